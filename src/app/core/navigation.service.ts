@@ -1,0 +1,18 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+/** Where back arrows lead when there is no previous screen, and where refused users are sent. */
+export const HOME_TAB_PATH = '/tabs/home';
+
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+
+  /** Goes to "/" + path; with `forward` set, with the forward page transition. */
+  async navigate(path: string, forward?: boolean): Promise<boolean> {
+    const target = `/${path}`;
+    return forward ? this.navController.navigateForward(target) : this.router.navigateByUrl(target);
+  }
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { HOME_TAB_PATH } from './navigation.service';
+
+/**
+ * A screen's title bar. With `back`, its arrow returns to the previous screen, or to the
+ * home tab when the screen was opened first (typed address, reload).
+ */
+@Component({
+  selector: 'app-screen-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        @if (back()) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="homeTab" text=""></ion-back-button>
+          </ion-buttons>
+        }
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class ScreenHeaderComponent {
+  readonly title = input.required<string>();
+  readonly back = input(false, { transform: booleanAttribute });
+  protected readonly homeTab = HOME_TAB_PATH;
+}

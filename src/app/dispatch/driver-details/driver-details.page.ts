@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../core/screen-header.component';
+
+@Component({
+  selector: 'app-driver-details',
+  imports: [ScreenHeaderComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-screen-header title="Driver Details" />
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class DriverDetailsPage {}

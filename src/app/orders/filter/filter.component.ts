@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../core/screen-header.component';
+
+@Component({
+  selector: 'app-filter',
+  imports: [ScreenHeaderComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-screen-header title="Filter" back />
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class FilterComponent {}

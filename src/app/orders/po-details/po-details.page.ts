@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { navigationRecord } from '../../core/navigation-record';
+import { ScreenHeaderComponent } from '../../core/screen-header.component';
+
+@Component({
+  selector: 'app-po-details',
+  imports: [ScreenHeaderComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-screen-header title="PO Details" back />
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class PoDetailsPage {
+  /** The record handed over by the opening screen; none when opened by its path alone. */
+  readonly orderData = navigationRecord<unknown>('orderData');
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../core/screen-header.component';
+
+@Component({
+  selector: 'app-profile',
+  imports: [ScreenHeaderComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-screen-header title="Profile" />
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class ProfilePage {}

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { debugLog } from '../core/debug-log';
+import { AppExitService } from './app-exit.service';
+import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-app>
+      @if (appExit.stopped()) {
+        <div class="stopped" role="status">Sylvtrek has stopped.</div>
+      } @else {
+        <ion-router-outlet></ion-router-outlet>
+      }
+    </ion-app>
+  `,
+  styles: `
+    .stopped {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      color: var(--ion-color-medium);
+    }
+  `,
+})
+export class AppComponent {
+  protected readonly appExit = inject(AppExitService);
+  private readonly mockLocation = inject(MOCK_LOCATION);
+
+  constructor() {
+    // Asked once per start, without holding up the first screen.
+    void this.refuseMockedPosition();
+  }
+
+  private async refuseMockedPosition(): Promise<void> {
+    let mocked = false;
+    try {
+      mocked = (await this.mockLocation.isMocked()).value === true;
+    } catch (error) {
+      debugLog('mock-location check failed; going on as not mocked', error);
+    }
+    if (!mocked) return;
+    window.alert(MOCK_LOCATION_MESSAGE);
+    await this.appExit.exit();
+  }
+}

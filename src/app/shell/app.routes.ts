@@ -1,0 +1,49 @@
+import { Routes } from '@angular/router';
+
+// Screens that appear both inside the tab bar and on their own share one loader each.
+const home = () => import('../orders/home/home.page').then((m) => m.HomePage);
+const tripNew = () => import('../dispatch/trip-new/trip-new.component').then((m) => m.TripNewComponent);
+const supplier = () => import('../suppliers/supplier/supplier.page').then((m) => m.SupplierPage);
+const profile = () => import('../profile/profile/profile.page').then((m) => m.ProfilePage);
+const tripsDriver = () => import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage);
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: 'home', loadComponent: home },
+      { path: 'trip', loadComponent: tripNew },
+      { path: 'supplier', loadComponent: supplier },
+      { path: 'profile', loadComponent: profile },
+      { path: 'trips-driver', loadComponent: tripsDriver },
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+    ],
+  },
+  { path: 'login', loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage) },
+  { path: 'home', loadComponent: home },
+  {
+    path: 'purchase-order',
+    loadComponent: () => import('../orders/purchase-order/purchase-order.page').then((m) => m.PurchaseOrderPage),
+  },
+  { path: 'po-details', loadComponent: () => import('../orders/po-details/po-details.page').then((m) => m.PoDetailsPage) },
+  {
+    path: 'driver-details',
+    loadComponent: () => import('../dispatch/driver-details/driver-details.page').then((m) => m.DriverDetailsPage),
+  },
+  { path: 'capture', loadComponent: () => import('../dispatch/capture/capture.page').then((m) => m.CapturePage) },
+  { path: 'profile', loadComponent: profile },
+  {
+    path: 'profile-details',
+    loadComponent: () => import('../profile/profile-details/profile-details.page').then((m) => m.ProfileDetailsPage),
+  },
+  { path: 'help', loadComponent: () => import('../profile/help/help.page').then((m) => m.HelpPage) },
+  { path: 'trip-list', loadComponent: () => import('../reports/trip-list/trip-list.page').then((m) => m.TripListPage) },
+  { path: 'filter', loadComponent: () => import('../orders/filter/filter.component').then((m) => m.FilterComponent) },
+  { path: 'supplier', loadComponent: supplier },
+  { path: 'trip', loadComponent: tripNew },
+  { path: 'trips-driver', loadComponent: tripsDriver },
+  { path: 'terms', loadComponent: () => import('../profile/terms/terms.page').then((m) => m.TermsPage) },
+  { path: 'policy', loadComponent: () => import('../profile/policy/policy.page').then((m) => m.PolicyPage) },
+  { path: '**', redirectTo: '/login' },
+];

@@ -1,0 +1,23 @@
+import { WebPlugin } from '@capacitor/core';
+import type { MockLocationAnswer, MockLocationPlugin } from './mock-location.plugin';
+
+// Read once at load, before the router rewrites the start address. In development builds
+// "?mockLocation=true" makes the browser behave like a phone with a mocked position, so the
+// refusal can be tried out; production builds compile the switch away (ngDevMode is false there).
+const simulateMock =
+  typeof ngDevMode !== 'undefined' && !!ngDevMode && /[?&]mockLocation=(1|true)(&|$)/.test(globalThis.location?.search ?? '');
+
+/** A desktop browser has no mock-location source: every answer is false. */
+export class LocationWeb extends WebPlugin implements MockLocationPlugin {
+  async isMocked(): Promise<MockLocationAnswer> {
+    return { value: simulateMock };
+  }
+
+  async isLastLocationMocked(): Promise<MockLocationAnswer> {
+    return { value: simulateMock };
+  }
+
+  async installedMockPermissionApps(): Promise<MockLocationAnswer> {
+    return { value: simulateMock };
+  }
+}

@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { car, home, people, person } from 'ionicons/icons';
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" color="primary">
+        <ion-tab-button tab="home">
+          <ion-icon name="home" aria-hidden="true"></ion-icon>
+          <ion-label>Home</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="trip">
+          <ion-icon name="car" aria-hidden="true"></ion-icon>
+          <ion-label>My Trips</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="supplier">
+          <ion-icon name="people" aria-hidden="true"></ion-icon>
+          <ion-label>Sub-Supplier</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="profile">
+          <ion-icon name="person" aria-hidden="true"></ion-icon>
+          <ion-label>Profile</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: `
+    ion-tab-button {
+      --color: rgba(var(--ion-color-primary-contrast-rgb), 0.6);
+      --color-selected: var(--ion-color-primary-contrast);
+    }
+  `,
+})
+export class TabsPage {
+  constructor() {
+    addIcons({ home, car, people, person });
+  }
+}

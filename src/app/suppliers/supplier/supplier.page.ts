@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { ScreenHeaderComponent } from '../../core/screen-header.component';
+
+@Component({
+  selector: 'app-supplier',
+  imports: [ScreenHeaderComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-screen-header title="Sub-Supplier" />
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class SupplierPage {}

@@ -1,0 +1,5 @@
+import { localEnvironment } from './local';
+
+// End-to-end tests run their own backend and emulator on ports of their own, so that they
+// never talk to a dev backend that happens to be running.
+export const environment = localEnvironment(3901, 9199);

@@ -1,0 +1,19 @@
+import type { Environment } from '../app/core/environment';
+
+// Every value is put in at build time by scripts/build-prod.mjs from SYLVTREK_* settings (see README).
+declare const SYLVTREK_URL: string;
+declare const SYLVTREK_MAPS_KEY: string;
+declare const SYLVTREK_MAPS_URL: string;
+declare const SYLVTREK_CORS_PROXY_URL: string;
+declare const SYLVTREK_SIGN_IN_CONFIG: Environment['signInConfig'];
+
+export const environment: Environment = {
+  production: true,
+  url: SYLVTREK_URL,
+  uploadUrl: `${SYLVTREK_URL}uploads/`,
+  mapsKey: SYLVTREK_MAPS_KEY,
+  mapsUrl: SYLVTREK_MAPS_URL,
+  corsProxyUrl: SYLVTREK_CORS_PROXY_URL,
+  signInConfig: SYLVTREK_SIGN_IN_CONFIG,
+  authEmulatorUrl: '',
+};

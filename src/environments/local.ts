@@ -1,0 +1,24 @@
+import type { Environment } from '../app/core/environment';
+
+/** Configuration for the dev backend of server/ and the sign-in emulator on this machine. */
+export function localEnvironment(apiPort: number, authPort: number): Environment {
+  const api = `http://localhost:${apiPort}/`;
+  return {
+    production: false,
+    url: `${api}api/`,
+    uploadUrl: `${api}api/uploads/`,
+    // The dev backend's geocoding stand-in accepts any key; a real key is a production setting.
+    mapsKey: 'dev-maps-key',
+    mapsUrl: api,
+    corsProxyUrl: `${api}proxy/raw?url=`,
+    signInConfig: {
+      apiKey: 'demo-api-key',
+      authDomain: 'demo-sylvtrek.firebaseapp.com',
+      projectId: 'demo-sylvtrek',
+      storageBucket: 'demo-sylvtrek.appspot.com',
+      messagingSenderId: '000000000000',
+      appId: '1:000000000000:web:0000000000000000',
+    },
+    authEmulatorUrl: `http://127.0.0.1:${authPort}`,
+  };
+}

@@ -1,0 +1,133 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ENVIRONMENT, Environment } from './environment';
+import { RestFailure } from './rest-failure';
+import { RestService } from './rest.service';
+
+const BASE = 'https://backend.example/api/';
+
+describe('RestService', () => {
+  let rest: RestService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: { url: BASE } as Environment },
+      ],
+    });
+    rest = TestBed.inject(RestService);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it('appends the endpoint to the base URL as it stands and sends JSON headers, also on a GET', async () => {
+    const reply = rest.get('address/getAllCountry');
+    const req = http.expectOne(`${BASE}address/getAllCountry`);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.headers.get('Accept')).toBe('application/json');
+    req.flush({ data: [] });
+    expect(await reply).toEqual({ data: [] });
+  });
+
+  it('hands a 200 reply that says success false to the caller as a result', async () => {
+    const reply = rest.post('getUserById', { userId: 7 });
+    const req = http.expectOne(`${BASE}getUserById`);
+    expect(req.request.body).toEqual({ userId: 7 });
+    req.flush({ success: false, message: 'No such user' });
+    expect(await reply).toEqual({ success: false, message: 'No such user' });
+  });
+
+  describe('failures', () => {
+    const cases: {
+      name: string;
+      answer: (req: ReturnType<HttpTestingController['expectOne']>) => void;
+      status: number;
+      body: unknown;
+    }[] = [
+      {
+        name: 'an error status with a JSON body',
+        answer: (req) => req.flush({ success: false, message: 'bad mobileNo' }, { status: 400, statusText: 'Bad Request' }),
+        status: 400,
+        body: { success: false, message: 'bad mobileNo' },
+      },
+      {
+        name: 'an error status with a text body',
+        answer: (req) => req.flush('Service Unavailable', { status: 503, statusText: 'Service Unavailable' }),
+        status: 503,
+        body: 'Service Unavailable',
+      },
+      {
+        name: 'no reply at all',
+        answer: (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
+        status: 0,
+        body: null,
+      },
+    ];
+
+    it.each(cases)('$name fails with a RestFailure holding status, URL and body', async ({ answer, status, body }) => {
+      const reply = rest.post('loginByUidAndMobile', { mobileNo: '+919000000001', uid: 'u1' });
+      answer(http.expectOne(`${BASE}loginByUidAndMobile`));
+      const failure = await reply.then(
+        () => expect.fail('should have failed'),
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(RestFailure);
+      const json = JSON.parse(JSON.stringify(failure));
+      expect(json).toMatchObject({ status, url: `${BASE}loginByUidAndMobile`, body });
+      expect(json.message).toContain(`${BASE}loginByUidAndMobile`);
+      expect(json.message).toContain(String(status));
+      expect(typeof json.statusText).toBe('string');
+    });
+
+    it('a success status whose body is not JSON fails, keeping the raw text', () => {
+      // What the client reports when a 200 reply cannot be parsed as JSON.
+      const error = new HttpErrorResponse({
+        error: { error: new SyntaxError('Unexpected token <'), text: '<html>proxy error</html>' },
+        status: 200,
+        statusText: 'OK',
+        url: `${BASE}getAllPo`,
+      });
+      expect(RestFailure.fromHttpError(error, `${BASE}getAllPo`).toJSON()).toMatchObject({
+        status: 200,
+        body: '<html>proxy error</html>',
+      });
+    });
+  });
+
+  describe('postFormData', () => {
+    it('sends a plain record as JSON text with the JSON content type', async () => {
+      const reply = rest.postFormData('updateVehiclePhotos', { tripId: 3 }, 'multipart/form-data');
+      const req = http.expectOne(`${BASE}updateVehiclePhotos`);
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      expect(req.request.detectContentTypeHeader()).toBe('application/json');
+      expect(req.request.serializeBody()).toBe('{"tripId":3}');
+      req.flush({ success: true });
+      await reply;
+    });
+
+    it('sends a multipart form untouched, leaving the boundary to the platform encoder', async () => {
+      const form = new FormData();
+      form.append('tripId', '3');
+      const reply = rest.postFormData('updateVehiclePhotos', form);
+      const req = http.expectOne(`${BASE}updateVehiclePhotos`);
+      // No hand-set header: one without the boundary would make the body unreadable.
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      expect(req.request.serializeBody()).toBe(form);
+      const encoded = new Request(BASE, { method: 'POST', body: req.request.serializeBody() as FormData });
+      expect(encoded.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=.+/);
+      req.flush({ success: true });
+      await reply;
+    });
+  });
+
+  it('getOutsideApi fetches an absolute address without the base URL', async () => {
+    const reply = rest.getOutsideApi('https://elsewhere.example/x?y=1');
+    http.expectOne('https://elsewhere.example/x?y=1').flush({ ok: 1 });
+    expect(await reply).toEqual({ ok: 1 });
+  });
+});

@@ -1,0 +1,132 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type RunningBackend, startBackend } from './support/backend';
+import { launchChromium, phonePage } from './support/chromium';
+
+const appUrl = inject('appUrl');
+
+// Every root path of the route table and the screen element it must show.
+const ROOT_PATHS: [path: string, screen: string][] = [
+  ['login', 'app-login'],
+  ['home', 'app-home'],
+  ['purchase-order', 'app-purchase-order'],
+  ['po-details', 'app-po-details'],
+  ['driver-details', 'app-driver-details'],
+  ['capture', 'app-capture'],
+  ['profile', 'app-profile'],
+  ['profile-details', 'app-profile-details'],
+  ['help', 'app-help'],
+  ['trip-list', 'app-trip-list'],
+  ['filter', 'app-filter'],
+  ['supplier', 'app-supplier'],
+  ['trip', 'app-trip-new'],
+  ['trips-driver', 'app-trips-driver'],
+  ['terms', 'app-terms'],
+  ['policy', 'app-policy'],
+];
+
+const TABS: [label: string, path: string, screen: string][] = [
+  ['My Trips', '/tabs/trip', 'app-trip-new'],
+  ['Sub-Supplier', '/tabs/supplier', 'app-supplier'],
+  ['Profile', '/tabs/profile', 'app-profile'],
+  ['Home', '/tabs/home', 'app-home'],
+];
+
+describe('app shell in Chromium at phone size', () => {
+  let browser: Browser;
+  let backend: RunningBackend | undefined;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    backend = await startBackend();
+  });
+  afterAll(async () => {
+    await backend?.stop();
+    await browser?.close();
+  });
+
+  describe('route table', () => {
+    it.each([
+      ['the empty path', '', '/login'],
+      ['an unknown path', 'no/such/screen', '/login'],
+      ['"/tabs"', 'tabs', '/tabs/home'],
+    ])('%s opens %s', async (_, path, expected) => {
+      const page = await phonePage(browser);
+      await page.goto(appUrl + path);
+      await page.waitForURL((url) => url.pathname === expected);
+      await page.close();
+    });
+
+    it.each(ROOT_PATHS)('"/%s" opens its screen without the tab bar', async (path, screen) => {
+      const page = await phonePage(browser);
+      await page.goto(appUrl + path);
+      await expect.poll(() => page.locator(`${screen}.ion-page:not(.ion-page-hidden)`).isVisible()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe(`/${path}`);
+      expect(await page.locator('ion-tab-bar').count()).toBe(0);
+      await page.close();
+    });
+
+    it('every tab button reaches its screen, with the selected tab marked', async () => {
+      const page = await phonePage(browser);
+      await page.goto(`${appUrl}tabs/home`);
+      for (const [label, path, screen] of TABS) {
+        await page.locator('ion-tab-button', { hasText: label }).click();
+        await page.waitForURL((url) => url.pathname === path);
+        await expect.poll(() => page.locator(`${screen}:not(.ion-page-hidden)`).isVisible()).toBe(true);
+        const selected = page.locator('ion-tab-button.tab-selected');
+        expect(await selected.textContent()).toContain(label);
+      }
+      await page.screenshot({ path: 'test-results/tabs-profile.png' });
+      await page.close();
+    });
+
+    it('a back arrow on a screen opened first leads to the home tab', async () => {
+      const page = await phonePage(browser);
+      await page.goto(`${appUrl}help`);
+      await page.locator('app-help ion-back-button').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/home');
+      await page.close();
+    });
+  });
+
+  it('a mocked position shows the alert and, once dismissed, exits and leaves nothing usable', async () => {
+    const page = await phonePage(browser);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(`${appUrl}?mockLocation=true`);
+    await page.getByText('Sylvtrek has stopped.').waitFor();
+    expect(dialogs).toEqual(['Please disable mock location in your device settings and restart the app.']);
+    // The app plugin's exit was called: the browser answers that it cannot close the page.
+    expect(page.consoleLines.some((line) => line.includes('exit is not available here'))).toBe(true);
+    expect(await page.locator('ion-router-outlet').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/mock-location-stopped.png' });
+    await page.close();
+  });
+
+  it('with the backend stopped, a request fails with a toast showing the failure as JSON with status 0', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${appUrl}tabs/home`);
+    await page.locator('app-home').waitFor();
+    type Hook = { sylvtrekDev: { reportGet(endpoint: string): Promise<unknown> } };
+
+    const countries = (await page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'))) as {
+      data: unknown[];
+    };
+    expect(countries.data.length).toBeGreaterThan(200);
+
+    await backend?.stop();
+    backend = undefined;
+    const result = await page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'));
+    expect(result ?? null).toBeNull();
+
+    const message = page.locator('ion-toast .toast-message');
+    await message.waitFor();
+    const failure = JSON.parse((await message.textContent()) ?? '');
+    expect(failure).toMatchObject({ status: 0, url: 'http://localhost:3901/api/address/getAllCountry', body: null });
+    await page.screenshot({ path: 'test-results/failure-toast.png' });
+    await page.close();
+  });
+});

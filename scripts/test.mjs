@@ -1,0 +1,23 @@
+// Runs every test: the app's unit tests, the backend's tests, then the end-to-end flows in Chromium.
+import { spawnSync } from 'node:child_process';
+import { ensureInstalled } from './ensure-installed.mjs';
+
+ensureInstalled();
+
+const suites = [
+  ['unit', 'npx', ['ng', 'test', '--watch=false']],
+  ['backend', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
+  ['end-to-end', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
+];
+
+const results = [];
+for (const [name, command, args] of suites) {
+  console.log(`\n=== ${name} tests ===`);
+  const started = Date.now();
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });
+}
+
+console.log('\n=== summary ===');
+for (const { name, ok, seconds } of results) console.log(`${ok ? 'pass' : 'FAIL'}  ${name} (${seconds.toFixed(1)} s)`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -73,9 +73,9 @@ describe('app shell in Chromium at phone size', () => {
         await page.locator('ion-tab-button', { hasText: label }).click();
         await page.waitForURL((url) => url.pathname === path);
         await expect.poll(() => page.locator(`${screen}:not(.ion-page-hidden)`).isVisible()).toBe(true);
-        const selected = page.locator('ion-tab-button.tab-selected');
-        expect(await selected.textContent()).toContain(label);
+        await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain(label);
       }
+      await page.waitForTimeout(600); // let the tap ripple fade before the screenshot
       await page.screenshot({ path: 'test-results/tabs-profile.png' });
       await page.close();
     });

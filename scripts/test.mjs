@@ -5,9 +5,9 @@ import { ensureInstalled } from './ensure-installed.mjs';
 ensureInstalled();
 
 const suites = [
-  ['unit', 'npx', ['ng', 'test', '--watch=false']],
-  ['backend', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
-  ['end-to-end', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
+  ['unit', 'npm', ['run', 'test:unit']],
+  ['backend', 'npm', ['run', 'test:server']],
+  ['end-to-end', 'npm', ['run', 'test:e2e']],
 ];
 
 const results = [];

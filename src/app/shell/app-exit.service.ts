@@ -11,11 +11,11 @@ export const EXIT_APP = new InjectionToken<() => Promise<void>>('exitApp', {
 @Injectable({ providedIn: 'root' })
 export class AppExitService {
   private readonly exitApp = inject(EXIT_APP);
-  /** Set once the app has been told to end; the root then shows nothing usable. */
-  readonly stopped = signal(false);
+  /** Why the app was told to end, once it was; the root then shows nothing usable. */
+  readonly stoppedBecause = signal<string | null>(null);
 
-  async exit(): Promise<void> {
-    this.stopped.set(true);
+  async exit(reason: string): Promise<void> {
+    this.stoppedBecause.set(reason);
     try {
       await this.exitApp();
     } catch (error) {

@@ -10,8 +10,11 @@ import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      @if (appExit.stopped()) {
-        <div class="stopped" role="status">Sylvtrek has stopped.</div>
+      @if (appExit.stoppedBecause(); as reason) {
+        <div class="stopped" role="status">
+          <strong>Sylvtrek has stopped.</strong>
+          <p>{{ reason }}</p>
+        </div>
       } @else {
         <ion-router-outlet></ion-router-outlet>
       }
@@ -20,9 +23,12 @@ import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';
   styles: `
     .stopped {
       display: flex;
+      flex-direction: column;
       align-items: center;
       justify-content: center;
       height: 100%;
+      padding: 0 32px;
+      text-align: center;
       color: var(--ion-color-medium);
     }
   `,
@@ -45,6 +51,6 @@ export class AppComponent {
     }
     if (!mocked) return;
     window.alert(MOCK_LOCATION_MESSAGE);
-    await this.appExit.exit();
+    await this.appExit.exit(MOCK_LOCATION_MESSAGE);
   }
 }

@@ -1,0 +1,46 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { buildCountryList } from './countries.js';
+import { installErrorHandlers } from './http-errors.js';
+import { addressRoutes } from './routes/address.routes.js';
+import { sessionRoutes } from './routes/session.routes.js';
+
+export interface BuildAppOptions {
+  db: Database;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/**
+ * Large enough for a trip with four photos of up to 2 MB each as data URLs, so
+ * oversized fields are refused by validation (400) rather than by size.
+ */
+export const BODY_LIMIT = 12 * 1024 * 1024;
+
+/** Everything the app calls lives under this prefix. */
+export const API_PREFIX = '/api';
+
+/** Builds the backend without listening, so tests can use `app.inject()`. */
+export async function buildApp({ db, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+
+  // A dev backend reached from the dev server, the web view and the desktop browser.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+  });
+  installErrorHandlers(app);
+
+  const countries = buildCountryList();
+  await app.register(
+    async (api) => {
+      await api.register(sessionRoutes, { db });
+      await api.register(addressRoutes, { countries });
+    },
+    { prefix: API_PREFIX },
+  );
+  // Room at the root for later: /maps/api/geocode/json, /proxy/raw, /api/uploads/…
+
+  return app;
+}

@@ -1,0 +1,54 @@
+import type { Database } from 'better-sqlite3';
+
+/** A row of the users table. */
+export interface UserRow {
+  userId: number;
+  userTypeId: number;
+  userTypeSpeId: number | null;
+  userType: number;
+  name: string;
+  email: string;
+  mobileNo: string;
+  uid: string | null;
+  isActive: number;
+  createdDate: string;
+  modifiedDate: string;
+}
+
+/** The user as clients receive it: no uid, no account flags. */
+export interface UserRecord {
+  userId: number;
+  userTypeId: number;
+  userTypeSpeId: number | null;
+  userType: number;
+  name: string;
+  email: string;
+  mobileNo: string;
+}
+
+/** Kinds of user that may use the app: vendor, sub-supplier, driver. */
+const APP_USER_TYPES = new Set([1, 2, 3]);
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    userId: row.userId,
+    userTypeId: row.userTypeId,
+    userTypeSpeId: row.userTypeSpeId,
+    userType: row.userType,
+    name: row.name,
+    email: row.email,
+    mobileNo: row.mobileNo,
+  };
+}
+
+export function canSignIn(row: UserRow): boolean {
+  return row.isActive === 1 && APP_USER_TYPES.has(row.userTypeId);
+}
+
+export function findUserByMobile(db: Database, mobileNo: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobileNo = ?').get(mobileNo) as UserRow | undefined;
+}
+
+export function findUserById(db: Database, userId: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE userId = ?').get(userId) as UserRow | undefined;
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Database } from 'better-sqlite3';
+import { startSession } from '../db/sessions.js';
+import { canSignIn, findUserById, findUserByMobile, toUserRecord } from '../db/users.js';
+import { fields, parseBody } from '../validation.js';
+
+export interface SessionRoutesOptions {
+  db: Database;
+}
+
+const MobileBody = z.strictObject({ mobileNo: fields.mobileNo });
+const LoginBody = z.strictObject({ mobileNo: fields.mobileNo, uid: fields.uid });
+const UserIdBody = z.strictObject({ userId: fields.id });
+
+/** Sign-in lookups and login. Refusals are ordinary 200 replies with `auth`/`success` false. */
+export async function sessionRoutes(app: FastifyInstance, { db }: SessionRoutesOptions): Promise<void> {
+  // Asked before an SMS code is sent, so codes only go to numbers that may sign in.
+  app.post('/getSupplierUserByMobileNo', async (request) => {
+    const { mobileNo } = parseBody(MobileBody, request.body);
+    const user = findUserByMobile(db, mobileNo);
+    if (!user) {
+      return { auth: false, success: false, message: 'No supplier user is registered with this mobile number.' };
+    }
+    if (!canSignIn(user)) {
+      return { auth: false, success: false, message: 'This user account is not enabled for the app.' };
+    }
+    return { auth: true, success: true, message: 'User found.', results: toUserRecord(user) };
+  });
+
+  // Called after the phone sign-in confirmed the SMS code. For now the uid is
+  // recorded as given; checking it against the sign-in service comes with the
+  // sign-in work.
+  app.post('/loginByUidAndMobile', async (request) => {
+    const { mobileNo, uid } = parseBody(LoginBody, request.body);
+    const user = findUserByMobile(db, mobileNo);
+    if (!user || !canSignIn(user)) {
+      return { auth: false, success: false, message: 'No User Found.' };
+    }
+    const token = startSession(db, user.userId, uid);
+    const fresh = findUserById(db, user.userId) ?? user;
+    return { auth: true, success: true, message: 'Login successful.', results: toUserRecord(fresh), token };
+  });
+
+  app.post('/getUserById', async (request) => {
+    const { userId } = parseBody(UserIdBody, request.body);
+    const user = findUserById(db, userId);
+    if (!user) return { success: false, message: `No user found with id ${userId}.` };
+    return { success: true, results: toUserRecord(user) };
+  });
+}

@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME, prepareDatabase, type Database } from '../src/db/database.js';
+
+let dataDir: string;
+const opened: Database[] = [];
+
+beforeEach(() => {
+  dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sylvtrek-db-')), 'nested', 'data');
+});
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close();
+  fs.rmSync(path.dirname(path.dirname(dataDir)), { recursive: true, force: true });
+});
+
+function prepare(options: { large?: boolean; reset?: boolean } = {}) {
+  const prepared = prepareDatabase({ dataDir, size: options.large ? 'large' : 'normal', reset: options.reset ?? false });
+  opened.push(prepared.db);
+  return prepared;
+}
+
+const poCount = (db: Database) => (db.prepare('SELECT COUNT(*) AS n FROM pos').get() as { n: number }).n;
+const firstName = (db: Database) => (db.prepare('SELECT name FROM users WHERE userId = 1').get() as { name: string }).name;
+
+describe('prepareDatabase', () => {
+  it('creates the folder and file and seeds it on first start', () => {
+    const { db, file, seeded } = prepare();
+    expect(seeded).toBe(true);
+    expect(file).toBe(path.join(dataDir, DB_FILE_NAME));
+    expect(fs.existsSync(file)).toBe(true);
+    expect(poCount(db)).toBeGreaterThanOrEqual(40);
+  });
+
+  it('keeps changes across restarts, also when --large is given later', () => {
+    const first = prepare();
+    first.db.prepare("UPDATE users SET name = 'Changed while testing' WHERE userId = 1").run();
+    first.db.close();
+
+    const second = prepare({ large: true });
+    expect(second.seeded).toBe(false);
+    expect(firstName(second.db)).toBe('Changed while testing');
+    expect(poCount(second.db)).toBeLessThan(2000);
+  });
+
+  it('reseeds from scratch on reset', () => {
+    const first = prepare();
+    const original = firstName(first.db);
+    first.db.prepare("UPDATE users SET name = 'Changed while testing' WHERE userId = 1").run();
+    first.db.close();
+
+    const again = prepare({ reset: true });
+    expect(again.seeded).toBe(true);
+    expect(firstName(again.db)).toBe(original);
+  });
+});

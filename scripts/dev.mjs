@@ -10,7 +10,8 @@ const APP_PORT = Number(process.env.SYLVTREK_APP_PORT ?? 4200);
 const children = [];
 
 function start(name, command, args, ready) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  // Each in a process group of its own, so that stopping reaches every process it started.
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   children.push(child);
   return new Promise((ok, fail) => {
     const onData = (chunk) => {
@@ -27,13 +28,19 @@ function start(name, command, args, ready) {
 }
 
 function stopAll(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 
-await start('backend', 'npx', ['tsx', 'server/src/main.ts', '--port', String(API_PORT)], /listening on/);
-await start('app', 'npx', ['ng', 'serve', '--port', String(APP_PORT), '--host', '0.0.0.0'], /Local:|localhost:\d+/);
+await start('backend', 'node_modules/.bin/tsx', ['server/src/main.ts', '--port', String(API_PORT)], /listening on/);
+await start('app', 'node_modules/.bin/ng', ['serve', '--port', String(APP_PORT), '--host', '0.0.0.0'], /Local:|localhost:\d+/);
 console.log(`\nSylvtrek is running. Open http://localhost:${APP_PORT}/ (phone size: 390x844 in the browser's device mode).`);
 console.log('Ctrl-C stops the backend and the app.');

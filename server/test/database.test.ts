@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import jpeg from 'jpeg-js';
 import { DB_FILE_NAME, prepareDatabase, type Database } from '../src/db/database.js';
+import { UPLOADS_DIR_NAME } from '../src/photos/seed-photos.js';
 
 let dataDir: string;
 const opened: Database[] = [];
@@ -53,5 +55,27 @@ describe('prepareDatabase', () => {
     const again = prepare({ reset: true });
     expect(again.seeded).toBe(true);
     expect(firstName(again.db)).toBe(original);
+  });
+
+  it('puts every seed picture that a trip names in the uploads folder as a real JPEG, and restores it when removed', () => {
+    const { db } = prepare();
+    const named = db
+      .prepare(
+        `SELECT photoUrl AS p FROM trips WHERE photoUrl IS NOT NULL UNION SELECT photoUrl2 FROM trips WHERE photoUrl2 IS NOT NULL
+         UNION SELECT photoUrl3 FROM trips WHERE photoUrl3 IS NOT NULL UNION SELECT photoUrl4 FROM trips WHERE photoUrl4 IS NOT NULL`,
+      )
+      .all() as { p: string }[];
+    expect(named.length).toBeGreaterThan(1);
+    for (const { p } of named) {
+      const bytes = fs.readFileSync(path.join(dataDir, UPLOADS_DIR_NAME, p));
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const image = jpeg.decode(bytes);
+      expect([image.width, image.height]).toEqual([640, 480]);
+    }
+    db.close();
+
+    fs.rmSync(path.join(dataDir, UPLOADS_DIR_NAME), { recursive: true });
+    prepare();
+    for (const { p } of named) expect(fs.existsSync(path.join(dataDir, UPLOADS_DIR_NAME, p))).toBe(true);
   });
 });

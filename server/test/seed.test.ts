@@ -89,7 +89,13 @@ describe('normal seed', () => {
         expect(pos.lng).toBeGreaterThan(68);
         expect(pos.lng).toBeLessThan(97);
       }
-      expect([t['photoUrl'], t['photoUrl2'], t['photoUrl3'], t['photoUrl4']]).toEqual([null, null, null, null]);
+      // A photo exactly where a capture time is, each naming one of the seed pictures.
+      const photos = [t['photoUrl'], t['photoUrl2'], t['photoUrl3'], t['photoUrl4']];
+      const stamps = [t['timestamp1'], t['timestamp2'], t['timestamp3'], t['timestamp4']];
+      photos.forEach((photo, k) => {
+        if (stamps[k]) expect(photo).toMatch(/^seed\/truck-[0-5]\.jpg$/);
+        else expect(photo).toBeNull();
+      });
       if (t['status'] === 'New') expect(t['gpsCordsCapture']).toBe('');
       else expect(t['timestamp2']).not.toBe('');
     }

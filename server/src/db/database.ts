@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+import { writeSeedPhotos } from '../photos/seed-photos.js';
 import { createSchema } from './schema.js';
 import { seedDatabase, type SeedSize } from './seed.js';
 
@@ -58,5 +59,6 @@ export function prepareDatabase({ dataDir, size, reset }: PrepareOptions): Prepa
       throw error;
     }
   }
+  writeSeedPhotos(dataDir);
   return { db, file, seeded: isNew };
 }

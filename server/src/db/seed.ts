@@ -13,6 +13,8 @@ import {
 } from './seed-catalogue.js';
 import { PLANT_CODES } from './seed-identities.js';
 import { DAY, HOUR, MINUTE, iso, istAt, istDate, istLocalDateTime } from './seed-time.js';
+import { TRUCK_PHOTO_LOOKS } from '../photos/truck-photo.js';
+import { seedPhotoPath } from '../photos/seed-photos.js';
 
 export type SeedSize = 'normal' | 'large';
 
@@ -57,8 +59,8 @@ interface UserRef {
  * Fills an empty database with plants, species, vendors, sub-suppliers, users of
  * every kind, POs with trips and the tracking points of completed trips.
  * Everything is drawn from a fixed-seed PRNG and fixed dates, so two runs give
- * identical databases. Photo fields stay null: photos arrive through the photo
- * upload endpoint, which stores them as files.
+ * identical databases. Trips whose photos were taken name seed pictures by their
+ * path under the uploads folder; `writeSeedPhotos` puts those files in place.
  */
 export function seedDatabase(db: Database, size: SeedSize = 'normal'): SeedSummary {
   const existing = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
@@ -256,9 +258,11 @@ function insertTrips(
   const insert = db.prepare(
     `INSERT INTO trips (poId, poNo, userId, vehicleNo, driverName, driverMobileNo, waybillNumber, status,
        stateVehicle, districtVehicle, stateCode, gpsCordsVehicle, stateCapture, districtCapture, gpsCordsCapture,
+       photoUrl, photoUrl2, photoUrl3, photoUrl4,
        timestamp1, timestamp2, timestamp3, timestamp4, isDeleted, createdDate, modifiedDate)
      VALUES (@poId, @poNo, @userId, @vehicleNo, @driverName, @driverMobileNo, @waybillNumber, @status,
        @stateVehicle, @districtVehicle, @stateCode, @gpsCordsVehicle, @stateCapture, @districtCapture, @gpsCordsCapture,
+       @photoUrl, @photoUrl2, @photoUrl3, @photoUrl4,
        @timestamp1, @timestamp2, @timestamp3, @timestamp4, @isDeleted, @createdDate, @modifiedDate)`,
   );
   const point = db.prepare(
@@ -304,6 +308,10 @@ function insertTrips(
       stateCapture: '',
       districtCapture: '',
       gpsCordsCapture: '',
+      photoUrl: null as string | null,
+      photoUrl2: null as string | null,
+      photoUrl3: null as string | null,
+      photoUrl4: null as string | null,
       timestamp1: '',
       timestamp2: '',
       timestamp3: '',
@@ -329,6 +337,10 @@ function insertTrips(
         stamps.push(k < photos ? istLocalDateTime(at) : '');
       }
       [row.timestamp1, row.timestamp2, row.timestamp3, row.timestamp4] = stamps as [string, string, string, string];
+      // One of the seed pictures per photo taken, picked without drawing from the PRNG so the
+      // rest of the data stays as it was.
+      const photo = (k: number) => (stamps[k] ? seedPhotoPath((i + k) % TRUCK_PHOTO_LOOKS) : null);
+      [row.photoUrl, row.photoUrl2, row.photoUrl3, row.photoUrl4] = [photo(0), photo(1), photo(2), photo(3)];
       // Saved a few minutes after the last photo.
       row.modifiedDate = iso(captureMs + 6 * MINUTE);
     }

@@ -1,20 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-/** A row of the users table. */
-export interface UserRow {
-  userId: number;
-  userTypeId: number;
-  userTypeSpeId: number | null;
-  userType: number;
-  name: string;
-  email: string;
-  mobileNo: string;
-  uid: string | null;
-  isActive: number;
-  createdDate: string;
-  modifiedDate: string;
-}
-
 /** The user as clients receive it: no uid, no account flags. */
 export interface UserRecord {
   userId: number;
@@ -24,6 +9,14 @@ export interface UserRecord {
   name: string;
   email: string;
   mobileNo: string;
+}
+
+/** A row of the users table. */
+export interface UserRow extends UserRecord {
+  uid: string | null;
+  isActive: number;
+  createdDate: string;
+  modifiedDate: string;
 }
 
 /** Kinds of user that may use the app: vendor, sub-supplier, driver. */

@@ -5,6 +5,9 @@ import { launchChromium, phonePage } from './support/chromium';
 
 const appUrl = inject('appUrl');
 
+/** The development builds' console hook that sends a GET through the app's own client. */
+type Hook = { sylvtrekDev: { reportGet(endpoint: string): Promise<unknown> } };
+
 // Every root path of the route table and the screen element it must show.
 const ROOT_PATHS: [path: string, screen: string][] = [
   ['login', 'app-login'],
@@ -106,11 +109,41 @@ describe('app shell in Chromium at phone size', () => {
     await page.close();
   });
 
+  it('the busy overlay covers a screen that carries it while a request runs, and takes the taps', async () => {
+    const page = await phonePage(browser);
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/api/address/getAllCountry', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${appUrl}capture`);
+    await page.locator('app-capture').waitFor();
+    const overlay = page.getByRole('progressbar', { name: 'Please wait...' });
+    expect(await overlay.count()).toBe(0);
+
+    const request = page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'));
+    await overlay.waitFor();
+    expect(await page.getByText('Please wait...').isVisible()).toBe(true);
+    // The overlay is on top: a tap on the back arrow lands on it, not on the arrow.
+    const arrow = await page.locator('app-capture ion-back-button').boundingBox();
+    const topmost = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('app-loader') !== null, {
+      x: arrow!.x + arrow!.width / 2,
+      y: arrow!.y + arrow!.height / 2,
+    });
+    expect(topmost).toBe(true);
+    await page.screenshot({ path: 'test-results/busy-overlay.png' });
+
+    release();
+    await request;
+    await overlay.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it('with the backend stopped, a request fails with a toast showing the failure as JSON with status 0', async () => {
     const page = await phonePage(browser);
     await page.goto(`${appUrl}tabs/home`);
     await page.locator('app-home').waitFor();
-    type Hook = { sylvtrekDev: { reportGet(endpoint: string): Promise<unknown> } };
 
     const countries = (await page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'))) as {
       data: unknown[];

@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { navigationRecord } from '../../core/navigation-record';
+import { LoaderComponent } from '../../core/loader.component';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 
 @Component({
   selector: 'app-capture',
-  imports: [ScreenHeaderComponent, IonContent],
+  imports: [ScreenHeaderComponent, IonContent, LoaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-screen-header title="Capture" back />
     <ion-content class="ion-padding"></ion-content>
+    <app-loader />
   `,
 })
 export class CapturePage {

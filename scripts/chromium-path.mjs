@@ -12,3 +12,12 @@ export function chromiumPath() {
   }
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_BIN.');
 }
+
+/** The test machines have no outside network; these keep Chromium from trying. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

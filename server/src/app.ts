@@ -5,9 +5,12 @@ import { buildCountryList } from './countries.js';
 import { installErrorHandlers } from './http-errors.js';
 import { addressRoutes } from './routes/address.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
+import type { SignInAccounts } from './sign-in-accounts.js';
 
 export interface BuildAppOptions {
   db: Database;
+  /** Where logins check that a uid holds the number it claims. */
+  accounts: SignInAccounts;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -21,7 +24,7 @@ export const BODY_LIMIT = 12 * 1024 * 1024;
 export const API_PREFIX = '/api';
 
 /** Builds the backend without listening, so tests can use `app.inject()`. */
-export async function buildApp({ db, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, accounts, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
 
   // A dev backend reached from the dev server, the web view and the desktop browser.
@@ -35,7 +38,7 @@ export async function buildApp({ db, logger = false }: BuildAppOptions): Promise
   const countries = buildCountryList();
   await app.register(
     async (api) => {
-      await api.register(sessionRoutes, { db });
+      await api.register(sessionRoutes, { db, accounts });
       await api.register(addressRoutes, { countries });
     },
     { prefix: API_PREFIX },

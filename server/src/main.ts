@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 import { prepareDatabase } from './db/database.js';
+import { emulatorAccounts } from './sign-in-accounts.js';
 
 async function main(): Promise<void> {
   let options: CliOptions;
@@ -21,7 +22,11 @@ async function main(): Promise<void> {
   else if (options.large) console.log(`--large applies only to a new database; add --reset to reseed ${file}`);
 
   // Without --verbose only failures are logged, keeping the console readable.
-  const app = await buildApp({ db, logger: { level: options.verbose ? 'info' : 'error' } });
+  const app = await buildApp({
+    db,
+    accounts: emulatorAccounts(options.authEmulator, options.authProject),
+    logger: { level: options.verbose ? 'info' : 'error' },
+  });
 
   const shutdown = async () => {
     await app.close();

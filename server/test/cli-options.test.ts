@@ -12,6 +12,8 @@ describe('parseCliOptions', () => {
       large: false,
       reset: false,
       verbose: false,
+      authEmulator: 'http://127.0.0.1:9099',
+      authProject: 'demo-sylvtrek',
     });
     // REPO_ROOT really is the repository root.
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'src', 'main.ts'))).toBe(true);
@@ -31,7 +33,15 @@ describe('parseCliOptions', () => {
   });
 
   it.each([
+    { args: [], env: { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199' }, url: 'http://127.0.0.1:9199' },
+    { args: ['--auth-emulator', 'http://127.0.0.1:9300/'], env: { FIREBASE_AUTH_EMULATOR_HOST: 'x:1' }, url: 'http://127.0.0.1:9300' },
+  ])('takes the sign-in emulator from $args / $env', ({ args, env, url }) => {
+    expect(parseCliOptions(args, env).authEmulator).toBe(url);
+  });
+
+  it.each([
     [['--port', 'abc']],
+    [['--auth-emulator', 'http://']],
     [['--port', '0']],
     [['--port', '70000']],
     [['--port', '30.5']],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../src/db/seed-identities.js';
 import { hashToken } from '../src/db/sessions.js';
-import { closeContext, postJson, seededApp, writableState, type TestContext } from './helpers.js';
+import { AccountTable, closeContext, postJson, seededApp, writableState, type TestContext } from './helpers.js';
 
 const USER_RECORD_KEYS = ['email', 'mobileNo', 'name', 'userId', 'userType', 'userTypeId', 'userTypeSpeId'];
 
@@ -19,9 +19,17 @@ const REFUSED = [
 ];
 
 let ctx: TestContext;
+let signIn: AccountTable;
 beforeEach(async () => {
-  ctx = await seededApp();
+  signIn = new AccountTable(new Map());
+  ctx = await seededApp(signIn);
 });
+
+/** An account of the sign-in service for the number, as a confirmed SMS code leaves it. */
+function account(uid: string, mobileNo: string): string {
+  ctx.accounts.set(uid, mobileNo);
+  return uid;
+}
 afterEach(() => closeContext(ctx));
 
 describe('getSupplierUserByMobileNo', () => {
@@ -47,7 +55,7 @@ describe('getSupplierUserByMobileNo', () => {
 
 describe('loginByUidAndMobile', () => {
   it.each(KINDS)('logs the $kind in, records the uid and opens a session', async ({ mobileNo, userTypeId }) => {
-    const uid = `uid-${userTypeId}-Xk29fPq`;
+    const uid = account(`uid-${userTypeId}-Xk29fPq`, mobileNo);
     const res = await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo, uid });
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -65,8 +73,9 @@ describe('loginByUidAndMobile', () => {
   });
 
   it('gives every login its own token and keeps the latest uid', async () => {
-    const first = (await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo: SEED.vendorMobile, uid: 'first-uid' })).json();
-    const second = (await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo: SEED.vendorMobile, uid: 'second-uid' })).json();
+    const mobileNo = SEED.vendorMobile;
+    const first = (await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo, uid: account('first-uid', mobileNo) })).json();
+    const second = (await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo, uid: account('second-uid', mobileNo) })).json();
     expect(first.token).not.toBe(second.token);
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 2 });
     expect(ctx.db.prepare('SELECT uid FROM users WHERE mobileNo = ?').get(SEED.vendorMobile)).toEqual({ uid: 'second-uid' });
@@ -74,16 +83,39 @@ describe('loginByUidAndMobile', () => {
 
   it.each(REFUSED)('refuses $case with status 200 and writes nothing', async ({ mobileNo }) => {
     const before = writableState(ctx.db);
-    const res = await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo, uid: 'some-uid' });
+    const res = await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo, uid: account('some-uid', mobileNo) });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ auth: false, success: false, message: 'No User Found.' });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+
+  it.each([
+    { case: 'a uid the sign-in service does not know', uid: 'made-up-uid', holds: null },
+    { case: "the uid of another user's account", uid: 'driver-uid', holds: SEED.driverMobile },
+    { case: 'an account without a phone number', uid: 'mail-uid', holds: '' },
+  ])('refuses $case and writes nothing', async ({ uid, holds }) => {
+    if (holds !== null) account(uid, holds);
+    const before = writableState(ctx.db);
+    const res = await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo: SEED.vendorMobile, uid });
+    expect(res.json()).toEqual({ auth: false, success: false, message: 'No User Found.' });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+
+  it('answers 502 and writes nothing while the sign-in service cannot be reached', async () => {
+    const uid = account('vendor-uid', SEED.vendorMobile);
+    signIn.reachable = false;
+    const before = writableState(ctx.db);
+    const res = await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo: SEED.vendorMobile, uid });
+    expect(res.statusCode).toBe(502);
+    expect(res.json().message).toMatch(/sign-in service/);
     expect(writableState(ctx.db)).toBe(before);
   });
 });
 
 describe('getUserById', () => {
   it.each(KINDS)('returns the same record for the $kind as the login does', async ({ mobileNo }) => {
-    const login = (await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo, uid: 'secret-uid-123' })).json();
+    const uid = account('secret-uid-123', mobileNo);
+    const login = (await postJson(ctx.app, 'loginByUidAndMobile', { mobileNo, uid })).json();
     for (const userId of [login.results.userId, String(login.results.userId)]) {
       const res = await postJson(ctx.app, 'getUserById', { userId });
       expect(res.statusCode).toBe(200);

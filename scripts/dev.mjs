@@ -1,11 +1,13 @@
-// Starts everything the app needs on this machine: the dev backend and the app's dev server.
-// Ctrl-C stops both.
+// Starts everything the app needs on this machine: the sign-in emulator, the dev backend and
+// the app's dev server. Ctrl-C stops all three.
 import { spawn } from 'node:child_process';
+import { startAuthEmulator } from './auth-emulator.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
 
 ensureInstalled();
 
 const API_PORT = 3000;
+const AUTH_PORT = 9099;
 const APP_PORT = Number(process.env.SYLVTREK_APP_PORT ?? 4200);
 const children = [];
 
@@ -27,7 +29,10 @@ function start(name, command, args, ready) {
   });
 }
 
+let emulator;
+
 function stopAll(code = 0) {
+  if (emulator) process.kill(-emulator.child.pid, 'SIGTERM');
   for (const child of children) {
     if (child.exitCode !== null) continue;
     try {
@@ -40,7 +45,19 @@ function stopAll(code = 0) {
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 
-await start('backend', 'node_modules/.bin/tsx', ['server/src/main.ts', '--port', String(API_PORT)], /listening on/);
+emulator = await startAuthEmulator({
+  port: AUTH_PORT,
+  hubPort: 4400,
+  loggingPort: 4500,
+  log: (line) => console.log(`[sign-in] ${line}`),
+});
+emulator.child.once('exit', () => stopAll(1));
+await start(
+  'backend',
+  'node_modules/.bin/tsx',
+  ['server/src/main.ts', '--port', String(API_PORT), '--auth-emulator', emulator.url],
+  /listening on/,
+);
 await start('app', 'node_modules/.bin/ng', ['serve', '--port', String(APP_PORT), '--host', '0.0.0.0'], /Local:|localhost:\d+/);
 console.log(`\nSylvtrek is running. Open http://localhost:${APP_PORT}/ (phone size: 390x844 in the browser's device mode).`);
-console.log('Ctrl-C stops the backend and the app.');
+console.log('Ctrl-C stops the sign-in emulator, the backend and the app.');

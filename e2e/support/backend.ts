@@ -3,23 +3,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The port that the app's end-to-end build talks to. */
-export const E2E_API_PORT = 3901;
+import { E2E_API_PORT, E2E_AUTH_PORT } from './ports';
 
 export interface RunningBackend {
   apiUrl: string;
+  /** Folder of the backend's database, for tests that change what the backend holds. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
 /** Starts the real dev backend as its own process on a fresh, freshly seeded database. */
 export async function startBackend(port = E2E_API_PORT): Promise<RunningBackend> {
   const data = mkdtempSync(join(tmpdir(), 'sylvtrek-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--data', data], {
+  const args = ['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await waitForLine(child, /listening on/);
   return {
     apiUrl: `http://localhost:${port}/api/`,
+    dataDir: data,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((ok) => child.once('exit', ok));

@@ -1,8 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
+import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { ENVIRONMENT } from './core/environment';
 import { routes } from './shell/app.routes';
 
@@ -15,5 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     // Screens load lazily; once the first one shows, the rest are fetched in the background.
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    // The sign-in service is set up once at start; its SDK arrives in the background.
+    provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
   ],
 };

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoaderState } from './loader.state';
 
 /** The busy overlay; screens that carry it show it while the shared counter is above 0. */

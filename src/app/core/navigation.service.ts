@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Where back arrows lead when there is no previous screen, and where refused users are sent. */
 export const HOME_TAB_PATH = '/tabs/home';
@@ -14,5 +14,10 @@ export class NavigationService {
   async navigate(path: string, forward?: boolean): Promise<boolean> {
     const target = `/${path}`;
     return forward ? this.navController.navigateForward(target) : this.router.navigateByUrl(target);
+  }
+
+  /** Goes to "/" + path in place of the current screen, which going back then skips. */
+  replace(path: string): Promise<boolean> {
+    return this.navController.navigateRoot(`/${path}`, { replaceUrl: true });
   }
 }

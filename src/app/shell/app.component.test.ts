@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { EXIT_APP } from './app-exit.service';
 import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';

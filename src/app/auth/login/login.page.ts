@@ -1,14 +1,241 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { addIcons } from 'ionicons';
+import { arrowBack, caretDown } from 'ionicons/icons';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
+import { NavigationService } from '../../core/navigation.service';
+import { AdminService } from '../admin.service';
+import { AuthService } from '../auth.service';
+import { flagAsset, type CountryRecord } from '../country.record';
+import type { BotCheck } from '../sign-in.client';
+import { UserService } from '../user.service';
+import { CountrySheetComponent } from './country-sheet.component';
 
+const TOAST_MS = 3000;
+const COUNTDOWN_SECONDS = 60;
+export const BOT_CHECK_ANCHOR = 'sign-in-button';
+
+/** Sign-in in two steps on one screen: the number, then the SMS code. */
 @Component({
   selector: 'app-login',
-  imports: [ScreenHeaderComponent, IonContent],
+  imports: [IonContent, IonButton, IonIcon, IonInput, IonModal, RouterLink, CountrySheetComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-screen-header title="Login" />
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly userService = inject(UserService);
+  private readonly authService = inject(AuthService);
+  private readonly adminService = inject(AdminService);
+  private readonly displayService = inject(DisplayService);
+  private readonly fun = inject(NavigationService);
+  private readonly sheet = viewChild(IonModal, { read: ElementRef });
+
+  protected readonly countryCode = signal('+91');
+  protected readonly flag = signal('IN');
+  protected readonly mobileNo = signal('');
+  protected readonly otp = signal('');
+  protected readonly showOTPInput = signal(false);
+  protected readonly loginDisabled = signal(true);
+  protected readonly otpDisabled = signal(true);
+  protected readonly resendotpDisabled = signal(true);
+  protected readonly timer = signal<number | null>(null);
+  protected readonly countries = signal<CountryRecord[]>([]);
+  protected readonly countriesLoading = signal(false);
+  protected readonly countriesFailed = signal(false);
+  protected readonly sheetOpen = signal(false);
+  protected readonly flagSrc = computed(() => flagAsset(this.flag()));
+  protected readonly breakpoints = [0, 0.25, 0.5, 0.75];
+
+  /** The bot check for the next send; each send uses one up and a fresh one is drawn. */
+  private botCheck: Promise<BotCheck | undefined> = Promise.resolve(undefined);
+  private countdown?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ arrowBack, caretDown });
+    void this.checkAutoLogin();
+    inject(DestroyRef).onDestroy(() => {
+      this.stopTimer();
+      void this.botCheck.then((botCheck) => botCheck?.clear());
+    });
+  }
+
+  /** Every time the screen shows: the number step, and a bot check drawn afresh. */
+  async ionViewWillEnter(): Promise<void> {
+    this.showOTPInput.set(false);
+    await this.renewBotCheck();
+  }
+
+  protected onMobileInput(event: Event): void {
+    this.mobileNo.set(inputText(event).slice(0, 10));
+    this.checkMobileNumber();
+  }
+
+  protected onOtpInput(event: Event): void {
+    this.otp.set(inputText(event).slice(0, 6));
+    this.checkOtp();
+  }
+
+  /** Digits are left to the phone keypad; the lookup decides what a number is. */
+  protected checkMobileNumber(): void {
+    this.loginDisabled.set(this.mobileNo().length !== 10);
+  }
+
+  protected checkOtp(): void {
+    this.otpDisabled.set(this.otp().length !== 6);
+  }
+
+  /** "GET OTP" and "Resend OTP": look the number up, then have the code sent. */
+  protected async signinWithPhoneNumber(): Promise<void> {
+    this.loginDisabled.set(true);
+    if (!this.mobileNo() || !this.countryCode()) {
+      void this.toast('Please enter a valid mobile number.');
+      this.loginDisabled.set(false);
+      return;
+    }
+    const phoneNumber = this.fullNumber();
+    let known: boolean;
+    try {
+      known = (await this.userService.getSupplierUserByMobileNo(phoneNumber)).auth === true;
+    } catch (failure) {
+      debugLog('number lookup failed', failure);
+      void this.toast('OTP not sent. Please try again.');
+      this.loginDisabled.set(false);
+      return;
+    }
+    if (!known) {
+      // Stays disabled until the number is edited: the same number would get the same answer.
+      void this.toast('Supplier or Sub-Supplier Not found');
+      return;
+    }
+    try {
+      const botCheck = (await this.botCheck) ?? (await this.renewBotCheck());
+      if (!botCheck) throw new Error('no bot check');
+      await this.authService.signInWithPhoneNumber(botCheck, phoneNumber);
+      this.showOTPInput.set(true);
+      this.startTimer();
+    } catch (failure) {
+      debugLog('code not sent', failure);
+      void this.toast('OTP not sent. Please try again.');
+    }
+    void this.renewBotCheck();
+    this.loginDisabled.set(false);
+  }
+
+  protected async fireOtpVerification(): Promise<void> {
+    this.otpDisabled.set(true);
+    let uid: string;
+    try {
+      if (!this.otp()) throw new Error('no code typed');
+      const account = await this.authService.enterVerificationCode(this.otp());
+      if (!account?.uid) throw new Error('confirmation gave no account');
+      uid = account.uid;
+    } catch (failure) {
+      debugLog('code not confirmed', failure);
+      this.otpDisabled.set(false);
+      void this.toast('OTP verification failed. Please try again.');
+      return;
+    }
+    try {
+      await this.userService.login(this.fullNumber(), uid);
+      this.authService.setLastLogin();
+      await this.fun.replace('tabs/home');
+    } catch (failure) {
+      // Stays in the code step; "Verify Otp" waits for an edited code.
+      debugLog('backend login refused', failure);
+      void this.toast('User not found as Vendor or Supplier.');
+    }
+  }
+
+  /** The code step's back arrow: the number step again, with the number kept and the countdown stopped. */
+  protected backToNumberStep(): void {
+    this.stopTimer();
+    this.timer.set(null);
+    this.showOTPInput.set(false);
+  }
+
+  protected openCountries(): void {
+    this.sheetOpen.set(true);
+    if (this.countries().length === 0 && !this.countriesLoading()) void this.loadCountries();
+  }
+
+  protected raiseSheet(): void {
+    void (this.sheet()?.nativeElement as HTMLIonModalElement | undefined)?.setCurrentBreakpoint(0.75);
+  }
+
+  protected selectCountry(entry: CountryRecord): void {
+    this.countryCode.set(`+${entry.phonecode}`);
+    this.flag.set(entry.iso);
+  }
+
+  /** Loaded when the sheet is first opened; a failed load is tried again at the next opening. */
+  protected async loadCountries(): Promise<void> {
+    this.countriesLoading.set(true);
+    this.countriesFailed.set(false);
+    const countries = await this.adminService.getAllCountry();
+    this.countriesLoading.set(false);
+    if (countries?.length) this.countries.set(countries);
+    else this.countriesFailed.set(true);
+  }
+
+  private async checkAutoLogin(): Promise<void> {
+    try {
+      if (await this.userService.autoLogin()) await this.fun.replace('tabs/home');
+    } catch (failure) {
+      debugLog('auto-login failed', failure);
+    }
+  }
+
+  /** Replaces the bot check, one after the other so that two never share the anchor. */
+  private renewBotCheck(): Promise<BotCheck | undefined> {
+    const previous = this.botCheck;
+    this.botCheck = (async () => {
+      (await previous)?.clear();
+      try {
+        return await this.authService.newBotCheck(BOT_CHECK_ANCHOR);
+      } catch (failure) {
+        debugLog('bot check not made', failure);
+        return undefined;
+      }
+    })();
+    return this.botCheck;
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.timer.set(COUNTDOWN_SECONDS);
+    this.resendotpDisabled.set(true);
+    this.countdown = setInterval(() => {
+      const left = this.timer() ?? 0;
+      if (left <= 0) {
+        this.resendotpDisabled.set(false);
+        this.stopTimer();
+      } else {
+        this.timer.set(left - 1);
+      }
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+
+  private fullNumber(): string {
+    return this.countryCode() + this.mobileNo();
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.displayService.toast(message, TOAST_MS, 'bottom');
+  }
+}
+
+function inputText(event: Event): string {
+  return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+}

@@ -1,0 +1,279 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type RunningBackend, startBackend } from './support/backend';
+import { launchChromium, phonePage } from './support/chromium';
+import {
+  clearSignInAccounts,
+  isDisabled,
+  loginScreen,
+  nthSmsCode,
+  signInThroughScreen,
+  smsCodes,
+  toastText,
+} from './support/sign-in';
+
+const appUrl = inject('appUrl');
+
+const VENDOR = '9000000001';
+const SUB_SUPPLIER = '9000000002';
+const DRIVER = '9000000003';
+const NOBODY = '9000000099';
+
+function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+describe('sign-in in Chromium against the sign-in emulator and the dev backend', () => {
+  let browser: Browser;
+  let backend: RunningBackend;
+
+  /** Switches a seeded account on or off in the running backend's database. */
+  function setActive(tenDigits: string, active: boolean): void {
+    const db = new Database(join(backend.dataDir, 'sylvtrek.db'));
+    db.prepare('UPDATE users SET isActive = ? WHERE mobileNo = ?').run(active ? 1 : 0, `+91${tenDigits}`);
+    db.close();
+  }
+
+  async function sendCode(page: Page, tenDigits: string): Promise<string> {
+    const login = loginScreen(page);
+    const before = (await smsCodes(`+91${tenDigits}`)).length;
+    await login.number.fill(tenDigits);
+    await login.getOtp.click();
+    await login.verifyHeading.waitFor();
+    return nthSmsCode(`+91${tenDigits}`, before + 1);
+  }
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    backend = await startBackend();
+  });
+  afterAll(async () => {
+    await backend?.stop();
+    await browser?.close();
+  });
+  beforeEach(() => clearSignInAccounts());
+
+  it('a vendor signs in with number and code, lands on the home tab and stays signed in across starts', async () => {
+    const page = await phonePage(browser);
+    const login = loginScreen(page);
+    await page.goto(appUrl);
+    await page.waitForURL((url) => url.pathname === '/login');
+    await login.welcome.waitFor();
+    expect(await page.getByText('Sign Up or Login to get started').isVisible()).toBe(true);
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>('img[alt="Orvane Paper"]');
+      return !!logo && logo.complete && logo.naturalWidth > 0;
+    });
+
+    await login.number.fill(VENDOR.slice(0, 9));
+    expect(await isDisabled(login.getOtp)).toBe(true);
+    await login.number.fill(VENDOR);
+    await expect.poll(() => isDisabled(login.getOtp)).toBe(false);
+    await page.screenshot({ path: 'test-results/login-number-step.png' });
+
+    await login.getOtp.click();
+    await login.verifyHeading.waitFor();
+    expect(await page.getByText(`We have sent the verification code to your mobile number +91-${VENDOR}`).isVisible()).toBe(true);
+    const code = await nthSmsCode(`+91${VENDOR}`, 1);
+    await login.code.fill(code.slice(0, 5));
+    expect(await isDisabled(login.verify)).toBe(true);
+    await login.code.fill(code);
+    await expect.poll(() => isDisabled(login.verify)).toBe(false);
+    await page.screenshot({ path: 'test-results/login-code-step.png' });
+    await login.verify.click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+
+    const stored = JSON.parse((await storedValue(page, 'sylvtrekuser')) ?? 'null');
+    expect(stored).toMatchObject({ userTypeId: 1, mobileNo: `+91${VENDOR}` });
+    expect(await storedValue(page, 'lastLogin')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    // The token is a credential: a browser keeps it in memory only.
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    expect(everything).not.toContain('orvanetoken');
+
+    // A new start with the stored user skips the login form.
+    await page.goto(appUrl);
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    expect(await login.welcome.isVisible()).toBe(false);
+
+    // Without the stored record the sign-in service's remembered account signs the user in again.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.sylvtrekuser'));
+    await page.goto(appUrl);
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await expect.poll(() => storedValue(page, 'sylvtrekuser')).toContain(`+91${VENDOR}`);
+    await page.close();
+  });
+
+  it('an unknown number gets "Supplier or Sub-Supplier Not found" and "GET OTP" waits for an edited number', async () => {
+    const page = await phonePage(browser);
+    const login = loginScreen(page);
+    await page.goto(`${appUrl}login`);
+    await login.number.fill(NOBODY);
+    await login.getOtp.click();
+    await expect.poll(() => toastText(page)).toContain('Supplier or Sub-Supplier Not found');
+    expect(await isDisabled(login.getOtp)).toBe(true);
+    expect(await smsCodes(`+91${NOBODY}`)).toEqual([]);
+    expect(await login.welcome.isVisible()).toBe(true);
+
+    await login.number.press('End');
+    await login.number.press('Backspace');
+    expect(await isDisabled(login.getOtp)).toBe(true);
+    await login.number.press('8');
+    await expect.poll(() => isDisabled(login.getOtp)).toBe(false);
+    await page.close();
+  });
+
+  it('a wrong code gets "OTP verification failed. Please try again." and "Verify Otp" is usable again at once', async () => {
+    const page = await phonePage(browser);
+    const login = loginScreen(page);
+    await page.goto(`${appUrl}login`);
+    const code = await sendCode(page, SUB_SUPPLIER);
+    const wrong = code === '111111' ? '222222' : '111111';
+    await login.code.fill(wrong);
+    await login.verify.click();
+    await expect.poll(() => toastText(page)).toContain('OTP verification failed. Please try again.');
+    expect(await isDisabled(login.verify)).toBe(false);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.close();
+  });
+
+  it('a confirmed number that the backend refuses gets "User not found as Vendor or Supplier." and stays in the code step', async () => {
+    const page = await phonePage(browser);
+    const login = loginScreen(page);
+    await page.goto(`${appUrl}login`);
+    const code = await sendCode(page, DRIVER);
+    setActive(DRIVER, false);
+    try {
+      await login.code.fill(code);
+      await login.verify.click();
+      await expect.poll(() => toastText(page)).toContain('User not found as Vendor or Supplier.');
+      expect(await login.verifyHeading.isVisible()).toBe(true);
+      expect(await isDisabled(login.verify)).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(await storedValue(page, 'sylvtrekuser')).toBeNull();
+    } finally {
+      setActive(DRIVER, true);
+    }
+    await page.close();
+  });
+
+  it('a stored user whom the backend no longer accepts is signed out to the login screen', async () => {
+    const page = await phonePage(browser);
+    await signInThroughScreen(page, appUrl, SUB_SUPPLIER);
+    setActive(SUB_SUPPLIER, false);
+    try {
+      // The stored record opens the home tab at once; the backend's refusal then signs the user out.
+      await page.goto(appUrl);
+      await expect.poll(() => storedValue(page, 'sylvtrekuser')).toBeNull();
+      await page.waitForURL((url) => url.pathname === '/login');
+      await loginScreen(page).welcome.waitFor();
+      expect(await storedValue(page, 'lastLogin')).not.toBeNull();
+    } finally {
+      setActive(SUB_SUPPLIER, true);
+    }
+    await page.close();
+  });
+
+  it('counts down from 60, then offers "Resend OTP", which sends a new code and restarts the count', async () => {
+    const page = await phonePage(browser);
+    await page.clock.install();
+    const login = loginScreen(page);
+    await page.goto(`${appUrl}login`);
+    await sendCode(page, VENDOR);
+    await expect.poll(() => login.countdown.textContent()).toBe(' Resend OTP In 60');
+    expect(await isDisabled(login.resend)).toBe(true);
+
+    await page.clock.runFor(60_000);
+    await expect.poll(() => login.countdown.textContent()).toBe(' Resend OTP In 0');
+    expect(await isDisabled(login.resend)).toBe(true);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => isDisabled(login.resend)).toBe(false);
+
+    const codesBefore = (await smsCodes(`+91${VENDOR}`)).length;
+    await login.resend.click();
+    await expect.poll(async () => (await smsCodes(`+91${VENDOR}`)).length).toBe(codesBefore + 1);
+    await expect.poll(() => login.countdown.textContent()).toBe(' Resend OTP In 60');
+    expect(await isDisabled(login.resend)).toBe(true);
+    // Only the newest code confirms.
+    await login.code.fill(await nthSmsCode(`+91${VENDOR}`, codesBefore + 1));
+    await login.verify.click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await page.close();
+  });
+
+  it("the code step's back arrow returns to the number step with the number kept and the count stopped", async () => {
+    const page = await phonePage(browser);
+    await page.clock.install();
+    const login = loginScreen(page);
+    await page.goto(`${appUrl}login`);
+    await sendCode(page, VENDOR);
+    await page.clock.runFor(5_000);
+    await login.back.click();
+    await login.welcome.waitFor();
+    expect(await login.number.inputValue()).toBe(VENDOR);
+    expect(await isDisabled(login.getOtp)).toBe(false);
+    const shown = await login.countdown.textContent();
+    await page.clock.runFor(10_000);
+    expect(await login.countdown.textContent()).toBe(shown);
+    await page.close();
+  });
+
+  it('the country sheet opens at its first resting height, searches regardless of case and sets "+44" with the British flag', async () => {
+    const page = await phonePage(browser);
+    const login = loginScreen(page);
+    await page.goto(`${appUrl}login`);
+    await login.welcome.waitFor();
+    await login.countryButton.click();
+    const sheet = page.locator('ion-modal');
+    await sheet.locator('ion-item').first().waitFor();
+    await expect.poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.25);
+    await page.waitForTimeout(400); // let the sheet finish sliding in
+    await page.screenshot({ path: 'test-results/login-country-sheet.png' });
+
+    const search = sheet.locator('input[placeholder="Search Countries"]');
+    await search.click();
+    await expect.poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.75);
+    const rows = () => sheet.locator('ion-item ion-label').allTextContents();
+    await search.fill('KINGDOM');
+    await expect.poll(rows).toContain('United Kingdom');
+    const upper = await rows();
+    await search.fill('kingdom');
+    await expect.poll(rows).toEqual(upper);
+    await page.screenshot({ path: 'test-results/login-country-search.png' });
+
+    await sheet.locator('ion-item', { hasText: 'United Kingdom' }).click();
+    await expect.poll(() => login.countryButton.textContent()).toContain('+44');
+    const flag = login.countryButton.getByAltText('Country Flag');
+    expect(await flag.getAttribute('src')).toBe('assets/flags/GB.svg');
+    await expect.poll(() => flag.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await sheet.evaluate((modal) => (modal as HTMLIonModalElement).isOpen)).toBe(true);
+
+    // The number still needs exactly ten characters.
+    await page.keyboard.press('Escape');
+    await login.number.fill('7700900');
+    expect(await isDisabled(login.getOtp)).toBe(true);
+    await page.close();
+  });
+
+  it('with the backend down, "GET OTP" says "OTP not sent. Please try again." and is usable again', async () => {
+    await backend.stop();
+    try {
+      const page = await phonePage(browser);
+      const login = loginScreen(page);
+      await page.goto(`${appUrl}login`);
+      await login.number.fill(VENDOR);
+      await login.getOtp.click();
+      await expect.poll(() => toastText(page)).toContain('OTP not sent. Please try again.');
+      await expect.poll(() => isDisabled(login.getOtp)).toBe(false);
+      expect(await login.welcome.isVisible()).toBe(true);
+
+      // The country sheet says why its list is empty.
+      await login.countryButton.click();
+      await expect.poll(() => page.locator('ion-modal').textContent()).toContain('Countries could not be loaded.');
+      await page.close();
+    } finally {
+      backend = await startBackend();
+    }
+  });
+});

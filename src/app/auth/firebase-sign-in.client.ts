@@ -1,0 +1,99 @@
+import type { Auth, RecaptchaVerifier } from 'firebase/auth';
+import { debugLog } from '../core/debug-log';
+import type { Environment } from '../core/environment';
+import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
+
+type AuthModule = typeof import('firebase/auth');
+
+interface Connection {
+  auth: Auth;
+  sdk: AuthModule;
+}
+
+class RecaptchaBotCheck implements BotCheck {
+  constructor(readonly verifier: RecaptchaVerifier) {}
+  clear(): void {
+    this.verifier.clear();
+  }
+}
+
+/**
+ * Phone sign-in through the Firebase SDK. The SDK is a chunk of its own, fetched at start in the
+ * background, so the first screen never waits for it; a stored user needs it only later.
+ */
+export class FirebaseSignInClient implements SignInClient {
+  private connection?: Promise<Connection>;
+
+  constructor(private readonly environment: Environment) {}
+
+  start(): void {
+    this.connect().catch((error: unknown) => debugLog('sign-in service could not be set up', error));
+  }
+
+  async createBotCheck(anchorId: string): Promise<BotCheck> {
+    const { auth, sdk } = await this.connect();
+    const verifier = new sdk.RecaptchaVerifier(auth, anchorId, {
+      size: 'invisible',
+      callback: () => debugLog('bot check solved'),
+      'expired-callback': () => debugLog('bot check expired'),
+    });
+    await verifier.render();
+    return new RecaptchaBotCheck(verifier);
+  }
+
+  async sendCode(phoneNumber: string, botCheck: BotCheck): Promise<CodeConfirmation> {
+    if (!(botCheck instanceof RecaptchaBotCheck)) throw new Error('bot check of another sign-in service');
+    const { auth, sdk } = await this.connect();
+    const result = await sdk.signInWithPhoneNumber(auth, phoneNumber, botCheck.verifier);
+    return {
+      async confirm(code) {
+        const { user } = await result.confirm(code);
+        return { uid: user.uid, phoneNumber: user.phoneNumber };
+      },
+    };
+  }
+
+  async firstAccount(): Promise<SignInAccount | null> {
+    const { auth } = await this.connect();
+    return new Promise((resolve, reject) => {
+      // Only the first report counts: it tells what the SDK remembered from the last run.
+      const stop = auth.onAuthStateChanged(
+        (user) => {
+          stop();
+          resolve(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null);
+        },
+        (error) => {
+          stop();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  async signOut(): Promise<void> {
+    const { auth, sdk } = await this.connect();
+    await sdk.signOut(auth);
+  }
+
+  private connect(): Promise<Connection> {
+    this.connection ??= this.open().catch((error: unknown) => {
+      // A failed chunk fetch (offline) must not stick: the next use tries again.
+      this.connection = undefined;
+      throw error;
+    });
+    return this.connection;
+  }
+
+  private async open(): Promise<Connection> {
+    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    const app = initializeApp(this.environment.signInConfig);
+    // No popup/redirect resolver: phone sign-in needs none, and it keeps the SDK working in web views.
+    const auth = sdk.initializeAuth(app, {
+      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+    });
+    if (this.environment.authEmulatorUrl) {
+      sdk.connectAuthEmulator(auth, this.environment.authEmulatorUrl, { disableWarnings: true });
+    }
+    return { auth, sdk };
+  }
+}

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { country, flagAsset, type CountryRecord } from '../country.record';
+
+/** The list of the country sheet: a search field and the countries that match it. */
+@Component({
+  selector: 'app-country-sheet',
+  imports: [IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonNote, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // A modal's content must fill it as a page does.
+  host: { class: 'ion-page' },
+  template: `
+    <ion-content class="ion-padding-top">
+      <ion-searchbar
+        placeholder="Search Countries"
+        [value]="countrySearch()"
+        (ionInput)="countrySearch.set($any($event).detail.value ?? '')"
+        (ionFocus)="searchFocused.emit()"
+      ></ion-searchbar>
+      @if (loading()) {
+        <p class="notice" role="status"><ion-spinner name="crescent"></ion-spinner> Loading countries...</p>
+      } @else if (failed()) {
+        <p class="notice" role="alert">Countries could not be loaded. Close this list and open it again to retry.</p>
+      } @else {
+        <ion-list lines="full">
+          @for (entry of shown(); track entry.iso) {
+            <ion-item button [detail]="false" (click)="chosen.emit(entry)">
+              <img slot="start" class="flag" [src]="flag(entry.iso)" alt="" loading="lazy" />
+              <ion-label>{{ entry.name }}</ion-label>
+              <ion-note slot="end">+{{ entry.phonecode }}</ion-note>
+            </ion-item>
+          } @empty {
+            <p class="notice">No country matches "{{ countrySearch() }}".</p>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .flag {
+      width: 28px;
+      height: 21px;
+      object-fit: cover;
+      border-radius: 2px;
+      box-shadow: 0 0 0 1px rgba(0, 0, 0, 0.1);
+    }
+    .notice {
+      display: flex;
+      gap: 8px;
+      align-items: center;
+      padding: 0 16px;
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+})
+export class CountrySheetComponent {
+  readonly countries = input.required<readonly CountryRecord[]>();
+  readonly loading = input(false);
+  readonly failed = input(false);
+  readonly chosen = output<CountryRecord>();
+  readonly searchFocused = output<void>();
+
+  protected readonly countrySearch = signal('');
+  protected readonly shown = computed(() => country(this.countries(), this.countrySearch()));
+  protected readonly flag = flagAsset;
+}

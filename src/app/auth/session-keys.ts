@@ -1,0 +1,5 @@
+/** Device storage keys of the signed-in session. */
+export const USER_KEY = 'sylvtrekuser';
+/** Kept in the secret store, never in plain storage. */
+export const TOKEN_KEY = 'orvanetoken';
+export const LAST_LOGIN_KEY = 'lastLogin';

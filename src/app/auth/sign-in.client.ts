@@ -1,0 +1,35 @@
+import { InjectionToken, inject } from '@angular/core';
+import { ENVIRONMENT } from '../core/environment';
+import { FirebaseSignInClient } from './firebase-sign-in.client';
+
+/** An account of the phone-number sign-in service. */
+export interface SignInAccount {
+  uid: string;
+  phoneNumber: string | null;
+}
+
+/** The invisible bot check that must come with every code send. */
+export interface BotCheck {
+  clear(): void;
+}
+
+/** What a sent code gives: the way to confirm it. */
+export interface CodeConfirmation {
+  confirm(code: string): Promise<SignInAccount>;
+}
+
+/** The phone-number sign-in service, as narrow as the app uses it. */
+export interface SignInClient {
+  /** Sets the service up; called once at start, without waiting. */
+  start(): void;
+  createBotCheck(anchorId: string): Promise<BotCheck>;
+  sendCode(phoneNumber: string, botCheck: BotCheck): Promise<CodeConfirmation>;
+  /** The service's first report after start: the account it remembers from an earlier run, or null. */
+  firstAccount(): Promise<SignInAccount | null>;
+  signOut(): Promise<void>;
+}
+
+export const SIGN_IN_CLIENT = new InjectionToken<SignInClient>('SignInClient', {
+  providedIn: 'root',
+  factory: () => new FirebaseSignInClient(inject(ENVIRONMENT)),
+});

@@ -1,0 +1,94 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
+import { ENVIRONMENT, type Environment } from '../../core/environment';
+import { NavigationService } from '../../core/navigation.service';
+import { SECRET_STORE, memorySecretStore } from '../../core/secret-store';
+import { SIGN_IN_CLIENT, type BotCheck, type CodeConfirmation, type SignInAccount, type SignInClient } from '../sign-in.client';
+
+export const BASE = 'https://backend.example/api/';
+
+/**
+ * Stands in for the phone sign-in service: every send issues the next code of `codes`, and a
+ * confirmation accepts only the code it was issued with.
+ */
+export class SignInServiceDouble implements SignInClient {
+  remembered: SignInAccount | null = null;
+  signedOut = 0;
+  failSends = false;
+  readonly sent: { phoneNumber: string; code: string }[] = [];
+  private readonly codes = ['111111', '222222', '333333'];
+
+  start(): void {}
+  async createBotCheck(): Promise<BotCheck> {
+    return { clear() {} };
+  }
+  async sendCode(phoneNumber: string): Promise<CodeConfirmation> {
+    if (this.failSends) throw new Error('auth/invalid-phone-number');
+    const issued = this.codes[this.sent.length];
+    this.sent.push({ phoneNumber, code: issued });
+    return {
+      confirm: async (code) => {
+        if (code !== issued) throw new Error('auth/invalid-verification-code');
+        return { uid: `uid-of-${phoneNumber}`, phoneNumber };
+      },
+    };
+  }
+  async firstAccount(): Promise<SignInAccount | null> {
+    return this.remembered;
+  }
+  async signOut(): Promise<void> {
+    this.signedOut++;
+    this.remembered = null;
+  }
+}
+
+export interface SessionFixture {
+  signIn: SignInServiceDouble;
+  deviceStore: KeyValueStore;
+  secretStore: KeyValueStore;
+  http: HttpTestingController;
+  navigated: string[];
+  /** Every key of both stores with its text. */
+  stored(): Promise<Record<string, string>>;
+}
+
+const KEYS = ['sylvtrekuser', 'orvanetoken', 'lastLogin', 'selectedPlantCode'];
+
+export function setUpSession(): SessionFixture {
+  const signIn = new SignInServiceDouble();
+  const deviceStore = memorySecretStore();
+  const secretStore = memorySecretStore();
+  const navigated: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ENVIRONMENT, useValue: { url: BASE } as Environment },
+      { provide: SIGN_IN_CLIENT, useValue: signIn },
+      { provide: DEVICE_STORE, useValue: deviceStore },
+      { provide: SECRET_STORE, useValue: secretStore },
+      { provide: NavigationService, useValue: { navigate: async (path: string) => navigated.push(path) } },
+      { provide: ToastController, useValue: { create: async () => ({ present: async () => {} }) } },
+    ],
+  });
+  return {
+    signIn,
+    deviceStore,
+    secretStore,
+    http: TestBed.inject(HttpTestingController),
+    navigated,
+    async stored() {
+      const all: Record<string, string> = {};
+      for (const key of KEYS) {
+        const plain = await deviceStore.get(key);
+        const secret = await secretStore.get(key);
+        if (plain !== null) all[key] = plain;
+        if (secret !== null) all[`secret:${key}`] = secret;
+      }
+      return all;
+    },
+  };
+}

@@ -1,0 +1,23 @@
+/** The signed-in user as the backend returns it. Ids go back to the backend exactly as received. */
+export interface UserRecord {
+  userId: number | string;
+  /** 1 vendor, 2 sub-supplier, 3 driver. */
+  userTypeId: number;
+  /** Vendor id for a vendor; supplier id for a sub-supplier or a driver. */
+  userTypeSpeId: number | string | null;
+  name: string;
+  email: string;
+  mobileNo: string;
+  userType?: number;
+}
+
+export const USER_TYPE = { vendor: 1, subSupplier: 2, driver: 3 } as const;
+
+/** True for a value that can stand for a signed-in user (used on what storage gives back). */
+export function isUserRecord(value: unknown): value is UserRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<UserRecord>;
+  return (
+    (typeof record.userId === 'number' || typeof record.userId === 'string') && typeof record.userTypeId === 'number'
+  );
+}

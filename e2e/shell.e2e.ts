@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type RunningBackend, startBackend } from './support/backend';
-import { launchChromium, phonePage } from './support/chromium';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePage } from './support/chromium';
+import { useBrowserAndBackend } from './support/harness';
 
 const appUrl = inject('appUrl');
 
@@ -36,17 +35,7 @@ const TABS: [label: string, path: string, screen: string][] = [
 ];
 
 describe('app shell in Chromium at phone size', () => {
-  let browser: Browser;
-  let backend: RunningBackend | undefined;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-    backend = await startBackend();
-  });
-  afterAll(async () => {
-    await backend?.stop();
-    await browser?.close();
-  });
+  const harness = useBrowserAndBackend();
 
   describe('route table', () => {
     it.each([
@@ -54,14 +43,14 @@ describe('app shell in Chromium at phone size', () => {
       ['an unknown path', 'no/such/screen', '/login'],
       ['"/tabs"', 'tabs', '/tabs/home'],
     ])('%s opens %s', async (_, path, expected) => {
-      const page = await phonePage(browser);
+      const page = await phonePage(harness.browser);
       await page.goto(appUrl + path);
       await page.waitForURL((url) => url.pathname === expected);
       await page.close();
     });
 
     it.each(ROOT_PATHS)('"/%s" opens its screen without the tab bar', async (path, screen) => {
-      const page = await phonePage(browser);
+      const page = await phonePage(harness.browser);
       await page.goto(appUrl + path);
       await expect.poll(() => page.locator(`${screen}.ion-page:not(.ion-page-hidden)`).isVisible()).toBe(true);
       expect(new URL(page.url()).pathname).toBe(`/${path}`);
@@ -70,7 +59,7 @@ describe('app shell in Chromium at phone size', () => {
     });
 
     it('every tab button reaches its screen, with the selected tab marked', async () => {
-      const page = await phonePage(browser);
+      const page = await phonePage(harness.browser);
       await page.goto(`${appUrl}tabs/home`);
       for (const [label, path, screen] of TABS) {
         await page.locator('ion-tab-button', { hasText: label }).click();
@@ -84,7 +73,7 @@ describe('app shell in Chromium at phone size', () => {
     });
 
     it('a back arrow on a screen opened first leads to the home tab', async () => {
-      const page = await phonePage(browser);
+      const page = await phonePage(harness.browser);
       await page.goto(`${appUrl}help`);
       await page.locator('app-help ion-back-button').click();
       await page.waitForURL((url) => url.pathname === '/tabs/home');
@@ -93,7 +82,7 @@ describe('app shell in Chromium at phone size', () => {
   });
 
   it('a mocked position shows the alert and, once dismissed, exits and leaves nothing usable', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -110,7 +99,7 @@ describe('app shell in Chromium at phone size', () => {
   });
 
   it('the busy overlay covers a screen that carries it while a request runs, and takes the taps', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
     await page.route('**/api/address/getAllCountry', async (route) => {
@@ -141,7 +130,7 @@ describe('app shell in Chromium at phone size', () => {
   });
 
   it('with the backend stopped, a request fails with a toast showing the failure as JSON with status 0', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     await page.goto(`${appUrl}tabs/home`);
     await page.locator('app-home').waitFor();
 
@@ -150,8 +139,8 @@ describe('app shell in Chromium at phone size', () => {
     };
     expect(countries.data.length).toBeGreaterThan(200);
 
-    await backend?.stop();
-    backend = undefined;
+    await harness.backend?.stop();
+    harness.backend = undefined;
     const result = await page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'));
     expect(result ?? null).toBeNull();
 

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { type RunningBackend, startBackend } from './support/backend';
-import { launchChromium, phonePage } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { startBackend } from './support/backend';
+import { phonePage } from './support/chromium';
+import { useBrowserAndBackend } from './support/harness';
 import {
   clearSignInAccounts,
   isDisabled,
@@ -26,12 +27,11 @@ function storedValue(page: Page, key: string): Promise<string | null> {
 }
 
 describe('sign-in in Chromium against the sign-in emulator and the dev backend', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
+  const harness = useBrowserAndBackend();
 
   /** Switches a seeded account on or off in the running backend's database. */
   function setActive(tenDigits: string, active: boolean): void {
-    const db = new Database(join(backend.dataDir, 'sylvtrek.db'));
+    const db = new Database(join(harness.backend!.dataDir, 'sylvtrek.db'));
     db.prepare('UPDATE users SET isActive = ? WHERE mobileNo = ?').run(active ? 1 : 0, `+91${tenDigits}`);
     db.close();
   }
@@ -45,18 +45,10 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     return nthSmsCode(`+91${tenDigits}`, before + 1);
   }
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-    backend = await startBackend();
-  });
-  afterAll(async () => {
-    await backend?.stop();
-    await browser?.close();
-  });
   beforeEach(() => clearSignInAccounts());
 
   it('a vendor signs in with number and code, lands on the home tab and stays signed in across starts', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     const login = loginScreen(page);
     await page.goto(appUrl);
     await page.waitForURL((url) => url.pathname === '/login');
@@ -106,7 +98,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it('an unknown number gets "Supplier or Sub-Supplier Not found" and "GET OTP" waits for an edited number', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
     await login.number.fill(NOBODY);
@@ -125,7 +117,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it('a wrong code gets "OTP verification failed. Please try again." and "Verify Otp" is usable again at once', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
     const code = await sendCode(page, SUB_SUPPLIER);
@@ -139,7 +131,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it('a confirmed number that the backend refuses gets "User not found as Vendor or Supplier." and stays in the code step', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
     const code = await sendCode(page, DRIVER);
@@ -159,7 +151,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it('a stored user whom the backend no longer accepts is signed out to the login screen', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, SUB_SUPPLIER);
     setActive(SUB_SUPPLIER, false);
     try {
@@ -176,7 +168,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it('counts down from 60, then offers "Resend OTP", which sends a new code and restarts the count', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     await page.clock.install();
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
@@ -203,7 +195,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it("the code step's back arrow returns to the number step with the number kept and the count stopped", async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     await page.clock.install();
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
@@ -220,7 +212,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it('the country sheet opens at its first resting height, searches regardless of case and sets "+44" with the British flag', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(harness.browser);
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
     await login.welcome.waitFor();
@@ -257,9 +249,9 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   });
 
   it('with the backend down, "GET OTP" says "OTP not sent. Please try again." and is usable again', async () => {
-    await backend.stop();
+    await harness.backend?.stop();
     try {
-      const page = await phonePage(browser);
+      const page = await phonePage(harness.browser);
       const login = loginScreen(page);
       await page.goto(`${appUrl}login`);
       await login.number.fill(VENDOR);
@@ -273,7 +265,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
       await expect.poll(() => page.locator('ion-modal').textContent()).toContain('Countries could not be loaded.');
       await page.close();
     } finally {
-      backend = await startBackend();
+      harness.backend = await startBackend();
     }
   });
 });

@@ -1,0 +1,24 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { type RunningBackend, startBackend } from './backend';
+import { launchChromium } from './chromium';
+
+export interface Harness {
+  browser: Browser;
+  /** Undefined once a test has stopped it. */
+  backend: RunningBackend | undefined;
+}
+
+/** Chromium and a freshly seeded backend for the test file, both stopped when it ends. */
+export function useBrowserAndBackend(): Harness {
+  const harness = {} as Harness;
+  beforeAll(async () => {
+    harness.browser = await launchChromium();
+    harness.backend = await startBackend();
+  });
+  afterAll(async () => {
+    await harness.backend?.stop();
+    await harness.browser?.close();
+  });
+  return harness;
+}

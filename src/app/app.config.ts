@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     // Screens load lazily; once the first one shows, the rest are fetched in the background.
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    // The sign-in service is set up once at start; its SDK arrives in the background.
+    // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
   ],
 };

@@ -1,5 +1,6 @@
 import type { Auth, RecaptchaVerifier } from 'firebase/auth';
 import { debugLog } from '../core/debug-log';
+import { nextIdle } from '../core/when-idle';
 import type { Environment } from '../core/environment';
 import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
 
@@ -18,8 +19,8 @@ class RecaptchaBotCheck implements BotCheck {
 }
 
 /**
- * Phone sign-in through the Firebase SDK. The SDK is a chunk of its own, fetched at start in the
- * background, so the first screen never waits for it; a stored user needs it only later.
+ * Phone sign-in through the Firebase SDK. The SDK is a chunk of its own, fetched in the background
+ * once the first screen is drawn; a stored user needs it only later.
  */
 export class FirebaseSignInClient implements SignInClient {
   private connection?: Promise<Connection>;
@@ -85,6 +86,8 @@ export class FirebaseSignInClient implements SignInClient {
   }
 
   private async open(): Promise<Connection> {
+    // Fetched and run after the first screen is drawn, never in its way.
+    await nextIdle();
     const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
     const app = initializeApp(this.environment.signInConfig);
     // No popup/redirect resolver: phone sign-in needs none, and it keeps the SDK working in web views.

@@ -56,19 +56,28 @@ export class LoginPage {
   /** The bot check for the next send; each send uses one up and a fresh one is drawn. */
   private botCheck: Promise<BotCheck | undefined> = Promise.resolve(undefined);
   private countdown?: ReturnType<typeof setInterval>;
+  private readonly autoLoginChecked: Promise<boolean>;
 
   constructor() {
     addIcons({ arrowBack, caretDown });
-    void this.checkAutoLogin();
+    this.autoLoginChecked = this.checkAutoLogin();
     inject(DestroyRef).onDestroy(() => {
       this.stopTimer();
       void this.botCheck.then((botCheck) => botCheck?.clear());
     });
   }
 
-  /** Every time the screen shows: the number step, and a bot check drawn afresh. */
-  async ionViewWillEnter(): Promise<void> {
+  /** Every time the screen shows: the number step. */
+  ionViewWillEnter(): void {
     this.showOTPInput.set(false);
+  }
+
+  /**
+   * Once the screen is on view, a bot check drawn afresh; not while a signed-in user is being
+   * moved on to the home tab, which needs none.
+   */
+  async ionViewDidEnter(): Promise<void> {
+    if (await this.autoLoginChecked) return;
     await this.renewBotCheck();
   }
 
@@ -184,12 +193,17 @@ export class LoginPage {
     else this.countriesFailed.set(true);
   }
 
-  private async checkAutoLogin(): Promise<void> {
+  /** True when a signed-in user was found and sent on to the home tab. */
+  private async checkAutoLogin(): Promise<boolean> {
     try {
-      if (await this.userService.autoLogin()) await this.fun.replace('tabs/home');
+      if (await this.userService.autoLogin()) {
+        await this.fun.replace('tabs/home');
+        return true;
+      }
     } catch (failure) {
       debugLog('auto-login failed', failure);
     }
+    return false;
   }
 
   /** Replaces the bot check, one after the other so that two never share the anchor. */

@@ -1,4 +1,5 @@
-// Runs every test: the app's unit tests, the backend's tests, then the end-to-end flows in Chromium.
+// Runs every test: the app's unit tests, the backend's tests, the checks of the phone projects,
+// then the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process';
 import { ensureInstalled } from './ensure-installed.mjs';
 
@@ -7,6 +8,7 @@ ensureInstalled();
 const suites = [
   ['unit', 'npm', ['run', 'test:unit']],
   ['backend', 'npm', ['run', 'test:server']],
+  ['phone projects', 'npm', ['run', 'test:platforms']],
   ['end-to-end', 'npm', ['run', 'test:e2e']],
 ];
 

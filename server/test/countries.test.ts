@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import { countries } from 'countries-list';
+import { copyFlags } from '../../scripts/copy-flags.mjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CountryRecord } from '../src/countries.js';
 import { closeContext, seededApp, type TestContext } from './helpers.js';
@@ -45,5 +47,13 @@ describe('address/getAllCountry', () => {
     const names = list.map((c) => c.name);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
     expect(names[0]!.localeCompare(names[names.length - 1]!, 'en')).toBeLessThan(0);
+  });
+});
+
+describe('flags', () => {
+  it('the app has a flag asset for every country served', () => {
+    expect(copyFlags()).toBeGreaterThan(250);
+    const missing = list.filter((entry) => !existsSync(`public/assets/flags/${entry.iso}.svg`)).map((entry) => entry.iso);
+    expect(missing).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   isDisabled,
   loginScreen,
   nthSmsCode,
+  sendCodeThroughScreen,
   signInThroughScreen,
   smsCodes,
   toastText,
@@ -34,15 +35,6 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     const db = new Database(join(harness.backend!.dataDir, 'sylvtrek.db'));
     db.prepare('UPDATE users SET isActive = ? WHERE mobileNo = ?').run(active ? 1 : 0, `+91${tenDigits}`);
     db.close();
-  }
-
-  async function sendCode(page: Page, tenDigits: string): Promise<string> {
-    const login = loginScreen(page);
-    const before = (await smsCodes(`+91${tenDigits}`)).length;
-    await login.number.fill(tenDigits);
-    await login.getOtp.click();
-    await login.verifyHeading.waitFor();
-    return nthSmsCode(`+91${tenDigits}`, before + 1);
   }
 
   beforeEach(() => clearSignInAccounts());
@@ -120,7 +112,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     const page = await phonePage(harness.browser);
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
-    const code = await sendCode(page, SUB_SUPPLIER);
+    const code = await sendCodeThroughScreen(page, SUB_SUPPLIER);
     const wrong = code === '111111' ? '222222' : '111111';
     await login.code.fill(wrong);
     await login.verify.click();
@@ -134,7 +126,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     const page = await phonePage(harness.browser);
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
-    const code = await sendCode(page, DRIVER);
+    const code = await sendCodeThroughScreen(page, DRIVER);
     setActive(DRIVER, false);
     try {
       await login.code.fill(code);
@@ -172,7 +164,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     await page.clock.install();
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
-    await sendCode(page, VENDOR);
+    await sendCodeThroughScreen(page, VENDOR);
     await expect.poll(() => login.countdown.textContent()).toBe(' Resend OTP In 60');
     expect(await isDisabled(login.resend)).toBe(true);
 
@@ -199,7 +191,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     await page.clock.install();
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
-    await sendCode(page, VENDOR);
+    await sendCodeThroughScreen(page, VENDOR);
     await page.clock.runFor(5_000);
     await login.back.click();
     await login.welcome.waitFor();

@@ -2,15 +2,20 @@
 // since the last install. Uses only Node's own modules: it runs before anything is installed.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { copyFlags } from './copy-flags.mjs';
 
+/** Runs `npm ci` in `folder` when it has no packages yet or its package-lock.json is newer. */
+export function installIfStale(folder = '.', what = 'npm packages') {
+  const marker = join(folder, 'node_modules/.package-lock.json');
+  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(folder, 'package-lock.json')).mtimeMs;
+  if (fresh) return;
+  console.log(`Installing ${what} (npm ci)...`);
+  execSync('npm ci --no-audit --no-fund', { cwd: folder, stdio: 'inherit' });
+}
+
 export function ensureInstalled() {
-  const marker = 'node_modules/.package-lock.json';
-  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs;
-  if (!fresh) {
-    console.log('Installing npm packages (npm ci)...');
-    execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
-  }
+  installIfStale();
   copyFlags();
 }
 

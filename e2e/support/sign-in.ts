@@ -50,16 +50,23 @@ export async function isDisabled(button: ReturnType<Page['locator']>): Promise<b
   return button.evaluate((element) => (element as HTMLIonButtonElement).disabled === true);
 }
 
-/** Signs in through the login screen with a ten-digit Indian number, reading the SMS code from the emulator. */
-export async function signInThroughScreen(page: Page, appUrl: string, tenDigits: string): Promise<void> {
+/** On the open login screen: types a ten-digit Indian number, asks for a code and returns the code sent. */
+export async function sendCodeThroughScreen(page: Page, tenDigits: string): Promise<string> {
   const login = loginScreen(page);
   const phoneNumber = `+91${tenDigits}`;
   const before = (await smsCodes(phoneNumber)).length;
-  await page.goto(`${appUrl}login`);
   await login.number.fill(tenDigits);
   await expect.poll(() => isDisabled(login.getOtp)).toBe(false);
   await login.getOtp.click();
-  const code = await nthSmsCode(phoneNumber, before + 1);
+  await login.verifyHeading.waitFor();
+  return nthSmsCode(phoneNumber, before + 1);
+}
+
+/** Signs in through the login screen with a ten-digit Indian number, reading the SMS code from the emulator. */
+export async function signInThroughScreen(page: Page, appUrl: string, tenDigits: string): Promise<void> {
+  const login = loginScreen(page);
+  await page.goto(`${appUrl}login`);
+  const code = await sendCodeThroughScreen(page, tenDigits);
   await login.code.fill(code);
   await expect.poll(() => isDisabled(login.verify)).toBe(false);
   await login.verify.click();

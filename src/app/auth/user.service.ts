@@ -83,9 +83,9 @@ export class UserService {
 
   /** After a confirmed code: the number as typed behind the country code, and the account's uid. */
   async login(mobileNo: string, uid: string): Promise<UserRecord> {
-    const reply = await this.restService.post<LoginReply>(NodeLoginByUidAndMobile, { mobileNo, uid });
-    if (reply.auth !== true || !isUserRecord(reply.results)) throw new Error(NO_USER_FOUND);
-    return this.accept(reply.results, reply.token);
+    const user = await this.acceptLogin(await this.restService.post<LoginReply>(NodeLoginByUidAndMobile, { mobileNo, uid }));
+    if (!user) throw new Error(NO_USER_FOUND);
+    return user;
   }
 
   getSupplierUserByMobileNo(mobileNo: string): Promise<SupplierUserReply> {
@@ -151,17 +151,14 @@ export class UserService {
       return; // offline or backend down: stay signed in
     }
     if (this.user !== stored) return; // signed out or signed in anew meanwhile
-    if (reply.auth === true && isUserRecord(reply.results)) {
-      await this.accept(reply.results, reply.token);
-    } else {
+    if (!(await this.acceptLogin(reply))) {
       debugLog(NO_USER_FOUND);
       await this.endSession();
     }
   }
 
   private async backendLogin(account: SignInAccount): Promise<UserRecord | null> {
-    const reply = await this.postLogin(account);
-    return reply.auth === true && isUserRecord(reply.results) ? this.accept(reply.results, reply.token) : null;
+    return this.acceptLogin(await this.postLogin(account));
   }
 
   private postLogin(account: SignInAccount): Promise<LoginReply> {
@@ -171,7 +168,9 @@ export class UserService {
     });
   }
 
-  private async accept(user: UserRecord, token: string | undefined): Promise<UserRecord> {
+  /** A login reply with `auth` true signs its user in; any other yields null and changes nothing. */
+  private async acceptLogin({ auth, results: user, token }: LoginReply): Promise<UserRecord | null> {
+    if (auth !== true || !isUserRecord(user)) return null;
     this.setCurrent(user);
     try {
       // Stored as JSON text: the token in double quotes, or "" when the reply has none.

@@ -8,6 +8,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { ENVIRONMENT } from './core/environment';
+import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
+import { TRIP_EDITOR } from './orders/trip-editor';
+import { VENDOR_DIRECTORY } from './orders/vendor-directory';
+import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -17,6 +21,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideHttpClient(),
+    // The PO screens reach the sub-supplier and dispatch sides only through these two.
+    { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
+    { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
     // Screens load lazily; once the first one shows, the rest are fetched in the background.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.

@@ -1,8 +1,8 @@
 /** The signed-in user as the backend returns it. Ids go back to the backend exactly as received. */
 export interface UserRecord {
   userId: number | string;
-  /** 1 vendor, 2 sub-supplier, 3 driver. */
-  userTypeId: number;
+  /** 1 vendor, 2 sub-supplier, 3 driver; compare with `isUserType`, as it may arrive as digit text. */
+  userTypeId: number | string;
   /** Vendor id for a vendor; supplier id for a sub-supplier or a driver. */
   userTypeSpeId: number | string | null;
   name: string;
@@ -18,6 +18,12 @@ export function isUserRecord(value: unknown): value is UserRecord {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Partial<UserRecord>;
   return (
-    (typeof record.userId === 'number' || typeof record.userId === 'string') && typeof record.userTypeId === 'number'
+    (typeof record.userId === 'number' || typeof record.userId === 'string') &&
+    (typeof record.userTypeId === 'number' || (typeof record.userTypeId === 'string' && /^\d+$/.test(record.userTypeId)))
   );
+}
+
+/** Kinds compare by value: the number and the same digits as text are the same kind. */
+export function isUserType(user: Pick<UserRecord, 'userTypeId'> | null | undefined, kind: number): boolean {
+  return user !== null && user !== undefined && String(user.userTypeId) === String(kind);
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { withRecord, type NavigationRecordName } from './navigation-record';
 
 /** Where back arrows lead when there is no previous screen, and where refused users are sent. */
 export const HOME_TAB_PATH = '/tabs/home';
@@ -14,6 +15,11 @@ export class NavigationService {
   async navigate(path: string, forward?: boolean): Promise<boolean> {
     const target = `/${path}`;
     return forward ? this.navController.navigateForward(target) : this.router.navigateByUrl(target);
+  }
+
+  /** Goes to "/" + path handing `record` over under `name`; the new screen reads it once. */
+  navigateWith(path: string, name: NavigationRecordName, record: unknown): Promise<boolean> {
+    return this.router.navigateByUrl(`/${path}`, withRecord(name, record));
   }
 
   /** Goes to "/" + path in place of the current screen, which going back then skips. */

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoaderComponent } from '../../core/loader.component';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import type { PoRecord } from '../../orders/po.record';
+import type { TripRecord } from '../../orders/trip.record';
 
 @Component({
   selector: 'app-driver-details',
@@ -13,4 +15,8 @@ import { ScreenHeaderComponent } from '../../core/screen-header.component';
     <app-loader />
   `,
 })
-export class DriverDetailsPage {}
+export class DriverDetailsPage {
+  /** Set by the opener when shown as a sheet. */
+  readonly order = input<PoRecord>();
+  readonly trip = input<TripRecord>();
+}

@@ -1,14 +1,301 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  createOutline,
+  ellipsisVertical,
+  eyeOutline,
+  helpCircleOutline,
+  logOutOutline,
+  personCircleOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
+import { NavigationService } from '../../core/navigation.service';
+import { VirtualListComponent } from '../../core/virtual-list.component';
+import { captureConfirmation } from '../capture-confirmation';
+import { PlantChoice } from '../plant-choice';
+import { PLANTS } from '../plant.table';
+import type { PoRecord, RecordId } from '../po.record';
+import { poWithTripQuery, subvendorPoQuery } from '../po-query';
+import { plantPos, searchIndex, searchPos, searchTerm } from '../po-search';
+import { PoService } from '../po.service';
+import { shorten } from '../shorten';
+import { TRIP_EDITOR } from '../trip-editor';
+import type { TripRecord } from '../trip.record';
+import { VENDOR_DIRECTORY } from '../vendor-directory';
+import { vendorMobileNos, type VendorRecord } from '../vendor.record';
+import { poCardHeight } from './po-card-height';
 
+const REFRESHER_CLOSE_MS = 1000;
+const MENU_WIDTH = 150;
+const MENU_GAP = 5;
+
+interface RefresherEvent {
+  target: { complete(): void };
+}
+
+/** The POs of the chosen plant with their trips, for vendors and sub-suppliers; a way to the trips for drivers. */
 @Component({
   selector: 'app-home',
-  imports: [ScreenHeaderComponent, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    VirtualListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-screen-header title="Home" />
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly userService = inject(UserService);
+  private readonly poService = inject(PoService);
+  private readonly supplierService = inject(VENDOR_DIRECTORY);
+  private readonly vehicleService = inject(TRIP_EDITOR);
+  private readonly plantChoice = inject(PlantChoice);
+  private readonly displayService = inject(DisplayService);
+  private readonly alertController = inject(AlertController);
+  private readonly fun = inject(NavigationService);
+
+  protected readonly plants = PLANTS;
+  protected readonly user = signal<UserRecord | null>(null);
+  protected readonly vendorList = signal<VendorRecord[]>([]);
+  protected readonly po = signal<PoRecord[]>([]);
+  protected readonly filteredPo = signal<PoRecord[]>([]);
+  protected readonly selectedPlantCode = signal<string | null>(null);
+  protected readonly isDropdownOpen = signal(false);
+  protected readonly dropdownPosition = signal({ top: 0, left: 0 });
+  protected readonly searchText = signal('');
+  protected readonly isDriver = computed(() => isUserType(this.user(), USER_TYPE.driver));
+
+  /** Search keys, lower-cased once per fetch rather than once per keystroke. */
+  private readonly index = computed(() => searchIndex(this.po()));
+  private searchTurn = 0;
+
+  protected readonly poKey = (po: PoRecord) => po.poId;
+  protected readonly cardHeight = poCardHeight;
+  protected readonly heading = (po: PoRecord) => ` ${po.poNo} -${shorten(po.speciesName, 8)} `;
+  protected readonly area = (po: PoRecord) => shorten(po.area, 25);
+
+  constructor() {
+    addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline, eyeOutline, createOutline, trashOutline });
+  }
+
+  /** Every time the screen shows: first entry, and every return from another tab or screen. */
+  ionViewWillEnter(): void {
+    void this.reloadAndFilter();
+  }
+
+  protected toggleDropdown(event: Event): void {
+    event.stopPropagation();
+    if (!this.isDropdownOpen()) {
+      const button = (event.currentTarget as HTMLElement).getBoundingClientRect();
+      this.dropdownPosition.set({ top: button.bottom + MENU_GAP, left: button.right - MENU_WIDTH });
+    }
+    this.isDropdownOpen.update((open) => !open);
+  }
+
+  protected navigateToHelp(): void {
+    this.isDropdownOpen.set(false);
+    void this.fun.navigate('help');
+  }
+
+  protected async logOut(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Logout',
+      message: 'Are you sure you want to log out?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Logout', handler: () => void this.performLogout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected performLogout(): Promise<void> {
+    return this.userService.endSession();
+  }
+
+  protected async doRefresh(event: RefresherEvent): Promise<void> {
+    try {
+      if (await this.loadAllPoWithTrip()) await this.applyStoredPlant();
+    } finally {
+      setTimeout(() => event.target.complete(), REFRESHER_CLOSE_MS);
+    }
+  }
+
+  protected async filterPo(text: string | null | undefined): Promise<void> {
+    this.searchText.set(text ?? '');
+    const turn = ++this.searchTurn;
+    const term = searchTerm(text);
+    if (term) {
+      this.filteredPo.set(searchPos(this.index(), term));
+      return;
+    }
+    const plantCode = await this.plantChoice.read();
+    // A keystroke made while the stored plant was read has already set the list.
+    if (turn !== this.searchTurn) return;
+    this.selectedPlantCode.set(plantCode);
+    this.applyFilters();
+  }
+
+  protected async selectPlan(plantCode: string): Promise<void> {
+    this.selectedPlantCode.set(plantCode);
+    this.applyFilters();
+    try {
+      await this.plantChoice.write(plantCode);
+    } catch (error) {
+      debugLog('plant choice not stored', error);
+    }
+  }
+
+  protected viewOrder(po: PoRecord): void {
+    void this.fun.navigateWith('po-details', 'orderData', po);
+  }
+
+  protected async goToCapture(trip: TripRecord): Promise<void> {
+    const alert = await this.alertController.create(
+      captureConfirmation(trip, () => void this.fun.navigateWith('capture', 'trip', trip)),
+    );
+    await alert.present();
+  }
+
+  protected editTrip(trip: TripRecord, po: PoRecord): Promise<void> {
+    return this.openTripForm(po, trip);
+  }
+
+  protected viewDetails(po: PoRecord): Promise<void> {
+    return this.openTripForm(po, {});
+  }
+
+  protected async deleteTrip(trip: TripRecord): Promise<void> {
+    const before = trip.isDeleted;
+    trip.isDeleted = 1;
+    try {
+      const reply = await this.vehicleService.updateVehicle(trip);
+      if (reply?.success === true) {
+        await this.displayService.toast('Trip deleted successfully.');
+        await this.reloadAndFilter();
+        return;
+      }
+      // The record must not keep the mark, or a later save of the same trip would delete it.
+      trip.isDeleted = before;
+      await this.displayService.toast('Failed to delete trip.');
+    } catch (error) {
+      trip.isDeleted = before;
+      debugLog('trip not deleted', error);
+      await this.displayService.toast('Something went wrong.');
+    }
+  }
+
+  protected goToMyTrips(): void {
+    void this.fun.replace('tabs/trips-driver');
+  }
+
+  /** Runs the load, then lists the stored plant's POs (the search text is left in the box). */
+  async reloadAndFilter(): Promise<void> {
+    await this.loadAllPoWithTrip();
+    await this.applyStoredPlant();
+  }
+
+  private async applyStoredPlant(): Promise<void> {
+    this.selectedPlantCode.set(await this.plantChoice.read());
+    this.applyFilters();
+  }
+
+  private applyFilters(): void {
+    this.filteredPo.set(plantPos(this.po(), this.selectedPlantCode()));
+  }
+
+  private async openTripForm(po: PoRecord, trip: TripRecord): Promise<void> {
+    try {
+      await this.vehicleService.openForm(po, trip);
+    } catch (error) {
+      debugLog('trip form failed to open', error);
+      await this.displayService.toast('Something went wrong.');
+    }
+    await this.reloadAndFilter();
+  }
+
+  /** True when POs were fetched (vendor or sub-supplier with a vendor lookup that answered). */
+  private async loadAllPoWithTrip(): Promise<boolean> {
+    const user = this.userService.getUser();
+    if (!user) {
+      void this.restoreUser();
+      return false;
+    }
+    this.user.set(user);
+    const isVendor = isUserType(user, USER_TYPE.vendor);
+    if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) return false;
+
+    let vendors: VendorRecord[] | undefined;
+    try {
+      vendors = isVendor
+        ? await this.supplierService.getVendorById(user.userTypeSpeId)
+        : await this.supplierService.getVendorBySupplierId(user.userTypeSpeId);
+    } catch (error) {
+      debugLog('vendor lookup failed', error);
+      return false;
+    }
+    if (!vendors) return false;
+    this.vendorList.set(vendors);
+    const mobileNos = vendorMobileNos(vendors);
+    if (isVendor) await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
+    else await this.getAllPoWithTripByMobileNosForSubvender(user.userId, mobileNos, user.userTypeSpeId);
+    return true;
+  }
+
+  private async restoreUser(): Promise<void> {
+    const user = await this.userService.autoLogin();
+    if (user) this.user.set(user);
+  }
+
+  private async getAllPoWithTripByMobileNos(userId: RecordId, mobileNos: string[], plantCodes: string[] = [], species: string[] = []) {
+    this.takeReply(await this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(userId, mobileNos, plantCodes, species)));
+  }
+
+  private async getAllPoWithTripByMobileNosForSubvender(
+    userId: RecordId,
+    mobileNos: string[],
+    supplierId: RecordId | null,
+    species: string[] = [],
+  ) {
+    this.takeReply(
+      await this.poService.getAllPoWithTripByMobileNosForSubvender(subvendorPoQuery(userId, mobileNos, supplierId, species)),
+    );
+  }
+
+  /** A reply without a list changes nothing: the screen keeps what it showed. */
+  private takeReply(reply: { results?: PoRecord[] } | undefined): void {
+    if (!Array.isArray(reply?.results)) return;
+    this.po.set(reply.results);
+    this.filteredPo.set([...reply.results]);
+  }
+}

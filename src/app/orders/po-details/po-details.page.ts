@@ -1,20 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { navigationRecord } from '../../core/navigation-record';
 import { LoaderComponent } from '../../core/loader.component';
+import { navigationRecord } from '../../core/navigation-record';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { totalNetWeight } from '../net-weight';
+import { yearDayMonth } from '../po-date';
+import type { PoRecord } from '../po.record';
+import { PoService } from '../po.service';
+import type { TripRecord } from '../trip.record';
 
+/** One PO in full, with the number of its trips and their total net weight as the backend counts them. */
 @Component({
   selector: 'app-po-details',
   imports: [ScreenHeaderComponent, IonContent, LoaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-screen-header title="PO Details" back />
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      @let po = order;
+      <div class="details">
+        <h2><b>PO No.: </b>{{ po?.poNo }}</h2>
+        @if (po?.createdDate) {
+          <p><b>PO Date:</b> {{ createdDate }}</p>
+        } @else {
+          <p><b class="missing">Order Date:</b></p>
+        }
+        <p><b>Vendor Name:</b> {{ po?.vendorName }}</p>
+        <p><b>Species Name:</b> {{ po?.speciesName }}</p>
+        <p><b>Area:</b> {{ po?.area }}</p>
+        <p><b>State:</b> {{ po?.state }}</p>
+        <p><b>District:</b> {{ po?.district }}</p>
+        <p><b>Place of origin:</b> {{ po?.placeOfOrigin }}</p>
+        <p><b>Status:</b> {{ po?.status }}</p>
+        <p><b>Total Trip:</b> {{ count() }}</p>
+        <p><b>Total Weight(MT):</b> {{ totalWeight() }}</p>
+      </div>
+    </ion-content>
     <app-loader />
+  `,
+  styles: `
+    .details {
+      border: 1px solid var(--ion-color-medium-tint, #bbb);
+      border-radius: 8px;
+      padding: 12px 14px;
+    }
+    h2 {
+      margin: 0 0 8px;
+      font-size: 18px;
+    }
+    p {
+      margin: 6px 0;
+      overflow-wrap: anywhere;
+    }
+    .missing {
+      color: var(--ion-color-danger, #c00);
+    }
   `,
 })
 export class PoDetailsPage {
-  /** The record handed over by the opening screen; none when opened by its path alone. */
-  readonly orderData = navigationRecord<unknown>('orderData');
+  private readonly poService = inject(PoService);
+
+  /** The PO handed over by the home screen; none when the screen was opened by its path. */
+  protected readonly order = navigationRecord<PoRecord>('orderData');
+  protected readonly createdDate = this.order?.createdDate ? yearDayMonth(this.order.createdDate) : '';
+  protected readonly trips = signal<TripRecord[]>([]);
+  protected readonly count = signal<number | null>(null);
+  protected readonly totalWeight = signal<number | null>(null);
+
+  constructor() {
+    if (this.order) void this.loadTrips(this.order);
+  }
+
+  private async loadTrips(order: PoRecord): Promise<void> {
+    const trips = await this.poService.getAllTripByPoNo(order.poNo);
+    if (!trips) return; // the failure was shown; the counts stay empty
+    this.trips.set(trips);
+    this.count.set(trips.length);
+    this.totalWeight.set(totalNetWeight(trips));
+  }
 }

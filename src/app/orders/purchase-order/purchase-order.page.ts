@@ -1,14 +1,51 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { debugLog } from '../../core/debug-log';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 
+interface SampleOrder {
+  orderNo: string;
+  channelPartner: string;
+}
+
+/** Sample orders built into the app; no control leads here and nothing depends on it. */
 @Component({
   selector: 'app-purchase-order',
-  imports: [ScreenHeaderComponent, IonContent],
+  imports: [ScreenHeaderComponent, IonContent, IonCard, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="Purchase Order" />
-    <ion-content class="ion-padding"></ion-content>
+    <app-screen-header title="Purchase Orders" />
+    <ion-content>
+      @for (order of orders; track order.orderNo) {
+        <ion-card class="order">
+          <h2>Order: {{ order.orderNo }}</h2>
+          <p><b>Channel Partner:</b> {{ order.channelPartner }}</p>
+          <ion-button size="small" fill="outline" (click)="view(order)">View</ion-button>
+        </ion-card>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .order {
+      padding: 12px 14px;
+      color: var(--ion-text-color, #000);
+    }
+    h2 {
+      margin: 0 0 6px;
+      font-size: 17px;
+    }
   `,
 })
-export class PurchaseOrderPage {}
+export class PurchaseOrderPage {
+  protected readonly orders: readonly SampleOrder[] = [
+    { orderNo: 'SE1234', channelPartner: 'ABC Pvt Ltd' },
+    { orderNo: 'SE5678', channelPartner: 'XYZ Corporation' },
+    { orderNo: 'SE9101', channelPartner: 'LMN Traders' },
+  ];
+
+  protected view(order: SampleOrder): void {
+    debugLog('sample order', order);
+  }
+}

@@ -1,0 +1,39 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ENVIRONMENT, type Environment } from '../environment';
+import { LoaderState } from '../loader.state';
+
+export const TEST_BASE = 'https://backend.example/api/';
+
+export interface BackendFixture {
+  http: HttpTestingController;
+  loader: LoaderState;
+  /** Texts of every toast shown, in order. */
+  toasts: string[];
+}
+
+/** A TestBed whose requests are answered by the test, with the toasts it shows recorded. */
+export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []): BackendFixture {
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ENVIRONMENT, useValue: { url: TEST_BASE } as Environment },
+      {
+        provide: ToastController,
+        useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+      },
+      ...providers,
+    ],
+  });
+  return { http: TestBed.inject(HttpTestingController), loader: TestBed.inject(LoaderState), toasts };
+}
+
+/** Lets pending promise callbacks run, so a request started after an await is issued. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

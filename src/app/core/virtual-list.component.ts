@@ -1,0 +1,151 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  TemplateRef,
+  computed,
+  contentChild,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { windowRange, type WindowRange } from './window-range';
+
+/** Registers a drawn item's slot with its list for measuring. */
+@Directive({ selector: '[appVirtualSlot]' })
+export class VirtualSlotDirective {
+  readonly appVirtualSlot = input.required<unknown>();
+
+  constructor() {
+    const list = inject(VirtualListComponent);
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    queueMicrotask(() => list.watch(element, this.appVirtualSlot()));
+    inject(DestroyRef).onDestroy(() => list.unwatch(element));
+  }
+}
+
+/**
+ * A long list inside `ion-content` that only builds the items near the visible part. Heights
+ * start from the caller's estimate and are replaced by the measured ones once an item has been
+ * drawn, so the scroll length stays right. Each item sits in a slot that contains its margins.
+ */
+@Component({
+  selector: 'app-virtual-list',
+  imports: [NgTemplateOutlet, VirtualSlotDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: block' },
+  template: `
+    <div [style.height.px]="range().before"></div>
+    @for (item of range().items; track key()(item)) {
+      <div class="virtual-slot" [appVirtualSlot]="key()(item)">
+        <ng-container [ngTemplateOutlet]="template()" [ngTemplateOutletContext]="{ $implicit: item }" />
+      </div>
+    }
+    <div [style.height.px]="range().after"></div>
+  `,
+  styles: `
+    .virtual-slot {
+      display: flow-root;
+    }
+  `,
+})
+export class VirtualListComponent<T> {
+  readonly items = input.required<readonly T[]>();
+  /** A stable key per item: items are kept across list changes by it. */
+  readonly key = input.required<(item: T) => unknown>();
+  /** Height in px of an item that has not been drawn yet. */
+  readonly estimate = input.required<(item: T) => number>();
+  /** How far beyond the visible part items are built, in px. */
+  readonly overscan = input(600);
+
+  protected readonly template = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly measured = new Map<unknown, number>();
+  private readonly measuredVersion = signal(0);
+  /** The visible part, in px from the list's own top. */
+  private readonly viewport = signal({ top: 0, height: globalThis.innerHeight || 800 });
+  private readonly slotKeys = new WeakMap<Element, unknown>();
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.onResize(entries));
+  private scroller: HTMLElement | null = null;
+  private frame = 0;
+
+  private readonly offsets = computed(() => {
+    this.measuredVersion();
+    const items = this.items();
+    const key = this.key();
+    const estimate = this.estimate();
+    const offsets = new Float64Array(items.length + 1);
+    for (let i = 0; i < items.length; i++) {
+      offsets[i + 1] = offsets[i] + (this.measured.get(key(items[i])) ?? estimate(items[i]));
+    }
+    return offsets;
+  });
+
+  protected readonly range = computed<WindowRange<T>>(() => {
+    const { top, height } = this.viewport();
+    return windowRange(this.items(), this.offsets(), top - this.overscan(), top + height + this.overscan());
+  });
+
+  constructor() {
+    const content = inject(IonContent, { optional: true });
+    const onScroll = () => this.scheduleViewportRead();
+    void content?.getScrollElement().then((element) => {
+      this.scroller = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+      this.readViewport();
+    });
+    globalThis.addEventListener?.('resize', onScroll);
+    inject(DestroyRef).onDestroy(() => {
+      this.scroller?.removeEventListener('scroll', onScroll);
+      globalThis.removeEventListener?.('resize', onScroll);
+      this.resizes?.disconnect();
+      cancelAnimationFrame(this.frame);
+    });
+  }
+
+  /** @internal Called by each drawn slot. */
+  watch(element: Element, key: unknown): void {
+    this.slotKeys.set(element, key);
+    this.resizes?.observe(element);
+  }
+
+  /** @internal */
+  unwatch(element: Element): void {
+    this.resizes?.unobserve(element);
+  }
+
+  private scheduleViewportRead(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.readViewport();
+    });
+  }
+
+  private readViewport(): void {
+    if (!this.scroller) return;
+    const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
+    const height = this.scroller.clientHeight;
+    const current = this.viewport();
+    if (current.top !== top || current.height !== height) this.viewport.set({ top, height });
+  }
+
+  private onResize(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      const key = this.slotKeys.get(entry.target);
+      if (height > 0 && Math.abs((this.measured.get(key) ?? -1) - height) > 0.5) {
+        this.measured.set(key, height);
+        changed = true;
+      }
+    }
+    if (changed) this.measuredVersion.update((n) => n + 1);
+  }
+}

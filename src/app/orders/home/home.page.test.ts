@@ -1,0 +1,301 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { SIGN_IN_CLIENT } from '../../auth/sign-in.client';
+import { SignInServiceDouble } from '../../auth/testing/session-fixture';
+import type { UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
+import { NavigationService } from '../../core/navigation.service';
+import { SECRET_STORE, memorySecretStore } from '../../core/secret-store';
+import { TEST_BASE, settle, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
+import { VehicleService } from '../../dispatch/vehicle.service';
+import { SupplierService } from '../../suppliers/supplier.service';
+import type { PoRecord } from '../po.record';
+import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
+import type { TripRecord } from '../trip.record';
+import { VENDOR_DIRECTORY } from '../vendor-directory';
+import { HomePage } from './home.page';
+
+const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
+const SUB: UserRecord = { userId: 6, userTypeId: '2' as unknown as number, userTypeSpeId: 3, name: 'Ramesh', email: '', mobileNo: '+919000000002' };
+const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
+
+const trip = (tripId: number, extra: Partial<TripRecord> = {}): TripRecord => ({ tripId, vehicleNo: `AP39TA${tripId}`, driverName: 'Ravi', poNo: '4510000045', isDeleted: 0, ...extra });
+const POS: PoRecord[] = [
+  { poId: 1, poNo: '4510000045', speciesName: 'Eucalyptus', plantCode: '2200', trip_msts: [trip(11), trip(12)] },
+  { poId: 2, poNo: '4510000100', speciesName: 'Subabul', plantCode: '4100', trip_msts: [] },
+  { poId: 3, poNo: '4510000200', speciesName: 'Casuarina', plantCode: '2000' },
+  { poId: 4, poNo: '4510000301', speciesName: 'casuarina', plantCode: '2200' },
+];
+
+interface Alert {
+  header?: string;
+  message?: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+}
+
+/** The screen of an instance, reached through its protected members as the template does. */
+type Screen = HomePage & Record<string, any>;
+
+describe('HomePage', () => {
+  let backend: BackendFixture;
+  let deviceStore: KeyValueStore;
+  let secretStore: KeyValueStore;
+  let navigated: string[];
+  let alerts: Alert[];
+  let formsOpened: { order: PoRecord; trip: TripRecord }[];
+  let page: Screen;
+
+  async function signedIn(user: UserRecord | null): Promise<void> {
+    if (user) {
+      await deviceStore.set('sylvtrekuser', JSON.stringify(user));
+      await secretStore.set('orvanetoken', '"t"');
+      await TestBed.inject(UserService).autoLogin();
+    }
+    page = TestBed.runInInjectionContext(() => new HomePage()) as Screen;
+  }
+
+  /** Answers the vendor lookup and the PO fetch of one load. */
+  async function answerLoad(vendors: object, pos: object | string = { success: true, results: structuredClone(POS) }, kind: 'vendor' | 'sub' = 'vendor') {
+    await settle(20);
+    backend.http.expectOne(TEST_BASE + (kind === 'vendor' ? 'getVendorById' : 'getVendorBySupplierId')).flush(vendors);
+    await settle();
+    const fetch = backend.http.expectOne(TEST_BASE + (kind === 'vendor' ? 'getAllPoWithTripByMobileNos' : 'getAllPoWithTripByMobileNosForSubvender'));
+    const body = fetch.request.body;
+    if (typeof pos === 'string') fetch.flush(null, { status: 500, statusText: pos });
+    else fetch.flush(pos);
+    await settle(10);
+    return body;
+  }
+
+  const shown = () => (page['filteredPo']() as PoRecord[]).map((po) => po.poId);
+
+  beforeEach(() => {
+    deviceStore = memorySecretStore();
+    secretStore = memorySecretStore();
+    navigated = [];
+    alerts = [];
+    formsOpened = [];
+    backend = setUpBackend([
+      { provide: SIGN_IN_CLIENT, useValue: new SignInServiceDouble() },
+      { provide: DEVICE_STORE, useValue: deviceStore },
+      { provide: SECRET_STORE, useValue: secretStore },
+      {
+        provide: NavigationService,
+        useValue: {
+          navigate: async (path: string) => navigated.push(path),
+          navigateWith: async (path: string, name: string) => navigated.push(`${path} with ${name}`),
+          replace: async (path: string) => navigated.push(`replace ${path}`),
+        },
+      },
+      { provide: AlertController, useValue: { create: async (options: Alert) => ({ present: async () => void alerts.push(options) }) } },
+      { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
+      {
+        provide: TRIP_EDITOR,
+        useFactory: (): TripEditor => {
+          const vehicleService = TestBed.inject(VehicleService);
+          return {
+            openForm: async (order, trip) => void formsOpened.push({ order, trip }),
+            updateVehicle: (trip) => vehicleService.updateVehicle(trip),
+          };
+        },
+      },
+    ]);
+  });
+  afterEach(() => backend.http.verify());
+
+  describe('loads per kind of user', () => {
+    it('a vendor: vendor numbers in list order, then the stored plant ("2200" by default, not written back)', async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      const body = await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }, { vendorId: 1, name: 'A', mobileNo: '9000000011' }] });
+      await load;
+      expect(body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
+      expect(shown()).toEqual([1, 4]);
+      expect(page['selectedPlantCode']()).toBe('2200');
+      expect(await deviceStore.get('selectedPlantCode')).toBeNull();
+    });
+
+    it('a vendor whose lookup yields no vendors sends userId alone', async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      expect(await answerLoad({ results: [] })).toEqual({ userId: 5 });
+      await load;
+    });
+
+    it('a sub-supplier (type as text) fetches its assigned POs with its supplier id', async () => {
+      await signedIn(SUB);
+      const load = page.reloadAndFilter();
+      const body = await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] }, undefined, 'sub');
+      await load;
+      expect(body).toEqual({ userId: 6, supplierId: 3, mobileNos: ['9000000001'] });
+      expect(shown()).toEqual([1, 4]);
+    });
+
+    it('a driver loads nothing and is offered the trips screen', async () => {
+      await signedIn(DRIVER);
+      await page.reloadAndFilter();
+      await settle();
+      expect(page['isDriver']()).toBe(true);
+      page['goToMyTrips']();
+      expect(navigated).toEqual(['replace tabs/trips-driver']);
+    });
+
+    it('with no user in memory, the stored user is restored and nothing else is loaded in that pass', async () => {
+      await signedIn(null);
+      await deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      await page.reloadAndFilter();
+      await settle(10);
+      expect(page['user']()).toEqual(VENDOR);
+      expect(shown()).toEqual([]);
+    });
+
+    it.each([
+      ['the vendor lookup fails', 'lookup-fails'],
+      ['the vendor lookup has no results', 'no-results'],
+      ['the PO fetch fails', 'fetch-fails'],
+      ['the PO reply has no results', 'fetch-empty'],
+    ])('%s: the list keeps what it showed', async (_name, how) => {
+      await signedIn(VENDOR);
+      const first = page.reloadAndFilter();
+      await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
+      await first;
+      const again = page.reloadAndFilter();
+      await settle();
+      const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+      if (how === 'lookup-fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
+      else if (how === 'no-results') lookup.flush({ success: false });
+      else {
+        lookup.flush({ results: [] });
+        await settle();
+        const fetch = backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos');
+        if (how === 'fetch-fails') fetch.flush(null, { status: 500, statusText: 'Server Error' });
+        else fetch.flush({ success: false });
+      }
+      await again;
+      expect(shown()).toEqual([1, 4]);
+      expect(backend.toasts.length).toBe(how === 'fetch-fails' ? 1 : 0);
+    });
+  });
+
+  describe('search and plant', () => {
+    beforeEach(async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
+      await load;
+    });
+
+    it.each([
+      ['0045', [1]],
+      ['45', [1, 2, 3, 4]],
+      ['CASUARINA', [3, 4]],
+      ['0100', [2]],
+      ['   ', [1, 4]],
+      ['', [1, 4]],
+    ])('search %j lists %j across plants; empty text lists the plant again', async (text, expected) => {
+      await page['filterPo']('sub');
+      await page['filterPo'](text);
+      expect(shown()).toEqual(expected);
+    });
+
+    it('a plant button lists that plant and stores it; the search text stays without narrowing', async () => {
+      await page['filterPo']('casua');
+      await page['selectPlan']('2000');
+      expect(shown()).toEqual([3]);
+      expect(page['searchText']()).toBe('casua');
+      expect(await deviceStore.get('selectedPlantCode')).toBe('2000');
+    });
+
+    it('coming back with text in the box lists the stored plant, the box still holding the text', async () => {
+      await page['selectPlan']('4100');
+      await page['filterPo']('45');
+      const visit = page.reloadAndFilter();
+      await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
+      await visit;
+      expect(shown()).toEqual([2]);
+      expect(page['searchText']()).toBe('45');
+    });
+
+    it('a stored empty plant text counts as none', async () => {
+      await deviceStore.set('selectedPlantCode', '');
+      await page['filterPo']('');
+      expect(page['selectedPlantCode']()).toBe('2200');
+    });
+
+    it('a keystroke made while the plant is read for a cleared box wins', async () => {
+      const cleared = page['filterPo']('');
+      const typed = page['filterPo']('subabul');
+      await Promise.all([cleared, typed]);
+      expect(shown()).toEqual([2]);
+    });
+  });
+
+  describe('trip actions', () => {
+    let held: TripRecord;
+    beforeEach(async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad({ results: [] });
+      await load;
+      held = (page['filteredPo']() as PoRecord[])[0].trip_msts![0];
+    });
+
+    it('delete sends the whole record with isDeleted 1, toasts and reloads', async () => {
+      const done = page['deleteTrip'](held);
+      await settle();
+      const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
+      expect(request.request.body).toEqual({ ...trip(11), isDeleted: 1 });
+      request.flush({ success: true });
+      await answerLoad({ results: [] }, { results: [POS[1]] });
+      await done;
+      expect(backend.toasts).toEqual(['Trip deleted successfully.']);
+    });
+
+    it.each([
+      ['a refusal', { success: false }, 'Failed to delete trip.'],
+      ['a failed request', 'fail', 'Something went wrong.'],
+    ])('after %s the trip stays, its isDeleted is set back and nothing reloads', async (_name, answer, toast) => {
+      const done = page['deleteTrip'](held);
+      await settle();
+      const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
+      if (answer === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
+      else request.flush(answer);
+      await done;
+      expect(held.isDeleted).toBe(0);
+      expect(backend.toasts).toEqual([toast]);
+      expect(shown()).toEqual([1, 4]);
+    });
+
+    it('capture asks first, with the details as plain text lines; "Yes" opens capture with the trip', async () => {
+      held.driverName = '<img src=x onerror=alert(1)>';
+      await page['goToCapture'](held);
+      const [alert] = alerts;
+      expect(alert.header).toBe('Please confirm the following details before proceeding:');
+      expect(alert.message).toBe('PO No: 4510000045,\nDriver Name: <img src=x onerror=alert(1)>,\nVehicle Details: AP39TA11\nDo you want to continue?');
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
+      alert.buttons[0].handler!();
+      expect(navigated).toEqual(['capture with trip']);
+    });
+
+    it('" + Trip " opens the form with an empty trip, and its closing reloads the list', async () => {
+      const po = (page['filteredPo']() as PoRecord[])[0];
+      const done = page['viewDetails'](po);
+      await answerLoad({ results: [] });
+      await done;
+      expect(formsOpened).toEqual([{ order: po, trip: {} }]);
+    });
+
+    it('logout asks, then signs out, clears the session and goes to "login"', async () => {
+      await page['logOut']();
+      const [alert] = alerts;
+      expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Logout', 'Are you sure you want to log out?', ['Cancel', 'Logout']]);
+      alert.buttons[1].handler!();
+      await settle(20);
+      expect(navigated).toEqual(['login']);
+      expect(await deviceStore.get('sylvtrekuser')).toBeNull();
+      expect(await secretStore.get('orvanetoken')).toBeNull();
+      expect(TestBed.inject(UserService).getUser()).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,70 @@
+import type { PoRecord } from './po.record';
+import { plantPos, searchIndex, searchPos, searchTerm } from './po-search';
+import { shorten } from './shorten';
+import { plantFullLabel } from './plant.table';
+
+const pos: PoRecord[] = [
+  { poId: 1, poNo: '4510000045', speciesName: 'Eucalyptus', plantCode: '2200' },
+  { poId: 2, poNo: 4510000100, speciesName: 'Subabul 45', plantCode: '4100' },
+  { poId: 3, poNo: '4510000200', speciesName: 'CASUARINA', plantCode: '2000' },
+  { poId: 4, poNo: '4510000300', plantCode: '2200' },
+  { poId: 5, poNo: '4510000400', speciesName: 'Eucalyptus' },
+  { poId: 6, poNo: '4510000500', speciesName: 'Casuarina', plantCode: '2200 ' },
+];
+const ids = (list: PoRecord[]) => list.map((po) => po.poId);
+
+describe('home search over every plant', () => {
+  const index = searchIndex(pos);
+  it.each([
+    ['digits in a PO number or species', '45', [1, 2, 3, 4, 5, 6]],
+    ['a number that arrived as a number', '0100', [2]],
+    ['species, lower-case term on upper-case data', 'casua', [3, 6]],
+    ['species, upper-case term on mixed data', 'EUCA', [1, 5]],
+    ['trimmed surrounding spaces', '  subabul ', [2]],
+    ['no match', 'teak', []],
+  ])('%s: %j', (_name, text, expected) => {
+    expect(ids(searchPos(index, searchTerm(text)))).toEqual(expected);
+  });
+
+  it.each(['', '   ', null, undefined])('%j is no search', (text) => {
+    expect(searchTerm(text)).toBe('');
+  });
+
+  it('a PO without a species or number does not match on it ("undefined" is no text)', () => {
+    const odd = searchIndex([{ poId: 9, poNo: undefined as unknown as string }]);
+    expect(searchPos(odd, 'undefined')).toEqual([]);
+  });
+});
+
+describe('plant filter', () => {
+  it.each([
+    ['2200', [1, 4]],
+    ['4100', [2]],
+    ['2000', [3]],
+    [null, [1, 2, 3, 4, 5, 6]],
+  ])('plant %j lists %j (exact text: missing code and "2200 " never show)', (plant, expected) => {
+    expect(ids(plantPos(pos, plant))).toEqual(expected);
+  });
+});
+
+describe('texts cut on cards and plant labels', () => {
+  it.each([
+    ['Eucalypt', 8, 'Eucalypt'],
+    ['Eucalyptu', 8, 'Eucalypt...'],
+    [undefined, 8, ''],
+    ['a'.repeat(25), 25, 'a'.repeat(25)],
+    ['a'.repeat(26), 25, `${'a'.repeat(25)}...`],
+  ])('%j at %d shows %j', (text, max, expected) => {
+    expect(shorten(text, max)).toBe(expected);
+  });
+
+  it.each([
+    ['4100', 'Orvane Paper Ltd Unit RVM'],
+    [2000, 'Orvane Paper Ltd Unit WPM'],
+    ['2200', 'Orvane Paper Ltd Unit TDM'],
+    ['9999', undefined],
+    [undefined, undefined],
+  ])('plant %j is %j', (code, label) => {
+    expect(plantFullLabel(code)).toBe(label);
+  });
+});

@@ -1,0 +1,36 @@
+import type { PoRecord } from './po.record';
+
+/** A PO with its search keys lower-cased once, so a keystroke only compares text. */
+export interface SearchEntry {
+  po: PoRecord;
+  poNo: string | null;
+  species: string | null;
+}
+
+export function searchIndex(pos: readonly PoRecord[]): SearchEntry[] {
+  return pos.map((po) => ({
+    po,
+    poNo: po.poNo === null || po.poNo === undefined ? null : String(po.poNo).toLowerCase(),
+    species: typeof po.speciesName === 'string' ? po.speciesName.toLowerCase() : null,
+  }));
+}
+
+/** The search box's text as a term: lower-cased and trimmed; empty means no search. */
+export function searchTerm(text: string | null | undefined): string {
+  return (text ?? '').toLowerCase().trim();
+}
+
+/** POs of any plant whose number or species contains the term, in list order. */
+export function searchPos(index: readonly SearchEntry[], term: string): PoRecord[] {
+  const found: PoRecord[] = [];
+  for (const entry of index) {
+    if (entry.poNo?.includes(term) || entry.species?.includes(term)) found.push(entry.po);
+  }
+  return found;
+}
+
+/** POs of one plant, compared as text, exactly; every PO when no plant is chosen. */
+export function plantPos(pos: readonly PoRecord[], plantCode: string | null): PoRecord[] {
+  if (plantCode === null) return [...pos];
+  return pos.filter((po) => po.plantCode === plantCode);
+}

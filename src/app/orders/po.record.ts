@@ -1,0 +1,26 @@
+import type { TripRecord } from './trip.record';
+
+/** Ids go back to the backend exactly as they arrived, number or text. */
+export type RecordId = number | string;
+
+/** A purchase order as the backend sends it; `trip_msts` only in the PO-with-trips replies. */
+export interface PoRecord {
+  poId: RecordId;
+  /** Digits; may arrive as a number. */
+  poNo: string | number;
+  poDate?: string;
+  createdDate?: string;
+  modifiedDate?: string;
+  vendorName?: string;
+  vendorMobileNo?: string;
+  speciesName?: string;
+  area?: string;
+  state?: string;
+  /** May hold several district names separated by commas. */
+  district?: string;
+  placeOfOrigin?: string;
+  status?: string;
+  /** "4100", "2000" or "2200"; compared as text, exactly. */
+  plantCode?: string;
+  trip_msts?: TripRecord[];
+}

@@ -1,0 +1,54 @@
+import type { UserRecord } from '../auth/user.record';
+import type { PoRecord, RecordId } from './po.record';
+
+/** Written by the app: "New" when entered, "upcoming" once photographed, "completed" when tracking stops. */
+export type TripStatus = 'New' | 'upcoming' | 'completed';
+
+/**
+ * One truck load against a PO, as the backend sends it. Every field is optional: a new trip
+ * starts as an empty record. Positions are JSON text of `{ lat, lng }`.
+ */
+export interface TripRecord {
+  tripId?: RecordId;
+  poId?: RecordId;
+  poNo?: string | number;
+  userId?: RecordId;
+  vehicleNo?: string;
+  driverName?: string;
+  driverMobileNo?: string;
+  /** Net weight of the load in metric tonnes (the backend's name for it). */
+  waybillNumber?: number | string | null;
+  status?: TripStatus | string;
+  stateVehicle?: string;
+  districtVehicle?: string;
+  stateCode?: string;
+  gpsCordsVehicle?: string;
+  stateCapture?: string;
+  districtCapture?: string;
+  gpsCordsCapture?: string;
+  photoUrl?: string | null;
+  photoUrl2?: string | null;
+  photoUrl3?: string | null;
+  photoUrl4?: string | null;
+  timestamp1?: string;
+  timestamp2?: string;
+  timestamp3?: string;
+  timestamp4?: string;
+  createdDate?: string;
+  modifiedDate?: string;
+  /** 1 marks the trip as deleted. */
+  isDeleted?: number;
+  tbl_po?: PoRecord;
+  supplier_user?: UserRecord | null;
+}
+
+/** One position fix of a tracked trip, as "addTracking" takes it. */
+export interface TrackingPoint {
+  tripId: RecordId;
+  vehicleNo: string;
+  status: 'started';
+  latitude: number;
+  longitude: number;
+  /** ISO date-time in UTC with milliseconds and a trailing Z. */
+  gpsDatetime: string;
+}

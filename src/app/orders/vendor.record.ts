@@ -1,0 +1,16 @@
+import type { RecordId } from './po.record';
+
+/** One of a vendor's registered mobile numbers; POs and trips are fetched by these numbers. */
+export interface VendorRecord {
+  vendorId: RecordId;
+  name: string;
+  mobileNo: string;
+  vendorRecordId?: RecordId;
+  vendorCode?: string;
+  email?: string;
+}
+
+/** The mobile numbers of vendor records, in list order. */
+export function vendorMobileNos(vendors: readonly VendorRecord[]): string[] {
+  return vendors.map((vendor) => vendor.mobileNo);
+}

@@ -1,10 +1,20 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { API_PREFIX } from './api-prefix.js';
 import { buildCountryList } from './countries.js';
 import { installErrorHandlers } from './http-errors.js';
 import { addressRoutes } from './routes/address.routes.js';
+import { assignmentRoutes } from './routes/assignment.routes.js';
+import { itemRoutes } from './routes/item.routes.js';
+import { poRoutes } from './routes/po.routes.js';
+import { profileRoutes } from './routes/profile.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
+import { supplierRoutes } from './routes/supplier.routes.js';
+import { trackingRoutes } from './routes/tracking.routes.js';
+import { tripEditRoutes } from './routes/trip-edit.routes.js';
+import { tripRoutes } from './routes/trip.routes.js';
+import { vendorRoutes } from './routes/vendor.routes.js';
 import type { SignInAccounts } from './sign-in-accounts.js';
 
 export interface BuildAppOptions {
@@ -19,9 +29,6 @@ export interface BuildAppOptions {
  * oversized fields are refused by validation (400) rather than by size.
  */
 export const BODY_LIMIT = 12 * 1024 * 1024;
-
-/** Everything the app calls lives under this prefix. */
-export const API_PREFIX = '/api';
 
 /** Builds the backend without listening, so tests can use `app.inject()`. */
 export async function buildApp({ db, accounts, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
@@ -40,6 +47,19 @@ export async function buildApp({ db, accounts, logger = false }: BuildAppOptions
     async (api) => {
       await api.register(sessionRoutes, { db, accounts });
       await api.register(addressRoutes, { countries });
+      for (const routes of [
+        poRoutes,
+        tripRoutes,
+        tripEditRoutes,
+        trackingRoutes,
+        itemRoutes,
+        vendorRoutes,
+        supplierRoutes,
+        assignmentRoutes,
+        profileRoutes,
+      ]) {
+        await api.register(routes, { db });
+      }
     },
     { prefix: API_PREFIX },
   );

@@ -54,8 +54,59 @@ export function text(max: number) {
     .max(max, `must be at most ${max} characters`);
 }
 
+/** A list of at most `max` items, each checked by `item`. */
+export function list<S extends z.ZodType>(item: S, max: number) {
+  return z.array(item, { error: requiredOr('must be a list') }).max(max, `must have at most ${max} items`);
+}
+
+/** A whole number from `min` to `max`, as a number or as digit text. */
+export function wholeNumber(min: number, max: number) {
+  const range = z
+    .number({ error: requiredOr(`must be a whole number from ${min} to ${max}`) })
+    .int('must be a whole number')
+    .min(min, `must be at least ${min}`)
+    .max(max, `must be at most ${max}`);
+  return z.union([range, z.string().regex(/^[0-9]{1,15}$/).transform(Number).pipe(range)], {
+    error: requiredOr(`must be a whole number from ${min} to ${max} (a number or digit text)`),
+  });
+}
+
+/** Ten digits, as vendor records, sub-suppliers and trips hold numbers; a leading "+91" is dropped. */
+const tenDigitMobile = z
+  .string({ error: requiredOr('must be a string') })
+  .trim()
+  .max(20, 'must be at most 20 characters')
+  .transform((value) => value.replace(/^\+91/, ''))
+  .pipe(z.string().regex(/^[0-9]{10}$/, 'must be ten digits'));
+
 /** Field schemas shared by the routes. */
 export const fields = {
+  tenDigitMobile,
+  /** A number registered for a new account: exactly ten digits, as Indian mobile numbers start (6 to 9). */
+  newMobile: z
+    .string({ error: requiredOr('must be a string') })
+    .trim()
+    .regex(/^[6-9][0-9]{9}$/, 'must be ten digits starting with 6, 7, 8 or 9'),
+  /** Vendor numbers to list POs or trips of. */
+  mobileNos: list(text(20), 100),
+  /** PO numbers are digit text; a client may pass one as a number. */
+  poNo: z.union([text(20), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER).transform(String)], {
+    error: requiredOr('must be a PO number (text or a number)'),
+  }),
+  /** Registration number as entered for a trip: upper-case letters and digits. */
+  vehicleNo: z
+    .string({ error: requiredOr('must be a string') })
+    .trim()
+    .regex(/^[A-Z0-9]{1,15}$/, 'must be 1 to 15 upper-case letters and digits'),
+  latitude: z.number({ error: requiredOr('must be a number') }).min(-90, 'must be at least -90').max(90, 'must be at most 90'),
+  longitude: z.number({ error: requiredOr('must be a number') }).min(-180, 'must be at least -180').max(180, 'must be at most 180'),
+  tripStatus: z.enum(['New', 'upcoming', 'completed'], { error: requiredOr('must be New, upcoming or completed') }),
+  /** Empty text, or an e-mail address. */
+  email: z
+    .string({ error: requiredOr('must be a string') })
+    .trim()
+    .max(254, 'must be at most 254 characters')
+    .pipe(z.union([z.literal(''), z.email('must be an e-mail address')])),
   /**
    * Any text up to 20 characters: the app sends what the user typed behind the
    * dialling code, and an unknown or odd number is answered by lookup, not refused.

@@ -35,13 +35,26 @@ export async function closeContext({ app, db }: TestContext): Promise<void> {
   if (db.open) db.close();
 }
 
-/** Every row of the tables a session endpoint could write, for before/after comparison. */
+/** Every row of every table, for checking that a refused request wrote nothing. */
 export function writableState(db: Database): string {
-  const users = db.prepare('SELECT * FROM users ORDER BY userId').all();
-  const sessions = db.prepare('SELECT * FROM sessions ORDER BY sessionId').all();
-  return JSON.stringify({ users, sessions });
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]));
 }
 
-export function postJson(app: FastifyInstance, endpoint: string, body: unknown) {
-  return app.inject({ method: 'POST', url: `/api/${endpoint}`, payload: body as object });
+export function postJson(app: FastifyInstance, endpoint: string, body: unknown, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'POST', url: `/api/${endpoint}`, payload: body as object, headers });
+}
+
+/** The JSON reply of an endpoint that must answer 200. */
+export async function reply(app: FastifyInstance, endpoint: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await postJson(app, endpoint, body, headers);
+  if (res.statusCode !== 200) throw new Error(`${endpoint} answered ${res.statusCode}: ${res.body}`);
+  return res.json();
+}
+
+export const rows = <T>(db: Database, sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+export const row = <T>(db: Database, sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+
+export function userIdOf(db: Database, mobileNo: string): number {
+  return row<{ userId: number }>(db, 'SELECT userId FROM users WHERE mobileNo = ?', mobileNo).userId;
 }

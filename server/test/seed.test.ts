@@ -126,4 +126,11 @@ describe('large seed', () => {
     expect(count(db, 'SELECT COUNT(*) AS n FROM trips')).toBe(10000);
     expect(count(db, 'SELECT COUNT(*) AS n FROM users WHERE mobileNo IN (?, ?, ?)', SEED.vendorMobile, SEED.subSupplierMobile, SEED.driverMobile)).toBe(3);
   });
+
+  it('gives all of them to the well-known vendor', () => {
+    const db = seeded('large');
+    const ofVendor = `SELECT poNo FROM pos WHERE vendorMobileNo IN (SELECT mobileNo FROM vendors WHERE vendorId = ?)`;
+    expect(count(db, `SELECT COUNT(*) AS n FROM (${ofVendor})`, SEED.vendorId)).toBe(2000);
+    expect(count(db, `SELECT COUNT(*) AS n FROM trips WHERE poNo IN (${ofVendor})`, SEED.vendorId)).toBe(10000);
+  });
 });

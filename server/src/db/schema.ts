@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
  * Bump SCHEMA_VERSION when a table changes; an older file is then rejected
  * instead of failing later on a missing column.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS plants (
@@ -157,7 +157,8 @@ CREATE TABLE IF NOT EXISTS tracking_points (
   gpsDatetime TEXT NOT NULL,
   createdDate TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS tracking_points_by_tripId ON tracking_points(tripId);
+-- One row per point: a phone resending a point after a lost connection adds nothing.
+CREATE UNIQUE INDEX IF NOT EXISTS tracking_points_once ON tracking_points(tripId, gpsDatetime, latitude, longitude);
 `;
 
 /** Creates the tables (idempotent) and checks that an existing file has this schema version. */

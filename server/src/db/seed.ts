@@ -11,17 +11,21 @@ import {
   type Region,
   type StateInfo,
 } from './seed-catalogue.js';
-import { PLANT_CODES } from './seed-identities.js';
+import { PLANT_CODES, SEED } from './seed-identities.js';
 import { DAY, HOUR, MINUTE, iso, istAt, istDate, istLocalDateTime } from './seed-time.js';
 import { TRUCK_PHOTO_LOOKS } from '../photos/truck-photo.js';
 import { seedPhotoPath } from '../photos/seed-photos.js';
 
 export type SeedSize = 'normal' | 'large';
 
-/** How many POs and trips each seed size makes; the people are the same in both. */
-export const SEED_SIZES: Record<SeedSize, { pos: number; trips: number; firstDay: string }> = {
-  normal: { pos: 48, trips: 180, firstDay: '2025-01-06' },
-  large: { pos: 2000, trips: 10000, firstDay: '2024-07-01' },
+/**
+ * How many POs and trips each seed size makes; the people are the same in both. The large seed
+ * gives every PO to the well-known vendor, so speed is measured on one vendor with 2,000 POs
+ * and 10,000 trips.
+ */
+export const SEED_SIZES: Record<SeedSize, { pos: number; trips: number; firstDay: string; oneVendor: boolean }> = {
+  normal: { pos: 48, trips: 180, firstDay: '2025-01-06', oneVendor: false },
+  large: { pos: 2000, trips: 10000, firstDay: '2024-07-01', oneVendor: true },
 };
 
 /** POs are dated from the size's first day up to this one. */
@@ -71,11 +75,11 @@ export function seedDatabase(db: Database, size: SeedSize = 'normal'): SeedSumma
 
 function seedAll(db: Database, size: SeedSize): SeedSummary {
   const rng = new Prng(PRNG_SEED);
-  const { pos: poCount, trips: tripCount, firstDay } = SEED_SIZES[size];
+  const { pos: poCount, trips: tripCount, firstDay, oneVendor } = SEED_SIZES[size];
 
   insertReferenceData(db);
   const people = insertPeople(db);
-  const plans = insertPos(db, rng, poCount, Date.parse(`${firstDay}T00:00:00+05:30`), people);
+  const plans = insertPos(db, rng, poCount, Date.parse(`${firstDay}T00:00:00+05:30`), people, oneVendor);
   const { trips, trackingPoints } = insertTrips(db, rng, tripCount, plans, people);
 
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -163,7 +167,7 @@ function insertPeople(db: Database): People {
 const PO_STATUSES = [['Open', 16], ['Closed', 3], ['On Hold', 1]] as const;
 const ORIGIN_KINDS = ['Farm forestry', 'Private plantation', 'Social forestry', 'FDC plantation'];
 
-function insertPos(db: Database, rng: Prng, poCount: number, firstMs: number, people: People): PoPlan[] {
+function insertPos(db: Database, rng: Prng, poCount: number, firstMs: number, people: People, oneVendor: boolean): PoPlan[] {
   const insert = db.prepare(
     `INSERT INTO pos (poNo, poDate, vendorName, vendorMobileNo, speciesName, area, state, district,
        placeOfOrigin, status, plantCode, createdDate, modifiedDate)
@@ -174,7 +178,8 @@ function insertPos(db: Database, rng: Prng, poCount: number, firstMs: number, pe
 
   // Cycling through every vendor record (and, per vendor, through its regions)
   // gives each record, region and plant POs even in the small seed.
-  const records = VENDOR_COMPANIES.flatMap((c) => c.records.map((r) => ({ company: c, record: r })));
+  const companies = oneVendor ? VENDOR_COMPANIES.filter((c) => c.vendorId === SEED.vendorId) : VENDOR_COMPANIES;
+  const records = companies.flatMap((c) => c.records.map((r) => ({ company: c, record: r })));
   const regionTurn = new Map<number, number>();
   const plans: PoPlan[] = [];
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { rowsById } from './by-id.js';
 
 /** The user as clients receive it: no uid, no account flags. */
 export interface UserRecord {
@@ -44,4 +45,28 @@ export function findUserByMobile(db: Database, mobileNo: string): UserRow | unde
 
 export function findUserById(db: Database, userId: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE userId = ?').get(userId) as UserRow | undefined;
+}
+
+/** The users with these ids, by id. */
+export function usersById(db: Database, userIds: readonly number[]): Map<number, UserRow> {
+  return rowsById<UserRow, 'userId'>(db, 'users', 'userId', userIds);
+}
+
+/** The form users hold numbers in, from the ten digits that records hold. */
+export function internationalMobile(tenDigits: string): string {
+  return `+91${tenDigits}`;
+}
+
+/** Vendor company of a vendor user; undefined for any other kind of user. */
+export function vendorIdOf(user: UserRow): number | undefined {
+  return user.userTypeId === 1 && user.userTypeSpeId !== null ? user.userTypeSpeId : undefined;
+}
+
+/** Whether the user is the account of this very sub-supplier. */
+export function isSubSupplierUser(user: UserRow, supplierId: number): boolean {
+  return user.userTypeId === 2 && user.userTypeSpeId === supplierId;
+}
+
+export function updateProfile(db: Database, userId: number, name: string, email: string, at = new Date().toISOString()): void {
+  db.prepare('UPDATE users SET name = ?, email = ?, modifiedDate = ? WHERE userId = ?').run(name, email, at, userId);
 }

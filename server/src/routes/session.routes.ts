@@ -5,6 +5,7 @@ import { startSession } from '../db/sessions.js';
 import { canSignIn, findUserById, findUserByMobile, toUserRecord } from '../db/users.js';
 import { SignInServiceUnavailable, type SignInAccounts } from '../sign-in-accounts.js';
 import { fields, HttpError, parseBody } from '../validation.js';
+import { noUser } from './refusals.js';
 
 export interface SessionRoutesOptions {
   db: Database;
@@ -46,7 +47,7 @@ export async function sessionRoutes(app: FastifyInstance, { db, accounts }: Sess
   app.post('/getUserById', async (request) => {
     const { userId } = parseBody(UserIdBody, request.body);
     const user = findUserById(db, userId);
-    if (!user) return { success: false, message: `No user found with id ${userId}.` };
+    if (!user) return noUser(userId);
     return { success: true, results: toUserRecord(user) };
   });
 }

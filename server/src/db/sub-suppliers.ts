@@ -1,0 +1,133 @@
+import type { Database } from 'better-sqlite3';
+import { findPos, type PoRecord } from './pos.js';
+import { internationalMobile } from './users.js';
+import { vendorMobileNosOf } from './vendors.js';
+
+/** A row of the sub_suppliers table. */
+export interface SubSupplierRow {
+  supplierId: number;
+  supplierCode: string;
+  supplierName: string;
+  /** Ten digits. */
+  mobileNo: string;
+  isDeleted: number;
+  createdDate: string;
+  modifiedDate: string;
+}
+
+/** A sub-supplier as a vendor sees it: with the POs of that vendor assigned to it. */
+export interface SubSupplierRecord extends Pick<SubSupplierRow, 'supplierId' | 'supplierCode' | 'supplierName' | 'mobileNo'> {
+  po: PoRecord[];
+}
+
+function toRecord(db: Database, row: SubSupplierRow, vendorMobileNos: readonly string[]): SubSupplierRecord {
+  const { supplierId, supplierCode, supplierName, mobileNo } = row;
+  return { supplierId, supplierCode, supplierName, mobileNo, po: findPos(db, { assignedTo: supplierId, vendorMobileNos }) };
+}
+
+/** The not-deleted sub-suppliers working for a vendor, by supplierId. */
+export function subSuppliersOfVendor(db: Database, vendorId: number): SubSupplierRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT s.* FROM sub_suppliers s JOIN supplier_vendors sv ON sv.supplierId = s.supplierId
+       WHERE sv.vendorId = ? AND s.isDeleted = 0 ORDER BY s.supplierId`,
+    )
+    .all(vendorId) as SubSupplierRow[];
+  const mobileNos = vendorMobileNosOf(db, vendorId);
+  return rows.map((row) => toRecord(db, row, mobileNos));
+}
+
+/** The sub-supplier, when it is not deleted. */
+export function findLiveSubSupplier(db: Database, supplierId: number): SubSupplierRow | undefined {
+  return db.prepare('SELECT * FROM sub_suppliers WHERE supplierId = ? AND isDeleted = 0').get(supplierId) as SubSupplierRow | undefined;
+}
+
+/** The sub-supplier, when it is not deleted and works for this vendor. */
+export function findSubSupplierOfVendor(db: Database, supplierId: number, vendorId: number): SubSupplierRow | undefined {
+  return db
+    .prepare(
+      `SELECT s.* FROM sub_suppliers s JOIN supplier_vendors sv ON sv.supplierId = s.supplierId
+       WHERE s.supplierId = ? AND sv.vendorId = ? AND s.isDeleted = 0`,
+    )
+    .get(supplierId, vendorId) as SubSupplierRow | undefined;
+}
+
+/**
+ * Whether a ten-digit number is taken: by any user (whatever the state of the account) or by
+ * a sub-supplier that is not deleted. `exceptSupplierId` leaves out that sub-supplier and its
+ * own account, so a sub-supplier may keep its number.
+ */
+export function mobileRegistered(db: Database, tenDigits: string, exceptSupplierId: number | null = null): boolean {
+  const taken = db
+    .prepare(
+      `SELECT 1 FROM users WHERE mobileNo = @international
+         AND (@except IS NULL OR NOT (userTypeId = 2 AND userTypeSpeId IS @except))
+       UNION ALL
+       SELECT 1 FROM sub_suppliers WHERE mobileNo = @tenDigits AND isDeleted = 0 AND supplierId IS NOT @except
+       LIMIT 1`,
+    )
+    .get({ international: internationalMobile(tenDigits), tenDigits, except: exceptSupplierId });
+  return taken !== undefined;
+}
+
+/**
+ * Registers a sub-supplier for a vendor, with an active app account on its number.
+ * The code is "SS" and the new id in four or more digits, skipping any code already taken.
+ */
+export function addSubSupplier(db: Database, vendorId: number, supplierName: string, tenDigits: string): SubSupplierRecord {
+  const at = new Date().toISOString();
+  return db.transaction(() => {
+    const { next } = db.prepare('SELECT COALESCE(MAX(supplierId), 0) + 1 AS next FROM sub_suppliers').get() as { next: number };
+    const codeTaken = db.prepare('SELECT 1 FROM sub_suppliers WHERE supplierCode = ?');
+    let suffix = next;
+    while (codeTaken.get(supplierCode(suffix))) suffix++;
+    db.prepare(
+      `INSERT INTO sub_suppliers (supplierId, supplierCode, supplierName, mobileNo, createdDate, modifiedDate)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(next, supplierCode(suffix), supplierName, tenDigits, at, at);
+    db.prepare('INSERT INTO supplier_vendors (supplierId, vendorId, createdDate) VALUES (?, ?, ?)').run(next, vendorId, at);
+    db.prepare(
+      `INSERT INTO users (userTypeId, userTypeSpeId, userType, name, email, mobileNo, isActive, createdDate, modifiedDate)
+       VALUES (2, ?, 2, ?, '', ?, 1, ?, ?)`,
+    ).run(next, supplierName, internationalMobile(tenDigits), at, at);
+    const row = db.prepare('SELECT * FROM sub_suppliers WHERE supplierId = ?').get(next) as SubSupplierRow;
+    return toRecord(db, row, vendorMobileNosOf(db, vendorId));
+  })();
+}
+
+const supplierCode = (n: number) => `SS${String(n).padStart(4, '0')}`;
+
+/** Renames and renumbers a sub-supplier and its app account together. */
+export function updateSubSupplier(db: Database, supplierId: number, supplierName: string, tenDigits: string): void {
+  const at = new Date().toISOString();
+  db.transaction(() => {
+    db.prepare('UPDATE sub_suppliers SET supplierName = ?, mobileNo = ?, modifiedDate = ? WHERE supplierId = ?').run(
+      supplierName,
+      tenDigits,
+      at,
+      supplierId,
+    );
+    db.prepare('UPDATE users SET name = ?, mobileNo = ?, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?').run(
+      supplierName,
+      internationalMobile(tenDigits),
+      at,
+      supplierId,
+    );
+  })();
+}
+
+/**
+ * Marks a sub-supplier deleted, takes back the POs of this vendor that were assigned to it
+ * and switches its app account off.
+ */
+export function deleteSubSupplier(db: Database, supplierId: number, vendorId: number): void {
+  const at = new Date().toISOString();
+  db.transaction(() => {
+    db.prepare('UPDATE sub_suppliers SET isDeleted = 1, modifiedDate = ? WHERE supplierId = ?').run(at, supplierId);
+    db.prepare(
+      `DELETE FROM po_assignments WHERE supplierId = ?
+         AND poNo IN (SELECT poNo FROM pos WHERE vendorMobileNo IN (SELECT mobileNo FROM vendors WHERE vendorId = ?))`,
+    ).run(supplierId, vendorId);
+    db.prepare('UPDATE users SET isActive = 0, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?').run(at, supplierId);
+  })();
+}

@@ -1,0 +1,111 @@
+import type { Database } from 'better-sqlite3';
+
+export type TripStatus = 'New' | 'upcoming' | 'completed';
+
+/** A row of the trips table. Photo columns hold a path under the uploads folder, or null. */
+export interface TripRow {
+  tripId: number;
+  poId: number;
+  poNo: string;
+  userId: number | null;
+  vehicleNo: string;
+  driverName: string;
+  driverMobileNo: string;
+  waybillNumber: number | null;
+  status: TripStatus;
+  stateVehicle: string;
+  districtVehicle: string;
+  stateCode: string;
+  gpsCordsVehicle: string;
+  stateCapture: string;
+  districtCapture: string;
+  gpsCordsCapture: string;
+  photoUrl: string | null;
+  photoUrl2: string | null;
+  photoUrl3: string | null;
+  photoUrl4: string | null;
+  timestamp1: string;
+  timestamp2: string;
+  timestamp3: string;
+  timestamp4: string;
+  isDeleted: number;
+  createdDate: string;
+  modifiedDate: string;
+}
+
+/** Trips lists hold only trips that are not deleted, newest first. */
+function listTrips(db: Database, where: string, ...params: unknown[]): TripRow[] {
+  return db
+    .prepare(`SELECT t.* FROM trips t WHERE t.isDeleted = 0 AND ${where} ORDER BY t.createdDate DESC, t.tripId DESC`)
+    .all(...params) as TripRow[];
+}
+
+export const tripsOfPo = (db: Database, poNo: string) => listTrips(db, 't.poId IN (SELECT poId FROM pos WHERE poNo = ?)', poNo);
+
+export const tripsOfVendorMobileNos = (db: Database, mobileNos: readonly string[]) =>
+  mobileNos.length === 0
+    ? []
+    : listTrips(db, 't.poId IN (SELECT poId FROM pos WHERE vendorMobileNo IN (SELECT value FROM json_each(?)))', JSON.stringify(mobileNos));
+
+export const tripsEnteredBy = (db: Database, userId: number) => listTrips(db, 't.userId = ?', userId);
+
+export const tripsOfDriver = (db: Database, driverMobileNo: string) => listTrips(db, 't.driverMobileNo = ?', driverMobileNo);
+
+/** The not-deleted trips of these POs, by poId, each list in tripId order. */
+export function tripsByPoId(db: Database, poIds: readonly number[]): Map<number, TripRow[]> {
+  const rows = db
+    .prepare('SELECT * FROM trips WHERE isDeleted = 0 AND poId IN (SELECT value FROM json_each(?)) ORDER BY tripId')
+    .all(JSON.stringify(poIds)) as TripRow[];
+  const byPo = new Map<number, TripRow[]>();
+  for (const row of rows) {
+    const list = byPo.get(row.poId);
+    if (list) list.push(row);
+    else byPo.set(row.poId, [row]);
+  }
+  return byPo;
+}
+
+/** Any trip, deleted or not. */
+export function findTrip(db: Database, tripId: number): TripRow | undefined {
+  return db.prepare('SELECT * FROM trips WHERE tripId = ?').get(tripId) as TripRow | undefined;
+}
+
+/** A trip that is not deleted: the only kind reads and writes other than an edit may see. */
+export function findLiveTrip(db: Database, tripId: number): TripRow | undefined {
+  const trip = findTrip(db, tripId);
+  return trip && trip.isDeleted === 0 ? trip : undefined;
+}
+
+/** Columns an edit of the trip record may change. */
+export const EDITABLE_TRIP_COLUMNS = [
+  'vehicleNo',
+  'driverName',
+  'driverMobileNo',
+  'waybillNumber',
+  'isDeleted',
+  'stateVehicle',
+  'districtVehicle',
+  'stateCode',
+  'gpsCordsVehicle',
+  'stateCapture',
+  'districtCapture',
+  'gpsCordsCapture',
+] as const;
+
+export type TripEdit = Partial<Pick<TripRow, (typeof EDITABLE_TRIP_COLUMNS)[number]>>;
+
+/** Writes the editable columns present in `edit` and the modification time. */
+export function updateTrip(db: Database, tripId: number, edit: TripEdit, at = new Date().toISOString()): void {
+  const present = EDITABLE_TRIP_COLUMNS.filter((column) => edit[column] !== undefined);
+  writeTrip(db, tripId, Object.fromEntries(present.map((column) => [column, edit[column]])), at);
+}
+
+export function setTripStatus(db: Database, tripId: number, status: TripStatus, at = new Date().toISOString()): void {
+  writeTrip(db, tripId, { status }, at);
+}
+
+/** Column names come from this module only, never from a request. */
+function writeTrip(db: Database, tripId: number, values: Record<string, unknown>, at: string): void {
+  const assignments = [...Object.keys(values), 'modifiedDate'].map((column) => `${column} = @${column}`);
+  db.prepare(`UPDATE trips SET ${assignments.join(', ')} WHERE tripId = @tripId`).run({ ...values, modifiedDate: at, tripId });
+}

@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../api-prefix.js';
+import { UPLOADS_DIR_NAME } from './seed-photos.js';
+
+const PHOTO_FIELDS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
+type PhotoFields = Record<(typeof PHOTO_FIELDS)[number], string | null>;
+
+/** Scheme and host the request came in on, e.g. "http://192.168.1.20:3000". */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * The address a stored photo is served at: a path under the uploads folder becomes
+ * `<origin>/api/uploads/<path>`; an address that is already absolute stays as it is,
+ * and a missing photo (null or empty) is null.
+ */
+export function photoAddress(stored: string | null, origin: string): string | null {
+  if (!stored) return null;
+  if (/^(https?:|data:)/i.test(stored)) return stored;
+  const path = stored.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
+  return `${origin}${API_PREFIX}/${UPLOADS_DIR_NAME}/${path}`;
+}
+
+/** A copy of the trip with every photo field as an address. Every trip a reply holds goes through this. */
+export function withPhotoAddresses<T extends PhotoFields>(trip: T, origin: string): T {
+  const copy = { ...trip };
+  for (const field of PHOTO_FIELDS) copy[field] = photoAddress(trip[field], origin);
+  return copy;
+}

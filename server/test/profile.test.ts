@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SEED } from '../src/db/seed-identities.js';
+import type { UserRow } from '../src/db/users.js';
+import { closeContext, reply, row, seededApp, userIdOf, writableState, type TestContext } from './helpers.js';
+
+let ctx: TestContext;
+let userId: number;
+beforeEach(async () => {
+  ctx = await seededApp();
+  userId = userIdOf(ctx.db, SEED.subSupplierMobile);
+});
+afterEach(() => closeContext(ctx));
+
+const stored = () => row<UserRow>(ctx.db, 'SELECT * FROM users WHERE userId = ?', userId);
+const profile = (extra: object = {}) => ({ userId, name: 'Ramesh Gorantla', email: 'ramesh@example.org', mobileNo: SEED.subSupplierMobile, userTypeId: 2, ...extra });
+
+describe('updateSupplierUser', () => {
+  it.each([
+    { case: 'a new name and e-mail', body: () => profile(), name: 'Ramesh Gorantla', email: 'ramesh@example.org' },
+    { case: 'an empty e-mail and a padded name', body: () => profile({ name: '  Ramesh  ', email: '' }), name: 'Ramesh', email: '' },
+    { case: 'ids as digit text', body: () => profile({ userId: String(userId), userTypeId: '2' }), name: 'Ramesh Gorantla', email: 'ramesh@example.org' },
+  ])('saves $case and keeps the number and kind', async ({ body, name, email }) => {
+    const before = stored();
+    expect(await reply(ctx.app, 'updateSupplierUser', body())).toEqual({ success: true, message: 'Profile updated successfully.' });
+    const after = stored();
+    expect(after).toEqual({ ...before, name, email, modifiedDate: after.modifiedDate });
+    expect(after.modifiedDate > before.modifiedDate).toBe(true);
+    expect((await reply(ctx.app, 'getUserById', { userId })).results).toMatchObject({ name, email, mobileNo: SEED.subSupplierMobile });
+  });
+
+  it.each([
+    { case: 'an unknown user', extra: { userId: 99999 }, message: 'No user found with id 99999.' },
+    { case: 'another number', extra: { mobileNo: SEED.vendorMobile }, message: 'The mobile number or user type does not match this user.' },
+    { case: 'the ten-digit form of the number', extra: { mobileNo: SEED.subSupplierMobile.slice(3) }, message: 'The mobile number or user type does not match this user.' },
+    { case: 'another kind of user', extra: { userTypeId: 1 }, message: 'The mobile number or user type does not match this user.' },
+  ])('refuses $case and changes nothing', async ({ extra, message }) => {
+    const before = writableState(ctx.db);
+    expect(await reply(ctx.app, 'updateSupplierUser', profile(extra))).toEqual({ success: false, message });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+});

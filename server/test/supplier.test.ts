@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SEED } from '../src/db/seed-identities.js';
+import { closeContext, reply, row, rows, seededApp, writableState, type TestContext } from './helpers.js';
+
+let ctx: TestContext;
+beforeEach(async () => {
+  ctx = await seededApp();
+});
+afterEach(() => closeContext(ctx));
+
+const VENDOR = SEED.vendorId;
+/** Sub-suppliers of vendor 1 in the seed: 1 also works for vendor 2; 9 has no app account. */
+const OWN = { shared: SEED.supplierId, only: 2, withoutAccount: 9 };
+/** A sub-supplier of vendor 2 only. */
+const FOREIGN_SUPPLIER = 3;
+
+const assigned = (supplierId: number) =>
+  rows<{ poNo: string; vendorMobileNo: string }>(
+    ctx.db,
+    'SELECT a.poNo, p.vendorMobileNo FROM po_assignments a JOIN pos p USING (poNo) WHERE a.supplierId = ? ORDER BY a.poNo',
+    supplierId,
+  );
+const subSupplier = (supplierId: number) => row<Record<string, unknown>>(ctx.db, 'SELECT * FROM sub_suppliers WHERE supplierId = ?', supplierId);
+const accountOf = (supplierId: number) =>
+  row<Record<string, unknown> | undefined>(ctx.db, 'SELECT * FROM users WHERE userTypeId = 2 AND userTypeSpeId = ?', supplierId);
+/** A PO of vendor 1 that sub-supplier 2 does not have yet. */
+const unassignedOwnPo = () =>
+  row<{ poNo: string }>(
+    ctx.db,
+    "SELECT poNo FROM pos WHERE vendorMobileNo = ? AND poNo NOT IN (SELECT poNo FROM po_assignments WHERE supplierId = 2) ORDER BY poNo LIMIT 1",
+    SEED.vendorRecordMobiles[0],
+  ).poNo;
+const poOfVendor3 = () => row<{ poNo: string }>(ctx.db, "SELECT poNo FROM pos WHERE vendorMobileNo = '9000000031' LIMIT 1").poNo;
+
+describe('getVendorById and getVendorBySupplierId', () => {
+  it.each([
+    { endpoint: 'getVendorById', body: { vendorId: VENDOR }, mobiles: [...SEED.vendorRecordMobiles] },
+    { endpoint: 'getVendorById', body: { vendorId: '3' }, mobiles: ['9000000031'] },
+    { endpoint: 'getVendorById', body: { vendorId: 99 }, mobiles: [] },
+    { endpoint: 'getVendorBySupplierId', body: { supplierId: OWN.shared }, mobiles: [...SEED.vendorRecordMobiles, '9000000021', '9000000024', '9000000025'] },
+    { endpoint: 'getVendorBySupplierId', body: { supplierId: OWN.withoutAccount }, mobiles: [...SEED.vendorRecordMobiles, '9000000061'] },
+    { endpoint: 'getVendorBySupplierId', body: { supplierId: 99 }, mobiles: [] },
+  ])('$endpoint $body lists the vendor records $mobiles', async ({ endpoint, body, mobiles }) => {
+    const res = await reply(ctx.app, endpoint, body);
+    expect(res.success).toBe(true);
+    expect(res.results.map((v: { mobileNo: string }) => v.mobileNo)).toEqual(mobiles);
+    for (const record of res.results) {
+      expect(Object.keys(record).sort()).toEqual(['createdDate', 'email', 'mobileNo', 'name', 'vendorCode', 'vendorId', 'vendorRecordId']);
+    }
+  });
+});
+
+describe('getSupplierByVendorId', () => {
+  it("lists the vendor's sub-suppliers, each with only this vendor's POs assigned to it", async () => {
+    const res = await reply(ctx.app, 'getSupplierByVendorId', { vendorId: VENDOR });
+    expect(res.results.map((s: { supplierId: number }) => s.supplierId)).toEqual([1, 2, 5, 9]);
+    const own = new Set<string>(SEED.vendorRecordMobiles);
+    for (const supplier of res.results) {
+      expect(Object.keys(supplier).sort()).toEqual(['mobileNo', 'po', 'supplierCode', 'supplierId', 'supplierName']);
+      const expected = assigned(supplier.supplierId).filter((a) => own.has(a.vendorMobileNo));
+      expect(supplier.po.map((po: { poNo: string }) => po.poNo).sort()).toEqual(expected.map((a) => a.poNo));
+    }
+    // Sub-supplier 1 also holds a PO of vendor 2, which vendor 1 must not see.
+    expect(assigned(OWN.shared).some((a) => !own.has(a.vendorMobileNo))).toBe(true);
+  });
+
+  it('leaves out a deleted sub-supplier', async () => {
+    await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.only, vendorId: VENDOR });
+    const res = await reply(ctx.app, 'getSupplierByVendorId', { vendorId: VENDOR });
+    expect(res.results.map((s: { supplierId: number }) => s.supplierId)).toEqual([1, 5, 9]);
+  });
+});
+
+describe('addSupplier', () => {
+  const NEW_MOBILE = '9876543210';
+  const form = (extra: object = {}) => ({ supplierId: '', vendorId: VENDOR, supplierCode: '', supplierName: ' Venkata Timber Depot ', mobileNo: NEW_MOBILE, ...extra });
+
+  it('registers the sub-supplier for the vendor with an account it can sign in with', async () => {
+    const res = await reply(ctx.app, 'addSupplier', form({ supplierId: null, supplierCode: null }));
+    expect(res).toEqual({
+      success: true,
+      message: 'Supplier added successfully.',
+      supplier: { supplierId: expect.any(Number), supplierCode: expect.stringMatching(/^SS\d{4,}$/), supplierName: 'Venkata Timber Depot', mobileNo: NEW_MOBILE, po: [] },
+    });
+    const { supplierId, supplierCode } = res.supplier;
+    expect(rows(ctx.db, 'SELECT supplierId FROM sub_suppliers WHERE supplierCode = ?', supplierCode)).toHaveLength(1);
+
+    const listed = await reply(ctx.app, 'getSupplierByVendorId', { vendorId: VENDOR });
+    expect(listed.results).toContainEqual(res.supplier);
+
+    const signIn = await reply(ctx.app, 'getSupplierUserByMobileNo', { mobileNo: `+91${NEW_MOBILE}` });
+    expect(signIn).toMatchObject({
+      auth: true,
+      success: true,
+      results: { userTypeId: 2, userType: 2, userTypeSpeId: supplierId, name: 'Venkata Timber Depot', mobileNo: `+91${NEW_MOBILE}` },
+    });
+  });
+
+  it('gives every new sub-supplier its own code, also past a code taken by hand', async () => {
+    ctx.db.prepare("UPDATE sub_suppliers SET supplierCode = 'SS0010' WHERE supplierId = 9").run();
+    const first = await reply(ctx.app, 'addSupplier', form());
+    const second = await reply(ctx.app, 'addSupplier', form({ mobileNo: '9876543211' }));
+    const codes = rows<{ supplierCode: string }>(ctx.db, 'SELECT supplierCode FROM sub_suppliers').map((r) => r.supplierCode);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(first.supplier.supplierCode).not.toBe('SS0010');
+    expect(second.supplier.supplierId).toBe(first.supplier.supplierId + 1);
+  });
+
+  it.each([
+    { case: "the vendor's sign-in number", mobileNo: SEED.vendorMobile.slice(3) },
+    { case: "a driver's number", mobileNo: SEED.driverMobile.slice(3) },
+    { case: 'a switched-off account', mobileNo: SEED.inactiveMobile.slice(3) },
+    { case: 'a sub-supplier without an account', mobileNo: '9000000014' },
+  ])('refuses $case as already registered and changes nothing', async ({ mobileNo }) => {
+    const before = writableState(ctx.db);
+    expect(await reply(ctx.app, 'addSupplier', form({ mobileNo }))).toEqual({ success: false, message: 'This mobile number is already registered.' });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+
+  it('takes the number of a deleted sub-supplier that had no account', async () => {
+    await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.withoutAccount, vendorId: VENDOR });
+    expect((await reply(ctx.app, 'addSupplier', form({ mobileNo: '9000000014' }))).success).toBe(true);
+  });
+
+  it('refuses an unknown vendor and changes nothing', async () => {
+    const before = writableState(ctx.db);
+    expect(await reply(ctx.app, 'addSupplier', form({ vendorId: 99 }))).toEqual({ success: false, message: 'No vendor found with id 99.' });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+});
+
+describe('updateSupplier', () => {
+  const form = (extra: object = {}) => ({ supplierId: OWN.only, vendorId: VENDOR, supplierCode: 'SS0002', supplierName: 'Sai Krishna Timbers', mobileNo: '9876500002', ...extra });
+
+  it('renames and renumbers the sub-supplier and its account', async () => {
+    expect(await reply(ctx.app, 'updateSupplier', form())).toEqual({ success: true, message: 'Supplier updated successfully.' });
+    expect(subSupplier(OWN.only)).toMatchObject({ supplierName: 'Sai Krishna Timbers', mobileNo: '9876500002', supplierCode: 'SS0002' });
+    expect(accountOf(OWN.only)).toMatchObject({ name: 'Sai Krishna Timbers', mobileNo: '+919876500002' });
+    expect((await reply(ctx.app, 'getSupplierUserByMobileNo', { mobileNo: '+919876500002' })).results.userTypeSpeId).toBe(OWN.only);
+  });
+
+  it('lets a sub-supplier keep its own number', async () => {
+    expect((await reply(ctx.app, 'updateSupplier', form({ mobileNo: '9000000012' }))).success).toBe(true);
+    expect(subSupplier(OWN.only)).toMatchObject({ supplierName: 'Sai Krishna Timbers', mobileNo: '9000000012' });
+  });
+
+  it.each([
+    { case: "another sub-supplier's number", extra: { mobileNo: '9000000013' }, message: 'This mobile number is already registered.' },
+    { case: "a driver's number", extra: { mobileNo: SEED.driverMobile.slice(3) }, message: 'This mobile number is already registered.' },
+    { case: 'the number of a driver of its own', extra: { mobileNo: '9000000004' }, message: 'This mobile number is already registered.' },
+    { case: "another vendor's sub-supplier", extra: { supplierId: FOREIGN_SUPPLIER }, message: 'This sub-supplier does not belong to your account.' },
+    { case: 'an unknown sub-supplier', extra: { supplierId: 99 }, message: 'This sub-supplier does not belong to your account.' },
+  ])('refuses $case and changes nothing', async ({ extra, message }) => {
+    const before = writableState(ctx.db);
+    expect(await reply(ctx.app, 'updateSupplier', form(extra))).toEqual({ success: false, message });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+});
+
+describe('deleteSupplier', () => {
+  it("marks the sub-supplier deleted, takes back this vendor's POs only and switches its account off", async () => {
+    const heldBefore = assigned(OWN.shared);
+    const own = new Set<string>(SEED.vendorRecordMobiles);
+    expect(await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.shared, vendorId: VENDOR })).toEqual({
+      success: true,
+      message: 'Supplier deleted successfully.',
+    });
+    expect(subSupplier(OWN.shared)).toMatchObject({ isDeleted: 1 });
+    expect(accountOf(OWN.shared)).toMatchObject({ isActive: 0 });
+    expect(assigned(OWN.shared)).toEqual(heldBefore.filter((a) => !own.has(a.vendorMobileNo)));
+    expect(assigned(OWN.shared).length).toBeGreaterThan(0);
+    expect(await reply(ctx.app, 'getSupplierUserByMobileNo', { mobileNo: SEED.subSupplierMobile })).toMatchObject({ auth: false });
+  });
+
+  it.each([
+    { case: "another vendor's sub-supplier", body: { supplierId: FOREIGN_SUPPLIER, vendorId: VENDOR } },
+    { case: 'a sub-supplier already deleted', body: { supplierId: OWN.only, vendorId: VENDOR }, deleteFirst: true },
+  ])('refuses $case and changes nothing', async ({ body, deleteFirst }) => {
+    if (deleteFirst) await reply(ctx.app, 'deleteSupplier', body);
+    const before = writableState(ctx.db);
+    expect(await reply(ctx.app, 'deleteSupplier', body)).toEqual({ success: false, message: 'This sub-supplier does not belong to your account.' });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+});
+
+describe('assignPoToSuppliers and deassignPoFromSuppliers', () => {
+  const count = (poNo: string) => rows(ctx.db, 'SELECT 1 FROM po_assignments WHERE supplierId = ? AND poNo = ?', OWN.only, poNo).length;
+
+  it('assigns once however often asked, and takes back once however often asked', async () => {
+    const poNo = unassignedOwnPo();
+    for (let i = 0; i < 2; i++) {
+      expect(await reply(ctx.app, 'assignPoToSuppliers', { supplierId: OWN.only, poNo })).toEqual({ success: true, message: 'PO assigned to the sub-supplier.' });
+      expect(count(poNo)).toBe(1);
+    }
+    const sub = await reply(ctx.app, 'getAllPoWithTripByMobileNosForSubvender', { userId: accountOf(OWN.only)!['userId'], supplierId: OWN.only });
+    expect(sub.results.map((po: { poNo: string }) => po.poNo)).toContain(poNo);
+    for (let i = 0; i < 2; i++) {
+      expect(await reply(ctx.app, 'deassignPoFromSuppliers', { supplierId: OWN.only, poNo: Number(poNo) })).toEqual({
+        success: true,
+        message: 'PO taken back from the sub-supplier.',
+      });
+      expect(count(poNo)).toBe(0);
+    }
+  });
+
+  it.each([
+    { case: 'a PO of a vendor the sub-supplier does not work for', body: () => ({ supplierId: OWN.only, poNo: poOfVendor3() }), message: 'This PO does not belong to a vendor of this sub-supplier.' },
+    { case: 'an unknown sub-supplier', body: () => ({ supplierId: 99, poNo: unassignedOwnPo() }), message: 'No sub-supplier found with id 99.' },
+    { case: 'an unknown PO', body: () => ({ supplierId: OWN.only, poNo: '4519999999' }), message: 'No PO found with number 4519999999.' },
+  ])('refuses $case on both and changes nothing', async ({ body, message }) => {
+    const before = writableState(ctx.db);
+    for (const endpoint of ['assignPoToSuppliers', 'deassignPoFromSuppliers']) {
+      expect(await reply(ctx.app, endpoint, body())).toEqual({ success: false, message });
+    }
+    expect(writableState(ctx.db)).toBe(before);
+  });
+
+  it('refuses to assign to a deleted sub-supplier', async () => {
+    await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.only, vendorId: VENDOR });
+    const poNo = unassignedOwnPo();
+    expect(await reply(ctx.app, 'assignPoToSuppliers', { supplierId: OWN.only, poNo })).toEqual({
+      success: false,
+      message: `No sub-supplier found with id ${OWN.only}.`,
+    });
+    expect(count(poNo)).toBe(0);
+  });
+});

@@ -89,7 +89,7 @@ async function timeFirstScreen(browser, url, cpuSlowdown, storedUser) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   // A screen counts as shown at the first frame painted after its heading is in the page: the
-  // login screen's welcome, or the home tab's title bar when a stored user skips the login.
+  // login screen's welcome, or the home tab's greeting when a stored user skips the login.
   await page.addInitScript(
     ([user, selector]) => {
       if (user) localStorage.setItem('CapacitorStorage.sylvtrekuser', user);
@@ -105,7 +105,7 @@ async function timeFirstScreen(browser, url, cpuSlowdown, storedUser) {
       };
       new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
     },
-    [storedUser ? STORED_USER : null, storedUser ? 'app-home ion-title' : 'app-login h1'],
+    [storedUser ? STORED_USER : null, storedUser ? 'app-home .welcome' : 'app-login h1'],
   );
   await page.goto(url);
   await page.waitForFunction(() => typeof globalThis.firstScreenShown === 'number', null, { timeout: 30_000 });

@@ -9,6 +9,11 @@ export function netWeight(value: TripRecord['waybillNumber']): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+/**
+ * The sum of the trips' net weights. Weights are entered with a few decimals, so the sum is
+ * taken to a millionth: binary fractions would otherwise show 95.96 as 95.96000000000001.
+ */
 export function totalNetWeight(trips: readonly TripRecord[]): number {
-  return trips.reduce((sum, trip) => sum + netWeight(trip.waybillNumber), 0);
+  const sum = trips.reduce((total, trip) => total + netWeight(trip.waybillNumber), 0);
+  return Math.round(sum * 1e6) / 1e6;
 }

@@ -72,6 +72,7 @@ import type { VendorRecord } from '../vendor.record';
     }
     ion-chip.chosen {
       font-weight: 700;
+      --background: var(--ion-color-secondary);
       --color: #fff;
     }
     ion-chip.chosen ion-label {

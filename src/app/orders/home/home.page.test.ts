@@ -141,12 +141,21 @@ describe('HomePage', () => {
       expect(navigated).toEqual(['replace tabs/trips-driver']);
     });
 
-    it('with no user in memory, the stored user is restored and nothing else is loaded in that pass', async () => {
+    it('with no user in memory, the stored user is restored first and the list loads in a pass of its own', async () => {
       await signedIn(null);
       await deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
       await page.reloadAndFilter();
-      await settle(10);
+      expect(shown()).toEqual([]);
+      await answerLoad({ results: [] });
       expect(page['user']()).toEqual(VENDOR);
+      expect(shown()).toEqual([1, 4]);
+    });
+
+    it('with no user in memory and none stored, nothing is loaded', async () => {
+      await signedIn(null);
+      await page.reloadAndFilter();
+      await settle(20);
+      expect(page['user']()).toBeNull();
       expect(shown()).toEqual([]);
     });
 

@@ -272,9 +272,15 @@ export class HomePage {
     return true;
   }
 
+  /**
+   * Restores the stored user, then loads in a pass of its own: the screen may be the first one
+   * opened (a reload of the page), and a signed-in vendor must not be left with an empty list.
+   */
   private async restoreUser(): Promise<void> {
     const user = await this.userService.autoLogin();
-    if (user) this.user.set(user);
+    if (!user) return;
+    this.user.set(user);
+    await this.reloadAndFilter();
   }
 
   private async getAllPoWithTripByMobileNos(userId: RecordId, mobileNos: string[], plantCodes: string[] = [], species: string[] = []) {

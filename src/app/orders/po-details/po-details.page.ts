@@ -21,19 +21,19 @@ import type { TripRecord } from '../trip.record';
       <div class="details">
         <h2><b>PO No.: </b>{{ po?.poNo }}</h2>
         @if (po?.createdDate) {
-          <p><b>PO Date:</b> {{ createdDate }}</p>
+          <p><b>PO Date:</b>&ngsp;{{ createdDate }}</p>
         } @else {
           <p><b class="missing">Order Date:</b></p>
         }
-        <p><b>Vendor Name:</b> {{ po?.vendorName }}</p>
-        <p><b>Species Name:</b> {{ po?.speciesName }}</p>
-        <p><b>Area:</b> {{ po?.area }}</p>
-        <p><b>State:</b> {{ po?.state }}</p>
-        <p><b>District:</b> {{ po?.district }}</p>
-        <p><b>Place of origin:</b> {{ po?.placeOfOrigin }}</p>
-        <p><b>Status:</b> {{ po?.status }}</p>
-        <p><b>Total Trip:</b> {{ count() }}</p>
-        <p><b>Total Weight(MT):</b> {{ totalWeight() }}</p>
+        <p><b>Vendor Name:</b>&ngsp;{{ po?.vendorName }}</p>
+        <p><b>Species Name:</b>&ngsp;{{ po?.speciesName }}</p>
+        <p><b>Area:</b>&ngsp;{{ po?.area }}</p>
+        <p><b>State:</b>&ngsp;{{ po?.state }}</p>
+        <p><b>District:</b>&ngsp;{{ po?.district }}</p>
+        <p><b>Place of origin:</b>&ngsp;{{ po?.placeOfOrigin }}</p>
+        <p><b>Status:</b>&ngsp;{{ po?.status }}</p>
+        <p><b>Total Trip:</b>&ngsp;{{ count() }}</p>
+        <p><b>Total Weight(MT):</b>&ngsp;{{ totalWeight() }}</p>
       </div>
     </ion-content>
     <app-loader />

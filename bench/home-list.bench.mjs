@@ -1,0 +1,186 @@
+// The home list with the large seed (2,000 POs, 10,000 trips) in headless Chromium at 390x844:
+// the time from the PO reply to the first paint of the list, and from a keystroke in the search
+// box to the updated list being painted. Replies come from the real dev backend, recorded once
+// and answered to the page from memory, so network time is left out of both figures.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
+
+const RUNS = 5;
+const PORT = 3951;
+const VENDOR_MOBILE = '+919000000001';
+/** Search terms typed one key at a time; each key is timed. */
+const TERMS = ['eucalyptus', '4510001', 'subabul', '99'];
+
+export async function run(distFolder) {
+  const figures = [];
+  const chunk = homeChunk(distFolder);
+  figures.push(['home screen lazy chunk, gzip -9', `${(chunk.gzip / 1024).toFixed(1)} kB`, `${chunk.file}, ${(chunk.raw / 1024).toFixed(1)} kB raw`]);
+
+  const backend = await startLargeBackend();
+  let replies;
+  try {
+    replies = await recordReplies(backend.url);
+  } finally {
+    await backend.stop();
+  }
+  figures.push(['large seed PO reply', `${(replies.poBytes / 1024 / 1024).toFixed(1)} MB`, `${replies.poCount} POs, ${replies.tripCount} trips`]);
+
+  const server = await serveStatic(distFolder, 0);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const cpu of [1, 4]) {
+      const firstPaints = [];
+      const keys = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { firstPaint, keystrokes } = await timeHome(browser, url, replies, cpu);
+        firstPaints.push(firstPaint);
+        keys.push(...keystrokes);
+      }
+      const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
+      figures.push([`home list, reply to first paint${slower}`, `${median(firstPaints).toFixed(0)} ms`, `median of ${RUNS}: ${firstPaints.map((t) => t.toFixed(0)).join(', ')}${cpu === 1 ? '; goal: under 200 ms' : ''}`]);
+      figures.push([`home search, keystroke to paint${slower}`, `${median(keys).toFixed(1)} ms`, `median of ${keys.length} keys, slowest ${Math.max(...keys).toFixed(1)} ms${cpu === 1 ? '; goal: under 16 ms' : ''}`]);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return figures;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The lazy chunk that holds the home screen, known by its search box's placeholder. */
+function homeChunk(distFolder) {
+  const file = readdirSync(distFolder).find((name) => name.endsWith('.js') && readFileSync(join(distFolder, name), 'utf8').includes('Search Po...'));
+  const bytes = readFileSync(join(distFolder, file));
+  return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+async function startLargeBackend() {
+  const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(PORT), '--data', data, '--large'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise((ok, fail) => {
+    let output = '';
+    const onData = (chunk) => {
+      output += chunk;
+      if (/listening on/.test(output)) ok();
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${PORT}/api/`,
+    async stop() {
+      const exited = new Promise((ok) => child.once('exit', ok));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+async function post(base, endpoint, body) {
+  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return reply.text();
+}
+
+/** The vendor's user record and the two replies the home screen asks for, as the backend gives them. */
+async function recordReplies(base) {
+  const user = JSON.parse(await post(base, 'getSupplierUserByMobileNo', { mobileNo: VENDOR_MOBILE })).results;
+  const vendors = await post(base, 'getVendorById', { vendorId: user.userTypeSpeId });
+  const mobileNos = JSON.parse(vendors).results.map((v) => v.mobileNo);
+  const pos = await post(base, 'getAllPoWithTripByMobileNos', { userId: user.userId, mobileNos });
+  const parsed = JSON.parse(pos).results;
+  return {
+    user,
+    vendors,
+    pos,
+    poBytes: Buffer.byteLength(pos),
+    poCount: parsed.length,
+    tripCount: parsed.reduce((n, po) => n + po.trip_msts.length, 0),
+  };
+}
+
+async function timeHome(browser, url, replies, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const api = new URL(STAND_IN_SETTINGS.SYLVTREK_URL);
+  await page.route(`${api.origin}/**`, (route) => {
+    const endpoint = new URL(route.request().url()).pathname.split('/').pop();
+    const body = endpoint === 'getVendorById' ? replies.vendors : endpoint === 'getAllPoWithTripByMobileNos' ? replies.pos : '{"success":false}';
+    return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body });
+  });
+  await page.addInitScript((user) => {
+    localStorage.setItem('CapacitorStorage.sylvtrekuser', user);
+    // The first frame painted after the first card is in the page.
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('app-home ion-card.po-card')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (globalThis.listPainted = performance.now())));
+    }).observe(document, { childList: true, subtree: true });
+  }, JSON.stringify(replies.user));
+  await page.goto(url);
+  await page.waitForFunction(() => typeof globalThis.listPainted === 'number', null, { timeout: 60_000 });
+  const firstPaint = await page.evaluate(() => {
+    const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/getAllPoWithTripByMobileNos'));
+    return globalThis.listPainted - reply.responseEnd;
+  });
+
+  // Each key: from the key's event time to the end of the first frame painted after the list
+  // changed (or, when the key changed nothing on screen, after the next frame).
+  await page.evaluate(() => {
+    globalThis.keyTimes = [];
+    let key = null;
+    const finish = (current) => {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (current.done) return;
+          current.done = true;
+          globalThis.keyTimes.push(performance.now() - current.start);
+        }),
+      );
+    };
+    new MutationObserver(() => {
+      if (key && !key.changed) {
+        key.changed = true;
+        finish(key);
+      }
+    }).observe(document.querySelector('app-home ion-content'), { childList: true, subtree: true, characterData: true });
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const current = (key = { start: event.timeStamp, changed: false, done: false });
+        requestAnimationFrame(() => setTimeout(() => !current.changed && finish(current)));
+      },
+      { capture: true },
+    );
+  });
+  const search = page.locator('input[placeholder="Search Po..."]');
+  for (const term of TERMS) {
+    await search.click();
+    for (const key of term) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(80);
+    }
+    await search.fill('');
+    await page.waitForTimeout(200);
+  }
+  const keystrokes = await page.evaluate(() => globalThis.keyTimes);
+  await context.close();
+  return { firstPaint, keystrokes };
+}

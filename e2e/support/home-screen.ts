@@ -1,0 +1,58 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+/** The home screen's parts, found as a user finds them. */
+export function homeScreen(page: Page) {
+  const screen = page.locator('app-home');
+  return {
+    screen,
+    search: screen.locator('input[placeholder="Search Po..."]'),
+    plant: (label: string) => screen.locator('.plants ion-button', { hasText: label }),
+    cards: screen.locator('ion-card.po-card'),
+    card: (poNo: string) => screen.locator('ion-card.po-card', { has: page.locator('.po-title', { hasText: ` ${poNo} -` }) }),
+    noRecords: screen.getByText('No records found'),
+    viewAllTrips: screen.locator('ion-button', { hasText: 'View All Trips' }),
+    menuButton: screen.locator('ion-button.menu-button'),
+  };
+}
+
+/** PO numbers of the cards drawn right now, top to bottom. */
+export function drawnPoNumbers(page: Page): Promise<string[]> {
+  return page.locator('app-home .po-title').evaluateAll((titles) => titles.map((t) => (t.textContent ?? '').trim().split(' -')[0]));
+}
+
+/**
+ * Every PO number of the list, scrolling it from top to bottom as a user would: the list only
+ * draws the cards near the visible part.
+ */
+export async function listedPoNumbers(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  const scroller = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector('app-home ion-content') as HTMLIonContentElement;
+      const element = await content.getScrollElement();
+      return { top: element.scrollTop, height: element.clientHeight, full: element.scrollHeight };
+    });
+  await page.evaluate(async () => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0));
+  for (let step = 0; step < 500; step++) {
+    await page.waitForTimeout(60);
+    for (const poNo of await drawnPoNumbers(page)) if (!seen.includes(poNo)) seen.push(poNo);
+    const { top, height, full } = await scroller();
+    if (top + height >= full - 1) break;
+    await page.evaluate(async (by) => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollByPoint(0, by, 0), height * 0.8);
+  }
+  return seen;
+}
+
+/** A finger pulling the content down from its top, through the browser's touch input. */
+export async function pullDown(page: Page, distance = 260): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const x = 195;
+  const startY = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
+  for (let y = startY; y <= startY + distance; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

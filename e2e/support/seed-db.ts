@@ -1,0 +1,16 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+/** Opens the running backend's database, for reading what it holds and preparing cases. */
+export function openSeed(dataDir: string): Database.Database {
+  return new Database(join(dataDir, 'sylvtrek.db'));
+}
+
+export function withSeed<T>(dataDir: string, work: (db: Database.Database) => T): T {
+  const db = openSeed(dataDir);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}

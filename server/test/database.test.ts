@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { DB_FILE_NAME, prepareDatabase, type Database } from '../src/db/database.js';
+import { SCHEMA_VERSION } from '../src/db/schema.js';
 import { UPLOADS_DIR_NAME } from '../src/photos/seed-photos.js';
 
 let dataDir: string;
@@ -33,6 +34,26 @@ describe('prepareDatabase', () => {
     expect(file).toBe(path.join(dataDir, DB_FILE_NAME));
     expect(fs.existsSync(file)).toBe(true);
     expect(poCount(db)).toBeGreaterThanOrEqual(40);
+  });
+
+  it('brings a file of the previous schema version up to date and keeps its data', () => {
+    const first = prepare();
+    first.db.prepare("UPDATE users SET name = 'Kept' WHERE userId = 1").run();
+    first.db.exec('DROP INDEX tracking_points_once; CREATE INDEX tracking_points_by_tripId ON tracking_points(tripId)');
+    first.db.pragma('user_version = 1');
+    first.db.close();
+    const { db, seeded } = prepare();
+    expect(seeded).toBe(false);
+    expect(firstName(db)).toBe('Kept');
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tracking_points'").all() as { name: string }[]).map((i) => i.name);
+    expect(indexes).toEqual(['tracking_points_once']);
+  });
+
+  it('refuses a file of an unknown schema version', () => {
+    prepare().db.pragma('user_version = 99');
+    opened[0]!.close();
+    expect(() => prepare()).toThrow(/--reset/);
   });
 
   it('keeps changes across restarts, also when --large is given later', () => {

@@ -161,14 +161,24 @@ CREATE TABLE IF NOT EXISTS tracking_points (
 CREATE UNIQUE INDEX IF NOT EXISTS tracking_points_once ON tracking_points(tripId, gpsDatetime, latitude, longitude);
 `;
 
+/**
+ * Versions that differ from this one only by indexes the DDL adds: a file of such a version is
+ * brought up to date in place, so a developer's data survives the upgrade.
+ */
+const UPGRADABLE_FROM = new Set([1]);
+
 /** Creates the tables (idempotent) and checks that an existing file has this schema version. */
 export function createSchema(db: Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== 0 && version !== SCHEMA_VERSION) {
+  if (version !== 0 && version !== SCHEMA_VERSION && !UPGRADABLE_FROM.has(version)) {
     throw new Error(
       `Database schema version ${version} does not match ${SCHEMA_VERSION}; start with --reset to recreate it.`,
     );
   }
-  db.exec(DDL);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    // Version 1 had a plain index where the unique one now also serves lookups by trip.
+    db.exec('DROP INDEX IF EXISTS tracking_points_by_tripId');
+    db.exec(DDL);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
 }

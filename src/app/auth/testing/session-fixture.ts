@@ -1,14 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
-import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { NavigationService } from '../../core/navigation.service';
 import { SECRET_STORE, memorySecretStore } from '../../core/secret-store';
+import { TEST_BASE, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
 import { SIGN_IN_CLIENT, type BotCheck, type CodeConfirmation, type SignInAccount, type SignInClient } from '../sign-in.client';
 
-export const BASE = 'https://backend.example/api/';
+export const BASE = TEST_BASE;
 
 /**
  * Stands in for the phone sign-in service: every send issues the next code of `codes`, and a
@@ -45,11 +42,10 @@ export class SignInServiceDouble implements SignInClient {
   }
 }
 
-export interface SessionFixture {
+export interface SessionFixture extends BackendFixture {
   signIn: SignInServiceDouble;
   deviceStore: KeyValueStore;
   secretStore: KeyValueStore;
-  http: HttpTestingController;
   navigated: string[];
   /** Every key of both stores with its text. */
   stored(): Promise<Record<string, string>>;
@@ -57,28 +53,31 @@ export interface SessionFixture {
 
 const KEYS = ['sylvtrekuser', 'orvanetoken', 'lastLogin', 'selectedPlantCode'];
 
-export function setUpSession(): SessionFixture {
+/** A TestBed with the sign-in double, memory stores and a navigation that records where it went. */
+export function setUpSession(providers: (Provider | EnvironmentProviders)[] = []): SessionFixture {
   const signIn = new SignInServiceDouble();
   const deviceStore = memorySecretStore();
   const secretStore = memorySecretStore();
   const navigated: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ENVIRONMENT, useValue: { url: BASE } as Environment },
-      { provide: SIGN_IN_CLIENT, useValue: signIn },
-      { provide: DEVICE_STORE, useValue: deviceStore },
-      { provide: SECRET_STORE, useValue: secretStore },
-      { provide: NavigationService, useValue: { navigate: async (path: string) => navigated.push(path) } },
-      { provide: ToastController, useValue: { create: async () => ({ present: async () => {} }) } },
-    ],
-  });
+  const backend = setUpBackend([
+    { provide: SIGN_IN_CLIENT, useValue: signIn },
+    { provide: DEVICE_STORE, useValue: deviceStore },
+    { provide: SECRET_STORE, useValue: secretStore },
+    {
+      provide: NavigationService,
+      useValue: {
+        navigate: async (path: string) => navigated.push(path),
+        navigateWith: async (path: string, name: string) => navigated.push(`${path} with ${name}`),
+        replace: async (path: string) => navigated.push(`replace ${path}`),
+      },
+    },
+    ...providers,
+  ]);
   return {
     signIn,
     deviceStore,
     secretStore,
-    http: TestBed.inject(HttpTestingController),
+    ...backend,
     navigated,
     async stored() {
       const all: Record<string, string> = {};

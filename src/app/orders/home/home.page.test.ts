@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { SIGN_IN_CLIENT } from '../../auth/sign-in.client';
-import { SignInServiceDouble } from '../../auth/testing/session-fixture';
+import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
-import { NavigationService } from '../../core/navigation.service';
-import { SECRET_STORE, memorySecretStore } from '../../core/secret-store';
-import { TEST_BASE, settle, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
+import type { KeyValueStore } from '../../core/device-store';
+import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { VehicleService } from '../../dispatch/vehicle.service';
 import { SupplierService } from '../../suppliers/supplier.service';
 import type { PoRecord } from '../po.record';
@@ -38,7 +35,7 @@ interface Alert {
 type Screen = HomePage & Record<string, any>;
 
 describe('HomePage', () => {
-  let backend: BackendFixture;
+  let backend: SessionFixture;
   let deviceStore: KeyValueStore;
   let secretStore: KeyValueStore;
   let navigated: string[];
@@ -71,23 +68,9 @@ describe('HomePage', () => {
   const shown = () => (page['filteredPo']() as PoRecord[]).map((po) => po.poId);
 
   beforeEach(() => {
-    deviceStore = memorySecretStore();
-    secretStore = memorySecretStore();
-    navigated = [];
     alerts = [];
     formsOpened = [];
-    backend = setUpBackend([
-      { provide: SIGN_IN_CLIENT, useValue: new SignInServiceDouble() },
-      { provide: DEVICE_STORE, useValue: deviceStore },
-      { provide: SECRET_STORE, useValue: secretStore },
-      {
-        provide: NavigationService,
-        useValue: {
-          navigate: async (path: string) => navigated.push(path),
-          navigateWith: async (path: string, name: string) => navigated.push(`${path} with ${name}`),
-          replace: async (path: string) => navigated.push(`replace ${path}`),
-        },
-      },
+    backend = setUpSession([
       { provide: AlertController, useValue: { create: async (options: Alert) => ({ present: async () => void alerts.push(options) }) } },
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       {
@@ -101,6 +84,7 @@ describe('HomePage', () => {
         },
       },
     ]);
+    ({ deviceStore, secretStore, navigated } = backend);
   });
   afterEach(() => backend.http.verify());
 

@@ -116,14 +116,17 @@ async function recordReplies(base) {
 }
 
 async function timeHome(browser, url, replies, cpu) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  // The service worker is blocked: requests it handled would not reach the recorded replies.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const api = new URL(STAND_IN_SETTINGS.SYLVTREK_URL);
+  const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept', 'Access-Control-Allow-Methods': 'GET, POST' };
   await page.route(`${api.origin}/**`, (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     const endpoint = new URL(route.request().url()).pathname.split('/').pop();
     const body = endpoint === 'getVendorById' ? replies.vendors : endpoint === 'getAllPoWithTripByMobileNos' ? replies.pos : '{"success":false}';
-    return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body });
+    return route.fulfill({ status: 200, contentType: 'application/json', headers: cors, body });
   });
   await page.addInitScript((user) => {
     localStorage.setItem('CapacitorStorage.sylvtrekuser', user);
@@ -134,38 +137,52 @@ async function timeHome(browser, url, replies, cpu) {
       requestAnimationFrame(() => setTimeout(() => (globalThis.listPainted = performance.now())));
     }).observe(document, { childList: true, subtree: true });
   }, JSON.stringify(replies.user));
+  const lines = [];
+  page.on('console', (message) => lines.push(message.text()));
   await page.goto(url);
-  await page.waitForFunction(() => typeof globalThis.listPainted === 'number', null, { timeout: 60_000 });
+  try {
+    await page.waitForFunction(() => typeof globalThis.listPainted === 'number', null, { timeout: 60_000 });
+  } catch (error) {
+    await page.screenshot({ path: 'test-results/bench-home-failure.png' });
+    throw new Error(`the home list was never drawn (at ${page.url()}); console:\n${lines.join('\n')}`, { cause: error });
+  }
   const firstPaint = await page.evaluate(() => {
     const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/getAllPoWithTripByMobileNos'));
     return globalThis.listPainted - reply.responseEnd;
   });
 
-  // Each key: from the key's event time to the end of the first frame painted after the list
-  // changed (or, when the key changed nothing on screen, after the next frame).
+  // Each key: from its input event (when the box's text changed; the key's own keydown may come
+  // earlier, sent apart by the test driver) to the end of the first frame painted with the list
+  // as the key left it: the first frame after the key, or a later one when the list changed
+  // only after that frame.
   await page.evaluate(() => {
     globalThis.keyTimes = [];
-    let key = null;
-    const finish = (current) => {
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (current.done) return;
-          current.done = true;
-          globalThis.keyTimes.push(performance.now() - current.start);
-        }),
-      );
+    let current = null;
+    const afterNextFrame = (work) => requestAnimationFrame(() => setTimeout(work));
+    const finish = (key, end) => {
+      if (key.done) return;
+      key.done = true;
+      globalThis.keyTimes.push(end - key.start);
     };
-    new MutationObserver(() => {
-      if (key && !key.changed) {
-        key.changed = true;
-        finish(key);
-      }
-    }).observe(document.querySelector('app-home ion-content'), { childList: true, subtree: true, characterData: true });
+    new MutationObserver((records) => {
+      const key = current;
+      if (!key || key.mutated) return;
+      // The search box's own changes are not the list's.
+      const target = (node) => (node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement);
+      if (records.every((record) => target(record.target)?.closest('ion-searchbar'))) return;
+      key.mutated = true;
+      if (key.frameEnd !== null) afterNextFrame(() => finish(key, performance.now()));
+    }).observe(document.querySelector('app-home ion-content'), { childList: true, subtree: true, characterData: true, attributes: true });
     document.addEventListener(
-      'keydown',
+      'input',
       (event) => {
-        const current = (key = { start: event.timeStamp, changed: false, done: false });
-        requestAnimationFrame(() => setTimeout(() => !current.changed && finish(current)));
+        const key = (current = { start: event.timeStamp, mutated: false, done: false, frameEnd: null });
+        afterNextFrame(() => {
+          key.frameEnd = performance.now();
+          if (key.mutated) finish(key, key.frameEnd);
+          // Nothing changed on screen within 100 ms: the key cost that first frame.
+          else setTimeout(() => !key.mutated && finish(key, key.frameEnd), 100);
+        });
       },
       { capture: true },
     );
@@ -175,7 +192,7 @@ async function timeHome(browser, url, replies, cpu) {
     await search.click();
     for (const key of term) {
       await page.keyboard.press(key);
-      await page.waitForTimeout(80);
+      await page.waitForTimeout(150);
     }
     await search.fill('');
     await page.waitForTimeout(200);

@@ -90,7 +90,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
     await home.cards.first().waitFor();
-    const before = await drawnPoNumbers(page);
+    const before = await listedPoNumbers(page);
 
     const refetch = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
     await pullDown(page);
@@ -102,7 +102,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     );
     await pullDown(page);
     await expect.poll(() => toastText(page)).toContain('database locked');
-    expect(await drawnPoNumbers(page)).toEqual(before);
+    expect(await listedPoNumbers(page)).toEqual(before);
   });
 
   it('PO details show the trip count and total weight the backend holds', async () => {

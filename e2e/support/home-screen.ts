@@ -21,8 +21,8 @@ export function drawnPoNumbers(page: Page): Promise<string[]> {
 }
 
 /**
- * Every PO number of the list, scrolling it from top to bottom as a user would: the list only
- * draws the cards near the visible part.
+ * Every PO number of the list, scrolling it from top to bottom as a user would (the list only
+ * draws the cards near the visible part), then back to the top.
  */
 export async function listedPoNumbers(page: Page): Promise<string[]> {
   const seen: string[] = [];
@@ -40,6 +40,7 @@ export async function listedPoNumbers(page: Page): Promise<string[]> {
     if (top + height >= full - 1) break;
     await page.evaluate(async (by) => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollByPoint(0, by, 0), height * 0.8);
   }
+  await page.evaluate(async () => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0));
   return seen;
 }
 

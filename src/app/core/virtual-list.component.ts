@@ -8,12 +8,17 @@ import {
   TemplateRef,
   computed,
   contentChild,
+  effect,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { windowRange, type WindowRange } from './window-range';
+
+/** How long a list must stay unchanged before the items beyond the visible part are built. */
+const WARM_AFTER_MS = 150;
 
 /** Registers a drawn item's slot with its list for measuring. */
 @Directive({ selector: '[appVirtualSlot]' })
@@ -23,7 +28,8 @@ export class VirtualSlotDirective {
   constructor() {
     const list = inject(VirtualListComponent);
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    queueMicrotask(() => list.watch(element, this.appVirtualSlot()));
+    // The slot shows another item when the list changes: its size then belongs to that item.
+    effect(() => list.watch(element, this.appVirtualSlot()));
     inject(DestroyRef).onDestroy(() => list.unwatch(element));
   }
 }
@@ -32,6 +38,8 @@ export class VirtualSlotDirective {
  * A long list inside `ion-content` that only builds the items near the visible part. Heights
  * start from the caller's estimate and are replaced by the measured ones once an item has been
  * drawn, so the scroll length stays right. Each item sits in a slot that contains its margins.
+ * Slots are kept by position and take the next item's data when the list changes or scrolls:
+ * updating drawn components costs far less than building new ones.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -40,7 +48,7 @@ export class VirtualSlotDirective {
   host: { style: 'display: block' },
   template: `
     <div [style.height.px]="range().before"></div>
-    @for (item of range().items; track key()(item)) {
+    @for (item of range().items; track $index) {
       <div class="virtual-slot" [appVirtualSlot]="key()(item)">
         <ng-container [ngTemplateOutlet]="template()" [ngTemplateOutletContext]="{ $implicit: item }" />
       </div>
@@ -55,7 +63,7 @@ export class VirtualSlotDirective {
 })
 export class VirtualListComponent<T> {
   readonly items = input.required<readonly T[]>();
-  /** A stable key per item: items are kept across list changes by it. */
+  /** A stable key per item, under which its measured height is kept. */
   readonly key = input.required<(item: T) => unknown>();
   /** Height in px of an item that has not been drawn yet. */
   readonly estimate = input.required<(item: T) => number>();
@@ -87,12 +95,24 @@ export class VirtualListComponent<T> {
     return offsets;
   });
 
+  /**
+   * A new list first builds only what is visible, so its frame comes quickly (one per keystroke
+   * while a search is typed); the items around it follow once the list has stayed unchanged.
+   */
+  private readonly warm = signal(false);
+  private warming: ReturnType<typeof setTimeout> | undefined;
+
   protected readonly range = computed<WindowRange<T>>(() => {
     const { top, height } = this.viewport();
-    return windowRange(this.items(), this.offsets(), top - this.overscan(), top + height + this.overscan());
+    const overscan = this.warm() ? this.overscan() : 0;
+    return windowRange(this.items(), this.offsets(), top - overscan, top + height + overscan);
   });
 
   constructor() {
+    effect(() => {
+      this.items();
+      untracked(() => this.coolDown());
+    });
     const content = inject(IonContent, { optional: true });
     const onScroll = () => this.scheduleViewportRead();
     void content?.getScrollElement().then((element) => {
@@ -106,6 +126,7 @@ export class VirtualListComponent<T> {
       globalThis.removeEventListener?.('resize', onScroll);
       this.resizes?.disconnect();
       cancelAnimationFrame(this.frame);
+      clearTimeout(this.warming);
     });
   }
 
@@ -118,6 +139,12 @@ export class VirtualListComponent<T> {
   /** @internal */
   unwatch(element: Element): void {
     this.resizes?.unobserve(element);
+  }
+
+  private coolDown(): void {
+    this.warm.set(false);
+    clearTimeout(this.warming);
+    this.warming = setTimeout(() => this.warm.set(true), WARM_AFTER_MS);
   }
 
   private scheduleViewportRead(): void {

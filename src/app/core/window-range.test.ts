@@ -1,0 +1,28 @@
+import { windowRange } from './window-range';
+
+describe('the part of a list to build', () => {
+  // Four items of heights 100, 50, 200, 100: tops 0, 100, 150, 350; full height 450.
+  const items = ['a', 'b', 'c', 'd'];
+  const offsets = [0, 100, 150, 350, 450];
+
+  it.each([
+    ['the top', 0, 120, ['a', 'b'], 0, 300],
+    ['from inside an item', 120, 160, ['b', 'c'], 100, 100],
+    ['an item ending exactly where the part starts is left out', 100, 140, ['b'], 100, 300],
+    ['the end', 300, 1000, ['c', 'd'], 150, 0],
+    ['above the list (the list lies lower on screen)', -500, -10, [], 0, 450],
+    ['below the list', 600, 900, [], 450, 0],
+    ['all of it', -100, 1000, ['a', 'b', 'c', 'd'], 0, 0],
+  ])('%s: [%d, %d) builds %j with %d px before and %d px after', (_name, from, to, expected, before, after) => {
+    const range = windowRange(items, offsets, from, to);
+    expect(range.items).toEqual(expected);
+    expect([range.before, range.after]).toEqual([before, after]);
+    // Spacers and built items always add up to the full height.
+    const built = range.items.reduce((sum, item) => sum + (offsets[items.indexOf(item) + 1] - offsets[items.indexOf(item)]), 0);
+    expect(range.before + built + range.after).toBe(450);
+  });
+
+  it('an empty list builds nothing and leaves no space', () => {
+    expect(windowRange([], [0], 0, 800)).toEqual({ items: [], before: 0, after: 0 });
+  });
+});

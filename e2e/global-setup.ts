@@ -20,7 +20,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const emulator = await startAuthEmulator({ port: E2E_AUTH_PORT, hubPort: 4410, loggingPort: 4510 });
   copyFlags();
   if (!process.env['E2E_SKIP_BUILD']) {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', 'dist/e2e'], { stdio: 'inherit' });
+    try {
+      execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', 'dist/e2e'], { stdio: 'inherit' });
+    } catch (error) {
+      // No teardown runs after a failed setup: the emulator must not outlive it.
+      await emulator.stop();
+      throw error;
+    }
   }
   const server: Server = await serveStatic('dist/e2e/browser', 0);
   const address = server.address();

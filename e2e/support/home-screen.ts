@@ -37,7 +37,13 @@ export async function listedPoNumbers(page: Page): Promise<string[]> {
     await page.waitForTimeout(60);
     for (const poNo of await drawnPoNumbers(page)) if (!seen.includes(poNo)) seen.push(poNo);
     const { top, height, full } = await scroller();
-    if (top + height >= full - 1) break;
+    if (top + height >= full - 1) {
+      // At the bottom: once the list has settled (measured heights, the rest built), look again.
+      await page.waitForTimeout(300);
+      for (const poNo of await drawnPoNumbers(page)) if (!seen.includes(poNo)) seen.push(poNo);
+      const settled = await scroller();
+      if (settled.top + settled.height >= settled.full - 1) break;
+    }
     await page.evaluate(async (by) => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollByPoint(0, by, 0), height * 0.8);
   }
   await page.evaluate(async () => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0));

@@ -29,9 +29,12 @@ export const appConfig: ApplicationConfig = {
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
     // In a browser the app shell is cached, so the app opens without network; a phone has it on board.
+    // Registered 5 s after start: a new worker holds back the page's own file requests until it has
+    // cached the whole shell, which must not slow down the first screens (the app is "stable" at
+    // once without zone.js, so waiting for stability would not wait at all).
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: 'registerWithDelay:5000',
     }),
   ],
 };

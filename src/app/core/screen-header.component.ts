@@ -20,7 +20,7 @@ import { HOME_TAB_PATH } from './navigation.service';
       <ion-toolbar color="primary">
         @if (back()) {
           <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="homeTab" text=""></ion-back-button>
+            <ion-back-button [defaultHref]="homeTab" [icon]="backIcon()" text=""></ion-back-button>
           </ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>
@@ -31,5 +31,7 @@ import { HOME_TAB_PATH } from './navigation.service';
 export class ScreenHeaderComponent {
   readonly title = input.required<string>();
   readonly back = input(false, { transform: booleanAttribute });
+  /** The back arrow's icon; the platform's own when not given. */
+  readonly backIcon = input<string | undefined>(undefined);
   protected readonly homeTab = HOME_TAB_PATH;
 }

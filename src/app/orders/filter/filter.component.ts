@@ -7,6 +7,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import { isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
@@ -24,7 +26,7 @@ import type { VendorRecord } from '../vendor.record';
   imports: [ScreenHeaderComponent, IonContent, IonChip, IonBadge, IonLabel, IonSelect, IonSelectOption, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="Filter" back />
+    <app-screen-header title="Filter" back backIcon="chevron-back" />
     <ion-content class="ion-padding">
       @if (isUserType(user(), 3)) {
         <h3 class="section">SPECIES</h3>
@@ -103,6 +105,7 @@ export class FilterComponent {
   protected readonly filteredPos = signal<PoRecord[]>([]);
 
   constructor() {
+    addIcons({ chevronBack });
     void this.load();
   }
 

@@ -260,6 +260,20 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     expect(JSON.parse(params.get('filteredPos') ?? 'null')).toEqual([]);
   });
 
+  it('the sample purchase orders list their three orders', async () => {
+    const page = await phonePage(harness.browser);
+    await page.goto(`${appUrl}purchase-order`);
+    const screen = page.locator('app-purchase-order');
+    await screen.locator('ion-card').first().waitFor();
+    expect(await screen.locator('ion-card h2').allTextContents()).toEqual(['Order: SE1234', 'Order: SE5678', 'Order: SE9101']);
+    expect(await screen.locator('ion-card p').allTextContents()).toEqual([
+      'Channel Partner: ABC Pvt Ltd',
+      'Channel Partner: XYZ Corporation',
+      'Channel Partner: LMN Traders',
+    ]);
+    await page.screenshot({ path: 'test-results/purchase-order.png' });
+  });
+
   it('logout asks first, then clears the stored user and token and lands on "/login"; "Help" opens help', async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, VENDOR);

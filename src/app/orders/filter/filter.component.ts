@@ -74,8 +74,8 @@ import type { VendorRecord } from '../vendor.record';
     }
     ion-chip.chosen {
       font-weight: 700;
-      --background: var(--ion-color-secondary);
-      --color: #fff;
+      background: var(--ion-color-secondary);
+      color: #fff;
     }
     ion-chip.chosen ion-label {
       color: #fff;

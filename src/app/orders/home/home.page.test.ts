@@ -279,7 +279,8 @@ describe('HomePage', () => {
       expect(formsOpened).toEqual([{ order: po, trip: {} }]);
     });
 
-    it('logout asks, then signs out, clears the session and goes to "login"', async () => {
+    it('logout asks, then signs out, clears the session and goes to "login"; the plant choice stays for the next user', async () => {
+      await page['selectPlan']('4100');
       await page['logOut']();
       const [alert] = alerts;
       expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Logout', 'Are you sure you want to log out?', ['Cancel', 'Logout']]);
@@ -289,6 +290,26 @@ describe('HomePage', () => {
       expect(await deviceStore.get('sylvtrekuser')).toBeNull();
       expect(await secretStore.get('orvanetoken')).toBeNull();
       expect(TestBed.inject(UserService).getUser()).toBeNull();
+      expect(await deviceStore.get('selectedPlantCode')).toBe('4100');
+    });
+
+    it.each([
+      ['after a fetch', { results: [] }],
+      ['after a failed fetch', 'Server Error'],
+    ])('pull to refresh closes its indicator one second %s', async (_name, answer) => {
+      vi.useFakeTimers();
+      try {
+        const complete = vi.fn();
+        const refresh = page['doRefresh']({ target: { complete } });
+        await answerLoad({ results: [] }, answer);
+        await refresh;
+        vi.advanceTimersByTime(999);
+        expect(complete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(complete).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

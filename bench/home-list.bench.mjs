@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 
-const RUNS = 5;
+const RUNS = 9;
 const PORT = 3951;
 const VENDOR_MOBILE = '+919000000001';
 /** Search terms typed one key at a time; each key is timed. */

@@ -200,6 +200,22 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     expect(dialogs).toEqual([]);
   });
 
+  it('" + Trip " opens the trip form as a sheet, and closing it reloads the list', async () => {
+    const page = await phonePage(harness.browser);
+    await signInThroughScreen(page, appUrl, VENDOR);
+    const home = homeScreen(page);
+    await home.cards.first().waitFor();
+    await home.cards.first().locator('ion-button.add-trip').click();
+    const sheet = page.locator('ion-modal app-driver-details');
+    await sheet.waitFor();
+    await page.waitForTimeout(500); // the sheet's entrance
+    await page.screenshot({ path: 'test-results/home-trip-form-sheet.png' });
+    const reload = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
+    await page.evaluate(() => (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss());
+    await reload;
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('a sub-supplier sees exactly its assigned POs', async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, SUB_SUPPLIER);

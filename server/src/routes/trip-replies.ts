@@ -19,9 +19,5 @@ export function tripListReply(db: Database, trips: readonly TripRow[], request: 
 /** POs, each with `trip_msts` (photo addresses too). */
 export function poListReply(db: Database, pos: readonly PoRecord[], request: FastifyRequest) {
   const origin = requestOrigin(request);
-  const results = withTrips(db, pos).map((po) => ({
-    ...po,
-    trip_msts: po.trip_msts.map((trip) => withPhotoAddresses(trip, origin)),
-  }));
-  return { success: true, results };
+  return { success: true, results: withTrips(db, pos, (trip) => withPhotoAddresses(trip, origin)) };
 }

@@ -29,18 +29,15 @@ export class PoService {
   private readonly requests = inject(RequestRunner);
 
   getAllPoWithTripByMobileNos(body: PoWithTripQuery): Promise<ListReply<PoRecord> | undefined> {
-    return this.requests.report(() => this.restService.post<ListReply<PoRecord>>(NodeGetAllPoWithTripByMobileNos, body), overlay);
+    return this.reported(() => this.restService.post<ListReply<PoRecord>>(NodeGetAllPoWithTripByMobileNos, body));
   }
 
   getAllPoWithTripByMobileNosForSubvender(body: SubvendorPoQuery): Promise<ListReply<PoRecord> | undefined> {
-    return this.requests.report(
-      () => this.restService.post<ListReply<PoRecord>>(NodegetAllPoWithTripByMobileNosForSubvender, body),
-      overlay,
-    );
+    return this.reported(() => this.restService.post<ListReply<PoRecord>>(NodegetAllPoWithTripByMobileNosForSubvender, body));
   }
 
   getAllPo(): Promise<ListReply<PoRecord> | undefined> {
-    return this.requests.report(() => this.restService.get<ListReply<PoRecord>>(NodeGetAllPo), overlay);
+    return this.reported(() => this.restService.get<ListReply<PoRecord>>(NodeGetAllPo));
   }
 
   getAllTripByPoNo(poNo: PoRecord['poNo']): Promise<TripRecord[] | undefined> {
@@ -57,31 +54,34 @@ export class PoService {
   }
 
   getAllTripByMobileNo(driverMobileNo: string): Promise<ListReply<TripRecord>> {
-    return this.requests.passOn(
-      () => this.restService.post<ListReply<TripRecord>>(NodeGetAllTripByMobileNo, { driverMobileNo }),
-      overlay,
-    );
+    return this.passedOn(NodeGetAllTripByMobileNo, { driverMobileNo });
   }
 
   getTripById(tripId: RecordId): Promise<RecordReply<TripRecord>> {
-    return this.requests.passOn(() => this.restService.post<RecordReply<TripRecord>>(NodeGetTripById, { tripId }), overlay);
+    return this.passedOn(NodeGetTripById, { tripId });
   }
 
   /** Sent once per position fix while a trip is tracked, so it never shows the overlay. */
   addTracking(point: TrackingPoint): Promise<WriteReply> {
-    return this.requests.passOn(() => this.restService.post<WriteReply>(NodeAddTracking, point));
+    return this.passedOn(NodeAddTracking, point, false);
   }
 
   /** Always "completed": the app only ever ends a trip this way. */
   updateVehicleStatus(tripId: RecordId): Promise<WriteReply> {
-    return this.requests.passOn(
-      () => this.restService.post<WriteReply>(NodeupdateVehicleStatus, { tripId, status: 'completed' }),
-      overlay,
-    );
+    return this.passedOn(NodeupdateVehicleStatus, { tripId, status: 'completed' });
+  }
+
+  /** Under the overlay; a failure is shown as a toast and yields undefined. */
+  private reported<T>(request: () => Promise<T>): Promise<T | undefined> {
+    return this.requests.report(request, overlay);
+  }
+
+  /** A POST whose failure reaches the caller. */
+  private passedOn<T>(endpoint: string, body: object, withOverlay = true): Promise<T> {
+    return this.requests.passOn(() => this.restService.post<T>(endpoint, body), withOverlay ? overlay : {});
   }
 
   private async tripList(endpoint: string, body: object): Promise<TripRecord[] | undefined> {
-    const reply = await this.requests.report(() => this.restService.post<ListReply<TripRecord>>(endpoint, body), overlay);
-    return reply?.results;
+    return (await this.reported(() => this.restService.post<ListReply<TripRecord>>(endpoint, body)))?.results;
   }
 }

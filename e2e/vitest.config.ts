@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 120_000,
+    // A loaded machine may take a few seconds for what takes milliseconds here.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

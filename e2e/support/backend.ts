@@ -27,7 +27,10 @@ export async function startBackend(port = E2E_API_PORT): Promise<RunningBackend>
       if (child.exitCode === null) {
         const exited = new Promise((ok) => child.once('exit', ok));
         child.kill('SIGTERM');
+        // A shutdown held up by an open connection must not hang the test that stops it.
+        const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
         await exited;
+        clearTimeout(force);
       }
       rmSync(data, { recursive: true, force: true });
     },

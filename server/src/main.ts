@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   });
 
   const shutdown = async () => {
+    // Connections still busy after a grace period are cut, so a stop never waits on a client.
+    setTimeout(() => app.server.closeAllConnections(), 2_000).unref();
     await app.close();
     db.close();
     process.exit(0);

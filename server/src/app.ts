@@ -14,6 +14,7 @@ import { supplierRoutes } from './routes/supplier.routes.js';
 import { trackingRoutes } from './routes/tracking.routes.js';
 import { tripEditRoutes } from './routes/trip-edit.routes.js';
 import { tripRoutes } from './routes/trip.routes.js';
+import { tripSaveRoutes } from './routes/trip-save.routes.js';
 import { vendorRoutes } from './routes/vendor.routes.js';
 import type { SignInAccounts } from './sign-in-accounts.js';
 
@@ -22,6 +23,8 @@ export interface BuildAppOptions {
   /** Where logins check that a uid holds the number it claims. */
   accounts: SignInAccounts;
   logger?: FastifyServerOptions['logger'];
+  /** Folder that uploaded photos are written to. */
+  uploadsDir: string;
 }
 
 /**
@@ -31,7 +34,7 @@ export interface BuildAppOptions {
 export const BODY_LIMIT = 12 * 1024 * 1024;
 
 /** Builds the backend without listening, so tests can use `app.inject()`. */
-export async function buildApp({ db, accounts, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, accounts, logger = false, uploadsDir }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
 
   // A dev backend reached from the dev server, the web view and the desktop browser.
@@ -47,6 +50,7 @@ export async function buildApp({ db, accounts, logger = false }: BuildAppOptions
     async (api) => {
       await api.register(sessionRoutes, { db, accounts });
       await api.register(addressRoutes, { countries });
+      await api.register(tripSaveRoutes, { db, uploadsDir });
       for (const routes of [
         poRoutes,
         tripRoutes,

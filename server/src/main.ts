@@ -1,6 +1,8 @@
+import path from 'node:path';
 import { buildApp } from './app.js';
 import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 import { prepareDatabase } from './db/database.js';
+import { UPLOADS_DIR_NAME } from './photos/seed-photos.js';
 import { emulatorAccounts } from './sign-in-accounts.js';
 
 async function main(): Promise<void> {
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     db,
     accounts: emulatorAccounts(options.authEmulator, options.authProject),
     logger: { level: options.verbose ? 'info' : 'error' },
+    uploadsDir: path.join(options.dataDir, UPLOADS_DIR_NAME),
   });
 
   const shutdown = async () => {

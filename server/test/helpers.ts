@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Database } from '../src/db/database.js';
@@ -9,6 +12,8 @@ export interface TestContext {
   db: Database;
   /** The sign-in service's accounts: uid to phone number. Tests add the accounts they sign in with. */
   accounts: Map<string, string>;
+  /** Folder the backend writes uploaded photos to; removed when the app closes. */
+  uploadsDir: string;
 }
 
 /** Stands in for the sign-in service, which the backend only asks for an account's number. */
@@ -25,9 +30,11 @@ export class AccountTable implements SignInAccounts {
 export async function seededApp(signIn = new AccountTable(new Map())): Promise<TestContext> {
   const db = openDatabase(':memory:');
   seedDatabase(db);
-  const app = await buildApp({ db, accounts: signIn });
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'sylvtrek-uploads-'));
+  const app = await buildApp({ db, accounts: signIn, uploadsDir });
+  app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }));
   await app.ready();
-  return { app, db, accounts: signIn.accounts };
+  return { app, db, accounts: signIn.accounts, uploadsDir };
 }
 
 export async function closeContext({ app, db }: TestContext): Promise<void> {

@@ -100,6 +100,42 @@ export function updateTrip(db: Database, tripId: number, edit: TripEdit, at = ne
   writeTrip(db, tripId, Object.fromEntries(present.map((column) => [column, edit[column]])), at);
 }
 
+/** What the trip form writes: who drives what, and where the phone was when it was entered. */
+export type TripDetails = Pick<
+  TripRow,
+  'poId' | 'poNo' | 'userId' | 'vehicleNo' | 'driverName' | 'driverMobileNo' | 'waybillNumber' | 'status' | 'stateVehicle' | 'districtVehicle' | 'stateCode' | 'gpsCordsVehicle'
+>;
+
+/** A new trip without photos; yields its id. */
+export function insertTrip(db: Database, details: TripDetails, at = new Date().toISOString()): number {
+  const columns = Object.keys(details);
+  const result = db
+    .prepare(
+      `INSERT INTO trips (${columns.join(', ')}, createdDate, modifiedDate)
+       VALUES (${columns.map((c) => `@${c}`).join(', ')}, @at, @at)`,
+    )
+    .run({ ...details, at });
+  return Number(result.lastInsertRowid);
+}
+
+/** Rewrites the form's fields of a trip; the PO and the user who entered it stay. */
+export function updateTripDetails(db: Database, tripId: number, details: Omit<TripDetails, 'poId' | 'poNo' | 'userId'>, at = new Date().toISOString()): void {
+  writeTrip(db, tripId, details, at);
+}
+
+export const PHOTO_COLUMNS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
+export const TIMESTAMP_COLUMNS = ['timestamp1', 'timestamp2', 'timestamp3', 'timestamp4'] as const;
+
+/** What saving the photos writes: the four photo paths with their times, and where the phone was. */
+export type TripCapture = Pick<
+  TripRow,
+  (typeof PHOTO_COLUMNS)[number] | (typeof TIMESTAMP_COLUMNS)[number] | 'stateCapture' | 'districtCapture' | 'gpsCordsCapture' | 'status'
+>;
+
+export function writeTripCapture(db: Database, tripId: number, capture: TripCapture, at = new Date().toISOString()): void {
+  writeTrip(db, tripId, capture, at);
+}
+
 export function setTripStatus(db: Database, tripId: number, status: TripStatus, at = new Date().toISOString()): void {
   writeTrip(db, tripId, { status }, at);
 }

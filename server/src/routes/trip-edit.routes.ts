@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
 import { findLiveTrip, findTrip, setTripStatus, updateTrip } from '../db/trips.js';
 import { fields, parseBody, text, wholeNumber } from '../validation.js';
+import { netWeight, place, placeName, positionText } from './trip-fields.js';
 import { noTrip, refuse } from './refusals.js';
 
 export interface TripEditRoutesOptions {
@@ -10,45 +11,6 @@ export interface TripEditRoutesOptions {
 }
 
 const StatusBody = z.strictObject({ tripId: fields.id, status: fields.tripStatus });
-
-/** Net weight in tonnes, as a number or as the numeric text a form field gives. */
-const netWeight = z.union(
-  [
-    z.number().nonnegative('must not be negative').max(1000, 'must be at most 1000'),
-    z
-      .string()
-      .trim()
-      .regex(/^[0-9]{1,4}(\.[0-9]{1,3})?$/)
-      .transform(Number)
-      .pipe(z.number().max(1000, 'must be at most 1000')),
-  ],
-  { error: 'must be a net weight in tonnes (a number or numeric text)' },
-);
-
-const Position = z.strictObject({ lat: fields.latitude, lng: fields.longitude });
-
-/** Empty, or the JSON text {"lat":…,"lng":…} the app stores a position as. */
-const positionText = z
-  .string()
-  .trim()
-  .max(100, 'must be at most 100 characters')
-  .refine((value) => value === '' || Position.safeParse(parseJson(value)).success, 'must be empty or {"lat":…,"lng":…}');
-
-function parseJson(value: string): unknown {
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Place fields may be empty (no position was obtained); null is taken as empty. */
-const place = <S extends z.ZodType<string>>(schema: S) =>
-  schema
-    .nullable()
-    .transform((value) => value ?? '')
-    .optional();
-const placeName = z.string().trim().max(100, 'must be at most 100 characters');
 
 /**
  * The whole trip record the app holds. Only the editable columns are read and checked;

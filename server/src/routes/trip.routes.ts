@@ -20,10 +20,13 @@ const TripIdBody = z.strictObject({ tripId: fields.id });
 
 /** Trip reads. Lists hold trips that are not deleted, newest first, each with `tbl_po` and `supplier_user`. */
 export async function tripRoutes(app: FastifyInstance, { db }: TripRoutesOptions): Promise<void> {
-  app.post('/getAllTripByPoNo', async (request) => {
-    const { poNo } = parseBody(PoNoBody, request.body);
-    return tripListReply(db, tripsOfPo(db, poNo), request);
-  });
+  // The trip list screen asks by the second name; both answer the trips of one PO.
+  for (const path of ['/getAllTripByPoNo', '/getPoByPoNo']) {
+    app.post(path, async (request) => {
+      const { poNo } = parseBody(PoNoBody, request.body);
+      return tripListReply(db, tripsOfPo(db, poNo), request);
+    });
+  }
 
   app.post('/getAllTripByVendorMobileNo', async (request) => {
     const { userId, mobileNos } = parseBody(VendorTripsBody, request.body);

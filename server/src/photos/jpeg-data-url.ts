@@ -1,0 +1,28 @@
+import { z } from 'zod';
+
+const PREFIX = 'data:image/jpeg;base64,';
+/** Largest photo field accepted, counted in characters of the data URL. */
+export const MAX_PHOTO_DATA_URL = 2 * 1024 * 1024;
+
+/**
+ * A photo as the app uploads it: "data:image/jpeg;base64," and the Base64 of a JPEG file.
+ * Parses to the file's bytes; anything that is not a JPEG is refused before it is stored.
+ */
+export const jpegDataUrl = z
+  .string({ error: 'must be a JPEG data URL or null' })
+  .max(MAX_PHOTO_DATA_URL, `must be at most ${MAX_PHOTO_DATA_URL} characters`)
+  .refine((value) => value.startsWith(PREFIX), 'must start with "data:image/jpeg;base64,"')
+  .transform((value, context) => {
+    const base64 = value.slice(PREFIX.length);
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0) {
+      context.addIssue({ code: 'custom', message: 'must hold valid Base64' });
+      return z.NEVER;
+    }
+    const bytes = Buffer.from(base64, 'base64');
+    // Start of image, then a marker: what every JPEG file begins with.
+    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+      context.addIssue({ code: 'custom', message: 'must hold a JPEG image' });
+      return z.NEVER;
+    }
+    return bytes;
+  });

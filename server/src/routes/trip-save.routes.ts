@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Database } from 'better-sqlite3';
+import { mayWorkOnPo } from '../db/po-access.js';
+import { findPoByNo } from '../db/pos.js';
+import {
+  findLiveTrip,
+  insertTrip,
+  PHOTO_COLUMNS,
+  TIMESTAMP_COLUMNS,
+  updateTripDetails,
+  writeTripCapture,
+} from '../db/trips.js';
+import { findUserById } from '../db/users.js';
+import { jpegDataUrl } from '../photos/jpeg-data-url.js';
+import { removeTripPhotos, writeTripPhotos } from '../photos/trip-photo-files.js';
+import { fields, parseBody, text } from '../validation.js';
+import { noPo, noTrip, noUser, refuse } from './refusals.js';
+import { netWeight, place, placeName, positionText } from './trip-fields.js';
+import { tripRecords } from './trip-replies.js';
+
+export interface TripSaveRoutesOptions {
+  db: Database;
+  /** Where uploaded photos are written. */
+  uploadsDir: string;
+}
+
+/** The trip form as the app sends it: a new trip has an empty `tripId`. */
+const TripFormBody = z.strictObject({
+  poId: fields.id,
+  poNo: fields.poNo,
+  tripId: z.union([z.literal(''), fields.id]),
+  status: z.literal('New', { error: 'must be "New"' }),
+  stateVehicle: place(placeName),
+  stateCode: place(placeName),
+  districtVehicle: place(placeName),
+  driverName: text(100),
+  driverMobileNo: fields.tenDigitMobile,
+  vehicleNo: fields.vehicleNo,
+  waybillNumber: z.union([z.literal('').transform(() => null), netWeight]).nullable().optional(),
+  gpsCordsVehicle: place(positionText),
+  userId: fields.id,
+});
+
+const photo = jpegDataUrl.nullable().optional();
+const captureTime = z.string().trim().max(40, 'must be at most 40 characters').nullable().optional();
+
+/**
+ * The whole trip record the capture screen sends back. Only the fields that saving photos
+ * writes are read; the rest of the record (`tbl_po`, the form's fields, …) is dropped.
+ */
+const CaptureBody = z.object({
+  tripId: fields.id,
+  status: z.literal('upcoming', { error: 'must be "upcoming"' }),
+  photoUrl: photo,
+  photoUrl2: photo,
+  photoUrl3: photo,
+  photoUrl4: photo,
+  timestamp1: captureTime,
+  timestamp2: captureTime,
+  timestamp3: captureTime,
+  timestamp4: captureTime,
+  stateCapture: place(placeName),
+  districtCapture: place(placeName),
+  gpsCordsCapture: place(positionText),
+});
+
+/** Saving trips from the trip form and the capture screen. */
+export async function tripSaveRoutes(app: FastifyInstance, { db, uploadsDir }: TripSaveRoutesOptions): Promise<void> {
+  app.post('/addVehicle', async (request) => {
+    const { tripId, userId, waybillNumber, ...form } = parseBody(TripFormBody, request.body);
+    const user = findUserById(db, userId);
+    if (!user) return noUser(userId);
+    const po = findPoByNo(db, form.poNo);
+    if (!po || po.poId !== form.poId) return noPo(form.poNo);
+    if (!mayWorkOnPo(db, user, po)) return refuse('You may not enter trips for this PO.');
+
+    const details = {
+      vehicleNo: form.vehicleNo,
+      driverName: form.driverName,
+      driverMobileNo: form.driverMobileNo,
+      waybillNumber: waybillNumber ?? null,
+      status: form.status,
+      stateVehicle: form.stateVehicle ?? '',
+      districtVehicle: form.districtVehicle ?? '',
+      stateCode: form.stateCode ?? '',
+      gpsCordsVehicle: form.gpsCordsVehicle ?? '',
+    };
+    let savedId: number;
+    if (tripId === '') {
+      savedId = insertTrip(db, { ...details, poId: po.poId, poNo: po.poNo, userId });
+    } else {
+      const stored = findLiveTrip(db, tripId);
+      if (!stored) return noTrip(tripId);
+      if (stored.poId !== po.poId) return refuse(`Trip ${tripId} does not belong to PO ${po.poNo}.`);
+      updateTripDetails(db, tripId, details);
+      savedId = tripId;
+    }
+    const saved = tripRecords(db, [findLiveTrip(db, savedId)!], request)[0];
+    return { success: true, message: tripId === '' ? 'Trip added.' : 'Trip updated.', data: saved };
+  });
+
+  app.post('/updateVehiclePhotos', async (request) => {
+    const body = parseBody(CaptureBody, request.body);
+    const stored = findLiveTrip(db, body.tripId);
+    if (!stored) return noTrip(body.tripId);
+    if (stored.status === 'completed') return refuse('A completed trip cannot take new photos.');
+
+    const paths = writeTripPhotos(uploadsDir, body.tripId, PHOTO_COLUMNS.map((column) => body[column] ?? null));
+    try {
+      writeTripCapture(db, body.tripId, {
+        ...Object.fromEntries(PHOTO_COLUMNS.map((column, i) => [column, paths[i]])),
+        ...Object.fromEntries(TIMESTAMP_COLUMNS.map((column) => [column, body[column] ?? ''])),
+        stateCapture: body.stateCapture ?? '',
+        districtCapture: body.districtCapture ?? '',
+        gpsCordsCapture: body.gpsCordsCapture ?? '',
+        status: body.status,
+      } as Parameters<typeof writeTripCapture>[2]);
+    } catch (error) {
+      removeTripPhotos(uploadsDir, paths);
+      throw error;
+    }
+    // The photos the trip named before are replaced, not kept beside the new ones.
+    removeTripPhotos(uploadsDir, PHOTO_COLUMNS.map((column) => stored[column]));
+    return { success: true, message: 'Trip photos saved.' };
+  });
+}

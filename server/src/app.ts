@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Database } from 'better-sqlite3';
 import { API_PREFIX } from './api-prefix.js';
 import { buildCountryList } from './countries.js';
+import { geocodeRoutes } from './geocode/geocode.routes.js';
 import { installErrorHandlers } from './http-errors.js';
 import { addressRoutes } from './routes/address.routes.js';
 import { assignmentRoutes } from './routes/assignment.routes.js';
@@ -67,7 +68,8 @@ export async function buildApp({ db, accounts, logger = false, uploadsDir }: Bui
     },
     { prefix: API_PREFIX },
   );
-  // Room at the root for later: /maps/api/geocode/json, /proxy/raw, /api/uploads/…
+  await app.register(geocodeRoutes);
+  // Room at the root for later: /proxy/raw, /api/uploads/…
 
   return app;
 }

@@ -39,7 +39,7 @@ describe('normal seed', () => {
   it('has POs whose district lists several districts', () => {
     const multi = all<{ district: string }>(db, "SELECT district FROM pos WHERE district LIKE '%,%'");
     expect(multi.length).toBeGreaterThan(0);
-    expect(multi.map((p) => p.district)).toContain('Khammam,Bhadradri Kothagudem');
+    expect(multi.map((p) => p.district)).toContain('Khammam,Mahabubabad');
   });
 
   it('has a vendor with two or more vendor records, each with its own number and POs', () => {

@@ -53,11 +53,11 @@ export const STATES: Record<string, StateInfo> = {
     driverSurnames: TELUGU_SURNAMES,
     districts: {
       khammam: { name: 'Khammam', lat: 17.2473, lng: 80.1514, areas: ['Sathupalli', 'Wyra', 'Madhira', 'Kallur', 'Penuballi', 'Enkoor'] },
-      kothagudem: { name: 'Bhadradri Kothagudem', lat: 17.5560, lng: 80.6190, areas: ['Paloncha', 'Aswaraopeta', 'Dammapeta', 'Manuguru', 'Burgampahad', 'Chandrugonda'] },
-      mulugu: { name: 'Mulugu', lat: 18.1910, lng: 79.9430, areas: ['Eturnagaram', 'Venkatapuram', 'Govindaraopet'] },
-      bhupalpally: { name: 'Jayashankar Bhupalpally', lat: 18.4300, lng: 79.8600, areas: ['Mahadevpur', 'Kataram', 'Malharrao'] },
-      asifabad: { name: 'Kumuram Bheem Asifabad', lat: 19.3600, lng: 79.2800, areas: ['Kagaznagar', 'Sirpur', 'Wankidi'] },
-      sangareddy: { name: 'Sangareddy', lat: 17.6240, lng: 78.0870, areas: ['Zaheerabad', 'Narayankhed', 'Jharasangam'] },
+      kothagudem: { name: 'Mahabubabad', lat: 17.7400, lng: 80.1400, areas: ['Paloncha', 'Aswaraopeta', 'Dammapeta', 'Manuguru', 'Burgampahad', 'Chandrugonda'] },
+      mulugu: { name: 'Warangal', lat: 18.1100, lng: 79.9400, areas: ['Eturnagaram', 'Venkatapuram', 'Govindaraopet'] },
+      bhupalpally: { name: 'Karim Nagar', lat: 18.5500, lng: 79.6900, areas: ['Mahadevpur', 'Kataram', 'Malharrao'] },
+      asifabad: { name: 'Adilabad', lat: 19.1700, lng: 79.0800, areas: ['Kagaznagar', 'Sirpur', 'Wankidi'] },
+      sangareddy: { name: 'Medak', lat: 17.7800, lng: 78.0900, areas: ['Zaheerabad', 'Narayankhed', 'Jharasangam'] },
     },
   },
   AP: {
@@ -68,12 +68,12 @@ export const STATES: Record<string, StateInfo> = {
     driverFirstNames: TELUGU_FIRST,
     driverSurnames: TELUGU_SURNAMES,
     districts: {
-      eastGodavari: { name: 'East Godavari', lat: 17.0005, lng: 81.8040, areas: ['Korukonda', 'Gokavaram', 'Jaggampeta', 'Peddapuram', 'Rangampeta'] },
+      eastGodavari: { name: 'East Godavari', lat: 17.0000, lng: 81.8300, areas: ['Korukonda', 'Gokavaram', 'Jaggampeta', 'Peddapuram', 'Rangampeta'] },
       westGodavari: { name: 'West Godavari', lat: 16.5449, lng: 81.5212, areas: ['Tadepalligudem', 'Nidadavole', 'Tanuku'] },
-      eluru: { name: 'Eluru', lat: 16.7107, lng: 81.0952, areas: ['Jangareddygudem', 'Polavaram', 'Koyyalagudem', 'Chintalapudi', 'Buttayagudem'] },
+      eluru: { name: 'Krishna', lat: 16.5500, lng: 81.1600, areas: ['Jangareddygudem', 'Polavaram', 'Koyyalagudem', 'Chintalapudi', 'Buttayagudem'] },
       prakasam: { name: 'Prakasam', lat: 15.5057, lng: 80.0499, areas: ['Kandukur', 'Giddalur', 'Markapur', 'Kanigiri'] },
       nellore: { name: 'Nellore', lat: 14.4426, lng: 79.9865, areas: ['Kavali', 'Gudur', 'Sullurpeta', 'Kovur'] },
-      vizianagaram: { name: 'Vizianagaram', lat: 18.1067, lng: 83.3956, areas: ['Bobbili', 'Gajapathinagaram', 'Cheepurupalli'] },
+      vizianagaram: { name: 'Vizianagaram', lat: 18.1200, lng: 83.4000, areas: ['Bobbili', 'Gajapathinagaram', 'Cheepurupalli'] },
       srikakulam: { name: 'Srikakulam', lat: 18.2949, lng: 83.8938, areas: ['Palasa', 'Tekkali', 'Pathapatnam', 'Rajam'] },
     },
   },
@@ -86,10 +86,10 @@ export const STATES: Record<string, StateInfo> = {
     driverSurnames: ['Majhi', 'Behera', 'Sahu', 'Nayak', 'Pradhan', 'Gouda', 'Swain', 'Patra'],
     districts: {
       rayagada: { name: 'Rayagada', lat: 19.1712, lng: 83.4160, areas: ['Gunupur', 'Bissam Cuttack', 'Muniguda', 'Kolnara'] },
-      koraput: { name: 'Koraput', lat: 18.8110, lng: 82.7105, areas: ['Jeypore', 'Kotpad', 'Semiliguda', 'Borigumma'] },
-      gajapati: { name: 'Gajapati', lat: 18.7800, lng: 84.1000, areas: ['Paralakhemundi', 'R.Udayagiri', 'Kashinagar'] },
+      koraput: { name: 'Koraput', lat: 18.8600, lng: 82.6800, areas: ['Jeypore', 'Kotpad', 'Semiliguda', 'Borigumma'] },
+      gajapati: { name: 'Gajapati', lat: 18.8600, lng: 84.1800, areas: ['Paralakhemundi', 'R.Udayagiri', 'Kashinagar'] },
       ganjam: { name: 'Ganjam', lat: 19.3870, lng: 84.9800, areas: ['Aska', 'Digapahandi', 'Chhatrapur', 'Bhanjanagar'] },
-      kalahandi: { name: 'Kalahandi', lat: 19.9100, lng: 83.1700, areas: ['Bhawanipatna', 'Junagarh', 'Dharmagarh'] },
+      kalahandi: { name: 'Kalahandi', lat: 19.9700, lng: 83.1700, areas: ['Bhawanipatna', 'Junagarh', 'Dharmagarh'] },
     },
   },
   MH: {
@@ -100,9 +100,9 @@ export const STATES: Record<string, StateInfo> = {
     driverFirstNames: ['Santosh', 'Vijay', 'Ganesh', 'Dnyaneshwar', 'Rahul', 'Amol', 'Sandip', 'Nilesh'],
     driverSurnames: ['Meshram', 'Atram', 'Madavi', 'Uikey', 'Gedam', 'Wadhai', 'Kodape'],
     districts: {
-      gadchiroli: { name: 'Gadchiroli', lat: 20.1849, lng: 79.9948, areas: ['Aheri', 'Armori', 'Chamorshi', 'Desaiganj'] },
+      gadchiroli: { name: 'Gadchiroli', lat: 20.1800, lng: 80.0100, areas: ['Aheri', 'Armori', 'Chamorshi', 'Desaiganj'] },
       chandrapur: { name: 'Chandrapur', lat: 19.9615, lng: 79.2961, areas: ['Ballarpur', 'Rajura', 'Mul', 'Brahmapuri'] },
-      nanded: { name: 'Nanded', lat: 19.1383, lng: 77.3210, areas: ['Kinwat', 'Hadgaon', 'Mahur'] },
+      nanded: { name: 'Nanded', lat: 19.0900, lng: 77.3200, areas: ['Kinwat', 'Hadgaon', 'Mahur'] },
       yavatmal: { name: 'Yavatmal', lat: 20.3888, lng: 78.1204, areas: ['Pusad', 'Wani', 'Pandharkawada'] },
     },
   },
@@ -114,7 +114,7 @@ export const STATES: Record<string, StateInfo> = {
     driverFirstNames: ['Rajesh', 'Sukhwinder', 'Mohit', 'Sandeep', 'Anil', 'Jaspal', 'Pawan'],
     driverSurnames: ['Kumar', 'Singh', 'Saini', 'Kamboj', 'Chauhan', 'Rana'],
     districts: {
-      yamunanagar: { name: 'Yamunanagar', lat: 30.1290, lng: 77.2674, areas: ['Jagadhri', 'Bilaspur', 'Radaur', 'Chhachhrauli'] },
+      yamunanagar: { name: 'Yamuna Nagar', lat: 30.1290, lng: 77.2674, areas: ['Jagadhri', 'Bilaspur', 'Radaur', 'Chhachhrauli'] },
     },
   },
   UP: {

@@ -1,0 +1,37 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { debugLog } from '../../core/debug-log';
+import { ENVIRONMENT } from '../../core/environment';
+import { readPlace } from './geocode-reply';
+import type { PlaceFound } from './place';
+
+/**
+ * Names the state and district of a position. A plain GET of the geocoding web service,
+ * outside the REST client: it is another host, and a failure must neither show a toast nor
+ * hold the busy overlay, as the trip form stays usable without a place.
+ */
+@Injectable({ providedIn: 'root' })
+export class GeocodingService {
+  private readonly http = inject(HttpClient);
+  private readonly environment = inject(ENVIRONMENT);
+
+  /** The place at the position, or null when the service failed or found none. Never throws. */
+  async getAddressFromCoordinates(lat: number, lng: number): Promise<PlaceFound | null> {
+    const url = this.environment.mapsUrl + 'maps/api/geocode/json';
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(
+        this.http.get<unknown>(url, { params: { latlng: `${String(lat)},${String(lng)}`, key: this.environment.mapsKey } }),
+      );
+    } catch (error) {
+      // The key stays out of the log.
+      const detail = error instanceof HttpErrorResponse ? { status: error.status, body: error.error as unknown } : String(error);
+      debugLog('reverse geocoding failed', { url, lat, lng, error: detail });
+      return null;
+    }
+    const place = readPlace(reply);
+    if (!place) debugLog('reverse geocoding found no place', { lat, lng, reply });
+    return place;
+  }
+}

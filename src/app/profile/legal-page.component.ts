@@ -50,6 +50,10 @@ export class LegalPageComponent {
   readonly title = input.required<string>();
   private readonly fun = inject(NavigationService);
 
+  constructor() {
+    addIcons({ close });
+  }
+
   protected close(): Promise<boolean> {
     return this.fun.navigate('login');
   }

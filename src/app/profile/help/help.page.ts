@@ -42,4 +42,8 @@ import { ScreenHeaderComponent } from '../../core/screen-header.component';
     }
   `,
 })
-export class HelpPage {}
+export class HelpPage {
+  constructor() {
+    addIcons({ constructOutline });
+  }
+}

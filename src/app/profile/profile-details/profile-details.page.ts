@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header [translucent]="true">
-      <ion-toolbar>
+      <ion-toolbar color="primary">
         <ion-title>profile-details</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -62,6 +62,16 @@ describe('AddSupplierComponent', () => {
       expect(sheet['submitDisabled']()).toBe(false);
     });
 
+    it('each error line follows its own field as it is touched', () => {
+      type('supplierName', '');
+      expect(sheet['nameError']()).toBe(true);
+      sheet['form'].controls.mobileNo.setValue('5876543210');
+      expect(sheet['mobileError']()).toBe(false);
+      sheet['form'].controls.mobileNo.markAsTouched();
+      expect(sheet['mobileError']()).toBe(true);
+      expect(sheet['mobileMissing']()).toBe(false);
+    });
+
     it.each([
       { name: 'Lakshmi Timbers', mobile: '9876543210', disabled: false, nameError: false, mobileError: false, required: false },
       { name: '', mobile: '9876543210', disabled: true, nameError: true, mobileError: false, required: false },

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
+import { merge } from 'rxjs';
 import { close } from 'ionicons/icons';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
@@ -39,8 +40,13 @@ export class AddSupplierComponent implements OnInit {
   @Input() supplier?: SubSupplierRecord;
 
   protected readonly form = this.createForm();
-  /** Any change of value, validity or touch, so the template's derived state follows the form. */
-  private readonly formEvent = toSignal(this.form.events, { initialValue: null });
+  /**
+   * Any change of a field's value, validity or touch, so the template's derived state follows
+   * the form. The fields' own events: the group reports a touch only once, for its first field.
+   */
+  private readonly formEvent = toSignal(merge(...Object.values(this.form.controls).map((control) => control.events)), {
+    initialValue: null,
+  });
 
   protected readonly nameError = computed(() => this.errorShown('supplierName'));
   protected readonly mobileError = computed(() => this.errorShown('mobileNo'));

@@ -21,6 +21,8 @@ const SUPPLIERS: SubSupplierRecord[] = [
 
 interface Alert {
   header?: string;
+  message?: string;
+  cssClass?: string;
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
@@ -263,7 +265,7 @@ describe('SupplierPage', () => {
 
     async function confirm(button: 'Cancel' | 'Delete') {
       await page['deleteSupplier'](card(12));
-      expect(alerts[0].header).toBe('Confirm Delete');
+      expect(alerts[0]).toMatchObject({ header: 'Confirm Delete', message: 'Delete the sub-supplier <b>Sai</b>?', cssClass: 'plain-text-alert' });
       expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Delete', undefined]]);
       alerts[0].buttons.find((b) => b.text === button)!.handler?.();
       await settle();

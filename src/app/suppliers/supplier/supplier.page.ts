@@ -122,6 +122,9 @@ export class SupplierPage {
   protected async deleteSupplier(supplier: SupplierCard): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Confirm Delete',
+      // Names which one; the name is the backend's text and shows as text.
+      message: `Delete the sub-supplier ${supplier.supplierName ?? ''}?`,
+      cssClass: 'plain-text-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Delete', handler: () => void this.removeSupplier(supplier) },

@@ -101,11 +101,8 @@ const BAD: { endpoint: string; case: string; body: unknown }[] = [
   { endpoint: 'assignPoToSuppliers', case: 'a missing poNo', body: { supplierId: 1 } },
   { endpoint: 'deassignPoFromSuppliers', case: 'a text supplierId', body: { supplierId: 'one', poNo: '4510000001' } },
 
-  { endpoint: 'updateSupplierUser', case: 'an e-mail without a domain', body: spoil('updateSupplierUser', { email: 'ramesh@' }) },
-  { endpoint: 'updateSupplierUser', case: 'an e-mail with a blank', body: spoil('updateSupplierUser', { email: 'ramesh gorantla@example.com' }) },
+  { endpoint: 'updateSupplierUser', case: 'a number for the name', body: spoil('updateSupplierUser', { name: 42 }) },
   { endpoint: 'updateSupplierUser', case: 'a null e-mail', body: spoil('updateSupplierUser', { email: null }) },
-  { endpoint: 'updateSupplierUser', case: 'an empty name', body: spoil('updateSupplierUser', { name: '' }) },
-  { endpoint: 'updateSupplierUser', case: 'a 101-character name', body: spoil('updateSupplierUser', { name: 'n'.repeat(101) }) },
   { endpoint: 'updateSupplierUser', case: 'a missing userTypeId', body: without('updateSupplierUser', 'userTypeId') },
 ];
 

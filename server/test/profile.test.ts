@@ -33,6 +33,12 @@ describe('updateSupplierUser', () => {
     { case: 'another number', extra: { mobileNo: SEED.vendorMobile }, message: 'The mobile number or user type does not match this user.' },
     { case: 'the ten-digit form of the number', extra: { mobileNo: SEED.subSupplierMobile.slice(3) }, message: 'The mobile number or user type does not match this user.' },
     { case: 'another kind of user', extra: { userTypeId: 1 }, message: 'The mobile number or user type does not match this user.' },
+    { case: 'an empty name', extra: { name: '' }, message: 'Please enter your name.' },
+    { case: 'a name of blanks', extra: { name: '   ' }, message: 'Please enter your name.' },
+    { case: 'a 101-character name', extra: { name: 'n'.repeat(101) }, message: 'The name must be at most 100 characters.' },
+    { case: 'an e-mail without a domain', extra: { email: 'ramesh@' }, message: 'Please enter a valid e-mail address.' },
+    { case: 'an e-mail with a blank', extra: { email: 'ramesh gorantla@example.com' }, message: 'Please enter a valid e-mail address.' },
+    { case: 'markup for an e-mail', extra: { email: '<b>x</b>@example.com' }, message: 'Please enter a valid e-mail address.' },
   ])('refuses $case and changes nothing', async ({ extra, message }) => {
     const before = writableState(ctx.db);
     expect(await reply(ctx.app, 'updateSupplierUser', profile(extra))).toEqual({ success: false, message });

@@ -117,8 +117,13 @@ describe('addSupplier', () => {
     expect(writableState(ctx.db)).toBe(before);
   });
 
-  it('takes the number of a deleted sub-supplier that had no account', async () => {
-    await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.withoutAccount, vendorId: VENDOR });
+  it('takes the number of a deleted sub-supplier that had no account, once no vendor keeps it', async () => {
+    const vendors = rows<{ vendorId: number }>(ctx.db, 'SELECT vendorId FROM supplier_vendors WHERE supplierId = ?', OWN.withoutAccount);
+    expect(vendors.length).toBe(2);
+    for (const { vendorId } of vendors) {
+      expect((await reply(ctx.app, 'addSupplier', form({ mobileNo: '9000000014' }))).success).toBe(false);
+      await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.withoutAccount, vendorId });
+    }
     expect((await reply(ctx.app, 'addSupplier', form({ mobileNo: '9000000014' }))).success).toBe(true);
   });
 
@@ -158,18 +163,37 @@ describe('updateSupplier', () => {
 });
 
 describe('deleteSupplier', () => {
-  it("marks the sub-supplier deleted, takes back this vendor's POs only and switches its account off", async () => {
+  const mappedTo = (supplierId: number) =>
+    rows<{ vendorId: number }>(ctx.db, 'SELECT vendorId FROM supplier_vendors WHERE supplierId = ? ORDER BY vendorId', supplierId).map((r) => r.vendorId);
+
+  it("ends a shared sub-supplier's work for this vendor only: its POs back, the mapping gone, the other vendor's kept", async () => {
     const heldBefore = assigned(OWN.shared);
     const own = new Set<string>(SEED.vendorRecordMobiles);
+    const othersBefore = mappedTo(OWN.shared).filter((id) => id !== VENDOR);
+    expect(othersBefore.length).toBeGreaterThan(0);
     expect(await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.shared, vendorId: VENDOR })).toEqual({
       success: true,
       message: 'Supplier deleted successfully.',
     });
-    expect(subSupplier(OWN.shared)).toMatchObject({ isDeleted: 1 });
-    expect(accountOf(OWN.shared)).toMatchObject({ isActive: 0 });
+    expect(mappedTo(OWN.shared)).toEqual(othersBefore);
+    expect(subSupplier(OWN.shared)).toMatchObject({ isDeleted: 0 });
+    expect(accountOf(OWN.shared)).toMatchObject({ isActive: 1 });
     expect(assigned(OWN.shared)).toEqual(heldBefore.filter((a) => !own.has(a.vendorMobileNo)));
     expect(assigned(OWN.shared).length).toBeGreaterThan(0);
-    expect(await reply(ctx.app, 'getSupplierUserByMobileNo', { mobileNo: SEED.subSupplierMobile })).toMatchObject({ auth: false });
+    const listed = await reply(ctx.app, 'getSupplierByVendorId', { vendorId: VENDOR });
+    expect(listed.results.map((s: { supplierId: number }) => s.supplierId)).not.toContain(OWN.shared);
+    // This vendor can no longer hand it POs; the other vendor still signs it in.
+    const poNo = unassignedOwnPo();
+    expect((await reply(ctx.app, 'assignPoToSuppliers', { supplierId: OWN.shared, poNo })).success).toBe(false);
+    expect(await reply(ctx.app, 'getSupplierUserByMobileNo', { mobileNo: SEED.subSupplierMobile })).toMatchObject({ auth: true });
+  });
+
+  it('marks a sub-supplier of this vendor alone deleted and switches its account off', async () => {
+    expect(mappedTo(OWN.only)).toEqual([VENDOR]);
+    expect((await reply(ctx.app, 'deleteSupplier', { supplierId: OWN.only, vendorId: VENDOR })).success).toBe(true);
+    expect(subSupplier(OWN.only)).toMatchObject({ isDeleted: 1 });
+    expect(accountOf(OWN.only)).toMatchObject({ isActive: 0 });
+    expect(assigned(OWN.only)).toEqual([]);
   });
 
   it.each([

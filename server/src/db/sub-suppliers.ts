@@ -117,17 +117,21 @@ export function updateSubSupplier(db: Database, supplierId: number, supplierName
 }
 
 /**
- * Marks a sub-supplier deleted, takes back the POs of this vendor that were assigned to it
- * and switches its app account off.
+ * Ends a sub-supplier's work for one vendor: takes back the POs of this vendor that were
+ * assigned to it and removes the mapping. Only when no other vendor keeps it is it marked
+ * deleted and its app account switched off, so one vendor never removes another's sub-supplier.
  */
 export function deleteSubSupplier(db: Database, supplierId: number, vendorId: number): void {
   const at = new Date().toISOString();
   db.transaction(() => {
-    db.prepare('UPDATE sub_suppliers SET isDeleted = 1, modifiedDate = ? WHERE supplierId = ?').run(at, supplierId);
     db.prepare(
       `DELETE FROM po_assignments WHERE supplierId = ?
          AND poNo IN (SELECT poNo FROM pos WHERE vendorMobileNo IN (SELECT mobileNo FROM vendors WHERE vendorId = ?))`,
     ).run(supplierId, vendorId);
+    db.prepare('DELETE FROM supplier_vendors WHERE supplierId = ? AND vendorId = ?').run(supplierId, vendorId);
+    const kept = db.prepare('SELECT 1 FROM supplier_vendors WHERE supplierId = ? LIMIT 1').get(supplierId);
+    if (kept) return;
+    db.prepare('UPDATE sub_suppliers SET isDeleted = 1, modifiedDate = ? WHERE supplierId = ?').run(at, supplierId);
     db.prepare('UPDATE users SET isActive = 0, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?').run(at, supplierId);
   })();
 }

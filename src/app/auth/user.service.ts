@@ -105,6 +105,23 @@ export class UserService {
     this.published.set(user);
   }
 
+  /**
+   * After the backend saved a new name and e-mail address: the record in memory and on the
+   * phone take them too, so no screen, and no later start, shows the old ones again.
+   */
+  async keepProfile(changes: Pick<UserRecord, 'name' | 'email'>): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    // Changed in place: it stays the record that a running backend confirmation checks against.
+    Object.assign(user, changes);
+    this.publishUser({ ...user });
+    try {
+      await this.saveUser(user);
+    } catch (error) {
+      debugLog('profile not stored; the next sign-in brings it', error);
+    }
+  }
+
   /** Logout: sign-in service, stored keys, the user in memory, then the login screen. */
   async endSession(): Promise<void> {
     try {

@@ -8,7 +8,8 @@ import { HOME_TAB_PATH } from './navigation.service';
 
 /**
  * A screen's title bar. With `back`, its arrow returns to the previous screen, or to the
- * home tab when the screen was opened first (typed address, reload).
+ * home tab when the screen was opened first (typed address, reload). Content given to it
+ * (an `ion-buttons` with slot "end") goes into the bar itself, where the toolbar places it.
  */
 @Component({
   selector: 'app-screen-header',
@@ -24,6 +25,7 @@ import { HOME_TAB_PATH } from './navigation.service';
           </ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>
+        <ng-content />
       </ion-toolbar>
     </ion-header>
   `,

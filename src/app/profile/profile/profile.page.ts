@@ -1,14 +1,81 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { filter } from 'rxjs';
+import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import type { ProfileForm } from '../../suppliers/sub-supplier.record';
+import { SupplierService } from '../../suppliers/supplier.service';
+import { profileFormGroup } from './profile-form';
 
+const APP_USER_TYPES = [USER_TYPE.vendor, USER_TYPE.subSupplier, USER_TYPE.driver];
+
+/** The signed-in user's name, e-mail address and mobile number; name and e-mail can be changed. */
 @Component({
   selector: 'app-profile',
-  imports: [ScreenHeaderComponent, IonContent],
+  imports: [ScreenHeaderComponent, IonContent, IonInput, IonButton, ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-screen-header title="Profile" />
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly userService = inject(UserService);
+  private readonly supplierService = inject(SupplierService);
+  private readonly displayService = inject(DisplayService);
+
+  protected readonly form = this.createForm();
+
+  constructor() {
+    // Every completed navigation, the one that created this screen included, refills the form.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.fillForm());
+  }
+
+  createForm() {
+    return profileFormGroup();
+  }
+
+  async fillForm(): Promise<void> {
+    const user = this.userService.getUser() ?? (await this.userService.autoLogin());
+    if (!user || !APP_USER_TYPES.some((kind) => isUserType(user, kind))) return;
+    this.form.patchValue({ userTypeId: user.userTypeId, name: user.name, email: user.email, mobileNo: user.mobileNo });
+  }
+
+  async onSubmit(): Promise<void> {
+    const user = this.userService.getUser();
+    if (!user) {
+      await this.displayService.toast('Failed to update profile.');
+      return;
+    }
+    const profile = { ...this.form.getRawValue(), userId: user.userId } as ProfileForm;
+    try {
+      const reply = await this.supplierService.updateSupplierUser(profile);
+      if (reply?.success === true) {
+        await this.keepSaved(user, profile);
+        await this.displayService.toast(reply.message || 'Profile updated successfully.');
+      } else {
+        await this.displayService.toast(reply?.message || 'Failed to update profile.');
+      }
+    } catch (error) {
+      debugLog('profile not saved', error);
+      await this.displayService.toast('An error occurred. Please try again.');
+    }
+  }
+
+  /** Only when the save was of the user still signed in. */
+  private async keepSaved(user: UserRecord, profile: ProfileForm): Promise<void> {
+    if (this.userService.getUser()?.userId !== user.userId) return;
+    await this.userService.keepProfile({ name: profile.name.trim(), email: profile.email.trim() });
+  }
+}

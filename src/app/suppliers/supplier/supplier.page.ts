@@ -1,14 +1,199 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
+import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import type { PoRecord } from '../../orders/po.record';
+import { poWithTripQuery } from '../../orders/po-query';
+import { PoService } from '../../orders/po.service';
+import { vendorMobileNos } from '../../orders/vendor.record';
+import type { SubSupplierRecord } from '../sub-supplier.record';
+import { SupplierService } from '../supplier.service';
+import { assignmentPlan, poNosOf, samePoNo, type PoNo } from './po-assignment-plan';
+import { sendAssignmentPlan } from './po-assignment-sequence';
 
+export const NOT_AUTHORIZED = 'You are not authorized to access this page.';
+export const PO_CHANGE_FAILED = 'The PO change could not be saved. The list shows what is saved.';
+const REQUEST_FAILED = 'An error occurred. Please try again.';
+
+/** A sub-supplier card: the record and whether its PO picker is open. */
+export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
+
+/** A vendor's sub-suppliers: register, edit, delete, and hand them the vendor's POs. */
 @Component({
   selector: 'app-supplier',
-  imports: [ScreenHeaderComponent, IonContent],
+  imports: [ScreenHeaderComponent, IonContent, IonButtons, IonButton, IonIcon, IonCard, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-screen-header title="Sub-Supplier" />
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './supplier.page.html',
+  styleUrl: './supplier.page.scss',
 })
-export class SupplierPage {}
+export class SupplierPage {
+  private readonly userService = inject(UserService);
+  private readonly supplierService = inject(SupplierService);
+  private readonly poService = inject(PoService);
+  private readonly displayService = inject(DisplayService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly fun = inject(NavigationService);
+
+  protected readonly suppliers = signal<SupplierCard[]>([]);
+  /** The vendor's POs, the picker's options. */
+  protected readonly pos = signal<PoRecord[]>([]);
+  protected readonly cards = computed(() => this.suppliers().map((record) => ({ record, selected: this.getSelectedPoNos(record) })));
+  protected readonly samePoNo = samePoNo;
+  protected readonly pickerOptions = { header: 'Select POs' };
+
+  constructor() {
+    addIcons({ add, createOutline, trashOutline });
+  }
+
+  /** Every time the screen shows, so the list and the POs are fresh on each visit. */
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  async enter(): Promise<void> {
+    const user = this.userService.getUser();
+    if (user) return this.visit(user);
+    // A reload opens this screen first: once the stored user is back, the visit runs for it.
+    const restored = await this.userService.autoLogin();
+    if (restored) await this.visit(restored);
+  }
+
+  /** The list of the signed-in vendor's sub-suppliers; a failed request keeps the one shown. */
+  async getAllSupplier(): Promise<void> {
+    const vendorId = this.vendorId();
+    if (vendorId === null || vendorId === undefined || vendorId === '') {
+      debugLog('Vendor not found');
+      return;
+    }
+    try {
+      const reply = await this.supplierService.getSupplierByVendorId(vendorId);
+      this.suppliers.set(reply?.results ?? []);
+    } catch (error) {
+      debugLog('sub-supplier list not loaded', error);
+      await this.displayService.toast('Failed to load sub-suppliers.');
+    }
+  }
+
+  getSelectedPoNos(supplier: SubSupplierRecord): PoNo[] {
+    return poNosOf(supplier.po);
+  }
+
+  protected togglePoSelect(supplier: SupplierCard): void {
+    this.replace(supplier, { ...supplier, poSelect: !supplier.poSelect });
+  }
+
+  /**
+   * The card shows the new choice at once. A failed or refused request stops the rest, and
+   * the list is fetched again so the screen shows what the backend holds.
+   */
+  protected async onPoChange(choice: PoNo[] | null | undefined, supplier: SupplierCard): Promise<void> {
+    const plan = assignmentPlan(choice ?? [], supplier.po, this.pos());
+    this.replace(supplier, { ...supplier, po: plan.po });
+    const outcome = await sendAssignmentPlan(this.supplierService, supplier.supplierId, plan);
+    if (outcome.done) return;
+    if ('failure' in outcome) debugLog('Error updating POs:', outcome.failure);
+    await this.displayService.toast(('refused' in outcome && outcome.refused.message) || PO_CHANGE_FAILED);
+    await this.getAllSupplier();
+  }
+
+  protected addSupplier(): Promise<void> {
+    return this.openSheet({ isEditMode: false });
+  }
+
+  protected editSupplier(supplier: SupplierCard): Promise<void> {
+    return this.openSheet({ isEditMode: true, supplier });
+  }
+
+  protected async deleteSupplier(supplier: SupplierCard): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Confirm Delete',
+      // Names which one; the name is the backend's text and shows as text.
+      message: `Delete the sub-supplier ${supplier.supplierName ?? ''}?`,
+      cssClass: 'plain-text-alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => void this.removeSupplier(supplier) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async visit(user: UserRecord): Promise<void> {
+    if (!isUserType(user, USER_TYPE.vendor)) {
+      await this.displayService.toast(NOT_AUTHORIZED);
+      await this.fun.replace('tabs/home');
+      return;
+    }
+    void this.getAllSupplier();
+    await this.getAllPoWithTripByMobileNos(user);
+  }
+
+  /** The picker's options; with no vendor records or no PO list it offers nothing. */
+  private async getAllPoWithTripByMobileNos(user: UserRecord): Promise<void> {
+    try {
+      const vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
+      if (!vendors) {
+        this.pos.set([]);
+        return;
+      }
+      // The PO service shows its own failure toast and yields nothing.
+      const reply = await this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, vendorMobileNos(vendors)));
+      this.pos.set(reply?.results ?? []);
+    } catch (error) {
+      debugLog('vendor lookup failed', error);
+      this.pos.set([]);
+    }
+  }
+
+  private async removeSupplier(supplier: SupplierCard): Promise<void> {
+    try {
+      const reply = await this.supplierService.deleteSupplier(supplier.supplierId, this.vendorId() ?? null);
+      if (reply?.success === true) {
+        await this.getAllSupplier();
+        await this.displayService.toast(reply.message || 'Supplier deleted successfully.');
+        return;
+      }
+      await this.displayService.toast(reply?.message || 'Failed to delete supplier.');
+    } catch (error) {
+      debugLog('Error deleting Supplier:', error);
+      await this.displayService.toast(REQUEST_FAILED);
+    }
+  }
+
+  /** The sheet, however it closes, is followed by a fresh list. */
+  private async openSheet(componentProps: { isEditMode: boolean; supplier?: SupplierCard }): Promise<void> {
+    try {
+      const { AddSupplierComponent } = await import('../add-supplier/add-supplier.component');
+      const modal = await this.modalController.create({ component: AddSupplierComponent, componentProps });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (error) {
+      debugLog('sub-supplier sheet failed', error);
+      await this.displayService.toast(REQUEST_FAILED);
+    }
+    await this.getAllSupplier();
+  }
+
+  private vendorId(): UserRecord['userTypeSpeId'] | undefined {
+    return this.userService.getUser()?.userTypeSpeId;
+  }
+
+  private replace(old: SupplierCard, next: SupplierCard): void {
+    this.suppliers.update((list) => list.map((entry) => (entry === old ? next : entry)));
+  }
+}

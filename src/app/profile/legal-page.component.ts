@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { NavigationService } from '../core/navigation.service';
+import { ScreenHeaderComponent } from '../core/screen-header.component';
+
+/** The frame of the terms and the privacy policy: a title, a close button to the login screen, the text. */
+@Component({
+  selector: 'app-legal-page',
+  imports: [ScreenHeaderComponent, IonContent, IonButtons, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  template: `
+    <app-screen-header [title]="title()">
+      <ion-buttons slot="end">
+        <ion-button class="close-page" fill="clear" aria-label="Close" (click)="close()">
+          <ion-icon slot="icon-only" name="close"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </app-screen-header>
+    <ion-content class="ion-padding">
+      <article class="legal-text"><ng-content /></article>
+    </ion-content>
+  `,
+  styles: `
+    .legal-text {
+      max-width: 720px;
+      margin: 0 auto;
+      line-height: 1.5;
+    }
+    .legal-text ::ng-deep h2 {
+      margin: 24px 0 8px;
+      font-size: 1.1rem;
+      font-weight: 700;
+    }
+    .legal-text ::ng-deep p,
+    .legal-text ::ng-deep li {
+      margin: 0 0 10px;
+    }
+    .legal-text ::ng-deep ul {
+      padding-left: 22px;
+    }
+  `,
+})
+export class LegalPageComponent {
+  readonly title = input.required<string>();
+  private readonly fun = inject(NavigationService);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected close(): Promise<boolean> {
+    return this.fun.navigate('login');
+  }
+}

@@ -1,0 +1,125 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
+import type { UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { ProfilePage } from './profile.page';
+
+@Component({ template: '' })
+class Blank {}
+
+const SUB: UserRecord = { userId: 6, userTypeId: 2, userTypeSpeId: 3, name: 'Ramesh', email: 'ramesh@example.org', mobileNo: '+919000000002' };
+const EMPTY = { userId: '', name: '', email: '', mobileNo: '', userTypeId: '' };
+
+type Screen = ProfilePage & Record<string, any>;
+
+describe('ProfilePage', () => {
+  let backend: SessionFixture;
+  let page: Screen;
+  let visits = 0;
+
+  const shown = () => page['form'].getRawValue();
+  async function navigate(): Promise<void> {
+    await TestBed.inject(Router).navigateByUrl(`/tabs/somewhere-${++visits}`);
+    await settle(20);
+  }
+
+  async function opened(user: UserRecord | null, inMemory = true): Promise<void> {
+    if (user) await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
+    if (user && inMemory) await TestBed.inject(UserService).autoLogin();
+    page = TestBed.runInInjectionContext(() => new ProfilePage()) as Screen;
+    await navigate();
+  }
+
+  async function save(answer: object | 'fails') {
+    const saving = page.onSubmit();
+    await settle();
+    const request = backend.http.expectOne(TEST_BASE + 'updateSupplierUser');
+    if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
+    else request.flush(answer);
+    await saving;
+    return request.request.body;
+  }
+
+  function edit(name: string, email: string): void {
+    page['form'].patchValue({ name, email });
+  }
+
+  beforeEach(() => {
+    backend = setUpSession([provideRouter([{ path: '**', component: Blank }])]);
+  });
+  afterEach(() => backend.http.verify());
+
+  describe('filling', () => {
+    it.each([1, 2, 3, '2'])('a user of type %j: name, e-mail, number and type from the record', async (userTypeId) => {
+      await opened({ ...SUB, userTypeId });
+      expect(shown()).toEqual({ userId: '', name: 'Ramesh', email: 'ramesh@example.org', mobileNo: '+919000000002', userTypeId });
+    });
+
+    it('a user of another type sees an empty form', async () => {
+      await opened({ ...SUB, userTypeId: 4 });
+      expect(shown()).toEqual(EMPTY);
+    });
+
+    it('with no user in memory, the stored one is restored and shown; with none at all the form stays empty', async () => {
+      await opened(SUB, false);
+      expect(shown().name).toBe('Ramesh');
+      TestBed.resetTestingModule();
+      backend = setUpSession([provideRouter([{ path: '**', component: Blank }])]);
+      await opened(null);
+      expect(shown()).toEqual(EMPTY);
+    });
+
+    it('edits that were not saved give way to the record at the next navigation', async () => {
+      await opened(SUB);
+      edit('Someone Else', 'else@example.org');
+      await navigate();
+      expect(shown()).toMatchObject({ name: 'Ramesh', email: 'ramesh@example.org' });
+    });
+  });
+
+  describe('saving', () => {
+    beforeEach(() => opened(SUB));
+
+    it('sends the values as they stand with the user id, even an empty name', async () => {
+      edit('', 'not an address');
+      const body = await save({ success: false, message: 'Please enter your name.' });
+      expect(body).toEqual({ userId: 6, name: '', email: 'not an address', mobileNo: '+919000000002', userTypeId: 2 });
+      expect(backend.toasts).toEqual(['Please enter your name.']);
+      expect(shown()).toMatchObject({ name: '', email: 'not an address' });
+    });
+
+    it.each([
+      { name: 'success with a message', answer: { success: true, message: 'Saved.' }, toast: 'Saved.' },
+      { name: 'success without one', answer: { success: true }, toast: 'Profile updated successfully.' },
+      { name: 'a refusal without a message', answer: { success: false }, toast: 'Failed to update profile.' },
+      { name: 'a failed request', answer: 'fails' as const, toast: 'An error occurred. Please try again.' },
+    ])('$name: "$toast"', async ({ answer, toast }) => {
+      edit('Ramesh G', 'rg@example.org');
+      await save(answer);
+      expect(backend.toasts).toEqual([toast]);
+    });
+
+    it('a saved name and e-mail become the signed-in record, in memory and on the phone, and stay after navigating', async () => {
+      edit('  Ramesh Gorantla ', 'rg@example.org');
+      await save({ success: true, message: 'Profile updated successfully.' });
+      const expected = { ...SUB, name: 'Ramesh Gorantla', email: 'rg@example.org' };
+      expect(TestBed.inject(UserService).getUser()).toEqual(expected);
+      expect(JSON.parse((await backend.deviceStore.get('sylvtrekuser'))!)).toEqual(expected);
+      await navigate();
+      expect(shown()).toMatchObject({ name: 'Ramesh Gorantla', email: 'rg@example.org' });
+    });
+
+    it.each([
+      { name: 'a refusal', answer: { success: false, message: 'Please enter a valid e-mail address.' } },
+      { name: 'a failed request', answer: 'fails' as const },
+    ])('after $name the record keeps its values', async ({ answer }) => {
+      edit('Ramesh G', 'rg@');
+      await save(answer);
+      expect(TestBed.inject(UserService).getUser()).toEqual(SUB);
+      expect(JSON.parse((await backend.deviceStore.get('sylvtrekuser'))!)).toEqual(SUB);
+    });
+  });
+});

@@ -1,0 +1,328 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
+import type { UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import type { PoRecord } from '../../orders/po.record';
+import type { SubSupplierRecord } from '../sub-supplier.record';
+import { NOT_AUTHORIZED, PO_CHANGE_FAILED, SupplierPage, type SupplierCard } from './supplier.page';
+
+const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
+const SUB: UserRecord = { userId: 6, userTypeId: '2' as unknown as number, userTypeSpeId: 3, name: 'Ramesh', email: '', mobileNo: '+919000000002' };
+const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
+
+const POS: PoRecord[] = ['4510000001', '4510000002', '4510000003'].map((poNo, i) => ({ poId: i + 1, poNo }));
+const SUPPLIERS: SubSupplierRecord[] = [
+  { supplierId: 11, supplierCode: 'SS0011', supplierName: 'Lakshmi Timbers', mobileNo: '9876500011', po: [{ poNo: '4510000001' }, { poNo: '4519999999' }] },
+  { supplierId: 12, supplierCode: 'SS0012', supplierName: '<b>Sai</b>', mobileNo: '9876500012' },
+];
+
+interface Alert {
+  header?: string;
+  message?: string;
+  cssClass?: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+}
+
+type Screen = SupplierPage & Record<string, any>;
+
+describe('SupplierPage', () => {
+  let backend: SessionFixture;
+  let alerts: Alert[];
+  let sheets: { component: unknown; componentProps: Record<string, unknown> }[];
+  let closeSheet: (data?: unknown) => void;
+  let page: Screen;
+
+  const url = (endpoint: string) => TEST_BASE + endpoint;
+  const expectOne = (endpoint: string) => backend.http.expectOne(url(endpoint));
+  const cards = () => page['suppliers']() as SupplierCard[];
+  const card = (supplierId: number) => cards().find((c) => c.supplierId === supplierId)!;
+
+  async function signedIn(user: UserRecord | null): Promise<void> {
+    if (user) {
+      await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
+      await TestBed.inject(UserService).autoLogin();
+    }
+    page = TestBed.runInInjectionContext(() => new SupplierPage()) as Screen;
+  }
+
+  /** Enters the screen and answers its three requests. */
+  async function enterWith({ suppliers = { success: true, results: structuredClone(SUPPLIERS) } as object, vendors = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] } as object | 'fails', pos = { success: true, results: POS } as object } = {}) {
+    const entering = page.enter();
+    await settle(20);
+    expectOne('getSupplierByVendorId').flush(suppliers);
+    const lookup = expectOne('getVendorById');
+    if (vendors === 'fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
+    else {
+      lookup.flush(vendors);
+      await settle();
+      expectOne('getAllPoWithTripByMobileNos').flush(pos);
+    }
+    await entering;
+    await settle();
+  }
+
+  beforeEach(() => {
+    alerts = [];
+    sheets = [];
+    backend = setUpSession([
+      { provide: AlertController, useValue: { create: async (options: Alert) => ({ present: async () => void alerts.push(options) }) } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: (typeof sheets)[number]) => {
+            sheets.push(options);
+            let closed!: (result: { data?: unknown }) => void;
+            const dismissed = new Promise<{ data?: unknown }>((resolve) => (closed = resolve));
+            closeSheet = (data) => closed({ data });
+            return { present: async () => undefined, onDidDismiss: () => dismissed };
+          },
+        },
+      },
+    ]);
+  });
+  afterEach(() => backend.http.verify());
+
+  describe('entering', () => {
+    it('a vendor: its sub-suppliers in reply order, and its POs fetched by its vendor numbers alone', async () => {
+      await signedIn(VENDOR);
+      const entering = page.enter();
+      await settle(20);
+      expect(expectOne('getSupplierByVendorId').request.body).toEqual({ vendorId: 1 });
+      // Reverse order of answers: the two loads do not wait for each other.
+      expectOne('getVendorById').flush({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }, { vendorId: 1, name: 'A', mobileNo: '9000000011' }] });
+      await settle();
+      const fetch = expectOne('getAllPoWithTripByMobileNos');
+      expect(fetch.request.body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
+      fetch.flush({ success: true, results: POS });
+      await entering;
+      backend.http.match(url('getSupplierByVendorId'));
+      expect(page['pos']()).toEqual(POS);
+    });
+
+    it('lists the reply, with the held PO numbers as each card\'s choice, and none for a card without a list', async () => {
+      await signedIn(VENDOR);
+      await enterWith();
+      expect(cards().map((c) => c.supplierName)).toEqual(['Lakshmi Timbers', '<b>Sai</b>']);
+      expect(page['cards']().map((c: { selected: unknown }) => c.selected)).toEqual([['4510000001', '4519999999'], []]);
+    });
+
+    it.each([
+      ['a sub-supplier (type as text)', SUB],
+      ['a driver', DRIVER],
+    ])('%s is told and sent to the home tab in place of this screen, with nothing loaded', async (_name, user) => {
+      await signedIn(user);
+      await page.enter();
+      await settle(20);
+      expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
+      expect(backend.navigated).toEqual(['replace tabs/home']);
+    });
+
+    it('with no user in memory, the stored user is restored and the visit runs for it', async () => {
+      await signedIn(null);
+      await backend.deviceStore.set('sylvtrekuser', JSON.stringify(SUB));
+      await page.enter();
+      expect(backend.navigated).toEqual(['replace tabs/home']);
+    });
+
+    it('with no user anywhere nothing is loaded or shown', async () => {
+      await signedIn(null);
+      await page.enter();
+      await settle(20);
+      expect(backend.toasts).toEqual([]);
+      expect(backend.navigated).toEqual([]);
+    });
+
+    it('a failed vendor lookup offers no POs, and the list still shows', async () => {
+      await signedIn(VENDOR);
+      await enterWith({ vendors: 'fails' });
+      expect(page['pos']()).toEqual([]);
+      expect(cards()).toHaveLength(2);
+    });
+
+    it('a failed PO fetch offers no POs (the PO service shows its toast)', async () => {
+      await signedIn(VENDOR);
+      await enterWith();
+      const again = page.enter();
+      await settle(20);
+      expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
+      expectOne('getVendorById').flush({ results: [] });
+      await settle();
+      expectOne('getAllPoWithTripByMobileNos').flush(null, { status: 500, statusText: 'Server Error' });
+      await again;
+      expect(page['pos']()).toEqual([]);
+      expect(backend.toasts).toHaveLength(1);
+    });
+
+    it('a failed list request keeps the list shown and says so', async () => {
+      await signedIn(VENDOR);
+      await enterWith();
+      const reload = page.getAllSupplier();
+      expectOne('getSupplierByVendorId').flush(null, { status: 500, statusText: 'Server Error' });
+      await reload;
+      expect(cards()).toHaveLength(2);
+      expect(backend.toasts).toEqual(['Failed to load sub-suppliers.']);
+    });
+
+    it('a list reply without results empties the list', async () => {
+      await signedIn(VENDOR);
+      await enterWith();
+      const reload = page.getAllSupplier();
+      expectOne('getSupplierByVendorId').flush({ success: false });
+      await reload;
+      expect(cards()).toEqual([]);
+    });
+
+    it('a vendor user without a vendor id sends no list request', async () => {
+      await signedIn({ ...VENDOR, userTypeSpeId: null });
+      await page.getAllSupplier();
+      backend.http.expectNone(url('getSupplierByVendorId'));
+    });
+  });
+
+  describe('PO choice', () => {
+    beforeEach(async () => {
+      await signedIn(VENDOR);
+      await enterWith();
+    });
+
+    it('the picker opens and closes per card', () => {
+      page['togglePoSelect'](card(11));
+      expect(card(11).poSelect).toBe(true);
+      expect(card(12).poSelect).toBeFalsy();
+      page['togglePoSelect'](card(11));
+      expect(card(11).poSelect).toBe(false);
+    });
+
+    it('shows the new choice at once, then assigns in the order of the choice and withdraws, one at a time', async () => {
+      const change = page['onPoChange'](['4510000003', '4510000002'], card(11));
+      expect(card(11).po!.map((p) => p.poNo)).toEqual(['4510000002', '4510000003']);
+      for (const [endpoint, poNo] of [['assignPoToSuppliers', '4510000003'], ['assignPoToSuppliers', '4510000002'], ['deassignPoFromSuppliers', '4510000001']]) {
+        await settle();
+        const request = expectOne(endpoint);
+        expect(request.request.body).toEqual({ supplierId: 11, poNo });
+        backend.http.expectNone(url('deassignPoFromSuppliers'));
+        request.flush({ success: true });
+      }
+      await change;
+      expect(backend.toasts).toEqual([]);
+      backend.http.expectNone(url('getSupplierByVendorId'));
+    });
+
+    it.each([
+      { name: 'a failed request', answer: (r: any) => r.flush(null, { status: 500, statusText: 'Server Error' }), toast: PO_CHANGE_FAILED },
+      { name: 'a refusal', answer: (r: any) => r.flush({ success: false, message: 'This PO does not belong to a vendor of this sub-supplier.' }), toast: 'This PO does not belong to a vendor of this sub-supplier.' },
+    ])('$name stops the sequence, is told, and the list is fetched again to show what is saved', async ({ answer, toast }) => {
+      const change = page['onPoChange'](['4510000003', '4510000002'], card(11));
+      await settle();
+      answer(expectOne('assignPoToSuppliers'));
+      await settle(10);
+      expect(backend.toasts).toEqual([toast]);
+      expectOne('getSupplierByVendorId').flush({ success: true, results: structuredClone(SUPPLIERS) });
+      await change;
+      backend.http.expectNone(url('assignPoToSuppliers'));
+      backend.http.expectNone(url('deassignPoFromSuppliers'));
+      expect(card(11).po!.map((p) => p.poNo)).toEqual(['4510000001', '4519999999']);
+    });
+
+    it('with no POs loaded only assigns go out, never a withdrawal', async () => {
+      const again = page.enter();
+      await settle(20);
+      expectOne('getSupplierByVendorId').flush({ success: true, results: structuredClone(SUPPLIERS) });
+      expectOne('getVendorById').flush(null, { status: 502, statusText: 'Bad Gateway' });
+      await again;
+      const change = page['onPoChange'](['4510000002'], card(11));
+      await settle();
+      expectOne('assignPoToSuppliers').flush({ success: true });
+      await change;
+      backend.http.expectNone(url('deassignPoFromSuppliers'));
+    });
+
+    it('a second change made meanwhile starts from the list as the first left it', async () => {
+      const first = page['onPoChange'](['4510000001', '4510000002'], card(12));
+      const second = page['onPoChange'](['4510000001'], card(12));
+      await settle();
+      const sent = backend.http.match(() => true);
+      expect(sent.map((r) => `${r.request.url.replace(TEST_BASE, '')} ${r.request.body.poNo}`)).toEqual([
+        'assignPoToSuppliers 4510000001',
+        'deassignPoFromSuppliers 4510000002',
+      ]);
+      for (const request of sent) request.flush({ success: true });
+      await settle();
+      expectOne('assignPoToSuppliers').flush({ success: true });
+      await Promise.all([first, second]);
+      expect(card(12).po!.map((p) => p.poNo)).toEqual(['4510000001']);
+    });
+  });
+
+  describe('delete', () => {
+    beforeEach(async () => {
+      await signedIn(VENDOR);
+      await enterWith();
+    });
+
+    async function confirm(button: 'Cancel' | 'Delete') {
+      await page['deleteSupplier'](card(12));
+      expect(alerts[0]).toMatchObject({ header: 'Confirm Delete', message: 'Delete the sub-supplier <b>Sai</b>?', cssClass: 'plain-text-alert' });
+      expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Delete', undefined]]);
+      alerts[0].buttons.find((b) => b.text === button)!.handler?.();
+      await settle();
+    }
+
+    it('"Cancel" does nothing', async () => {
+      await confirm('Cancel');
+      backend.http.expectNone(url('deleteSupplier'));
+    });
+
+    it('"Delete" sends exactly the ids, reloads the list, then shows the reply\'s message', async () => {
+      await confirm('Delete');
+      const request = expectOne('deleteSupplier');
+      expect(request.request.body).toEqual({ supplierId: 12, vendorId: 1 });
+      request.flush({ success: true, message: 'Supplier deleted successfully.' });
+      await settle();
+      expect(backend.toasts).toEqual([]);
+      expectOne('getSupplierByVendorId').flush({ success: true, results: [SUPPLIERS[0]] });
+      await settle();
+      expect(backend.toasts).toEqual(['Supplier deleted successfully.']);
+      expect(cards().map((c) => c.supplierId)).toEqual([11]);
+    });
+
+    it.each([
+      { name: 'a refusal shows its message', answer: (r: any) => r.flush({ success: false, message: 'This sub-supplier does not belong to your account.' }), toast: 'This sub-supplier does not belong to your account.' },
+      { name: 'a refusal without a message', answer: (r: any) => r.flush({ success: false }), toast: 'Failed to delete supplier.' },
+      { name: 'a failed request is told', answer: (r: any) => r.flush(null, { status: 500, statusText: 'Server Error' }), toast: 'An error occurred. Please try again.' },
+    ])('$name and keeps the list', async ({ answer, toast }) => {
+      await confirm('Delete');
+      answer(expectOne('deleteSupplier'));
+      await settle(10);
+      expect(backend.toasts).toEqual([toast]);
+      backend.http.expectNone(url('getSupplierByVendorId'));
+      expect(cards()).toHaveLength(2);
+    });
+  });
+
+  describe('the sheet', () => {
+    beforeEach(async () => {
+      await signedIn(VENDOR);
+      await enterWith();
+    });
+
+    it.each([
+      { name: 'add, closed with the cross', open: (p: Screen) => p['addSupplier'](), props: { isEditMode: false }, result: undefined },
+      { name: 'edit, closed after a save', open: (p: Screen) => p['editSupplier'](card(11)), props: { isEditMode: true, supplier: SUPPLIERS[0] }, result: { success: true } },
+    ])('$name: opened with its inputs, and the list reloads once it closes', async ({ open, props, result }) => {
+      const opening = open(page);
+      // The sheet's code is fetched when first opened.
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
+      expect(sheets[0].componentProps).toEqual(props);
+      backend.http.expectNone(url('getSupplierByVendorId'));
+      closeSheet(result);
+      await settle();
+      expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
+      await opening;
+      expect(cards()).toEqual([]);
+    });
+  });
+});

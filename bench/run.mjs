@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureInstalled } from '../scripts/ensure-installed.mjs';
 import { run as firstScreen } from './first-screen.bench.mjs';
 import { run as homeList } from './home-list.bench.mjs';
+import { run as photoCompress } from './photo-compress.bench.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 
 ensureInstalled();
@@ -13,7 +14,11 @@ const build = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dis
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const rows = [...(await firstScreen('dist/bench/browser')), ...(await homeList('dist/bench/browser'))];
+const rows = [
+  ...(await firstScreen('dist/bench/browser')),
+  ...(await homeList('dist/bench/browser')),
+  ...(await photoCompress()),
+];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log('\nSylvtrek benchmark');
 for (const [name, value, note] of rows) console.log(`  ${name.padEnd(width)}  ${value.padStart(9)}  ${note ?? ''}`);

@@ -1,5 +1,5 @@
-// Runs every test: the app's unit tests, the backend's tests, the checks of the phone projects,
-// then the end-to-end flows in Chromium.
+// Runs every test: the app's unit tests (in jsdom, then those that need Chromium), the backend's
+// tests, the checks of the phone projects, then the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process';
 import { ensureInstalled } from './ensure-installed.mjs';
 
@@ -7,6 +7,7 @@ ensureInstalled();
 
 const suites = [
   ['unit', 'npm', ['run', 'test:unit']],
+  ['browser unit', 'npm', ['run', 'test:browser']],
   ['backend', 'npm', ['run', 'test:server']],
   ['phone projects', 'npm', ['run', 'test:platforms']],
   ['end-to-end', 'npm', ['run', 'test:e2e']],

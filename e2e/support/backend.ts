@@ -9,12 +9,16 @@ export interface RunningBackend {
   apiUrl: string;
   /** Folder of the backend's database, for tests that change what the backend holds. */
   dataDir: string;
-  stop(): Promise<void>;
+  /** Stops the backend; its data stays with `keepData`, for a backend started on it again. */
+  stop(options?: { keepData?: boolean }): Promise<void>;
 }
 
-/** Starts the real dev backend as its own process on a fresh, freshly seeded database. */
-export async function startBackend(port = E2E_API_PORT): Promise<RunningBackend> {
-  const data = mkdtempSync(join(tmpdir(), 'sylvtrek-e2e-'));
+/**
+ * Starts the real dev backend as its own process on a fresh, freshly seeded database, or on the
+ * data of an earlier one (`dataDir`), as a restarted server finds it.
+ */
+export async function startBackend(port = E2E_API_PORT, dataDir?: string): Promise<RunningBackend> {
+  const data = dataDir ?? mkdtempSync(join(tmpdir(), 'sylvtrek-e2e-'));
   const args = ['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -23,7 +27,7 @@ export async function startBackend(port = E2E_API_PORT): Promise<RunningBackend>
   return {
     apiUrl: `http://localhost:${port}/api/`,
     dataDir: data,
-    async stop() {
+    async stop({ keepData = false } = {}) {
       if (child.exitCode === null) {
         const exited = new Promise((ok) => child.once('exit', ok));
         child.kill('SIGTERM');
@@ -32,7 +36,7 @@ export async function startBackend(port = E2E_API_PORT): Promise<RunningBackend>
         await exited;
         clearTimeout(force);
       }
-      rmSync(data, { recursive: true, force: true });
+      if (!keepData) rmSync(data, { recursive: true, force: true });
     },
   };
 }

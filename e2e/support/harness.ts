@@ -10,10 +10,10 @@ export interface Harness {
 }
 
 /** Chromium and a freshly seeded backend for the test file, both stopped when it ends. */
-export function useBrowserAndBackend(): Harness {
+export function useBrowserAndBackend(browserArgs: () => string[] = () => []): Harness {
   const harness = {} as Harness;
   beforeAll(async () => {
-    harness.browser = await launchChromium();
+    harness.browser = await launchChromium(browserArgs());
     harness.backend = await startBackend();
   });
   afterAll(async () => {

@@ -19,7 +19,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // Sheets take their inputs through setInput, so signal inputs receive them.
+    provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(),
     // The PO screens reach the sub-supplier and dispatch sides only through these two.
     { provide: VENDOR_DIRECTORY, useExisting: SupplierService },

@@ -1,20 +1,259 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { navigationRecord } from '../../core/navigation-record';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { addIcons } from 'ionicons';
+import { addCircle, closeCircle } from 'ionicons/icons';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
+import { LoaderState } from '../../core/loader.state';
+import { navigationRecord } from '../../core/navigation-record';
+import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { PoService } from '../../orders/po.service';
+import type { TripRecord } from '../../orders/trip.record';
+import { PhoneCamera } from '../camera/phone-camera';
+import { captureDistrictMatches, normaliseDistrict } from '../district-match';
+import { GeocodingService } from '../geocoding/geocoding.service';
+import { positionFailureText } from '../position/position-failure';
+import { PositionFix, positionText, type Fix } from '../position/position-fix';
+import { VehiclePhotoService } from '../vehicle-photo.service';
+import { emptyCaptureForm, type CaptureForm } from './capture-form';
+import { PhotoCompressor } from './photo-compressor';
+import { captureTime } from './capture-time';
+import { MAX_PHOTOS, MIN_PHOTOS, filledPhotoCount, photoSlots, type CapturedPhoto } from './photo-slots';
 
+export const TRIP_STARTED = 'Trip Started';
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const UPLOAD_REFUSED = 'Failed to update vehicle details';
+export const NO_POSITION_SERVICE = 'Geolocation not supported';
+export const ADD_MORE_PHOTOS = 'To SAVE, please make sure you\u2019ve added at least two\u00a0images.';
+export const DISTRICT_MISMATCH = 'The captured district does not match the PO district. Are you sure you want to continue?';
+/** Delay before the confirmed upload starts, while "Continue" is shown being disabled. */
+export const CONTINUE_DELAY_MS = 100;
+
+/** Two to four photos of the loaded truck and where the phone is when they are saved. */
 @Component({
   selector: 'app-capture',
-  imports: [ScreenHeaderComponent, IonContent, LoaderComponent],
+  imports: [ScreenHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon, IonButton, LoaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-screen-header title="Capture" back />
-    <ion-content class="ion-padding"></ion-content>
-    <app-loader />
-  `,
+  templateUrl: './capture.page.html',
+  styleUrl: './capture.page.scss',
 })
 export class CapturePage {
-  /** The record handed over by the opening screen; none when opened by its path alone. */
-  readonly trip = navigationRecord<unknown>('trip');
+  private readonly poService = inject(PoService);
+  private readonly vehiclePhotoService = inject(VehiclePhotoService);
+  private readonly geocoding = inject(GeocodingService);
+  private readonly position = inject(PositionFix);
+  private readonly camera = inject(PhoneCamera);
+  private readonly compressor = inject(PhotoCompressor);
+  private readonly loader = inject(LoaderState);
+  private readonly displayService = inject(DisplayService);
+  private readonly alertController = inject(AlertController);
+  private readonly fun = inject(NavigationService);
+
+  /** The record handed over by the opening screen; replaced by the fresh one during a save. */
+  protected trip: TripRecord | undefined = navigationRecord<TripRecord>('trip');
+  protected capturePhotoForm: CaptureForm = emptyCaptureForm(this.trip?.tripId ?? '');
+  protected readonly photos = signal<CapturedPhoto[]>([]);
+  protected readonly isButtonDisabled = signal(false);
+  protected readonly maxPhotos = MAX_PHOTOS;
+  /** The camera is open: a second tap or a return to the screen must not open it twice. */
+  private cameraOpen = false;
+
+  constructor() {
+    addIcons({ addCircle, closeCircle });
+  }
+
+  ionViewDidEnter(): void {
+    void this.openCamera();
+  }
+
+  async openCamera(): Promise<void> {
+    if (this.photos().length >= MAX_PHOTOS || this.cameraOpen) return;
+    this.cameraOpen = true;
+    try {
+      const base64 = await this.camera.takePhoto();
+      if (!base64) return;
+      const dataUrl = await this.compressor.compress(base64);
+      if (this.photos().length >= MAX_PHOTOS) return;
+      this.photos.update((list) => [...list, { dataUrl, takenAt: captureTime() }]);
+      this.updateFormFields();
+    } catch (error) {
+      debugLog('capture: no photo', error);
+    } finally {
+      this.cameraOpen = false;
+    }
+  }
+
+  removeImage(index: number): void {
+    this.photos.update((list) => list.filter((_, i) => i !== index));
+    this.updateFormFields();
+  }
+
+  /** Writes the eight photo positions anew from the list, into the form and the trip. */
+  updateFormFields(): void {
+    const slots = photoSlots(this.photos());
+    this.capturePhotoForm = { ...this.capturePhotoForm, ...slots };
+    if (this.trip) Object.assign(this.trip, slots);
+  }
+
+  /** One fresh fix and its place; fails with the text to show. */
+  async getLocation(): Promise<Fix> {
+    if (!this.position.available) throw new Error(NO_POSITION_SERVICE);
+    let fix: Fix;
+    try {
+      fix = await this.position.current({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
+    } catch (error) {
+      debugLog('capture: no position', error);
+      throw new Error(positionFailureText(error));
+    }
+    this.capturePhotoForm.gpsCordsCapture = positionText(fix);
+    const place = await this.geocoding.getAddressFromCoordinates(fix.lat, fix.lng);
+    if (place) {
+      this.capturePhotoForm.stateCapture = place.stateName;
+      this.capturePhotoForm.districtCapture = normaliseDistrict(place.districtName);
+      this.capturePhotoForm.gpsCordsCapture = positionText(fix);
+    }
+    return fix;
+  }
+
+  /** "Save": position, a fresh copy of the trip, the photo count, the district, then the upload. */
+  async addVehicleDetails(): Promise<void> {
+    if (this.isButtonDisabled()) return;
+    this.isButtonDisabled.set(true);
+    this.loader.showLoader();
+    let handedToDialog = false;
+    try {
+      let fix: Fix;
+      try {
+        fix = await this.getLocation();
+      } catch (error) {
+        await this.endSave();
+        await this.showAlert('Location Required', (error as Error)?.message || 'Please enable location services to continue.');
+        return;
+      }
+
+      const trip = await this.freshTrip();
+      if (!trip) {
+        // Nothing is lost: the photos stay and "Save" may be tapped again.
+        await this.endSave();
+        await this.displayService.toast(SOMETHING_WENT_WRONG);
+        return;
+      }
+      this.trip = trip;
+
+      const form = this.capturePhotoForm;
+      if (filledPhotoCount(form) < MIN_PHOTOS) {
+        await this.endSave();
+        await this.showAlert('Add More Photos', ADD_MORE_PHOTOS);
+        return;
+      }
+      Object.assign(trip, {
+        districtCapture: form.districtCapture || '',
+        stateCapture: form.stateCapture || '',
+        gpsCordsCapture: positionText(fix),
+        status: 'upcoming',
+        ...photoSlots(this.photos()),
+      });
+
+      if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture)) {
+        await this.submitPhotos();
+        await this.endSave();
+      } else {
+        handedToDialog = true;
+        await this.confirmOtherDistrict();
+      }
+    } catch (error) {
+      debugLog('capture: save failed', error);
+      if (!handedToDialog) await this.endSave();
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
+    }
+  }
+
+  /** Sends the trip; only a saved upload leaves the screen. */
+  async submitPhotos(): Promise<void> {
+    try {
+      const reply = await this.vehiclePhotoService.updateVehiclePhotos(this.trip!);
+      if (reply?.success) {
+        await this.displayService.toast(TRIP_STARTED);
+        await this.fun.navigate('tabs/trip');
+      } else {
+        await this.displayService.toast(reply?.message || UPLOAD_REFUSED);
+      }
+    } catch (error) {
+      debugLog('capture: upload failed', error);
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
+    }
+  }
+
+  /** The trip as the backend holds it now, with its PO; undefined when it cannot be had. */
+  private async freshTrip(): Promise<TripRecord | undefined> {
+    const tripId = this.capturePhotoForm.tripId;
+    if (tripId === '' || tripId === null || tripId === undefined) return undefined;
+    try {
+      const trip = (await this.poService.getTripById(tripId))?.data;
+      return trip?.tbl_po && typeof trip.tbl_po.district === 'string' ? trip : undefined;
+    } catch (error) {
+      debugLog('capture: trip fetch failed', error);
+      return undefined;
+    }
+  }
+
+  /** The overlay stays up under the question; "Continue" runs the upload with the dialog open. */
+  private async confirmOtherDistrict(): Promise<void> {
+    let continued = false;
+    const alert = await this.alertController.create({
+      header: 'Alert',
+      message: DISTRICT_MISMATCH,
+      cssClass: 'plain-text-alert',
+      backdropDismiss: true,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        {
+          text: 'Continue',
+          cssClass: 'continue-upload',
+          handler: () => {
+            if (!continued) void this.continueUpload(alert);
+            continued = true;
+            return false;
+          },
+        },
+      ],
+    });
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role === 'cancel' || role === 'backdrop') void this.endSave();
+    });
+    await alert.present();
+  }
+
+  private async continueUpload(alert: HTMLIonAlertElement): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, CONTINUE_DELAY_MS));
+    const button = alert.querySelector<HTMLButtonElement>('.continue-upload');
+    if (button) {
+      button.disabled = true;
+      button.style.opacity = '0.5';
+    }
+    try {
+      await this.submitPhotos();
+    } finally {
+      await this.endSave();
+      await alert.dismiss(undefined, 'uploaded');
+    }
+  }
+
+  private async endSave(): Promise<void> {
+    this.loader.hideLoader();
+    this.isButtonDisabled.set(false);
+  }
+
+  private async showAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({ header, message, cssClass: 'plain-text-alert', buttons: ['OK'] });
+    await alert.present();
+  }
 }

@@ -1,22 +1,172 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { UserService } from '../../auth/user.service';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { HOME_TAB_PATH, NavigationService } from '../../core/navigation.service';
+import type { RecordReply } from '../../orders/backend-reply';
+import { captureDetailsText } from '../../orders/capture-confirmation';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
+import { formDistrictMatches } from '../district-match';
+import { GeocodingService } from '../geocoding/geocoding.service';
+import { PositionFix, positionText } from '../position/position-fix';
+import { VehicleService } from '../vehicle.service';
+import { createTripForm, tripFormValues, vehicleNumberText, type TripFormGroup } from './trip-form';
 
+export const INVALID_FORM_TOAST = 'Please fill all required fields correctly.';
+export const SAVE_FAILED_TOAST = 'Something went wrong';
+
+/** Entering or editing a trip: vehicle, driver, net weight, and where the phone is. */
 @Component({
   selector: 'app-driver-details',
-  imports: [ScreenHeaderComponent, IonContent, LoaderComponent],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput, LoaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-screen-header title="Driver Details" />
-    <ion-content class="ion-padding"></ion-content>
-    <app-loader />
-  `,
+  templateUrl: './driver-details.page.html',
+  styleUrl: './driver-details.page.scss',
 })
-export class DriverDetailsPage {
+export class DriverDetailsPage implements OnInit {
   /** Set by the opener when shown as a sheet. */
   readonly order = input<PoRecord>();
   readonly trip = input<TripRecord>();
+
+  private readonly vehicleService = inject(VehicleService);
+  private readonly userService = inject(UserService);
+  private readonly geocoding = inject(GeocodingService);
+  private readonly position = inject(PositionFix);
+  private readonly displayService = inject(DisplayService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly fun = inject(NavigationService);
+
+  protected driverForm: TripFormGroup = this.createForm();
+  /** True while a submit is between its checks and the reply, so a second tap sends nothing. */
+  protected readonly submitting = signal(false);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const order = this.order();
+    if (order) this.patchFormData(order, this.trip());
+    void this.locate();
+  }
+
+  createForm(): TripFormGroup {
+    return createTripForm();
+  }
+
+  patchFormData(order: PoRecord, trip: TripRecord | undefined): void {
+    this.driverForm.patchValue(tripFormValues(order, trip));
+  }
+
+  /** Keeps only letters and digits, in upper case, as the user types. */
+  protected onVehicleNoInput(typed: string | null | undefined): void {
+    const control = this.driverForm.controls.vehicleNo;
+    const clean = vehicleNumberText(typed ?? '');
+    if (clean !== typed || control.value !== clean) control.setValue(clean, { emitEvent: false });
+  }
+
+  /** One fix, then its place; the form is usable meanwhile and nobody is told of a failure. */
+  private async locate(): Promise<void> {
+    try {
+      const fix = await this.position.current();
+      this.driverForm.controls.gpsCordsVehicle.setValue(positionText(fix));
+      await this.getAddressFromCoordinates(fix.lat, fix.lng);
+    } catch (error) {
+      debugLog('trip form: no position', error);
+    }
+  }
+
+  async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
+    const place = await this.geocoding.getAddressFromCoordinates(lat, lng);
+    if (!place) return;
+    this.driverForm.patchValue({ stateVehicle: place.stateName, stateCode: place.stateCode, districtVehicle: place.districtName });
+  }
+
+  async submitForm(): Promise<void> {
+    if (this.submitting()) return;
+    this.driverForm.markAllAsTouched();
+    if (this.driverForm.invalid || !this.order()) {
+      await this.displayService.toast(INVALID_FORM_TOAST);
+      return;
+    }
+    const values = this.driverForm.getRawValue();
+    if (formDistrictMatches(this.order()?.district, values.districtVehicle)) {
+      await this.save();
+      return;
+    }
+    const alert = await this.alertController.create({
+      header: 'Confirm!',
+      message: 'Your Location is not matching with PO Location, Still you want to proceed?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.save() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Closes the sheet without a result; opened by its path instead, goes to the home tab. */
+  async close(): Promise<void> {
+    if (await this.modalController.getTop()) await this.modalController.dismiss();
+    else await this.fun.replace(HOME_TAB_PATH.slice(1));
+  }
+
+  private async save(): Promise<void> {
+    this.submitting.set(true);
+    try {
+      this.driverForm.controls.status.setValue('New');
+      const body = { ...this.driverForm.getRawValue(), userId: this.userService.getUser()?.userId };
+      let reply: RecordReply<TripRecord>;
+      try {
+        reply = await this.vehicleService.addVehicle(body);
+      } catch (error) {
+        debugLog('trip form: save failed', error);
+        await this.displayService.toast(SAVE_FAILED_TOAST);
+        return;
+      }
+      if (reply?.success) await this.askWhatNext(reply);
+      else await this.displayService.toast(reply?.message || SAVE_FAILED_TOAST);
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  /** "Later" and dismissing both close the sheet; "Capture Now" first opens the capture screen. */
+  private async askWhatNext(reply: RecordReply<TripRecord>): Promise<void> {
+    const saved = reply.data ?? {};
+    const alert = await this.alertController.create({
+      header: 'Please confirm the following details before proceeding:',
+      message: captureDetailsText(saved),
+      cssClass: 'plain-text-alert',
+      buttons: [
+        { text: 'Later', role: 'cancel' },
+        {
+          text: 'Capture Now',
+          handler: () => {
+            void this.fun.navigateWith('capture', 'trip', saved).then(() => this.modalController.dismiss(reply));
+          },
+        },
+      ],
+    });
+    void alert.onDidDismiss().then(({ role }) => {
+      if (role === 'cancel' || role === 'backdrop') void this.modalController.dismiss(reply);
+    });
+    await alert.present();
+  }
 }

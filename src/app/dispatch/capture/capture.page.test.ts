@@ -1,0 +1,242 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import type { TripRecord } from '../../orders/trip.record';
+import { PERMISSION_DENIED_TEXT } from '../position/position-failure';
+import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
+import { ADD_MORE_PHOTOS, CONTINUE_DELAY_MS, CapturePage, DISTRICT_MISMATCH } from './capture.page';
+
+const HANDED: TripRecord = { tripId: 41, poNo: '4510000045', vehicleNo: 'TS04UB1234', status: 'New' };
+const FRESH: TripRecord = { ...HANDED, driverName: 'Naresh', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } };
+
+type Screen = CapturePage & Record<string, any>;
+
+describe('CapturePage', () => {
+  let t: DispatchFixture;
+  let page: Screen;
+
+  function create(trip: TripRecord | undefined = structuredClone(HANDED)): void {
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'currentNavigation').mockReturnValue({ extras: { state: { trip } } } as any);
+    page = TestBed.runInInjectionContext(() => new CapturePage()) as Screen;
+  }
+
+  async function take(...answers: (string | null | Error)[]): Promise<void> {
+    for (const answer of answers) {
+      t.camera.queue.push(answer);
+      await page.openCamera();
+    }
+  }
+
+  const photoFields = (trip: TripRecord) => [trip.photoUrl, trip.photoUrl2, trip.photoUrl3, trip.photoUrl4];
+  const timeFields = (trip: TripRecord) => [trip.timestamp1, trip.timestamp2, trip.timestamp3, trip.timestamp4];
+
+  /** Taps "Save" and answers the trip fetch; yields the running save. */
+  async function save(fresh: object | 'fail' = { success: true, data: structuredClone(FRESH) }): Promise<{ saving: Promise<void> }> {
+    const saving = page.addVehicleDetails();
+    await settle(10);
+    const fetch = t.http.expectOne(TEST_BASE + 'getTripById');
+    expect(fetch.request.body).toEqual({ tripId: 41 });
+    if (fresh === 'fail') fetch.flush(null, { status: 0, statusText: 'Unknown Error' });
+    else fetch.flush(fresh);
+    await settle(10);
+    return { saving };
+  }
+
+  function answerUpload(reply: object | 'fail' = { success: true, message: 'saved' }) {
+    const upload = t.http.expectOne(TEST_BASE + 'updateVehiclePhotos');
+    if (reply === 'fail') upload.flush(null, { status: 500, statusText: 'Server Error' });
+    else upload.flush(reply);
+    return upload.request.body as TripRecord;
+  }
+
+  beforeEach(() => {
+    t = setUpDispatch();
+  });
+  afterEach(() => t.http.verify());
+
+  describe('photos', () => {
+    it('each photo joins with its time; removing one moves the later ones up with theirs', async () => {
+      create();
+      await take('p1', 'p2', 'p3');
+      const times = timeFields(page['trip']!);
+      expect(times.slice(0, 3).every((time) => /\d/.test(time ?? ''))).toBe(true);
+      page.removeImage(0);
+      expect(photoFields(page['trip']!)).toEqual(['data:image/jpeg;base64,p2', 'data:image/jpeg;base64,p3', null, null]);
+      expect(timeFields(page['trip']!)).toEqual([times[1], times[2], '', '']);
+      expect(page['capturePhotoForm']).toMatchObject({ photoUrl: 'data:image/jpeg;base64,p2', timestamp3: '' });
+    });
+
+    it('a closed camera, a failed camera or an undecodable photo changes nothing', async () => {
+      create();
+      await take('p1', null, new Error('camera busy'), 'corrupt');
+      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl)).toEqual(['data:image/jpeg;base64,p1']);
+    });
+
+    it('with four photos the camera stays closed, also when the screen is shown again', async () => {
+      create();
+      await take('p1', 'p2', 'p3', 'p4');
+      expect(t.camera.opened).toBe(4);
+      page.ionViewDidEnter();
+      await page.openCamera();
+      expect(t.camera.opened).toBe(4);
+    });
+  });
+
+  describe('save', () => {
+    it('with two photos: one fresh fix, the fetched trip sent back "upcoming" with photos, times and place; then "Trip Started"', async () => {
+      create();
+      await take('p1', 'p2');
+      const { saving } = await save();
+      const sent = answerUpload();
+      await saving;
+      await settle();
+      expect(t.position.asked).toEqual([{ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 }]);
+      expect(sent).toMatchObject({
+        tripId: 41,
+        driverName: 'Naresh',
+        status: 'upcoming',
+        stateCapture: 'Telangana',
+        districtCapture: 'khammam',
+        gpsCordsCapture: '{"lat":17.2473,"lng":80.1514}',
+        photoUrl: 'data:image/jpeg;base64,p1',
+        photoUrl2: 'data:image/jpeg;base64,p2',
+        photoUrl3: null,
+        photoUrl4: null,
+        timestamp3: '',
+        timestamp4: '',
+        tbl_po: { district: 'Khammam' },
+      });
+      expect(t.toasts).toEqual(['Trip Started']);
+      expect(t.navigated).toEqual(['tabs/trip']);
+      expect(t.loader.getLoaderCount()).toBe(0);
+      expect(page['isButtonDisabled']()).toBe(false);
+    });
+
+    it('"Location Required" with the denial text comes before the photo count, and nothing is fetched', async () => {
+      create();
+      await take('p1');
+      t.position.answer = { code: 1, message: 'User denied Geolocation' };
+      await page.addVehicleDetails();
+      expect([t.lastAlert().header, t.lastAlert().message, t.lastAlert().buttonTexts]).toEqual(['Location Required', PERMISSION_DENIED_TEXT, ['OK']]);
+      t.http.expectNone(TEST_BASE + 'getTripById');
+      expect(page['isButtonDisabled']()).toBe(false);
+      expect(t.loader.getLoaderCount()).toBe(0);
+    });
+
+    it('no position service at all says "Geolocation not supported"', async () => {
+      create();
+      t.position.available = false;
+      await page.addVehicleDetails();
+      expect(t.lastAlert().message).toBe('Geolocation not supported');
+    });
+
+    it('fewer than two photos: "Add More Photos" and nothing is sent', async () => {
+      create();
+      await take('p1');
+      await (await save()).saving;
+      expect([t.lastAlert().header, t.lastAlert().message]).toEqual(['Add More Photos', ADD_MORE_PHOTOS]);
+      t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
+      expect(page['isButtonDisabled']()).toBe(false);
+    });
+
+    it.each([
+      { case: 'the trip fetch fails', fresh: 'fail' as const },
+      { case: 'the trip is unknown', fresh: { success: false, message: 'No trip found with id 41.' } },
+      { case: 'the trip has no PO', fresh: { success: true, data: { tripId: 41 } } },
+    ])('when $case the photos stay and "Save" may be tapped again', async ({ fresh }) => {
+      create();
+      await take('p1', 'p2');
+      await (await save(fresh)).saving;
+      expect(t.toasts).toEqual(['Something went wrong']);
+      expect(t.navigated).toEqual([]);
+      expect(page['photos']()).toHaveLength(2);
+      expect(page['isButtonDisabled']()).toBe(false);
+      expect(t.loader.getLoaderCount()).toBe(0);
+    });
+
+    it.each([
+      { case: 'refused with a message', reply: { success: false, message: 'A completed trip cannot take new photos.' }, toast: 'A completed trip cannot take new photos.' },
+      { case: 'refused without one', reply: { success: false }, toast: 'Failed to update vehicle details' },
+      { case: 'failed', reply: 'fail' as const, toast: 'Something went wrong' },
+    ])('an upload $case shows "$toast" and the screen stays as it was', async ({ reply, toast }) => {
+      create();
+      await take('p1', 'p2');
+      const { saving } = await save();
+      answerUpload(reply);
+      await saving;
+      expect(t.toasts).toEqual([toast]);
+      expect(t.navigated).toEqual([]);
+      expect(page['photos']()).toHaveLength(2);
+      expect(page['isButtonDisabled']()).toBe(false);
+    });
+
+    it('taps on "Save" while a save runs are ignored', async () => {
+      create();
+      await take('p1', 'p2');
+      const saving = page.addVehicleDetails();
+      await page.addVehicleDetails();
+      await settle(10);
+      t.http.expectOne(TEST_BASE + 'getTripById').flush({ success: true, data: structuredClone(FRESH) });
+      await settle(10);
+      answerUpload();
+      await saving;
+      expect(t.position.asked).toHaveLength(1);
+    });
+  });
+
+  describe('a district other than the PO\'s', () => {
+    beforeEach(() => (t.geocoding.place = { stateName: 'Andhra Pradesh', stateCode: 'AP', districtName: 'East Godavari' }));
+
+    async function askedAboutDistrict() {
+      create();
+      await take('p1', 'p2');
+      await (await save()).saving;
+      const alert = t.lastAlert();
+      expect([alert.header, alert.message, alert.buttonTexts]).toEqual(['Alert', DISTRICT_MISMATCH, ['Cancel', 'Continue']]);
+      expect(t.loader.getLoaderCount()).toBe(1);
+      return alert;
+    }
+
+    it('"Cancel" sends nothing and enables "Save"', async () => {
+      const alert = await askedAboutDistrict();
+      await alert.tap('Cancel');
+      await settle();
+      t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
+      expect(t.loader.getLoaderCount()).toBe(0);
+      expect(page['isButtonDisabled']()).toBe(false);
+    });
+
+    it('"Continue" keeps the dialog, disables its button after the delay, uploads, then closes it whatever the outcome', async () => {
+      vi.useFakeTimers();
+      try {
+        const alert = await askedAboutDistrict();
+        await alert.tap('Continue');
+        await alert.tap('Continue');
+        expect(alert.open).toBe(true);
+        t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
+        await vi.advanceTimersByTimeAsync(CONTINUE_DELAY_MS);
+        expect(alert.continueButton).toEqual({ disabled: true, style: { opacity: '0.5' } });
+        const sent = answerUpload({ success: false, message: 'Refused.' });
+        await vi.advanceTimersByTimeAsync(0);
+        await settle(10);
+        expect(sent.districtCapture).toBe('eastgodavari');
+        expect(t.toasts).toEqual(['Refused.']);
+        expect(alert.open).toBe(false);
+        expect(t.loader.getLoaderCount()).toBe(0);
+        expect(page['isButtonDisabled']()).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a PO district "East Godavari" matches the stored "eastgodavari" without asking', async () => {
+      create();
+      await take('p1', 'p2');
+      const { saving } = await save({ success: true, data: { ...structuredClone(FRESH), tbl_po: { poId: 12, poNo: '1', district: 'East Godavari, Eluru' } } });
+      answerUpload();
+      await saving;
+      expect(t.alerts).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,228 @@
+import { TestBed } from '@angular/core/testing';
+import { UserService } from '../../auth/user.service';
+import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import type { PoRecord } from '../../orders/po.record';
+import type { TripRecord } from '../../orders/trip.record';
+import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
+import { DriverDetailsPage, INVALID_FORM_TOAST } from './driver-details.page';
+
+const PO: PoRecord = { poId: 12, poNo: '4510000045', district: 'Khammam', plantCode: '2200' };
+const USER = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
+const FIELD_ORDER = ['poId', 'poNo', 'tripId', 'status', 'stateVehicle', 'stateCode', 'districtVehicle', 'driverName', 'driverMobileNo', 'vehicleNo', 'waybillNumber', 'gpsCordsVehicle', 'userId'];
+
+type Sheet = DriverDetailsPage & Record<string, any>;
+
+describe('DriverDetailsPage', () => {
+  let t: DispatchFixture;
+  let sheet: Sheet;
+
+  async function open(order: PoRecord | null = PO, trip: TripRecord = {}): Promise<void> {
+    const fixture = TestBed.createComponent(DriverDetailsPage);
+    if (order) fixture.componentRef.setInput('order', order);
+    fixture.componentRef.setInput('trip', trip);
+    fixture.detectChanges();
+    sheet = fixture.componentInstance as Sheet;
+    await settle();
+  }
+
+  function fill(values: Partial<Record<string, string>>): void {
+    sheet['driverForm'].patchValue({ vehicleNo: 'TS04UB1234', driverName: 'Naresh', driverMobileNo: '9876543210', ...values });
+  }
+
+  /** Submits, answers the save with `reply` and yields the body sent. */
+  async function submitAnswered(reply: object | 'fail' = { success: true, data: { tripId: 99, poNo: PO.poNo, driverName: 'Naresh', vehicleNo: 'TS04UB1234' } }) {
+    const done = sheet.submitForm();
+    await settle();
+    const request = t.http.expectOne(TEST_BASE + 'addVehicle');
+    if (reply === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
+    else request.flush(reply);
+    await done;
+    await settle();
+    return request.request.body;
+  }
+
+  beforeEach(async () => {
+    // The form's logic, without drawing the sheet's Ionic elements.
+    TestBed.overrideComponent(DriverDetailsPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+    t = setUpDispatch();
+    await t.deviceStore.set('sylvtrekuser', JSON.stringify(USER));
+    await t.secretStore.set('orvanetoken', '"t"');
+    await TestBed.inject(UserService).autoLogin();
+  });
+  afterEach(() => t.http.verify());
+
+  it('fills the PO and the trip, takes one fix with the default options and stores the place unchanged', async () => {
+    await open(PO, { tripId: 7, vehicleNo: 'AP39TA1', driverName: 'Ravi', driverMobileNo: '9000000005', waybillNumber: 24.5 });
+    expect(t.position.asked).toEqual([undefined]);
+    expect(t.geocoding.asked).toEqual([[17.2473, 80.1514]]);
+    expect(sheet['driverForm'].getRawValue()).toEqual({
+      poId: 12,
+      poNo: '4510000045',
+      tripId: 7,
+      status: '',
+      stateVehicle: 'Telangana',
+      stateCode: 'TG',
+      districtVehicle: 'Khammam',
+      driverName: 'Ravi',
+      driverMobileNo: '9000000005',
+      vehicleNo: 'AP39TA1',
+      waybillNumber: '24.5',
+      gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}',
+    });
+  });
+
+  it('saves a new trip with its twelve fields in order, the user, status "New" and an empty tripId', async () => {
+    await open();
+    fill({ waybillNumber: '18.25' });
+    const body = await submitAnswered();
+    expect(Object.keys(body)).toEqual(FIELD_ORDER);
+    expect(body).toMatchObject({ tripId: '', status: 'New', userId: 5, waybillNumber: '18.25', districtVehicle: 'Khammam' });
+    expect(t.alerts.map((a) => a.header)).toEqual(['Please confirm the following details before proceeding:']);
+  });
+
+  it('an edit sends its tripId and sets the status back to "New"', async () => {
+    await open(PO, { tripId: 7, vehicleNo: 'AP39TA1', driverName: 'Ravi', driverMobileNo: '9000000005', status: 'upcoming' });
+    const body = await submitAnswered();
+    expect(body).toMatchObject({ tripId: 7, status: 'New', vehicleNo: 'AP39TA1' });
+  });
+
+  it.each([
+    { case: 'position refused', setUp: (t: DispatchFixture) => (t.position.answer = { code: 1, message: 'denied' }), gps: '' },
+    { case: 'the lookup not yet answered', setUp: (t: DispatchFixture) => (t.geocoding.hold = true), gps: '{"lat":17.2473,"lng":80.1514}' },
+    { case: 'the lookup without a result', setUp: (t: DispatchFixture) => (t.geocoding.place = null), gps: '{"lat":17.2473,"lng":80.1514}' },
+  ])('with $case the district check passes and the empty place fields are saved', async ({ setUp, gps }) => {
+    setUp(t);
+    await open({ ...PO, district: 'Pune' });
+    fill({});
+    const body = await submitAnswered();
+    expect(body).toMatchObject({ gpsCordsVehicle: gps, stateVehicle: '', stateCode: '', districtVehicle: '' });
+    expect(t.alerts.some((a) => a.header === 'Confirm!')).toBe(false);
+    t.geocoding.release();
+  });
+
+  describe('district check', () => {
+    beforeEach(() => (t.geocoding.place = { stateName: 'Maharashtra', stateCode: 'MH', districtName: 'Pune City' }));
+
+    it('a captured district outside the PO text asks "Confirm!"; "No" saves nothing and keeps the form', async () => {
+      await open({ ...PO, district: 'Pune' });
+      fill({});
+      await sheet.submitForm();
+      const confirm = t.lastAlert();
+      expect([confirm.header, confirm.message, confirm.buttonTexts]).toEqual([
+        'Confirm!',
+        'Your Location is not matching with PO Location, Still you want to proceed?',
+        ['No', 'Yes'],
+      ]);
+      await confirm.tap('No');
+      t.http.expectNone(TEST_BASE + 'addVehicle');
+      expect(sheet['driverForm'].controls.vehicleNo.value).toBe('TS04UB1234');
+    });
+
+    it('"Yes" saves', async () => {
+      await open({ ...PO, district: 'Pune' });
+      fill({});
+      await sheet.submitForm();
+      void t.lastAlert().tap('Yes');
+      await settle();
+      t.http.expectOne(TEST_BASE + 'addVehicle').flush({ success: false, message: 'x' });
+    });
+
+    it('"Pune City" within "Pune City, Satara" passes without asking', async () => {
+      await open({ ...PO, district: ' pune city, Satara ' });
+      fill({});
+      await submitAnswered();
+      expect(t.alerts.map((a) => a.header)).not.toContain('Confirm!');
+    });
+  });
+
+  describe('field rules', () => {
+    it.each([
+      ['mh 12-ab 1234', 'MH12AB1234'],
+      ['ka-01 ab 99', 'KA01AB99'],
+      ['AP39TA1234', 'AP39TA1234'],
+      ['ट्रक 12', '12'],
+    ])('vehicle number "%s" becomes "%s" while typed', async (typed, kept) => {
+      await open();
+      sheet['driverForm'].controls.vehicleNo.setValue(typed);
+      sheet['onVehicleNoInput'](typed);
+      expect(sheet['driverForm'].controls.vehicleNo.value).toBe(kept);
+    });
+
+    it.each([
+      { case: 'a nine-digit driver number', values: { driverMobileNo: '987654321' }, required: [] },
+      { case: 'a driver number with a letter', values: { driverMobileNo: '98765432a0' }, required: [] },
+      { case: 'an empty driver number', values: { driverMobileNo: '' }, required: ['driverMobileNo'] },
+      { case: 'an empty vehicle number', values: { vehicleNo: '' }, required: ['vehicleNo'] },
+      { case: 'an empty driver name', values: { driverName: '' }, required: ['driverName'] },
+      { case: 'a net weight of 0', values: { waybillNumber: '0' }, required: [] },
+      { case: 'a negative net weight', values: { waybillNumber: '-4' }, required: [] },
+      { case: 'a net weight with four decimals', values: { waybillNumber: '12.3456' }, required: [] },
+      { case: 'a net weight in words', values: { waybillNumber: 'twelve' }, required: [] },
+      { case: 'a net weight with a unit', values: { waybillNumber: '12 MT' }, required: [] },
+      { case: 'a net weight ending in a point', values: { waybillNumber: '12.' }, required: [] },
+    ])('$case blocks the save with the toast', async ({ values, required }) => {
+      await open();
+      fill(values);
+      await sheet.submitForm();
+      expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
+      t.http.expectNone(TEST_BASE + 'addVehicle');
+      const form = sheet['driverForm'];
+      expect(Object.entries(form.controls).filter(([, c]) => (c as any).hasError('required')).map(([name]) => name)).toEqual(required);
+      expect(Object.values(form.controls).every((c: any) => c.touched)).toBe(true);
+    });
+
+    it.each(['', '12', '12.5', '0.125', ' 7 '])('net weight "%s" is accepted', async (waybillNumber) => {
+      await open();
+      fill({ waybillNumber });
+      const body = await submitAnswered({ success: false, message: 'nope' });
+      expect(body.waybillNumber).toBe(waybillNumber);
+    });
+  });
+
+  describe('after the save', () => {
+    it('"Later" closes the sheet with the whole reply', async () => {
+      await open();
+      fill({});
+      await submitAnswered();
+      const question = t.lastAlert();
+      expect(question.message).toBe('PO No: 4510000045,\nDriver Name: Naresh,\nVehicle Details: TS04UB1234\nDo you want to continue?');
+      expect(question.options.cssClass).toBe('plain-text-alert');
+      expect(question.buttonTexts).toEqual(['Later', 'Capture Now']);
+      await question.tap('Later');
+      await settle();
+      expect(t.dismissed).toEqual([expect.objectContaining({ success: true, data: expect.objectContaining({ tripId: 99 }) })]);
+      expect(t.navigated).toEqual([]);
+    });
+
+    it('"Capture Now" opens the capture screen with the saved trip, then closes the sheet with the reply', async () => {
+      await open();
+      fill({});
+      await submitAnswered();
+      await t.lastAlert().tap('Capture Now');
+      await settle();
+      expect(t.navigated).toEqual(['capture with trip']);
+      expect(t.dismissed).toHaveLength(1);
+    });
+
+    it.each([
+      { case: 'a refusal shows its message', reply: { success: false, message: 'You may not enter trips for this PO.' }, toast: 'You may not enter trips for this PO.' },
+      { case: 'a failed request shows "Something went wrong"', reply: 'fail' as const, toast: 'Something went wrong' },
+    ])('$case and keeps the sheet open with its values', async ({ reply, toast }) => {
+      await open();
+      fill({ waybillNumber: '9.5' });
+      await submitAnswered(reply);
+      expect(t.toasts).toEqual([toast]);
+      expect(t.dismissed).toEqual([]);
+      expect(sheet['driverForm'].controls.waybillNumber.value).toBe('9.5');
+      expect(t.loader.getLoaderCount()).toBe(0);
+    });
+  });
+
+  it('opened without a PO refuses to save', async () => {
+    await open(null);
+    fill({});
+    await sheet.submitForm();
+    expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
+    t.http.expectNone(TEST_BASE + 'addVehicle');
+  });
+});

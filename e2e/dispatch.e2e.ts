@@ -183,12 +183,22 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     return captureScreen(page);
   }
 
-  it('a refused position shows "Location Required" and sends nothing', async () => {
+  /** A new trip of the Khammam PO on the capture screen, signed in at `position`, with `photos` taken. */
+  async function capturing(position: typeof KHAMMAM | null, photos: number) {
     const poNo = khammamPo();
     const waiting = await newTripOf(poNo);
-    const page = await signedInAt(null);
+    const page = await signedInAt(position);
     const capture = await captureOf(page, poNo, waiting.vehicleNo);
-    await capture.shoot();
+    for (let taken = 0; taken < photos; taken++) {
+      // The camera opens by itself for the first photo; the add tile opens it again.
+      if (taken > 0) await capture.addPhoto.click();
+      await capture.shoot();
+    }
+    return { poNo, waiting, page, capture };
+  }
+
+  it('a refused position shows "Location Required" and sends nothing', async () => {
+    const { page, capture } = await capturing(null, 1);
     await capture.save.click();
     const alert = shownAlert(page);
     await expect.poll(() => alert.header.textContent()).toBe('Location Required');
@@ -200,13 +210,7 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
   });
 
   it('at another district "Alert" asks first, and "Continue" uploads with the dialog open', async () => {
-    const poNo = khammamPo();
-    const waiting = await newTripOf(poNo);
-    const page = await signedInAt(ELSEWHERE);
-    const capture = await captureOf(page, poNo, waiting.vehicleNo);
-    await capture.shoot();
-    await capture.addPhoto.click();
-    await capture.shoot();
+    const { poNo, waiting, page, capture } = await capturing(ELSEWHERE, 2);
     await capture.save.click();
     const alert = shownAlert(page);
     await expect.poll(() => alert.header.textContent()).toBe('Alert');
@@ -220,13 +224,7 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
   });
 
   it('with the backend down at saving, the photos stay and "Save" works once it is back', async () => {
-    const poNo = khammamPo();
-    const waiting = await newTripOf(poNo);
-    const page = await signedInAt(KHAMMAM);
-    const capture = await captureOf(page, poNo, waiting.vehicleNo);
-    await capture.shoot();
-    await capture.addPhoto.click();
-    await capture.shoot();
+    const { poNo, waiting, page, capture } = await capturing(KHAMMAM, 2);
 
     const dataDir = harness.backend!.dataDir;
     await harness.backend!.stop({ keepData: true });

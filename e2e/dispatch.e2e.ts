@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { truckPhotoJpeg } from '../server/src/photos/truck-photo';
 import { startBackend } from './support/backend';
-import { captureScreen, settledScreenshot, shownAlert, tripForm } from './support/capture-screen';
+import { captureScreen, settled, settledScreenshot, shownAlert, tripForm } from './support/capture-screen';
 import { fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
@@ -52,10 +52,32 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
   beforeEach(() => clearSignInAccounts());
 
   async function signedInAt(position: typeof KHAMMAM | null): Promise<Page> {
-    const page = await phonePage(harness.browser, position ? { geolocation: position, permissions: ['geolocation'] } : {});
+    // A first-time service worker holds the page's file requests while it caches the whole shell,
+    // which on a loaded machine can outlast a step here; caching has tests of its own.
+    const page = await phonePage(harness.browser, {
+      serviceWorkers: 'block',
+      ...(position && { geolocation: position, permissions: ['geolocation'] }),
+    });
+    // A step that hangs fails where it hangs, not at the end of the test.
+    page.setDefaultTimeout(15_000);
     await signInThroughScreen(page, appUrl, VENDOR);
     await homeScreen(page).plant(' RVM ').click();
     return page;
+  }
+
+  /**
+   * Types the vehicle number key by key. Now and then the focus leaves the field just after the
+   * sheet came in and the keys go nowhere; a user then taps the field and types again, and so does this.
+   */
+  async function typeVehicleNo(field: ReturnType<Page['locator']>, typed: string): Promise<void> {
+    const expected = typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await field.click();
+      await field.pressSequentially(typed);
+      if ((await field.inputValue()) === expected) return;
+      await field.fill('');
+    }
+    throw new Error(`typing "${typed}" left "${await field.inputValue()}" in the vehicle number`);
   }
 
   /** Opens " + Trip " on the PO, waits for its place lookup and fills the form. */
@@ -64,8 +86,13 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await homeScreen(page).card(poNo).locator('.add-trip').click();
     const form = tripForm(page);
     await expect.poll(() => form.poNumber.inputValue()).toBe(poNo);
-    await looked;
-    await form.vehicleNo.pressSequentially(vehicleTyped);
+    // Typing into a sheet still coming in loses keys to its focus handling, and a toast or dialog
+    // that goes away hands the focus back to where it was when it came (here: nowhere).
+    await expect.poll(() => page.locator('ion-toast, ion-alert').count()).toBe(0);
+    await settled(page);
+    // The place is in the form once the reply's body has reached the page.
+    await (await looked).finished();
+    await typeVehicleNo(form.vehicleNo, vehicleTyped);
     await form.driverName.fill('Naresh Banoth');
     await form.driverMobile.fill('9876543210');
     await form.netWeight.fill('18.5');

@@ -23,11 +23,26 @@ export function captureScreen(page: Page) {
     addPhoto: screen.locator('.add-photo'),
     remove: (n: number) => screen.locator('.remove-photo').nth(n),
     save: screen.locator('ion-button.save'),
-    /** Takes the camera's current frame and keeps it, as a user does in the camera sheet. */
-    async shoot(): Promise<void> {
+    /**
+     * Takes the camera's current frame and keeps it, as a user does in the camera sheet. Chromium's
+     * fake camera now and then never delivers a still; the user then closes the sheet and opens the
+     * camera again from the add tile, and so does this, once.
+     */
+    async shoot(retries = 1): Promise<void> {
       const camera = page.locator('pwa-camera-modal-instance');
-      await camera.locator('.shutter').click();
-      await camera.locator('.accept-use').click();
+      try {
+        await camera.locator('.shutter').click({ timeout: 15_000 });
+        await camera.locator('.accept-use').click({ timeout: 8_000 });
+      } catch (error) {
+        const said = (page as Page & { consoleLines?: string[] }).consoleLines?.slice(-20).join('\n');
+        if (retries === 0 || !(await camera.locator('.close').isVisible())) {
+          throw new Error(`the camera sheet gave no photo; the page said:\n${said}`, { cause: error });
+        }
+        await camera.locator('.close').click();
+        await camera.waitFor({ state: 'detached' });
+        await screen.locator('.add-photo').click();
+        return this.shoot(retries - 1);
+      }
       await camera.waitFor({ state: 'detached' });
     },
   };
@@ -44,16 +59,20 @@ export function shownAlert(page: Page) {
   };
 }
 
-/** A screenshot once dialogs and sheets have finished coming in, for a person to look at. */
-export async function settledScreenshot(page: Page, name: string): Promise<void> {
+/** Waits until sheets and dialogs have finished coming in (spinners, which run for ever, aside). */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        // Spinners run for ever; only what comes in and stops is waited for.
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** A screenshot once dialogs and sheets have come in, for a person to look at. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }

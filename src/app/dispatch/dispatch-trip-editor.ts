@@ -11,7 +11,15 @@ export class DispatchTripEditor implements TripEditor {
   private readonly modalController = inject(ModalController);
   private readonly vehicleService = inject(VehicleService);
 
-  async openForm(order: PoRecord, trip: TripRecord): Promise<void> {
+  /** The sheet on screen, or being fetched and shown; a second tap meanwhile opens no second one. */
+  private shown?: Promise<void>;
+
+  openForm(order: PoRecord, trip: TripRecord): Promise<void> {
+    this.shown ??= this.present(order, trip).finally(() => (this.shown = undefined));
+    return this.shown;
+  }
+
+  private async present(order: PoRecord, trip: TripRecord): Promise<void> {
     const { DriverDetailsPage } = await import('./driver-details/driver-details.page');
     const modal = await this.modalController.create({
       component: DriverDetailsPage,

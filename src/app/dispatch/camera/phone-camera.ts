@@ -5,11 +5,16 @@ import { Capacitor } from '@capacitor/core';
 @Injectable({ providedIn: 'root' })
 export class PhoneCamera {
   private webCameraReady?: Promise<void>;
+  private plugin?: Promise<typeof import('@capacitor/camera')>;
+
+  /** Fetches the camera's code ahead of the first photo, so the camera opens without waiting for it. */
+  async prepare(): Promise<void> {
+    await this.load();
+  }
 
   /** The photo's Base64, or null when the user closed the camera without taking one. */
   async takePhoto(): Promise<string | null> {
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-    if (!Capacitor.isNativePlatform()) await this.defineWebCamera();
+    const { Camera, CameraResultType, CameraSource } = await this.load();
     try {
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
@@ -24,10 +29,23 @@ export class PhoneCamera {
     }
   }
 
-  /** The web camera sheet is a custom element, defined once, on first use. */
-  private defineWebCamera(): Promise<void> {
-    this.webCameraReady ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) => defineCustomElements(window));
-    return this.webCameraReady;
+  private async load(): Promise<typeof import('@capacitor/camera')> {
+    // A fetch that failed (a dropped connection) is tried again on the next photo.
+    this.plugin ??= import('@capacitor/camera').catch((error: unknown) => {
+      this.plugin = undefined;
+      throw error;
+    });
+    // In the browser the camera sheet is a custom element, defined once.
+    if (!Capacitor.isNativePlatform()) {
+      this.webCameraReady ??= import('@ionic/pwa-elements/loader')
+        .then(({ defineCustomElements }) => defineCustomElements(window))
+        .catch((error: unknown) => {
+          this.webCameraReady = undefined;
+          throw error;
+        });
+      await this.webCameraReady;
+    }
+    return this.plugin;
   }
 }
 

@@ -4,6 +4,7 @@ import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
 import { PERMISSION_DENIED_TEXT } from '../position/position-failure';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
+import { PhotoCompressor } from './photo-compressor';
 import { ADD_MORE_PHOTOS, CONTINUE_DELAY_MS, CapturePage, DISTRICT_MISMATCH } from './capture.page';
 
 const HANDED: TripRecord = { tripId: 41, poNo: '4510000045', vehicleNo: 'TS04UB1234', status: 'New' };
@@ -71,6 +72,23 @@ describe('CapturePage', () => {
       create();
       await take('p1', null, new Error('camera busy'), 'corrupt');
       expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl)).toEqual(['data:image/jpeg;base64,p1']);
+    });
+
+    it('the camera opens again while the last photo is still being compressed, up to four photos in all', async () => {
+      create();
+      await take('p1', 'p2');
+      let finish!: (dataUrl: string) => void;
+      vi.spyOn(TestBed.inject(PhotoCompressor), 'compress').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      t.camera.queue.push('p3');
+      const third = page.openCamera();
+      await settle();
+      await take('p4');
+      expect(t.camera.opened).toBe(4);
+      await take('p5');
+      expect(t.camera.opened).toBe(4);
+      finish('data:image/jpeg;base64,p3');
+      await third;
+      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl.slice(-2))).toEqual(['p1', 'p2', 'p4', 'p3']);
     });
 
     it('with four photos the camera stays closed, also when the screen is shown again', async () => {

@@ -65,9 +65,12 @@ export class CapturePage {
   protected readonly maxPhotos = MAX_PHOTOS;
   /** The camera is open: a second tap or a return to the screen must not open it twice. */
   private cameraOpen = false;
+  /** Photos taken and still being compressed; they count towards the four. */
+  private compressing = 0;
 
   constructor() {
     addIcons({ addCircle, closeCircle });
+    void this.camera.prepare().catch((error: unknown) => debugLog('capture: camera not loaded', error));
   }
 
   ionViewDidEnter(): void {
@@ -75,19 +78,28 @@ export class CapturePage {
   }
 
   async openCamera(): Promise<void> {
-    if (this.photos().length >= MAX_PHOTOS || this.cameraOpen) return;
+    if (this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS) return;
     this.cameraOpen = true;
+    let base64: string | null;
     try {
-      const base64 = await this.camera.takePhoto();
-      if (!base64) return;
+      base64 = await this.camera.takePhoto();
+    } catch (error) {
+      debugLog('capture: no photo', error);
+      return;
+    } finally {
+      // The camera may open again while this photo is being compressed.
+      this.cameraOpen = false;
+    }
+    if (!base64) return;
+    this.compressing++;
+    try {
       const dataUrl = await this.compressor.compress(base64);
-      if (this.photos().length >= MAX_PHOTOS) return;
       this.photos.update((list) => [...list, { dataUrl, takenAt: captureTime() }]);
       this.updateFormFields();
     } catch (error) {
-      debugLog('capture: no photo', error);
+      debugLog('capture: photo not compressed', error);
     } finally {
-      this.cameraOpen = false;
+      this.compressing--;
     }
   }
 

@@ -92,6 +92,7 @@ export class GeocodingDouble {
 export class CameraDouble {
   readonly queue: (string | null | Error)[] = [];
   opened = 0;
+  async prepare(): Promise<void> {}
   async takePhoto(): Promise<string | null> {
     this.opened++;
     const next = this.queue.shift() ?? null;

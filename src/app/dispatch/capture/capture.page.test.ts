@@ -16,9 +16,9 @@ describe('CapturePage', () => {
   let t: DispatchFixture;
   let page: Screen;
 
-  function create(trip: TripRecord | undefined = structuredClone(HANDED)): void {
+  function create(trip: TripRecord | null = structuredClone(HANDED)): void {
     const router = TestBed.inject(Router);
-    vi.spyOn(router, 'currentNavigation').mockReturnValue({ extras: { state: { trip } } } as any);
+    vi.spyOn(router, 'currentNavigation').mockReturnValue({ extras: { state: { trip: trip ?? undefined } } } as any);
     page = TestBed.runInInjectionContext(() => new CapturePage()) as Screen;
   }
 
@@ -89,6 +89,13 @@ describe('CapturePage', () => {
       finish('data:image/jpeg;base64,p3');
       await third;
       expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl.slice(-2))).toEqual(['p1', 'p2', 'p4', 'p3']);
+    });
+
+    it('opened without a trip, the camera stays closed', async () => {
+      create(null);
+      page.ionViewDidEnter();
+      await page.openCamera();
+      expect(t.camera.opened).toBe(0);
     });
 
     it('with four photos the camera stays closed, also when the screen is shown again', async () => {

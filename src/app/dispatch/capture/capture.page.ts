@@ -70,15 +70,16 @@ export class CapturePage {
 
   constructor() {
     addIcons({ addCircle, closeCircle });
-    void this.camera.prepare().catch((error: unknown) => debugLog('capture: camera not loaded', error));
+    if (this.trip) void this.camera.prepare().catch((error: unknown) => debugLog('capture: camera not loaded', error));
   }
 
   ionViewDidEnter(): void {
     void this.openCamera();
   }
 
+  /** Photos need a trip to be saved to: without one the camera stays closed. */
   async openCamera(): Promise<void> {
-    if (this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS) return;
+    if (!this.trip || this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS) return;
     this.cameraOpen = true;
     let base64: string | null;
     try {

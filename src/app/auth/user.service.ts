@@ -55,6 +55,11 @@ export class UserService {
     return this.user;
   }
 
+  /** The user in memory, or the one auto-login restores when a screen is the first one opened. */
+  async currentOrRestored(): Promise<UserRecord | null> {
+    return this.user ?? (await this.autoLogin());
+  }
+
   /**
    * A stored record signs the user in at once, with no request, so the app starts offline; the
    * backend confirms it afterwards. Without one, the account the sign-in service remembers is

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { SheetOpener } from '../core/sheet-opener';
 import type { PoRecord } from '../orders/po.record';
 import type { TripEditor } from '../orders/trip-editor';
 import type { TripRecord } from '../orders/trip.record';
@@ -8,25 +8,12 @@ import { VehicleService } from './vehicle.service';
 /** The trip form as a sheet over the opener, fetched when first opened. */
 @Injectable({ providedIn: 'root' })
 export class DispatchTripEditor implements TripEditor {
-  private readonly modalController = inject(ModalController);
+  private readonly sheets = inject(SheetOpener);
   private readonly vehicleService = inject(VehicleService);
 
-  /** The sheet on screen, or being fetched and shown; a second tap meanwhile opens no second one. */
-  private shown?: Promise<void>;
-
   openForm(order: PoRecord, trip: TripRecord): Promise<void> {
-    this.shown ??= this.present(order, trip).finally(() => (this.shown = undefined));
-    return this.shown;
-  }
-
-  private async present(order: PoRecord, trip: TripRecord): Promise<void> {
-    const { DriverDetailsPage } = await import('./driver-details/driver-details.page');
-    const modal = await this.modalController.create({
-      component: DriverDetailsPage,
-      componentProps: { order, trip },
-    });
-    await modal.present();
-    await modal.onDidDismiss();
+    const form = async () => (await import('./driver-details/driver-details.page')).DriverDetailsPage;
+    return this.sheets.open(form, { order, trip });
   }
 
   updateVehicle(trip: TripRecord) {

@@ -131,7 +131,6 @@ export class CapturePage {
     if (place) {
       this.capturePhotoForm.stateCapture = place.stateName;
       this.capturePhotoForm.districtCapture = normaliseDistrict(place.districtName);
-      this.capturePhotoForm.gpsCordsCapture = positionText(fix);
     }
     return fix;
   }
@@ -147,7 +146,7 @@ export class CapturePage {
       try {
         fix = await this.getLocation();
       } catch (error) {
-        await this.endSave();
+        this.endSave();
         await this.showAlert('Location Required', (error as Error)?.message || 'Please enable location services to continue.');
         return;
       }
@@ -155,7 +154,7 @@ export class CapturePage {
       const trip = await this.freshTrip();
       if (!trip) {
         // Nothing is lost: the photos stay and "Save" may be tapped again.
-        await this.endSave();
+        this.endSave();
         await this.displayService.toast(SOMETHING_WENT_WRONG);
         return;
       }
@@ -163,7 +162,7 @@ export class CapturePage {
 
       const form = this.capturePhotoForm;
       if (filledPhotoCount(form) < MIN_PHOTOS) {
-        await this.endSave();
+        this.endSave();
         await this.showAlert('Add More Photos', ADD_MORE_PHOTOS);
         return;
       }
@@ -177,14 +176,14 @@ export class CapturePage {
 
       if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture)) {
         await this.submitPhotos();
-        await this.endSave();
+        this.endSave();
       } else {
         handedToDialog = true;
         await this.confirmOtherDistrict();
       }
     } catch (error) {
       debugLog('capture: save failed', error);
-      if (!handedToDialog) await this.endSave();
+      if (!handedToDialog) this.endSave();
       await this.displayService.toast(SOMETHING_WENT_WRONG);
     }
   }
@@ -240,7 +239,7 @@ export class CapturePage {
       ],
     });
     void alert.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel' || role === 'backdrop') void this.endSave();
+      if (role === 'cancel' || role === 'backdrop') this.endSave();
     });
     await alert.present();
   }
@@ -255,12 +254,12 @@ export class CapturePage {
     try {
       await this.submitPhotos();
     } finally {
-      await this.endSave();
+      this.endSave();
       await alert.dismiss(undefined, 'uploaded');
     }
   }
 
-  private async endSave(): Promise<void> {
+  private endSave(): void {
     this.loader.hideLoader();
     this.isButtonDisabled.set(false);
   }

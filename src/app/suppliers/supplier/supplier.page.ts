@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
@@ -16,6 +15,7 @@ import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { SheetOpener } from '../../core/sheet-opener';
 import type { PoRecord } from '../../orders/po.record';
 import { poWithTripQuery } from '../../orders/po-query';
 import { PoService } from '../../orders/po.service';
@@ -46,7 +46,7 @@ export class SupplierPage {
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
   private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
+  private readonly sheets = inject(SheetOpener);
   private readonly fun = inject(NavigationService);
 
   protected readonly suppliers = signal<SupplierCard[]>([]);
@@ -66,11 +66,9 @@ export class SupplierPage {
   }
 
   async enter(): Promise<void> {
-    const user = this.userService.getUser();
-    if (user) return this.visit(user);
     // A reload opens this screen first: once the stored user is back, the visit runs for it.
-    const restored = await this.userService.autoLogin();
-    if (restored) await this.visit(restored);
+    const user = await this.userService.currentOrRestored();
+    if (user) await this.visit(user);
   }
 
   /** The list of the signed-in vendor's sub-suppliers; a failed request keeps the one shown. */
@@ -178,10 +176,8 @@ export class SupplierPage {
   /** The sheet, however it closes, is followed by a fresh list. */
   private async openSheet(componentProps: { isEditMode: boolean; supplier?: SupplierCard }): Promise<void> {
     try {
-      const { AddSupplierComponent } = await import('../add-supplier/add-supplier.component');
-      const modal = await this.modalController.create({ component: AddSupplierComponent, componentProps });
-      await modal.present();
-      await modal.onDidDismiss();
+      const sheet = async () => (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
+      await this.sheets.open(sheet, componentProps);
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);
       await this.displayService.toast(REQUEST_FAILED);

@@ -1,10 +1,14 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { setUpBackend } from '../core/testing/backend-fixture';
-import { DispatchTripEditor } from './dispatch-trip-editor';
+import { SheetOpener } from './sheet-opener';
+import { setUpBackend } from './testing/backend-fixture';
 
-describe('opening the trip form', () => {
-  let created: { componentProps: object }[];
+@Component({ template: '' })
+class SheetStub {}
+
+describe('opening a sheet', () => {
+  let created: { component: unknown; componentProps: object }[];
   let close: () => void;
 
   beforeEach(() => {
@@ -13,7 +17,7 @@ describe('opening the trip form', () => {
       {
         provide: ModalController,
         useValue: {
-          create: async (options: { componentProps: object }) => {
+          create: async (options: { component: unknown; componentProps: object }) => {
             created.push(options);
             const closed = new Promise<void>((resolve) => (close = resolve));
             return { present: async () => undefined, onDidDismiss: () => closed };
@@ -24,15 +28,16 @@ describe('opening the trip form', () => {
   });
 
   it('a second tap while the sheet is coming or shown opens no second sheet; after it closed, one opens again', async () => {
-    const editor = TestBed.inject(DispatchTripEditor);
+    const sheets = TestBed.inject(SheetOpener);
+    const load = async () => SheetStub;
     const po = { poId: 1, poNo: '4510000031' };
-    const first = editor.openForm(po, {});
-    const second = editor.openForm(po, {});
+    const first = sheets.open(load, { order: po, trip: {} });
+    const second = sheets.open(load, { order: po, trip: {} });
     await vi.waitFor(() => expect(created).toHaveLength(1));
-    expect(created[0].componentProps).toEqual({ order: po, trip: {} });
+    expect(created[0]).toEqual({ component: SheetStub, componentProps: { order: po, trip: {} } });
     close();
     await Promise.all([first, second]);
-    const third = editor.openForm(po, { tripId: 7 });
+    const third = sheets.open(load, { order: po, trip: { tripId: 7 } });
     await vi.waitFor(() => expect(created).toHaveLength(2));
     close();
     await third;

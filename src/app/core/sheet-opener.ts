@@ -1,0 +1,24 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+/**
+ * Shows a screen's sheet, its code fetched on first use, and resolves when it closes. While a
+ * sheet is being fetched or is on screen, another call gets that same sheet: a second tap in the
+ * moment the code is fetched would otherwise stack a second sheet over the first.
+ */
+@Injectable({ providedIn: 'root' })
+export class SheetOpener {
+  private readonly modalController = inject(ModalController);
+  private shown?: Promise<void>;
+
+  open(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>): Promise<void> {
+    this.shown ??= this.present(component, componentProps).finally(() => (this.shown = undefined));
+    return this.shown;
+  }
+
+  private async present(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>): Promise<void> {
+    const modal = await this.modalController.create({ component: await component(), componentProps });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+}

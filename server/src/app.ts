@@ -10,12 +10,14 @@ import { assignmentRoutes } from './routes/assignment.routes.js';
 import { itemRoutes } from './routes/item.routes.js';
 import { poRoutes } from './routes/po.routes.js';
 import { profileRoutes } from './routes/profile.routes.js';
+import { proxyRoutes } from './routes/proxy.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
 import { supplierRoutes } from './routes/supplier.routes.js';
 import { trackingRoutes } from './routes/tracking.routes.js';
 import { tripEditRoutes } from './routes/trip-edit.routes.js';
 import { tripRoutes } from './routes/trip.routes.js';
 import { tripSaveRoutes } from './routes/trip-save.routes.js';
+import { uploadsRoutes } from './routes/uploads.routes.js';
 import { vendorRoutes } from './routes/vendor.routes.js';
 import type { SignInAccounts } from './sign-in-accounts.js';
 
@@ -69,7 +71,8 @@ export async function buildApp({ db, accounts, logger = false, uploadsDir }: Bui
     { prefix: API_PREFIX },
   );
   await app.register(geocodeRoutes);
-  // Room at the root for later: /proxy/raw, /api/uploads/…
+  await app.register(uploadsRoutes, { uploadsDir });
+  await app.register(proxyRoutes, { uploadsDir });
 
   return app;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -12,7 +12,10 @@ export interface TestContext {
   db: Database;
   /** The sign-in service's accounts: uid to phone number. Tests add the accounts they sign in with. */
   accounts: Map<string, string>;
-  /** Folder the backend writes uploaded photos to; removed when the app closes. */
+  /**
+   * Folder the backend writes uploaded photos to, alone in a folder of its own so tests can put
+   * files next to it; both are removed when the app closes.
+   */
   uploadsDir: string;
 }
 
@@ -30,9 +33,11 @@ export class AccountTable implements SignInAccounts {
 export async function seededApp(signIn = new AccountTable(new Map())): Promise<TestContext> {
   const db = openDatabase(':memory:');
   seedDatabase(db);
-  const uploadsDir = mkdtempSync(join(tmpdir(), 'sylvtrek-uploads-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'sylvtrek-data-'));
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir);
   const app = await buildApp({ db, accounts: signIn, uploadsDir });
-  app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }));
+  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   await app.ready();
   return { app, db, accounts: signIn.accounts, uploadsDir };
 }

@@ -10,7 +10,9 @@ import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { ENVIRONMENT } from './core/environment';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { TRIP_EDITOR } from './orders/trip-editor';
+import { TRIP_VIEWER } from './orders/trip-viewer';
 import { VENDOR_DIRECTORY } from './orders/vendor-directory';
+import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
 
@@ -25,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     // The PO screens reach the sub-supplier and dispatch sides only through these two.
     { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
+    { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
     // Screens load lazily; once the first one shows, the rest are fetched in the background.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.

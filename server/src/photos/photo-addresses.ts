@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { API_PREFIX } from '../api-prefix.js';
-import { UPLOADS_DIR_NAME } from './seed-photos.js';
+import { UPLOADS_PATH } from './upload-files.js';
 
 const PHOTO_FIELDS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
 type PhotoFields = Record<(typeof PHOTO_FIELDS)[number], string | null>;
@@ -19,7 +18,7 @@ export function photoAddress(stored: string | null, origin: string): string | nu
   if (!stored) return null;
   if (/^(https?:|data:)/i.test(stored)) return stored;
   const path = stored.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
-  return `${origin}${API_PREFIX}/${UPLOADS_DIR_NAME}/${path}`;
+  return `${origin}${UPLOADS_PATH}${path}`;
 }
 
 /** A copy of the trip with every photo field as an address. Every trip a reply holds goes through this. */

@@ -1,6 +1,12 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+/** Where a sheet may rest, as fractions of the screen's height; without them it covers the screen. */
+export interface SheetShape {
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+}
+
 /**
  * Shows a screen's sheet, its code fetched on first use, and resolves when it closes. While a
  * sheet is being fetched or is on screen, another call gets that same sheet: a second tap in the
@@ -11,13 +17,13 @@ export class SheetOpener {
   private readonly modalController = inject(ModalController);
   private shown?: Promise<void>;
 
-  open(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>): Promise<void> {
-    this.shown ??= this.present(component, componentProps).finally(() => (this.shown = undefined));
+  open(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, shape: SheetShape = {}): Promise<void> {
+    this.shown ??= this.present(component, componentProps, shape).finally(() => (this.shown = undefined));
     return this.shown;
   }
 
-  private async present(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>): Promise<void> {
-    const modal = await this.modalController.create({ component: await component(), componentProps });
+  private async present(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, shape: SheetShape): Promise<void> {
+    const modal = await this.modalController.create({ component: await component(), componentProps, ...shape });
     await modal.present();
     await modal.onDidDismiss();
   }

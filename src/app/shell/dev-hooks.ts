@@ -1,18 +1,27 @@
 import type { ApplicationRef } from '@angular/core';
+import { NavigationService } from '../core/navigation.service';
 import { RequestRunner } from '../core/request-runner';
 import { RestService } from '../core/rest.service';
+import type { PoRecord } from '../orders/po.record';
+import type { TripRecord } from '../orders/trip.record';
+import { TRIP_VIEWER } from '../orders/trip-viewer';
 
 /**
  * Development builds only (main.ts calls this under ngDevMode, which production builds compile
  * away): lets a browser console or an end-to-end test send a request through the app's own
- * client and failure handling before any screen does so.
+ * client and failure handling before any screen does so, and open the screens that take a
+ * record from the screen before them.
  */
 export function exposeDevHooks(appRef: ApplicationRef): void {
   const rest = appRef.injector.get(RestService);
   const requests = appRef.injector.get(RequestRunner);
+  const navigation = appRef.injector.get(NavigationService);
+  const tripViewer = appRef.injector.get(TRIP_VIEWER);
   Object.assign(globalThis, {
     sylvtrekDev: {
       reportGet: (endpoint: string) => requests.report(() => rest.get(endpoint), { overlay: true }),
+      showTrip: (trip: TripRecord) => tripViewer.show(trip),
+      openTripList: (order: PoRecord) => navigation.navigateWith('trip-list', 'orderData', order),
     },
   });
 }

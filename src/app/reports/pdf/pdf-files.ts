@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
+import { blobToDataUrl } from '../../dispatch/photo/data-url';
+import { DeviceFiles } from './device-files';
+
+export const PDF_TYPE = 'application/pdf';
+export const PDF_BUILD_FAILED_TOAST = 'The PDF could not be made. Please try again.';
+export const PDF_SAVE_FAILED_TOAST = 'The PDF could not be saved. Please try again.';
+export const PDF_OPEN_FAILED_TOAST = 'The PDF is saved in Documents but could not be opened.';
+export const STORAGE_REFUSED_TOAST = 'Allow storage access to save the PDF.';
+
+async function base64Of(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  return (await blobToDataUrl(new Blob([bytes], { type: PDF_TYPE }))).replace(/^data:[^,]*,/, '');
+}
+
+/** Saving finished documents where the user finds them, and saying so when that fails. */
+@Injectable({ providedIn: 'root' })
+export class PdfFiles {
+  private readonly device = inject(DeviceFiles);
+  private readonly displayService = inject(DisplayService);
+
+  isPhone(): boolean {
+    const platform = this.device.platform();
+    return platform === 'android' || platform === 'ios';
+  }
+
+  isAndroid(): boolean {
+    return this.device.platform() === 'android';
+  }
+
+  /** On Android, asks for storage access; true when granted. A refusal is logged and told. */
+  async storageAllowed(): Promise<boolean> {
+    if (!this.isAndroid()) return true;
+    if (await this.device.storageGranted()) return true;
+    debugLog('Permission not granted');
+    void this.displayService.toast(STORAGE_REFUSED_TOAST, 3000);
+    return false;
+  }
+
+  /**
+   * Writes the document into the documents folder; the web build also downloads it, since a
+   * file in the browser's own storage is out of the user's reach. False after a failure, which
+   * is logged under `failureLog` and told in a toast.
+   */
+  async write(bytes: Uint8Array<ArrayBuffer>, name: string, failureLog: string): Promise<boolean> {
+    try {
+      if (!this.isPhone()) this.device.download(bytes, name, PDF_TYPE);
+      await this.device.writeDocument(name, await base64Of(bytes));
+      return true;
+    } catch (error) {
+      debugLog(failureLog, error);
+      void this.displayService.toast(PDF_SAVE_FAILED_TOAST, 3000);
+      return false;
+    }
+  }
+
+  /** Shows a written document in the phone's PDF viewer; a failure is logged and told. */
+  async open(name: string, failureLog: string): Promise<void> {
+    let uri: string;
+    try {
+      uri = await this.device.documentUri(name);
+    } catch (error) {
+      debugLog(failureLog, error);
+      void this.displayService.toast(PDF_SAVE_FAILED_TOAST, 3000);
+      return;
+    }
+    try {
+      await this.device.open(uri, PDF_TYPE);
+      debugLog('PDF opened', uri);
+    } catch (error) {
+      debugLog('PDF could not be opened:', error);
+      void this.displayService.toast(PDF_OPEN_FAILED_TOAST, 3000);
+    }
+  }
+}

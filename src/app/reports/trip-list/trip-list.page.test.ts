@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import type { PoRecord } from '../../orders/po.record';
+import type { TripRecord } from '../../orders/trip.record';
+import { PDF_BUILD_FAILED_TOAST, PDF_SAVE_FAILED_TOAST, STORAGE_REFUSED_TOAST } from '../pdf/pdf-files';
+import { drained, setUpReports, type ReportFixture } from '../testing/report-fixture';
+import { PDF_SAVED_ALERT, TripListPage } from './trip-list.page';
+
+const ORDER: PoRecord = { poId: 3, poNo: '4510000045' };
+const TRIP: TripRecord = { tripId: 9, poNo: '4510000045', vehicleNo: 'TS04UB1234', photoUrl: 'http://b.example/1.jpg' };
+
+type Screen = TripListPage & Record<string, any>;
+
+describe('TripListPage', () => {
+  let t: ReportFixture;
+  let page: Screen;
+  let alerts: string[];
+
+  function create(order: PoRecord | null = ORDER): void {
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ extras: { state: { orderData: order ?? undefined } } } as any);
+    page = TestBed.runInInjectionContext(() => new TripListPage()) as Screen;
+  }
+
+  async function answer(reply: object | 'fail'): Promise<void> {
+    const request = t.http.expectOne(TEST_BASE + 'getPoByPoNo');
+    expect(request.request.body).toEqual({ poNo: '4510000045' });
+    if (reply === 'fail') request.flush(null, { status: 0, statusText: 'Unknown Error' });
+    else request.flush(reply);
+    await settle(10);
+  }
+
+  beforeEach(() => {
+    t = setUpReports();
+    alerts = [];
+    vi.spyOn(globalThis, 'alert').mockImplementation((text?: unknown) => void alerts.push(String(text)));
+  });
+  afterEach(() => t.http.verify());
+
+  describe('loading', () => {
+    it.each([
+      ['a list', { success: true, results: [TRIP, { ...TRIP, tripId: 10 }] }, [9, 10]],
+      ['a single record', { success: true, results: TRIP }, [9]],
+      ['no results', { success: false, message: 'No trips' }, []],
+    ])('shows the trips of %s', async (_name, reply, ids) => {
+      create();
+      await answer(reply);
+      expect(page['filteredOrders']().map((trip: TripRecord) => trip.tripId)).toEqual(ids);
+    });
+
+    it('stays empty when the request fails, without a toast', async () => {
+      create();
+      await answer('fail');
+      expect(page['filteredOrders']()).toEqual([]);
+      expect(t.toasts).toEqual([]);
+    });
+
+    it('asks nothing when opened without a PO', () => {
+      create(null);
+      t.http.expectNone(TEST_BASE + 'getPoByPoNo');
+      expect(page['filteredOrders']()).toEqual([]);
+    });
+  });
+
+  describe('export', () => {
+    beforeEach(async () => {
+      create();
+      await answer({ success: true, results: [TRIP] });
+    });
+
+    it('writes trip_details.pdf every time, downloads it in the browser and says where it is', async () => {
+      await page.viewPdf(TRIP);
+      await page.viewPdf(TRIP);
+      await drained();
+      expect(t.files.written.map((w) => w.name)).toEqual(['trip_details.pdf', 'trip_details.pdf']);
+      expect(t.files.downloaded).toEqual(['trip_details.pdf', 'trip_details.pdf']);
+      expect(alerts).toEqual([PDF_SAVED_ALERT, PDF_SAVED_ALERT]);
+      expect(t.files.permissionAsked).toBe(0);
+    });
+
+    it.each([
+      ['granted on Android', true, 1, [PDF_SAVED_ALERT], []],
+      ['refused on Android', false, 0, [], [STORAGE_REFUSED_TOAST]],
+      ['failing on Android', new Error('no activity'), 0, [], [PDF_SAVE_FAILED_TOAST]],
+    ])('storage access %s', async (_name, granted, writes, shownAlerts, toasts) => {
+      t.files.platformName = 'android';
+      t.files.granted = granted;
+      await page.viewPdf(TRIP);
+      await drained();
+      expect(t.files.permissionAsked).toBe(1);
+      expect(t.files.written).toHaveLength(writes);
+      expect(t.files.downloaded).toEqual([]);
+      expect(alerts).toEqual(shownAlerts);
+      expect(t.toasts).toEqual(toasts);
+    });
+
+    it('says so in a toast, not the alert, when the write fails', async () => {
+      t.files.failWrite = new Error('quota');
+      await page.viewPdf(TRIP);
+      expect(alerts).toEqual([]);
+      expect(t.toasts).toEqual([PDF_SAVE_FAILED_TOAST]);
+    });
+
+    it('says so when no document can be made', async () => {
+      t.documents.fail = new Error('chunk failed to load');
+      await page.viewPdf(TRIP);
+      expect(t.files.written).toEqual([]);
+      expect(t.toasts).toEqual([PDF_BUILD_FAILED_TOAST]);
+    });
+  });
+});

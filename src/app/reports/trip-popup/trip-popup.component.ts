@@ -1,0 +1,117 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
+import { LoaderComponent } from '../../core/loader.component';
+import { yearDayMonth } from '../../orders/po-date';
+import { PoService } from '../../orders/po.service';
+import type { TripRecord } from '../../orders/trip.record';
+import { coordsText } from '../coords-text';
+import { tripDetailsFileName } from '../pdf/pdf-file-name';
+import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
+import { valueText } from '../pdf/pdf-text';
+import { TripDocuments, tripPhotos } from '../pdf/trip-documents';
+
+/** One trip in full, its photos and details, and its two-page document. */
+@Component({
+  selector: 'app-trip-popup',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, LoaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './trip-popup.component.html',
+  styleUrl: './trip-popup.component.scss',
+})
+export class TripPopupComponent implements OnInit {
+  /** Set by the opener; at least `tripId`. */
+  readonly trip = input.required<TripRecord>();
+
+  private readonly poService = inject(PoService);
+  private readonly pdfFiles = inject(PdfFiles);
+  private readonly tripDocuments = inject(TripDocuments);
+  private readonly displayService = inject(DisplayService);
+  private readonly modalController = inject(ModalController);
+
+  /** The passed record until the backend's fresh copy replaces it. */
+  protected readonly current = linkedSignal(() => this.trip());
+  protected readonly formattedCoords = signal('');
+  protected readonly photos = computed(() => tripPhotos(this.current()).filter((url): url is string => !!url));
+  protected readonly details = computed(() => {
+    const trip = this.current();
+    const po = trip.tbl_po;
+    return [
+      ['PO Number:', valueText(po?.poNo)],
+      ['Vehicle No:', valueText(trip.vehicleNo)],
+      ['Driver Name:', valueText(trip.driverName)],
+      ['Driver Mobile No:', valueText(trip.driverMobileNo)],
+      ['State Capture:', valueText(trip.stateCapture)],
+      ['District Capture:', valueText(trip.districtCapture)],
+      ['Species Name:', valueText(po?.speciesName)],
+      ['Cords:', this.formattedCoords()],
+      ['Vendor Name:', valueText(po?.vendorName)],
+      ['Date:', yearDayMonth(trip.createdDate ?? '')],
+      ['Trip captured Date:', yearDayMonth(trip.modifiedDate ?? '')],
+    ] as const;
+  });
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    void this.loadOrderData();
+  }
+
+  /** Replaces the passed record by the backend's, then reads its capture position. */
+  async loadOrderData(): Promise<void> {
+    let trip: TripRecord;
+    try {
+      const reply = await this.poService.getTripById(this.trip().tripId!);
+      if (reply?.data) this.current.set(reply.data);
+      trip = this.current();
+    } catch (error) {
+      debugLog('Error loading trip data:', error);
+      return;
+    }
+    if (!trip.gpsCordsCapture) return;
+    try {
+      this.formattedCoords.set(coordsText(trip.gpsCordsCapture));
+    } catch (error) {
+      debugLog('Error loading trip data:', error);
+    }
+  }
+
+  /** Makes the trip's document, with its photos where they can be had, and saves it. */
+  async viewPdf(trip: TripRecord): Promise<void> {
+    const tapped = performance.now();
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = await this.tripDocuments.tripDetails(trip, this.formattedCoords());
+    } catch (error) {
+      debugLog('Error generating PDF:', error);
+      void this.displayService.toast(PDF_BUILD_FAILED_TOAST, 3000);
+      return;
+    }
+    // The save runs by itself: the build is done once the bytes are there.
+    void this.savePdfToDeviceNotification(bytes, tapped);
+  }
+
+  /** Writes the document under a new name each time and, on a phone, opens it in the viewer. */
+  async savePdfToDeviceNotification(bytes: Uint8Array<ArrayBuffer>, tapped = performance.now()): Promise<void> {
+    const name = tripDetailsFileName();
+    if (!(await this.pdfFiles.write(bytes, name, 'PDF saving failed:'))) return;
+    performance.measure('trip-pdf-export', { start: tapped });
+    if (this.pdfFiles.isPhone()) await this.pdfFiles.open(name, 'PDF saving failed:');
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+}

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import plist from 'plist';
 import { describe, expect, it } from 'vitest';
@@ -96,4 +96,21 @@ describe('iOS project', () => {
 
 it('the plugin interface names the three questions', () => {
   expect(MOCK_LOCATION_METHODS).toEqual(['isMocked', 'isLastLocationMocked', 'installedMockPermissionApps']);
+});
+
+describe('both phone projects', () => {
+  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  // Every plugin package the app depends on; the platform packages themselves are none.
+  const plugins = Object.keys(dependencies).filter(
+    (name) => existsSync(`node_modules/${name}/package.json`) && 'capacitor' in JSON.parse(read(`node_modules/${name}/package.json`)) && !['@capacitor/android', '@capacitor/ios'].includes(name),
+  );
+
+  it('found the plugins to check', () => {
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/filesystem', '@capacitor-community/file-opener', '@capacitor/camera']));
+  });
+
+  it.each(plugins)('include %s, synced since it was added', (name) => {
+    expect(read('android/capacitor.settings.gradle')).toContain(`new File('../node_modules/${name}/android')`);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`path: "../../../node_modules/${name}"`);
+  });
 });

@@ -4,6 +4,7 @@ import { ensureInstalled } from '../scripts/ensure-installed.mjs';
 import { run as firstScreen } from './first-screen.bench.mjs';
 import { run as homeList } from './home-list.bench.mjs';
 import { run as photoCompress } from './photo-compress.bench.mjs';
+import { run as tripPdf } from './trip-pdf.bench.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 
 ensureInstalled();
@@ -18,6 +19,7 @@ const rows = [
   ...(await firstScreen('dist/bench/browser')),
   ...(await homeList('dist/bench/browser')),
   ...(await photoCompress()),
+  ...(await tripPdf()),
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log('\nSylvtrek benchmark');

@@ -2,9 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { exposeDevHooks } from './app/shell/dev-hooks';
+import { environment } from './environments/environment';
 
 bootstrapApplication(AppComponent, appConfig)
   .then((appRef) => {
-    if (typeof ngDevMode !== 'undefined' && ngDevMode) exposeDevHooks(appRef);
+    // Builds against this machine's backend (development, tests, benchmarks); never a release.
+    if (!environment.production) exposeDevHooks(appRef);
   })
   .catch((err) => console.error(err));

@@ -7,10 +7,10 @@ import type { TripRecord } from '../orders/trip.record';
 import { TRIP_VIEWER } from '../orders/trip-viewer';
 
 /**
- * Development builds only (main.ts calls this under ngDevMode, which production builds compile
- * away): lets a browser console or an end-to-end test send a request through the app's own
- * client and failure handling before any screen does so, and open the screens that take a
- * record from the screen before them.
+ * Builds for this machine's dev backend only (main.ts checks the environment): lets a browser
+ * console, an end-to-end test or a benchmark send a request through the app's own client and
+ * failure handling before any screen does so, and open the screens that take a record from the
+ * screen before them.
  */
 export function exposeDevHooks(appRef: ApplicationRef): void {
   const rest = appRef.injector.get(RestService);

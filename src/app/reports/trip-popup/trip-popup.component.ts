@@ -12,13 +12,16 @@ import { close } from 'ionicons/icons';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
+import { nextIdle } from '../../core/when-idle';
 import { yearDayMonth } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { coordsText } from '../coords-text';
 import { tripDetailsFileName } from '../pdf/pdf-file-name';
 import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
+import { loadDecorations } from '../pdf/decorations';
 import { valueText } from '../pdf/pdf-text';
+import { loadPdfWriter } from '../pdf/pdf-writer';
 import { TripDocuments, tripPhotos } from '../pdf/trip-documents';
 
 /** One trip in full, its photos and details, and its two-page document. */
@@ -67,6 +70,21 @@ export class TripPopupComponent implements OnInit {
 
   ngOnInit(): void {
     void this.loadOrderData();
+    void this.prepareExport();
+  }
+
+  /**
+   * Fetches the PDF library and the page decorations once the sheet is drawn and the browser is
+   * quiet, so a tap on the download button waits only for the photos and the drawing.
+   */
+  private async prepareExport(): Promise<void> {
+    await nextIdle();
+    try {
+      await Promise.all([loadPdfWriter(), loadDecorations()]);
+    } catch (error) {
+      // The export tries again, and says so if it fails then.
+      debugLog('PDF library not fetched ahead:', error);
+    }
   }
 
   /** Replaces the passed record by the backend's, then reads its capture position. */

@@ -1,0 +1,168 @@
+// The trip details document in headless Chromium at 390x844, on an optimised build against a
+// real dev backend, for a trip with four 800x600 photos: the time to build the two-page document,
+// the time of a whole export from the tap to the saved file (the library's chunk and the photos
+// fetched on the first export, cached by later ones), and the document's size against the
+// photos' own bytes. The app itself marks the build ("trip-pdf-build") and the export
+// ("trip-pdf-export") with User Timing entries, which the benchmark reads.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+
+register();
+const { truckPhotoJpeg } = await import('../server/src/photos/truck-photo.ts');
+
+/** The backend port of the bench build (environment.bench.ts). */
+const PORT = 3952;
+const FIRST_RUNS = 5;
+const LATER_RUNS = 10;
+const DIST = 'dist/bench-pdf';
+
+export async function run() {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench', '--output-path', DIST], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) throw new Error('the bench build failed');
+
+  const backend = await startBackend();
+  const server = await serveStatic(`${DIST}/browser`, 0);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const figures = [];
+  try {
+    const { tripId, photoBytes, photoHashes } = preparePhotos(backend.data);
+    for (const cpu of [1, 4]) {
+      const firsts = [];
+      const later = [];
+      const builds = [];
+      let document;
+      for (let i = 0; i < FIRST_RUNS; i++) {
+        const session = await exportSession(browser, url, tripId, cpu);
+        firsts.push(await session.exportOnce());
+        if (i === 0) {
+          for (let k = 0; k < LATER_RUNS; k++) later.push(await session.exportOnce());
+          builds.push(...(await session.buildTimes()).slice(1));
+          document = session.lastDocument;
+        }
+        await session.close();
+      }
+      const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
+      figures.push([`trip PDF build${slower}`, `${median(builds).toFixed(1)} ms`, `median of ${builds.length}${cpu === 1 ? '; goal: under 20 ms' : ''}`]);
+      figures.push([`trip PDF export, first${slower}`, `${median(firsts).toFixed(0)} ms`, `tap to saved file, fresh page, median of ${FIRST_RUNS}: ${firsts.map((t) => t.toFixed(0)).join(', ')}${cpu === 1 ? '; goal: under 300 ms' : ''}`]);
+      figures.push([`trip PDF export, later${slower}`, `${median(later).toFixed(0)} ms`, `median of ${LATER_RUNS}, slowest ${Math.max(...later).toFixed(0)} ms`]);
+      if (cpu === 1) {
+        const unchanged = embeddedJpegHashes(document).join() === photoHashes.join();
+        figures.push(['trip PDF size / photo bytes', (document.length / photoBytes).toFixed(3), `${(document.length / 1024).toFixed(1)} kB for ${(photoBytes / 1024).toFixed(1)} kB of JPEG; photos embedded unchanged: ${unchanged ? 'yes' : 'NO'}; goal: under 1.06`]);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await backend.stop();
+  }
+  return figures;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function startBackend() {
+  const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-pdf-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(PORT), '--data', data], { stdio: ['ignore', 'pipe', 'pipe'] });
+  await new Promise((ok, fail) => {
+    let output = '';
+    const onData = (chunk) => {
+      output += chunk;
+      if (/listening on/.test(output)) ok();
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
+  });
+  return {
+    data,
+    async stop() {
+      const exited = new Promise((ok) => child.once('exit', ok));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Gives a seeded live trip four 800x600 photos, JPEG at the quality the capture screen uploads. */
+function preparePhotos(data) {
+  const folder = join(data, 'uploads', 'bench');
+  mkdirSync(folder, { recursive: true });
+  const photos = [0, 1, 2, 3].map((look) => truckPhotoJpeg(look, 800, 600, 70));
+  photos.forEach((bytes, i) => writeFileSync(join(folder, `photo-${i + 1}.jpg`), bytes));
+  const db = new Database(join(data, 'sylvtrek.db'));
+  try {
+    const { tripId } = db.prepare("SELECT tripId FROM trips WHERE isDeleted = 0 AND status <> 'New' ORDER BY tripId LIMIT 1").get();
+    db.prepare(
+      `UPDATE trips SET photoUrl = 'bench/photo-1.jpg', photoUrl2 = 'bench/photo-2.jpg', photoUrl3 = 'bench/photo-3.jpg', photoUrl4 = 'bench/photo-4.jpg',
+       timestamp1 = '17/5/2025, 4:27:24 pm', timestamp2 = '17/5/2025, 4:28:43 pm', timestamp3 = '17/5/2025, 4:29:45 pm', timestamp4 = '17/5/2025, 4:30:47 pm'
+       WHERE tripId = ?`,
+    ).run(tripId);
+    return {
+      tripId,
+      photoBytes: photos.reduce((sum, bytes) => sum + bytes.length, 0),
+      photoHashes: photos.map((bytes) => createHash('sha256').update(bytes).digest('hex')),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** A fresh page with the trip's sheet open; each export is tapped and timed by the app's own marks. */
+async function exportSession(browser, url, tripId, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', acceptDownloads: true });
+  const page = await context.newPage();
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(`${url}login`);
+  await page.waitForFunction(() => globalThis.sylvtrekDev);
+  await page.evaluate((id) => globalThis.sylvtrekDev.showTrip({ tripId: id }), tripId);
+  const popup = page.locator('app-trip-popup');
+  await popup.locator('.detail', { hasText: /Cords:.*Lat:/ }).waitFor();
+  // Let the sheet's own animation end first: a tap arrives when the user can see the button.
+  await page.waitForTimeout(500);
+  const session = {
+    lastDocument: undefined,
+    async exportOnce() {
+      const before = await page.evaluate(() => performance.getEntriesByName('trip-pdf-export').length);
+      const [download] = await Promise.all([page.waitForEvent('download'), popup.locator('ion-button.download').click()]);
+      await page.waitForFunction((n) => performance.getEntriesByName('trip-pdf-export').length > n, before);
+      const file = await download.path();
+      session.lastDocument = readFileSync(file);
+      return page.evaluate(() => performance.getEntriesByName('trip-pdf-export').at(-1).duration);
+    },
+    buildTimes: () => page.evaluate(() => performance.getEntriesByName('trip-pdf-build').map((entry) => entry.duration)),
+    close: () => context.close(),
+  };
+  return session;
+}
+
+/** SHA-256 of each JPEG stream in the document, as pdfimages extracts it. */
+function embeddedJpegHashes(document) {
+  const folder = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-pdfimages-'));
+  try {
+    writeFileSync(join(folder, 'document.pdf'), document);
+    execFileSync('pdfimages', ['-j', join(folder, 'document.pdf'), join(folder, 'picture')]);
+    return readdirSync(folder)
+      .filter((name) => name.endsWith('.jpg'))
+      .sort()
+      .map((name) => createHash('sha256').update(readFileSync(join(folder, name))).digest('hex'));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const [name, value, note] of await run()) console.log(`  ${name.padEnd(40)}  ${value.padStart(9)}  ${note ?? ''}`);
+}

@@ -1,0 +1,4 @@
+import { localEnvironment } from './local';
+
+// `npm run bench`: an optimised build that talks to the benchmark's own backend.
+export const environment = localEnvironment(3952, 9299);

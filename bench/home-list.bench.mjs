@@ -2,12 +2,11 @@
 // the time from the PO reply to the first paint of the list, and from a keystroke in the search
 // box to the updated list being painted. Replies come from the real dev backend, recorded once
 // and answered to the page from memory, so network time is left out of both figures.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { startBenchBackend } from './bench-backend.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
@@ -23,7 +22,7 @@ export async function run(distFolder) {
   const chunk = homeChunk(distFolder);
   figures.push(['home screen lazy chunk, gzip -9', `${(chunk.gzip / 1024).toFixed(1)} kB`, `${chunk.file}, ${(chunk.raw / 1024).toFixed(1)} kB raw`]);
 
-  const backend = await startLargeBackend();
+  const backend = await startBenchBackend(PORT, ['--large']);
   let replies;
   try {
     replies = await recordReplies(backend.url);
@@ -65,32 +64,6 @@ function homeChunk(distFolder) {
   const file = readdirSync(distFolder).find((name) => name.endsWith('.js') && readFileSync(join(distFolder, name), 'utf8').includes('Search Po...'));
   const bytes = readFileSync(join(distFolder, file));
   return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
-async function startLargeBackend() {
-  const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(PORT), '--data', data, '--large'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise((ok, fail) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      if (/listening on/.test(output)) ok();
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${PORT}/api/`,
-    async stop() {
-      const exited = new Promise((ok) => child.once('exit', ok));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(data, { recursive: true, force: true });
-    },
-  };
 }
 
 async function post(base, endpoint, body) {

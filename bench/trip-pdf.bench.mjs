@@ -4,14 +4,15 @@
 // fetched on the first export, cached by later ones), and the document's size against the
 // photos' own bytes. The app itself marks the build ("trip-pdf-build") and the export
 // ("trip-pdf-export") with User Timing entries, which the benchmark reads.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
+import { startBenchBackend } from './bench-backend.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
@@ -28,7 +29,7 @@ export async function run() {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench', '--output-path', DIST], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) throw new Error('the bench build failed');
 
-  const backend = await startBackend();
+  const backend = await startBenchBackend(PORT);
   const server = await serveStatic(`${DIST}/browser`, 0);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -70,30 +71,6 @@ export async function run() {
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function startBackend() {
-  const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-pdf-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(PORT), '--data', data], { stdio: ['ignore', 'pipe', 'pipe'] });
-  await new Promise((ok, fail) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      if (/listening on/.test(output)) ok();
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
-  });
-  return {
-    data,
-    async stop() {
-      const exited = new Promise((ok) => child.once('exit', ok));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(data, { recursive: true, force: true });
-    },
-  };
 }
 
 /** Gives a seeded live trip four 800x600 photos, JPEG at the quality the capture screen uploads. */

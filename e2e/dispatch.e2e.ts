@@ -113,7 +113,7 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
       'Driver Mobile Number is required',
     ]);
     await settledScreenshot(page, 'dispatch-form-empty');
-    await tripForm(page).sheet.locator('.close-form').click();
+    await tripForm(page).sheet.locator('.close-sheet').click();
     await tripForm(page).sheet.waitFor({ state: 'detached' });
 
     // At the PO's district: saved at once, then "Later".

@@ -87,7 +87,7 @@ describe('trip reports', () => {
     expect(again.suggestedFilename()).not.toBe(document.name);
     await expect.poll(() => documentsFolder(page)).toEqual(expect.arrayContaining([document.name, again.suggestedFilename()]));
 
-    await popup.locator('ion-button.close-popup').click();
+    await popup.locator('ion-button.close-sheet').click();
     await expect.poll(() => popup.count()).toBe(0);
   });
 

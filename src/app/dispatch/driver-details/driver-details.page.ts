@@ -2,20 +2,14 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
+import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { HOME_TAB_PATH, NavigationService } from '../../core/navigation.service';
 import type { RecordReply } from '../../orders/backend-reply';
 import { captureDetailsText } from '../../orders/capture-confirmation';
@@ -33,7 +27,7 @@ export const SAVE_FAILED_TOAST = 'Something went wrong';
 /** Entering or editing a trip: vehicle, driver, net weight, and where the phone is. */
 @Component({
   selector: 'app-driver-details',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput, LoaderComponent],
+  imports: [SheetHeaderComponent, ReactiveFormsModule, IonButton, IonContent, IonInput, LoaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './driver-details.page.html',
   styleUrl: './driver-details.page.scss',
@@ -56,9 +50,6 @@ export class DriverDetailsPage implements OnInit {
   /** True while a submit is between its checks and the reply, so a second tap sends nothing. */
   protected readonly submitting = signal(false);
 
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const order = this.order();

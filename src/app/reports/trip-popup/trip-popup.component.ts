@@ -1,17 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
+import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { nextIdle } from '../../core/when-idle';
 import { yearDayMonth } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
@@ -27,7 +21,7 @@ import { TripDocuments, tripPhotos } from '../pdf/trip-documents';
 /** One trip in full, its photos and details, and its two-page document. */
 @Component({
   selector: 'app-trip-popup',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, LoaderComponent],
+  imports: [SheetHeaderComponent, IonButton, IonContent, LoaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './trip-popup.component.html',
   styleUrl: './trip-popup.component.scss',
@@ -64,9 +58,6 @@ export class TripPopupComponent implements OnInit {
     ] as const;
   });
 
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     void this.loadOrderData();

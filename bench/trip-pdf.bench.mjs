@@ -101,6 +101,8 @@ function preparePhotos(data) {
 async function exportSession(browser, url, tripId, cpu) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', acceptDownloads: true });
   const page = await context.newPage();
+  const lines = [];
+  page.on('console', (message) => lines.push(message.text()));
   if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(`${url}login`);
   await page.waitForFunction(() => globalThis.sylvtrekDev);
@@ -111,12 +113,23 @@ async function exportSession(browser, url, tripId, cpu) {
   await page.waitForTimeout(500);
   const session = {
     lastDocument: undefined,
+    /**
+     * Taps the button and waits for the app's export mark, written once the file is saved. The
+     * first tap also keeps the downloaded document; later ones do not wait for the download,
+     * which Chromium may hold back after many downloads from one page.
+     */
     async exportOnce() {
       const before = await page.evaluate(() => performance.getEntriesByName('trip-pdf-export').length);
-      const [download] = await Promise.all([page.waitForEvent('download'), popup.locator('ion-button.download').click()]);
-      await page.waitForFunction((n) => performance.getEntriesByName('trip-pdf-export').length > n, before);
-      const file = await download.path();
-      session.lastDocument = readFileSync(file);
+      const download = session.lastDocument ? undefined : page.waitForEvent('download');
+      await popup.locator('ion-button.download').click();
+      try {
+        await page.waitForFunction((n) => performance.getEntriesByName('trip-pdf-export').length > n, before, { timeout: 15_000 });
+      } catch (error) {
+        await page.screenshot({ path: 'test-results/bench-pdf-failure.png' });
+        const toasts = await page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message));
+        throw new Error(`export ${before + 1} never saved; toasts: ${JSON.stringify(toasts)}; console:\n${lines.join('\n')}`, { cause: error });
+      }
+      if (download) session.lastDocument = readFileSync(await (await download).path());
       return page.evaluate(() => performance.getEntriesByName('trip-pdf-export').at(-1).duration);
     },
     buildTimes: () => page.evaluate(() => performance.getEntriesByName('trip-pdf-build').map((entry) => entry.duration)),

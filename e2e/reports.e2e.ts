@@ -58,6 +58,9 @@ describe('trip reports', () => {
   });
 
   it('a trip opened from a list shows its four photos and exports its two-page document', async () => {
+    // A driver name with markup in it is shown as the text it is.
+    const markup = 'Ravi <img src=x onerror="document.title=1">';
+    withSeed(harness.backend!.dataDir, (db) => db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(markup, trip.tripId));
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, VENDOR);
     await page.evaluate((tripId) => (globalThis as any).sylvtrekDev.showTrip({ tripId }), trip.tripId);
@@ -65,6 +68,9 @@ describe('trip reports', () => {
     const popup = page.locator('app-trip-popup');
     await expect.poll(() => popup.locator('ion-title').textContent()).toBe('Trip Details');
     await expect.poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent()).toContain(trip.vehicleNo);
+    expect(await popup.locator('.detail', { hasText: 'Driver Name:' }).locator('dd').textContent()).toBe(markup);
+    expect(await popup.locator('.details img').count()).toBe(0);
+    expect(await page.title()).not.toBe('1');
     await expect.poll(() => popup.locator('.detail', { hasText: 'Cords:' }).textContent()).toMatch(/Lat: -?\d+\.\d{4}, Lng: -?\d+\.\d{4}/);
     const photos = popup.locator('img[alt="Trip Image"]');
     await expect.poll(() => photos.count()).toBe(4);
@@ -79,7 +85,7 @@ describe('trip reports', () => {
     expect(document.name).toMatch(/^trip-details-\d{13}\.pdf$/);
     expect(document).toMatchObject({ pages: 2, jpegs: 4 });
     expect(document.text).toContain(trip.vehicleNo);
-    expect(document.text).toContain(trip.driverName);
+    expect(document.text).toContain(markup);
     await expect.poll(() => documentsFolder(page)).toContain(document.name);
 
     // A second export is a file of its own.

@@ -135,6 +135,19 @@ describe('two-page trip document, photo slots', () => {
     expect(lineText(reading, 1, 57)).toBe(`Vehicle Number ${seeded.vehicleNo}`);
   });
 
+  it('shrinks a long value and a long caption to stay inside their cell and box', async () => {
+    const vendorName = 'Sri Venkateswara Eucalyptus and Subabul Plantation Growers Cooperative Society';
+    const timestamp1 = '28/12/2024, 12:30:45 pm';
+    const trip = { ...withPhotos([true, false, false, false]), timestamp1, tbl_po: { ...seeded.tbl_po!, vendorName } };
+    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    expect(lineText(reading, 1, 77)).toBe(`Vendor Name ${vendorName}`);
+    const row = reading.words.filter((w) => w.page === 1 && Math.abs(baselineOf(w) - 77) < 1);
+    expect(Math.max(...row.map((w) => w.xMax))).toBeLessThanOrEqual(197);
+    const caption = reading.words.filter((w) => w.page === 1 && w.yMin > 240 && w.yMax < 254);
+    expect(caption.map((w) => w.text).join(' ')).toBe(timestamp1);
+    expect(Math.max(...caption.map((w) => w.xMax))).toBeLessThanOrEqual(15 + 48);
+  });
+
   it('writes an empty title for a plant outside the table', async () => {
     const trip = { ...seeded, tbl_po: { ...seeded.tbl_po!, plantCode: '9999' } };
     const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));

@@ -39,17 +39,20 @@ export class PdfFiles {
   }
 
   /**
-   * Writes the document into the documents folder; the web build also downloads it, since a
-   * file in the browser's own storage is out of the user's reach. False after a failure, which
-   * is logged under `failureLog` and told in a toast.
+   * Writes the document into the documents folder; the web build first hands it to the browser
+   * as a download, since a file in the browser's own storage is out of the user's reach, and
+   * then only logs a failed write: the user has the file. False after a failure the user must
+   * hear of, which is logged under `failureLog` and told in a toast.
    */
   async write(bytes: Uint8Array<ArrayBuffer>, name: string, failureLog: string): Promise<boolean> {
+    const phone = this.isPhone();
     try {
-      if (!this.isPhone()) this.device.download(bytes, name, PDF_TYPE);
+      if (!phone) this.device.download(bytes, name, PDF_TYPE);
       await this.device.writeDocument(name, await base64Of(bytes));
       return true;
     } catch (error) {
       debugLog(failureLog, error);
+      if (!phone) return true;
       void this.displayService.toast(PDF_SAVE_FAILED_TOAST, 3000);
       return false;
     }

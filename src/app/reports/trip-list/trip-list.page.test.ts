@@ -94,11 +94,20 @@ describe('TripListPage', () => {
       expect(t.toasts).toEqual(toasts);
     });
 
-    it('says so in a toast, not the alert, when the write fails', async () => {
-      t.files.failWrite = new Error('quota');
+    it('says so in a toast, not the alert, when the write fails on a phone', async () => {
+      t.files.platformName = 'ios';
+      t.files.failWrite = new Error('disk full');
       await page.viewPdf(TRIP);
       expect(alerts).toEqual([]);
       expect(t.toasts).toEqual([PDF_SAVE_FAILED_TOAST]);
+    });
+
+    it('in the browser, a failed copy in its storage is no failure: the download has the file', async () => {
+      t.files.failWrite = new Error('quota');
+      await page.viewPdf(TRIP);
+      expect(t.files.downloaded).toEqual(['trip_details.pdf']);
+      expect(alerts).toEqual([PDF_SAVED_ALERT]);
+      expect(t.toasts).toEqual([]);
     });
 
     it('says so when no document can be made', async () => {

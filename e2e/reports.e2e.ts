@@ -11,7 +11,7 @@ import { withSeed } from './support/seed-db';
 import { clearSignInAccounts, signInThroughScreen } from './support/sign-in';
 
 const appUrl = inject('appUrl');
-const SHOTS = '/tmp/shots6';
+const SHOTS = 'test-results';
 const VENDOR = '9000000001';
 
 interface SeededTrip {

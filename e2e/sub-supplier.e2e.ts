@@ -8,7 +8,7 @@ import { clearSignInAccounts, signInThroughScreen, toastText } from './support/s
 import { choosePos, settleForShot, supplierScreen } from './support/supplier-screen';
 
 const appUrl = inject('appUrl');
-const SHOTS = '/tmp/shots8';
+const SHOTS = 'test-results';
 
 const VENDOR = '9000000001';
 const SUB_SUPPLIER = '9000000002';

@@ -42,6 +42,14 @@ export interface TripRecord {
   supplier_user?: UserRecord | null;
 }
 
+/** A trip's four photo slots, in order. */
+export const TRIP_PHOTO_FIELDS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
+
+/** The trip's photo addresses in slot order; a free slot is null, empty or missing. */
+export function tripPhotos(trip: TripRecord): (string | null | undefined)[] {
+  return TRIP_PHOTO_FIELDS.map((field) => trip[field]);
+}
+
 /** One position fix of a tracked trip, as "addTracking" takes it. */
 export interface TrackingPoint {
   tripId: RecordId;

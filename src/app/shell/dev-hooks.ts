@@ -13,15 +13,13 @@ import { TRIP_VIEWER } from '../orders/trip-viewer';
  * screen before them.
  */
 export function exposeDevHooks(appRef: ApplicationRef): void {
-  const rest = appRef.injector.get(RestService);
-  const requests = appRef.injector.get(RequestRunner);
-  const navigation = appRef.injector.get(NavigationService);
-  const tripViewer = appRef.injector.get(TRIP_VIEWER);
+  // Services are looked up on use, so the hooks add nothing to the app's start.
+  const get = appRef.injector.get.bind(appRef.injector);
   Object.assign(globalThis, {
     sylvtrekDev: {
-      reportGet: (endpoint: string) => requests.report(() => rest.get(endpoint), { overlay: true }),
-      showTrip: (trip: TripRecord) => tripViewer.show(trip),
-      openTripList: (order: PoRecord) => navigation.navigateWith('trip-list', 'orderData', order),
+      reportGet: (endpoint: string) => get(RequestRunner).report(() => get(RestService).get(endpoint), { overlay: true }),
+      showTrip: (trip: TripRecord) => get(TRIP_VIEWER).show(trip),
+      openTripList: (order: PoRecord) => get(NavigationService).navigateWith('trip-list', 'orderData', order),
     },
   });
 }

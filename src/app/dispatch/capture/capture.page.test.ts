@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
-import type { TripRecord } from '../../orders/trip.record';
+import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { PERMISSION_DENIED_TEXT } from '../position/position-failure';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
 import { PhotoCompressor } from './photo-compressor';
@@ -29,7 +29,6 @@ describe('CapturePage', () => {
     }
   }
 
-  const photoFields = (trip: TripRecord) => [trip.photoUrl, trip.photoUrl2, trip.photoUrl3, trip.photoUrl4];
   const timeFields = (trip: TripRecord) => [trip.timestamp1, trip.timestamp2, trip.timestamp3, trip.timestamp4];
 
   /** Taps "Save" and answers the trip fetch; yields the running save. */
@@ -63,7 +62,7 @@ describe('CapturePage', () => {
       const times = timeFields(page['trip']!);
       expect(times.slice(0, 3).every((time) => /\d/.test(time ?? ''))).toBe(true);
       page.removeImage(0);
-      expect(photoFields(page['trip']!)).toEqual(['data:image/jpeg;base64,p2', 'data:image/jpeg;base64,p3', null, null]);
+      expect(tripPhotos(page['trip']!)).toEqual(['data:image/jpeg;base64,p2', 'data:image/jpeg;base64,p3', null, null]);
       expect(timeFields(page['trip']!)).toEqual([times[1], times[2], '', '']);
       expect(page['capturePhotoForm']).toMatchObject({ photoUrl: 'data:image/jpeg;base64,p2', timestamp3: '' });
     });

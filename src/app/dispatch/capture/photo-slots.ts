@@ -1,3 +1,5 @@
+import { TRIP_PHOTO_FIELDS } from '../../orders/trip.record';
+
 /** A photo as the capture screen holds it: a JPEG data URL and when it was taken. */
 export interface CapturedPhoto {
   dataUrl: string;
@@ -19,17 +21,16 @@ export interface PhotoSlots {
   timestamp4: string;
 }
 
-const PHOTO_FIELDS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
 const TIME_FIELDS = ['timestamp1', 'timestamp2', 'timestamp3', 'timestamp4'] as const;
 
 /** The photos in taking order fill the positions from the first; each time goes with its photo. */
 export function photoSlots(photos: readonly CapturedPhoto[]): PhotoSlots {
   const slots = {} as Record<string, string | null>;
-  PHOTO_FIELDS.forEach((field, i) => (slots[field] = photos[i]?.dataUrl ?? null));
+  TRIP_PHOTO_FIELDS.forEach((field, i) => (slots[field] = photos[i]?.dataUrl ?? null));
   TIME_FIELDS.forEach((field, i) => (slots[field] = photos[i]?.takenAt ?? ''));
   return slots as unknown as PhotoSlots;
 }
 
 export function filledPhotoCount(slots: PhotoSlots): number {
-  return PHOTO_FIELDS.filter((field) => slots[field]).length;
+  return TRIP_PHOTO_FIELDS.filter((field) => slots[field]).length;
 }

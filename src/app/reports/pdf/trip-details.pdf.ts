@@ -23,7 +23,7 @@ const VALUE_WIDTH = TABLE.x + TABLE.width - VALUE_X - 2;
 const CAPTION_BOX = { width: 48, height: 10 };
 
 /** The table rows, label and value, top to bottom. */
-export function tripDetailsRows(trip: TripRecord, formattedCoords: string): [string, string][] {
+function tripDetailsRows(trip: TripRecord, formattedCoords: string): [string, string][] {
   const po = trip.tbl_po;
   return [
     ['PO Number', valueText(po?.poNo)],
@@ -42,7 +42,7 @@ export function tripDetailsRows(trip: TripRecord, formattedCoords: string): [str
 }
 
 /** A photo's caption: its time as the capture screen wrote it, "-" when it has none. */
-export function photoCaption(time: string | null | undefined): string {
+function photoCaption(time: string | null | undefined): string {
   return time === null || time === undefined ? '-' : String(time);
 }
 

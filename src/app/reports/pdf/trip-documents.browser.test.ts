@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TripRecord } from '../../orders/trip.record';
+import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { pdfTitle } from '../pdf-title';
 import { baselineOf, commands, lineText, readPdf, sha256, wordAt, type PdfReading } from '../testing/pdf-reader';
 import { fetchPdfImage } from './pdf-image';
-import { fetchThroughProxy, tripCardPdfWithPhoto, tripDetailsPdf, tripDetailsPdfOrWithoutPhotos, tripPhotos } from './trip-documents';
+import { fetchThroughProxy, tripCardPdfWithPhoto, tripDetailsPdf, tripDetailsPdfOrWithoutPhotos } from './trip-documents';
 
 let api: string;
 let origin: string;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../../core/debug-log';
 import { ENVIRONMENT } from '../../core/environment';
-import type { TripRecord } from '../../orders/trip.record';
+import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { proxiedAddress } from '../proxy-address';
 import { loadDecorations } from './decorations';
 import { fetchPdfImage, type PdfImage } from './pdf-image';
@@ -10,11 +10,6 @@ import { drawTripCard } from './trip-card.pdf';
 import { drawTripDetails } from './trip-details.pdf';
 
 type PhotoFetch = (address: string) => Promise<PdfImage>;
-
-/** The photo slots in the order the document and the popup's grid show them. */
-export function tripPhotos(trip: TripRecord): (string | null | undefined)[] {
-  return [trip.photoUrl, trip.photoUrl2, trip.photoUrl3, trip.photoUrl4];
-}
 
 /**
  * The two-page document of a trip, its photos fetched by `fetchPhoto` (none without it). The

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
@@ -83,5 +82,3 @@ export function setUpReports(): ReportFixture {
 export async function drained(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-export { TestBed };

@@ -9,14 +9,14 @@ import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { nextIdle } from '../../core/when-idle';
 import { yearDayMonth } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
-import type { TripRecord } from '../../orders/trip.record';
+import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { coordsText } from '../coords-text';
 import { tripDetailsFileName } from '../pdf/pdf-file-name';
 import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
 import { loadDecorations } from '../pdf/decorations';
 import { valueText } from '../pdf/pdf-text';
 import { loadPdfWriter } from '../pdf/pdf-writer';
-import { TripDocuments, tripPhotos } from '../pdf/trip-documents';
+import { TripDocuments } from '../pdf/trip-documents';
 
 /** One trip in full, its photos and details, and its two-page document. */
 @Component({

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { ENVIRONMENT } from './core/environment';
+import { nextIdle } from './core/when-idle';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { TRIP_EDITOR } from './orders/trip-editor';
 import { TRIP_VIEWER } from './orders/trip-viewer';
@@ -32,6 +33,14 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
+    // Tracking sends left from an earlier run go out after the first screen, whichever it is.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void nextIdle().then(async () => {
+        const { TrackingOutbox } = await import('./dispatch/tracking/tracking-outbox');
+        await injector.get(TrackingOutbox).flush();
+      });
+    }),
     // In a browser the app shell is cached, so the app opens without network; a phone has it on board.
     // Registered 5 s after start: a new worker holds back the page's own file requests until it has
     // cached the whole shell, which must not slow down the first screens (the app is "stable" at

@@ -134,7 +134,8 @@ export class UserService {
     } catch (error) {
       debugLog('sign-out of the sign-in service failed; stored session removed anyway', error);
     }
-    this.user = null;
+    // Published too: what runs for the signed-in user (a tracked trip's watch) ends with it.
+    this.setCurrent(null);
     await this.fun.navigate('login');
   }
 

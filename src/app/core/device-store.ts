@@ -6,6 +6,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held, in no particular order. */
+  keys(): Promise<string[]>;
 }
 
 /** Plain key-value storage (Capacitor Preferences): records as JSON text, choices, queues. */
@@ -17,5 +19,8 @@ export const DEVICE_STORE = new InjectionToken<KeyValueStore>('DeviceStore', {
     },
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
+    async keys() {
+      return (await Preferences.keys()).keys;
+    },
   }),
 });

@@ -18,6 +18,7 @@ function phoneSecretStore(): KeyValueStore {
     get: async (key) => (await plugin).getItem(key),
     set: async (key, value) => (await plugin).setItem(key, value),
     remove: async (key) => (await plugin).removeItem(key),
+    keys: async () => (await plugin).keys(),
   };
 }
 
@@ -27,5 +28,6 @@ export function memorySecretStore(): KeyValueStore {
     get: async (key) => values.get(key) ?? null,
     set: async (key, value) => void values.set(key, value),
     remove: async (key) => void values.delete(key),
+    keys: async () => [...values.keys()],
   };
 }

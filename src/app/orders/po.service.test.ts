@@ -19,7 +19,7 @@ describe('PoService and ItemsService operations', () => {
     { name: 'getAllTripByMobileNo', call: () => po().getAllTripByMobileNo('9000000003'), endpoint: 'getAllTripByMobileNo', body: { driverMobileNo: '9000000003' }, overlay: true, style: 'passOn', yields: 'reply' },
     { name: 'getTripById', call: () => po().getTripById(7), endpoint: 'getTripById', body: { tripId: 7 }, overlay: true, style: 'passOn', yields: 'reply' },
     { name: 'addTracking', call: () => po().addTracking(point), endpoint: 'addTracking', body: point, overlay: false, style: 'passOn', yields: 'reply' },
-    { name: 'updateVehicleStatus', call: () => po().updateVehicleStatus(7), endpoint: 'updateVehicleStatus', body: { tripId: 7, status: 'completed' }, overlay: true, style: 'passOn', yields: 'reply' },
+    { name: 'updateVehicleStatus', call: () => po().updateVehicleStatus(7), endpoint: 'updateVehicleStatus', body: { tripId: 7, status: 'completed' }, overlay: false, style: 'passOn', yields: 'reply' },
     { name: 'getItem', call: () => items().getItem({ per_page: 5, page: 0 }), endpoint: 'getitem', body: { per_page: 5, page: 0 }, overlay: true, style: 'passOn', yields: 'reply' },
   ]);
 });

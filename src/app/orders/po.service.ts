@@ -66,9 +66,9 @@ export class PoService {
     return this.passedOn(NodeAddTracking, point, false);
   }
 
-  /** Always "completed": the app only ever ends a trip this way. */
+  /** Always "completed": the app only ever ends a trip this way. Sent again from a queue, so without the overlay. */
   updateVehicleStatus(tripId: RecordId): Promise<WriteReply> {
-    return this.passedOn(NodeupdateVehicleStatus, { tripId, status: 'completed' });
+    return this.passedOn(NodeupdateVehicleStatus, { tripId, status: 'completed' }, false);
   }
 
   /** Under the overlay; a failure is shown as a toast and yields undefined. */

@@ -1,14 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
+import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { dayMonthYear } from '../../orders/po-date';
+import { PoService } from '../../orders/po.service';
+import type { TripRecord } from '../../orders/trip.record';
+import { TRIP_VIEWER } from '../../orders/trip-viewer';
+import { VENDOR_DIRECTORY } from '../../orders/vendor-directory';
+import { vendorMobileNos } from '../../orders/vendor.record';
+import { groupTripsBySupplier } from '../trip-lists/trip-groups';
+import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 
+/** The My Trips tab: a vendor's trips by supplier, a sub-supplier's own trips; each opens its details. */
 @Component({
   selector: 'app-trip-new',
-  imports: [ScreenHeaderComponent, IonContent],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, IonBadge, TripSectionsComponent, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-screen-header title="My Trips" />
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <ng-template #tripRow let-trip>
+        <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">
+          <span class="trip-row-content">
+            <span class="vehicle">{{ trip.vehicleNo }}</span>
+            <span class="date">{{ date(trip.createdDate) }}</span>
+            <ion-badge color="primary">Trip Started</ion-badge>
+          </span>
+        </ion-button>
+      </ng-template>
+      @if (isVendor()) {
+        <app-trip-sections [groups]="groups()" [loaded]="loaded()" [row]="tripRow" />
+      } @else if (isSubSupplier()) {
+        @for (trip of trips(); track $index) {
+          <ng-container *ngTemplateOutlet="tripRow; context: { $implicit: trip }" />
+        } @empty {
+          @if (loaded()) {
+            <p class="no-record">No&nbsp;Record&nbsp;Found</p>
+          }
+        }
+      }
+    </ion-content>
   `,
+  styleUrl: '../trip-lists/trip-row.scss',
 })
-export class TripNewComponent {}
+export class TripNewComponent {
+  private readonly userService = inject(UserService);
+  private readonly poService = inject(PoService);
+  private readonly supplierService = inject(VENDOR_DIRECTORY);
+  private readonly displayService = inject(DisplayService);
+  private readonly fun = inject(NavigationService);
+  private readonly viewer = inject(TRIP_VIEWER);
+
+  protected readonly user = signal<UserRecord | null>(null);
+  protected readonly trips = signal<TripRecord[]>([]);
+  protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
+  protected readonly loaded = signal(false);
+  protected readonly isVendor = computed(() => isUserType(this.user(), USER_TYPE.vendor));
+  protected readonly isSubSupplier = computed(() => isUserType(this.user(), USER_TYPE.subSupplier));
+  protected readonly date = dayMonthYear;
+  /** Counts visits, so that the reply of an earlier visit never replaces a later one's. */
+  private visits = 0;
+
+  /** Every time the tab shows, so a trip saved meanwhile is in the list. */
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  async enter(): Promise<void> {
+    const visit = ++this.visits;
+    // A reload opens this screen first: once the stored user is back, the visit runs for it.
+    const user = await this.userService.currentOrRestored();
+    if (!user || visit !== this.visits) return;
+    this.user.set(user);
+    if (isUserType(user, USER_TYPE.driver)) {
+      await this.displayService.toast(NOT_AUTHORIZED);
+      await this.fun.replace('tabs/home');
+      return;
+    }
+    const trips = await this.fetchTrips(user);
+    if (trips === null || visit !== this.visits) return;
+    this.trips.set(trips ?? []);
+    this.loaded.set(true);
+  }
+
+  protected openTrip(trip: TripRecord): void {
+    this.viewer.show(trip);
+  }
+
+  /** The user's trips; undefined after a failed fetch (shown by the service), null when nothing was asked. */
+  private async fetchTrips(user: UserRecord): Promise<TripRecord[] | undefined | null> {
+    if (isUserType(user, USER_TYPE.subSupplier)) return this.poService.getAllTrip(user.userId);
+    if (!isUserType(user, USER_TYPE.vendor)) return null;
+    let vendors;
+    try {
+      vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
+    } catch (error) {
+      debugLog('Error fetching vendors:', error);
+      return null;
+    }
+    if (!vendors) {
+      debugLog('Error fetching vendors:', 'no vendor list');
+      return null;
+    }
+    return this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors));
+  }
+}

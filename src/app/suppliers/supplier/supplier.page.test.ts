@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
-import type { UserRecord } from '../../auth/user.record';
+import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
-import { NOT_AUTHORIZED, PO_CHANGE_FAILED, SupplierPage, type SupplierCard } from './supplier.page';
+import { PO_CHANGE_FAILED, SupplierPage, type SupplierCard } from './supplier.page';
 
 const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
 const SUB: UserRecord = { userId: 6, userTypeId: '2' as unknown as number, userTypeSpeId: 3, name: 'Ramesh', email: '', mobileNo: '+919000000002' };

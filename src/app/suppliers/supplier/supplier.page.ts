@@ -9,7 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
+import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
@@ -25,7 +25,6 @@ import { SupplierService } from '../supplier.service';
 import { assignmentPlan, poNosOf, samePoNo, type PoNo } from './po-assignment-plan';
 import { sendAssignmentPlan } from './po-assignment-sequence';
 
-export const NOT_AUTHORIZED = 'You are not authorized to access this page.';
 export const PO_CHANGE_FAILED = 'The PO change could not be saved. The list shows what is saved.';
 const REQUEST_FAILED = 'An error occurred. Please try again.';
 

@@ -1,0 +1,43 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** One position the phone reported, in decimal degrees. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+}
+
+/** Called once per report of a running watch: a position, or the error that came instead. */
+export type PositionReport = (fix: PositionFix | null, error?: unknown) => void;
+
+/**
+ * The phone's position reported as it changes, until stopped. A browser reports while the page
+ * is shown; the phones keep reporting with the screen locked or the app in the background.
+ */
+export interface PositionWatch {
+  /** Starts a watch and yields its id. `vehicleNo` names the vehicle in the phone's tracking notice. */
+  start(vehicleNo: string, report: PositionReport): Promise<string>;
+  stop(id: string): Promise<void>;
+}
+
+export const POSITION_WATCH = new InjectionToken<PositionWatch>('PositionWatch', {
+  providedIn: 'root',
+  factory: (): PositionWatch => (Capacitor.isNativePlatform() ? phoneWatch() : browserWatch()),
+});
+
+/** Fetches the watch's code on first use: neither is needed before a trip is tracked. */
+function browserWatch(): PositionWatch {
+  const watch = import('./browser-position-watch').then((m) => m.browserPositionWatch);
+  return {
+    start: async (vehicleNo, report) => (await watch).start(vehicleNo, report),
+    stop: async (id) => (await watch).stop(id),
+  };
+}
+
+function phoneWatch(): PositionWatch {
+  const watch = import('./phone-position-watch').then((m) => m.phonePositionWatch);
+  return {
+    start: async (vehicleNo, report) => (await watch).start(vehicleNo, report),
+    stop: async (id) => (await watch).stop(id),
+  };
+}

@@ -1,0 +1,187 @@
+import { Injectable, inject } from '@angular/core';
+import { debugLog } from '../../core/debug-log';
+import { DEVICE_STORE } from '../../core/device-store';
+import { RestFailure } from '../../core/rest-failure';
+import type { RecordId } from '../../orders/po.record';
+import { PoService } from '../../orders/po.service';
+import type { TrackingPoint } from '../../orders/trip.record';
+
+/** A tracking point to store, or the completion of a trip whose tracking stopped. */
+export type OutboxEntry = { point: TrackingPoint } | { completed: RecordId };
+
+/**
+ * "sent" once the backend answered it; "queued" while it waits on the phone for a resend;
+ * "refused" when the backend turned the request down for good and it was dropped.
+ */
+export type Delivery = 'sent' | 'queued' | 'refused';
+
+interface Waiting {
+  seq: number;
+  entry: OutboxEntry;
+  /** Told once: when the entry is sent, or when its send has to wait. */
+  tell: ((delivery: Delivery) => void) | null;
+}
+
+/** Each entry under its own key, so a new point writes one small text rather than the whole queue. */
+export const OUTBOX_KEY_PREFIX = 'trackingOutbox.';
+const FIRST_RETRY_MS = 2_000;
+const LAST_RETRY_MS = 30_000;
+
+export function outboxKey(seq: number): string {
+  return `${OUTBOX_KEY_PREFIX}${seq}`;
+}
+
+/**
+ * Tracking sends that must not be lost. Every entry is kept on the phone until the backend took
+ * it, and entries go out one at a time in the order they were added, so the backend gets the
+ * points in the order they were taken and a trip's completion after its last point. A send that
+ * fails for want of network or server waits and is tried again: when the next entry comes, when
+ * the browser is back online, and on a timer that backs off to 30 s. Entries left from an earlier
+ * run are sent first. An entry sent again after a lost reply is absorbed by the backend, which
+ * stores a point once per trip, time and position.
+ */
+@Injectable({ providedIn: 'root' })
+export class TrackingOutbox {
+  private readonly poService = inject(PoService);
+  private readonly store = inject(DEVICE_STORE);
+
+  private readonly queue: Waiting[] = [];
+  private nextSeq = 1;
+  private readonly ready = this.load();
+  /** Storage writes run one after another, so a removal never overtakes the write it undoes. */
+  private writes: Promise<void> = Promise.resolve();
+  private sending = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = FIRST_RETRY_MS;
+
+  constructor() {
+    globalThis.addEventListener?.('online', () => void this.flush());
+  }
+
+  /** Entries waiting on the phone, oldest first. */
+  async pending(): Promise<OutboxEntry[]> {
+    await this.ready;
+    return this.queue.map((waiting) => waiting.entry);
+  }
+
+  /** Keeps the entry and sends it after those before it; yields what became of its first try. */
+  async add(entry: OutboxEntry): Promise<Delivery> {
+    await this.ready;
+    const seq = this.nextSeq++;
+    const delivery = new Promise<Delivery>((tell) => this.queue.push({ seq, entry, tell }));
+    this.write(() => this.store.set(outboxKey(seq), JSON.stringify(entry)));
+    void this.flush();
+    return delivery;
+  }
+
+  /** Sends what waits, oldest first, until the queue is empty or a send has to wait. */
+  async flush(): Promise<void> {
+    await this.ready;
+    if (this.sending) return; // the running pass picks up whatever was added meanwhile
+    this.sending = true;
+    clearTimeout(this.retryTimer);
+    try {
+      while (this.queue.length > 0) {
+        const head = this.queue[0];
+        const delivery = await this.deliver(head.entry);
+        if (delivery === 'queued') {
+          this.waitForRetry();
+          return;
+        }
+        this.queue.shift();
+        this.retryDelay = FIRST_RETRY_MS;
+        this.write(() => this.store.remove(outboxKey(head.seq)));
+        head.tell?.(delivery);
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async deliver(entry: OutboxEntry): Promise<Delivery> {
+    try {
+      const reply = 'point' in entry ? await this.poService.addTracking(entry.point) : await this.poService.updateVehicleStatus(entry.completed);
+      // An answer, even a "no", is the backend's last word on the entry.
+      if (reply?.success === false) debugLog('tracking entry answered with a refusal', { message: reply.message, entry });
+      return 'sent';
+    } catch (failure) {
+      if (refusedForGood(failure)) {
+        // Sending it again would get the same answer and hold up every entry behind it.
+        debugLog('tracking entry rejected and dropped', { failure, entry });
+        return 'refused';
+      }
+      debugLog('tracking entry kept for a resend', failure);
+      return 'queued';
+    }
+  }
+
+  private waitForRetry(): void {
+    for (const waiting of this.queue) {
+      waiting.tell?.('queued');
+      waiting.tell = null;
+    }
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => void this.flush(), this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+  }
+
+  private write(operation: () => Promise<void>): void {
+    this.writes = this.writes.then(operation).catch((error: unknown) => debugLog('tracking entry not stored', error));
+  }
+
+  /** Entries of an earlier run, in their order; unreadable ones are removed. */
+  private async load(): Promise<void> {
+    try {
+      const keys = (await this.store.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
+      const found: Waiting[] = [];
+      for (const key of keys) {
+        const seq = Number(key.slice(OUTBOX_KEY_PREFIX.length));
+        const entry = readEntry(await this.store.get(key));
+        if (Number.isSafeInteger(seq) && seq > 0 && entry) found.push({ seq, entry, tell: null });
+        else {
+          debugLog('unreadable tracking entry removed', key);
+          await this.store.remove(key);
+        }
+      }
+      found.sort((a, b) => a.seq - b.seq);
+      this.queue.push(...found);
+      this.nextSeq = (found.at(-1)?.seq ?? 0) + 1;
+    } catch (error) {
+      debugLog('stored tracking entries not read', error);
+    }
+  }
+}
+
+/** A failure that no resend mends: the backend answered and refused the request itself. */
+function refusedForGood(failure: unknown): boolean {
+  if (!(failure instanceof RestFailure)) return false;
+  const { status } = failure;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+function readEntry(text: string | null): OutboxEntry | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    if ('point' in value && isPoint(value.point)) return { point: value.point };
+    if ('completed' in value && (typeof value.completed === 'number' || typeof value.completed === 'string')) {
+      return { completed: value.completed };
+    }
+  } catch {
+    // unreadable, like any other shape
+  }
+  return undefined;
+}
+
+function isPoint(value: unknown): value is TrackingPoint {
+  if (typeof value !== 'object' || value === null) return false;
+  const point = value as Record<string, unknown>;
+  return (
+    (typeof point['tripId'] === 'number' || typeof point['tripId'] === 'string') &&
+    typeof point['vehicleNo'] === 'string' &&
+    typeof point['latitude'] === 'number' &&
+    typeof point['longitude'] === 'number' &&
+    typeof point['gpsDatetime'] === 'string'
+  );
+}

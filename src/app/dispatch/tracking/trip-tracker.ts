@@ -1,0 +1,181 @@
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import type { UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
+import { debugLog } from '../../core/debug-log';
+import { DEVICE_STORE } from '../../core/device-store';
+import type { RecordId } from '../../orders/po.record';
+import type { TripRecord } from '../../orders/trip.record';
+import { POSITION_WATCH } from './position-watch';
+import { trackingPoint, type TrackedTrip } from './tracking-point';
+import { TrackingOutbox, type Delivery } from './tracking-outbox';
+
+/** The tracked trip is kept on the phone, so a restarted app tracks it on. */
+export const TRACKED_TRIP_KEY = 'trackedTrip';
+
+/** A tracked trip and the user who tracks it. */
+export interface TrackedTripOfUser extends TrackedTrip {
+  userId: RecordId;
+}
+
+/**
+ * The one trip this phone tracks, with its position watch. Every fix becomes a tracking point in
+ * the outbox; stopping puts the trip's completion behind its last point. The trip outlives the
+ * screen and the app's run, but not the user: signing out, or another user signing in, ends it.
+ */
+@Injectable({ providedIn: 'root' })
+export class TripTracker {
+  private readonly watch = inject(POSITION_WATCH);
+  private readonly outbox = inject(TrackingOutbox);
+  private readonly store = inject(DEVICE_STORE);
+  private readonly userService = inject(UserService);
+
+  private readonly trip = signal<TrackedTripOfUser | null>(null);
+  readonly tracked = this.trip.asReadonly();
+  /** The running watch's id, once its start answered; null when none runs. */
+  private watchId: Promise<string | null> | null = null;
+  private restored = false;
+
+  constructor() {
+    let previous = untracked(this.userService.currentUser);
+    effect(() => {
+      const user = this.userService.currentUser();
+      if (previous && (!user || String(user.userId) !== String(previous.userId))) void this.forget();
+      previous = user;
+    });
+  }
+
+  /** True while a watch runs or is starting. */
+  get watching(): boolean {
+    return this.watchId !== null;
+  }
+
+  /**
+   * Takes up the user's trip kept from an earlier run or screen and starts its watch again.
+   * A kept trip of another user is dropped.
+   */
+  async resume(user: UserRecord): Promise<void> {
+    if (!this.restored) {
+      this.restored = true;
+      const kept = await this.keptTrip();
+      if (kept && String(kept.userId) === String(user.userId) && !this.trip()) this.trip.set(kept);
+      else if (kept) await this.removeKept();
+    }
+    const trip = this.trip();
+    if (trip && !this.watchId) await this.startWatch(trip);
+  }
+
+  /** Tracks the trip when none is tracked; false when its watch could not start. */
+  async start(trip: TripRecord, user: UserRecord): Promise<boolean> {
+    if (this.trip() || trip.tripId === undefined) return false;
+    const tracked: TrackedTripOfUser = { tripId: trip.tripId, vehicleNo: trip.vehicleNo ?? '', userId: user.userId };
+    this.trip.set(tracked);
+    this.restored = true;
+    void this.keep(tracked);
+    if (await this.startWatch(tracked)) return true;
+    this.trip.set(null);
+    await this.removeKept();
+    return false;
+  }
+
+  /** Ends the tracked trip: the watch stops and the trip's completion is sent, or queued. */
+  async stop(): Promise<Delivery | undefined> {
+    const trip = this.trip();
+    if (!trip) return undefined;
+    await this.stopWatch();
+    this.trip.set(null);
+    void this.removeKept();
+    return this.outbox.add({ completed: trip.tripId });
+  }
+
+  /** Stops the watch but keeps the trip, for the next `resume`. */
+  pause(): Promise<void> {
+    return this.stopWatch();
+  }
+
+  /** Stops the watch and drops the trip without completing it: the user who tracked it left. */
+  async forget(): Promise<void> {
+    await this.stopWatch();
+    this.trip.set(null);
+    this.restored = true;
+    await this.removeKept();
+  }
+
+  private async startWatch(trip: TrackedTripOfUser): Promise<boolean> {
+    const started = this.watch
+      .start(trip.vehicleNo, (fix, error) => {
+        if (!fix) {
+          debugLog('position error while tracking', error);
+          return;
+        }
+        // A report already under way when the watch stopped belongs to no tracked trip.
+        if (this.trip()?.tripId !== trip.tripId || this.watchId !== started) return;
+        void this.outbox.add({ point: trackingPoint(trip, fix, new Date()) });
+      })
+      .catch((error: unknown) => {
+        debugLog('position watch did not start', error);
+        return null;
+      });
+    this.watchId = started;
+    if ((await started) !== null) return true;
+    if (this.watchId === started) this.watchId = null;
+    return false;
+  }
+
+  private async stopWatch(): Promise<void> {
+    const running = this.watchId;
+    this.watchId = null;
+    const id = await running;
+    if (id === null || id === undefined) return;
+    try {
+      await this.watch.stop(id);
+    } catch (error) {
+      debugLog('position watch did not stop', error);
+    }
+  }
+
+  private async keptTrip(): Promise<TrackedTripOfUser | null> {
+    let text: string | null;
+    try {
+      text = await this.store.get(TRACKED_TRIP_KEY);
+    } catch (error) {
+      debugLog('kept tracked trip not read', error);
+      return null;
+    }
+    if (text === null) return null;
+    const trip = readTrackedTrip(text);
+    if (!trip) {
+      debugLog('kept tracked trip unreadable and removed', text);
+      await this.removeKept();
+    }
+    return trip;
+  }
+
+  private async keep(trip: TrackedTripOfUser): Promise<void> {
+    try {
+      await this.store.set(TRACKED_TRIP_KEY, JSON.stringify(trip));
+    } catch (error) {
+      debugLog('tracked trip not kept', error);
+    }
+  }
+
+  private async removeKept(): Promise<void> {
+    try {
+      await this.store.remove(TRACKED_TRIP_KEY);
+    } catch (error) {
+      debugLog('kept tracked trip not removed', error);
+    }
+  }
+}
+
+function readTrackedTrip(text: string): TrackedTripOfUser | null {
+  const isId = (id: unknown): id is RecordId => typeof id === 'number' || typeof id === 'string';
+  try {
+    const value = JSON.parse(text) as Partial<Record<keyof TrackedTripOfUser, unknown>> | null;
+    if (value && isId(value.tripId) && isId(value.userId) && typeof value.vehicleNo === 'string') {
+      return { tripId: value.tripId, vehicleNo: value.vehicleNo, userId: value.userId };
+    }
+  } catch {
+    // unreadable, like any other shape
+  }
+  return null;
+}

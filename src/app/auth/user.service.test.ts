@@ -113,7 +113,7 @@ describe('UserService', () => {
 
       await vi.waitFor(() => expect(users.getUser()).toEqual(c.finally));
       await vi.waitFor(async () => expect(await session.deviceStore.get('sylvtrekuser')).toBe(c.storedAfter));
-      expect(users.currentUser()).toEqual(c.signedOut ? VENDOR : c.finally);
+      expect(users.currentUser()).toEqual(c.finally);
       if (c.signedOut) {
         await vi.waitFor(() => expect(session.navigated).toEqual(['login']));
         expect(session.signIn.signedOut).toBe(1);

@@ -22,22 +22,18 @@ export interface PositionWatch {
 
 export const POSITION_WATCH = new InjectionToken<PositionWatch>('PositionWatch', {
   providedIn: 'root',
-  factory: (): PositionWatch => (Capacitor.isNativePlatform() ? phoneWatch() : browserWatch()),
+  factory: (): PositionWatch =>
+    Capacitor.isNativePlatform()
+      ? lazyWatch(() => import('./phone-position-watch').then((m) => m.phonePositionWatch))
+      : lazyWatch(() => import('./browser-position-watch').then((m) => m.browserPositionWatch)),
 });
 
 /** Fetches the watch's code on first use: neither is needed before a trip is tracked. */
-function browserWatch(): PositionWatch {
-  const watch = import('./browser-position-watch').then((m) => m.browserPositionWatch);
+function lazyWatch(load: () => Promise<PositionWatch>): PositionWatch {
+  let watch: Promise<PositionWatch> | undefined;
+  const loaded = () => (watch ??= load());
   return {
-    start: async (vehicleNo, report) => (await watch).start(vehicleNo, report),
-    stop: async (id) => (await watch).stop(id),
-  };
-}
-
-function phoneWatch(): PositionWatch {
-  const watch = import('./phone-position-watch').then((m) => m.phonePositionWatch);
-  return {
-    start: async (vehicleNo, report) => (await watch).start(vehicleNo, report),
-    stop: async (id) => (await watch).stop(id),
+    start: async (vehicleNo, report) => (await loaded()).start(vehicleNo, report),
+    stop: async (id) => (await loaded()).stop(id),
   };
 }

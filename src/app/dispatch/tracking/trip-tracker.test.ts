@@ -120,9 +120,14 @@ describe('TripTracker', () => {
     expect(await kept()).toBeNull();
   });
 
-  it('pause stops the watch and keeps the trip; resume starts it again', async () => {
+  it('the watch stops when the last screen showing the trip closes; the trip is kept and resume watches again', async () => {
+    tracker.screenOpened();
     await tracker.start(TRIP_A, DRIVER);
-    await tracker.pause();
+    // A new screen made before the old one is destroyed keeps the watch.
+    tracker.screenOpened();
+    await tracker.screenClosed();
+    expect(watch.running).toEqual(['watch-1']);
+    await tracker.screenClosed();
     expect(watch.running).toEqual([]);
     expect(tracker.tracked()?.tripId).toBe(41);
     watch.report(17.1);

@@ -34,6 +34,7 @@ export class TripTracker {
   /** The running watch's id, once its start answered; null when none runs. */
   private watchId: Promise<string | null> | null = null;
   private restored = false;
+  private screens = 0;
 
   constructor() {
     let previous = untracked(this.userService.currentUser);
@@ -87,9 +88,18 @@ export class TripTracker {
     return this.outbox.add({ completed: trip.tripId });
   }
 
-  /** Stops the watch but keeps the trip, for the next `resume`. */
-  pause(): Promise<void> {
-    return this.stopWatch();
+  /** A screen that shows the tracked trip was made. */
+  screenOpened(): void {
+    this.screens++;
+  }
+
+  /**
+   * A screen that showed the tracked trip was destroyed. With none left the watch stops, and
+   * the trip is kept for the next `resume`. A screen made anew before the old one goes keeps it.
+   */
+  async screenClosed(): Promise<void> {
+    this.screens = Math.max(0, this.screens - 1);
+    if (this.screens === 0) await this.stopWatch();
   }
 
   /** Stops the watch and drops the trip without completing it: the user who tracked it left. */

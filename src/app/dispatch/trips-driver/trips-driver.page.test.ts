@@ -173,6 +173,17 @@ describe('TripsDriverPage', () => {
     expect(watch.running).toEqual(['watch-2']);
   });
 
+  it('a screen made anew before the old one is destroyed keeps the watch running', async () => {
+    await open();
+    await page.toggleTracking(A);
+    const old = page;
+    await open();
+    old.ngOnDestroy();
+    await settle(20);
+    expect(watch.running).toEqual(['watch-1']);
+    expect(labels()).toEqual(['Stop', 'Start']);
+  });
+
   it('the eye badge opens the trip\'s details with the same record, and the row does not react', async () => {
     await open();
     const event = new Event('click', { bubbles: true });

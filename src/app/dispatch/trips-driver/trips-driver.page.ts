@@ -86,6 +86,7 @@ export class TripsDriverPage implements OnDestroy {
 
   constructor() {
     addIcons({ eyeOutline });
+    this.tracker.screenOpened();
   }
 
   /** Every time the screen shows; the tracked trip and its watch carry on across visits. */
@@ -102,7 +103,7 @@ export class TripsDriverPage implements OnDestroy {
 
   /** No watch outlives its screen; opening the screen again takes the tracked trip up again. */
   ngOnDestroy(): void {
-    void this.tracker.pause();
+    void this.tracker.screenClosed();
   }
 
   protected isTracked(trip: TripRecord): boolean {

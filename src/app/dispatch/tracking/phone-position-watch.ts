@@ -1,5 +1,5 @@
 import { BackgroundGeolocation } from '@capgo/background-geolocation';
-import type { PositionWatch } from './position-watch';
+import { PositionRefused, type PositionWatch } from './position-watch';
 
 /** The plugin runs one watch at a time, so it has one id. */
 const WATCH_ID = 'background';
@@ -20,6 +20,8 @@ export const phonePositionWatch: PositionWatch = {
       { ...trackingNotice(vehicleNo), requestPermissions: true, stale: false, distanceFilter: 0 },
       (position, error) => {
         if (position) report({ latitude: position.latitude, longitude: position.longitude });
+        // Permission refused or location switched off: no position will come.
+        else if (error?.code === 'NOT_AUTHORIZED') report(null, new PositionRefused(error.message));
         else report(null, error ?? new Error('no position'));
       },
     );

@@ -7,7 +7,15 @@ export interface PositionFix {
   longitude: number;
 }
 
-/** Called once per report of a running watch: a position, or the error that came instead. */
+/** The phone will not tell its position: permission refused, or location switched off. */
+export class PositionRefused extends Error {
+  override readonly name = 'PositionRefused';
+}
+
+/**
+ * Called once per report of a running watch: a position, or the error that came instead
+ * (a `PositionRefused` when no position will ever come).
+ */
 export type PositionReport = (fix: PositionFix | null, error?: unknown) => void;
 
 /**
@@ -15,7 +23,10 @@ export type PositionReport = (fix: PositionFix | null, error?: unknown) => void;
  * is shown; the phones keep reporting with the screen locked or the app in the background.
  */
 export interface PositionWatch {
-  /** Starts a watch and yields its id. `vehicleNo` names the vehicle in the phone's tracking notice. */
+  /**
+   * Starts a watch and yields its id; fails with `PositionRefused` when the position is known to
+   * be refused already. `vehicleNo` names the vehicle in the phone's tracking notice.
+   */
   start(vehicleNo: string, report: PositionReport): Promise<string>;
   stop(id: string): Promise<void>;
 }

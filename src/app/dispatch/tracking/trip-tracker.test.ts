@@ -8,7 +8,7 @@ import type { TripRecord } from '../../orders/trip.record';
 import { POSITION_WATCH } from './position-watch';
 import { PositionWatchDouble, TrackingBackendDouble } from './testing/tracking-fixture';
 import { TrackingOutbox } from './tracking-outbox';
-import { TRACKED_TRIP_KEY, TripTracker } from './trip-tracker';
+import { TRACKED_TRIP_KEY, TRACKING_NOT_STARTED, TripTracker } from './trip-tracker';
 
 const DRIVER: UserRecord = { userId: 9, userTypeId: 3, userTypeSpeId: 1, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
 const OTHER_DRIVER: UserRecord = { ...DRIVER, userId: 10, mobileNo: '+919000000004' };
@@ -77,11 +77,26 @@ describe('TripTracker', () => {
     expect(tracker.tracked()?.tripId).toBe(41);
   });
 
-  it('a watch that cannot start leaves no trip tracked', async () => {
+  it('a watch that cannot start leaves no trip tracked, and says why', async () => {
     watch.failStart = true;
     expect(await tracker.start(TRIP_A, DRIVER)).toBe(false);
     expect(tracker.tracked()).toBeNull();
     expect(await kept()).toBeNull();
+    expect(session.toasts).toEqual([TRACKING_NOT_STARTED]);
+  });
+
+  it('a position refused after the start (the permission question answered "no") ends tracking and says why', async () => {
+    expect(await tracker.start(TRIP_A, DRIVER)).toBe(true);
+    watch.report(new Error('timeout')); // an ordinary error changes nothing
+    await settle(20);
+    expect(tracker.tracked()?.tripId).toBe(41);
+    watch.refuse();
+    await settle(20);
+    expect(watch.running).toEqual([]);
+    expect(tracker.tracked()).toBeNull();
+    expect(await kept()).toBeNull();
+    expect(session.toasts).toEqual([TRACKING_NOT_STARTED]);
+    expect(backend.delivered).toEqual([]);
   });
 
   it('a completion that cannot be sent is queued, and goes out when sends succeed again', async () => {

@@ -2,12 +2,15 @@ import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
+import { DisplayService } from '../../core/display.service';
 import { DEVICE_STORE } from '../../core/device-store';
 import type { RecordId } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
-import { POSITION_WATCH } from './position-watch';
+import { POSITION_WATCH, PositionRefused } from './position-watch';
 import { trackingPoint, type TrackedTrip } from './tracking-point';
 import { TrackingOutbox, type Delivery } from './tracking-outbox';
+
+export const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
 
 /** The tracked trip is kept on the phone, so a restarted app tracks it on. */
 export const TRACKED_TRIP_KEY = 'trackedTrip';
@@ -28,6 +31,7 @@ export class TripTracker {
   private readonly outbox = inject(TrackingOutbox);
   private readonly store = inject(DEVICE_STORE);
   private readonly userService = inject(UserService);
+  private readonly displayService = inject(DisplayService);
 
   private readonly trip = signal<TrackedTripOfUser | null>(null);
   readonly tracked = this.trip.asReadonly();
@@ -65,7 +69,7 @@ export class TripTracker {
     if (trip && !this.watchId) await this.startWatch(trip);
   }
 
-  /** Tracks the trip when none is tracked; false when its watch could not start. */
+  /** Tracks the trip when none is tracked; false, and the user told, when its watch could not start. */
   async start(trip: TripRecord, user: UserRecord): Promise<boolean> {
     if (this.trip() || trip.tripId === undefined) return false;
     const tracked: TrackedTripOfUser = { tripId: trip.tripId, vehicleNo: trip.vehicleNo ?? '', userId: user.userId };
@@ -73,8 +77,7 @@ export class TripTracker {
     this.restored = true;
     void this.keep(tracked);
     if (await this.startWatch(tracked)) return true;
-    this.trip.set(null);
-    await this.removeKept();
+    await this.refused(tracked);
     return false;
   }
 
@@ -113,6 +116,10 @@ export class TripTracker {
   private async startWatch(trip: TrackedTripOfUser): Promise<boolean> {
     const started = this.watch
       .start(trip.vehicleNo, (fix, error) => {
+        if (!fix && error instanceof PositionRefused && this.watchId === started) {
+          void this.stopWatch().then(() => this.refused(trip));
+          return;
+        }
         if (!fix) {
           debugLog('position error while tracking', error);
           return;
@@ -129,6 +136,14 @@ export class TripTracker {
     if ((await started) !== null) return true;
     if (this.watchId === started) this.watchId = null;
     return false;
+  }
+
+  /** No position will come for the trip: it is not tracked, and the user is told why. */
+  private async refused(trip: TrackedTripOfUser): Promise<void> {
+    if (this.trip()?.tripId !== trip.tripId) return;
+    this.trip.set(null);
+    await this.removeKept();
+    await this.displayService.toast(TRACKING_NOT_STARTED);
   }
 
   private async stopWatch(): Promise<void> {

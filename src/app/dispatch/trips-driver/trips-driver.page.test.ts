@@ -8,7 +8,8 @@ import { TRIP_VIEWER } from '../../orders/trip-viewer';
 import type { TripGroup } from '../trip-lists/trip-groups';
 import { POSITION_WATCH } from '../tracking/position-watch';
 import { PositionWatchDouble } from '../tracking/testing/tracking-fixture';
-import { COMPLETION_QUEUED, TRACKING_NOT_STARTED, TripsDriverPage } from './trips-driver.page';
+import { TRACKING_NOT_STARTED } from '../tracking/trip-tracker';
+import { COMPLETION_QUEUED, TripsDriverPage } from './trips-driver.page';
 
 const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
 const A: TripRecord = { tripId: 41, vehicleNo: 'AP09TB1234', supplier_user: { name: 'Zeta' } as UserRecord };

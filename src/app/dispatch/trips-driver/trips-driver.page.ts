@@ -20,7 +20,6 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 import { TripTracker } from '../tracking/trip-tracker';
 
 export const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phone is back online.';
-export const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
 
 /** The trips a driver drives, and live tracking of one of them at a time. */
 @Component({
@@ -140,7 +139,7 @@ export class TripsDriverPage implements OnDestroy {
   async startTracking(trip: TripRecord): Promise<void> {
     const user = this.userService.getUser();
     if (!user || this.currentTrackingTripId() !== null) return;
-    if (!(await this.tracker.start(trip, user))) await this.displayService.toast(TRACKING_NOT_STARTED);
+    await this.tracker.start(trip, user);
   }
 
   /** Ends the tracked trip; true when its completion reached the backend. */

@@ -1,7 +1,7 @@
 import { RestFailure } from '../../../core/rest-failure';
 import type { RecordId } from '../../../orders/po.record';
 import type { TrackingPoint } from '../../../orders/trip.record';
-import type { PositionReport, PositionWatch } from '../position-watch';
+import { PositionRefused, type PositionReport, type PositionWatch } from '../position-watch';
 
 export type Answer = 'ok' | 'offline' | 'server error' | 'bad request' | 'refusal';
 
@@ -62,6 +62,11 @@ export class PositionWatchDouble implements PositionWatch {
   /** Watches still running. */
   get running(): string[] {
     return [...this.listeners.keys()];
+  }
+
+  /** The phone refuses the position to every running watch, as when the user denies the permission. */
+  refuse(): void {
+    for (const listener of this.listeners.values()) listener(null, new PositionRefused('location permission denied'));
   }
 
   /** A fix (or an error) to every running watch. */

@@ -1,0 +1,617 @@
+import type { Locator, Page, Request } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { startBackend } from './support/backend';
+import { settled } from './support/capture-screen';
+import { phonePage } from './support/chromium';
+import { useBrowserAndBackend } from './support/harness';
+import { homeScreen } from './support/home-screen';
+import { E2E_API_PORT } from './support/ports';
+import { withSeed } from './support/seed-db';
+import { clearSignInAccounts, signInThroughScreen, toastText } from './support/sign-in';
+
+const appUrl = inject('appUrl');
+const SHOTS = 'test-results';
+
+const VENDOR = '9000000001';
+const DRIVER = '9000000003';
+
+const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phone is back online.';
+const NOT_AUTHORIZED = 'You are not authorized to access this page.';
+const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
+const OUTBOX_PREFIX = 'CapacitorStorage.trackingOutbox.';
+const TRACKED_TRIP = 'CapacitorStorage.trackedTrip';
+/** The phone's clock as toISOString writes it: UTC with milliseconds. */
+const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** A drive of 20 distinct positions from a depot towards a mill, one fix each. */
+const ROUTE: Position[] = Array.from({ length: 20 }, (_, i) => ({
+  latitude: Number((17.3851 + i * 0.0021).toFixed(6)),
+  longitude: Number((78.4867 + i * 0.0013).toFixed(6)),
+}));
+
+interface DriverTrip {
+  tripId: number;
+  vehicleNo: string;
+  status: string;
+  createdDate: string;
+  supplier: string;
+}
+
+interface StoredPoint extends Position {
+  tripId: number;
+  vehicleNo: string;
+  status: string;
+  gpsDatetime: string;
+}
+
+/** One POST the page made to the backend, and what became of it. */
+interface SentRequest {
+  endpoint: string;
+  body: Record<string, unknown>;
+  /** The HTTP status once answered; 'failed' when no answer came (no server, no network). */
+  outcome: number | 'failed' | 'pending';
+}
+
+/** Records every POST to the backend the page makes, answered or not, in the order made. */
+function recordRequests(page: Page): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const byRequest = new Map<Request, SentRequest>();
+  page.on('request', (request) => {
+    const endpoint = /\/api\/([A-Za-z]+)$/.exec(request.url())?.[1];
+    if (request.method() !== 'POST' || !endpoint) return;
+    const entry: SentRequest = { endpoint, body: request.postDataJSON() ?? {}, outcome: 'pending' };
+    sent.push(entry);
+    byRequest.set(request, entry);
+  });
+  page.on('response', (response) => {
+    const entry = byRequest.get(response.request());
+    if (entry) entry.outcome = response.status();
+  });
+  page.on('requestfailed', (request) => {
+    const entry = byRequest.get(request);
+    if (entry) entry.outcome = 'failed';
+  });
+  return sent;
+}
+
+const positionOf = (body: object): Position => ({ latitude: (body as Position).latitude, longitude: (body as Position).longitude });
+
+/** The tracking entries waiting in the phone's storage, oldest first, as stored. */
+function outbox(page: Page): Promise<{ key: string; value: string }[]> {
+  return page.evaluate((prefix) => {
+    const seq = (key: string) => Number(key.slice(prefix.length));
+    return Object.keys(localStorage)
+      .filter((key) => key.startsWith(prefix))
+      .sort((a, b) => seq(a) - seq(b))
+      .map((key) => ({ key, value: localStorage.getItem(key)! }));
+  }, OUTBOX_PREFIX);
+}
+
+function trackedTrip(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), TRACKED_TRIP);
+}
+
+/** Waits for the backend's answer to the tracking point at this position. */
+function pointAnswered(page: Page, at: Position, timeout = 10_000): Promise<unknown> {
+  return page.waitForResponse(
+    (response) => {
+      const request = response.request();
+      if (!request.url().endsWith('/addTracking') || request.method() !== 'POST') return false;
+      const body = request.postDataJSON() as Position;
+      return body.latitude === at.latitude && body.longitude === at.longitude && response.ok();
+    },
+    { timeout },
+  );
+}
+
+/** Moves the phone and waits until the backend has answered the point the move gave. */
+async function deliveredMove(page: Page, to: Position): Promise<void> {
+  const answered = pointAnswered(page, to);
+  await page.context().setGeolocation(to);
+  await answered;
+}
+
+/**
+ * Lets the page count the position watches it starts and clears, with the options asked for;
+ * set up before the app loads.
+ */
+async function spyOnWatches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const spy = { started: [] as PositionOptions[], running: new Set<number>() };
+    (globalThis as unknown as { watchSpy: typeof spy }).watchSpy = spy;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    geolocation.watchPosition = (success, error, options) => {
+      const id = watch(success, error, options);
+      spy.started.push({ enableHighAccuracy: options?.enableHighAccuracy, timeout: options?.timeout });
+      spy.running.add(id);
+      return id;
+    };
+    geolocation.clearWatch = (id) => {
+      spy.running.delete(id);
+      clear(id);
+    };
+  });
+}
+
+/** The position watches the page started (their options) and how many still run. */
+function watches(page: Page): Promise<{ started: PositionOptions[]; running: number }> {
+  return page.evaluate(() => {
+    const spy = (globalThis as unknown as { watchSpy: { started: PositionOptions[]; running: Set<number> } }).watchSpy;
+    return { started: spy.started, running: spy.running.size };
+  });
+}
+
+/** The driver's trip screen, found as a driver finds it. */
+function driverScreen(page: Page) {
+  const screen = page.locator('app-trips-driver');
+  const section = (name: string) =>
+    screen.locator('ion-accordion', { has: page.locator('ion-label.group-name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) });
+  const row = (vehicleNo: string) => screen.locator('ion-button.trip-row', { has: page.locator('.vehicle', { hasText: new RegExp(`^${vehicleNo}$`) }) });
+  return { screen, section, row };
+}
+
+/** Opens a collapsible section by its header, unless it is open already. */
+async function openSection(section: Locator): Promise<void> {
+  if (!(await isExpanded(section))) await section.locator('ion-item[slot="header"]').click();
+  await expect.poll(() => isExpanded(section)).toBe(true);
+}
+
+function isExpanded(section: Locator): Promise<boolean> {
+  return section.evaluate((accordion) => accordion.classList.contains('accordion-expanded'));
+}
+
+/** A trip row of the driver's screen with its two badges, its section opened. */
+async function tripRow(page: Page, trip: DriverTrip) {
+  const screen = driverScreen(page);
+  await openSection(screen.section(trip.supplier));
+  const row = screen.row(trip.vehicleNo);
+  await row.waitFor();
+  return {
+    row,
+    badge: row.locator('ion-badge.tracking-badge'),
+    view: row.locator('ion-badge.view-badge'),
+    /** What the row tells the driver: the badge's word and the colours of row and badge. */
+    shows: async () => ({
+      badge: ((await row.locator('ion-badge.tracking-badge').textContent()) ?? '').trim(),
+      row: await row.getAttribute('color'),
+      badgeColor: await row.locator('ion-badge.tracking-badge').getAttribute('color'),
+    }),
+  };
+}
+
+const TRACKED = { badge: 'Stop', row: 'danger', badgeColor: 'danger' };
+const NOT_TRACKED = { badge: 'Start', row: 'primary', badgeColor: 'primary' };
+
+/** dd/MM/yyyy in the phone's (here: this machine's) time zone. */
+function dayMonthYear(dateText: string): string {
+  const date = new Date(dateText);
+  return `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+}
+
+describe('live trip tracking by the driver, and the trip lists by supplier', () => {
+  const harness = useBrowserAndBackend();
+  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) => withSeed(harness.backend!.dataDir, work);
+  const pages: Page[] = [];
+
+  beforeEach(() => clearSignInAccounts());
+  afterEach(async () => {
+    // A page left open would keep its position watch, and its sends, running into the next test.
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+
+  async function openPage(at: Position = ROUTE[0]) {
+    const page = await phonePage(harness.browser, { geolocation: at, permissions: ['geolocation'] });
+    pages.push(page);
+    await spyOnWatches(page);
+    return page;
+  }
+
+  /** The driver's trips that are still open and hold no tracking yet, each handed out once. */
+  const handedOut = new Set<number>();
+  function openTrips(): DriverTrip[] {
+    return seed(
+      (db) =>
+        db
+          .prepare(
+            `SELECT t.tripId, t.vehicleNo, t.status, t.createdDate, COALESCE(NULLIF(u.name, ''), 'Unknown Supplier') AS supplier
+             FROM trips t LEFT JOIN users u ON u.userId = t.userId
+             WHERE t.driverMobileNo = ? AND t.isDeleted = 0 AND t.status != 'completed'
+               AND NOT EXISTS (SELECT 1 FROM tracking_points p WHERE p.tripId = t.tripId)
+               AND (SELECT COUNT(*) FROM trips o WHERE o.vehicleNo = t.vehicleNo AND o.driverMobileNo = t.driverMobileNo) = 1
+             ORDER BY t.tripId`,
+          )
+          .all(DRIVER) as DriverTrip[],
+    ).filter((trip) => !handedOut.has(trip.tripId));
+  }
+  function takeTrips(count: number, sameSupplier = false): DriverTrip[] {
+    const trips = openTrips();
+    const supplier = sameSupplier ? trips.find((trip) => trips.filter((t) => t.supplier === trip.supplier).length >= count)?.supplier : undefined;
+    const taken = trips.filter((trip) => !sameSupplier || trip.supplier === supplier).slice(0, count);
+    expect(taken, 'enough open trips of the driver in the seed').toHaveLength(count);
+    for (const trip of taken) handedOut.add(trip.tripId);
+    return taken;
+  }
+
+  const tripStatus = (tripId: number) => seed((db) => (db.prepare('SELECT status FROM trips WHERE tripId = ?').get(tripId) as { status: string }).status);
+
+  async function trackingOf(tripId: number): Promise<StoredPoint[]> {
+    const reply = await fetch(`${harness.backend!.apiUrl}getTrackingByTripId`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tripId }),
+    });
+    const { success, results } = (await reply.json()) as { success: boolean; results: StoredPoint[] };
+    expect(success).toBe(true);
+    return results;
+  }
+
+  /** Stops the backend for `work`, then starts it again on the same data, whatever happened. */
+  async function whileBackendDown<T>(work: () => Promise<T>): Promise<T> {
+    const { dataDir } = harness.backend!;
+    await harness.backend!.stop({ keepData: true });
+    try {
+      return await work();
+    } finally {
+      harness.backend = await startBackend(E2E_API_PORT, dataDir);
+    }
+  }
+
+  /** Signs the driver in and opens "My Trips" from the home screen's "View All Trips". */
+  async function openDriverTrips(page: Page): Promise<void> {
+    await signInThroughScreen(page, appUrl, DRIVER);
+    await homeScreen(page).viewAllTrips.click();
+    await page.waitForURL((url) => url.pathname === '/tabs/trips-driver');
+    await driverScreen(page).screen.locator('ion-accordion').first().waitFor();
+  }
+
+  /** Taps "Start" on the trip and waits until its first point (the current position) is stored. */
+  async function startTracking(page: Page, trip: DriverTrip, at: Position) {
+    const parts = await tripRow(page, trip);
+    expect(await parts.shows()).toEqual(NOT_TRACKED);
+    const first = pointAnswered(page, at);
+    await parts.badge.click();
+    await first;
+    await expect.poll(() => parts.shows()).toEqual(TRACKED);
+    return parts;
+  }
+
+  it('tracks a drive of 20 fixes through an outage of 10 of them: every point arrives once, in order, then "Stop" completes the trip', async () => {
+    const [trip] = takeTrips(1);
+    const page = await openPage(ROUTE[0]);
+    const sent = recordRequests(page);
+    await openDriverTrips(page);
+    await expect.poll(() => driverScreen(page).screen.locator('ion-title').textContent()).toBe('My Trips');
+
+    const { row, badge, shows } = await tripRow(page, trip);
+    expect(await row.locator('.date').textContent()).toBe(dayMonthYear(trip.createdDate));
+
+    // Starting takes the position the phone has now as the first point.
+    const first = pointAnswered(page, ROUTE[0]);
+    await badge.click();
+    await first;
+    await expect.poll(() => shows()).toEqual(TRACKED);
+    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({ tripId: trip.tripId, vehicleNo: trip.vehicleNo });
+    for (const point of ROUTE.slice(1, 5)) await deliveredMove(page, point);
+    await expect.poll(() => outbox(page)).toEqual([]);
+    expect(await watches(page)).toEqual({ started: [{ enableHighAccuracy: true, timeout: 10_000 }], running: 1 });
+
+    // Points 6 to 15 are taken while the backend is away: they wait on the phone, in order.
+    let bytesPerQueuedPoint = 0;
+    const queuedTimes = await whileBackendDown(async () => {
+      for (const [n, point] of ROUTE.slice(5, 15).entries()) {
+        await page.context().setGeolocation(point);
+        await expect.poll(async () => (await outbox(page)).length).toBe(n + 1);
+      }
+      const queued = await outbox(page);
+      const points = queued.map(({ value }) => (JSON.parse(value) as { point: StoredPoint }).point);
+      expect(points).toEqual(
+        ROUTE.slice(5, 15).map((at) => ({ tripId: trip.tripId, vehicleNo: trip.vehicleNo, status: 'started', ...at, gpsDatetime: expect.stringMatching(ISO_MS) })),
+      );
+      bytesPerQueuedPoint = queued.reduce((sum, { key, value }) => sum + key.length + value.length, 0) / queued.length;
+      console.info(`a queued point is stored as ${queued[0].key} (${queued[0].key.length} chars) = ${queued[0].value} (${queued[0].value.length} chars)`);
+      // The row still shows the trip as tracked while nothing gets through.
+      expect(await shows()).toEqual(TRACKED);
+      return points.map((point) => point.gpsDatetime);
+    });
+
+    // Back online: the next fix sends the waiting points before itself, then the drive goes on.
+    for (const point of ROUTE.slice(15)) await deliveredMove(page, point);
+    await expect.poll(async () => (await trackingOf(trip.tripId)).length, { timeout: 15_000 }).toBe(20);
+    const stored = await trackingOf(trip.tripId);
+    expect(stored.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual(ROUTE);
+    expect(stored.every((point) => point.vehicleNo === trip.vehicleNo && point.status === 'started' && ISO_MS.test(point.gpsDatetime))).toBe(true);
+    const times = stored.map((point) => point.gpsDatetime);
+    expect(times.every((time, i) => i === 0 || time > times[i - 1])).toBe(true);
+    // A point sent late keeps the time it was taken, not the time it got through.
+    expect(times.slice(5, 15)).toEqual(queuedTimes);
+    await expect.poll(() => outbox(page)).toEqual([]);
+
+    const tracking = sent.filter((request) => request.endpoint === 'addTracking');
+    const answered = tracking.filter((request) => request.outcome === 200);
+    // Each point was taken by the backend exactly once, in the order of the drive.
+    expect(answered.map((request) => positionOf(request.body))).toEqual(ROUTE);
+    expect(tracking.filter((request) => request.outcome !== 200 && request.outcome !== 'failed')).toEqual([]);
+    console.info(
+      `outage: ${ROUTE.length}/${ROUTE.length} points delivered; ${tracking.length} addTracking requests ` +
+        `(${tracking.length - answered.length} failed) = ${(tracking.length / ROUTE.length).toFixed(2)} per point; ` +
+        `${bytesPerQueuedPoint.toFixed(1)} bytes stored per queued point`,
+    );
+
+    await row.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/trips-driver-tracking.png` });
+
+    // "Stop": the trip is completed once, and later moves are no longer sent.
+    await badge.click();
+    await expect.poll(() => shows()).toEqual(NOT_TRACKED);
+    await expect.poll(() => tripStatus(trip.tripId)).toBe('completed');
+    expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus').map((request) => request.body)).toEqual([
+      { tripId: trip.tripId, status: 'completed' },
+    ]);
+    expect(await trackedTrip(page)).toBeNull();
+    expect(await toastText(page)).not.toContain(COMPLETION_QUEUED);
+    expect((await watches(page)).running).toBe(0);
+    const before = tracking.length;
+    await page.context().setGeolocation({ latitude: 17.5, longitude: 78.6 });
+    await page.waitForTimeout(1_500);
+    expect(sent.filter((request) => request.endpoint === 'addTracking')).toHaveLength(before);
+    expect(await trackingOf(trip.tripId)).toHaveLength(20);
+    expect(await outbox(page)).toEqual([]);
+  }, 90_000);
+
+  it('"Stop" with the backend down says the trip will be completed once online, and completes it when the backend is back', async () => {
+    const [trip] = takeTrips(1);
+    const page = await openPage(ROUTE[0]);
+    const sent = recordRequests(page);
+    await openDriverTrips(page);
+    const { badge, shows } = await startTracking(page, trip, ROUTE[0]);
+
+    await whileBackendDown(async () => {
+      await badge.click();
+      await expect.poll(() => toastText(page)).toContain(COMPLETION_QUEUED);
+      expect(await shows()).toEqual(NOT_TRACKED);
+      expect(await trackedTrip(page)).toBeNull();
+      expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([{ completed: trip.tripId }]);
+      expect(tripStatus(trip.tripId)).not.toBe('completed');
+    });
+
+    // No fix comes any more: the resend on the backoff timer brings the completion through.
+    await expect.poll(() => tripStatus(trip.tripId), { timeout: 40_000, interval: 250 }).toBe('completed');
+    await expect.poll(() => outbox(page)).toEqual([]);
+    const completions = sent.filter((request) => request.endpoint === 'updateVehicleStatus');
+    expect(completions.filter((request) => request.outcome === 200).map((request) => request.body)).toEqual([{ tripId: trip.tripId, status: 'completed' }]);
+    expect(completions.filter((request) => request.outcome !== 200).every((request) => request.outcome === 'failed')).toBe(true);
+    expect(sent.filter((request) => request.endpoint === 'addTracking')).toHaveLength(1);
+  }, 60_000);
+
+  it('a reload keeps the trip tracked: it still shows "Stop", points kept offline or refused by a server error go out in order, and new moves are sent', async () => {
+    const [trip] = takeTrips(1);
+    const [start, offline, after] = [ROUTE[0], ROUTE[1], ROUTE[2]];
+    const page = await openPage(start);
+    await openDriverTrips(page);
+    await startTracking(page, trip, start);
+
+    // The phone loses its network for the tracking sends: a fix waits in storage over the reload.
+    await page.route('**/api/addTracking', (route) => route.abort('internetdisconnected'));
+    await page.context().setGeolocation(offline);
+    await expect.poll(async () => (await outbox(page)).length).toBe(1);
+
+    await page.reload();
+    // The app comes back on the screen it showed.
+    await page.waitForURL((url) => url.pathname === '/tabs/trips-driver');
+    await driverScreen(page).screen.locator('ion-accordion').first().waitFor();
+    const { shows } = await tripRow(page, trip);
+    expect(await shows()).toEqual(TRACKED);
+    // The watch is running again: it reports where the phone is, queued behind the kept fix.
+    await expect.poll(async () => (await outbox(page)).length).toBe(2);
+
+    await page.unroute('**/api/addTracking');
+    await deliveredMove(page, after);
+    await expect.poll(() => outbox(page)).toEqual([]);
+
+    // A backend failing with a server error keeps the point waiting too.
+    const [failing, recovered] = [ROUTE[3], ROUTE[4]];
+    const serverError = page.waitForResponse((response) => response.url().endsWith('/addTracking') && response.status() === 503);
+    await page.route('**/api/addTracking', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ success: false, message: 'busy' }),
+      }),
+    );
+    await page.context().setGeolocation(failing);
+    await serverError;
+    expect((await outbox(page)).map(({ value }) => positionOf((JSON.parse(value) as { point: StoredPoint }).point))).toEqual([failing]);
+    await page.unroute('**/api/addTracking');
+    await deliveredMove(page, recovered);
+    await expect.poll(() => outbox(page)).toEqual([]);
+
+    const stored = await trackingOf(trip.tripId);
+    expect(stored.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual([start, offline, offline, after, failing, recovered]);
+    const times = stored.map((point) => point.gpsDatetime);
+    expect(times.every((time, i) => i === 0 || time > times[i - 1])).toBe(true);
+    expect(tripStatus(trip.tripId)).not.toBe('completed');
+  }, 60_000);
+
+  it('"Start" on a second trip completes the tracked one first, then tracks the second', async () => {
+    const [first, second] = takeTrips(2, true);
+    const page = await openPage(ROUTE[3]);
+    const sent = recordRequests(page);
+    await openDriverTrips(page);
+    const a = await startTracking(page, first, ROUTE[3]);
+    const b = await tripRow(page, second);
+
+    const secondFirstPoint = page.waitForRequest((request) => request.url().endsWith('/addTracking') && request.postDataJSON()?.tripId === second.tripId);
+    await b.badge.click();
+    await secondFirstPoint;
+    await expect.poll(() => b.shows()).toEqual(TRACKED);
+    expect(await a.shows()).toEqual(NOT_TRACKED);
+    await expect.poll(() => tripStatus(first.tripId)).toBe('completed');
+    expect(tripStatus(second.tripId)).not.toBe('completed');
+    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({ tripId: second.tripId });
+
+    // The first trip's completion goes out after its points and before any point of the second.
+    const order = sent
+      .filter((request) => request.endpoint === 'addTracking' || request.endpoint === 'updateVehicleStatus')
+      .map((request) => `${request.endpoint}:${request.body['tripId']}`);
+    expect(order).toEqual([`addTracking:${first.tripId}`, `updateVehicleStatus:${first.tripId}`, `addTracking:${second.tripId}`]);
+
+    await deliveredMove(page, ROUTE[4]);
+    expect((await trackingOf(second.tripId)).map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual([ROUTE[3], ROUTE[4]]);
+    expect(await trackingOf(first.tripId)).toHaveLength(1);
+
+    // The eye opens the trip's details without touching its tracking.
+    await b.view.click();
+    const popup = page.locator('ion-modal app-trip-popup');
+    await expect.poll(() => popup.locator('ion-title').textContent()).toBe('Trip Details');
+    await expect.poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent()).toContain(second.vehicleNo);
+    expect(await b.shows()).toEqual(TRACKED);
+  }, 60_000);
+
+  it('without location permission "Start" tells the driver and leaves the trip untracked, with nothing sent', async () => {
+    const [trip] = takeTrips(1);
+    const page = await phonePage(harness.browser, { geolocation: ROUTE[0] });
+    pages.push(page);
+    const sent = recordRequests(page);
+    await openDriverTrips(page);
+    const { badge, shows } = await tripRow(page, trip);
+    await badge.click();
+    await expect.poll(() => toastText(page)).toContain(TRACKING_NOT_STARTED);
+    await expect.poll(() => shows()).toEqual(NOT_TRACKED);
+    expect(await trackedTrip(page)).toBeNull();
+    expect(sent.filter((request) => request.endpoint === 'addTracking' || request.endpoint === 'updateVehicleStatus')).toEqual([]);
+    expect(tripStatus(trip.tripId)).toBe(trip.status);
+  }, 60_000);
+
+  it('the trip stays tracked, with one watch, across visits of the home tab; signing out ends the watch and forgets the trip without completing it', async () => {
+    const [trip] = takeTrips(1);
+    const page = await openPage(ROUTE[6]);
+    const sent = recordRequests(page);
+    await openDriverTrips(page);
+    await startTracking(page, trip, ROUTE[6]);
+
+    // The trip stays tracked on the home tab and back on the trips screen, with one watch.
+    const home = homeScreen(page);
+    for (let visit = 0; visit < 2; visit++) {
+      await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+      await page.waitForURL((url) => url.pathname === '/tabs/home');
+      await deliveredMove(page, ROUTE[7 + visit * 2]);
+      await home.viewAllTrips.click();
+      await page.waitForURL((url) => url.pathname === '/tabs/trips-driver');
+      expect(await (await tripRow(page, trip)).shows()).toEqual(TRACKED);
+      await deliveredMove(page, ROUTE[8 + visit * 2]);
+    }
+    const points = sent.filter((request) => request.endpoint === 'addTracking').map((request) => positionOf(request.body));
+    expect(points).toEqual(ROUTE.slice(6, 11));
+    expect(await watches(page)).toMatchObject({ running: 1 });
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await home.menuButton.click();
+    await page.locator('app-home .header-menu').getByText('Logout').click();
+    await page.locator('ion-alert button', { hasText: 'Logout' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await trackedTrip(page)).toBeNull();
+    expect((await watches(page)).running).toBe(0);
+
+    const before = sent.filter((request) => request.endpoint === 'addTracking').length;
+    await page.context().setGeolocation(ROUTE[11]);
+    await page.waitForTimeout(1_500);
+    expect(sent.filter((request) => request.endpoint === 'addTracking')).toHaveLength(before);
+    expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus')).toEqual([]);
+    expect(tripStatus(trip.tripId)).not.toBe('completed');
+
+    await openDriverTrips(page);
+    const { shows } = await tripRow(page, trip);
+    expect(await shows()).toEqual(NOT_TRACKED);
+    expect(await trackingOf(trip.tripId)).toHaveLength(5);
+  }, 60_000);
+
+  it('a vendor\'s "My Trips" tab shows the trips by supplier in character-code order, one section open at a time, each row opening its details', async () => {
+    const vendorNos = seed((db) => (db.prepare('SELECT mobileNo FROM vendors WHERE vendorId = (SELECT userTypeSpeId FROM users WHERE mobileNo = ?)').all(`+91${VENDOR}`) as { mobileNo: string }[]).map((v) => v.mobileNo));
+    const vendorTrips = () =>
+      seed(
+        (db) =>
+          db
+            .prepare(
+              `SELECT t.tripId, t.vehicleNo, t.createdDate, t.userId, u.name FROM trips t LEFT JOIN users u ON u.userId = t.userId
+               WHERE t.isDeleted = 0 AND t.poId IN (SELECT poId FROM pos WHERE vendorMobileNo IN (SELECT value FROM json_each(?)))
+               ORDER BY t.createdDate DESC, t.tripId DESC`,
+            )
+            .all(JSON.stringify(vendorNos)) as { tripId: number; vehicleNo: string; createdDate: string; userId: number | null; name: string | null }[],
+      );
+    // One trip whose user is gone, and a supplier whose name starts in lower case, which
+    // character-code order puts after every upper-case name.
+    const before = vendorTrips();
+    const renamed = before.find((trip) => trip.userId !== null && trip.name !== 'Srinivasa Rao Kondapalli')!;
+    seed((db) => {
+      db.prepare('UPDATE trips SET userId = NULL WHERE tripId = ?').run(before.at(-1)!.tripId);
+      db.prepare('UPDATE users SET name = ? WHERE userId = ?').run(renamed.name!.toLowerCase(), renamed.userId);
+    });
+    const groups = new Map<string, typeof before>();
+    for (const trip of vendorTrips()) {
+      const key = trip.name ? trip.name : 'Unknown Supplier';
+      groups.set(key, [...(groups.get(key) ?? []), trip]);
+    }
+    const keys = [...groups.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    expect(keys).toContain('Unknown Supplier');
+    expect(keys.at(-1)).toBe(renamed.name!.toLowerCase());
+
+    const page = await openPage();
+    await signInThroughScreen(page, appUrl, VENDOR);
+    await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/trip');
+    const screen = page.locator('app-trip-new');
+    const sections = screen.locator('ion-accordion');
+    await expect.poll(() => sections.count()).toBe(keys.length);
+    expect((await screen.locator('ion-label.group-name').allTextContents()).map((text) => text.trim())).toEqual(keys);
+    expect(await sections.evaluateAll((all) => all.map((s) => s.classList.contains('accordion-expanded')))).toEqual(keys.map(() => false));
+    // Nothing is drawn for a closed section.
+    expect(await screen.locator('ion-button.trip-row').count()).toBe(0);
+
+    const section = (key: string) => sections.nth(keys.indexOf(key));
+    const [firstKey, secondKey] = [keys[0], 'Unknown Supplier'];
+    await openSection(section(firstKey));
+    const rowsOf = (key: string) => section(key).locator('ion-button.trip-row');
+    await expect.poll(() => rowsOf(firstKey).locator('.vehicle').allTextContents()).toEqual(groups.get(firstKey)!.map((trip) => trip.vehicleNo));
+    expect(await rowsOf(firstKey).locator('.date').allTextContents()).toEqual(groups.get(firstKey)!.map((trip) => dayMonthYear(trip.createdDate)));
+    expect((await rowsOf(firstKey).locator('ion-badge').allTextContents()).every((text) => text.trim() === 'Trip Started')).toBe(true);
+
+    await openSection(section(secondKey));
+    await expect.poll(() => sections.evaluateAll((all) => all.map((s) => s.classList.contains('accordion-expanded')))).toEqual(keys.map((key) => key === secondKey));
+    await expect.poll(() => rowsOf(secondKey).locator('.vehicle').allTextContents()).toEqual(groups.get(secondKey)!.map((trip) => trip.vehicleNo));
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/my-trips-vendor.png` });
+
+    const picked = groups.get(secondKey)![0];
+    await rowsOf(secondKey).first().click();
+    const popup = page.locator('ion-modal app-trip-popup');
+    await expect.poll(() => popup.locator('ion-title').textContent()).toBe('Trip Details');
+    await expect.poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent()).toContain(picked.vehicleNo);
+  }, 60_000);
+
+  it('a driver opening "/tabs/trip" is told "You are not authorized to access this page." and lands on the home tab', async () => {
+    const page = await openPage();
+    const sent = recordRequests(page);
+    await signInThroughScreen(page, appUrl, DRIVER);
+    // Through the tab bar, which shows the tab to drivers too…
+    await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
+    await expect.poll(() => toastText(page)).toContain(NOT_AUTHORIZED);
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await expect.poll(() => page.locator('app-home:not(.ion-page-hidden)').isVisible()).toBe(true);
+    // …and typed as the address of a freshly loaded app.
+    await page.goto(`${appUrl}tabs/trip`);
+    await expect.poll(() => toastText(page)).toContain(NOT_AUTHORIZED);
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await expect.poll(() => page.locator('app-home:not(.ion-page-hidden)').isVisible()).toBe(true);
+    // No trip list was fetched for the screen the driver may not see.
+    expect(sent.filter((request) => /^getAllTrip/.test(request.endpoint) && request.endpoint !== 'getAllTripByMobileNo')).toEqual([]);
+  });
+});

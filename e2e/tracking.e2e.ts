@@ -14,6 +14,7 @@ const SHOTS = 'test-results';
 
 const VENDOR = '9000000001';
 const DRIVER = '9000000003';
+const SUB_SUPPLIER = '9000000002';
 
 const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phone is back online.';
 const NOT_AUTHORIZED = 'You are not authorized to access this page.';
@@ -613,5 +614,32 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await expect.poll(() => page.locator('app-home:not(.ion-page-hidden)').isVisible()).toBe(true);
     // No trip list was fetched for the screen the driver may not see.
     expect(sent.filter((request) => /^getAllTrip/.test(request.endpoint) && request.endpoint !== 'getAllTripByMobileNo')).toEqual([]);
+  });
+  // Last: it takes the sub-supplier's trips away, which the tests before may use.
+  it('a sub-supplier\'s "My Trips" tab lists its own trips flat, in the backend\'s order, and "No Record Found" when it has none', async () => {
+    const page = await openPage();
+    await signInThroughScreen(page, appUrl, SUB_SUPPLIER);
+    const userId = seed((db) => (db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${SUB_SUPPLIER}`) as { userId: number }).userId);
+    const reply = await fetch(`${harness.backend!.apiUrl}getAllTrip`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    });
+    const { results } = (await reply.json()) as { results: { vehicleNo: string }[] };
+    expect(results.length).toBeGreaterThan(0);
+
+    await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
+    const screen = page.locator('app-trip-new');
+    await expect.poll(() => screen.locator('.trip-row .vehicle').allTextContents()).toEqual(results.map((trip) => trip.vehicleNo));
+    expect(await screen.locator('ion-accordion').count()).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/my-trips-sub-supplier.png` });
+
+    seed((db) => db.prepare('UPDATE trips SET isDeleted = 1 WHERE userId = ?').run(userId));
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
+    await expect.poll(() => screen.locator('.no-record').textContent()).toBe('No\u00a0Record\u00a0Found');
+    expect(await screen.locator('.trip-row').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/my-trips-none.png` });
   });
 });

@@ -3,6 +3,11 @@ import type { TripRecord } from './trip.record';
 /** Ids go back to the backend exactly as they arrived, number or text. */
 export type RecordId = number | string;
 
+/** True for a value that can be a record id (as read back from storage). */
+export function isRecordId(value: unknown): value is RecordId {
+  return typeof value === 'number' || typeof value === 'string';
+}
+
 /** A purchase order as the backend sends it; `trip_msts` only in the PO-with-trips replies. */
 export interface PoRecord {
   poId: RecordId;

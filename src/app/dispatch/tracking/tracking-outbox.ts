@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../../core/debug-log';
 import { DEVICE_STORE } from '../../core/device-store';
 import { RestFailure } from '../../core/rest-failure';
-import type { RecordId } from '../../orders/po.record';
+import { isRecordId, type RecordId } from '../../orders/po.record';
 import { PoService } from '../../orders/po.service';
 import type { TrackingPoint } from '../../orders/trip.record';
 
@@ -165,7 +165,7 @@ function readEntry(text: string | null): OutboxEntry | undefined {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return undefined;
     if ('point' in value && isPoint(value.point)) return { point: value.point };
-    if ('completed' in value && (typeof value.completed === 'number' || typeof value.completed === 'string')) {
+    if ('completed' in value && isRecordId(value.completed)) {
       return { completed: value.completed };
     }
   } catch {
@@ -178,7 +178,7 @@ function isPoint(value: unknown): value is TrackingPoint {
   if (typeof value !== 'object' || value === null) return false;
   const point = value as Record<string, unknown>;
   return (
-    (typeof point['tripId'] === 'number' || typeof point['tripId'] === 'string') &&
+    isRecordId(point['tripId']) &&
     typeof point['vehicleNo'] === 'string' &&
     typeof point['latitude'] === 'number' &&
     typeof point['longitude'] === 'number' &&

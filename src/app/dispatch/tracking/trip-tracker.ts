@@ -4,7 +4,7 @@ import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { DEVICE_STORE } from '../../core/device-store';
-import type { RecordId } from '../../orders/po.record';
+import { isRecordId, type RecordId } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { POSITION_WATCH, PositionRefused } from './position-watch';
 import { trackingPoint, type TrackedTrip } from './tracking-point';
@@ -193,10 +193,9 @@ export class TripTracker {
 }
 
 function readTrackedTrip(text: string): TrackedTripOfUser | null {
-  const isId = (id: unknown): id is RecordId => typeof id === 'number' || typeof id === 'string';
   try {
     const value = JSON.parse(text) as Partial<Record<keyof TrackedTripOfUser, unknown>> | null;
-    if (value && isId(value.tripId) && isId(value.userId) && typeof value.vehicleNo === 'string') {
+    if (value && isRecordId(value.tripId) && isRecordId(value.userId) && typeof value.vehicleNo === 'string') {
       return { tripId: value.tripId, vehicleNo: value.vehicleNo, userId: value.userId };
     }
   } catch {

@@ -5,6 +5,7 @@ import { run as firstScreen } from './first-screen.bench.mjs';
 import { run as homeList } from './home-list.bench.mjs';
 import { run as photoCompress } from './photo-compress.bench.mjs';
 import { run as tripPdf } from './trip-pdf.bench.mjs';
+import { run as tracking } from './tracking.bench.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 
 ensureInstalled();
@@ -20,6 +21,7 @@ const rows = [
   ...(await homeList('dist/bench/browser')),
   ...(await photoCompress()),
   ...(await tripPdf()),
+  ...(await tracking('dist/bench/browser')),
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log('\nSylvtrek benchmark');

@@ -5,7 +5,7 @@ import { settle } from '../../core/testing/backend-fixture';
 import { PoService } from '../../orders/po.service';
 import type { TrackingPoint } from '../../orders/trip.record';
 import { TrackingBackendDouble } from './testing/tracking-fixture';
-import { OUTBOX_KEY_PREFIX, TrackingOutbox, outboxKey } from './tracking-outbox';
+import { OUTBOX_KEY_PREFIX, SEND_TIME_LIMIT_MS, TrackingOutbox, outboxKey } from './tracking-outbox';
 
 const point = (latitude: number): TrackingPoint => ({
   tripId: 7,
@@ -85,6 +85,22 @@ describe('TrackingOutbox', () => {
     await vi.advanceTimersByTimeAsync(1);
     await drain();
     expect(backend.latitudes()).toEqual([1]);
+  });
+
+  it('a send that never gets an answer counts as failed after the time limit, and the queue goes on', async () => {
+    const outbox = restart();
+    backend.script.push('no answer');
+    const first = outbox.add({ point: point(1) });
+    const second = outbox.add({ point: point(2) });
+    await drain();
+    expect(backend.attempts).toBe(1);
+    await vi.advanceTimersByTimeAsync(SEND_TIME_LIMIT_MS);
+    expect(await first).toBe('queued');
+    expect(await second).toBe('queued');
+    await vi.advanceTimersByTimeAsync(2_000);
+    await drain();
+    expect(backend.latitudes()).toEqual([1, 2]);
+    expect(await storedKeys()).toEqual([]);
   });
 
   it('sends again when the browser is back online', async () => {

@@ -26,6 +26,8 @@ interface Waiting {
 export const OUTBOX_KEY_PREFIX = 'trackingOutbox.';
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 30_000;
+/** A send with no answer by then counts as failed: a hung connection must not hold the queue. */
+export const SEND_TIME_LIMIT_MS = 20_000;
 
 export function outboxKey(seq: number): string {
   return `${OUTBOX_KEY_PREFIX}${seq}`;
@@ -37,8 +39,8 @@ export function outboxKey(seq: number): string {
  * points in the order they were taken and a trip's completion after its last point. A send that
  * fails for want of network or server waits and is tried again: when the next entry comes, when
  * the browser is back online, and on a timer that backs off to 30 s. Entries left from an earlier
- * run are sent first. An entry sent again after a lost reply is absorbed by the backend, which
- * stores a point once per trip, time and position.
+ * run are sent first. A send without an answer within 20 s counts as failed. An entry sent again
+ * after a lost reply is absorbed by the backend, which stores a point once per trip, time and position.
  */
 @Injectable({ providedIn: 'root' })
 export class TrackingOutbox {
@@ -100,7 +102,8 @@ export class TrackingOutbox {
 
   private async deliver(entry: OutboxEntry): Promise<Delivery> {
     try {
-      const reply = 'point' in entry ? await this.poService.addTracking(entry.point) : await this.poService.updateVehicleStatus(entry.completed);
+      const sent = 'point' in entry ? this.poService.addTracking(entry.point) : this.poService.updateVehicleStatus(entry.completed);
+      const reply = await withinTimeLimit(sent);
       // An answer, even a "no", is the backend's last word on the entry.
       if (reply?.success === false) debugLog('tracking entry answered with a refusal', { message: reply.message, entry });
       return 'sent';
@@ -150,6 +153,14 @@ export class TrackingOutbox {
       debugLog('stored tracking entries not read', error);
     }
   }
+}
+
+function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no answer within ${SEND_TIME_LIMIT_MS} ms`)), SEND_TIME_LIMIT_MS);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
 }
 
 /** A failure that no resend mends: the backend answered and refused the request itself. */

@@ -3,7 +3,7 @@ import type { RecordId } from '../../../orders/po.record';
 import type { TrackingPoint } from '../../../orders/trip.record';
 import { PositionRefused, type PositionReport, type PositionWatch } from '../position-watch';
 
-export type Answer = 'ok' | 'offline' | 'server error' | 'bad request' | 'refusal';
+export type Answer = 'ok' | 'offline' | 'server error' | 'bad request' | 'refusal' | 'no answer';
 
 /** What the outbox sent, as the backend would see it if it were up. */
 export type Sent = { point: TrackingPoint } | { completed: RecordId };
@@ -30,6 +30,7 @@ export class TrackingBackendDouble {
     this.attempts++;
     await Promise.resolve();
     const answer = this.script.shift() ?? this.answer;
+    if (answer === 'no answer') return new Promise(() => undefined);
     if (answer === 'offline') throw new RestFailure(0, 'Unknown Error', 'https://backend.example/api/', 'offline', null);
     if (answer === 'server error') throw new RestFailure(502, 'Bad Gateway', 'https://backend.example/api/', 'down', null);
     if (answer === 'bad request') throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', { message: 'no' });

@@ -31,3 +31,9 @@ export async function startBenchBackend(port, args = []) {
     },
   };
 }
+
+/** A POST with a JSON body to the backend at `base`; yields the reply's text. */
+export async function post(base, endpoint, body) {
+  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return reply.text();
+}

@@ -6,7 +6,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { startBenchBackend } from './bench-backend.mjs';
+import { post, startBenchBackend } from './bench-backend.mjs';
+import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
@@ -54,21 +55,11 @@ export async function run(distFolder) {
   return figures;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** The lazy chunk that holds the home screen, known by its search box's placeholder. */
 function homeChunk(distFolder) {
   const file = readdirSync(distFolder).find((name) => name.endsWith('.js') && readFileSync(join(distFolder, name), 'utf8').includes('Search Po...'));
   const bytes = readFileSync(join(distFolder, file));
   return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
-async function post(base, endpoint, body) {
-  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return reply.text();
 }
 
 /** The vendor's user record and the two replies the home screen asks for, as the backend gives them. */

@@ -4,7 +4,8 @@
 // points once it answers again; and the storage each kept point takes. The backend's replies are
 // recorded once from the real dev backend and answered from memory, so network time is left out.
 import { chromium } from 'playwright-core';
-import { startBenchBackend } from './bench-backend.mjs';
+import { post, startBenchBackend } from './bench-backend.mjs';
+import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
@@ -41,16 +42,6 @@ export async function run(distFolder) {
     server.close();
   }
   return figures;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function post(base, endpoint, body) {
-  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return reply.text();
 }
 
 /** The driver's user record and trip list, as the backend gives them. */

@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { startBenchBackend } from './bench-backend.mjs';
+import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
@@ -66,11 +67,6 @@ export async function run() {
     await backend.stop();
   }
   return figures;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Gives a seeded live trip four 800x600 photos, JPEG at the quality the capture screen uploads. */

@@ -4,6 +4,7 @@ import { DEVICE_STORE } from '../core/device-store';
 import { NavigationService } from '../core/navigation.service';
 import { RestService } from '../core/rest.service';
 import { SECRET_STORE } from '../core/secret-store';
+import { readStoredJson } from '../core/stored-json';
 import { AuthService } from './auth.service';
 import { TOKEN_KEY, USER_KEY } from './session-keys';
 import { SIGN_IN_CLIENT, type SignInAccount } from './sign-in.client';
@@ -140,18 +141,8 @@ export class UserService {
   }
 
   /** The stored record, or null; text that is no user record is removed so that no start sticks on it. */
-  private async storedUser(): Promise<UserRecord | null> {
-    const text = await this.deviceStore.get(USER_KEY);
-    if (text === null) return null;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (isUserRecord(value)) return value;
-    } catch {
-      // handled below like any other unusable text
-    }
-    debugLog('stored user is unusable and was removed', text);
-    await this.deviceStore.remove(USER_KEY);
-    return null;
+  private storedUser(): Promise<UserRecord | null> {
+    return readStoredJson(this.deviceStore, USER_KEY, (value) => (isUserRecord(value) ? value : null));
   }
 
   private async rememberedAccount(): Promise<SignInAccount | null> {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../../core/debug-log';
 import { DEVICE_STORE } from '../../core/device-store';
 import { RestFailure } from '../../core/rest-failure';
+import { readStoredJson } from '../../core/stored-json';
 import { isRecordId, type RecordId } from '../../orders/po.record';
 import { PoService } from '../../orders/po.service';
 import type { TrackingPoint } from '../../orders/trip.record';
@@ -139,12 +140,13 @@ export class TrackingOutbox {
       const found: Waiting[] = [];
       for (const key of keys) {
         const seq = Number(key.slice(OUTBOX_KEY_PREFIX.length));
-        const entry = readEntry(await this.store.get(key));
-        if (Number.isSafeInteger(seq) && seq > 0 && entry) found.push({ seq, entry, tell: null });
-        else {
-          debugLog('unreadable tracking entry removed', key);
+        if (!Number.isSafeInteger(seq) || seq <= 0) {
+          debugLog('tracking entry with an unusable key removed', key);
           await this.store.remove(key);
+          continue;
         }
+        const entry = await readStoredJson(this.store, key, entryOf);
+        if (entry) found.push({ seq, entry, tell: null });
       }
       found.sort((a, b) => a.seq - b.seq);
       this.queue.push(...found);
@@ -170,19 +172,11 @@ function refusedForGood(failure: unknown): boolean {
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
-function readEntry(text: string | null): OutboxEntry | undefined {
-  if (text === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return undefined;
-    if ('point' in value && isPoint(value.point)) return { point: value.point };
-    if ('completed' in value && isRecordId(value.completed)) {
-      return { completed: value.completed };
-    }
-  } catch {
-    // unreadable, like any other shape
-  }
-  return undefined;
+function entryOf(value: unknown): OutboxEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  if ('point' in value && isPoint(value.point)) return { point: value.point };
+  if ('completed' in value && isRecordId(value.completed)) return { completed: value.completed };
+  return null;
 }
 
 function isPoint(value: unknown): value is TrackingPoint {

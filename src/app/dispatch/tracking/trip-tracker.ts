@@ -4,6 +4,7 @@ import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { DEVICE_STORE } from '../../core/device-store';
+import { readStoredJson } from '../../core/stored-json';
 import { isRecordId, type RecordId } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { POSITION_WATCH, PositionRefused } from './position-watch';
@@ -47,11 +48,6 @@ export class TripTracker {
       if (previous && (!user || String(user.userId) !== String(previous.userId))) void this.forget();
       previous = user;
     });
-  }
-
-  /** True while a watch runs or is starting. */
-  get watching(): boolean {
-    return this.watchId !== null;
   }
 
   /**
@@ -159,20 +155,12 @@ export class TripTracker {
   }
 
   private async keptTrip(): Promise<TrackedTripOfUser | null> {
-    let text: string | null;
     try {
-      text = await this.store.get(TRACKED_TRIP_KEY);
+      return await readStoredJson(this.store, TRACKED_TRIP_KEY, trackedTripOf);
     } catch (error) {
       debugLog('kept tracked trip not read', error);
       return null;
     }
-    if (text === null) return null;
-    const trip = readTrackedTrip(text);
-    if (!trip) {
-      debugLog('kept tracked trip unreadable and removed', text);
-      await this.removeKept();
-    }
-    return trip;
   }
 
   private async keep(trip: TrackedTripOfUser): Promise<void> {
@@ -192,14 +180,8 @@ export class TripTracker {
   }
 }
 
-function readTrackedTrip(text: string): TrackedTripOfUser | null {
-  try {
-    const value = JSON.parse(text) as Partial<Record<keyof TrackedTripOfUser, unknown>> | null;
-    if (value && isRecordId(value.tripId) && isRecordId(value.userId) && typeof value.vehicleNo === 'string') {
-      return { tripId: value.tripId, vehicleNo: value.vehicleNo, userId: value.userId };
-    }
-  } catch {
-    // unreadable, like any other shape
-  }
-  return null;
+function trackedTripOf(value: unknown): TrackedTripOfUser | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { tripId, vehicleNo, userId } = value as Partial<Record<keyof TrackedTripOfUser, unknown>>;
+  return isRecordId(tripId) && isRecordId(userId) && typeof vehicleNo === 'string' ? { tripId, vehicleNo, userId } : null;
 }

@@ -5,6 +5,7 @@ import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import type { TripRecord } from '../../orders/trip.record';
+import { NoRecordComponent } from './no-record.component';
 import type { TripGroup } from './trip-groups';
 
 /**
@@ -14,12 +15,12 @@ import type { TripGroup } from './trip-groups';
  */
 @Component({
   selector: 'app-trip-sections',
-  imports: [IonAccordionGroup, IonAccordion, IonItem, IonLabel, NgTemplateOutlet],
+  imports: [IonAccordionGroup, IonAccordion, IonItem, IonLabel, NgTemplateOutlet, NoRecordComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (groups().length === 0) {
       @if (loaded()) {
-        <p class="no-record">No&nbsp;Record&nbsp;Found</p>
+        <app-no-record />
       }
     } @else {
       <ion-accordion-group (ionChange)="onOpen($event)">
@@ -43,10 +44,6 @@ import type { TripGroup } from './trip-groups';
   styles: `
     .rows {
       padding: 8px 12px;
-    }
-    .no-record {
-      text-align: center;
-      color: var(--ion-color-medium);
     }
   `,
 })

@@ -16,12 +16,13 @@ import { TRIP_VIEWER } from '../../orders/trip-viewer';
 import { VENDOR_DIRECTORY } from '../../orders/vendor-directory';
 import { vendorMobileNos } from '../../orders/vendor.record';
 import { groupTripsBySupplier } from '../trip-lists/trip-groups';
+import { NoRecordComponent } from '../trip-lists/no-record.component';
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 
 /** The My Trips tab: a vendor's trips by supplier, a sub-supplier's own trips; each opens its details. */
 @Component({
   selector: 'app-trip-new',
-  imports: [ScreenHeaderComponent, IonContent, IonButton, IonBadge, TripSectionsComponent, NgTemplateOutlet],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, IonBadge, TripSectionsComponent, NoRecordComponent, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-screen-header title="My Trips" />
@@ -42,7 +43,7 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
           <ng-container *ngTemplateOutlet="tripRow; context: { $implicit: trip }" />
         } @empty {
           @if (loaded()) {
-            <p class="no-record">No&nbsp;Record&nbsp;Found</p>
+            <app-no-record />
           }
         }
       }

@@ -96,8 +96,8 @@ export class TripsDriverPage implements OnDestroy {
   async enter(): Promise<void> {
     const user = await this.userService.currentOrRestored();
     if (!user) return;
-    await this.tracker.resume(user);
-    await this.loadTrips(user);
+    // The list does not wait for the watch, whose start may wait for a permission question.
+    await Promise.all([this.tracker.resume(user), this.loadTrips(user)]);
   }
 
   /** No watch outlives its screen; opening the screen again takes the tracked trip up again. */

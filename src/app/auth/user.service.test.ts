@@ -117,7 +117,7 @@ describe('UserService', () => {
       await vi.waitFor(async () => expect(await session.deviceStore.get('sylvtrekuser')).toBe(c.storedAfter));
       expect(users.currentUser()).toEqual(c.finally);
       if (c.signedOut) {
-        await vi.waitFor(() => expect(session.navigated).toEqual(['replace login']));
+        await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
         expect(session.signIn.signedOut).toBe(1);
         expect(await session.secretStore.get('orvanetoken')).toBeNull();
       } else {
@@ -203,7 +203,7 @@ describe('UserService', () => {
       const trip = askForTrip().catch((failure: { status: number }) => failure.status);
       session.http.expectOne(TRIP_URL).flush({ message: 'Your session has ended.' }, { status: 401, statusText: 'Unauthorized' });
       expect(await trip).toBe(401);
-      await vi.waitFor(() => expect(session.navigated).toEqual(['replace login']));
+      await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
       expect(session.signIn.signedOut).toBe(1);
       expect(await session.stored()).toEqual({});
       expect(users.getUser()).toBeNull();
@@ -225,7 +225,7 @@ describe('UserService', () => {
       expect(request.request.headers.get('Authorization')).toBeNull();
       request.flush({}, { status: 401, statusText: 'Unauthorized' });
       await trip;
-      await vi.waitFor(() => expect(session.navigated).toEqual(['replace login']));
+      await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
       expect(users.getUser()).toBeNull();
     });
 
@@ -239,7 +239,7 @@ describe('UserService', () => {
       expect(told.request.headers.get('Authorization')).toBe('Bearer tok-1');
       answer(told as never);
       await ending;
-      expect(session.navigated).toEqual(['replace login']);
+      expect(session.navigated).toEqual(['start over at login']);
       expect(users.endedNotice()).toBeNull();
       expect(await session.stored()).toEqual({});
     });
@@ -251,7 +251,7 @@ describe('UserService', () => {
         const ending = users.endSession();
         await vi.advanceTimersByTimeAsync(3_000);
         await ending;
-        expect(session.navigated).toEqual(['replace login']);
+        expect(session.navigated).toEqual(['start over at login']);
       } finally {
         vi.useRealTimers();
       }

@@ -179,7 +179,7 @@ export class UserService {
     // Published too: what runs for the signed-in user (a tracked trip's watch) ends with it.
     this.setCurrent(null);
     this.notice.set(notice);
-    await this.fun.replace('login');
+    await this.fun.startOver('login');
   }
 
   private async revokeSession(): Promise<void> {

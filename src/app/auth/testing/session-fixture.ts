@@ -74,6 +74,7 @@ export function setUpSession(providers: (Provider | EnvironmentProviders)[] = []
         navigate: async (path: string) => navigated.push(path),
         navigateWith: async (path: string, name: string) => navigated.push(`${path} with ${name}`),
         replace: async (path: string) => navigated.push(`replace ${path}`),
+        startOver: async (path: string) => navigated.push(`start over at ${path}`),
       },
     },
     ...providers,

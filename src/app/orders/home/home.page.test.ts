@@ -290,7 +290,7 @@ describe('HomePage', () => {
       const told = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'logout'));
       expect(told.request.headers.get('Authorization')).toBe('Bearer t');
       told.flush({ success: true });
-      await vi.waitFor(() => expect(navigated).toEqual(['replace login']));
+      await vi.waitFor(() => expect(navigated).toEqual(['start over at login']));
       expect(await deviceStore.get('sylvtrekuser')).toBeNull();
       expect(await secretStore.get('orvanetoken')).toBeNull();
       expect(TestBed.inject(UserService).getUser()).toBeNull();

@@ -11,9 +11,16 @@ const FIREBASE_BIN = resolve('node_modules/firebase-tools/lib/bin/firebase.js');
 
 /**
  * Resolves once the emulator answers on `port`. `hubPort` and `loggingPort` must differ between
- * emulators that run at the same time (the dev one and the test one).
+ * emulators that run at the same time (the dev one and the test one). `host` "0.0.0.0" lets a
+ * phone on the network reach it.
  */
-export async function startAuthEmulator({ port, hubPort, loggingPort, log = () => {} }) {
+export async function startAuthEmulator({
+  port,
+  hubPort,
+  loggingPort,
+  host = '127.0.0.1',
+  log = () => {},
+}) {
   // The CLI writes its debug log into the folder it runs in: keep that out of the repository.
   const folder = mkdtempSync(join(tmpdir(), 'sylvtrek-auth-'));
   const config = join(folder, 'firebase.json');
@@ -21,7 +28,7 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, log = () =
     config,
     JSON.stringify({
       emulators: {
-        auth: { host: '127.0.0.1', port },
+        auth: { host, port },
         hub: { host: '127.0.0.1', port: hubPort },
         logging: { host: '127.0.0.1', port: loggingPort },
         ui: { enabled: false },
@@ -31,7 +38,16 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, log = () =
   );
   const child = spawn(
     process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', config],
+    [
+      FIREBASE_BIN,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      AUTH_PROJECT_ID,
+      '--config',
+      config,
+    ],
     {
       cwd: folder,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
@@ -41,7 +57,10 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, log = () =
   );
   let output = '';
   await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`sign-in emulator did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => fail(new Error(`sign-in emulator did not start:\n${output}`)),
+      60_000,
+    );
     const onData = (chunk) => {
       output += chunk.toString();
       for (const line of chunk.toString().split('\n')) if (line.trim()) log(line);

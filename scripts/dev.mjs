@@ -1,5 +1,6 @@
 // Starts everything the app needs on this machine: the sign-in emulator, the dev backend and
-// the app's dev server. Ctrl-C stops all three.
+// the app's dev server. Ctrl-C stops all three. With `-- --lan` the emulator and the backend
+// listen on every interface too, for a development build on a phone (`npm run phone -- --dev --host`).
 import { spawn } from 'node:child_process';
 import { startAuthEmulator } from './auth-emulator.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
@@ -9,6 +10,7 @@ ensureInstalled();
 const API_PORT = 3000;
 const AUTH_PORT = 9099;
 const APP_PORT = Number(process.env.SYLVTREK_APP_PORT ?? 4200);
+const HOST = process.argv.includes('--lan') ? '0.0.0.0' : undefined;
 const children = [];
 
 function start(name, command, args, ready) {
@@ -17,7 +19,8 @@ function start(name, command, args, ready) {
   children.push(child);
   return new Promise((ok, fail) => {
     const onData = (chunk) => {
-      for (const line of chunk.toString().split('\n')) if (line.trim()) console.log(`[${name}] ${line}`);
+      for (const line of chunk.toString().split('\n'))
+        if (line.trim()) console.log(`[${name}] ${line}`);
       if (ready.test(chunk.toString())) ok();
     };
     child.stdout.on('data', onData);
@@ -49,15 +52,30 @@ emulator = await startAuthEmulator({
   port: AUTH_PORT,
   hubPort: 4400,
   loggingPort: 4500,
+  host: HOST,
   log: (line) => console.log(`[sign-in] ${line}`),
 });
 emulator.child.once('exit', () => stopAll(1));
 await start(
   'backend',
   'node_modules/.bin/tsx',
-  ['server/src/main.ts', '--port', String(API_PORT), '--auth-emulator', emulator.url],
+  [
+    'server/src/main.ts',
+    '--port',
+    String(API_PORT),
+    '--auth-emulator',
+    emulator.url,
+    ...(HOST ? ['--host', HOST] : []),
+  ],
   /listening on/,
 );
-await start('app', 'node_modules/.bin/ng', ['serve', '--port', String(APP_PORT), '--host', '0.0.0.0'], /Local:|localhost:\d+/);
-console.log(`\nSylvtrek is running. Open http://localhost:${APP_PORT}/ (phone size: 390x844 in the browser's device mode).`);
+await start(
+  'app',
+  'node_modules/.bin/ng',
+  ['serve', '--port', String(APP_PORT), '--host', '0.0.0.0'],
+  /Local:|localhost:\d+/,
+);
+console.log(
+  `\nSylvtrek is running. Open http://localhost:${APP_PORT}/ (phone size: 390x844 in the browser's device mode).`,
+);
 console.log('Ctrl-C stops the sign-in emulator, the backend and the app.');

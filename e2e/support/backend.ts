@@ -23,7 +23,7 @@ export async function startBackend(port = E2E_API_PORT, dataDir?: string): Promi
   const args = ['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`];
   // It stops with the test run, even when the run crashes.
   const child = spawn(process.execPath, [...STOP_WITH_PARENT, '--import', 'tsx', 'server/src/main.ts', ...args], {
-    stdio: ['pipe', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   await waitForLine(child, /listening on/);
   return {

@@ -19,13 +19,19 @@ afterEach(() => {
 });
 
 function prepare(options: { large?: boolean; reset?: boolean } = {}) {
-  const prepared = prepareDatabase({ dataDir, size: options.large ? 'large' : 'normal', reset: options.reset ?? false });
+  const prepared = prepareDatabase({
+    dataDir,
+    size: options.large ? 'large' : 'normal',
+    reset: options.reset ?? false,
+  });
   opened.push(prepared.db);
   return prepared;
 }
 
-const poCount = (db: Database) => (db.prepare('SELECT COUNT(*) AS n FROM pos').get() as { n: number }).n;
-const firstName = (db: Database) => (db.prepare('SELECT name FROM users WHERE userId = 1').get() as { name: string }).name;
+const poCount = (db: Database) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM pos').get() as { n: number }).n;
+const firstName = (db: Database) =>
+  (db.prepare('SELECT name FROM users WHERE userId = 1').get() as { name: string }).name;
 
 describe('prepareDatabase', () => {
   it('creates the folder and file and seeds it on first start', () => {
@@ -39,14 +45,22 @@ describe('prepareDatabase', () => {
   it('brings a file of the previous schema version up to date and keeps its data', () => {
     const first = prepare();
     first.db.prepare("UPDATE users SET name = 'Kept' WHERE userId = 1").run();
-    first.db.exec('DROP INDEX tracking_points_once; CREATE INDEX tracking_points_by_tripId ON tracking_points(tripId)');
+    first.db.exec(
+      'DROP INDEX tracking_points_once; CREATE INDEX tracking_points_by_tripId ON tracking_points(tripId)',
+    );
     first.db.pragma('user_version = 1');
     first.db.close();
     const { db, seeded } = prepare();
     expect(seeded).toBe(false);
     expect(firstName(db)).toBe('Kept');
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tracking_points'").all() as { name: string }[]).map((i) => i.name);
+    const indexes = (
+      db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tracking_points'",
+        )
+        .all() as { name: string }[]
+    ).map((i) => i.name);
     expect(indexes).toEqual(['tracking_points_once']);
   });
 
@@ -97,6 +111,7 @@ describe('prepareDatabase', () => {
 
     fs.rmSync(path.join(dataDir, UPLOADS_DIR_NAME), { recursive: true });
     prepare();
-    for (const { p } of named) expect(fs.existsSync(path.join(dataDir, UPLOADS_DIR_NAME, p))).toBe(true);
+    for (const { p } of named)
+      expect(fs.existsSync(path.join(dataDir, UPLOADS_DIR_NAME, p))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { DB_FILE_NAME, prepareDatabase, type Database } from '../src/db/database.js';
 import { SCHEMA_VERSION } from '../src/db/schema.js';
+import { startSession, useSession } from '../src/db/sessions.js';
 import { UPLOADS_DIR_NAME } from '../src/photos/seed-photos.js';
 
 let dataDir: string;
@@ -62,6 +63,27 @@ describe('prepareDatabase', () => {
         .all() as { name: string }[]
     ).map((i) => i.name);
     expect(indexes).toEqual(['tracking_points_once']);
+  });
+
+  it('keeps the sessions of a version 2 file, which knew no time of use, signed in', () => {
+    const first = prepare();
+    const token = startSession(first.db, 1, 'uid-before', new Date('2026-12-01T08:00:00.000Z'));
+    // The sessions table as version 2 made it.
+    first.db.exec(`
+      CREATE TABLE old_sessions (sessionId INTEGER PRIMARY KEY, tokenHash TEXT NOT NULL UNIQUE,
+        userId INTEGER NOT NULL REFERENCES users(userId), uid TEXT NOT NULL, createdDate TEXT NOT NULL);
+      INSERT INTO old_sessions SELECT sessionId, tokenHash, userId, uid, createdDate FROM sessions;
+      DROP TABLE sessions;
+      ALTER TABLE old_sessions RENAME TO sessions;`);
+    first.db.pragma('user_version = 2');
+    first.db.close();
+    const { db } = prepare();
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT lastUsedDate FROM sessions').all()).toEqual([
+      { lastUsedDate: '2026-12-01T08:00:00.000Z' },
+    ]);
+    expect(useSession(db, token, new Date('2026-12-20T08:00:00.000Z'))?.user.userId).toBe(1);
+    expect(useSession(db, token, new Date('2027-02-01T08:00:00.000Z'))).toBeNull();
   });
 
   it('refuses a file of an unknown schema version', () => {

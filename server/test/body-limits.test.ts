@@ -202,7 +202,7 @@ describe('over a real connection', () => {
         body: '{}',
       });
       expect(res.status).toBe(200);
-      expect((await res.json()).success).toBe(true);
+      expect(((await res.json()) as { success: boolean }).success).toBe(true);
     } finally {
       slow.socket.destroy();
     }

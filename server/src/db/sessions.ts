@@ -77,8 +77,3 @@ export function useSession(db: Database, token: string, now: Date): LiveSession 
 export function endSession(db: Database, sessionId: number): void {
   db.prepare('DELETE FROM sessions WHERE sessionId = ?').run(sessionId);
 }
-
-/** Signs a user out everywhere, e.g. when its number changes hands. */
-export function endSessionsOf(db: Database, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE userId = ?').run(userId);
-}

@@ -14,7 +14,7 @@ describe('PhoneSignInClient', () => {
   function client(authEmulatorUrl = ''): SignInClient {
     return new PhoneSignInClient({ authEmulatorUrl } as Environment, async () => {
       loads++;
-      return plugin;
+      return { plugin };
     });
   }
 
@@ -55,7 +55,7 @@ describe('PhoneSignInClient', () => {
         async () => {
           loads++;
           if (fail) throw new Error('plugin not implemented on android');
-          return plugin;
+          return { plugin };
         },
       );
       expect(loads).toBe(0);

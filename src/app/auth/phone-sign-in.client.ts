@@ -12,6 +12,7 @@ import type {
 } from '@capacitor-firebase/authentication';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { debugLog } from '../core/debug-log';
+import { sharedUntilFailed } from '../core/shared-until-failed';
 import type { Environment } from '../core/environment';
 import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
 
@@ -35,6 +36,14 @@ export interface PhoneAuthPlugin {
     event: 'phoneVerificationFailed',
     listener: PhoneVerificationFailedListener,
   ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The plugin, held in an object: a Capacitor plugin answers every property with a native call,
+ * `then` too, so a promise that resolves to the plugin itself never settles.
+ */
+export interface LoadedPlugin {
+  plugin: PhoneAuthPlugin;
 }
 
 /** The native SDKs check the app themselves (Play Integrity, silent push, their own reCAPTCHA). */
@@ -85,7 +94,7 @@ class PhoneConfirmation implements CodeConfirmation {
  * sent, number verified at once, or failed. The plugin is loaded at first use.
  */
 export class PhoneSignInClient implements SignInClient {
-  private connection?: Promise<PhoneAuthPlugin>;
+  private readonly connect = sharedUntilFailed(() => this.open());
   private pending: PendingSend | null = null;
   private latest: PhoneConfirmation | null = null;
   /** The number that the last code went to: sending there again asks for a new SMS. */
@@ -93,8 +102,10 @@ export class PhoneSignInClient implements SignInClient {
 
   constructor(
     private readonly environment: Environment,
-    private readonly loadPlugin: () => Promise<PhoneAuthPlugin> = () =>
-      import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication),
+    private readonly loadPlugin: () => Promise<LoadedPlugin> = () =>
+      import('@capacitor-firebase/authentication').then((m) => ({
+        plugin: m.FirebaseAuthentication,
+      })),
   ) {}
 
   start(): void {
@@ -106,7 +117,7 @@ export class PhoneSignInClient implements SignInClient {
   }
 
   async sendCode(phoneNumber: string): Promise<CodeConfirmation> {
-    const plugin = await this.connect();
+    const { plugin } = await this.connect();
     this.pending?.reject(new Error('replaced by a newer send'));
     const answered = new Promise<PhoneConfirmation>((resolve, reject) => {
       this.pending = { phoneNumber, resolve, reject };
@@ -126,28 +137,20 @@ export class PhoneSignInClient implements SignInClient {
   }
 
   async firstAccount(): Promise<SignInAccount | null> {
-    const plugin = await this.connect();
+    const { plugin } = await this.connect();
     // The SDK restores its account before it answers, so the first answer is the remembered one.
     const { user } = await plugin.getCurrentUser();
     return user ? accountOf(plugin, user) : null;
   }
 
   async signOut(): Promise<void> {
-    const plugin = await this.connect();
+    const { plugin } = await this.connect();
     await plugin.signOut();
   }
 
-  private connect(): Promise<PhoneAuthPlugin> {
-    this.connection ??= this.open().catch((error: unknown) => {
-      // A failed set-up must not stick: the next use tries again.
-      this.connection = undefined;
-      throw error;
-    });
-    return this.connection;
-  }
-
-  private async open(): Promise<PhoneAuthPlugin> {
-    const plugin = await this.loadPlugin();
+  private async open(): Promise<LoadedPlugin> {
+    const loaded = await this.loadPlugin();
+    const { plugin } = loaded;
     const emulator = emulatorAddress(this.environment.authEmulatorUrl);
     // Before anything else: the SDK must not have talked to the real service yet.
     if (emulator) await plugin.useEmulator(emulator);
@@ -160,7 +163,7 @@ export class PhoneSignInClient implements SignInClient {
       ),
       plugin.addListener('phoneVerificationFailed', ({ message }) => this.failed(message)),
     ]);
-    return plugin;
+    return loaded;
   }
 
   private codeSent(plugin: PhoneAuthPlugin, verificationId: string): void {

@@ -69,7 +69,7 @@ describe('LoginPage with the phone sign-in', () => {
       {
         provide: SIGN_IN_CLIENT,
         useFactory: () =>
-          new PhoneSignInClient({ authEmulatorUrl: '' } as Environment, async () => plugin),
+          new PhoneSignInClient({ authEmulatorUrl: '' } as Environment, async () => ({ plugin })),
       },
     ]);
   });

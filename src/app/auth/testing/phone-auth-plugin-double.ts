@@ -40,6 +40,11 @@ export class PhoneAuthPluginDouble implements PhoneAuthPlugin {
   private readonly listeners = new Map<PhoneEvent, ((event: never) => void)[]>();
   private readonly issued = new Map<string, { code: string; phoneNumber: string }>();
 
+  /** As on a Capacitor plugin, `then` is a native call too: a promise resolved with the plugin never settles. */
+  then(): Promise<never> {
+    return Promise.reject(new Error('"FirebaseAuthentication.then()" is not implemented'));
+  }
+
   async useEmulator(options: UseEmulatorOptions): Promise<void> {
     this.calls.push(`useEmulator ${options.host}:${options.port}`);
   }

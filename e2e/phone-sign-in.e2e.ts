@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
-import { clearSignInAccounts, isDisabled, loginScreen, nthSmsCode } from './support/sign-in';
+import { homeScreen } from './support/home-screen';
+import {
+  clearSignInAccounts,
+  isDisabled,
+  loginScreen,
+  sendCodeThroughScreen,
+} from './support/sign-in';
 
 const appUrl = inject('appUrl');
 const VENDOR = '9000000001';
@@ -164,15 +170,10 @@ function pluginScriptsLoaded(page: Page): () => Promise<boolean> {
   };
 }
 
-/** Types the number and taps "GET OTP"; yields the SMS code that the emulator sent. */
+/** Types the number and taps "GET OTP"; yields the SMS code that the emulator sent for it. */
 async function getOtp(page: Page): Promise<string> {
-  const login = loginScreen(page);
-  await login.welcome.waitFor();
-  await login.number.fill(VENDOR);
-  await expect.poll(() => isDisabled(login.getOtp)).toBe(false);
-  await login.getOtp.click();
-  await login.verifyHeading.waitFor();
-  return nthSmsCode(`+91${VENDOR}`, 1);
+  await loginScreen(page).welcome.waitFor();
+  return sendCodeThroughScreen(page, VENDOR);
 }
 
 describe('phone sign-in in an Android web view, through the native sign-in plugin', () => {
@@ -212,8 +213,16 @@ describe('phone sign-in in an Android web view, through the native sign-in plugi
 
     // A new start: the app's stored user is gone, the native SDK still has its account.
     await page.reload();
-    await page.waitForURL((url) => url.pathname === '/tabs/home');
-    expect(await nativeCalls(page)).toContain('FirebaseAuthentication.getCurrentUser');
+    // The vendor's POs load only once the backend has taken the native SDK's account.
+    await homeScreen(page).cards.first().waitFor();
+    expect(page.url()).toMatch(/\/tabs\/home$/);
+    expect(await nativeCalls(page)).toEqual(
+      expect.arrayContaining([
+        'FirebaseAuthentication.getCurrentUser',
+        'FirebaseAuthentication.getIdToken',
+      ]),
+    );
+    expect(await nativeCalls(page)).not.toContain('FirebaseAuthentication.signInWithPhoneNumber');
     await page.close();
   });
 

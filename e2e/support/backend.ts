@@ -15,11 +15,12 @@ export interface RunningBackend {
 
 /**
  * Starts the real dev backend as its own process on a fresh, freshly seeded database, or on the
- * data of an earlier one (`dataDir`), as a restarted server finds it.
+ * data of an earlier one (`dataDir`), as a restarted server finds it; `extraArgs` go to the
+ * backend as they stand (e.g. "--large").
  */
-export async function startBackend(port = E2E_API_PORT, dataDir?: string): Promise<RunningBackend> {
+export async function startBackend(port = E2E_API_PORT, dataDir?: string, extraArgs: string[] = []): Promise<RunningBackend> {
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'sylvtrek-e2e-'));
-  const args = ['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`];
+  const args = ['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`, ...extraArgs];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -96,7 +96,7 @@ async function timeHome(browser, url, replies, cpu) {
     localStorage.setItem('CapacitorStorage.sylvtrekuser', user);
     // The first frame painted after the first card is in the page.
     new MutationObserver((_, observer) => {
-      if (!document.querySelector('app-home ion-card.po-card')) return;
+      if (!document.querySelector('app-home .po-card')) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => (globalThis.listPainted = performance.now())));
     }).observe(document, { childList: true, subtree: true });

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,6 +25,7 @@ import {
 import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
+import { maskIcon } from '../../core/mask-icon';
 import { DisplayService } from '../../core/display.service';
 import { NavigationService } from '../../core/navigation.service';
 import { VirtualListComponent } from '../../core/virtual-list.component';
@@ -44,6 +44,11 @@ import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
+const CARD_ICONS = {
+  eye: maskIcon(eyeOutline),
+  edit: maskIcon(createOutline),
+  trash: maskIcon(trashOutline),
+};
 const MENU_WIDTH = 150;
 const MENU_GAP = 5;
 
@@ -64,13 +69,18 @@ interface RefresherEvent {
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
-    IonCard,
     IonList,
     IonItem,
     IonLabel,
     VirtualListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The cards' icons, set once here for every card below.
+  host: {
+    '[style.--icon-eye]': 'icons.eye',
+    '[style.--icon-edit]': 'icons.edit',
+    '[style.--icon-trash]': 'icons.trash',
+  },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -85,6 +95,7 @@ export class HomePage {
   private readonly fun = inject(NavigationService);
 
   protected readonly plants = PLANTS;
+  protected readonly icons = CARD_ICONS;
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly vendorList = signal<VendorRecord[]>([]);
   protected readonly po = signal<PoRecord[]>([]);
@@ -98,6 +109,8 @@ export class HomePage {
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
   private readonly index = computed(() => searchIndex(this.po()));
   private searchTurn = 0;
+  /** Counts plant button presses, so that a load can tell whether its stored plant is still the latest. */
+  private plantChanges = 0;
 
   protected readonly poKey = (po: PoRecord) => po.poId;
   protected readonly cardHeight = poCardHeight;
@@ -105,7 +118,7 @@ export class HomePage {
   protected readonly area = (po: PoRecord) => shorten(po.area, 25);
 
   constructor() {
-    addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline, eyeOutline, createOutline, trashOutline });
+    addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
   }
 
   /** Every time the screen shows: first entry, and every return from another tab or screen. */
@@ -145,7 +158,7 @@ export class HomePage {
 
   protected async doRefresh(event: RefresherEvent): Promise<void> {
     try {
-      if (await this.loadAllPoWithTrip()) await this.applyStoredPlant();
+      await this.loadAndFilter(false);
     } finally {
       setTimeout(() => event.target.complete(), REFRESHER_CLOSE_MS);
     }
@@ -167,6 +180,7 @@ export class HomePage {
   }
 
   protected async selectPlan(plantCode: string): Promise<void> {
+    this.plantChanges++;
     this.selectedPlantCode.set(plantCode);
     this.applyFilters();
     try {
@@ -220,13 +234,22 @@ export class HomePage {
   }
 
   /** Runs the load, then lists the stored plant's POs (the search text is left in the box). */
-  async reloadAndFilter(): Promise<void> {
-    await this.loadAllPoWithTrip();
-    await this.applyStoredPlant();
+  reloadAndFilter(): Promise<void> {
+    return this.loadAndFilter(true);
   }
 
-  private async applyStoredPlant(): Promise<void> {
-    this.selectedPlantCode.set(await this.plantChoice.read());
+  /**
+   * The stored plant is read while the list loads, so that the plant's first cards are drawn as
+   * soon as the reply is parsed, with no storage read in between. A plant button pressed during
+   * the load has stored a newer choice than that read, and wins.
+   */
+  private async loadAndFilter(evenWithoutFetch: boolean): Promise<void> {
+    const changes = this.plantChanges;
+    const stored = this.plantChoice.read();
+    const fetched = await this.loadAllPoWithTrip();
+    if (!fetched && !evenWithoutFetch) return;
+    const plantCode = await stored;
+    if (changes === this.plantChanges) this.selectedPlantCode.set(plantCode);
     this.applyFilters();
   }
 
@@ -268,7 +291,12 @@ export class HomePage {
     this.vendorList.set(vendors);
     const mobileNos = vendorMobileNos(vendors);
     if (isVendor) await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
-    else await this.getAllPoWithTripByMobileNosForSubvender(user.userId, mobileNos, user.userTypeSpeId);
+    else
+      await this.getAllPoWithTripByMobileNosForSubvender(
+        user.userId,
+        mobileNos,
+        user.userTypeSpeId,
+      );
     return true;
   }
 
@@ -283,8 +311,17 @@ export class HomePage {
     await this.reloadAndFilter();
   }
 
-  private async getAllPoWithTripByMobileNos(userId: RecordId, mobileNos: string[], plantCodes: string[] = [], species: string[] = []) {
-    this.takeReply(await this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(userId, mobileNos, plantCodes, species)));
+  private async getAllPoWithTripByMobileNos(
+    userId: RecordId,
+    mobileNos: string[],
+    plantCodes: string[] = [],
+    species: string[] = [],
+  ) {
+    this.takeReply(
+      await this.poService.getAllPoWithTripByMobileNos(
+        poWithTripQuery(userId, mobileNos, plantCodes, species),
+      ),
+    );
   }
 
   private async getAllPoWithTripByMobileNosForSubvender(
@@ -294,7 +331,9 @@ export class HomePage {
     species: string[] = [],
   ) {
     this.takeReply(
-      await this.poService.getAllPoWithTripByMobileNosForSubvender(subvendorPoQuery(userId, mobileNos, supplierId, species)),
+      await this.poService.getAllPoWithTripByMobileNosForSubvender(
+        subvendorPoQuery(userId, mobileNos, supplierId, species),
+      ),
     );
   }
 

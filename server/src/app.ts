@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Database } from 'better-sqlite3';
@@ -40,6 +41,8 @@ export const BODY_LIMIT = 12 * 1024 * 1024;
 export async function buildApp({ db, accounts, logger = false, uploadsDir }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
 
+  // Replies go out brotli- or gzip-compressed, as the client accepts: a PO list is megabytes of JSON.
+  await app.register(compress);
   // A dev backend reached from the dev server, the web view and the desktop browser.
   await app.register(cors, {
     origin: '*',

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { ENVIRONMENT } from '../core/environment';
+import { FirstScreen } from '../core/first-screen';
 import { FirebaseSignInClient } from './firebase-sign-in.client';
 
 /** An account of the phone-number sign-in service. */
@@ -31,5 +32,8 @@ export interface SignInClient {
 
 export const SIGN_IN_CLIENT = new InjectionToken<SignInClient>('SignInClient', {
   providedIn: 'root',
-  factory: () => new FirebaseSignInClient(inject(ENVIRONMENT)),
+  factory: () => {
+    const firstScreen = inject(FirstScreen);
+    return new FirebaseSignInClient(inject(ENVIRONMENT), () => firstScreen.thenIdle());
+  },
 });

@@ -1,4 +1,4 @@
-import type { Auth, RecaptchaVerifier } from 'firebase/auth';
+import type { Auth, RecaptchaVerifier, User } from 'firebase/auth';
 import { debugLog } from '../core/debug-log';
 import type { Environment } from '../core/environment';
 import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
@@ -51,7 +51,7 @@ export class FirebaseSignInClient implements SignInClient {
     return {
       async confirm(code) {
         const { user } = await result.confirm(code);
-        return { uid: user.uid, phoneNumber: user.phoneNumber };
+        return accountOf(user);
       },
     };
   }
@@ -63,7 +63,7 @@ export class FirebaseSignInClient implements SignInClient {
       const stop = auth.onAuthStateChanged(
         (user) => {
           stop();
-          resolve(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null);
+          resolve(user ? accountOf(user) : null);
         },
         (error) => {
           stop();
@@ -101,4 +101,8 @@ export class FirebaseSignInClient implements SignInClient {
     }
     return { auth, sdk };
   }
+}
+
+function accountOf(user: User): SignInAccount {
+  return { uid: user.uid, phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() };
 }

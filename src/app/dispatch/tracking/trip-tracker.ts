@@ -84,7 +84,7 @@ export class TripTracker {
     await this.stopWatch();
     this.trip.set(null);
     void this.removeKept();
-    return this.outbox.add({ completed: trip.tripId });
+    return this.outbox.add({ completed: trip.tripId }, trip.userId);
   }
 
   /** A screen that shows the tracked trip was made. */
@@ -122,7 +122,7 @@ export class TripTracker {
         }
         // A report already under way when the watch stopped belongs to no tracked trip.
         if (this.trip()?.tripId !== trip.tripId || this.watchId !== started) return;
-        void this.outbox.add({ point: trackingPoint(trip, fix, new Date()) });
+        void this.outbox.add({ point: trackingPoint(trip, fix, new Date()) }, trip.userId);
       })
       .catch((error: unknown) => {
         debugLog('position watch did not start', error);

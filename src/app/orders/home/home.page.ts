@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -119,11 +121,30 @@ export class HomePage {
 
   constructor() {
     addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
+    this.reloadOnReturn();
   }
 
-  /** Every time the screen shows: first entry, and every return from another tab or screen. */
+  /** Every time the screen shows: first entry, and every return from another tab. */
   ionViewWillEnter(): void {
     void this.reloadAndFilter();
+  }
+
+  /**
+   * Ionic tells a tab's screen when its tab is chosen, not when the tab bar itself comes back
+   * (Back from PO details, the capture screen, the trip list or help): that return is read off
+   * the router.
+   */
+  private reloadOnReturn(): void {
+    let from: string | null = null;
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (!(event instanceof NavigationEnd)) return;
+        const to = event.urlAfterRedirects.split('?')[0];
+        if (from !== null && to === '/tabs/home' && !from.startsWith('/tabs/'))
+          void this.reloadAndFilter();
+        from = to;
+      });
   }
 
   protected toggleDropdown(event: Event): void {
@@ -274,6 +295,8 @@ export class HomePage {
       void this.restoreUser();
       return false;
     }
+    // Nothing of another user stays on view, whichever way the screen outlived a sign-out.
+    if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
     this.user.set(user);
     const isVendor = isUserType(user, USER_TYPE.vendor);
     if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) return false;
@@ -335,6 +358,13 @@ export class HomePage {
         subvendorPoQuery(userId, mobileNos, supplierId, species),
       ),
     );
+  }
+
+  private forgetLists(): void {
+    this.vendorList.set([]);
+    this.po.set([]);
+    this.filteredPo.set([]);
+    this.isDropdownOpen.set(false);
   }
 
   /** A reply without a list changes nothing: the screen keeps what it showed. */

@@ -68,6 +68,7 @@ export class LoginPage {
 
   /** The bot check for the next send; each send uses one up and a fresh one is drawn. */
   private botCheck: Promise<BotCheck | undefined> = Promise.resolve(undefined);
+  private botCheckRenewals = 0;
   private countdown?: ReturnType<typeof setInterval>;
   private readonly autoLoginChecked: Promise<boolean>;
 
@@ -90,7 +91,10 @@ export class LoginPage {
    * moved on to the home tab, which needs none.
    */
   async ionViewDidEnter(): Promise<void> {
+    const renewals = this.botCheckRenewals;
     if (await this.autoLoginChecked) return;
+    // A code asked for meanwhile has drawn its own bot check, which must not be cleared under it.
+    if (this.botCheckRenewals !== renewals) return;
     await this.renewBotCheck();
   }
 
@@ -222,6 +226,7 @@ export class LoginPage {
 
   /** Replaces the bot check, one after the other so that two never share the anchor. */
   private renewBotCheck(): Promise<BotCheck | undefined> {
+    this.botCheckRenewals++;
     const previous = this.botCheck;
     this.botCheck = (async () => {
       (await previous)?.clear();

@@ -2,11 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,7 +43,6 @@ export class LoginPage {
   private readonly adminService = inject(AdminService);
   private readonly displayService = inject(DisplayService);
   private readonly fun = inject(NavigationService);
-  private readonly sheet = viewChild(IonModal, { read: ElementRef });
 
   /** Why the last session ended, when the backend ended it. */
   protected readonly endedNotice = this.userService.endedNotice;
@@ -190,10 +187,8 @@ export class LoginPage {
     if (this.countries().length === 0 && !this.countriesLoading()) void this.loadCountries();
   }
 
-  protected raiseSheet(): void {
-    void (this.sheet()?.nativeElement as HTMLIonModalElement | undefined)?.setCurrentBreakpoint(
-      0.75,
-    );
+  protected raiseSheet(sheet: IonModal): void {
+    void sheet.setCurrentBreakpoint(0.75);
   }
 
   protected selectCountry(entry: CountryRecord): void {

@@ -27,7 +27,7 @@ import {
 import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
-import { maskIcon } from '../../core/mask-icon';
+import { iconImage, themeColor } from '../../core/icon-image';
 import { DisplayService } from '../../core/display.service';
 import { NavigationService } from '../../core/navigation.service';
 import { VirtualListComponent } from '../../core/virtual-list.component';
@@ -46,11 +46,6 @@ import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
-const CARD_ICONS = {
-  eye: maskIcon(eyeOutline),
-  edit: maskIcon(createOutline),
-  trash: maskIcon(trashOutline),
-};
 const MENU_WIDTH = 150;
 const MENU_GAP = 5;
 
@@ -97,7 +92,8 @@ export class HomePage {
   private readonly fun = inject(NavigationService);
 
   protected readonly plants = PLANTS;
-  protected readonly icons = CARD_ICONS;
+  /** The cards' icons in the theme's colours, made once per screen. */
+  protected readonly icons = cardIcons();
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly vendorList = signal<VendorRecord[]>([]);
   protected readonly po = signal<PoRecord[]>([]);
@@ -373,4 +369,13 @@ export class HomePage {
     this.po.set(reply.results);
     this.filteredPo.set([...reply.results]);
   }
+}
+
+function cardIcons() {
+  const primary = themeColor('--ion-color-primary', '#1f6f43');
+  return {
+    eye: iconImage(eyeOutline, primary),
+    edit: iconImage(createOutline, primary),
+    trash: iconImage(trashOutline, themeColor('--ion-color-danger', '#c5000f')),
+  };
 }

@@ -1,129 +1,105 @@
-// The dev backend as its own process on a fresh data folder, for a benchmark, and the sign-in
-// emulator it checks logins with: a benchmark signs in as the app does, through the emulator.
+// The dev backend as its own process on a fresh data folder, with a sign-in emulator of its own, for a benchmark.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AUTH_PROJECT_ID, startAuthEmulator } from '../scripts/auth-emulator.mjs';
 
-/** The emulator port of the bench build (environment.bench.ts). */
-export const BENCH_AUTH_PORT = 9299;
-const EMULATOR = `http://127.0.0.1:${BENCH_AUTH_PORT}`;
-
-/** Starts the sign-in emulator for the benchmarks; `stop()` ends it. */
-export function startBenchEmulator() {
-  return startAuthEmulator({ port: BENCH_AUTH_PORT, hubPort: 4430, loggingPort: 4530 });
-}
+/** Ports of the benchmarks' sign-in emulator, apart from the dev and end-to-end ones. */
+const AUTH = { port: 9299, hubPort: 4420, loggingPort: 4520 };
 
 /**
- * Starts it on `port` with the extra `args` (e.g. "--large"), checking logins with the bench
- * emulator; `stop()` ends it and removes its data.
+ * Starts it on `port` with the extra `args` (e.g. "--large"); `signIn(mobileNo)` signs a seeded
+ * user in as the app does; `emulatorUrl` is where a page's sign-in finds its SMS codes; `stop()`
+ * ends both and removes the data.
  */
 export async function startBenchBackend(port, args = []) {
+  const emulator = await startAuthEmulator(AUTH);
   const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-'));
-  const options = ['--port', String(port), '--data', data, '--auth-emulator', EMULATOR, ...args];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...options], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise((ok, fail) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      if (/listening on/.test(output)) ok();
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--data', data, '--auth-emulator', emulator.url, ...args],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  try {
+    await new Promise((ok, fail) => {
+      let output = '';
+      const onData = (chunk) => {
+        output += chunk;
+        if (/listening on/.test(output)) ok();
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
+    });
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
+  const url = `http://127.0.0.1:${port}/api/`;
   return {
-    url: `http://127.0.0.1:${port}/api/`,
+    url,
     data,
+    emulatorUrl: emulator.url,
+    signIn: (mobileNo) => signIn(emulator.url, url, mobileNo),
     async stop() {
       const exited = new Promise((ok) => child.once('exit', ok));
       child.kill('SIGTERM');
       await exited;
+      await emulator.stop();
       rmSync(data, { recursive: true, force: true });
     },
   };
 }
 
-/** A POST with a JSON body to the backend at `base`, under `token` when given; yields the reply's text. */
-export async function post(base, endpoint, body, token) {
-  const headers = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const reply = await fetch(base + endpoint, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
+/**
+ * A code sent to the number and confirmed at the emulator, then the backend login with the ID
+ * token it gave; yields the user record and the header the user's requests carry.
+ */
+async function signIn(emulatorUrl, base, mobileNo) {
+  const api = `${emulatorUrl}/identitytoolkit.googleapis.com/v1`;
+  const { sessionInfo } = await postJson(`${api}/accounts:sendVerificationCode?key=bench`, { phoneNumber: mobileNo, recaptchaToken: 'bench' });
+  const { verificationCodes } = await (await fetch(`${emulatorUrl}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`)).json();
+  const { code } = verificationCodes.findLast((entry) => entry.sessionInfo === sessionInfo);
+  const { idToken, localId } = await postJson(`${api}/accounts:signInWithPhoneNumber?key=bench`, { sessionInfo, code });
+  const login = JSON.parse(await post(base, 'loginByUidAndMobile', { mobileNo, uid: localId, idToken }));
+  if (!login.auth) throw new Error(`bench sign-in of ${mobileNo} refused: ${login.message}`);
+  return { user: login.results, headers: { Authorization: `Bearer ${login.token}` } };
+}
+
+async function postJson(url, body) {
+  return (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+}
+
+/** A POST with a JSON body to the backend at `base`, with the session's `headers`; yields the reply's text. */
+export async function post(base, endpoint, body, headers = {}) {
+  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
   return reply.text();
 }
 
-/** The SMS codes the emulator "sent" to a number, oldest first. */
-async function smsCodes(phoneNumber) {
-  const reply = await fetch(
-    `${EMULATOR}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`,
-  );
-  const { verificationCodes = [] } = await reply.json();
-  return verificationCodes
-    .filter((entry) => entry.phoneNumber === phoneNumber)
-    .map((entry) => entry.code);
+/** The SMS codes the emulator "sent" to a number, oldest first: what the tester's phone shows. */
+async function smsCodes(emulatorUrl, phoneNumber) {
+  const { verificationCodes = [] } = await (await fetch(`${emulatorUrl}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`)).json();
+  return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
 }
 
-/** Waits for the code number `count` sent to the number. */
-async function nthSmsCode(phoneNumber, count) {
-  for (let tries = 0; tries < 200; tries++) {
-    const codes = await smsCodes(phoneNumber);
-    if (codes.length >= count) return codes[count - 1];
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-  throw new Error(`no SMS code reached ${phoneNumber}`);
-}
-
-/** Signs a seeded user in at the backend as the app does; yields the user record and the session token. */
-export async function apiSession(base, phoneNumber) {
-  const identity = async (operation, body) => {
-    const reply = await fetch(
-      `${EMULATOR}/identitytoolkit.googleapis.com/v1/${operation}?key=bench`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      },
-    );
-    if (!reply.ok) throw new Error(`${operation} answered ${reply.status}: ${await reply.text()}`);
-    return reply.json();
-  };
-  const before = (await smsCodes(phoneNumber)).length;
-  const { sessionInfo } = await identity('accounts:sendVerificationCode', {
-    phoneNumber,
-    recaptchaToken: 'bench',
-  });
-  const code = await nthSmsCode(phoneNumber, before + 1);
-  const { localId, idToken } = await identity('accounts:signInWithPhoneNumber', {
-    sessionInfo,
-    code,
-  });
-  const login = JSON.parse(
-    await post(base, 'loginByUidAndMobile', { mobileNo: phoneNumber, uid: localId, idToken }),
-  );
-  if (!login.auth || !login.token)
-    throw new Error(`login of ${phoneNumber} refused: ${JSON.stringify(login)}`);
-  return { user: login.results, token: login.token };
-}
-
-/** Signs in on the app's login screen as a user does, reading the SMS code from the emulator. */
-export async function signInThroughScreen(page, appUrl, tenDigits) {
+/** Signs in on the app's login screen as a user does, reading the SMS code from the backend's emulator. */
+export async function signInThroughScreen(page, appUrl, tenDigits, emulatorUrl) {
   const phoneNumber = `+91${tenDigits}`;
-  const before = (await smsCodes(phoneNumber)).length;
+  const before = (await smsCodes(emulatorUrl, phoneNumber)).length;
   await page.goto(`${appUrl}login`);
   const login = page.locator('app-login');
   await login.locator('input[placeholder="Enter Mobile Number"]').fill(tenDigits);
   const getOtp = login.locator('ion-button', { hasText: 'GET OTP' });
   await page.waitForFunction((button) => !button.disabled, await getOtp.elementHandle());
   await getOtp.click();
-  const code = await nthSmsCode(phoneNumber, before + 1);
-  await login.locator('input[placeholder="Enter OTP"]').fill(code);
+  let codes = [];
+  for (let tries = 0; tries < 200 && codes.length <= before; tries++) {
+    await new Promise((ok) => setTimeout(ok, 50));
+    codes = await smsCodes(emulatorUrl, phoneNumber);
+  }
+  if (codes.length <= before) throw new Error(`no SMS code reached ${phoneNumber}`);
+  await login.locator('input[placeholder="Enter OTP"]').fill(codes[before]);
   const verify = login.locator('ion-button', { hasText: 'Verify Otp' });
   await page.waitForFunction((button) => !button.disabled, await verify.elementHandle());
   await verify.click();

@@ -52,7 +52,7 @@ export async function run(distFolder) {
   try {
     // Signed in once as a user does; every run opens the app anew with what the phone kept.
     const signIn = await browser.newContext(phone());
-    await signInThroughScreen(await signIn.newPage(), url, VENDOR);
+    await signInThroughScreen(await signIn.newPage(), url, VENDOR, backend.emulatorUrl);
     const kept = await signIn.storageState({ indexedDB: true });
     await signIn.close();
 

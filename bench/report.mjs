@@ -41,9 +41,12 @@ export function figure(name, samples, { unit = 'ms', digits = 0, floor, note = '
   return app;
 }
 
-/** A figure that is one count or size, not a measurement repeated (the same in every run). */
-export function fact(name, text) {
-  console.log(`  ${name}: ${text}`);
+/**
+ * A figure that is one count or size, or that a benchmark summed up itself; `quiet` when that
+ * benchmark has printed it already.
+ */
+export function fact(name, text, { quiet = false } = {}) {
+  if (!quiet) console.log(`  ${name}: ${text}`);
   rows.push(`${name}: ${text}`);
 }
 

@@ -57,7 +57,7 @@ export async function run(distFolder) {
       const builds = [];
       let document;
       for (let i = 0; i < FIRST_RUNS; i++) {
-        const session = await exportSession(browser, url, tripId, cpu);
+        const session = await exportSession(browser, url, tripId, cpu, backend.emulatorUrl);
         firsts.push(await session.exportOnce());
         if (i === 0) {
           for (let k = 0; k < LATER_RUNS; k++) later.push(await session.exportOnce());
@@ -131,7 +131,7 @@ function preparePhotos(data) {
 }
 
 /** A fresh page with the trip's sheet open; each export is tapped and timed by the app's own marks. */
-async function exportSession(browser, url, tripId, cpu) {
+async function exportSession(browser, url, tripId, cpu, emulatorUrl) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -145,7 +145,7 @@ async function exportSession(browser, url, tripId, cpu) {
   if (cpu > 1)
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   // The trip is the vendor's: its details come only under the vendor's session.
-  await signInThroughScreen(page, url, VENDOR);
+  await signInThroughScreen(page, url, VENDOR, emulatorUrl);
   await page.waitForFunction(() => globalThis.sylvtrekDev);
   await page.evaluate((id) => globalThis.sylvtrekDev.showTrip({ tripId: id }), tripId);
   const popup = page.locator('app-trip-popup');

@@ -1,7 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { ENVIRONMENT } from '../core/environment';
 import { FirstScreen } from '../core/first-screen';
 import { FirebaseSignInClient } from './firebase-sign-in.client';
+import { PhoneSignInClient } from './phone-sign-in.client';
 
 /** An account of the phone-number sign-in service. */
 export interface SignInAccount {
@@ -19,6 +21,12 @@ export interface BotCheck {
 /** What a sent code gives: the way to confirm it. */
 export interface CodeConfirmation {
   confirm(code: string): Promise<SignInAccount>;
+  /**
+   * Where the service can verify the number by itself (Android reading the SMS as it comes, or
+   * knowing the number at once): settles with the code it read, '' when none was sent. From then
+   * on `confirm` yields the account whatever code it is given.
+   */
+  readonly confirmedBySelf?: Promise<string>;
 }
 
 /** The phone-number sign-in service, as narrow as the app uses it. */
@@ -32,9 +40,14 @@ export interface SignInClient {
   signOut(): Promise<void>;
 }
 
+/**
+ * On Android and iOS the platform's own sign-in SDK: the web SDK's bot check cannot run in the
+ * iOS web view, and Android's own app check rarely shows a challenge. In a browser the web SDK.
+ */
 export const SIGN_IN_CLIENT = new InjectionToken<SignInClient>('SignInClient', {
   providedIn: 'root',
   factory: () => {
+    if (Capacitor.isNativePlatform()) return new PhoneSignInClient(inject(ENVIRONMENT));
     const firstScreen = inject(FirstScreen);
     return new FirebaseSignInClient(inject(ENVIRONMENT), () => firstScreen.thenIdle());
   },

@@ -167,4 +167,38 @@ describe('the home list at 2,000 POs follows the finger', () => {
       at = await expectMovedBy(page, await swipe(page, -SWIPE), -SWIPE, plantPos);
     expect(plantPos.indexOf(at.poNo)).toBeLessThan(middle);
   });
+
+  it.each([
+    ['390x844', { width: 390, height: 844 }],
+    ['320x568', { width: 320, height: 568 }],
+  ])(
+    'at %s every tap target on a card is at least 44x44 px, and every icon-only button has a name',
+    async (_name, viewport) => {
+      await clearSignInAccounts();
+      const page = await phonePage(harness.browser, { viewport });
+      await signInThroughScreen(page, appUrl, VENDOR);
+      await homeScreen(page).cards.first().waitFor();
+      const targets = await page.locator('app-home .po-card button').evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const { width, height } = button.getBoundingClientRect();
+          const text = button.textContent?.trim() ?? '';
+          return {
+            kind: button.className.split(' ').at(-1),
+            width,
+            height,
+            name: text || button.getAttribute('aria-label'),
+          };
+        }),
+      );
+      expect(targets.length).toBeGreaterThan(10);
+      for (const target of targets) {
+        expect(target.width, target.kind).toBeGreaterThanOrEqual(44);
+        expect(target.height, target.kind).toBeGreaterThanOrEqual(44);
+        expect(target.name, target.kind).toBeTruthy();
+      }
+      const named = new Set(targets.map((target) => target.name));
+      expect(named).toEqual(new Set(['View PO', 'Capture', 'Edit trip', 'Delete trip', '+ Trip']));
+      await page.screenshot({ path: `test-results/home-cards-${viewport.width}.png` });
+    },
+  );
 });

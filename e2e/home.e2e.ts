@@ -119,7 +119,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
         po: db.prepare('SELECT * FROM pos WHERE poNo = ?').get(poNo) as Record<string, string>,
       };
     });
-    await home.card(poNo).locator('ion-button.view-po').click();
+    await home.card(poNo).locator('button.view-po').click();
     await page.waitForURL((url) => url.pathname === '/po-details');
     const details = page.locator('app-po-details');
     await expect.poll(() => details.getByText('Total Trip:').locator('..').textContent()).toBe(`Total Trip: ${count}`);
@@ -152,7 +152,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     const row = home.card(open.poNo).locator('.trip-row', { hasText: open.vehicleNo });
     const rowsBefore = await home.card(open.poNo).locator('.trip-row').count();
     const reload = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
-    await row.locator('ion-button.delete-trip').click();
+    await row.locator('button.delete-trip').click();
     await expect.poll(() => toastText(page)).toContain('Trip deleted successfully.');
     await reload;
     await expect.poll(() => home.card(open.poNo).locator('.trip-row').count()).toBe(rowsBefore - 1);
@@ -160,7 +160,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
 
     const done = pick("= 'completed'");
     const doneRow = home.card(done.poNo).locator('.trip-row', { hasText: done.vehicleNo });
-    await doneRow.locator('ion-button.delete-trip').click();
+    await doneRow.locator('button.delete-trip').click();
     await expect.poll(() => toastText(page)).toContain('Failed to delete trip.');
     expect(await doneRow.count()).toBe(1);
     expect(seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(done.tripId))).toEqual({ isDeleted: 0 });
@@ -185,7 +185,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     });
     await page.reload();
     await home.card(poNo).waitFor();
-    await home.card(poNo).locator('.trip-row', { hasText: trip.vehicleNo }).locator('ion-button.capture').click();
+    await home.card(poNo).locator('.trip-row', { hasText: trip.vehicleNo }).locator('button.capture').click();
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-message').waitFor();
     expect(await alert.locator('.alert-head').textContent()).toContain('Please confirm the following details before proceeding:');
@@ -205,7 +205,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
     await home.cards.first().waitFor();
-    await home.cards.first().locator('ion-button.add-trip').click();
+    await home.cards.first().locator('button.add-trip').click();
     const sheet = page.locator('ion-modal app-driver-details');
     await sheet.waitFor();
     await page.waitForTimeout(500); // the sheet's entrance

@@ -42,7 +42,15 @@ export function serveStatic(folder, port = 0) {
   const root = resolve(folder);
   /** Compressed files by path and encoding, valid while the file keeps its modification time. */
   const packed = new Map();
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => {
+    // A file that cannot be read (a build still being written, a folder without the app) is a
+    // failed request, never one left unanswered.
+    answer(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(404);
+      res.end();
+    });
+  });
+  async function answer(req, res) {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) {
@@ -75,7 +83,7 @@ export function serveStatic(folder, port = 0) {
     }
     headers['Content-Length'] = body.length;
     res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
-  });
+  }
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 

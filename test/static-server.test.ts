@@ -68,6 +68,19 @@ describe('the static server of the tests and the benchmark', () => {
     expect(gunzipSync(reply.body).toString('utf8')).toBe('<!doctype html><title>app</title>');
   });
 
+  it('answers 404 when the folder holds no app page, rather than leaving the request open', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'static-server-empty-'));
+    const bare = await serveStatic(empty, 0);
+    try {
+      const { port } = bare.address() as { port: number };
+      const reply = await fetch(`http://127.0.0.1:${port}/tabs/home`, { signal: AbortSignal.timeout(5000) });
+      expect(reply.status).toBe(404);
+    } finally {
+      bare.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ['', null],
     ['identity', null],

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DisplayService } from './display.service';
+import { NO_CONNECTION } from './failure-text';
 import { RestFailure } from './rest-failure';
 
 describe('DisplayService', () => {
@@ -31,16 +32,9 @@ describe('DisplayService', () => {
     expect(presented).toBe(1);
   });
 
-  it('reports a failure as its JSON text with the defaults', async () => {
+  it('reports a failure in words, with the defaults, and never as its JSON text', async () => {
     const failure = new RestFailure(0, 'Unknown Error', 'http://x/api/getAllPo', 'Request to http://x/api/getAllPo failed with status 0', null);
     await display.reportFailure(failure);
-    expect(created[0]).toMatchObject({ duration: 2000, position: 'bottom' });
-    expect(JSON.parse(created[0]['message'] as string)).toEqual({
-      status: 0,
-      statusText: 'Unknown Error',
-      url: 'http://x/api/getAllPo',
-      message: 'Request to http://x/api/getAllPo failed with status 0',
-      body: null,
-    });
+    expect(created).toEqual([{ message: NO_CONNECTION, duration: 2000, position: 'bottom' }]);
   });
 });

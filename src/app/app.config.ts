@@ -33,11 +33,16 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
-    // Tracking sends left from an earlier run go out after the first screen, whichever it is.
+    // After the first screen, whichever it is: a trip tracked in an earlier run is tracked on once
+    // its user is signed in, and tracking sends left from that run go out.
     provideAppInitializer(() => {
       const injector = inject(Injector);
       void nextIdle().then(async () => {
-        const { TrackingOutbox } = await import('./dispatch/tracking/tracking-outbox');
+        const [{ TripTracker }, { TrackingOutbox }] = await Promise.all([
+          import('./dispatch/tracking/trip-tracker'),
+          import('./dispatch/tracking/tracking-outbox'),
+        ]);
+        injector.get(TripTracker);
         await injector.get(TrackingOutbox).flush();
       });
     }),

@@ -130,7 +130,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
       expect(await details.getByText(label).locator('..').textContent()).toBe(`${label} ${po[field]}`);
     }
     const created = new Date(po['createdDate']);
-    const expectedDate = `${created.getFullYear()}-${String(created.getDate()).padStart(2, '0')}-${String(created.getMonth() + 1).padStart(2, '0')}`;
+    const expectedDate = `${created.getFullYear()}-${String(created.getMonth() + 1).padStart(2, '0')}-${String(created.getDate()).padStart(2, '0')}`;
     expect(await details.getByText('PO Date:').locator('..').textContent()).toBe(`PO Date: ${expectedDate}`);
     await page.waitForTimeout(600); // the page transition
     await page.screenshot({ path: 'test-results/po-details.png' });

@@ -44,6 +44,10 @@ import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
+
+export function deleteQuestion(trip: TripRecord): string {
+  return `Delete the trip of ${trip.vehicleNo ?? ''}?`;
+}
 const MENU_WIDTH = 150;
 const MENU_GAP = 5;
 
@@ -54,6 +58,7 @@ interface RefresherEvent {
 /** The POs of the chosen plant with their trips, for vendors and sub-suppliers; a way to the trips for drivers. */
 @Component({
   selector: 'app-home',
+  host: { '(document:click)': 'closeDropdown()' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -111,6 +116,16 @@ export class HomePage {
   /** Every time the screen shows: first entry, and every return from another tab or screen. */
   ionViewWillEnter(): void {
     void this.reloadAndFilter();
+  }
+
+  /** The menu belongs to the screen on show: going to another tab or screen closes it. */
+  ionViewWillLeave(): void {
+    this.isDropdownOpen.set(false);
+  }
+
+  /** A tap anywhere outside the open menu closes it (taps on the menu itself stop short of here). */
+  protected closeDropdown(): void {
+    if (this.isDropdownOpen()) this.isDropdownOpen.set(false);
   }
 
   protected toggleDropdown(event: Event): void {
@@ -195,7 +210,25 @@ export class HomePage {
     return this.openTripForm(po, {});
   }
 
+  /** A deleted trip cannot be had back, so the user is asked first. */
   protected async deleteTrip(trip: TripRecord): Promise<void> {
+    const alert = await this.alertController.create({
+      header: deleteQuestion(trip),
+      cssClass: 'plain-text-alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive', cssClass: 'delete-trip-confirm', handler: () => void this.removeTrip(trip) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A completed trip is the record of a delivery: it takes no photos, edits or deletion. */
+  protected isCompleted(trip: TripRecord): boolean {
+    return trip.status === 'completed';
+  }
+
+  private async removeTrip(trip: TripRecord): Promise<void> {
     const before = trip.isDeleted;
     trip.isDeleted = 1;
     try {

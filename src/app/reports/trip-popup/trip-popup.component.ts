@@ -9,7 +9,7 @@ import { LoaderComponent } from '../../core/loader.component';
 import { ScreenLoad } from '../../core/screen-load';
 import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { nextIdle } from '../../core/when-idle';
-import { yearDayMonth } from '../../orders/po-date';
+import { yearMonthDay } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { coordsText } from '../coords-text';
@@ -56,8 +56,8 @@ export class TripPopupComponent implements OnInit {
       ['Species Name:', valueText(po?.speciesName)],
       ['Cords:', this.formattedCoords()],
       ['Vendor Name:', valueText(po?.vendorName)],
-      ['Date:', yearDayMonth(trip.createdDate ?? '')],
-      ['Trip captured Date:', yearDayMonth(trip.modifiedDate ?? '')],
+      ['Date:', yearMonthDay(trip.createdDate ?? '')],
+      ['Trip captured Date:', yearMonthDay(trip.modifiedDate ?? '')],
     ] as const;
   });
 

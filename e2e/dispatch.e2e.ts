@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { truckPhotoJpeg } from '../server/src/photos/truck-photo';
+import { apiSession, type ApiSession } from './support/api-session';
 import { startBackend } from './support/backend';
 import { captureScreen, settled, settledScreenshot, shownAlert, tripForm } from './support/capture-screen';
 import { fakeCameraArgs, phonePage } from './support/chromium';
@@ -182,6 +183,7 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
   }, 60_000);
 
   let added = 0;
+  let vendorApi: ApiSession | undefined;
   /** A new trip of the PO, entered through the backend, waiting for its photos. */
   async function newTripOf(poNo: string): Promise<TripRow> {
     const { poId, userId } = seed((db) =>
@@ -190,14 +192,11 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
         .get(poNo, `+91${VENDOR}`) as { poId: number; userId: number },
     );
     const vehicleNo = `TS07EX${1000 + ++added}`;
-    const reply = await fetch(`${harness.backend!.apiUrl}addVehicle`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        poId, poNo, tripId: '', status: 'New', stateVehicle: '', stateCode: '', districtVehicle: '',
-        driverName: 'Ravi Kurra', driverMobileNo: '9876500000', vehicleNo, waybillNumber: '', gpsCordsVehicle: '', userId,
-      }),
-    }).then((r) => r.json());
+    vendorApi ??= await apiSession(harness.backend!.apiUrl, `+91${VENDOR}`);
+    const reply = await vendorApi.post<{ success: boolean }>('addVehicle', {
+      poId, poNo, tripId: '', status: 'New', stateVehicle: '', stateCode: '', districtVehicle: '',
+      driverName: 'Ravi Kurra', driverMobileNo: '9876500000', vehicleNo, waybillNumber: '', gpsCordsVehicle: '', userId,
+    });
     expect(reply.success).toBe(true);
     return tripsOf(poNo).find((t) => t.vehicleNo === vehicleNo)!;
   }

@@ -1,13 +1,14 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { apiSession } from './support/api-session';
 import { startBackend } from './support/backend';
 import { settled } from './support/capture-screen';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
-import { homeScreen } from './support/home-screen';
+import { homeScreen, signOutThroughMenu } from './support/home-screen';
 import { E2E_API_PORT } from './support/ports';
 import { withSeed } from './support/seed-db';
-import { clearSignInAccounts, signInThroughScreen, toastText } from './support/sign-in';
+import { clearSignInAccounts, signInOnScreen, signInThroughScreen, toastText } from './support/sign-in';
 
 const appUrl = inject('appUrl');
 const SHOTS = 'test-results';
@@ -242,15 +243,11 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
   const tripStatus = (tripId: number) => seed((db) => (db.prepare('SELECT status FROM trips WHERE tripId = ?').get(tripId) as { status: string }).status);
 
+  /** The points the backend stored for the trip, in time order. */
   async function trackingOf(tripId: number): Promise<StoredPoint[]> {
-    const reply = await fetch(`${harness.backend!.apiUrl}getTrackingByTripId`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ tripId }),
-    });
-    const { success, results } = (await reply.json()) as { success: boolean; results: StoredPoint[] };
-    expect(success).toBe(true);
-    return results;
+    return seed(
+      (db) => db.prepare('SELECT * FROM tracking_points WHERE tripId = ? ORDER BY gpsDatetime, trackingId').all(tripId) as StoredPoint[],
+    );
   }
 
   /** Stops the backend for `work`, then starts it again on the same data, whatever happened. */
@@ -535,6 +532,44 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     expect(await trackingOf(trip.tripId)).toHaveLength(5);
   }, 60_000);
 
+  it('points kept while the driver\'s sends failed wait through the next user\'s session and go out at the driver\'s next sign-in', async () => {
+    const [trip] = takeTrips(1);
+    const page = await openPage(ROUTE[12]);
+    const sent = recordRequests(page);
+    await openDriverTrips(page);
+    await startTracking(page, trip, ROUTE[12]);
+    // The network gives way: the next points stay on the phone.
+    await page.route('**/api/addTracking', (route) => route.abort('internetdisconnected'));
+    for (const at of [ROUTE[13], ROUTE[14]]) {
+      const tried = page.waitForRequest((request) => request.url().endsWith('/addTracking') && request.postDataJSON().latitude === at.latitude);
+      await page.context().setGeolocation(at);
+      await tried;
+    }
+    await expect.poll(async () => (await outbox(page)).length).toBe(2);
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await signOutThroughMenu(page);
+    await page.unroute('**/api/addTracking');
+    expect((await outbox(page)).length).toBe(2);
+
+    // The vendor signs in on the same phone: nothing of the driver's goes out under its session,
+    // also when the browser reports the network back and the home list loads again.
+    const before = sent.length;
+    await signInOnScreen(page, VENDOR);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/getAllPoWithTripByMobileNos'));
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await reloaded;
+    expect(sent.slice(before).filter((request) => request.endpoint === 'addTracking')).toEqual([]);
+    expect(await trackingOf(trip.tripId)).toHaveLength(1);
+
+    await signOutThroughMenu(page);
+    await signInOnScreen(page, DRIVER);
+    await expect.poll(async () => (await trackingOf(trip.tripId)).length, { timeout: 15_000 }).toBe(3);
+    expect((await trackingOf(trip.tripId)).map(positionOf)).toEqual([ROUTE[12], ROUTE[13], ROUTE[14]]);
+    await expect.poll(async () => (await outbox(page)).length).toBe(0);
+  }, 90_000);
+
   it('a vendor\'s "My Trips" tab shows the trips by supplier in character-code order, one section open at a time, each row opening its details', async () => {
     const vendorNos = seed((db) => (db.prepare('SELECT mobileNo FROM vendors WHERE vendorId = (SELECT userTypeSpeId FROM users WHERE mobileNo = ?)').all(`+91${VENDOR}`) as { mobileNo: string }[]).map((v) => v.mobileNo));
     const vendorTrips = () =>
@@ -620,12 +655,8 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const page = await openPage();
     await signInThroughScreen(page, appUrl, SUB_SUPPLIER);
     const userId = seed((db) => (db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${SUB_SUPPLIER}`) as { userId: number }).userId);
-    const reply = await fetch(`${harness.backend!.apiUrl}getAllTrip`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId }),
-    });
-    const { results } = (await reply.json()) as { results: { vehicleNo: string }[] };
+    const api = await apiSession(harness.backend!.apiUrl, `+91${SUB_SUPPLIER}`);
+    const { results } = await api.post<{ results: { vehicleNo: string }[] }>('getAllTrip', { userId });
     expect(results.length).toBeGreaterThan(0);
 
     await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();

@@ -15,6 +15,14 @@ export function homeScreen(page: Page) {
   };
 }
 
+/** Signs out through the home screen's menu and its question, and waits for the login screen. */
+export async function signOutThroughMenu(page: Page): Promise<void> {
+  await homeScreen(page).menuButton.click();
+  await page.locator('app-home .header-menu').getByText('Logout').click();
+  await page.locator('ion-alert button', { hasText: 'Logout' }).click();
+  await page.waitForURL((url) => url.pathname === '/login');
+}
+
 /** PO numbers of the cards drawn right now, top to bottom. */
 export function drawnPoNumbers(page: Page): Promise<string[]> {
   return page.locator('app-home .po-title').evaluateAll((titles) => titles.map((t) => (t.textContent ?? '').trim().split(' -')[0]));

@@ -64,8 +64,13 @@ export async function sendCodeThroughScreen(page: Page, tenDigits: string): Prom
 
 /** Signs in through the login screen with a ten-digit Indian number, reading the SMS code from the emulator. */
 export async function signInThroughScreen(page: Page, appUrl: string, tenDigits: string): Promise<void> {
-  const login = loginScreen(page);
   await page.goto(`${appUrl}login`);
+  await signInOnScreen(page, tenDigits);
+}
+
+/** Signs in on the login screen on view, without loading the app again (as after a sign-out). */
+export async function signInOnScreen(page: Page, tenDigits: string): Promise<void> {
+  const login = loginScreen(page);
   const code = await sendCodeThroughScreen(page, tenDigits);
   await login.code.fill(code);
   await expect.poll(() => isDisabled(login.verify)).toBe(false);

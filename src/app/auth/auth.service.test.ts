@@ -17,7 +17,7 @@ describe('AuthService', () => {
     await auth.signInWithPhoneNumber(botCheck, '+919000000001');
     const [first, second] = session.signIn.sent;
     await expect(auth.enterVerificationCode(first.code)).rejects.toThrow('invalid-verification-code');
-    await expect(auth.enterVerificationCode(second.code)).resolves.toEqual({
+    await expect(auth.enterVerificationCode(second.code)).resolves.toMatchObject({
       uid: 'uid-of-+919000000001',
       phoneNumber: '+919000000001',
     });

@@ -1,4 +1,4 @@
-import type { Auth, RecaptchaVerifier } from 'firebase/auth';
+import type { Auth, RecaptchaVerifier, User } from 'firebase/auth';
 import { debugLog } from '../core/debug-log';
 import { nextIdle } from '../core/when-idle';
 import type { Environment } from '../core/environment';
@@ -49,7 +49,7 @@ export class FirebaseSignInClient implements SignInClient {
     return {
       async confirm(code) {
         const { user } = await result.confirm(code);
-        return { uid: user.uid, phoneNumber: user.phoneNumber };
+        return accountOf(user);
       },
     };
   }
@@ -61,7 +61,7 @@ export class FirebaseSignInClient implements SignInClient {
       const stop = auth.onAuthStateChanged(
         (user) => {
           stop();
-          resolve(user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null);
+          resolve(user ? accountOf(user) : null);
         },
         (error) => {
           stop();
@@ -99,4 +99,8 @@ export class FirebaseSignInClient implements SignInClient {
     }
     return { auth, sdk };
   }
+}
+
+function accountOf(user: User): SignInAccount {
+  return { uid: user.uid, phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() };
 }

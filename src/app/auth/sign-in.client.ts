@@ -6,6 +6,8 @@ import { FirebaseSignInClient } from './firebase-sign-in.client';
 export interface SignInAccount {
   uid: string;
   phoneNumber: string | null;
+  /** The service's proof that this account holds the number, for the backend to check at login. */
+  getIdToken(): Promise<string>;
 }
 
 /** The invisible bot check that must come with every code send. */

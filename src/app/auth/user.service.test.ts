@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import type { SignInAccount } from './sign-in.client';
-import { BASE, setUpSession, type SessionFixture } from './testing/session-fixture';
+import { BASE, accountOf, setUpSession, type SessionFixture } from './testing/session-fixture';
 import type { UserRecord } from './user.record';
-import { UserService } from './user.service';
+import { RestService } from '../core/rest.service';
+import { SESSION_ENDED, UserService } from './user.service';
 
 const VENDOR: UserRecord = { userId: 1, userTypeId: 1, userTypeSpeId: 11, name: 'Asha', email: 'a@x.in', mobileNo: '+919000000001' };
 const FRESH: UserRecord = { ...VENDOR, name: 'Asha Rao' };
-const ACCOUNT: SignInAccount = { uid: 'uid-1', phoneNumber: '+919000000001' };
+const ACCOUNT = accountOf('uid-1', '+919000000001');
+const ACCOUNT_2 = accountOf('uid-2', '+919000000002');
 const LOGIN_URL = `${BASE}loginByUidAndMobile`;
 
 type Reply = { auth: boolean; results?: UserRecord; token?: string } | 'network-failure';
@@ -90,7 +92,7 @@ describe('UserService', () => {
 
   async function answerLogin(reply: Reply, account: SignInAccount): Promise<void> {
     const request = await vi.waitFor(() => session.http.expectOne(LOGIN_URL));
-    expect(request.request.body).toEqual({ mobileNo: account.phoneNumber, uid: account.uid });
+    expect(request.request.body).toEqual({ mobileNo: account.phoneNumber, uid: account.uid, idToken: `id-token-of-${account.uid}` });
     if (reply === 'network-failure') request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
     else request.flush(reply);
   }
@@ -115,7 +117,7 @@ describe('UserService', () => {
       await vi.waitFor(async () => expect(await session.deviceStore.get('sylvtrekuser')).toBe(c.storedAfter));
       expect(users.currentUser()).toEqual(c.finally);
       if (c.signedOut) {
-        await vi.waitFor(() => expect(session.navigated).toEqual(['login']));
+        await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
         expect(session.signIn.signedOut).toBe(1);
         expect(await session.secretStore.get('orvanetoken')).toBeNull();
       } else {
@@ -132,8 +134,8 @@ describe('UserService', () => {
       { reply: { auth: true, results: VENDOR, token: 'abc.def' }, token: '"abc.def"' },
       { reply: { auth: true, results: VENDOR }, token: '""' },
     ])('stores the token as JSON text ($token) and the user record', async ({ reply, token }) => {
-      const result = users.login('+919000000001', 'uid-1');
-      session.http.expectOne(LOGIN_URL).flush(reply);
+      const result = users.login('+919000000001', ACCOUNT);
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush(reply);
       expect(await result).toEqual(VENDOR);
       expect(users.getUser()).toEqual(VENDOR);
       expect(await session.secretStore.get('orvanetoken')).toBe(token);
@@ -142,20 +144,118 @@ describe('UserService', () => {
     });
 
     it('fails with "No User Found. Please try again." on auth false and keeps the current user', async () => {
-      const first = users.login('+919000000001', 'uid-1');
-      session.http.expectOne(LOGIN_URL).flush({ auth: true, results: VENDOR, token: 't' });
+      const first = users.login('+919000000001', ACCOUNT);
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: true, results: VENDOR, token: 't' });
       await first;
-      const second = users.login('+919000000002', 'uid-2');
-      session.http.expectOne(LOGIN_URL).flush({ auth: false, success: false, message: 'No User Found.' });
+      const second = users.login('+919000000002', ACCOUNT_2);
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: false, success: false, message: 'No User Found.' });
       await expect(second).rejects.toThrow('No User Found. Please try again.');
       expect(users.getUser()).toEqual(VENDOR);
     });
 
     it('passes a request failure on as it is', async () => {
-      const result = users.login('+919000000001', 'uid-1');
-      session.http.expectOne(LOGIN_URL).flush({ message: 'down' }, { status: 503, statusText: 'Service Unavailable' });
+      const result = users.login('+919000000001', ACCOUNT);
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ message: 'down' }, { status: 503, statusText: 'Service Unavailable' });
       await expect(result).rejects.toMatchObject({ status: 503, body: { message: 'down' } });
       expect(users.getUser()).toBeNull();
+    });
+  });
+
+  describe('the session', () => {
+    const TRIP_URL = `${BASE}getTripById`;
+    const askForTrip = () => TestBed.inject(RestService).post('getTripById', { tripId: 1 });
+
+    async function loggedIn(token = 'tok-1'): Promise<void> {
+      const login = users.login('+919000000001', ACCOUNT);
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: true, results: VENDOR, token });
+      await login;
+    }
+
+    it('a reload in the browser (no token kept): requests wait for the background login and carry its fresh token', async () => {
+      await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      session.signIn.remembered = ACCOUNT;
+      expect(await users.autoLogin()).toEqual(VENDOR);
+      const trip = askForTrip();
+      const login = await vi.waitFor(() => session.http.expectOne(LOGIN_URL));
+      session.http.expectNone(TRIP_URL);
+      login.flush({ auth: true, results: VENDOR, token: 'fresh' });
+      const request = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
+      expect(request.request.headers.get('Authorization')).toBe('Bearer fresh');
+      request.flush({ success: true });
+      await trip;
+    });
+
+    it('a kept token is used at once, and the background login replaces it', async () => {
+      await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      await session.secretStore.set('orvanetoken', '"kept"');
+      session.signIn.remembered = ACCOUNT;
+      await users.autoLogin();
+      void askForTrip();
+      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe('Bearer kept');
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: true, results: VENDOR, token: 'fresh' });
+      await vi.waitFor(async () => expect(await session.secretStore.get('orvanetoken')).toBe('"fresh"'));
+      void askForTrip();
+      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe('Bearer fresh');
+    });
+
+    it('a 401 signs out in the logout order, without a logout request, and the login screen says why', async () => {
+      await loggedIn();
+      const trip = askForTrip().catch((failure: { status: number }) => failure.status);
+      session.http.expectOne(TRIP_URL).flush({ message: 'Your session has ended.' }, { status: 401, statusText: 'Unauthorized' });
+      expect(await trip).toBe(401);
+      await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
+      expect(session.signIn.signedOut).toBe(1);
+      expect(await session.stored()).toEqual({});
+      expect(users.getUser()).toBeNull();
+      expect(users.endedNotice()).toBe(SESSION_ENDED);
+      session.http.expectNone(`${BASE}logout`);
+      // Requests after it go without the ended session.
+      void askForTrip();
+      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBeNull();
+
+      await loggedIn('tok-2');
+      expect(users.endedNotice()).toBeNull();
+    });
+
+    it('a stored record with no session the backend takes grants nothing: the first refusal signs out', async () => {
+      await session.deviceStore.set('sylvtrekuser', JSON.stringify({ ...VENDOR, userId: 2 }));
+      await users.autoLogin();
+      const trip = askForTrip().catch(() => undefined);
+      const request = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
+      expect(request.request.headers.get('Authorization')).toBeNull();
+      request.flush({}, { status: 401, statusText: 'Unauthorized' });
+      await trip;
+      await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
+      expect(users.getUser()).toBeNull();
+    });
+
+    it.each([
+      { name: 'answers', answer: (r: { flush: (b: object) => void }) => r.flush({ success: true }) },
+      { name: 'cannot be reached', answer: (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')) },
+    ])('sign-out tells the backend under the session that ends, and completes when the backend $name', async ({ answer }) => {
+      await loggedIn();
+      const ending = users.endSession();
+      const told = await vi.waitFor(() => session.http.expectOne(`${BASE}logout`));
+      expect(told.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      answer(told as never);
+      await ending;
+      expect(session.navigated).toEqual(['start over at login']);
+      expect(users.endedNotice()).toBeNull();
+      expect(await session.stored()).toEqual({});
+    });
+
+    it('sign-out does not wait long for a backend that never answers', async () => {
+      await loggedIn();
+      vi.useFakeTimers();
+      try {
+        const ending = users.endSession();
+        await vi.advanceTimersByTimeAsync(3_000);
+        await ending;
+        expect(session.navigated).toEqual(['start over at login']);
+      } finally {
+        vi.useRealTimers();
+      }
+      session.http.expectOne(`${BASE}logout`);
     });
   });
 });

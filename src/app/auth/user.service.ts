@@ -4,6 +4,7 @@ import { DEVICE_STORE } from '../core/device-store';
 import { NavigationService } from '../core/navigation.service';
 import { RestService } from '../core/rest.service';
 import { SECRET_STORE } from '../core/secret-store';
+import { Session } from '../core/session';
 import { readStoredJson } from '../core/stored-json';
 import { AuthService } from './auth.service';
 import { TOKEN_KEY, USER_KEY } from './session-keys';
@@ -13,8 +14,13 @@ import { isUserRecord, type UserRecord } from './user.record';
 export const NodeLoginByUidAndMobile = 'loginByUidAndMobile';
 export const NodeGetSupplierUserByMobileNo = 'getSupplierUserByMobileNo';
 export const NodeGetUserById = 'getUserById';
+export const NodeLogout = 'logout';
 
 export const NO_USER_FOUND = 'No User Found. Please try again.';
+/** Shown on the login screen when the backend refused the session. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+/** How long a sign-out waits for the backend to hear of it; it never waits longer. */
+const LOGOUT_NOTICE_MS = 3_000;
 
 export interface LoginReply {
   auth?: boolean;
@@ -46,11 +52,20 @@ export class UserService {
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly secretStore = inject(SECRET_STORE);
   private readonly fun = inject(NavigationService);
+  private readonly session = inject(Session);
 
   private user: UserRecord | null = null;
   private readonly published = signal<UserRecord | null>(null);
   /** The last user published by login or auto-login. */
   readonly currentUser = this.published.asReadonly();
+  private readonly notice = signal<string | null>(null);
+  /** Why the last session ended without the user signing out, for the login screen; null otherwise. */
+  readonly endedNotice = this.notice.asReadonly();
+  private ending: Promise<void> | null = null;
+
+  constructor() {
+    this.session.whenRefused(() => void this.endSession(SESSION_ENDED));
+  }
 
   getUser(): UserRecord | null {
     return this.user;
@@ -62,15 +77,26 @@ export class UserService {
   }
 
   /**
-   * A stored record signs the user in at once, with no request, so the app starts offline; the
-   * backend confirms it afterwards. Without one, the account the sign-in service remembers is
-   * logged in at the backend.
+   * A stored record shows the user at once, with no request, so the app starts offline; it
+   * grants nothing by itself: requests carry the kept token, and the backend confirms the user
+   * afterwards with a fresh login. Where no token is kept (a browser keeps none across a
+   * reload) requests wait for that login. Without a stored record, the account the sign-in
+   * service remembers is logged in at the backend.
    */
   async autoLogin(): Promise<UserRecord | null> {
     const stored = await this.storedUser();
     if (stored) {
       this.setCurrent(stored);
-      void this.confirmStoredUser(stored);
+      const token = await this.storedToken();
+      const confirmation = this.confirmStoredUser(stored);
+      if (token === null) {
+        this.session.openWith(() => this.confirmStoredUser(stored), confirmation);
+      } else {
+        this.session.open(token);
+        confirmation.catch((error: unknown) =>
+          debugLog('restored user not confirmed; the kept session goes on', error),
+        );
+      }
       return stored;
     }
     const account = await this.rememberedAccount();
@@ -87,15 +113,17 @@ export class UserService {
     return null;
   }
 
-  /** After a confirmed code: the number as typed behind the country code, and the account's uid. */
-  async login(mobileNo: string, uid: string): Promise<UserRecord> {
-    const user = await this.acceptLogin(await this.restService.post<LoginReply>(NodeLoginByUidAndMobile, { mobileNo, uid }));
+  /** After a confirmed code: the number as typed behind the country code, and the account it gave. */
+  async login(mobileNo: string, account: SignInAccount): Promise<UserRecord> {
+    const user = await this.acceptLogin(await this.postLogin(mobileNo, account));
     if (!user) throw new Error(NO_USER_FOUND);
     return user;
   }
 
   getSupplierUserByMobileNo(mobileNo: string): Promise<SupplierUserReply> {
-    return this.restService.post<SupplierUserReply>(NodeGetSupplierUserByMobileNo, { mobileNo });
+    return this.restService.withoutSession.post<SupplierUserReply>(NodeGetSupplierUserByMobileNo, {
+      mobileNo,
+    });
   }
 
   async getUserById(userId: UserRecord['userId']): Promise<UserRecord> {
@@ -128,21 +156,46 @@ export class UserService {
     }
   }
 
-  /** Logout: sign-in service, stored keys, the user in memory, then the login screen. */
-  async endSession(): Promise<void> {
+  /**
+   * Logout: the backend hears of it while it can, then the sign-in service, stored keys, the
+   * session and the user in memory, then the login screen as a new root, so no screen of the
+   * last user stays behind it. With `notice` (the backend refused the session) the login screen
+   * says why. Calls while one runs join it.
+   */
+  endSession(notice: string | null = null): Promise<void> {
+    this.ending ??= this.signOut(notice).finally(() => (this.ending = null));
+    return this.ending;
+  }
+
+  private async signOut(notice: string | null): Promise<void> {
+    // A refused session has nothing left to revoke.
+    if (notice === null) await this.revokeSession();
     try {
       await this.authService.logout();
     } catch (error) {
       debugLog('sign-out of the sign-in service failed; stored session removed anyway', error);
     }
+    this.session.close();
     // Published too: what runs for the signed-in user (a tracked trip's watch) ends with it.
     this.setCurrent(null);
-    await this.fun.navigate('login');
+    this.notice.set(notice);
+    await this.fun.startOver('login');
+  }
+
+  private async revokeSession(): Promise<void> {
+    const told = this.restService
+      .post(NodeLogout, {})
+      .catch((error: unknown) => debugLog('logout not told to the backend', error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([told, new Promise((done) => (timer = setTimeout(done, LOGOUT_NOTICE_MS)))]);
+    clearTimeout(timer);
   }
 
   /** The stored record, or null; text that is no user record is removed so that no start sticks on it. */
   private storedUser(): Promise<UserRecord | null> {
-    return readStoredJson(this.deviceStore, USER_KEY, (value) => (isUserRecord(value) ? value : null));
+    return readStoredJson(this.deviceStore, USER_KEY, (value) =>
+      isUserRecord(value) ? value : null,
+    );
   }
 
   private async rememberedAccount(): Promise<SignInAccount | null> {
@@ -154,37 +207,59 @@ export class UserService {
     }
   }
 
-  /** The backend has the last word on a restored user: a refusal signs out, a failed request does not. */
-  private async confirmStoredUser(stored: UserRecord): Promise<void> {
-    const account = await this.rememberedAccount();
-    if (!account) return;
-    let reply: LoginReply;
+  /** The kept token, or null when none is kept or it cannot be read. */
+  private async storedToken(): Promise<string | null> {
     try {
-      reply = await this.postLogin(account);
-    } catch {
-      return; // offline or backend down: stay signed in
+      return await readStoredJson(this.secretStore, TOKEN_KEY, (value) =>
+        typeof value === 'string' ? value : null,
+      );
+    } catch (error) {
+      debugLog('stored token not read', error);
+      return null;
     }
-    if (this.user !== stored) return; // signed out or signed in anew meanwhile
+  }
+
+  /**
+   * The backend has the last word on a restored user: a refusal signs out, a failed request
+   * does not. Yields the fresh session's token; none when there is no account to log in with or
+   * the user changed meanwhile, and fails when the backend could not be asked.
+   */
+  private async confirmStoredUser(stored: UserRecord): Promise<string | null> {
+    const account = await this.rememberedAccount();
+    if (!account || this.user !== stored) return null;
+    const reply = await this.postLogin(account.phoneNumber ?? '', account);
+    if (this.user !== stored) return null; // signed out or signed in anew meanwhile
     if (!(await this.acceptLogin(reply))) {
       debugLog(NO_USER_FOUND);
-      await this.endSession();
+      await this.endSession(SESSION_ENDED);
+      return null;
     }
+    return reply.token ?? '';
   }
 
   private async backendLogin(account: SignInAccount): Promise<UserRecord | null> {
-    return this.acceptLogin(await this.postLogin(account));
+    return this.acceptLogin(await this.postLogin(account.phoneNumber ?? '', account));
   }
 
-  private postLogin(account: SignInAccount): Promise<LoginReply> {
-    return this.restService.post<LoginReply>(NodeLoginByUidAndMobile, {
-      mobileNo: account.phoneNumber ?? '',
+  /** The login, with the sign-in service's ID token as proof that the caller holds the number. */
+  private async postLogin(mobileNo: string, account: SignInAccount): Promise<LoginReply> {
+    const idToken = await account.getIdToken();
+    return this.restService.withoutSession.post<LoginReply>(NodeLoginByUidAndMobile, {
+      mobileNo,
       uid: account.uid,
+      idToken,
     });
   }
 
   /** A login reply with `auth` true signs its user in; any other yields null and changes nothing. */
-  private async acceptLogin({ auth, results: user, token }: LoginReply): Promise<UserRecord | null> {
+  private async acceptLogin({
+    auth,
+    results: user,
+    token,
+  }: LoginReply): Promise<UserRecord | null> {
     if (auth !== true || !isUserRecord(user)) return null;
+    this.session.open(token ?? '');
+    this.notice.set(null);
     this.setCurrent(user);
     try {
       // Stored as JSON text: the token in double quotes, or "" when the reply has none.

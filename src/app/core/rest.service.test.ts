@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT, Environment } from './environment';
 import { RestFailure } from './rest-failure';
 import { RestService } from './rest.service';
+import { Session } from './session';
 
 const BASE = 'https://backend.example/api/';
 
@@ -129,5 +130,94 @@ describe('RestService', () => {
     const reply = rest.getOutsideApi('https://elsewhere.example/x?y=1');
     http.expectOne('https://elsewhere.example/x?y=1').flush({ ok: 1 });
     expect(await reply).toEqual({ ok: 1 });
+  });
+
+  describe('the session', () => {
+    let session: Session;
+    let ended: number;
+    const authorizationOf = (endpoint: string) => http.expectOne(BASE + endpoint).request.headers.get('Authorization');
+
+    beforeEach(() => {
+      session = TestBed.inject(Session);
+      ended = 0;
+      session.whenRefused(() => ended++);
+    });
+
+    it.each([
+      { name: 'post', send: () => rest.post('getTripById', { tripId: 1 }) },
+      { name: 'postFormData', send: () => rest.postFormData('updateVehiclePhotos', new FormData()) },
+      { name: 'get', send: () => rest.get('getAllPo') },
+    ])('$name carries it as a bearer token, sent in the same turn', ({ send }) => {
+      session.open('tok-1');
+      void send().catch(() => undefined);
+      const [request] = http.match(() => true);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      request.flush({});
+    });
+
+    it('is left off the requests made before sign-in, off outside addresses, and when the backend gave no token', async () => {
+      session.open('tok-1');
+      void rest.withoutSession.post('loginByUidAndMobile', {});
+      expect(authorizationOf('loginByUidAndMobile')).toBeNull();
+      void rest.withoutSession.get('address/getAllCountry');
+      expect(authorizationOf('address/getAllCountry')).toBeNull();
+      void rest.getOutsideApi('https://maps.example/geocode');
+      expect(http.expectOne('https://maps.example/geocode').request.headers.get('Authorization')).toBeNull();
+      session.open('');
+      void rest.post('getTripById', {});
+      expect(authorizationOf('getTripById')).toBeNull();
+    });
+
+    it('makes requests wait for a running renewal and carries the token it brought', async () => {
+      let renewed!: (token: string | null) => void;
+      session.openWith(async () => null, new Promise((done) => (renewed = done)));
+      const reply = rest.post('getTripById', {});
+      http.expectNone(BASE + 'getTripById');
+      renewed('fresh');
+      const request = await vi.waitFor(() => http.expectOne(BASE + 'getTripById'));
+      expect(request.request.headers.get('Authorization')).toBe('Bearer fresh');
+      request.flush({ success: true });
+      await reply;
+      // The session is now open: the next request goes at once.
+      void rest.post('getTripById', {});
+      expect(authorizationOf('getTripById')).toBe('Bearer fresh');
+    });
+
+    it('asks for a renewal again when the last one gave nothing (offline)', async () => {
+      const renew = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('second');
+      session.openWith(renew);
+      void rest.post('getTripById', {}).catch(() => undefined);
+      (await vi.waitFor(() => http.expectOne(BASE + 'getTripById'))).error(new ProgressEvent('error'));
+      void rest.post('getTripById', {});
+      const request = await vi.waitFor(() => http.expectOne(BASE + 'getTripById'));
+      expect(request.request.headers.get('Authorization')).toBe('Bearer second');
+      expect(renew).toHaveBeenCalledTimes(2);
+    });
+
+    it('ends on a 401 to a request under it, but not on one to a request under an earlier session', async () => {
+      session.open('old');
+      const late = rest.post('getTripById', {}).catch((failure: RestFailure) => failure.status);
+      const lateRequest = http.expectOne(BASE + 'getTripById');
+      session.open('new');
+      lateRequest.flush({ message: 'ended' }, { status: 401, statusText: 'Unauthorized' });
+      expect(await late).toBe(401);
+      expect(ended).toBe(0);
+
+      const current = rest.post('getTripById', {}).catch((failure: RestFailure) => failure.status);
+      http.expectOne(BASE + 'getTripById').flush({ message: 'ended' }, { status: 401, statusText: 'Unauthorized' });
+      expect(await current).toBe(401);
+      expect(ended).toBe(1);
+    });
+
+    it('is not ended by a 403 or by a 401 with nobody signed in', async () => {
+      session.open('tok');
+      void rest.post('deleteSupplier', {}).catch(() => undefined);
+      http.expectOne(BASE + 'deleteSupplier').flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
+      session.close();
+      void rest.post('getTripById', {}).catch(() => undefined);
+      http.expectOne(BASE + 'getTripById').flush({}, { status: 401, statusText: 'Unauthorized' });
+      await Promise.resolve();
+      expect(ended).toBe(0);
+    });
   });
 });

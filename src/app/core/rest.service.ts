@@ -4,19 +4,24 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { debugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
 import { RestFailure } from './rest-failure';
+import { Session, type RequestSession } from './session';
 
 /**
- * The REST client: base URL plus endpoint name, JSON in and out. It neither retries nor
- * reads the reply: every success status reaches the caller, every failure is a RestFailure.
+ * The REST client: base URL plus endpoint name, JSON in and out. Every request carries the
+ * session as "Authorization: Bearer <token>", except those made before anyone is signed in
+ * (`withoutSession`). It neither retries nor reads the reply: every success status reaches the
+ * caller, every failure is a RestFailure; a 401 also tells the session that it has ended.
  */
 @Injectable({ providedIn: 'root' })
 export class RestService {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(ENVIRONMENT).url;
+  private readonly session = inject(Session);
 
   post<T>(endpoint: string, body: unknown, contentType = 'application/json'): Promise<T> {
-    const url = this.baseUrl + endpoint;
-    return this.send(url, this.http.post<T>(url, body, { headers: jsonHeaders(contentType) }));
+    return this.sendWithSession(endpoint, (url, headers) =>
+      this.http.post<T>(url, body, { headers: jsonHeaders(contentType, headers) }),
+    );
   }
 
   /**
@@ -24,22 +29,54 @@ export class RestService {
    * The content type argument is accepted for callers' sake and never sent: a hand-set multipart
    * header would lack the boundary.
    */
-  postFormData<T>(endpoint: string, body: FormData | object, _contentType = 'multipart/form-data'): Promise<T> {
-    const url = this.baseUrl + endpoint;
-    return this.send(url, this.http.post<T>(url, body));
+  postFormData<T>(
+    endpoint: string,
+    body: FormData | object,
+    _contentType = 'multipart/form-data',
+  ): Promise<T> {
+    return this.sendWithSession(endpoint, (url, headers) =>
+      this.http.post<T>(url, body, { headers: new HttpHeaders(headers) }),
+    );
   }
 
   get<T>(endpoint: string, contentType = 'application/json'): Promise<T> {
-    const url = this.baseUrl + endpoint;
-    return this.send(url, this.http.get<T>(url, { headers: jsonHeaders(contentType) }));
+    return this.sendWithSession(endpoint, (url, headers) =>
+      this.http.get<T>(url, { headers: jsonHeaders(contentType, headers) }),
+    );
   }
+
+  /** The number lookup, the login and the country list: asked before anyone is signed in. */
+  readonly withoutSession = {
+    post: <T>(endpoint: string, body: unknown): Promise<T> => {
+      const url = this.baseUrl + endpoint;
+      return this.send(
+        url,
+        this.http.post<T>(url, body, { headers: jsonHeaders('application/json') }),
+      );
+    },
+    get: <T>(endpoint: string): Promise<T> => {
+      const url = this.baseUrl + endpoint;
+      return this.send(url, this.http.get<T>(url, { headers: jsonHeaders('application/json') }));
+    },
+  };
 
   /** GET of an absolute address exactly as given. */
   getOutsideApi<T>(url: string, contentType = 'application/json'): Promise<T> {
     return this.send(url, this.http.get<T>(url, { headers: jsonHeaders(contentType) }));
   }
 
-  private async send<T>(url: string, request: Observable<T>): Promise<T> {
+  private sendWithSession<T>(
+    endpoint: string,
+    request: (url: string, headers: Record<string, string>) => Observable<T>,
+  ): Promise<T> {
+    const url = this.baseUrl + endpoint;
+    const send = (session: RequestSession) =>
+      this.send(url, request(url, authorization(session)), session);
+    const session = this.session.forRequest();
+    return session instanceof Promise ? session.then(send) : send(session);
+  }
+
+  private async send<T>(url: string, request: Observable<T>, session?: RequestSession): Promise<T> {
     try {
       return await firstValueFrom(request);
     } catch (error) {
@@ -48,11 +85,16 @@ export class RestService {
           ? RestFailure.fromHttpError(error, url)
           : new RestFailure(0, '', url, `Request to ${url} failed: ${String(error)}`, null);
       debugLog('request failed', failure.toJSON());
+      if (session && failure.status === 401) this.session.refused(session);
       throw failure;
     }
   }
 }
 
-function jsonHeaders(contentType: string): HttpHeaders {
-  return new HttpHeaders({ 'Content-Type': contentType, Accept: 'application/json' });
+function authorization({ token }: RequestSession): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function jsonHeaders(contentType: string, extra: Record<string, string> = {}): HttpHeaders {
+  return new HttpHeaders({ 'Content-Type': contentType, Accept: 'application/json', ...extra });
 }

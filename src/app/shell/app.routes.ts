@@ -1,13 +1,32 @@
 import { Routes } from '@angular/router';
+import { signedInGuard } from './signed-in.guard';
 
 // Screens that appear both inside the tab bar and on their own share one loader each.
 const home = () => import('../orders/home/home.page').then((m) => m.HomePage);
-const tripNew = () => import('../dispatch/trip-new/trip-new.component').then((m) => m.TripNewComponent);
+const tripNew = () =>
+  import('../dispatch/trip-new/trip-new.component').then((m) => m.TripNewComponent);
 const supplier = () => import('../suppliers/supplier/supplier.page').then((m) => m.SupplierPage);
 const profile = () => import('../profile/profile/profile.page').then((m) => m.ProfilePage);
-const tripsDriver = () => import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage);
+const tripsDriver = () =>
+  import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage);
 
-export const routes: Routes = [
+/** Open to anyone: the login screen and the texts it links to. */
+const open: Routes = [
+  {
+    path: 'login',
+    loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'terms',
+    loadComponent: () => import('../profile/terms/terms.page').then((m) => m.TermsPage),
+  },
+  {
+    path: 'policy',
+    loadComponent: () => import('../profile/policy/policy.page').then((m) => m.PolicyPage),
+  },
+];
+
+const signedIn: Routes = [
   {
     path: 'tabs',
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
@@ -20,30 +39,51 @@ export const routes: Routes = [
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },
-  { path: 'login', loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage) },
   { path: 'home', loadComponent: home },
   {
     path: 'purchase-order',
-    loadComponent: () => import('../orders/purchase-order/purchase-order.page').then((m) => m.PurchaseOrderPage),
+    loadComponent: () =>
+      import('../orders/purchase-order/purchase-order.page').then((m) => m.PurchaseOrderPage),
   },
-  { path: 'po-details', loadComponent: () => import('../orders/po-details/po-details.page').then((m) => m.PoDetailsPage) },
+  {
+    path: 'po-details',
+    loadComponent: () =>
+      import('../orders/po-details/po-details.page').then((m) => m.PoDetailsPage),
+  },
   {
     path: 'driver-details',
-    loadComponent: () => import('../dispatch/driver-details/driver-details.page').then((m) => m.DriverDetailsPage),
+    loadComponent: () =>
+      import('../dispatch/driver-details/driver-details.page').then((m) => m.DriverDetailsPage),
   },
-  { path: 'capture', loadComponent: () => import('../dispatch/capture/capture.page').then((m) => m.CapturePage) },
+  {
+    path: 'capture',
+    loadComponent: () => import('../dispatch/capture/capture.page').then((m) => m.CapturePage),
+  },
   { path: 'profile', loadComponent: profile },
   {
     path: 'profile-details',
-    loadComponent: () => import('../profile/profile-details/profile-details.page').then((m) => m.ProfileDetailsPage),
+    loadComponent: () =>
+      import('../profile/profile-details/profile-details.page').then((m) => m.ProfileDetailsPage),
   },
-  { path: 'help', loadComponent: () => import('../profile/help/help.page').then((m) => m.HelpPage) },
-  { path: 'trip-list', loadComponent: () => import('../reports/trip-list/trip-list.page').then((m) => m.TripListPage) },
-  { path: 'filter', loadComponent: () => import('../orders/filter/filter.component').then((m) => m.FilterComponent) },
+  {
+    path: 'help',
+    loadComponent: () => import('../profile/help/help.page').then((m) => m.HelpPage),
+  },
+  {
+    path: 'trip-list',
+    loadComponent: () => import('../reports/trip-list/trip-list.page').then((m) => m.TripListPage),
+  },
+  {
+    path: 'filter',
+    loadComponent: () => import('../orders/filter/filter.component').then((m) => m.FilterComponent),
+  },
   { path: 'supplier', loadComponent: supplier },
   { path: 'trip', loadComponent: tripNew },
   { path: 'trips-driver', loadComponent: tripsDriver },
-  { path: 'terms', loadComponent: () => import('../profile/terms/terms.page').then((m) => m.TermsPage) },
-  { path: 'policy', loadComponent: () => import('../profile/policy/policy.page').then((m) => m.PolicyPage) },
+];
+
+export const routes: Routes = [
+  ...open,
+  ...signedIn.map((route) => ({ ...route, canActivate: [signedInGuard] })),
   { path: '**', redirectTo: '/login' },
 ];

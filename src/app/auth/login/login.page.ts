@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,12 +17,13 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { arrowBack, caretDown } from 'ionicons/icons';
 import { debugLog } from '../../core/debug-log';
+import { RestFailure } from '../../core/rest-failure';
 import { DisplayService } from '../../core/display.service';
 import { NavigationService } from '../../core/navigation.service';
 import { AdminService } from '../admin.service';
 import { AuthService } from '../auth.service';
 import { flagAsset, type CountryRecord } from '../country.record';
-import type { BotCheck } from '../sign-in.client';
+import type { BotCheck, SignInAccount } from '../sign-in.client';
 import { UserService } from '../user.service';
 import { CountrySheetComponent } from './country-sheet.component';
 
@@ -36,6 +46,9 @@ export class LoginPage {
   private readonly displayService = inject(DisplayService);
   private readonly fun = inject(NavigationService);
   private readonly sheet = viewChild(IonModal, { read: ElementRef });
+
+  /** Why the last session ended, when the backend ended it. */
+  protected readonly endedNotice = this.userService.endedNotice;
 
   protected readonly countryCode = signal('+91');
   protected readonly flag = signal('IN');
@@ -114,7 +127,7 @@ export class LoginPage {
       known = (await this.userService.getSupplierUserByMobileNo(phoneNumber)).auth === true;
     } catch (failure) {
       debugLog('number lookup failed', failure);
-      void this.toast('OTP not sent. Please try again.');
+      void this.toast(tooManyAttempts(failure) ?? 'OTP not sent. Please try again.');
       this.loginDisabled.set(false);
       return;
     }
@@ -139,12 +152,11 @@ export class LoginPage {
 
   protected async fireOtpVerification(): Promise<void> {
     this.otpDisabled.set(true);
-    let uid: string;
+    let account: SignInAccount;
     try {
       if (!this.otp()) throw new Error('no code typed');
-      const account = await this.authService.enterVerificationCode(this.otp());
+      account = await this.authService.enterVerificationCode(this.otp());
       if (!account?.uid) throw new Error('confirmation gave no account');
-      uid = account.uid;
     } catch (failure) {
       debugLog('code not confirmed', failure);
       this.otpDisabled.set(false);
@@ -152,13 +164,13 @@ export class LoginPage {
       return;
     }
     try {
-      await this.userService.login(this.fullNumber(), uid);
+      await this.userService.login(this.fullNumber(), account);
       this.authService.setLastLogin();
       await this.fun.replace('tabs/home');
     } catch (failure) {
       // Stays in the code step; "Verify Otp" waits for an edited code.
       debugLog('backend login refused', failure);
-      void this.toast('User not found as Vendor or Supplier.');
+      void this.toast(tooManyAttempts(failure) ?? 'User not found as Vendor or Supplier.');
     }
   }
 
@@ -175,7 +187,9 @@ export class LoginPage {
   }
 
   protected raiseSheet(): void {
-    void (this.sheet()?.nativeElement as HTMLIonModalElement | undefined)?.setCurrentBreakpoint(0.75);
+    void (this.sheet()?.nativeElement as HTMLIonModalElement | undefined)?.setCurrentBreakpoint(
+      0.75,
+    );
   }
 
   protected selectCountry(entry: CountryRecord): void {
@@ -248,6 +262,15 @@ export class LoginPage {
   private toast(message: string): Promise<void> {
     return this.displayService.toast(message, TOAST_MS, 'bottom');
   }
+}
+
+/** The backend's own words when it turned the sign-in away for too many tries. */
+function tooManyAttempts(failure: unknown): string | null {
+  if (!(failure instanceof RestFailure) || failure.status !== 429) return null;
+  const body = failure.body as { message?: unknown } | null;
+  return typeof body?.message === 'string' && body.message
+    ? body.message
+    : 'Too many attempts. Please wait a few minutes and try again.';
 }
 
 function inputText(event: Event): string {

@@ -29,7 +29,7 @@ export class SignInServiceDouble implements SignInClient {
     return {
       confirm: async (code) => {
         if (code !== issued) throw new Error('auth/invalid-verification-code');
-        return { uid: `uid-of-${phoneNumber}`, phoneNumber };
+        return accountOf(`uid-of-${phoneNumber}`, phoneNumber);
       },
     };
   }
@@ -40,6 +40,11 @@ export class SignInServiceDouble implements SignInClient {
     this.signedOut++;
     this.remembered = null;
   }
+}
+
+/** An account as the sign-in service gives it, with an ID token named after it. */
+export function accountOf(uid: string, phoneNumber: string): SignInAccount {
+  return { uid, phoneNumber, getIdToken: async () => `id-token-of-${uid}` };
 }
 
 export interface SessionFixture extends BackendFixture {
@@ -69,6 +74,7 @@ export function setUpSession(providers: (Provider | EnvironmentProviders)[] = []
         navigate: async (path: string) => navigated.push(path),
         navigateWith: async (path: string, name: string) => navigated.push(`${path} with ${name}`),
         replace: async (path: string) => navigated.push(`replace ${path}`),
+        startOver: async (path: string) => navigated.push(`start over at ${path}`),
       },
     },
     ...providers,

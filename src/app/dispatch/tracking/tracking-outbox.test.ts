@@ -1,4 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { UserRecord } from '../../auth/user.record';
+import { UserService } from '../../auth/user.service';
 import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
 import { memorySecretStore } from '../../core/secret-store';
 import { settle } from '../../core/testing/backend-fixture';
@@ -16,9 +19,21 @@ const point = (latitude: number): TrackingPoint => ({
   gpsDatetime: new Date(Date.UTC(2026, 11, 30, 10, 0, latitude)).toISOString(),
 });
 
+const DRIVER = 31;
+const NEXT_DRIVER = 32;
+const userRecord = (userId: number): UserRecord => ({ userId, userTypeId: 3, userTypeSpeId: 4, name: 'Ravi', email: '', mobileNo: '+919000000031' });
+
+/** The signed-in user as the outbox reads it. */
+class SignedInUser {
+  readonly currentUser = signal<UserRecord | null>(userRecord(DRIVER));
+  getUser = () => this.currentUser();
+  signIn = (userId: number | null) => this.currentUser.set(userId === null ? null : userRecord(userId));
+}
+
 describe('TrackingOutbox', () => {
   let store: KeyValueStore;
   let backend: TrackingBackendDouble;
+  let users: SignedInUser;
 
   /** A new outbox on the same storage: what the app finds after it was closed and opened again. */
   const restart = () => TestBed.runInInjectionContext(() => new TrackingOutbox());
@@ -32,10 +47,12 @@ describe('TrackingOutbox', () => {
     const memory = memorySecretStore();
     store = { ...memory, keys: async () => (await memory.keys()).sort() };
     backend = new TrackingBackendDouble();
+    users = new SignedInUser();
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: store },
         { provide: PoService, useValue: backend },
+        { provide: UserService, useValue: users },
       ],
     });
   });
@@ -43,7 +60,7 @@ describe('TrackingOutbox', () => {
 
   it('sends each entry once, in order, and keeps nothing once all went through', async () => {
     const outbox = restart();
-    const deliveries = await Promise.all([1, 2, 3].map((n) => outbox.add({ point: point(n) })));
+    const deliveries = await Promise.all([1, 2, 3].map((n) => outbox.add({ point: point(n) }, DRIVER)));
     expect(deliveries).toEqual(['sent', 'sent', 'sent']);
     await drain();
     expect(backend.latitudes()).toEqual([1, 2, 3]);
@@ -55,14 +72,14 @@ describe('TrackingOutbox', () => {
     'keeps points taken while sends fail (%s) and delivers all of them once, in order, when sends succeed again',
     async (failure) => {
       const outbox = restart();
-      await outbox.add({ point: point(1) });
+      await outbox.add({ point: point(1) }, DRIVER);
       backend.answer = failure;
-      for (const n of [2, 3, 4, 5]) expect(await outbox.add({ point: point(n) })).toBe('queued');
+      for (const n of [2, 3, 4, 5]) expect(await outbox.add({ point: point(n) }, DRIVER)).toBe('queued');
       expect(backend.latitudes()).toEqual([1]);
       expect(await storedKeys()).toHaveLength(4);
 
       backend.answer = 'ok';
-      await outbox.add({ point: point(6) });
+      await outbox.add({ point: point(6) }, DRIVER);
       await drain();
       expect(backend.latitudes()).toEqual([1, 2, 3, 4, 5, 6]);
       expect(await storedKeys()).toEqual([]);
@@ -72,7 +89,7 @@ describe('TrackingOutbox', () => {
   it('tries again on a timer that backs off, without a new point', async () => {
     const outbox = restart();
     backend.answer = 'offline';
-    await outbox.add({ point: point(1) });
+    await outbox.add({ point: point(1) }, DRIVER);
     expect(backend.attempts).toBe(1);
     await vi.advanceTimersByTimeAsync(1_999);
     expect(backend.attempts).toBe(1);
@@ -90,8 +107,8 @@ describe('TrackingOutbox', () => {
   it('a send that never gets an answer counts as failed after the time limit, and the queue goes on', async () => {
     const outbox = restart();
     backend.script.push('no answer');
-    const first = outbox.add({ point: point(1) });
-    const second = outbox.add({ point: point(2) });
+    const first = outbox.add({ point: point(1) }, DRIVER);
+    const second = outbox.add({ point: point(2) }, DRIVER);
     await drain();
     expect(backend.attempts).toBe(1);
     await vi.advanceTimersByTimeAsync(SEND_TIME_LIMIT_MS);
@@ -106,7 +123,7 @@ describe('TrackingOutbox', () => {
   it('sends again when the browser is back online', async () => {
     const outbox = restart();
     backend.answer = 'offline';
-    await outbox.add({ point: point(1) });
+    await outbox.add({ point: point(1) }, DRIVER);
     backend.answer = 'ok';
     window.dispatchEvent(new Event('online'));
     await drain();
@@ -116,7 +133,7 @@ describe('TrackingOutbox', () => {
   it('delivers what an earlier run kept, first and in order, after a restart, with no duplicate', async () => {
     const first = restart();
     backend.answer = 'offline';
-    for (let n = 1; n <= 11; n++) await first.add({ point: point(n) });
+    for (let n = 1; n <= 11; n++) await first.add({ point: point(n) }, DRIVER);
     await drain();
     expect(await storedKeys()).toHaveLength(11);
 
@@ -125,7 +142,7 @@ describe('TrackingOutbox', () => {
     backend.answer = 'ok';
     const second = restart();
     expect((await second.pending()).map((entry) => ('point' in entry ? entry.point.latitude : 0))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    await second.add({ point: point(12) });
+    await second.add({ point: point(12) }, DRIVER);
     await drain();
     // Keys 1..11 sort by number, not as text ("10" before "2").
     expect(backend.latitudes()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
@@ -135,8 +152,8 @@ describe('TrackingOutbox', () => {
   it('puts a completion behind the points before it, tells "queued" when it has to wait, and sends it later', async () => {
     const outbox = restart();
     backend.answer = 'offline';
-    await outbox.add({ point: point(1) });
-    expect(await outbox.add({ completed: 7 })).toBe('queued');
+    await outbox.add({ point: point(1) }, DRIVER);
+    expect(await outbox.add({ completed: 7 }, DRIVER)).toBe('queued');
     backend.answer = 'ok';
     await outbox.flush();
     await drain();
@@ -149,15 +166,16 @@ describe('TrackingOutbox', () => {
   ])('drops an entry after $answer and goes on with the next: $why', async ({ answer, delivery }) => {
     const outbox = restart();
     backend.script.push(answer);
-    expect(await outbox.add({ completed: 7 })).toBe(delivery);
-    await outbox.add({ point: point(2) });
+    expect(await outbox.add({ completed: 7 }, DRIVER)).toBe(delivery);
+    await outbox.add({ point: point(2) }, DRIVER);
     await drain();
     expect(backend.latitudes()).toEqual([2]);
     expect(await storedKeys()).toEqual([]);
   });
 
   it('removes unreadable stored entries and keeps the readable ones', async () => {
-    await store.set(outboxKey(3), JSON.stringify({ point: point(3) }));
+    await store.set(outboxKey(3), JSON.stringify({ point: point(3), owner: DRIVER }));
+    await store.set(outboxKey(4), JSON.stringify({ point: point(4) }));
     await store.set(outboxKey(1), '{"point":');
     await store.set(`${OUTBOX_KEY_PREFIX}x`, JSON.stringify({ completed: 7 }));
     await store.set(outboxKey(2), JSON.stringify({ point: { latitude: 'north' } }));
@@ -167,9 +185,51 @@ describe('TrackingOutbox', () => {
     expect(await store.keys()).toEqual(expect.arrayContaining(['selectedPlantCode', outboxKey(3)]));
     expect(await storedKeys()).toEqual([outboxKey(3)]);
     // New entries come after the kept one.
-    await outbox.add({ completed: 7 });
+    await outbox.add({ completed: 7 }, DRIVER);
     await drain();
     expect(backend.delivered).toEqual([{ point: point(3) }, { completed: 7 }]);
+  });
+
+  describe('entries belong to the user who made them', () => {
+    it('sends none of them under the next user, and sends them when their user signs in again', async () => {
+      const outbox = restart();
+      backend.answer = 'offline';
+      await outbox.add({ point: point(1) }, DRIVER);
+      await outbox.add({ completed: 7 }, DRIVER);
+      users.signIn(null);
+      backend.answer = 'ok';
+      users.signIn(NEXT_DRIVER);
+      TestBed.tick();
+      await outbox.add({ point: point(9) }, NEXT_DRIVER);
+      await vi.advanceTimersByTimeAsync(60_000);
+      await drain();
+      // Only the next user's own point went out.
+      expect(backend.latitudes()).toEqual([9]);
+      expect(await storedKeys()).toHaveLength(2);
+
+      users.signIn(DRIVER);
+      TestBed.tick();
+      await drain();
+      expect(backend.delivered).toEqual([{ point: point(9) }, { point: point(1) }, { completed: 7 }]);
+      expect(await storedKeys()).toEqual([]);
+    });
+
+    it("keeps an entry whose send met an ended session (401) for that user's next sign-in", async () => {
+      const outbox = restart();
+      backend.script.push('session ended');
+      expect(await outbox.add({ completed: 7 }, DRIVER)).toBe('queued');
+      users.signIn(null);
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(backend.attempts).toBe(1);
+      expect(await storedKeys()).toHaveLength(1);
+
+      users.signIn(DRIVER);
+      TestBed.tick();
+      await drain();
+      expect(backend.delivered).toEqual([{ completed: 7 }]);
+      expect(await storedKeys()).toEqual([]);
+    });
   });
 
   it('still sends when the storage fails', async () => {
@@ -180,7 +240,7 @@ describe('TrackingOutbox', () => {
       keys: async () => Promise.reject(new Error('unavailable')),
     };
     TestBed.overrideProvider(DEVICE_STORE, { useValue: broken });
-    expect(await restart().add({ point: point(1) })).toBe('sent');
+    expect(await restart().add({ point: point(1) }, DRIVER)).toBe('sent');
     expect(backend.latitudes()).toEqual([1]);
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, effect, inject, untracked } from '@angular/core';
+import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DEVICE_STORE } from '../../core/device-store';
 import { RestFailure } from '../../core/rest-failure';
@@ -10,6 +11,9 @@ import type { TrackingPoint } from '../../orders/trip.record';
 /** A tracking point to store, or the completion of a trip whose tracking stopped. */
 export type OutboxEntry = { point: TrackingPoint } | { completed: RecordId };
 
+/** An entry with the user who made it: it goes out only under that user's session. */
+type OwnedEntry = OutboxEntry & { owner: RecordId };
+
 /**
  * "sent" once the backend answered it; "queued" while it waits on the phone for a resend;
  * "refused" when the backend turned the request down for good and it was dropped.
@@ -19,6 +23,7 @@ export type Delivery = 'sent' | 'queued' | 'refused';
 interface Waiting {
   seq: number;
   entry: OutboxEntry;
+  owner: RecordId;
   /** Told once: when the entry is sent, or when its send has to wait. */
   tell: ((delivery: Delivery) => void) | null;
 }
@@ -42,11 +47,14 @@ export function outboxKey(seq: number): string {
  * the browser is back online, and on a timer that backs off to 30 s. Entries left from an earlier
  * run are sent first. A send without an answer within 20 s counts as failed. An entry sent again
  * after a lost reply is absorbed by the backend, which stores a point once per trip, time and position.
+ * Entries belong to the user who made them: they wait while someone else is signed in, and a
+ * session that ended (401) keeps them for that user's next sign-in.
  */
 @Injectable({ providedIn: 'root' })
 export class TrackingOutbox {
   private readonly poService = inject(PoService);
   private readonly store = inject(DEVICE_STORE);
+  private readonly userService = inject(UserService);
 
   private readonly queue: Waiting[] = [];
   private nextSeq = 1;
@@ -59,43 +67,59 @@ export class TrackingOutbox {
 
   constructor() {
     globalThis.addEventListener?.('online', () => void this.flush());
+    // A user signing in gets what waited for them sent; at start the app's first flush does it.
+    let previous = untracked(this.userService.currentUser)?.userId;
+    effect(() => {
+      const userId = this.userService.currentUser()?.userId;
+      if (userId !== undefined && String(userId) !== String(previous)) void this.flush();
+      previous = userId;
+    });
   }
 
-  /** Entries waiting on the phone, oldest first. */
+  /** Entries waiting on the phone, oldest first, of every user. */
   async pending(): Promise<OutboxEntry[]> {
     await this.ready;
     return this.queue.map((waiting) => waiting.entry);
   }
 
-  /** Keeps the entry and sends it after those before it; yields what became of its first try. */
-  async add(entry: OutboxEntry): Promise<Delivery> {
+  /** Keeps the entry of `owner` and sends it after those before it; yields what became of its first try. */
+  async add(entry: OutboxEntry, owner: RecordId): Promise<Delivery> {
     await this.ready;
     const seq = this.nextSeq++;
-    const delivery = new Promise<Delivery>((tell) => this.queue.push({ seq, entry, tell }));
-    this.write(() => this.store.set(outboxKey(seq), JSON.stringify(entry)));
+    const delivery = new Promise<Delivery>((tell) => this.queue.push({ seq, entry, owner, tell }));
+    const kept: OwnedEntry = { ...entry, owner };
+    this.write(() => this.store.set(outboxKey(seq), JSON.stringify(kept)));
     void this.flush();
     return delivery;
   }
 
-  /** Sends what waits, oldest first, until the queue is empty or a send has to wait. */
+  /**
+   * Sends what waits for the signed-in user, oldest first, until none is left or a send has to
+   * wait. Other users' entries keep their places.
+   */
   async flush(): Promise<void> {
     await this.ready;
     if (this.sending) return; // the running pass picks up whatever was added meanwhile
     this.sending = true;
     clearTimeout(this.retryTimer);
     try {
-      while (this.queue.length > 0) {
-        const head = this.queue[0];
+      for (;;) {
+        const user = this.userService.getUser();
+        const head =
+          user && this.queue.find((waiting) => String(waiting.owner) === String(user.userId));
+        if (!head) break;
         const delivery = await this.deliver(head.entry);
         if (delivery === 'queued') {
           this.waitForRetry();
           return;
         }
-        this.queue.shift();
+        this.queue.splice(this.queue.indexOf(head), 1);
         this.retryDelay = FIRST_RETRY_MS;
         this.write(() => this.store.remove(outboxKey(head.seq)));
         head.tell?.(delivery);
       }
+      // Told now rather than never: they go out at their user's next sign-in.
+      this.tellQueued();
     } finally {
       this.sending = false;
     }
@@ -103,10 +127,14 @@ export class TrackingOutbox {
 
   private async deliver(entry: OutboxEntry): Promise<Delivery> {
     try {
-      const sent = 'point' in entry ? this.poService.addTracking(entry.point) : this.poService.updateVehicleStatus(entry.completed);
+      const sent =
+        'point' in entry
+          ? this.poService.addTracking(entry.point)
+          : this.poService.updateVehicleStatus(entry.completed);
       const reply = await withinTimeLimit(sent);
       // An answer, even a "no", is the backend's last word on the entry.
-      if (reply?.success === false) debugLog('tracking entry answered with a refusal', { message: reply.message, entry });
+      if (reply?.success === false)
+        debugLog('tracking entry answered with a refusal', { message: reply.message, entry });
       return 'sent';
     } catch (failure) {
       if (refusedForGood(failure)) {
@@ -120,17 +148,23 @@ export class TrackingOutbox {
   }
 
   private waitForRetry(): void {
-    for (const waiting of this.queue) {
-      waiting.tell?.('queued');
-      waiting.tell = null;
-    }
+    this.tellQueued();
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => void this.flush(), this.retryDelay);
     this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
   }
 
+  private tellQueued(): void {
+    for (const waiting of this.queue) {
+      waiting.tell?.('queued');
+      waiting.tell = null;
+    }
+  }
+
   private write(operation: () => Promise<void>): void {
-    this.writes = this.writes.then(operation).catch((error: unknown) => debugLog('tracking entry not stored', error));
+    this.writes = this.writes
+      .then(operation)
+      .catch((error: unknown) => debugLog('tracking entry not stored', error));
   }
 
   /** Entries of an earlier run, in their order; unreadable ones are removed. */
@@ -145,8 +179,8 @@ export class TrackingOutbox {
           await this.store.remove(key);
           continue;
         }
-        const entry = await readStoredJson(this.store, key, entryOf);
-        if (entry) found.push({ seq, entry, tell: null });
+        const kept = await readStoredJson(this.store, key, ownedEntryOf);
+        if (kept) found.push({ seq, entry: kept.entry, owner: kept.owner, tell: null });
       }
       found.sort((a, b) => a.seq - b.seq);
       this.queue.push(...found);
@@ -160,22 +194,36 @@ export class TrackingOutbox {
 function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`no answer within ${SEND_TIME_LIMIT_MS} ms`)), SEND_TIME_LIMIT_MS);
+    timer = setTimeout(
+      () => fail(new Error(`no answer within ${SEND_TIME_LIMIT_MS} ms`)),
+      SEND_TIME_LIMIT_MS,
+    );
   });
   return Promise.race([request, limit]).finally(() => clearTimeout(timer));
 }
 
-/** A failure that no resend mends: the backend answered and refused the request itself. */
+/**
+ * A failure that no resend mends: the backend answered and refused the request itself. A 401 is
+ * no such answer: the session ended, and the entry waits for its user's next one.
+ */
 function refusedForGood(failure: unknown): boolean {
   if (!(failure instanceof RestFailure)) return false;
   const { status } = failure;
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
-function entryOf(value: unknown): OutboxEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  if ('point' in value && isPoint(value.point)) return { point: value.point };
-  if ('completed' in value && isRecordId(value.completed)) return { completed: value.completed };
+function ownedEntryOf(value: unknown): { entry: OutboxEntry; owner: RecordId } | null {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    !('owner' in value) ||
+    !isRecordId(value.owner)
+  )
+    return null;
+  const { owner } = value;
+  if ('point' in value && isPoint(value.point)) return { entry: { point: value.point }, owner };
+  if ('completed' in value && isRecordId(value.completed))
+    return { entry: { completed: value.completed }, owner };
   return null;
 }
 

@@ -91,7 +91,7 @@ export class TripTracker {
     await this.stopWatch();
     this.trip.set(null);
     void this.removeKept();
-    return this.outbox.add({ completed: trip.tripId });
+    return this.outbox.add({ completed: trip.tripId }, trip.userId);
   }
 
   /** Stops the watch and drops the trip without completing it: the user who tracked it left. */
@@ -114,7 +114,7 @@ export class TripTracker {
         }
         // A report already under way when the watch stopped belongs to no tracked trip.
         if (this.trip()?.tripId !== trip.tripId || this.watchId !== started) return;
-        void this.outbox.add({ point: trackingPoint(trip, fix, new Date()) });
+        void this.outbox.add({ point: trackingPoint(trip, fix, new Date()) }, trip.userId);
       })
       .catch((error: unknown) => {
         debugLog('position watch did not start', error);

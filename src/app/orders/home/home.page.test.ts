@@ -128,6 +128,7 @@ describe('HomePage', () => {
     it('with no user in memory, the stored user is restored first and the list loads in a pass of its own', async () => {
       await signedIn(null);
       await deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      await secretStore.set('orvanetoken', '"t"');
       await page.reloadAndFilter();
       expect(shown()).toEqual([]);
       await answerLoad({ results: [] });
@@ -299,8 +300,11 @@ describe('HomePage', () => {
       const [alert] = alerts;
       expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Logout', 'Are you sure you want to log out?', ['Cancel', 'Logout']]);
       alert.buttons[1].handler!();
-      await settle(20);
-      expect(navigated).toEqual(['login']);
+      // The backend hears of it under the session that ends.
+      const told = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'logout'));
+      expect(told.request.headers.get('Authorization')).toBe('Bearer t');
+      told.flush({ success: true });
+      await vi.waitFor(() => expect(navigated).toEqual(['start over at login']));
       expect(await deviceStore.get('sylvtrekuser')).toBeNull();
       expect(await secretStore.get('orvanetoken')).toBeNull();
       expect(TestBed.inject(UserService).getUser()).toBeNull();

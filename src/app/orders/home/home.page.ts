@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -110,10 +112,19 @@ export class HomePage {
   protected readonly area = (po: PoRecord) => shorten(po.area, 25);
 
   constructor() {
-    addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline, eyeOutline, createOutline, trashOutline });
+    addIcons({
+      personCircleOutline,
+      ellipsisVertical,
+      helpCircleOutline,
+      logOutOutline,
+      eyeOutline,
+      createOutline,
+      trashOutline,
+    });
+    this.reloadOnReturn();
   }
 
-  /** Every time the screen shows: first entry, and every return from another tab or screen. */
+  /** Every time the screen shows: first entry, and every return from another tab. */
   ionViewWillEnter(): void {
     void this.reloadAndFilter();
   }
@@ -126,6 +137,24 @@ export class HomePage {
   /** A tap anywhere outside the open menu closes it (taps on the menu itself stop short of here). */
   protected closeDropdown(): void {
     if (this.isDropdownOpen()) this.isDropdownOpen.set(false);
+  }
+
+  /**
+   * Ionic tells a tab's screen when its tab is chosen, not when the tab bar itself comes back
+   * (Back from PO details, the capture screen, the trip list or help): that return is read off
+   * the router.
+   */
+  private reloadOnReturn(): void {
+    let from: string | null = null;
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (!(event instanceof NavigationEnd)) return;
+        const to = event.urlAfterRedirects.split('?')[0];
+        if (from !== null && to === '/tabs/home' && !from.startsWith('/tabs/'))
+          void this.reloadAndFilter();
+        from = to;
+      });
   }
 
   protected toggleDropdown(event: Event): void {
@@ -284,6 +313,8 @@ export class HomePage {
       void this.restoreUser();
       return false;
     }
+    // Nothing of another user stays on view, whichever way the screen outlived a sign-out.
+    if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
     this.user.set(user);
     const isVendor = isUserType(user, USER_TYPE.vendor);
     if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) return false;
@@ -301,7 +332,12 @@ export class HomePage {
     this.vendorList.set(vendors);
     const mobileNos = vendorMobileNos(vendors);
     if (isVendor) await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
-    else await this.getAllPoWithTripByMobileNosForSubvender(user.userId, mobileNos, user.userTypeSpeId);
+    else
+      await this.getAllPoWithTripByMobileNosForSubvender(
+        user.userId,
+        mobileNos,
+        user.userTypeSpeId,
+      );
     return true;
   }
 
@@ -316,8 +352,17 @@ export class HomePage {
     await this.reloadAndFilter();
   }
 
-  private async getAllPoWithTripByMobileNos(userId: RecordId, mobileNos: string[], plantCodes: string[] = [], species: string[] = []) {
-    this.takeReply(await this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(userId, mobileNos, plantCodes, species)));
+  private async getAllPoWithTripByMobileNos(
+    userId: RecordId,
+    mobileNos: string[],
+    plantCodes: string[] = [],
+    species: string[] = [],
+  ) {
+    this.takeReply(
+      await this.poService.getAllPoWithTripByMobileNos(
+        poWithTripQuery(userId, mobileNos, plantCodes, species),
+      ),
+    );
   }
 
   private async getAllPoWithTripByMobileNosForSubvender(
@@ -327,8 +372,17 @@ export class HomePage {
     species: string[] = [],
   ) {
     this.takeReply(
-      await this.poService.getAllPoWithTripByMobileNosForSubvender(subvendorPoQuery(userId, mobileNos, supplierId, species)),
+      await this.poService.getAllPoWithTripByMobileNosForSubvender(
+        subvendorPoQuery(userId, mobileNos, supplierId, species),
+      ),
     );
+  }
+
+  private forgetLists(): void {
+    this.vendorList.set([]);
+    this.po.set([]);
+    this.filteredPo.set([]);
+    this.isDropdownOpen.set(false);
   }
 
   /** A reply without a list changes nothing: the screen keeps what it showed. */

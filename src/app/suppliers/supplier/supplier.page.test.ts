@@ -43,6 +43,7 @@ describe('SupplierPage', () => {
   async function signedIn(user: UserRecord | null): Promise<void> {
     if (user) {
       await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
+      await backend.secretStore.set('orvanetoken', '"t"');
       await TestBed.inject(UserService).autoLogin();
     }
     page = TestBed.runInInjectionContext(() => new SupplierPage()) as Screen;

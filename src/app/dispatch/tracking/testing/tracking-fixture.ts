@@ -3,7 +3,7 @@ import type { RecordId } from '../../../orders/po.record';
 import type { TrackingPoint } from '../../../orders/trip.record';
 import { PositionRefused, type PositionReport, type PositionWatch } from '../position-watch';
 
-export type Answer = 'ok' | 'offline' | 'server error' | 'bad request' | 'refusal' | 'no answer';
+export type Answer = 'ok' | 'offline' | 'server error' | 'bad request' | 'session ended' | 'refusal' | 'no answer';
 
 /** What the outbox sent, as the backend would see it if it were up. */
 export type Sent = { point: TrackingPoint } | { completed: RecordId };
@@ -33,6 +33,7 @@ export class TrackingBackendDouble {
     if (answer === 'no answer') return new Promise(() => undefined);
     if (answer === 'offline') throw new RestFailure(0, 'Unknown Error', 'https://backend.example/api/', 'offline', null);
     if (answer === 'server error') throw new RestFailure(502, 'Bad Gateway', 'https://backend.example/api/', 'down', null);
+    if (answer === 'session ended') throw new RestFailure(401, 'Unauthorized', 'https://backend.example/api/', 'ended', { message: 'ended' });
     if (answer === 'bad request') throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', { message: 'no' });
     this.delivered.push(structuredClone(sent));
     return answer === 'refusal' ? { success: false, message: 'No trip found with id 1.' } : { success: true };

@@ -113,14 +113,9 @@ describe('every screen for screen readers and fingers', () => {
     await closeAlert(page, 'No');
 
     await row.locator('.delete-trip').click();
-    if (
-      await shownAlert(page)
-        .alert.isVisible({ timeout: 2000 })
-        .catch(() => false)
-    ) {
-      await log.audit(page, 'home delete question');
-      await closeAlert(page, 'Cancel');
-    }
+    await shownAlert(page).alert.waitFor();
+    await log.audit(page, 'home delete question');
+    await closeAlert(page, 'Cancel');
 
     await home.cards.first().locator('.add-trip').click();
     await page.locator('ion-modal app-driver-details').waitFor();
@@ -221,19 +216,14 @@ describe('every screen for screen readers and fingers', () => {
     await row.waitFor();
     await settled(page);
     await log.audit(page, 'driver trips');
-    await row.locator('.tracking-badge').click();
-    await expect.poll(() => row.locator('.tracking-badge').textContent()).toContain('Stop');
+    await row.locator('.tracking-button').click();
+    await expect.poll(() => row.locator('.tracking-button').textContent()).toContain('Stop');
     await log.audit(page, 'driver trips (tracking)');
-    await row.locator('.tracking-badge').click();
-    if (
-      await shownAlert(page)
-        .alert.isVisible({ timeout: 2000 })
-        .catch(() => false)
-    ) {
-      await log.audit(page, 'driver stop question');
-      await closeAlert(page, 'Cancel');
-    }
-    await row.locator('.view-badge').click();
+    await row.locator('.tracking-button').click();
+    await shownAlert(page).alert.waitFor();
+    await log.audit(page, 'driver stop question');
+    await closeAlert(page, 'Cancel');
+    await row.locator('.view-trip').click();
     await page.locator('ion-modal app-trip-popup .detail').first().waitFor();
     await log.audit(page, 'trip details (driver)');
     await closeSheet(page);

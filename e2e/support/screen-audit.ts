@@ -11,6 +11,8 @@ export interface Violation {
   nodes: number;
   /** Where the first few nodes are, to find them. */
   targets: string[];
+  /** What axe-core says is wrong with the first of them. */
+  summary: string;
 }
 
 export interface TapTarget {
@@ -44,6 +46,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
     impact: (v.impact ?? 'minor') as Impact,
     nodes: v.nodes.length,
     targets: v.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+    summary: v.nodes[0]?.failureSummary?.slice(0, 300) ?? '',
   }));
 }
 
@@ -84,6 +87,8 @@ export class AuditLog {
   readonly audits: ScreenAudit[] = [];
 
   async audit(page: Page, name: string): Promise<ScreenAudit> {
+    // A phone has no pointer resting on a button: the last tap's hover colour must not count.
+    await page.mouse.move(0, 0);
     await settled(page);
     const audit = { name, violations: await axeViolations(page), targets: await tapTargets(page) };
     this.audits.push(audit);

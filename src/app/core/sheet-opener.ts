@@ -1,8 +1,9 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-/** Where a sheet may rest, as fractions of the screen's height; without them it covers the screen. */
+/** A sheet's name for screen readers, and where it may rest (fractions of the screen's height; without them it covers the screen). */
 export interface SheetShape {
+  label: string;
   breakpoints?: number[];
   initialBreakpoint?: number;
 }
@@ -17,13 +18,13 @@ export class SheetOpener {
   private readonly modalController = inject(ModalController);
   private shown?: Promise<void>;
 
-  open(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, shape: SheetShape = {}): Promise<void> {
+  open(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, shape: SheetShape): Promise<void> {
     this.shown ??= this.present(component, componentProps, shape).finally(() => (this.shown = undefined));
     return this.shown;
   }
 
-  private async present(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, shape: SheetShape): Promise<void> {
-    const modal = await this.modalController.create({ component: await component(), componentProps, ...shape });
+  private async present(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, { label, ...rest }: SheetShape): Promise<void> {
+    const modal = await this.modalController.create({ component: await component(), componentProps, htmlAttributes: { 'aria-label': label }, ...rest });
     await modal.present();
     await modal.onDidDismiss();
   }

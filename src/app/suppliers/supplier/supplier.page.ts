@@ -174,7 +174,7 @@ export class SupplierPage {
   private async openSheet(componentProps: { isEditMode: boolean; supplier?: SupplierCard }): Promise<void> {
     try {
       const sheet = async () => (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
-      await this.sheets.open(sheet, componentProps);
+      await this.sheets.open(sheet, componentProps, { label: 'Add Sub-Supplier' });
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);
       await this.displayService.toast(REQUEST_FAILED);

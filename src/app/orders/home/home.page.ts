@@ -172,6 +172,7 @@ export class HomePage {
   }
 
   protected async logOut(): Promise<void> {
+    this.isDropdownOpen.set(false);
     const alert = await this.alertController.create({
       header: 'Logout',
       message: 'Are you sure you want to log out?',

@@ -404,7 +404,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       await badge.click();
       await answerStop(page, trip.vehicleNo);
       await expect.poll(() => toastText(page)).toContain(COMPLETION_QUEUED);
-      expect(await shows()).toEqual(NOT_TRACKED);
+      await expect.poll(() => shows()).toEqual(NOT_TRACKED);
       expect(await trackedTrip(page)).toBeNull();
       expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([{ completed: trip.tripId }]);
       expect(tripStatus(trip.tripId)).not.toBe('completed');

@@ -82,6 +82,18 @@ export function tooSmall(targets: TapTarget[]): TapTarget[] {
   return targets.filter((t) => t.width < MIN_TARGET_PX || t.height < MIN_TARGET_PX);
 }
 
+/** The screen as it shows now, at phone size and on a small phone, for a person to look at. */
+async function shots(page: Page, name: string): Promise<void> {
+  const file = `test-results/screens/${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`;
+  const size = page.viewportSize();
+  await page.screenshot({ path: `${file}.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await settled(page);
+  await page.screenshot({ path: `${file}-320.png` });
+  if (size) await page.setViewportSize(size);
+  await settled(page);
+}
+
 /** Audits of one run, written out as figures once all are in. */
 export class AuditLog {
   readonly audits: ScreenAudit[] = [];
@@ -92,6 +104,7 @@ export class AuditLog {
     await settled(page);
     const audit = { name, violations: await axeViolations(page), targets: await tapTargets(page) };
     this.audits.push(audit);
+    await shots(page, name);
     return audit;
   }
 

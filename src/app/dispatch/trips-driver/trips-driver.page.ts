@@ -53,6 +53,7 @@ interface Pending {
               <span class="live"><span class="live-dot" aria-hidden="true"></span>Sending position</span>
             }
           </span>
+          <span class="trip-actions">
           <ion-button
             class="tracking-button"
             [color]="tracked ? 'danger' : 'primary'"
@@ -74,6 +75,7 @@ interface Pending {
           <ion-button class="view-trip" fill="clear" color="dark" [attr.aria-label]="'Trip details of ' + trip.vehicleNo" (click)="viewTrip(trip)">
             <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
           </ion-button>
+          </span>
         </div>
       </ng-template>
       @if (load.failure(); as failure) {

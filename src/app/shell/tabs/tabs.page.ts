@@ -38,6 +38,10 @@ import { car, home, people, person } from 'ionicons/icons';
     ion-tab-button {
       color: rgba(var(--ion-color-primary-contrast-rgb), 0.85);
       --color-selected: var(--ion-color-primary-contrast);
+      --color-focused: var(--ion-color-primary-contrast);
+      /* A focused tab darkens: a lighter green would bring its label under 4.5:1. */
+      --background-focused: #000;
+      --background-focused-opacity: 0.2;
     }
     ion-tab-button.tab-selected {
       color: var(--ion-color-primary-contrast);

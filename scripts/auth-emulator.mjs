@@ -36,8 +36,7 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, log = () =
     {
       cwd: folder,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-      // stdin stays open as long as this process runs: the emulator stops when it closes.
-      stdio: ['pipe', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     },
   );

@@ -1,5 +1,5 @@
 // Node options that make a started process stop with the process that started it; see
-// exit-with-parent.mjs. The child's stdin must be a pipe from the parent.
+// exit-with-parent.mjs.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 

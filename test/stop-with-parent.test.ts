@@ -17,7 +17,7 @@ describe('a server started for a test run', () => {
     const server = `require('node:http').createServer().listen(0, () => console.log('listening'))`;
     const run = `
       const { spawn } = require('node:child_process');
-      const child = spawn(process.execPath, ${JSON.stringify([...STOP_WITH_PARENT, '-e', server])}, { stdio: ['pipe', 'pipe', 'inherit'] });
+      const child = spawn(process.execPath, ${JSON.stringify([...STOP_WITH_PARENT, '-e', server])}, { stdio: ['ignore', 'pipe', 'inherit'] });
       child.stdout.once('data', () => console.log(child.pid));
       setInterval(() => {}, 1000);`;
     const parent = spawn(process.execPath, ['-e', run], { stdio: ['ignore', 'pipe', 'inherit'] });

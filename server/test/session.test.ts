@@ -246,7 +246,7 @@ describe('sessions', () => {
   const ping = (headers: Record<string, string>) => postJson(ctx.app, 'getAllItem', {}, headers);
   const ended = { success: false, auth: false, message: SESSION_ENDED };
 
-  it.each([
+  it.each<{ case: string; headers: Record<string, string> }>([
     { case: 'no Authorization header', headers: {} },
     { case: 'a token nobody was given', headers: { authorization: `Bearer ${'A'.repeat(43)}` } },
     { case: 'a token in another scheme', headers: { authorization: `Basic ${'A'.repeat(43)}` } },

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { canSignIn, type UserRow } from './users.js';
 
 /** A session ends after this long without a request. */
@@ -35,6 +35,24 @@ export function startSession(db: Database, userId: number, uid: string, now: Dat
   return token;
 }
 
+/** The check runs on every request: its statements are prepared once per database. */
+const lookups = new WeakMap<Database, { find: Statement; touch: Statement }>();
+
+function lookupsOf(db: Database) {
+  let prepared = lookups.get(db);
+  if (!prepared) {
+    prepared = {
+      find: db.prepare(
+        `SELECT s.sessionId, s.lastUsedDate, u.* FROM sessions s JOIN users u ON u.userId = s.userId
+         WHERE s.tokenHash = ? AND s.lastUsedDate >= ?`,
+      ),
+      touch: db.prepare('UPDATE sessions SET lastUsedDate = ? WHERE sessionId = ?'),
+    };
+    lookups.set(db, prepared);
+  }
+  return prepared;
+}
+
 export interface LiveSession {
   sessionId: number;
   user: UserRow;
@@ -45,30 +63,17 @@ export interface LiveSession {
  * sign in; notes the use. Null for anything else: unknown, revoked or idle too long.
  */
 export function useSession(db: Database, token: string, now: Date): LiveSession | null {
-  const found = db
-    .prepare(
-      `SELECT s.sessionId, s.lastUsedDate, u.* FROM sessions s JOIN users u ON u.userId = s.userId
-       WHERE s.tokenHash = ? AND s.lastUsedDate >= ?`,
-    )
-    .get(hashToken(token), idleCutoff(now)) as
+  const { find, touch } = lookupsOf(db);
+  const found = find.get(hashToken(token), idleCutoff(now)) as
     (UserRow & { sessionId: number; lastUsedDate: string }) | undefined;
   if (!found) return null;
   const { sessionId, lastUsedDate, ...user } = found;
   if (!canSignIn(user)) return null;
-  if (now.getTime() - Date.parse(lastUsedDate) >= TOUCH_EVERY_MS) {
-    db.prepare('UPDATE sessions SET lastUsedDate = ? WHERE sessionId = ?').run(
-      now.toISOString(),
-      sessionId,
-    );
-  }
+  if (now.getTime() - Date.parse(lastUsedDate) >= TOUCH_EVERY_MS)
+    touch.run(now.toISOString(), sessionId);
   return { sessionId, user };
 }
 
 export function endSession(db: Database, sessionId: number): void {
   db.prepare('DELETE FROM sessions WHERE sessionId = ?').run(sessionId);
-}
-
-/** Signs a user out everywhere, e.g. when its number changes hands. */
-export function endSessionsOf(db: Database, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE userId = ?').run(userId);
 }

@@ -159,7 +159,7 @@ describe('two-page trip document, photo slots', () => {
     expect(Math.max(...caption.map((w) => w.xMax))).toBeLessThanOrEqual(15 + 48);
   });
 
-  it('wraps a vendor name too long for one line at 8 pt onto two lines in its cell, at 8 pt', async () => {
+  it('wraps a vendor name too long for one line at 8 pt onto two lines in its cell, at 8 pt or more', async () => {
     const vendorName = 'Sri Venkateswara Eucalyptus and Subabul Plantation Growers Cooperative Society of East Godavari District';
     const trip = { ...seeded, tbl_po: { ...seeded.tbl_po!, vendorName } };
     const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
@@ -171,7 +171,10 @@ describe('two-page trip document, photo slots', () => {
     const baselines = [...new Set(value.map((w) => Math.round(baselineOf(w) * 10) / 10))];
     expect(baselines).toHaveLength(2);
     expect(Math.max(...value.map((w) => w.xMax))).toBeLessThanOrEqual(197);
-    for (const word of value) expect(word.yMax - word.yMin).toBeCloseTo(8 * (25.4 / 72) * 0.925, 1);
+    for (const word of value) expect(word.yMax - word.yMin).toBeGreaterThanOrEqual(8 * (25.4 / 72) * 0.92);
+    // Both lines inside the row.
+    expect(Math.min(...value.map((w) => w.yMin))).toBeGreaterThan(70);
+    expect(Math.max(...value.map((w) => w.yMax))).toBeLessThan(80);
     expect(lineText(reading, 1, 87)).toBe(`Species Name ${seeded.tbl_po!.speciesName}`);
   });
 

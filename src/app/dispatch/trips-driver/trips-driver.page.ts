@@ -54,27 +54,34 @@ interface Pending {
             }
           </span>
           <span class="trip-actions">
-          <ion-button
-            class="tracking-button"
-            [color]="tracked ? 'danger' : 'primary'"
-            [disabled]="pending() !== null"
-            (click)="toggleTracking(trip)"
-          >
-            @switch (pendingAction(trip)) {
-              @case ('start') {
-                <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Starting…
+            <ion-button
+              class="tracking-button"
+              [color]="tracked ? 'danger' : 'primary'"
+              [disabled]="pending() !== null"
+              [attr.aria-label]="pendingAction(trip) ? null : (tracked ? 'Stop tracking ' : 'Start tracking ') + trip.vehicleNo"
+              (click)="toggleTracking(trip)"
+            >
+              @switch (pendingAction(trip)) {
+                @case ('start') {
+                  <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Starting…
+                }
+                @case ('stop') {
+                  <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Stopping…
+                }
+                @default {
+                  {{ tracked ? 'Stop' : 'Start' }}
+                }
               }
-              @case ('stop') {
-                <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Stopping…
-              }
-              @default {
-                {{ tracked ? 'Stop' : 'Start' }}
-              }
-            }
-          </ion-button>
-          <ion-button class="view-trip" fill="clear" color="dark" [attr.aria-label]="'Trip details of ' + trip.vehicleNo" (click)="viewTrip(trip)">
-            <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
+            </ion-button>
+            <ion-button
+              class="view-trip"
+              fill="clear"
+              color="dark"
+              [attr.aria-label]="'Trip details of ' + trip.vehicleNo"
+              (click)="viewTrip(trip)"
+            >
+              <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
           </span>
         </div>
       </ng-template>

@@ -180,10 +180,10 @@ async function tripRow(page: Page, trip: DriverTrip) {
     row,
     badge,
     view: row.locator('ion-button.view-trip'),
-    /** What the row tells the driver: the button's word and colour, and whether it says positions are sent. */
+    /** What the row tells the driver: the button's word and colour (or "Completed"), and whether it says positions are sent. */
     shows: async () => ({
-      badge: ((await badge.textContent()) ?? '').trim(),
-      badgeColor: await badge.getAttribute('color'),
+      badge: ((await badge.count()) ? await badge.textContent() : await row.locator('.completed').textContent())?.trim(),
+      badgeColor: (await badge.count()) ? await badge.getAttribute('color') : null,
       sending: await row.getByText('Sending position').isVisible(),
     }),
   };
@@ -191,6 +191,8 @@ async function tripRow(page: Page, trip: DriverTrip) {
 
 const TRACKED = { badge: 'Stop', badgeColor: 'danger', sending: true };
 const NOT_TRACKED = { badge: 'Start', badgeColor: 'primary', sending: false };
+/** A trip whose completion the backend took: it can no longer be tracked. */
+const COMPLETED = { badge: 'Completed', badgeColor: null, sending: false };
 
 /** Answers the question asked before the tracking of `vehicleNo` ends. */
 async function answerStop(page: Page, vehicleNo: string, answer: 'Stop' | 'Cancel' = 'Stop'): Promise<void> {
@@ -376,7 +378,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     expect(await badge.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
     answer();
     // The trip is completed once, and later moves are no longer sent.
-    await expect.poll(() => shows()).toEqual(NOT_TRACKED);
+    await expect.poll(() => shows()).toEqual(COMPLETED);
     await page.unroute('**/api/updateVehicleStatus');
     await expect.poll(() => tripStatus(trip.tripId)).toBe('completed');
     expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus').map((request) => request.body)).toEqual([
@@ -500,7 +502,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await answerStop(page, first.vehicleNo);
     await secondFirstPoint;
     await expect.poll(() => b.shows()).toEqual(TRACKED);
-    expect(await a.shows()).toEqual(NOT_TRACKED);
+    expect(await a.shows()).toEqual(COMPLETED);
     await expect.poll(() => tripStatus(first.tripId)).toBe('completed');
     expect(tripStatus(second.tripId)).not.toBe('completed');
     expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({ tripId: second.tripId });

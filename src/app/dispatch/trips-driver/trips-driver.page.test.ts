@@ -178,6 +178,21 @@ describe('TripsDriverPage', () => {
     expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed' });
   });
 
+  it('a trip whose completion reached the backend shows as completed and offers no Start; a queued one stays open', async () => {
+    await open([A, B, { ...C, status: 'completed' }]);
+    expect(page['isCompleted'](page['trips']()[2])).toBe(true);
+    await page.toggleTracking(A);
+    const { done } = await tapTracking(A);
+    await answerCompletion(true);
+    await done;
+    expect(page['isCompleted'](page['trips']()[0])).toBe(true);
+    await page.toggleTracking(B);
+    const { done: queued } = await tapTracking(B);
+    await answerCompletion(false);
+    await queued;
+    expect(page['isCompleted'](page['trips']()[1])).toBe(false);
+  });
+
   it('a watch that cannot start is told, and the trip stays at "Start"', async () => {
     await open();
     watch.failStart = true;

@@ -54,25 +54,29 @@ interface Pending {
             }
           </span>
           <span class="trip-actions">
-            <ion-button
-              class="tracking-button"
-              [color]="tracked ? 'danger' : 'primary'"
-              [disabled]="pending() !== null"
-              [attr.aria-label]="pendingAction(trip) ? null : (tracked ? 'Stop tracking ' : 'Start tracking ') + trip.vehicleNo"
-              (click)="toggleTracking(trip)"
-            >
-              @switch (pendingAction(trip)) {
-                @case ('start') {
-                  <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Starting…
+            @if (isCompleted(trip) && !tracked) {
+              <span class="completed">Completed</span>
+            } @else {
+              <ion-button
+                class="tracking-button"
+                [color]="tracked ? 'danger' : 'primary'"
+                [disabled]="pending() !== null"
+                [attr.aria-label]="pendingAction(trip) ? null : (tracked ? 'Stop tracking ' : 'Start tracking ') + trip.vehicleNo"
+                (click)="toggleTracking(trip)"
+              >
+                @switch (pendingAction(trip)) {
+                  @case ('start') {
+                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Starting…
+                  }
+                  @case ('stop') {
+                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Stopping…
+                  }
+                  @default {
+                    {{ tracked ? 'Stop' : 'Start' }}
+                  }
                 }
-                @case ('stop') {
-                  <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Stopping…
-                }
-                @default {
-                  {{ tracked ? 'Stop' : 'Start' }}
-                }
-              }
-            </ion-button>
+              </ion-button>
+            }
             <ion-button
               class="view-trip"
               fill="clear"
@@ -139,6 +143,11 @@ export class TripsDriverPage {
     return trip.tripId !== undefined && this.trackingTrips()[String(trip.tripId)] === true;
   }
 
+  /** A completed trip is done with: the backend takes no more positions for it. */
+  protected isCompleted(trip: TripRecord): boolean {
+    return trip.status === 'completed';
+  }
+
   protected pendingAction(trip: TripRecord): Pending['action'] | null {
     const pending = this.pending();
     return pending && String(pending.tripId) === String(trip.tripId) ? pending.action : null;
@@ -177,12 +186,17 @@ export class TripsDriverPage {
     await this.tracker.start(trip, user);
   }
 
-  /** Ends the tracked trip; true when its completion reached the backend. */
+  /** Ends the tracked trip; true when its completion reached the backend, which the row then shows. */
   async stopTracking(): Promise<boolean> {
+    const tripId = this.currentTrackingTripId();
     const delivery = await this.tracker.stop();
     if (delivery === 'queued') await this.displayService.toast(COMPLETION_QUEUED);
     else if (delivery === 'refused') debugLog('trip completion refused');
-    return delivery === 'sent';
+    if (delivery !== 'sent') return false;
+    const stopped = this.trips().find((trip) => String(trip.tripId) === String(tripId));
+    if (stopped) stopped.status = 'completed';
+    this.trips.update((trips) => [...trips]);
+    return true;
   }
 
   private async confirmStop(vehicleNo: string): Promise<boolean> {

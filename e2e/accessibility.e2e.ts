@@ -209,11 +209,16 @@ describe('every screen for screen readers and fingers', () => {
     await log.audit(page, 'home (driver)');
     await home.viewAllTrips.click();
     await page.waitForURL((url) => url.pathname === '/tabs/trips-driver');
-    const section = page.locator('app-trips-driver ion-accordion').first();
-    await section.waitFor();
-    await section.locator('ion-item[slot="header"]').click();
-    const row = section.locator('.trip-row').first();
-    await row.waitFor();
+    // The first section that holds a trip still open to tracking (completed ones offer no Start).
+    const sections = page.locator('app-trips-driver ion-accordion');
+    await sections.first().waitFor();
+    let row = sections.first().locator('.trip-row').first();
+    for (const section of await sections.all()) {
+      await section.locator('ion-item[slot="header"]').click();
+      await section.locator('.trip-row').first().waitFor();
+      row = section.locator('.trip-row', { has: page.locator('.tracking-button') }).first();
+      if ((await row.count()) > 0) break;
+    }
     await settled(page);
     await log.audit(page, 'driver trips');
     await row.locator('.tracking-button').click();

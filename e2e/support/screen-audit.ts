@@ -99,9 +99,21 @@ export class AuditLog {
   readonly audits: ScreenAudit[] = [];
 
   async audit(page: Page, name: string): Promise<ScreenAudit> {
-    // A phone has no pointer resting on a button: the last tap's hover colour must not count.
+    // A phone has no pointer resting on a button: the last tap's hover colour must not count,
+    // nor the ripple of the last tap while it fades.
     await page.mouse.move(0, 0);
     await settled(page);
+    await page.waitForFunction(() => {
+      // Ripples live in the shadow roots of the buttons, at any depth.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of Array.from(roots[i].querySelectorAll('*'))) {
+          if (element.classList.contains('ripple-effect')) return false;
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      return true;
+    });
     const audit = { name, violations: await axeViolations(page), targets: await tapTargets(page) };
     this.audits.push(audit);
     await shots(page, name);

@@ -83,8 +83,12 @@ describe('every screen for screen readers and fingers', () => {
     await log.audit(page, 'policy');
     await page.locator('app-policy .close-page').click();
     await page.waitForURL((url) => url.pathname === '/login');
-    await sendCodeThroughScreen(page, VENDOR);
+    const code = await sendCodeThroughScreen(page, VENDOR);
     await log.audit(page, 'login code step');
+    // The code is used up, as a user does: one left waiting would be taken by a later sign-in.
+    await login.code.fill(code);
+    await login.verify.click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
     await page.close();
   });
 

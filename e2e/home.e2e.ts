@@ -158,7 +158,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
       if (request.url().endsWith('/updateVehicle')) updates.push(request.url());
     });
 
-    await row.locator('ion-button.delete-trip').click();
+    await row.locator('.delete-trip').click();
     await expect.poll(() => question.locator('.alert-title').textContent()).toBe(`Delete the trip of ${open.vehicleNo}?`);
     expect(await question.locator('button.alert-button').allTextContents()).toEqual(['Cancel', 'Delete']);
     await settled(page);
@@ -170,7 +170,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     expect(seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(open.tripId))).toEqual({ isDeleted: 0 });
 
     const reload = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
-    await row.locator('ion-button.delete-trip').click();
+    await row.locator('.delete-trip').click();
     await question.locator('button', { hasText: 'Delete' }).click();
     await expect.poll(() => toastText(page)).toContain('Trip deleted successfully.');
     await reload;
@@ -180,7 +180,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     const done = pick("= 'completed'");
     const doneRow = home.card(done.poNo).locator('.trip-row', { hasText: done.vehicleNo });
     await expect.poll(() => doneRow.locator('.completed').textContent()).toBe('Completed');
-    expect(await doneRow.locator('ion-button').count()).toBe(0);
+    expect(await doneRow.locator('.capture, .edit-trip, .delete-trip').count()).toBe(0);
   });
 
   it('the capture question shows a driver name with markup as text; "Yes" opens capture', async () => {

@@ -32,6 +32,27 @@ describe('DisplayService', () => {
     expect(presented).toBe(1);
   });
 
+  it('at the bottom of a screen with a tab bar on show it stands above the bar; elsewhere and at the top it does not', async () => {
+    const shown = document.createElement('ion-tab-bar');
+    const hidden = document.createElement('ion-tab-bar');
+    Object.defineProperty(shown, 'offsetHeight', { value: 56 });
+    Object.assign(shown, { checkVisibility: () => true });
+    Object.assign(hidden, { checkVisibility: () => false });
+    document.body.append(hidden, shown);
+    try {
+      await display.toast('Saved');
+      await display.toast('Saved', 2000, 'top');
+      expect(created[0]['positionAnchor']).toBe(shown);
+      expect(created[1]).not.toHaveProperty('positionAnchor');
+      shown.remove();
+      await display.toast('Saved');
+      expect(created[2]).not.toHaveProperty('positionAnchor');
+    } finally {
+      shown.remove();
+      hidden.remove();
+    }
+  });
+
   it('reports a failure in words, with the defaults, and never as its JSON text', async () => {
     const failure = new RestFailure(0, 'Unknown Error', 'http://x/api/getAllPo', 'Request to http://x/api/getAllPo failed with status 0', null);
     await display.reportFailure(failure);

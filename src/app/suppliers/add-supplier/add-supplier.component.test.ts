@@ -20,9 +20,11 @@ describe('AddSupplierComponent', () => {
   async function open(edit?: SubSupplierRecord): Promise<void> {
     await backend.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
     await TestBed.inject(UserService).autoLogin();
-    sheet = TestBed.runInInjectionContext(() => new AddSupplierComponent()) as Sheet;
-    sheet.isEditMode = edit !== undefined;
-    sheet.supplier = edit;
+    const fixture = TestBed.createComponent(AddSupplierComponent);
+    // As the sheet's opener hands them over.
+    fixture.componentRef.setInput('isEditMode', edit !== undefined);
+    fixture.componentRef.setInput('supplier', edit);
+    sheet = fixture.componentInstance as Sheet;
     sheet.ngOnInit();
   }
 
@@ -34,7 +36,7 @@ describe('AddSupplierComponent', () => {
 
   /** Saves and answers the one request with `answer`; resolves once the sheet has acted on it. */
   async function save(endpoint: string, answer: object | null | 'fails') {
-    const saving = sheet.saveSupplier();
+    const saving = sheet['saveSupplier']();
     await settle();
     const request = backend.http.expectOne(TEST_BASE + endpoint);
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
@@ -151,7 +153,7 @@ describe('AddSupplierComponent', () => {
 
   it('the cross closes the sheet with no result', async () => {
     await open(RECORD);
-    await sheet.closeModal();
+    await sheet['closeModal']();
     expect(dismissed).toEqual([{ data: undefined }]);
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { truckPhotoJpeg } from '../server/src/photos/truck-photo';
-import { captureScreen, settled, shownAlert } from './support/capture-screen';
+import { captureScreen, settled, shownAlert, tripForm } from './support/capture-screen';
 import { fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
@@ -122,8 +122,19 @@ describe('every screen for screen readers and fingers', () => {
     await closeAlert(page, 'Cancel');
 
     await home.cards.first().locator('.add-trip').click();
-    await page.locator('ion-modal app-driver-details').waitFor();
+    const form = tripForm(page);
+    await form.sheet.waitFor();
+    await expect
+      .poll(() => form.sheet.locator('.position-status').textContent())
+      .toBe('Your position: Khammam, Telangana');
     await log.audit(page, 'trip form');
+    // A net weight that is no number of tonnes says why under the field once the field is left.
+    await form.netWeight.fill('12,5 t');
+    await form.driverName.click();
+    await expect
+      .poll(() => form.sheet.locator('.field-message').textContent())
+      .toBe('Enter the weight in tonnes, for example 12.5');
+    await log.audit(page, 'trip form (net weight refused)');
     await closeSheet(page);
 
     await home.cards.first().locator('.view-po').click();

@@ -120,7 +120,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
         po: db.prepare('SELECT * FROM pos WHERE poNo = ?').get(poNo) as Record<string, string>,
       };
     });
-    await home.card(poNo).locator('ion-button.view-po').click();
+    await home.card(poNo).locator('button.view-po').click();
     await page.waitForURL((url) => url.pathname === '/po-details');
     const details = page.locator('app-po-details');
     await expect.poll(() => details.getByText('Total Trip:').locator('..').textContent()).toBe(`Total Trip: ${count}`);
@@ -204,7 +204,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     });
     await page.reload();
     await home.card(poNo).waitFor();
-    await home.card(poNo).locator('.trip-row', { hasText: trip.vehicleNo }).locator('ion-button.capture').click();
+    await home.card(poNo).locator('.trip-row', { hasText: trip.vehicleNo }).locator('button.capture').click();
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-message').waitFor();
     expect(await alert.locator('.alert-head').textContent()).toContain('Please confirm the following details before proceeding:');
@@ -224,7 +224,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
     await home.cards.first().waitFor();
-    await home.cards.first().locator('ion-button.add-trip').click();
+    await home.cards.first().locator('button.add-trip').click();
     const sheet = page.locator('ion-modal app-driver-details');
     await sheet.waitFor();
     await page.waitForTimeout(500); // the sheet's entrance

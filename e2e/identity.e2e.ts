@@ -96,7 +96,7 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
     const fetches = () =>
       requests.filter((r) => r.endpoint === 'getAllPoWithTripByMobileNos').length;
     await expect.poll(fetches).toBe(1);
-    await home.cards.first().locator('ion-button.view-po').click();
+    await home.cards.first().locator('button.view-po').click();
     await page.waitForURL((url) => url.pathname === '/po-details');
     await page.locator('app-po-details').waitFor();
     await page.goBack();

@@ -108,7 +108,7 @@ describe('sub-supplier tab against the dev backend', () => {
     // The new sub-supplier signs in and sees exactly that PO.
     const theirs = await phonePage(harness.browser);
     await signInThroughScreen(theirs, appUrl, NEW_MOBILE);
-    await theirs.locator('app-home ion-card.po-card').first().waitFor();
+    await theirs.locator('app-home .po-card').first().waitFor();
     expect(await listedPoNumbers(theirs)).toEqual([second]);
     await theirs.close();
 

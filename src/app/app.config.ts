@@ -2,13 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { ENVIRONMENT } from './core/environment';
-import { nextIdle } from './core/when-idle';
+import { FirstScreen } from './core/first-screen';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { TRIP_EDITOR } from './orders/trip-editor';
 import { TRIP_VIEWER } from './orders/trip-viewer';
@@ -16,6 +16,8 @@ import { VENDOR_DIRECTORY } from './orders/vendor-directory';
 import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
+import { SignedInPreloading } from './shell/signed-in-preloading';
+import { signedInAndIdle } from './shell/signed-in-idle';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,21 +31,25 @@ export const appConfig: ApplicationConfig = {
     { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
-    // Screens load lazily; once the first one shows, the rest are fetched in the background.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens load lazily; once a user is signed in, the rest are fetched in the background.
+    provideRouter(routes, withPreloading(SignedInPreloading)),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
-    // After the first screen, whichever it is: a trip tracked in an earlier run is tracked on once
-    // its user is signed in, and tracking sends left from that run go out.
+    // Tracking sends left from an earlier run go out after the first screen, whichever it is.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void nextIdle().then(async () => {
-        const [{ TripTracker }, { TrackingOutbox }] = await Promise.all([
-          import('./dispatch/tracking/trip-tracker'),
-          import('./dispatch/tracking/tracking-outbox'),
-        ]);
-        injector.get(TripTracker);
+      void inject(FirstScreen).thenIdle().then(async () => {
+        const { TrackingOutbox } = await import('./dispatch/tracking/tracking-outbox');
         await injector.get(TrackingOutbox).flush();
+      });
+    }),
+    // A trip tracked in an earlier run is tracked on as soon as its user is signed in, on
+    // whichever screen the app opens: the tracker takes it up when it is made.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      signedInAndIdle().subscribe(async () => {
+        const { TripTracker } = await import('./dispatch/tracking/trip-tracker');
+        injector.get(TripTracker);
       });
     }),
     // In a browser the app shell is cached, so the app opens without network; a phone has it on board.

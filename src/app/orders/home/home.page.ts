@@ -4,7 +4,6 @@ import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,6 +27,7 @@ import {
 import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
+import { iconImage, themeColor } from '../../core/icon-image';
 import { DisplayService } from '../../core/display.service';
 import { NavigationService } from '../../core/navigation.service';
 import { VirtualListComponent } from '../../core/virtual-list.component';
@@ -60,7 +60,6 @@ interface RefresherEvent {
 /** The POs of the chosen plant with their trips, for vendors and sub-suppliers; a way to the trips for drivers. */
 @Component({
   selector: 'app-home',
-  host: { '(document:click)': 'closeDropdown()' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -71,13 +70,19 @@ interface RefresherEvent {
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
-    IonCard,
     IonList,
     IonItem,
     IonLabel,
     VirtualListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The cards' icons, set once here for every card below; a tap anywhere closes the open menu.
+  host: {
+    '(document:click)': 'closeDropdown()',
+    '[style.--icon-eye]': 'icons.eye',
+    '[style.--icon-edit]': 'icons.edit',
+    '[style.--icon-trash]': 'icons.trash',
+  },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -92,6 +97,8 @@ export class HomePage {
   private readonly fun = inject(NavigationService);
 
   protected readonly plants = PLANTS;
+  /** The cards' icons in the theme's colours, made once per screen. */
+  protected readonly icons = cardIcons();
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly vendorList = signal<VendorRecord[]>([]);
   protected readonly po = signal<PoRecord[]>([]);
@@ -105,6 +112,8 @@ export class HomePage {
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
   private readonly index = computed(() => searchIndex(this.po()));
   private searchTurn = 0;
+  /** Counts plant button presses, so that a load can tell whether its stored plant is still the latest. */
+  private plantChanges = 0;
 
   protected readonly poKey = (po: PoRecord) => po.poId;
   protected readonly cardHeight = poCardHeight;
@@ -112,15 +121,7 @@ export class HomePage {
   protected readonly area = (po: PoRecord) => shorten(po.area, 25);
 
   constructor() {
-    addIcons({
-      personCircleOutline,
-      ellipsisVertical,
-      helpCircleOutline,
-      logOutOutline,
-      eyeOutline,
-      createOutline,
-      trashOutline,
-    });
+    addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
     this.reloadOnReturn();
   }
 
@@ -190,7 +191,7 @@ export class HomePage {
 
   protected async doRefresh(event: RefresherEvent): Promise<void> {
     try {
-      if (await this.loadAllPoWithTrip()) await this.applyStoredPlant();
+      await this.loadAndFilter(false);
     } finally {
       setTimeout(() => event.target.complete(), REFRESHER_CLOSE_MS);
     }
@@ -212,6 +213,7 @@ export class HomePage {
   }
 
   protected async selectPlan(plantCode: string): Promise<void> {
+    this.plantChanges++;
     this.selectedPlantCode.set(plantCode);
     this.applyFilters();
     try {
@@ -283,13 +285,22 @@ export class HomePage {
   }
 
   /** Runs the load, then lists the stored plant's POs (the search text is left in the box). */
-  async reloadAndFilter(): Promise<void> {
-    await this.loadAllPoWithTrip();
-    await this.applyStoredPlant();
+  reloadAndFilter(): Promise<void> {
+    return this.loadAndFilter(true);
   }
 
-  private async applyStoredPlant(): Promise<void> {
-    this.selectedPlantCode.set(await this.plantChoice.read());
+  /**
+   * The stored plant is read while the list loads, so that the plant's first cards are drawn as
+   * soon as the reply is parsed, with no storage read in between. A plant button pressed during
+   * the load has stored a newer choice than that read, and wins.
+   */
+  private async loadAndFilter(evenWithoutFetch: boolean): Promise<void> {
+    const changes = this.plantChanges;
+    const stored = this.plantChoice.read();
+    const fetched = await this.loadAllPoWithTrip();
+    if (!fetched && !evenWithoutFetch) return;
+    const plantCode = await stored;
+    if (changes === this.plantChanges) this.selectedPlantCode.set(plantCode);
     this.applyFilters();
   }
 
@@ -392,4 +403,13 @@ export class HomePage {
     this.po.set(reply.results);
     this.filteredPo.set([...reply.results]);
   }
+}
+
+function cardIcons() {
+  const primary = themeColor('--ion-color-primary', '#1f6f43');
+  return {
+    eye: iconImage(eyeOutline, primary),
+    edit: iconImage(createOutline, primary),
+    trash: iconImage(trashOutline, themeColor('--ion-color-danger', '#c5000f')),
+  };
 }

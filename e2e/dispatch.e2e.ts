@@ -249,6 +249,45 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await page.close();
   });
 
+  it('a tap beside the district dialog while its upload runs changes nothing: the overlay stays, "Save" sends no second upload', async () => {
+    const { poNo, waiting, page, capture } = await capturing(ELSEWHERE, 2);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/updateVehiclePhotos') && request.method() === 'POST') uploads.push(request.method());
+    });
+    // A slow network: the upload is answered only when the test lets it through.
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((release) => (letThrough = release));
+    await page.route('**/api/updateVehiclePhotos', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const overlay = page.locator('app-capture app-loader .overlay');
+    const alert = shownAlert(page);
+
+    await capture.save.click();
+    await expect.poll(() => alert.header.textContent()).toBe('Alert');
+    await alert.button('Continue').click();
+    await expect.poll(() => uploads.length).toBe(1);
+    await settled(page);
+    // Beside the dialog, at the top of the screen.
+    await page.mouse.click(20, 20);
+    await settled(page);
+    expect(await alert.alert.count()).toBe(1);
+    expect(await overlay.isVisible()).toBe(true);
+    expect(await capture.save.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    await settledScreenshot(page, 'dispatch-upload-running');
+    // A tap that reaches "Save" all the same starts nothing.
+    await capture.save.dispatchEvent('click');
+    letThrough();
+
+    await page.waitForURL((url) => url.pathname === '/tabs/trip');
+    expect(uploads).toEqual(['POST']);
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)).toMatchObject({ status: 'upcoming', districtCapture: 'nagpur' });
+    await page.close();
+  });
+
   it('with the backend down at saving, the photos stay and "Save" works once it is back', async () => {
     const { poNo, waiting, page, capture } = await capturing(KHAMMAM, 2);
 

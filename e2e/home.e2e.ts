@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { settled } from './support/capture-screen';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { drawnPoNumbers, homeScreen, listedPoNumbers, pullDown } from './support/home-screen';
@@ -130,13 +131,13 @@ describe('home screen against the dev backend, signed in through the sign-in emu
       expect(await details.getByText(label).locator('..').textContent()).toBe(`${label} ${po[field]}`);
     }
     const created = new Date(po['createdDate']);
-    const expectedDate = `${created.getFullYear()}-${String(created.getDate()).padStart(2, '0')}-${String(created.getMonth() + 1).padStart(2, '0')}`;
+    const expectedDate = `${created.getFullYear()}-${String(created.getMonth() + 1).padStart(2, '0')}-${String(created.getDate()).padStart(2, '0')}`;
     expect(await details.getByText('PO Date:').locator('..').textContent()).toBe(`PO Date: ${expectedDate}`);
     await page.waitForTimeout(600); // the page transition
     await page.screenshot({ path: 'test-results/po-details.png' });
   });
 
-  it('deletes a trip ("Trip deleted successfully." and the list reloads), and a refusal shows "Failed to delete trip."', async () => {
+  it('deletes a trip only after its question ("Cancel" keeps it); a completed trip offers no capture, edit or delete', async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
@@ -151,8 +152,26 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     const open = pick("!= 'completed'");
     const row = home.card(open.poNo).locator('.trip-row', { hasText: open.vehicleNo });
     const rowsBefore = await home.card(open.poNo).locator('.trip-row').count();
+    const question = page.locator('ion-alert');
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/updateVehicle')) updates.push(request.url());
+    });
+
+    await row.locator('.delete-trip').click();
+    await expect.poll(() => question.locator('.alert-title').textContent()).toBe(`Delete the trip of ${open.vehicleNo}?`);
+    expect(await question.locator('button.alert-button').allTextContents()).toEqual(['Cancel', 'Delete']);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/home-delete-question.png' });
+    await question.locator('button', { hasText: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(updates).toEqual([]);
+    expect(await home.card(open.poNo).locator('.trip-row').count()).toBe(rowsBefore);
+    expect(seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(open.tripId))).toEqual({ isDeleted: 0 });
+
     const reload = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
-    await row.locator('button.delete-trip').click();
+    await row.locator('.delete-trip').click();
+    await question.locator('button', { hasText: 'Delete' }).click();
     await expect.poll(() => toastText(page)).toContain('Trip deleted successfully.');
     await reload;
     await expect.poll(() => home.card(open.poNo).locator('.trip-row').count()).toBe(rowsBefore - 1);
@@ -160,10 +179,8 @@ describe('home screen against the dev backend, signed in through the sign-in emu
 
     const done = pick("= 'completed'");
     const doneRow = home.card(done.poNo).locator('.trip-row', { hasText: done.vehicleNo });
-    await doneRow.locator('button.delete-trip').click();
-    await expect.poll(() => toastText(page)).toContain('Failed to delete trip.');
-    expect(await doneRow.count()).toBe(1);
-    expect(seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(done.tripId))).toEqual({ isDeleted: 0 });
+    await expect.poll(() => doneRow.locator('.completed').textContent()).toBe('Completed');
+    expect(await doneRow.locator('.capture, .edit-trip, .delete-trip').count()).toBe(0);
   });
 
   it('the capture question shows a driver name with markup as text; "Yes" opens capture', async () => {
@@ -174,7 +191,9 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await home.cards.first().waitFor();
     const [poNo] = await drawnPoNumbers(page);
     const trip = seed((db) => {
-      const row = db.prepare('SELECT tripId, vehicleNo FROM trips WHERE poNo = ? AND isDeleted = 0 ORDER BY tripId LIMIT 1').get(poNo) as { tripId: number; vehicleNo: string };
+      const row = db
+        .prepare("SELECT tripId, vehicleNo FROM trips WHERE poNo = ? AND isDeleted = 0 AND status != 'completed' ORDER BY tripId LIMIT 1")
+        .get(poNo) as { tripId: number; vehicleNo: string };
       db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(hostile, row.tripId);
       return row;
     });
@@ -318,7 +337,14 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toContain('/tabs/home');
+    // Choosing an item closed the menu; a tap outside it closes it too.
+    expect(await menu.count()).toBe(0);
+    await home.menuButton.click();
+    await menu.waitFor();
+    await page.locator('app-home ion-searchbar').click();
+    await menu.waitFor({ state: 'detached' });
 
+    await home.menuButton.click();
     await menu.getByText('Logout').click();
     await alert.locator('button', { hasText: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/login');

@@ -157,7 +157,7 @@ describe('app shell in Chromium at phone size', () => {
     await page.close();
   });
 
-  it('with the backend stopped, a request fails with a toast showing the failure as JSON with status 0', async () => {
+  it('with the backend stopped, a request fails with a toast that says so in words, without the address', async () => {
     const page = await signedInPage();
     await page.goto(`${appUrl}tabs/home`);
     await page.locator('app-home').waitFor();
@@ -174,8 +174,7 @@ describe('app shell in Chromium at phone size', () => {
 
     const message = page.locator('ion-toast .toast-message');
     await message.waitFor();
-    const failure = JSON.parse((await message.textContent()) ?? '');
-    expect(failure).toMatchObject({ status: 0, url: 'http://localhost:3901/api/address/getAllCountry', body: null });
+    expect(await message.textContent()).toBe('No connection to the server. Please check the network and try again.');
     await page.screenshot({ path: 'test-results/failure-toast.png' });
     await page.close();
   });

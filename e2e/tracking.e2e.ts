@@ -155,7 +155,7 @@ function driverScreen(page: Page) {
   const screen = page.locator('app-trips-driver');
   const section = (name: string) =>
     screen.locator('ion-accordion', { has: page.locator('ion-label.group-name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) });
-  const row = (vehicleNo: string) => screen.locator('ion-button.trip-row', { has: page.locator('.vehicle', { hasText: new RegExp(`^${vehicleNo}$`) }) });
+  const row = (vehicleNo: string) => screen.locator('div.trip-row', { has: page.locator('.vehicle', { hasText: new RegExp(`^${vehicleNo}$`) }) });
   return { screen, section, row };
 }
 
@@ -169,27 +169,38 @@ function isExpanded(section: Locator): Promise<boolean> {
   return section.evaluate((accordion) => accordion.classList.contains('accordion-expanded'));
 }
 
-/** A trip row of the driver's screen with its two badges, its section opened. */
+/** A trip row of the driver's screen with its two buttons, its section opened. */
 async function tripRow(page: Page, trip: DriverTrip) {
   const screen = driverScreen(page);
   await openSection(screen.section(trip.supplier));
   const row = screen.row(trip.vehicleNo);
   await row.waitFor();
+  const badge = row.locator('ion-button.tracking-button');
   return {
     row,
-    badge: row.locator('ion-badge.tracking-badge'),
-    view: row.locator('ion-badge.view-badge'),
-    /** What the row tells the driver: the badge's word and the colours of row and badge. */
+    badge,
+    view: row.locator('ion-button.view-trip'),
+    /** What the row tells the driver: the button's word and colour (or "Completed"), and whether it says positions are sent. */
     shows: async () => ({
-      badge: ((await row.locator('ion-badge.tracking-badge').textContent()) ?? '').trim(),
-      row: await row.getAttribute('color'),
-      badgeColor: await row.locator('ion-badge.tracking-badge').getAttribute('color'),
+      badge: ((await badge.count()) ? await badge.textContent() : await row.locator('.completed').textContent())?.trim(),
+      badgeColor: (await badge.count()) ? await badge.getAttribute('color') : null,
+      sending: await row.getByText('Sending position').isVisible(),
     }),
   };
 }
 
-const TRACKED = { badge: 'Stop', row: 'danger', badgeColor: 'danger' };
-const NOT_TRACKED = { badge: 'Start', row: 'primary', badgeColor: 'primary' };
+const TRACKED = { badge: 'Stop', badgeColor: 'danger', sending: true };
+const NOT_TRACKED = { badge: 'Start', badgeColor: 'primary', sending: false };
+/** A trip whose completion the backend took: it can no longer be tracked. */
+const COMPLETED = { badge: 'Completed', badgeColor: null, sending: false };
+
+/** Answers the question asked before the tracking of `vehicleNo` ends. */
+async function answerStop(page: Page, vehicleNo: string, answer: 'Stop' | 'Cancel' = 'Stop'): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(`Stop tracking ${vehicleNo} and mark the trip completed?`);
+  await alert.locator('button.alert-button', { hasText: answer }).click();
+  await alert.waitFor({ state: 'detached' });
+}
 
 /** dd/MM/yyyy in the phone's (here: this machine's) time zone. */
 function dayMonthYear(dateText: string): string {
@@ -346,9 +357,29 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trips-driver-tracking.png` });
 
-    // "Stop": the trip is completed once, and later moves are no longer sent.
+    // "Stop" asks first: "Cancel" leaves the trip tracked and sends nothing.
     await badge.click();
-    await expect.poll(() => shows()).toEqual(NOT_TRACKED);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/trips-driver-stop-question.png` });
+    await answerStop(page, trip.vehicleNo, 'Cancel');
+    expect(await shows()).toEqual(TRACKED);
+    expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus')).toEqual([]);
+
+    // "Stop" then: while the completion is on its way the row says so, and takes no tap.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((release) => (answer = release));
+    await page.route('**/api/updateVehicleStatus', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await badge.click();
+    await answerStop(page, trip.vehicleNo);
+    await expect.poll(async () => ((await badge.textContent()) ?? '').trim()).toBe('Stopping…');
+    expect(await badge.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    answer();
+    // The trip is completed once, and later moves are no longer sent.
+    await expect.poll(() => shows()).toEqual(COMPLETED);
+    await page.unroute('**/api/updateVehicleStatus');
     await expect.poll(() => tripStatus(trip.tripId)).toBe('completed');
     expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus').map((request) => request.body)).toEqual([
       { tripId: trip.tripId, status: 'completed' },
@@ -373,8 +404,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
     await whileBackendDown(async () => {
       await badge.click();
+      await answerStop(page, trip.vehicleNo);
       await expect.poll(() => toastText(page)).toContain(COMPLETION_QUEUED);
-      expect(await shows()).toEqual(NOT_TRACKED);
+      await expect.poll(() => shows()).toEqual(NOT_TRACKED);
       expect(await trackedTrip(page)).toBeNull();
       // Kept for the driver who stopped it, and for no one else.
       const driver = seed((db) => (db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${DRIVER}`) as { userId: number }).userId);
@@ -441,6 +473,22 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     expect(tripStatus(trip.tripId)).not.toBe('completed');
   }, 60_000);
 
+  it('a restarted app tracks on from the home tab, before the driver opens the trips screen', async () => {
+    const [trip] = takeTrips(1);
+    const page = await openPage(ROUTE[12]);
+    await openDriverTrips(page);
+    await startTracking(page, trip, ROUTE[12]);
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+
+    await page.reload();
+    await homeScreen(page).viewAllTrips.waitFor();
+    await expect.poll(async () => (await watches(page)).running).toBe(1);
+    await deliveredMove(page, ROUTE[13]);
+    expect(new URL(page.url()).pathname).toBe('/tabs/home');
+    expect((await trackingOf(trip.tripId)).map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual(expect.arrayContaining([ROUTE[13]]));
+  }, 60_000);
+
   it('"Start" on a second trip completes the tracked one first, then tracks the second', async () => {
     const [first, second] = takeTrips(2, true);
     const page = await openPage(ROUTE[3]);
@@ -451,9 +499,10 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
     const secondFirstPoint = page.waitForRequest((request) => request.url().endsWith('/addTracking') && request.postDataJSON()?.tripId === second.tripId);
     await b.badge.click();
+    await answerStop(page, first.vehicleNo);
     await secondFirstPoint;
     await expect.poll(() => b.shows()).toEqual(TRACKED);
-    expect(await a.shows()).toEqual(NOT_TRACKED);
+    expect(await a.shows()).toEqual(COMPLETED);
     await expect.poll(() => tripStatus(first.tripId)).toBe('completed');
     expect(tripStatus(second.tripId)).not.toBe('completed');
     expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({ tripId: second.tripId });

@@ -17,6 +17,7 @@ import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
 import { SignedInPreloading } from './shell/signed-in-preloading';
+import { signedInAndIdle } from './shell/signed-in-idle';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -40,6 +41,15 @@ export const appConfig: ApplicationConfig = {
       void inject(FirstScreen).thenIdle().then(async () => {
         const { TrackingOutbox } = await import('./dispatch/tracking/tracking-outbox');
         await injector.get(TrackingOutbox).flush();
+      });
+    }),
+    // A trip tracked in an earlier run is tracked on as soon as its user is signed in, on
+    // whichever screen the app opens: the tracker takes it up when it is made.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      signedInAndIdle().subscribe(async () => {
+        const { TripTracker } = await import('./dispatch/tracking/trip-tracker');
+        injector.get(TripTracker);
       });
     }),
     // In a browser the app shell is cached, so the app opens without network; a phone has it on board.

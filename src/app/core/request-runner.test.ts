@@ -6,23 +6,23 @@ import { RestFailure } from './rest-failure';
 
 describe('RequestRunner', () => {
   const failure = new RestFailure(500, 'Server Error', 'http://x/api/a', 'Request to http://x/api/a failed with status 500', { success: false });
-  let toasts: string[];
+  let toasts: unknown[];
   let runner: RequestRunner;
   let loader: LoaderState;
 
   beforeEach(() => {
     toasts = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: DisplayService, useValue: { reportFailure: async (f: unknown) => void toasts.push(JSON.stringify(f)) } }],
+      providers: [{ provide: DisplayService, useValue: { reportFailure: async (f: unknown) => void toasts.push(f) } }],
     });
     runner = TestBed.inject(RequestRunner);
     loader = TestBed.inject(LoaderState);
   });
 
-  it('report: a failure becomes a toast of its JSON text and an empty result, and the overlay is released', async () => {
+  it('report: the failure is shown by the toast service, the result is empty, and the overlay is released', async () => {
     const result = await runner.report(() => Promise.reject(failure), { overlay: true });
     expect(result).toBeUndefined();
-    expect(toasts.map((t) => JSON.parse(t))).toEqual([failure.toJSON()]);
+    expect(toasts).toEqual([failure]);
     expect(loader.getLoaderCount()).toBe(0);
   });
 

@@ -1,7 +1,8 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 
-/** Where a sheet may rest, as fractions of the screen's height; without them it covers the screen. */
+/** A sheet's name for screen readers, and where it may rest (fractions of the screen's height; without them it covers the screen). */
 export interface SheetShape {
+  label: string;
   breakpoints?: number[];
   initialBreakpoint?: number;
 }
@@ -19,7 +20,7 @@ export class SheetOpener {
   open(
     component: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
-    shape: SheetShape = {},
+    shape: SheetShape,
   ): Promise<void> {
     this.shown ??= this.present(component, componentProps, shape).finally(
       () => (this.shown = undefined),
@@ -30,7 +31,7 @@ export class SheetOpener {
   private async present(
     component: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
-    shape: SheetShape,
+    { label, ...rest }: SheetShape,
   ): Promise<void> {
     // The sheet's own code comes with its first use: the screens that open sheets are not the first screen.
     const [{ ModalController }, shown] = await Promise.all([
@@ -39,7 +40,7 @@ export class SheetOpener {
     ]);
     const modal = await this.injector
       .get(ModalController)
-      .create({ component: shown, componentProps, ...shape });
+      .create({ component: shown, componentProps, htmlAttributes: { 'aria-label': label }, ...rest });
     await modal.present();
     await modal.onDidDismiss();
   }

@@ -13,7 +13,7 @@ export class DispatchTripEditor implements TripEditor {
 
   openForm(order: PoRecord, trip: TripRecord): Promise<void> {
     const form = async () => (await import('./driver-details/driver-details.page')).DriverDetailsPage;
-    return this.sheets.open(form, { order, trip });
+    return this.sheets.open(form, { order, trip }, { label: 'Delivery Details Form' });
   }
 
   updateVehicle(trip: TripRecord) {

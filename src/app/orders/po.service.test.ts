@@ -14,8 +14,8 @@ describe('PoService and ItemsService operations', () => {
     { name: 'getAllPoWithTripByMobileNosForSubvender', call: () => po().getAllPoWithTripByMobileNosForSubvender({ userId: 5, supplierId: 2, mobileNos: ['9000000001'] }), endpoint: 'getAllPoWithTripByMobileNosForSubvender', body: { userId: 5, supplierId: 2, mobileNos: ['9000000001'] }, overlay: true, style: 'report', yields: 'reply' },
     { name: 'getAllPo', call: () => po().getAllPo(), endpoint: 'getAllPo', method: 'GET', body: null, overlay: true, style: 'report', yields: 'reply' },
     { name: 'getAllTripByPoNo', call: () => po().getAllTripByPoNo('4510000001'), endpoint: 'getAllTripByPoNo', body: { poNo: '4510000001' }, overlay: true, style: 'report', yields: 'results' },
-    { name: 'getAllTripByVendorMobileNo with no numbers', call: () => po().getAllTripByVendorMobileNo(5, []), endpoint: 'getAllTripByVendorMobileNo', body: { userId: 5, mobileNos: [] }, overlay: true, style: 'report', yields: 'results' },
-    { name: 'getAllTrip', call: () => po().getAllTrip(5), endpoint: 'getAllTrip', body: { userId: 5 }, overlay: true, style: 'report', yields: 'results' },
+    { name: 'getAllTripByVendorMobileNo with no numbers', call: () => po().getAllTripByVendorMobileNo(5, []), endpoint: 'getAllTripByVendorMobileNo', body: { userId: 5, mobileNos: [] }, overlay: true, style: 'passOn', yields: 'results' },
+    { name: 'getAllTrip', call: () => po().getAllTrip(5), endpoint: 'getAllTrip', body: { userId: 5 }, overlay: true, style: 'passOn', yields: 'results' },
     { name: 'getAllTripByMobileNo', call: () => po().getAllTripByMobileNo('9000000003'), endpoint: 'getAllTripByMobileNo', body: { driverMobileNo: '9000000003' }, overlay: true, style: 'passOn', yields: 'reply' },
     { name: 'getTripById', call: () => po().getTripById(7), endpoint: 'getTripById', body: { tripId: 7 }, overlay: true, style: 'passOn', yields: 'reply' },
     { name: 'addTracking', call: () => po().addTracking(point), endpoint: 'addTracking', body: point, overlay: false, style: 'passOn', yields: 'reply' },
@@ -41,7 +41,7 @@ describe('PoService replies and the shared overlay', () => {
   });
 
   it('two list requests at once keep the overlay up until both have ended, in either order', async () => {
-    const first = po().getAllTrip(1);
+    const first = po().getAllTrip(1).catch(() => undefined);
     const second = po().getAllTripByPoNo('2');
     await settle();
     expect(backend.loader.getLoaderCount()).toBe(2);

@@ -21,7 +21,7 @@ const overlay = { overlay: true };
 
 /**
  * POs with their trips, and single trips. Reads that show their own failures yield undefined
- * after a toast; the rest fail to the caller. Bodies built by callers go out untouched.
+ * after a toast; the rest fail to the caller (the trip lists show theirs in the list). Bodies built by callers go out untouched.
  */
 @Injectable({ providedIn: 'root' })
 export class PoService {
@@ -44,13 +44,14 @@ export class PoService {
     return this.tripList(NodegetAllTripByPoNo, { poNo });
   }
 
-  /** `mobileNos` is always sent, also when empty. */
-  getAllTripByVendorMobileNo(userId: RecordId, mobileNos: string[]): Promise<TripRecord[] | undefined> {
-    return this.tripList(NodeGetAllTripByVendorMobileNo, { userId, mobileNos });
+  /** `mobileNos` is always sent, also when empty. Fails to the caller, which shows the failure in its list. */
+  async getAllTripByVendorMobileNo(userId: RecordId, mobileNos: string[]): Promise<TripRecord[] | undefined> {
+    return (await this.passedOn<ListReply<TripRecord>>(NodeGetAllTripByVendorMobileNo, { userId, mobileNos })).results;
   }
 
-  getAllTrip(userId: RecordId): Promise<TripRecord[] | undefined> {
-    return this.tripList(NodeGetAllTrip, { userId });
+  /** Fails to the caller, which shows the failure in its list. */
+  async getAllTrip(userId: RecordId): Promise<TripRecord[] | undefined> {
+    return (await this.passedOn<ListReply<TripRecord>>(NodeGetAllTrip, { userId })).results;
   }
 
   getAllTripByMobileNo(driverMobileNo: string): Promise<ListReply<TripRecord>> {

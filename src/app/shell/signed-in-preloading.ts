@@ -1,9 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
+import { Injectable } from '@angular/core';
 import { PreloadingStrategy, type Route } from '@angular/router';
-import { type Observable, filter, from, shareReplay, switchMap, take } from 'rxjs';
-import { UserService } from '../auth/user.service';
-import { FirstScreen } from '../core/first-screen';
+import { type Observable, switchMap } from 'rxjs';
+import { signedInAndIdle } from './signed-in-idle';
 
 /**
  * Screens are fetched ahead only for a signed-in user, in a quiet moment after the first screen:
@@ -12,13 +10,7 @@ import { FirstScreen } from '../core/first-screen';
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInPreloading implements PreloadingStrategy {
-  private readonly firstScreen = inject(FirstScreen);
-  private readonly signedIn = toObservable(inject(UserService).currentUser).pipe(
-    filter((user) => user !== null),
-    take(1),
-    switchMap(() => from(this.firstScreen.thenIdle())),
-    shareReplay(1),
-  );
+  private readonly signedIn = signedInAndIdle();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.signedIn.pipe(switchMap(() => load()));

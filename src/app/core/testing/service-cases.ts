@@ -19,7 +19,7 @@ export const SERVICE_REPLY = { success: true, message: 'ok', results: [{ id: 1 }
 
 /**
  * For each case: the endpoint, method and exact body, the overlay held only while the request
- * runs, what it yields, and its failure style (a toast of the failure's JSON text and none, or
+ * runs, what it yields, and its failure style (a toast of the failure in words and none, or
  * the RestFailure passed on with no toast).
  */
 export function describeServiceCases(cases: ServiceCase[], fixture: () => BackendFixture = setUpBackend): void {
@@ -42,7 +42,7 @@ export function describeServiceCases(cases: ServiceCase[], fixture: () => Backen
       expect(backend.toasts).toEqual([]);
     });
 
-    it(c.style === 'report' ? 'on failure shows the failure as JSON text and yields none' : 'on failure fails to the caller with the RestFailure and shows nothing', async () => {
+    it(c.style === 'report' ? 'on failure shows the backend\'s message and yields none' : 'on failure fails to the caller with the RestFailure and shows nothing', async () => {
       const outcome = c.call().then(
         (value) => ({ value }),
         (error: unknown) => ({ error }),
@@ -53,8 +53,7 @@ export function describeServiceCases(cases: ServiceCase[], fixture: () => Backen
       expect(backend.loader.getLoaderCount()).toBe(0);
       if (c.style === 'report') {
         expect(result).toEqual({ value: undefined });
-        expect(backend.toasts).toHaveLength(1);
-        expect(JSON.parse(backend.toasts[0])).toMatchObject({ status: 500, body: { message: 'db down' } });
+        expect(backend.toasts).toEqual(['db down']);
       } else {
         expect((result as { error: unknown }).error).toBeInstanceOf(RestFailure);
         expect((result as { error: RestFailure }).error.status).toBe(500);

@@ -215,17 +215,18 @@ describe('CapturePage', () => {
     async function askedAboutDistrict() {
       create();
       await take('p1', 'p2');
-      await (await save()).saving;
+      const { saving } = await save();
       const alert = t.lastAlert();
       expect([alert.header, alert.message, alert.buttonTexts]).toEqual(['Alert', DISTRICT_MISMATCH, ['Cancel', 'Continue']]);
       expect(t.loader.getLoaderCount()).toBe(1);
-      return alert;
+      return { alert, saving };
     }
 
-    it('"Cancel" sends nothing and enables "Save"', async () => {
-      const alert = await askedAboutDistrict();
-      await alert.tap('Cancel');
-      await settle();
+    it.each(['Cancel', 'backdrop'])('"%s" sends nothing and enables "Save"', async (how) => {
+      const { alert, saving } = await askedAboutDistrict();
+      if (how === 'backdrop') await alert.tapBackdrop();
+      else await alert.tap('Cancel');
+      await saving;
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
       expect(t.loader.getLoaderCount()).toBe(0);
       expect(page['isButtonDisabled']()).toBe(false);
@@ -234,7 +235,7 @@ describe('CapturePage', () => {
     it('"Continue" keeps the dialog, disables its button after the delay, uploads, then closes it whatever the outcome', async () => {
       vi.useFakeTimers();
       try {
-        const alert = await askedAboutDistrict();
+        const { alert, saving } = await askedAboutDistrict();
         await alert.tap('Continue');
         await alert.tap('Continue');
         expect(alert.open).toBe(true);
@@ -243,12 +244,36 @@ describe('CapturePage', () => {
         expect(alert.continueButton).toEqual({ disabled: true, style: { opacity: '0.5' } });
         const sent = answerUpload({ success: false, message: 'Refused.' });
         await vi.advanceTimersByTimeAsync(0);
-        await settle(10);
+        await saving;
         expect(sent.districtCapture).toBe('eastgodavari');
         expect(t.toasts).toEqual(['Refused.']);
         expect(alert.open).toBe(false);
         expect(t.loader.getLoaderCount()).toBe(0);
         expect(page['isButtonDisabled']()).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('once "Continue" is tapped, neither a tap beside the dialog nor its "Cancel" ends the save before the upload: one upload, "Save" stays off', async () => {
+      vi.useFakeTimers();
+      try {
+        const { alert, saving } = await askedAboutDistrict();
+        await alert.tap('Continue');
+        await alert.tapBackdrop();
+        expect(alert.open).toBe(true);
+        await vi.advanceTimersByTimeAsync(CONTINUE_DELAY_MS);
+        await alert.tap('Cancel');
+        expect(t.loader.getLoaderCount()).toBe(1);
+        expect(page['isButtonDisabled']()).toBe(true);
+        await page.addVehicleDetails();
+        t.http.expectOne(TEST_BASE + 'updateVehiclePhotos').flush({ success: true });
+        await vi.advanceTimersByTimeAsync(0);
+        await saving;
+        t.http.expectNone(TEST_BASE + 'getTripById');
+        expect(t.loader.getLoaderCount()).toBe(0);
+        expect(page['isButtonDisabled']()).toBe(false);
+        expect(t.navigated).toEqual(['tabs/trip']);
       } finally {
         vi.useRealTimers();
       }

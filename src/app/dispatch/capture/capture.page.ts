@@ -135,57 +135,59 @@ export class CapturePage {
     return fix;
   }
 
-  /** "Save": position, a fresh copy of the trip, the photo count, the district, then the upload. */
+  /**
+   * "Save". The save owns the busy overlay and the disabled button from the tap to its very end,
+   * whichever way it ends, so the screen never looks idle while anything of it runs, and a
+   * second tap meanwhile does nothing.
+   */
   async addVehicleDetails(): Promise<void> {
     if (this.isButtonDisabled()) return;
     this.isButtonDisabled.set(true);
     this.loader.showLoader();
-    let handedToDialog = false;
     try {
-      let fix: Fix;
-      try {
-        fix = await this.getLocation();
-      } catch (error) {
-        this.endSave();
-        await this.showAlert('Location Required', (error as Error)?.message || 'Please enable location services to continue.');
-        return;
-      }
-
-      const trip = await this.freshTrip();
-      if (!trip) {
-        // Nothing is lost: the photos stay and "Save" may be tapped again.
-        this.endSave();
-        await this.displayService.toast(SOMETHING_WENT_WRONG);
-        return;
-      }
-      this.trip = trip;
-
-      const form = this.capturePhotoForm;
-      if (filledPhotoCount(form) < MIN_PHOTOS) {
-        this.endSave();
-        await this.showAlert('Add More Photos', ADD_MORE_PHOTOS);
-        return;
-      }
-      Object.assign(trip, {
-        districtCapture: form.districtCapture || '',
-        stateCapture: form.stateCapture || '',
-        gpsCordsCapture: positionText(fix),
-        status: 'upcoming',
-        ...photoSlots(this.photos()),
-      });
-
-      if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture)) {
-        await this.submitPhotos();
-        this.endSave();
-      } else {
-        handedToDialog = true;
-        await this.confirmOtherDistrict();
-      }
+      await this.save();
     } catch (error) {
       debugLog('capture: save failed', error);
-      if (!handedToDialog) this.endSave();
       await this.displayService.toast(SOMETHING_WENT_WRONG);
+    } finally {
+      this.loader.hideLoader();
+      this.isButtonDisabled.set(false);
     }
+  }
+
+  /** Position, a fresh copy of the trip, the photo count, the district, then the upload. */
+  private async save(): Promise<void> {
+    let fix: Fix;
+    try {
+      fix = await this.getLocation();
+    } catch (error) {
+      await this.showAlert('Location Required', (error as Error)?.message || 'Please enable location services to continue.');
+      return;
+    }
+
+    const trip = await this.freshTrip();
+    if (!trip) {
+      // Nothing is lost: the photos stay and "Save" may be tapped again.
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      return;
+    }
+    this.trip = trip;
+
+    const form = this.capturePhotoForm;
+    if (filledPhotoCount(form) < MIN_PHOTOS) {
+      await this.showAlert('Add More Photos', ADD_MORE_PHOTOS);
+      return;
+    }
+    Object.assign(trip, {
+      districtCapture: form.districtCapture || '',
+      stateCapture: form.stateCapture || '',
+      gpsCordsCapture: positionText(fix),
+      status: 'upcoming',
+      ...photoSlots(this.photos()),
+    });
+
+    if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture)) await this.submitPhotos();
+    else await this.confirmOtherDistrict();
   }
 
   /** Sends the trip; only a saved upload leaves the screen. */
@@ -217,9 +219,13 @@ export class CapturePage {
     }
   }
 
-  /** The overlay stays up under the question; "Continue" runs the upload with the dialog open. */
+  /**
+   * Asks whether to upload all the same, and resolves once the question is settled: at "Cancel"
+   * (or a tap beside the dialog), or once the upload that "Continue" started has ended. From
+   * "Continue" on, the dialog closes only with the upload.
+   */
   private async confirmOtherDistrict(): Promise<void> {
-    let continued = false;
+    let upload: Promise<void> | undefined;
     const alert = await this.alertController.create({
       header: 'Alert',
       message: DISTRICT_MISMATCH,
@@ -231,20 +237,19 @@ export class CapturePage {
           text: 'Continue',
           cssClass: 'continue-upload',
           handler: () => {
-            if (!continued) void this.continueUpload(alert);
-            continued = true;
+            upload ??= this.continueUpload(alert);
             return false;
           },
         },
       ],
     });
-    void alert.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel' || role === 'backdrop') this.endSave();
-    });
     await alert.present();
+    await alert.onDidDismiss();
+    await upload;
   }
 
   private async continueUpload(alert: HTMLIonAlertElement): Promise<void> {
+    alert.backdropDismiss = false;
     await new Promise((resolve) => setTimeout(resolve, CONTINUE_DELAY_MS));
     const button = alert.querySelector<HTMLButtonElement>('.continue-upload');
     if (button) {
@@ -254,14 +259,8 @@ export class CapturePage {
     try {
       await this.submitPhotos();
     } finally {
-      this.endSave();
       await alert.dismiss(undefined, 'uploaded');
     }
-  }
-
-  private endSave(): void {
-    this.loader.hideLoader();
-    this.isButtonDisabled.set(false);
   }
 
   private async showAlert(header: string, message: string): Promise<void> {

@@ -4,7 +4,8 @@ import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
-import { DriverDetailsPage, INVALID_FORM_TOAST } from './driver-details.page';
+import { NO_TIME_LIMIT_MS } from '../position/position-fix';
+import { DriverDetailsPage, FINDING_POSITION, INVALID_FORM_TOAST, POSITION_FAILED, POSITION_UNPLACED } from './driver-details.page';
 
 const PO: PoRecord = { poId: 12, poNo: '4510000045', district: 'Khammam', plantCode: '2200' };
 const USER = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
@@ -51,9 +52,10 @@ describe('DriverDetailsPage', () => {
   });
   afterEach(() => t.http.verify());
 
-  it('fills the PO and the trip, takes one fix with the default options and stores the place unchanged', async () => {
+  it('fills the PO and the trip, takes one fix with no time limit and stores the place unchanged', async () => {
     await open(PO, { tripId: 7, vehicleNo: 'AP39TA1', driverName: 'Ravi', driverMobileNo: '9000000005', waybillNumber: 24.5 });
-    expect(t.position.asked).toEqual([undefined]);
+    expect(t.position.asked).toEqual([{ timeout: NO_TIME_LIMIT_MS }]);
+    expect(sheet['positionLine']()).toBe('Your position: Khammam, Telangana');
     expect(t.geocoding.asked).toEqual([[17.2473, 80.1514]]);
     expect(sheet['driverForm'].getRawValue()).toEqual({
       poId: 12,
@@ -87,12 +89,13 @@ describe('DriverDetailsPage', () => {
   });
 
   it.each([
-    { case: 'position refused', setUp: (t: DispatchFixture) => (t.position.answer = { code: 1, message: 'denied' }), gps: '' },
-    { case: 'the lookup not yet answered', setUp: (t: DispatchFixture) => (t.geocoding.hold = true), gps: '{"lat":17.2473,"lng":80.1514}' },
-    { case: 'the lookup without a result', setUp: (t: DispatchFixture) => (t.geocoding.place = null), gps: '{"lat":17.2473,"lng":80.1514}' },
-  ])('with $case the district check passes and the empty place fields are saved', async ({ setUp, gps }) => {
+    { case: 'position refused', setUp: (t: DispatchFixture) => (t.position.answer = { code: 1, message: 'denied' }), gps: '', line: POSITION_FAILED },
+    { case: 'the lookup not yet answered', setUp: (t: DispatchFixture) => (t.geocoding.hold = true), gps: '{"lat":17.2473,"lng":80.1514}', line: FINDING_POSITION },
+    { case: 'the lookup without a result', setUp: (t: DispatchFixture) => (t.geocoding.place = null), gps: '{"lat":17.2473,"lng":80.1514}', line: POSITION_UNPLACED },
+  ])('with $case the form says so, the district check passes and the empty place fields are saved', async ({ setUp, gps, line }) => {
     setUp(t);
     await open({ ...PO, district: 'Pune' });
+    expect(sheet['positionLine']()).toBe(line);
     fill({});
     const body = await submitAnswered();
     expect(body).toMatchObject({ gpsCordsVehicle: gps, stateVehicle: '', stateCode: '', districtVehicle: '' });

@@ -135,21 +135,22 @@ describe('TripTracker', () => {
     expect(await kept()).toBeNull();
   });
 
-  it('the watch stops when the last screen showing the trip closes; the trip is kept and resume watches again', async () => {
-    tracker.screenOpened();
+  it('a tracker made at the app\'s start tracks the kept trip on as soon as its driver is signed in', async () => {
     await tracker.start(TRIP_A, DRIVER);
-    // A new screen made before the old one is destroyed keeps the watch.
-    tracker.screenOpened();
-    await tracker.screenClosed();
-    expect(watch.running).toEqual(['watch-1']);
-    await tracker.screenClosed();
-    expect(watch.running).toEqual([]);
-    expect(tracker.tracked()?.tripId).toBe(41);
-    watch.report(17.1);
-    await tracker.resume(DRIVER);
-    expect(watch.running).toEqual(['watch-2']);
+    await TestBed.inject(UserService).endSession();
+    TestBed.tick();
     await settle(20);
-    expect(backend.delivered).toEqual([]);
+    await session.deviceStore.set(TRACKED_TRIP_KEY, JSON.stringify({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 9 }));
+    const next = restarted();
+    await settle(20);
+    expect(next.tracked()).toBeNull();
+    await signIn(DRIVER);
+    await settle(20);
+    expect(next.tracked()).toEqual({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 9 });
+    expect(watch.running).toHaveLength(1);
+    watch.report(17.3);
+    await settle(20);
+    expect(backend.latitudes()).toEqual([17.3]);
   });
 
   it.each([

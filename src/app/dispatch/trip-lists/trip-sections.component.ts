@@ -43,7 +43,7 @@ import type { TripGroup } from './trip-groups';
   `,
   styles: `
     .rows {
-      padding: 8px 12px;
+      padding: 8px 4px;
     }
   `,
 })

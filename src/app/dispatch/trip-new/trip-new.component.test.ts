@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
+import { NO_CONNECTION } from '../../core/failure-text';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
@@ -92,22 +93,30 @@ describe('TripNewComponent', () => {
     expect(page['isVendor']()).toBe(false);
   });
 
-  it('a failed trip fetch is told by the service, and the list shows no record', async () => {
+  it('a failed trip fetch is told in place of the list, without a toast, and trying again loads it', async () => {
     const { entering } = await enterAs(VENDOR);
-    expectOne('getAllTripByVendorMobileNo').flush(null, { status: 500, statusText: 'Server Error' });
+    expectOne('getAllTripByVendorMobileNo').flush({ success: false, message: 'Vendor numbers are not valid.' }, { status: 400, statusText: 'Bad Request' });
     await entering;
-    expect(backend.toasts).toHaveLength(1);
-    expect(groups()).toEqual([]);
-    expect(page['loaded']()).toBe(true);
+    expect(backend.toasts).toEqual([]);
+    expect(page['load'].failure()).toBe('Vendor numbers are not valid.');
+    expect(page['loaded']()).toBe(false);
+
+    const retry = page.enter();
+    await settle(20);
+    expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
+    await retry;
+    expect(page['load'].failure()).toBeNull();
+    expect(groups().map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
   });
 
-  it.each([
-    { case: 'fails', answer: 'fails' as const },
-    { case: 'yields none', answer: undefined },
-  ])('a vendor list that $case loads nothing', async ({ answer }) => {
-    vendors = answer;
+  it('a failed vendor lookup is told in place of the list; one that yields none loads nothing', async () => {
+    vendors = 'fails';
     await (await enterAs(VENDOR)).entering;
+    expect(page['load'].failure()).toBe(NO_CONNECTION);
+    vendors = undefined;
+    await page.enter();
     backend.http.expectNone(TEST_BASE + 'getAllTripByVendorMobileNo');
+    expect(page['load'].failure()).toBeNull();
     expect(page['loaded']()).toBe(false);
     expect(backend.toasts).toEqual([]);
   });

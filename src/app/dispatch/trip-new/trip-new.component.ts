@@ -7,8 +7,10 @@ import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../au
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { LoadFailureComponent } from '../../core/load-failure.component';
 import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ScreenLoad } from '../../core/screen-load';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
@@ -22,7 +24,7 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 /** The My Trips tab: a vendor's trips by supplier, a sub-supplier's own trips; each opens its details. */
 @Component({
   selector: 'app-trip-new',
-  imports: [ScreenHeaderComponent, IonContent, IonButton, IonBadge, TripSectionsComponent, NoRecordComponent, NgTemplateOutlet],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, IonBadge, TripSectionsComponent, NoRecordComponent, NgTemplateOutlet, LoadFailureComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-screen-header title="My Trips" />
@@ -30,13 +32,17 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
       <ng-template #tripRow let-trip>
         <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">
           <span class="trip-row-content">
-            <span class="vehicle">{{ trip.vehicleNo }}</span>
-            <span class="date">{{ date(trip.createdDate) }}</span>
+            <span class="trip-main">
+              <span class="vehicle">{{ trip.vehicleNo }}</span>
+              <span class="date">{{ date(trip.createdDate) }}</span>
+            </span>
             <ion-badge color="primary">Trip Started</ion-badge>
           </span>
         </ion-button>
       </ng-template>
-      @if (isVendor()) {
+      @if (load.failure(); as failure) {
+        <app-load-failure [message]="failure" (retry)="enter()" />
+      } @else if (isVendor()) {
         <app-trip-sections [groups]="groups()" [loaded]="loaded()" [row]="tripRow" />
       } @else if (isSubSupplier()) {
         @for (trip of trips(); track $index) {
@@ -66,6 +72,7 @@ export class TripNewComponent {
   protected readonly isVendor = computed(() => isUserType(this.user(), USER_TYPE.vendor));
   protected readonly isSubSupplier = computed(() => isUserType(this.user(), USER_TYPE.subSupplier));
   protected readonly date = dayMonthYear;
+  protected readonly load = new ScreenLoad();
   /** Counts visits, so that the reply of an earlier visit never replaces a later one's. */
   private visits = 0;
 
@@ -85,9 +92,9 @@ export class TripNewComponent {
       await this.fun.replace('tabs/home');
       return;
     }
-    const trips = await this.fetchTrips(user);
-    if (trips === null || visit !== this.visits) return;
-    this.trips.set(trips ?? []);
+    const trips = await this.load.run('Error fetching trips:', () => this.fetchTrips(user));
+    if (trips === null || trips === undefined || visit !== this.visits) return;
+    this.trips.set(trips);
     this.loaded.set(true);
   }
 
@@ -95,21 +102,15 @@ export class TripNewComponent {
     this.viewer.show(trip);
   }
 
-  /** The user's trips; undefined after a failed fetch (shown by the service), null when nothing was asked. */
-  private async fetchTrips(user: UserRecord): Promise<TripRecord[] | undefined | null> {
-    if (isUserType(user, USER_TYPE.subSupplier)) return this.poService.getAllTrip(user.userId);
+  /** The user's trips (none for a reply without a list); null when nothing was asked. Fails with the request's failure. */
+  private async fetchTrips(user: UserRecord): Promise<TripRecord[] | null> {
+    if (isUserType(user, USER_TYPE.subSupplier)) return (await this.poService.getAllTrip(user.userId)) ?? [];
     if (!isUserType(user, USER_TYPE.vendor)) return null;
-    let vendors;
-    try {
-      vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
-    } catch (error) {
-      debugLog('Error fetching vendors:', error);
-      return null;
-    }
+    const vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
     if (!vendors) {
       debugLog('Error fetching vendors:', 'no vendor list');
       return null;
     }
-    return this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors));
+    return (await this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors))) ?? [];
   }
 }

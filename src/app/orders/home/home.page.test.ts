@@ -235,14 +235,29 @@ describe('HomePage', () => {
       held = (page['filteredPo']() as PoRecord[])[0].trip_msts![0];
     });
 
-    it('delete sends the whole record with isDeleted 1, toasts and reloads', async () => {
-      const done = page['deleteTrip'](held);
+    /** Taps the bin and answers the question with `answer`; yields what the answer started. */
+    async function deleteAnswering(answer: 'Cancel' | 'Delete'): Promise<void> {
+      await page['deleteTrip'](held);
+      const [question] = alerts;
+      expect([question.header, question.buttons.map((b) => b.text)]).toEqual(['Delete the trip of AP39TA11?', ['Cancel', 'Delete']]);
+      question.buttons.find((b) => b.text === answer)?.handler?.();
       await settle();
+    }
+
+    it('delete asks first; "Cancel" sends nothing and keeps the trip', async () => {
+      await deleteAnswering('Cancel');
+      backend.http.expectNone(TEST_BASE + 'updateVehicle');
+      expect(held.isDeleted).toBe(0);
+      expect(shown()).toEqual([1, 4]);
+    });
+
+    it('"Delete" sends the whole record with isDeleted 1, toasts and reloads', async () => {
+      await deleteAnswering('Delete');
       const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
       expect(request.request.body).toEqual({ ...trip(11), isDeleted: 1 });
       request.flush({ success: true });
+      await settle();
       await answerLoad({ results: [] }, { results: [POS[1]] });
-      await done;
       expect(backend.toasts).toEqual(['Trip deleted successfully.']);
     });
 
@@ -250,12 +265,11 @@ describe('HomePage', () => {
       ['a refusal', { success: false }, 'Failed to delete trip.'],
       ['a failed request', 'fail', 'Something went wrong.'],
     ])('after %s the trip stays, its isDeleted is set back and nothing reloads', async (_name, answer, toast) => {
-      const done = page['deleteTrip'](held);
-      await settle();
+      await deleteAnswering('Delete');
       const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
       if (answer === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
       else request.flush(answer);
-      await done;
+      await settle(10);
       expect(held.isDeleted).toBe(0);
       expect(backend.toasts).toEqual([toast]);
       expect(shown()).toEqual([1, 4]);

@@ -46,6 +46,10 @@ import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
+
+export function deleteQuestion(trip: TripRecord): string {
+  return `Delete the trip of ${trip.vehicleNo ?? ''}?`;
+}
 const MENU_WIDTH = 150;
 const MENU_GAP = 5;
 
@@ -72,8 +76,9 @@ interface RefresherEvent {
     VirtualListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The cards' icons, set once here for every card below.
+  // The cards' icons, set once here for every card below; a tap anywhere closes the open menu.
   host: {
+    '(document:click)': 'closeDropdown()',
     '[style.--icon-eye]': 'icons.eye',
     '[style.--icon-edit]': 'icons.edit',
     '[style.--icon-trash]': 'icons.trash',
@@ -125,6 +130,16 @@ export class HomePage {
     void this.reloadAndFilter();
   }
 
+  /** The menu belongs to the screen on show: going to another tab or screen closes it. */
+  ionViewWillLeave(): void {
+    this.isDropdownOpen.set(false);
+  }
+
+  /** A tap anywhere outside the open menu closes it (taps on the menu itself stop short of here). */
+  protected closeDropdown(): void {
+    if (this.isDropdownOpen()) this.isDropdownOpen.set(false);
+  }
+
   /**
    * Ionic tells a tab's screen when its tab is chosen, not when the tab bar itself comes back
    * (Back from PO details, the capture screen, the trip list or help): that return is read off
@@ -158,6 +173,7 @@ export class HomePage {
   }
 
   protected async logOut(): Promise<void> {
+    this.isDropdownOpen.set(false);
     const alert = await this.alertController.create({
       header: 'Logout',
       message: 'Are you sure you want to log out?',
@@ -226,7 +242,25 @@ export class HomePage {
     return this.openTripForm(po, {});
   }
 
+  /** A deleted trip cannot be had back, so the user is asked first. */
   protected async deleteTrip(trip: TripRecord): Promise<void> {
+    const alert = await this.alertController.create({
+      header: deleteQuestion(trip),
+      cssClass: 'plain-text-alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive', cssClass: 'delete-trip-confirm', handler: () => void this.removeTrip(trip) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A completed trip is the record of a delivery: it takes no photos, edits or deletion. */
+  protected isCompleted(trip: TripRecord): boolean {
+    return trip.status === 'completed';
+  }
+
+  private async removeTrip(trip: TripRecord): Promise<void> {
     const before = trip.isDeleted;
     trip.isDeleted = 1;
     try {

@@ -2,7 +2,7 @@ import type { TripRecord } from '../../orders/trip.record';
 import { tripCapturedDate } from '../captured-date';
 import { pdfTitle } from '../pdf-title';
 import { placeImage, type PdfImage } from './pdf-image';
-import { valueText, writeFitted } from './pdf-text';
+import { valueText, writeFitted, writeInCell } from './pdf-text';
 import type { PdfDocument } from './pdf-writer';
 
 /** The pictures of one trip document; any of them may be missing. */
@@ -65,7 +65,7 @@ export function drawTripDetails(doc: PdfDocument, trip: TripRecord, formattedCoo
     doc.setFont('helvetica', 'bold');
     writeFitted(doc, label, LABEL_X, top + 7, TABLE.divider - LABEL_X - 1, TEXT_SIZE);
     doc.setFont('helvetica', 'normal');
-    writeFitted(doc, value, VALUE_X, top + 7, VALUE_WIDTH, TEXT_SIZE);
+    writeInCell(doc, value, VALUE_X, top, TABLE.rowHeight, VALUE_WIDTH, TEXT_SIZE);
     top += TABLE.rowHeight;
   }
 

@@ -145,16 +145,37 @@ describe('two-page trip document, photo slots', () => {
   });
 
   it('shrinks a long value and a long caption to stay inside their cell and box', async () => {
-    const vendorName = 'Sri Venkateswara Eucalyptus and Subabul Plantation Growers Cooperative Society';
+    const vendorName = 'Sri Venkateswara Eucalyptus Plantation Growers Society';
     const timestamp1 = '28/12/2024, 12:30:45 pm';
     const trip = { ...withPhotos([true, false, false, false]), timestamp1, tbl_po: { ...seeded.tbl_po!, vendorName } };
     const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
     expect(lineText(reading, 1, 77)).toBe(`Vendor Name ${vendorName}`);
     const row = reading.words.filter((w) => w.page === 1 && Math.abs(baselineOf(w) - 77) < 1);
     expect(Math.max(...row.map((w) => w.xMax))).toBeLessThanOrEqual(197);
+    // Shrunk, but not below 8 pt: the words stand at least 8 pt high (ascender to descender: 0.925 of the size).
+    expect(Math.min(...row.map((w) => w.yMax - w.yMin))).toBeGreaterThanOrEqual(8 * (25.4 / 72) * 0.92);
     const caption = reading.words.filter((w) => w.page === 1 && w.yMin > 240 && w.yMax < 254);
     expect(caption.map((w) => w.text).join(' ')).toBe(timestamp1);
     expect(Math.max(...caption.map((w) => w.xMax))).toBeLessThanOrEqual(15 + 48);
+  });
+
+  it('wraps a vendor name too long for one line at 8 pt onto two lines in its cell, at 8 pt or more', async () => {
+    const vendorName = 'Sri Venkateswara Eucalyptus and Subabul Plantation Growers Cooperative Society of East Godavari District';
+    const trip = { ...seeded, tbl_po: { ...seeded.tbl_po!, vendorName } };
+    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    // The Vendor Name row spans 70 to 80 mm; its value starts at 77 mm.
+    const value = reading.words
+      .filter((w) => w.page === 1 && w.xMin >= 76.5 && w.yMin > 70 && w.yMax < 80)
+      .sort((a, b) => baselineOf(a) - baselineOf(b) || a.xMin - b.xMin);
+    expect(value.map((w) => w.text).join(' ')).toBe(vendorName);
+    const baselines = [...new Set(value.map((w) => Math.round(baselineOf(w) * 10) / 10))];
+    expect(baselines).toHaveLength(2);
+    expect(Math.max(...value.map((w) => w.xMax))).toBeLessThanOrEqual(197);
+    for (const word of value) expect(word.yMax - word.yMin).toBeGreaterThanOrEqual(8 * (25.4 / 72) * 0.92);
+    // Both lines inside the row.
+    expect(Math.min(...value.map((w) => w.yMin))).toBeGreaterThan(70);
+    expect(Math.max(...value.map((w) => w.yMax))).toBeLessThan(80);
+    expect(lineText(reading, 1, 87)).toBe(`Species Name ${seeded.tbl_po!.speciesName}`);
   });
 
   it('writes an empty title for a plant outside the table', async () => {

@@ -64,13 +64,23 @@ describe('TripPopupComponent', () => {
     });
 
     it.each([
-      ['the request fails', 'fail' as const],
-      ['the reply has no record', { success: false, message: 'Trip not found' }],
-    ])('keeps the passed record when %s', async (_name, reply) => {
+      ['the request fails', 'fail' as const, 'The server could not answer (error 500). Please try again.'],
+      ['the reply has no record', { success: false, message: 'Trip not found' }, null],
+    ])('keeps the passed record when %s', async (_name, reply, failure) => {
       await open(reply);
       expect(popup['current']()).toEqual(PASSED);
       expect(detail('Driver Name:')).toBe('Passed Name');
       expect(detail('Cords:')).toBe('');
+      expect(popup['load'].failure()).toBe(failure);
+    });
+
+    it('after a failed reload, trying again shows the backend\'s record', async () => {
+      await open('fail');
+      const again = popup.loadOrderData();
+      t.http.expectOne(TEST_BASE + 'getTripById').flush({ success: true, data: structuredClone(FRESH) });
+      await again;
+      expect(popup['load'].failure()).toBeNull();
+      expect(detail('Cords:')).toBe('Lat: 26.8467, Lng: 80.9462');
     });
 
     it.each(['not json', '{"lat":"26.8","lng":80.9}', 'null'])('keeps the reloaded record and no position for %j', async (cords) => {
@@ -79,9 +89,9 @@ describe('TripPopupComponent', () => {
       expect(detail('Cords:')).toBe('');
     });
 
-    it('writes the dates year, day, month in the phone\'s time zone', async () => {
+    it('writes the dates year, month, day in the phone\'s time zone', async () => {
       await open({ success: true, data: { ...structuredClone(FRESH), createdDate: '2024-03-05T12:00:00', modifiedDate: undefined } });
-      expect(detail('Date:')).toBe('2024-05-03');
+      expect(detail('Date:')).toBe('2024-03-05');
       expect(detail('Trip captured Date:')).toBe('');
     });
   });

@@ -157,14 +157,20 @@ describe('SupplierPage', () => {
       expect(backend.toasts).toHaveLength(1);
     });
 
-    it('a failed list request keeps the list shown and says so', async () => {
+    it('a failed list request keeps the list shown and says why above it, until a try succeeds', async () => {
       await signedIn(VENDOR);
       await enterWith();
       const reload = page.getAllSupplier();
       expectOne('getSupplierByVendorId').flush(null, { status: 500, statusText: 'Server Error' });
       await reload;
       expect(cards()).toHaveLength(2);
-      expect(backend.toasts).toEqual(['Failed to load sub-suppliers.']);
+      expect(page['load'].failure()).toBe('The server could not answer (error 500). Please try again.');
+      expect(backend.toasts).toEqual([]);
+      const retry = page.getAllSupplier();
+      expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
+      await retry;
+      expect(page['load'].failure()).toBeNull();
+      expect(cards()).toEqual([]);
     });
 
     it('a list reply without results empties the list', async () => {

@@ -13,8 +13,10 @@ import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../au
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { LoadFailureComponent } from '../../core/load-failure.component';
 import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ScreenLoad } from '../../core/screen-load';
 import { SheetOpener } from '../../core/sheet-opener';
 import type { PoRecord } from '../../orders/po.record';
 import { poWithTripQuery } from '../../orders/po-query';
@@ -34,7 +36,7 @@ export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
 /** A vendor's sub-suppliers: register, edit, delete, and hand them the vendor's POs. */
 @Component({
   selector: 'app-supplier',
-  imports: [ScreenHeaderComponent, IonContent, IonButtons, IonButton, IonIcon, IonCard, IonSelect, IonSelectOption],
+  imports: [ScreenHeaderComponent, IonContent, IonButtons, IonButton, IonIcon, IonCard, IonSelect, IonSelectOption, LoadFailureComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './supplier.page.html',
   styleUrl: './supplier.page.scss',
@@ -54,6 +56,7 @@ export class SupplierPage {
   protected readonly cards = computed(() => this.suppliers().map((record) => ({ record, selected: this.getSelectedPoNos(record) })));
   protected readonly samePoNo = samePoNo;
   protected readonly pickerOptions = { header: 'Select POs' };
+  protected readonly load = new ScreenLoad();
 
   constructor() {
     addIcons({ add, createOutline, trashOutline });
@@ -70,20 +73,15 @@ export class SupplierPage {
     if (user) await this.visit(user);
   }
 
-  /** The list of the signed-in vendor's sub-suppliers; a failed request keeps the one shown. */
+  /** The list of the signed-in vendor's sub-suppliers; a failed request is told in place of the list. */
   async getAllSupplier(): Promise<void> {
     const vendorId = this.vendorId();
     if (vendorId === null || vendorId === undefined || vendorId === '') {
       debugLog('Vendor not found');
       return;
     }
-    try {
-      const reply = await this.supplierService.getSupplierByVendorId(vendorId);
-      this.suppliers.set(reply?.results ?? []);
-    } catch (error) {
-      debugLog('sub-supplier list not loaded', error);
-      await this.displayService.toast('Failed to load sub-suppliers.');
-    }
+    const reply = await this.load.run('sub-supplier list not loaded', () => this.supplierService.getSupplierByVendorId(vendorId));
+    if (reply) this.suppliers.set(reply.results ?? []);
   }
 
   getSelectedPoNos(supplier: SubSupplierRecord): PoNo[] {
@@ -176,7 +174,7 @@ export class SupplierPage {
   private async openSheet(componentProps: { isEditMode: boolean; supplier?: SupplierCard }): Promise<void> {
     try {
       const sheet = async () => (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
-      await this.sheets.open(sheet, componentProps);
+      await this.sheets.open(sheet, componentProps, { label: 'Add Sub-Supplier' });
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);
       await this.displayService.toast(REQUEST_FAILED);

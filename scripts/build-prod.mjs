@@ -1,4 +1,4 @@
-// Production build: every deployment value comes from a SYLVTREK_* setting (see README).
+// Production build: every deployment value comes from a SYLVTREK_* setting (see docs/configuration.md).
 import { spawnSync } from 'node:child_process';
 import { readBuildSettings } from './build-settings.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';

@@ -16,6 +16,8 @@ if (missing.length) {
 ensureInstalled();
 
 const suites = [
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['format', 'npm', ['run', '--silent', 'format:check']],
   ['unit', 'npm', ['run', 'test:unit']],
   ['browser unit', 'npm', ['run', 'test:browser']],
   ['backend', 'npm', ['run', 'test:server']],

@@ -20,6 +20,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests reach values through loose types where the type system has no name for them.
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'server/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

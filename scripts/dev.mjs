@@ -52,7 +52,7 @@ function start(name, args, ready) {
   });
 }
 
-let emulator;
+let emulator = null;
 let stopping = false;
 
 function stopAll(code = 0) {

@@ -22,6 +22,7 @@ const CACHE_CONTROL = 'public, max-age=31536000, immutable';
  * Hidden names, separators of any platform, drive letters or streams (":") and control
  * characters. Rejecting a leading dot also rejects "." and "..".
  */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const UNSAFE_NAME = /^\.|[/\\:\u0000-\u001f\u007f]/;
 
 export interface UploadFile {

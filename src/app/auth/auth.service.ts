@@ -25,7 +25,7 @@ export class AuthService {
       return this.confirmation;
     } catch (error) {
       debugLog('SMS code not sent', error);
-      throw new Error('SMS not sent');
+      throw new Error('SMS not sent', { cause: error });
     }
   }
 

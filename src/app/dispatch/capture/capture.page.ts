@@ -124,7 +124,7 @@ export class CapturePage {
       fix = await this.position.current({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
     } catch (error) {
       debugLog('capture: no position', error);
-      throw new Error(positionFailureText(error));
+      throw new Error(positionFailureText(error), { cause: error });
     }
     this.capturePhotoForm.gpsCordsCapture = positionText(fix);
     const place = await this.geocoding.getAddressFromCoordinates(fix.lat, fix.lng);

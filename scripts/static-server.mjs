@@ -67,7 +67,9 @@ export function serveStatic(folder, port = 0) {
       'Cache-Control': 'no-store',
     };
     let body;
-    const encoding = COMPRESSIBLE.has(extname(file)) ? chooseEncoding(req.headers['accept-encoding']) : null;
+    const encoding = COMPRESSIBLE.has(extname(file))
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : null;
     if (encoding) {
       const key = `${encoding} ${file}`;
       let entry = packed.get(key);

@@ -42,5 +42,6 @@ for (const [name, command, args] of suites) {
 }
 
 console.log('\n=== summary ===');
-for (const { name, ok, seconds } of results) console.log(`${ok ? 'pass' : 'FAIL'}  ${name} (${seconds.toFixed(1)} s)`);
+for (const { name, ok, seconds } of results)
+  console.log(`${ok ? 'pass' : 'FAIL'}  ${name} (${seconds.toFixed(1)} s)`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -13,7 +13,10 @@ export interface Harness {
  * Chromium and a freshly seeded backend for the test file, both stopped when it ends;
  * `backendArgs` choose the seed (e.g. "--large").
  */
-export function useBrowserAndBackend(browserArgs: () => string[] = () => [], backendArgs: string[] = []): Harness {
+export function useBrowserAndBackend(
+  browserArgs: () => string[] = () => [],
+  backendArgs: string[] = [],
+): Harness {
   const harness = {} as Harness;
   beforeAll(async () => {
     harness.browser = await launchChromium(browserArgs());

@@ -22,7 +22,9 @@ export class AccountStore {
 
   static async start(): Promise<AccountStore> {
     // Requests come only once it listens, after the store is made.
-    const server = createServer((request, response) => store.answer(request.url ?? '', request, response));
+    const server = createServer((request, response) =>
+      store.answer(request.url ?? '', request, response),
+    );
     const store = new AccountStore(server);
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     // Test processes end without closing it.

@@ -25,7 +25,8 @@ const ROWS = Math.ceil((INDIA_BOUNDS.north - INDIA_BOUNDS.south) / CELL);
 const COLUMNS = Math.ceil((INDIA_BOUNDS.east - INDIA_BOUNDS.west) / CELL);
 
 const rowOf = (lat: number) => clamp(Math.floor((lat - INDIA_BOUNDS.south) / CELL), 0, ROWS - 1);
-const columnOf = (lng: number) => clamp(Math.floor((lng - INDIA_BOUNDS.west) / CELL), 0, COLUMNS - 1);
+const columnOf = (lng: number) =>
+  clamp(Math.floor((lng - INDIA_BOUNDS.west) / CELL), 0, COLUMNS - 1);
 
 export function insideIndia(lat: number, lng: number): boolean {
   const b = INDIA_BOUNDS;

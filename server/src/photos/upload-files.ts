@@ -66,7 +66,10 @@ const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ELOOP', 'ENAMETOOLONG']
 async function readPhoto(uploadsDir: string, { file }: UploadFile): Promise<Buffer | null> {
   try {
     // Resolving links too keeps a link inside the folder from pointing outside it.
-    const [root, real] = await Promise.all([fs.promises.realpath(uploadsDir), fs.promises.realpath(file)]);
+    const [root, real] = await Promise.all([
+      fs.promises.realpath(uploadsDir),
+      fs.promises.realpath(file),
+    ]);
     if (!isInside(root, real) || !(await fs.promises.stat(real)).isFile()) return null;
     return await fs.promises.readFile(real);
   } catch (error) {
@@ -80,7 +83,11 @@ async function readPhoto(uploadsDir: string, { file }: UploadFile): Promise<Buff
  * (the app draws photos on a canvas). Answers false, having sent nothing, when there is
  * no such file, so each route chooses its own 404.
  */
-export async function sendPhotoFile(reply: FastifyReply, uploadsDir: string, photo: UploadFile): Promise<boolean> {
+export async function sendPhotoFile(
+  reply: FastifyReply,
+  uploadsDir: string,
+  photo: UploadFile,
+): Promise<boolean> {
   const bytes = await readPhoto(uploadsDir, photo);
   if (!bytes) return false;
   void reply

@@ -31,7 +31,9 @@ export class FirebaseSignInClient implements SignInClient {
   ) {}
 
   start(): void {
-    this.connect().catch((error: unknown) => debugLog('sign-in service could not be set up', error));
+    this.connect().catch((error: unknown) =>
+      debugLog('sign-in service could not be set up', error),
+    );
   }
 
   async createBotCheck(anchorId: string): Promise<BotCheck> {
@@ -46,7 +48,8 @@ export class FirebaseSignInClient implements SignInClient {
   }
 
   async sendCode(phoneNumber: string, botCheck: BotCheck): Promise<CodeConfirmation> {
-    if (!(botCheck instanceof RecaptchaBotCheck)) throw new Error('bot check of another sign-in service');
+    if (!(botCheck instanceof RecaptchaBotCheck))
+      throw new Error('bot check of another sign-in service');
     const { auth, sdk } = await this.connect();
     const result = await sdk.signInWithPhoneNumber(auth, phoneNumber, botCheck.verifier);
     return {
@@ -82,7 +85,10 @@ export class FirebaseSignInClient implements SignInClient {
   private async open(): Promise<Connection> {
     // Fetched and run once the first screen is usable, never in its way.
     await this.afterFirstScreen();
-    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    const [{ initializeApp }, sdk] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/auth'),
+    ]);
     const app = initializeApp(this.environment.signInConfig);
     // No popup/redirect resolver: phone sign-in needs none, and it keeps the SDK working in web views.
     const auth = sdk.initializeAuth(app, {

@@ -15,10 +15,15 @@ describe('DisplayService', () => {
     const toastController = {
       create: async (options: Record<string, unknown>) => {
         created.push(options);
-        return { present: async () => void presented++, dismiss: () => expect.fail('toasts are never dismissed') };
+        return {
+          present: async () => void presented++,
+          dismiss: () => expect.fail('toasts are never dismissed'),
+        };
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toastController }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toastController }],
+    });
     display = TestBed.inject(DisplayService);
   });
 
@@ -26,11 +31,14 @@ describe('DisplayService', () => {
     { args: ['Saved'], duration: 2000, position: 'bottom' },
     { args: ['Saved', 3000, 'bottom'], duration: 3000, position: 'bottom' },
     { args: ['Saved', 1500, 'top'], duration: 1500, position: 'top' },
-  ])('shows "$args.0" for $duration ms at the $position and completes once it is on screen', async ({ args, duration, position }) => {
-    await display.toast(...args);
-    expect(created).toEqual([{ message: 'Saved', duration, position }]);
-    expect(presented).toBe(1);
-  });
+  ])(
+    'shows "$args.0" for $duration ms at the $position and completes once it is on screen',
+    async ({ args, duration, position }) => {
+      await display.toast(...args);
+      expect(created).toEqual([{ message: 'Saved', duration, position }]);
+      expect(presented).toBe(1);
+    },
+  );
 
   it('at the bottom of a screen with a tab bar on show it stands above the bar; elsewhere and at the top it does not', async () => {
     const shown = document.createElement('ion-tab-bar');
@@ -54,7 +62,13 @@ describe('DisplayService', () => {
   });
 
   it('reports a failure in words, with the defaults, and never as its JSON text', async () => {
-    const failure = new RestFailure(0, 'Unknown Error', 'http://x/api/getAllPo', 'Request to http://x/api/getAllPo failed with status 0', null);
+    const failure = new RestFailure(
+      0,
+      'Unknown Error',
+      'http://x/api/getAllPo',
+      'Request to http://x/api/getAllPo failed with status 0',
+      null,
+    );
     await display.reportFailure(failure);
     expect(created).toEqual([{ message: NO_CONNECTION, duration: 2000, position: 'bottom' }]);
   });

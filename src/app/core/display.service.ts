@@ -15,7 +15,12 @@ export class DisplayService {
    */
   async toast(message: string, duration = 2000, position: ToastPosition = 'bottom'): Promise<void> {
     const tabBar = position === 'bottom' ? shownTabBar() : undefined;
-    const toast = await this.toastController.create({ message, duration, position, ...(tabBar && { positionAnchor: tabBar }) });
+    const toast = await this.toastController.create({
+      message,
+      duration,
+      position,
+      ...(tabBar && { positionAnchor: tabBar }),
+    });
     await toast.present();
   }
 
@@ -28,5 +33,7 @@ export class DisplayService {
 /** The tab bar of the screen on show, if it has one. */
 function shownTabBar(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find((bar) => bar.checkVisibility?.() && bar.offsetHeight > 0);
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (bar) => bar.checkVisibility?.() && bar.offsetHeight > 0,
+  );
 }

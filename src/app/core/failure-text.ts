@@ -16,5 +16,8 @@ function backendMessage(body: unknown): string | undefined {
  */
 export function failureText(failure: unknown): string {
   if (!(failure instanceof RestFailure) || failure.status === 0) return NO_CONNECTION;
-  return backendMessage(failure.body) ?? `The server could not answer (error ${failure.status}). Please try again.`;
+  return (
+    backendMessage(failure.body) ??
+    `The server could not answer (error ${failure.status}). Please try again.`
+  );
 }

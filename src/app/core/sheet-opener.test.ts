@@ -34,10 +34,18 @@ describe('opening a sheet', () => {
     const first = sheets.open(load, { order: po, trip: {} }, { label: 'Delivery Details Form' });
     const second = sheets.open(load, { order: po, trip: {} }, { label: 'Delivery Details Form' });
     await vi.waitFor(() => expect(created).toHaveLength(1));
-    expect(created[0]).toEqual({ component: SheetStub, componentProps: { order: po, trip: {} }, htmlAttributes: { 'aria-label': 'Delivery Details Form' } });
+    expect(created[0]).toEqual({
+      component: SheetStub,
+      componentProps: { order: po, trip: {} },
+      htmlAttributes: { 'aria-label': 'Delivery Details Form' },
+    });
     close();
     await Promise.all([first, second]);
-    const third = sheets.open(load, { order: po, trip: { tripId: 7 } }, { label: 'Delivery Details Form' });
+    const third = sheets.open(
+      load,
+      { order: po, trip: { tripId: 7 } },
+      { label: 'Delivery Details Form' },
+    );
     await vi.waitFor(() => expect(created).toHaveLength(2));
     close();
     await third;

@@ -40,7 +40,12 @@ export class SheetOpener {
     ]);
     const modal = await this.injector
       .get(ModalController)
-      .create({ component: shown, componentProps, htmlAttributes: { 'aria-label': label }, ...rest });
+      .create({
+        component: shown,
+        componentProps,
+        htmlAttributes: { 'aria-label': label },
+        ...rest,
+      });
     await modal.present();
     await modal.onDidDismiss();
   }

@@ -1,11 +1,18 @@
-const PARTS = new Intl.DateTimeFormat('en-GB', { year: 'numeric', month: '2-digit', day: '2-digit' });
+const PARTS = new Intl.DateTimeFormat('en-GB', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
 
 /** Day, month and four-digit year of a date text in the phone's time zone; undefined for unusable text. */
-function dateParts(dateText: string | null | undefined): Record<'year' | 'month' | 'day', string> | undefined {
+function dateParts(
+  dateText: string | null | undefined,
+): Record<'year' | 'month' | 'day', string> | undefined {
   const date = new Date(dateText ?? '');
   if (!dateText || Number.isNaN(date.getTime())) return undefined;
   const parts = PARTS.formatToParts(date);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
   return { year: part('year'), month: part('month'), day: part('day') };
 }
 

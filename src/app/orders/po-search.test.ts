@@ -42,11 +42,14 @@ describe('plant filter', () => {
     ['4100', [2, 7]],
     ['2000', [3]],
     [null, [1, 2, 3, 4, 5, 6, 7]],
-  ])('plant %j lists %j (the code as text, exactly: a number counts, a missing code and "2200 " never show)', (plant, expected) => {
-    // The backend may send the code as a number.
-    const numberCoded: PoRecord = { poId: 7, poNo: '4510000600', plantCode: 4100 };
-    expect(ids(plantPos([...pos, numberCoded], plant))).toEqual(expected);
-  });
+  ])(
+    'plant %j lists %j (the code as text, exactly: a number counts, a missing code and "2200 " never show)',
+    (plant, expected) => {
+      // The backend may send the code as a number.
+      const numberCoded: PoRecord = { poId: 7, poNo: '4510000600', plantCode: 4100 };
+      expect(ids(plantPos([...pos, numberCoded], plant))).toEqual(expected);
+    },
+  );
 });
 
 describe('texts cut on cards and plant labels', () => {

@@ -35,5 +35,8 @@ export function searchPos(index: readonly SearchEntry[], term: string): PoRecord
  */
 export function plantPos(pos: readonly PoRecord[], plantCode: string | null): PoRecord[] {
   if (plantCode === null) return [...pos];
-  return pos.filter((po) => po.plantCode !== null && po.plantCode !== undefined && String(po.plantCode) === plantCode);
+  return pos.filter(
+    (po) =>
+      po.plantCode !== null && po.plantCode !== undefined && String(po.plantCode) === plantCode,
+  );
 }

@@ -26,7 +26,10 @@ export const NO_TIME_LIMIT_MS = 2 ** 31 - 1;
 export class PositionFix {
   /** Whether the phone has a position service at all. */
   get available(): boolean {
-    return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator);
+    return (
+      Capacitor.isNativePlatform() ||
+      (typeof navigator !== 'undefined' && 'geolocation' in navigator)
+    );
   }
 
   async current(options?: FixOptions): Promise<Fix> {

@@ -20,12 +20,22 @@ export class ShownAlert {
   role: string | undefined;
   readonly continueButton = { disabled: false, style: { opacity: '' } };
   private closed!: (value: { role?: string }) => void;
-  private readonly whenClosed = new Promise<{ role?: string }>((resolve) => (this.closed = resolve));
+  private readonly whenClosed = new Promise<{ role?: string }>(
+    (resolve) => (this.closed = resolve),
+  );
 
   /** Whether a tap beside the dialog closes it; the screen may change it while it shows. */
   backdropDismiss: boolean;
 
-  constructor(readonly options: { header?: string; message?: string; cssClass?: string; backdropDismiss?: boolean; buttons: (AlertButton | string)[] }) {
+  constructor(
+    readonly options: {
+      header?: string;
+      message?: string;
+      cssClass?: string;
+      backdropDismiss?: boolean;
+      buttons: (AlertButton | string)[];
+    },
+  ) {
     this.backdropDismiss = options.backdropDismiss ?? true;
   }
 
@@ -44,7 +54,8 @@ export class ShownAlert {
     const button = this.options.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttonTexts)}`);
     const kept = typeof button === 'string' ? undefined : await button.handler?.();
-    if (kept !== false) await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
+    if (kept !== false)
+      await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
   }
 
   /** A tap beside the dialog. */
@@ -123,7 +134,13 @@ export interface DispatchFixture extends SessionFixture {
 
 /** Alerts the screen shows, recorded for the test to read and answer. */
 export function alertsShownIn(alerts: ShownAlert[]) {
-  return { provide: AlertController, useValue: { create: async (options: ShownAlert['options']) => alerts[alerts.push(new ShownAlert(options)) - 1] } };
+  return {
+    provide: AlertController,
+    useValue: {
+      create: async (options: ShownAlert['options']) =>
+        alerts[alerts.push(new ShownAlert(options)) - 1],
+    },
+  };
 }
 
 /** A session with the phone's camera, position and the place lookup answered by the test. */
@@ -135,7 +152,13 @@ export function setUpDispatch(): DispatchFixture {
   const camera = new CameraDouble();
   const session = setUpSession([
     alertsShownIn(alerts),
-    { provide: ModalController, useValue: { getTop: async () => ({}), dismiss: async (data?: unknown) => void dismissed.push(data) } },
+    {
+      provide: ModalController,
+      useValue: {
+        getTop: async () => ({}),
+        dismiss: async (data?: unknown) => void dismissed.push(data),
+      },
+    },
     { provide: PositionFix, useValue: position },
     { provide: GeocodingService, useValue: geocoding },
     { provide: PhoneCamera, useValue: camera },

@@ -15,7 +15,14 @@ import type { TripGroup } from './trip-groups';
  */
 @Component({
   selector: 'app-trip-sections',
-  imports: [IonAccordionGroup, IonAccordion, IonItem, IonLabel, NgTemplateOutlet, NoRecordComponent],
+  imports: [
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    NgTemplateOutlet,
+    NoRecordComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (groups().length === 0) {

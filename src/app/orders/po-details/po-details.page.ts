@@ -62,7 +62,9 @@ export class PoDetailsPage {
 
   /** The PO handed over by the home screen; none when the screen was opened by its path. */
   protected readonly order = navigationRecord<PoRecord>('orderData');
-  protected readonly createdDate = this.order?.createdDate ? yearMonthDay(this.order.createdDate) : '';
+  protected readonly createdDate = this.order?.createdDate
+    ? yearMonthDay(this.order.createdDate)
+    : '';
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly count = signal<number | null>(null);
   protected readonly totalWeight = signal<number | null>(null);

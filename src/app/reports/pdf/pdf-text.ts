@@ -9,7 +9,15 @@ export function valueText(value: unknown): string {
  * Writes `text` at `size`, or smaller when it would run past `maxWidth` millimetres, so a long
  * name stays inside its cell or box; the document's font size is left at `size`.
  */
-export function writeFitted(doc: PdfDocument, text: string, x: number, y: number, maxWidth: number, size: number, align?: 'center'): void {
+export function writeFitted(
+  doc: PdfDocument,
+  text: string,
+  x: number,
+  y: number,
+  maxWidth: number,
+  size: number,
+  align?: 'center',
+): void {
   if (!text) return;
   doc.setFontSize(size);
   const width = doc.getTextWidth(text);
@@ -28,7 +36,15 @@ const POINT_MM = 25.4 / 72;
  * lines instead, at the largest size from 8 pt up that lets two lines hold it in the cell
  * (below 8 pt only when two lines at 8 pt cannot), centred in the cell.
  */
-export function writeInCell(doc: PdfDocument, text: string, x: number, cellTop: number, cellHeight: number, maxWidth: number, size: number): void {
+export function writeInCell(
+  doc: PdfDocument,
+  text: string,
+  x: number,
+  cellTop: number,
+  cellHeight: number,
+  maxWidth: number,
+  size: number,
+): void {
   if (!text) return;
   doc.setFontSize(size);
   if ((size * maxWidth) / doc.getTextWidth(text) >= SMALLEST_CELL_SIZE) {

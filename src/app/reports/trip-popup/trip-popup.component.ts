@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -42,7 +51,9 @@ export class TripPopupComponent implements OnInit {
   protected readonly current = linkedSignal(() => this.trip());
   protected readonly formattedCoords = signal('');
   protected readonly load = new ScreenLoad();
-  protected readonly photos = computed(() => tripPhotos(this.current()).filter((url): url is string => !!url));
+  protected readonly photos = computed(() =>
+    tripPhotos(this.current()).filter((url): url is string => !!url),
+  );
   protected readonly details = computed(() => {
     const trip = this.current();
     const po = trip.tbl_po;
@@ -60,7 +71,6 @@ export class TripPopupComponent implements OnInit {
       ['Trip captured Date:', yearMonthDay(trip.modifiedDate ?? '')],
     ] as const;
   });
-
 
   ngOnInit(): void {
     void this.loadOrderData();
@@ -83,7 +93,9 @@ export class TripPopupComponent implements OnInit {
 
   /** Replaces the passed record by the backend's, then reads its capture position; a failure is told over the fields. */
   async loadOrderData(): Promise<void> {
-    const reply = await this.load.run('Error loading trip data:', () => this.poService.getTripById(this.trip().tripId!));
+    const reply = await this.load.run('Error loading trip data:', () =>
+      this.poService.getTripById(this.trip().tripId!),
+    );
     if (this.load.failure()) return;
     if (reply?.data) this.current.set(reply.data);
     const trip = this.current();
@@ -111,7 +123,10 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Writes the document under a new name each time and, on a phone, opens it in the viewer. */
-  async savePdfToDeviceNotification(bytes: Uint8Array<ArrayBuffer>, tapped = performance.now()): Promise<void> {
+  async savePdfToDeviceNotification(
+    bytes: Uint8Array<ArrayBuffer>,
+    tapped = performance.now(),
+  ): Promise<void> {
     const name = tripDetailsFileName();
     if (!(await this.pdfFiles.write(bytes, name, 'PDF saving failed:'))) return;
     performance.measure('trip-pdf-export', { start: tapped });

@@ -12,6 +12,10 @@ export class TripPopupOpener implements TripViewer {
   private readonly sheets = inject(SheetOpener);
 
   show(trip: TripRecord): void {
-    void this.sheets.open(() => import('./trip-popup.component').then((m) => m.TripPopupComponent), { trip }, SHEET);
+    void this.sheets.open(
+      () => import('./trip-popup.component').then((m) => m.TripPopupComponent),
+      { trip },
+      SHEET,
+    );
   }
 }

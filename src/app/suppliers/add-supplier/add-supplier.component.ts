@@ -20,7 +20,14 @@ export const SAVE_FAILED = 'An error occurred. Please try again.';
 /** The sheet that registers a sub-supplier or edits one; it closes with the saved record or reply. */
 @Component({
   selector: 'app-add-supplier',
-  imports: [SheetHeaderComponent, IonContent, IonButton, IonInput, LoaderComponent, ReactiveFormsModule],
+  imports: [
+    SheetHeaderComponent,
+    IonContent,
+    IonButton,
+    IonInput,
+    LoaderComponent,
+    ReactiveFormsModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-supplier.component.html',
   styleUrl: './add-supplier.component.scss',
@@ -39,15 +46,23 @@ export class AddSupplierComponent implements OnInit {
    * Any change of a field's value, validity or touch, so the template's derived state follows
    * the form. The fields' own events: the group reports a touch only once, for its first field.
    */
-  private readonly formEvent = toSignal(merge(...Object.values(this.form.controls).map((control) => control.events)), {
-    initialValue: null,
-  });
+  private readonly formEvent = toSignal(
+    merge(...Object.values(this.form.controls).map((control) => control.events)),
+    {
+      initialValue: null,
+    },
+  );
 
   protected readonly nameError = computed(() => this.errorShown('supplierName'));
   protected readonly mobileError = computed(() => this.errorShown('mobileNo'));
-  protected readonly mobileMissing = computed(() => (this.formEvent(), this.form.controls.mobileNo.value === ''));
+  protected readonly mobileMissing = computed(
+    () => (this.formEvent(), this.form.controls.mobileNo.value === ''),
+  );
   protected readonly submitDisabled = computed(
-    () => (this.formEvent(), this.form.controls.supplierName.invalid || this.form.controls.mobileNo.invalid),
+    () => (
+      this.formEvent(),
+      this.form.controls.supplierName.invalid || this.form.controls.mobileNo.invalid
+    ),
   );
 
   ngOnInit(): void {
@@ -60,7 +75,10 @@ export class AddSupplierComponent implements OnInit {
   }
 
   protected async saveSupplier(): Promise<void> {
-    const form: SubSupplierForm = { ...this.form.getRawValue(), vendorId: this.userService.getUser()?.userTypeSpeId ?? null };
+    const form: SubSupplierForm = {
+      ...this.form.getRawValue(),
+      vendorId: this.userService.getUser()?.userTypeSpeId ?? null,
+    };
     try {
       if (this.isEditMode()) await this.update(form);
       else await this.add({ ...form, supplierId: '', supplierCode: '' });

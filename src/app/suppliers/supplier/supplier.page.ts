@@ -36,7 +36,17 @@ export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
 /** A vendor's sub-suppliers: register, edit, delete, and hand them the vendor's POs. */
 @Component({
   selector: 'app-supplier',
-  imports: [ScreenHeaderComponent, IonContent, IonButtons, IonButton, IonIcon, IonCard, IonSelect, IonSelectOption, LoadFailureComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonSelect,
+    IonSelectOption,
+    LoadFailureComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './supplier.page.html',
   styleUrl: './supplier.page.scss',
@@ -53,7 +63,9 @@ export class SupplierPage {
   protected readonly suppliers = signal<SupplierCard[]>([]);
   /** The vendor's POs, the picker's options. */
   protected readonly pos = signal<PoRecord[]>([]);
-  protected readonly cards = computed(() => this.suppliers().map((record) => ({ record, selected: this.getSelectedPoNos(record) })));
+  protected readonly cards = computed(() =>
+    this.suppliers().map((record) => ({ record, selected: this.getSelectedPoNos(record) })),
+  );
   protected readonly samePoNo = samePoNo;
   protected readonly pickerOptions = { header: 'Select POs' };
   protected readonly load = new ScreenLoad();
@@ -80,7 +92,9 @@ export class SupplierPage {
       debugLog('Vendor not found');
       return;
     }
-    const reply = await this.load.run('sub-supplier list not loaded', () => this.supplierService.getSupplierByVendorId(vendorId));
+    const reply = await this.load.run('sub-supplier list not loaded', () =>
+      this.supplierService.getSupplierByVendorId(vendorId),
+    );
     if (reply) this.suppliers.set(reply.results ?? []);
   }
 
@@ -96,13 +110,18 @@ export class SupplierPage {
    * The card shows the new choice at once. A failed or refused request stops the rest, and
    * the list is fetched again so the screen shows what the backend holds.
    */
-  protected async onPoChange(choice: PoNo[] | null | undefined, supplier: SupplierCard): Promise<void> {
+  protected async onPoChange(
+    choice: PoNo[] | null | undefined,
+    supplier: SupplierCard,
+  ): Promise<void> {
     const plan = assignmentPlan(choice ?? [], supplier.po, this.pos());
     this.replace(supplier, { ...supplier, po: plan.po });
     const outcome = await sendAssignmentPlan(this.supplierService, supplier.supplierId, plan);
     if (outcome.done) return;
     if ('failure' in outcome) debugLog('Error updating POs:', outcome.failure);
-    await this.displayService.toast(('refused' in outcome && outcome.refused.message) || PO_CHANGE_FAILED);
+    await this.displayService.toast(
+      ('refused' in outcome && outcome.refused.message) || PO_CHANGE_FAILED,
+    );
     await this.getAllSupplier();
   }
 
@@ -147,7 +166,9 @@ export class SupplierPage {
         return;
       }
       // The PO service shows its own failure toast and yields nothing.
-      const reply = await this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, vendorMobileNos(vendors)));
+      const reply = await this.poService.getAllPoWithTripByMobileNos(
+        poWithTripQuery(user.userId, vendorMobileNos(vendors)),
+      );
       this.pos.set(reply?.results ?? []);
     } catch (error) {
       debugLog('vendor lookup failed', error);
@@ -157,7 +178,10 @@ export class SupplierPage {
 
   private async removeSupplier(supplier: SupplierCard): Promise<void> {
     try {
-      const reply = await this.supplierService.deleteSupplier(supplier.supplierId, this.vendorId() ?? null);
+      const reply = await this.supplierService.deleteSupplier(
+        supplier.supplierId,
+        this.vendorId() ?? null,
+      );
       if (reply?.success === true) {
         await this.getAllSupplier();
         await this.displayService.toast(reply.message || 'Supplier deleted successfully.');
@@ -171,9 +195,13 @@ export class SupplierPage {
   }
 
   /** The sheet, however it closes, is followed by a fresh list. */
-  private async openSheet(componentProps: { isEditMode: boolean; supplier?: SupplierCard }): Promise<void> {
+  private async openSheet(componentProps: {
+    isEditMode: boolean;
+    supplier?: SupplierCard;
+  }): Promise<void> {
     try {
-      const sheet = async () => (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
+      const sheet = async () =>
+        (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
       await this.sheets.open(sheet, componentProps, { label: 'Add Sub-Supplier' });
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);

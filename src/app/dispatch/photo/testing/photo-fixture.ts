@@ -29,7 +29,14 @@ function grain(next: () => number, side: number): OffscreenCanvas {
  * Random light and dark cells of `cell` px, blended smoothly over the picture: texture like
  * bark, gravel or leaves at that size.
  */
-function overlayTexture(context: OffscreenCanvasRenderingContext2D, next: () => number, width: number, height: number, cell: number, strength: number): void {
+function overlayTexture(
+  context: OffscreenCanvasRenderingContext2D,
+  next: () => number,
+  width: number,
+  height: number,
+  cell: number,
+  strength: number,
+): void {
   const columns = Math.ceil(width / cell);
   const rows = Math.ceil(height / cell);
   const cells = new OffscreenCanvas(columns, rows);
@@ -57,7 +64,12 @@ function overlayTexture(context: OffscreenCanvasRenderingContext2D, next: () => 
  * gravel and leaves of a real photo do: at 0.75 the uploaded 800x600 JPEG (quality 0.7) is about
  * 120 kB, like a phone's.
  */
-export async function photoLikeJpeg(width: number, height: number, seed = 1, detail = 0): Promise<string> {
+export async function photoLikeJpeg(
+  width: number,
+  height: number,
+  seed = 1,
+  detail = 0,
+): Promise<string> {
   const next = random(seed);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
@@ -108,7 +120,12 @@ export async function photoLikeJpeg(width: number, height: number, seed = 1, det
 
   if (detail > 0) {
     const outputPixel = width / 800;
-    for (const [cells, strength] of [[1, 0.9], [2.5, 0.7], [6, 0.5]]) overlayTexture(context, next, width, height, cells * outputPixel, strength * detail);
+    for (const [cells, strength] of [
+      [1, 0.9],
+      [2.5, 0.7],
+      [6, 0.5],
+    ])
+      overlayTexture(context, next, width, height, cells * outputPixel, strength * detail);
   }
 
   context.fillStyle = context.createPattern(grain(next, 509), 'repeat')!;
@@ -121,7 +138,9 @@ export async function photoLikeJpeg(width: number, height: number, seed = 1, det
 /** The same kind of picture as a PNG, as the browser's camera sheet hands photos over. */
 export async function photoLikePng(width: number, height: number, seed = 1): Promise<string> {
   const jpeg = await photoLikeJpeg(width, height, seed);
-  const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+  const bitmap = await createImageBitmap(
+    new Blob([Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+  );
   const canvas = new OffscreenCanvas(width, height);
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
   bitmap.close();

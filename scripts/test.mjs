@@ -33,11 +33,26 @@ const removeRunFolder = () => rmSync(runFolder, { recursive: true, force: true }
 process.once('exit', removeRunFolder);
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
+// A green suite shows its runner's summary; a failing one everything it printed.
+// SYLVTREK_TEST_VERBOSE=1 shows everything as it comes.
+const verbose = process.env.SYLVTREK_TEST_VERBOSE === '1';
+const SUMMARY = /Test Files|Tests\s+\d|Duration|problems|Prettier code style|skipped/;
+const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+
 const results = [];
 for (const [name, command, args] of suites) {
   console.log(`\n=== ${name} tests ===`);
   const started = Date.now();
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env });
+  const { status, stdout, stderr } = spawnSync(command, args, {
+    stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    env,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (!verbose) {
+    const output = `${stdout ?? ''}${stderr ?? ''}`;
+    if (status === 0) console.log(plain(output).split('\n').filter((line) => SUMMARY.test(line)).join('\n') || 'passed');
+    else process.stdout.write(output);
+  }
   results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });
 }
 

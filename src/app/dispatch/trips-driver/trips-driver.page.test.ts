@@ -11,6 +11,9 @@ import { PositionWatchDouble } from '../tracking/testing/tracking-fixture';
 import { TRACKING_NOT_STARTED } from '../tracking/trip-tracker';
 import { COMPLETION_QUEUED, TripsDriverPage } from './trips-driver.page';
 
+/** Every kept write carries a key of its own. */
+const CLIENT_REF = expect.stringMatching(/^[0-9a-f-]{36}$/);
+
 const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
 const A: TripRecord = { tripId: 41, vehicleNo: 'AP09TB1234', supplier_user: { name: 'Zeta' } as UserRecord };
 const B: TripRecord = { tripId: 42, vehicleNo: 'TS28T4521', supplier_user: { name: 'Zeta' } as UserRecord };
@@ -99,6 +102,7 @@ describe('TripsDriverPage', () => {
       latitude: 17.2473,
       longitude: 80.1514,
       gpsDatetime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+      clientRef: CLIENT_REF,
     });
     sent.flush({ success: true });
   });
@@ -107,7 +111,11 @@ describe('TripsDriverPage', () => {
     await open();
     await page.toggleTracking(A);
     const stopping = page.toggleTracking(A);
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed' });
+    expect(await answerCompletion(true)).toEqual({
+      tripId: 41,
+      status: 'completed',
+      clientRef: CLIENT_REF,
+    });
     await stopping;
     expect(watch.running).toEqual([]);
     expect(labels()).toEqual(['Start', 'Start']);
@@ -123,7 +131,11 @@ describe('TripsDriverPage', () => {
     // A's watch is gone and B's has not started while A's completion is under way.
     expect(watch.running).toEqual([]);
     expect(watch.started).toHaveLength(1);
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed' });
+    expect(await answerCompletion(true)).toEqual({
+      tripId: 41,
+      status: 'completed',
+      clientRef: CLIENT_REF,
+    });
     await switching;
     expect(watch.started.map((s) => s.vehicleNo)).toEqual(['AP09TB1234', 'TS28T4521']);
     expect(labels()).toEqual(['Start', 'Stop']);
@@ -141,7 +153,11 @@ describe('TripsDriverPage', () => {
 
     // Sent again on the outbox's timer, once the network is back.
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed' });
+    expect(await answerCompletion(true)).toEqual({
+      tripId: 41,
+      status: 'completed',
+      clientRef: CLIENT_REF,
+    });
   });
 
   it('a watch that cannot start is told, and the trip stays at "Start"', async () => {

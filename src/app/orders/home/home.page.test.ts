@@ -1,16 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import type { KeyValueStore } from '../../core/device-store';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
-import { VehicleService } from '../../dispatch/vehicle.service';
+import { SAVED_ON_PHONE } from '../../core/kept-messages';
+import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
+import { Outbox } from '../../dispatch/outbox/outbox';
+import { OutboxSummary } from '../../dispatch/outbox/outbox-summary';
 import { SupplierService } from '../../suppliers/supplier.service';
 import type { PoRecord } from '../po.record';
 import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
 import { VENDOR_DIRECTORY } from '../vendor-directory';
+import { WAITING_WORK } from '../waiting-work';
 import { HomePage } from './home.page';
 
 const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
@@ -73,16 +78,19 @@ describe('HomePage', () => {
     backend = setUpSession([
       { provide: AlertController, useValue: { create: async (options: Alert) => ({ present: async () => void alerts.push(options) }) } },
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
+      // The trip form is stood in for below; nothing opens a sheet.
+      { provide: ModalController, useValue: {} },
       {
         provide: TRIP_EDITOR,
         useFactory: (): TripEditor => {
-          const vehicleService = TestBed.inject(VehicleService);
+          const editor = TestBed.inject(DispatchTripEditor);
           return {
             openForm: async (order, trip) => void formsOpened.push({ order, trip }),
-            updateVehicle: (trip) => vehicleService.updateVehicle(trip),
+            deleteTrip: (trip) => editor.deleteTrip(trip),
           };
         },
       },
+      { provide: WAITING_WORK, useExisting: OutboxSummary },
     ]);
     ({ deviceStore, secretStore, navigated } = backend);
   });
@@ -237,9 +245,8 @@ describe('HomePage', () => {
 
     it('delete sends the whole record with isDeleted 1, toasts and reloads', async () => {
       const done = page['deleteTrip'](held);
-      await settle();
-      const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
-      expect(request.request.body).toEqual({ ...trip(11), isDeleted: 1 });
+      const request = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'));
+      expect(request.request.body).toEqual({ ...trip(11), isDeleted: 1, clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/) });
       request.flush({ success: true });
       await answerLoad({ results: [] }, { results: [POS[1]] });
       await done;
@@ -247,18 +254,28 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['a refusal', { success: false }, 'Failed to delete trip.'],
-      ['a failed request', 'fail', 'Something went wrong.'],
-    ])('after %s the trip stays, its isDeleted is set back and nothing reloads', async (_name, answer, toast) => {
+      ['a refusal', { success: false }],
+      ['a request refused with 400', 400],
+    ])('after %s the trip stays, its isDeleted is set back and nothing reloads', async (_name, answer) => {
       const done = page['deleteTrip'](held);
-      await settle();
-      const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
-      if (answer === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
+      const request = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'));
+      if (typeof answer === 'number') request.flush({ message: 'no' }, { status: answer, statusText: 'Bad Request' });
       else request.flush(answer);
       await done;
       expect(held.isDeleted).toBe(0);
-      expect(backend.toasts).toEqual([toast]);
+      expect(backend.toasts).toEqual(['Failed to delete trip.']);
       expect(shown()).toEqual([1, 4]);
+      expect(TestBed.inject(Outbox).items()).toEqual([]);
+    });
+
+    it('a delete that cannot reach the backend is kept, the user told, and the trip leaves its card at once', async () => {
+      const done = page['deleteTrip'](held);
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await answerLoad({ results: [] }, 'Server Error');
+      await done;
+      expect(backend.toasts).toEqual([SAVED_ON_PHONE, expect.stringContaining('"status":500')]);
+      expect(TestBed.inject(Outbox).items().map((item) => item.write)).toEqual([{ deleted: { ...trip(11), isDeleted: 1 } }]);
+      expect((page['filteredPo']() as PoRecord[])[0].trip_msts!.map((t) => t.tripId)).toEqual([12]);
     });
 
     it('capture asks first, with the details as plain text lines; "Yes" opens capture with the trip', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -29,6 +37,9 @@ import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { KeptCopy } from '../../core/kept-lists';
+import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
+import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
 import { VirtualListComponent } from '../../core/virtual-list.component';
 import { captureConfirmation } from '../capture-confirmation';
@@ -42,6 +53,8 @@ import { shorten } from '../shorten';
 import { TRIP_EDITOR } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
 import { VENDOR_DIRECTORY } from '../vendor-directory';
+import { WaitingBadgeComponent } from '../waiting-badge.component';
+import { WAITING_WORK, waitingKey } from '../waiting-work';
 import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
@@ -71,6 +84,8 @@ interface RefresherEvent {
     IonItem,
     IonLabel,
     VirtualListComponent,
+    OfflineBannerComponent,
+    WaitingBadgeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
@@ -85,6 +100,7 @@ export class HomePage {
   private readonly displayService = inject(DisplayService);
   private readonly alertController = inject(AlertController);
   private readonly fun = inject(NavigationService);
+  private readonly waitingWork = inject(WAITING_WORK);
 
   protected readonly plants = PLANTS;
   protected readonly user = signal<UserRecord | null>(null);
@@ -96,9 +112,20 @@ export class HomePage {
   protected readonly dropdownPosition = signal({ top: 0, left: 0 });
   protected readonly searchText = signal('');
   protected readonly isDriver = computed(() => isUserType(this.user(), USER_TYPE.driver));
+  /** The POs with what the user saved on the phone and is still to be sent. */
+  private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
+  /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
+  protected readonly kept = new KeptCopy<PoRecord>('pos', firstCardsOfEachPlant);
+  /** No list yet, kept or fetched, while the first one is on its way. */
+  protected readonly loading = signal(true);
+  /** Nothing could be shown: no list was kept and the backend could not be reached. */
+  protected readonly loadFailed = computed(
+    () => !this.loading() && this.kept.offlineAsOf() === null && this.fetchFailed(),
+  );
+  private readonly fetchFailed = signal(false);
 
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
-  private readonly index = computed(() => searchIndex(this.po()));
+  private readonly index = computed(() => searchIndex(this.shown().pos));
   private searchTurn = 0;
 
   protected readonly poKey = (po: PoRecord) => po.poId;
@@ -117,6 +144,26 @@ export class HomePage {
       trashOutline,
     });
     this.reloadOnReturn();
+    // A trip saved on the phone shows at once on its card; one that reached the backend is
+    // loaded as it became.
+    effect(() => {
+      const byId = new Map(this.shown().pos.map((po) => [po.poId, po]));
+      untracked(() => {
+        const list = this.filteredPo();
+        const next = list.map((po) => byId.get(po.poId) ?? po);
+        if (next.some((po, i) => po !== list[i])) this.filteredPo.set(next);
+      });
+    });
+    let delivered = untracked(this.waitingWork.delivered);
+    effect(() => {
+      if (this.waitingWork.delivered() === delivered) return;
+      delivered = this.waitingWork.delivered();
+      if (untracked(this.user)) void this.reloadAndFilter();
+    });
+  }
+
+  protected isWaiting(trip: TripRecord): boolean {
+    return this.shown().waiting.has(waitingKey(trip));
   }
 
   /** Every time the screen shows: first entry, and every return from another tab. */
@@ -159,7 +206,8 @@ export class HomePage {
   protected async logOut(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Logout',
-      message: 'Are you sure you want to log out?',
+      // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
+      message: this.waitingWork.signOutNotice() ?? 'Are you sure you want to log out?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Logout', handler: () => void this.performLogout() },
@@ -228,15 +276,19 @@ export class HomePage {
     const before = trip.isDeleted;
     trip.isDeleted = 1;
     try {
-      const reply = await this.vehicleService.updateVehicle(trip);
-      if (reply?.success === true) {
-        await this.displayService.toast('Trip deleted successfully.');
+      const deletion = await this.vehicleService.deleteTrip(trip);
+      if (deletion === 'deleted' || deletion === 'kept') {
+        await this.displayService.toast(
+          deletion === 'deleted' ? 'Trip deleted successfully.' : SAVED_ON_PHONE,
+        );
         await this.reloadAndFilter();
         return;
       }
       // The record must not keep the mark, or a later save of the same trip would delete it.
       trip.isDeleted = before;
-      await this.displayService.toast('Failed to delete trip.');
+      await this.displayService.toast(
+        deletion === 'notKept' ? STORAGE_FULL : 'Failed to delete trip.',
+      );
     } catch (error) {
       trip.isDeleted = before;
       debugLog('trip not deleted', error);
@@ -260,7 +312,7 @@ export class HomePage {
   }
 
   private applyFilters(): void {
-    this.filteredPo.set(plantPos(this.po(), this.selectedPlantCode()));
+    this.filteredPo.set(plantPos(this.shown().pos, this.selectedPlantCode()));
   }
 
   private async openTripForm(po: PoRecord, trip: TripRecord): Promise<void> {
@@ -284,7 +336,11 @@ export class HomePage {
     if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
     this.user.set(user);
     const isVendor = isUserType(user, USER_TYPE.vendor);
-    if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) return false;
+    if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) {
+      this.loading.set(false);
+      return false;
+    }
+    if (this.loading()) void this.showKept(user);
 
     let vendors: VendorRecord[] | undefined;
     try {
@@ -293,9 +349,13 @@ export class HomePage {
         : await this.supplierService.getVendorBySupplierId(user.userTypeSpeId);
     } catch (error) {
       debugLog('vendor lookup failed', error);
+      this.replyMissing();
       return false;
     }
-    if (!vendors) return false;
+    if (!vendors) {
+      this.replyMissing();
+      return false;
+    }
     this.vendorList.set(vendors);
     const mobileNos = vendorMobileNos(vendors);
     if (isVendor) await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
@@ -326,6 +386,7 @@ export class HomePage {
     species: string[] = [],
   ) {
     this.takeReply(
+      userId,
       await this.poService.getAllPoWithTripByMobileNos(
         poWithTripQuery(userId, mobileNos, plantCodes, species),
       ),
@@ -339,6 +400,7 @@ export class HomePage {
     species: string[] = [],
   ) {
     this.takeReply(
+      userId,
       await this.poService.getAllPoWithTripByMobileNosForSubvender(
         subvendorPoQuery(userId, mobileNos, supplierId, species),
       ),
@@ -350,12 +412,46 @@ export class HomePage {
     this.po.set([]);
     this.filteredPo.set([]);
     this.isDropdownOpen.set(false);
+    this.kept.reset();
+    this.loading.set(true);
+    this.fetchFailed.set(false);
   }
 
-  /** A reply without a list changes nothing: the screen keeps what it showed. */
-  private takeReply(reply: { results?: PoRecord[] } | undefined): void {
-    if (!Array.isArray(reply?.results)) return;
+  /** The user's kept list, while nothing else is on screen: a reply that came first wins. */
+  private async showKept(user: UserRecord): Promise<void> {
+    await this.kept.show(user.userId, (pos) => {
+      if (!this.loading() || String(this.user()?.userId) !== String(user.userId)) return;
+      this.po.set(pos);
+      void this.applyStoredPlant();
+    });
+    // The whole kept list follows its head; both count as the first list.
+    if (String(this.user()?.userId) === String(user.userId) && this.po().length > 0)
+      this.loading.set(false);
+  }
+
+  /** A reply without a list changes nothing: the screen keeps what it showed, dated when kept. */
+  private takeReply(userId: RecordId, reply: { results?: PoRecord[] } | undefined): void {
+    if (!Array.isArray(reply?.results)) {
+      this.replyMissing();
+      return;
+    }
+    this.loading.set(false);
+    this.fetchFailed.set(false);
     this.po.set(reply.results);
     this.filteredPo.set([...reply.results]);
+    this.kept.fresh(userId, reply.results);
   }
+
+  private replyMissing(): void {
+    this.loading.set(false);
+    this.fetchFailed.set(true);
+    this.kept.failed();
+  }
+}
+
+/** How many cards of each plant are kept apart, to be shown before the whole kept list is read. */
+const KEPT_HEAD_CARDS = 12;
+
+function firstCardsOfEachPlant(pos: PoRecord[]): PoRecord[] {
+  return PLANTS.flatMap(({ plantCode }) => plantPos(pos, plantCode).slice(0, KEPT_HEAD_CARDS));
 }

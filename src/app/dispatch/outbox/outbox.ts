@@ -4,7 +4,7 @@ import { newClientRef } from '../../core/client-ref';
 import { debugLog } from '../../core/debug-log';
 import { DEVICE_STORE } from '../../core/device-store';
 import { FILE_STORE } from '../../core/file-store';
-import { RestFailure } from '../../core/rest-failure';
+import { RestFailure, refusedForGood } from '../../core/rest-failure';
 import { readStoredJson } from '../../core/stored-json';
 import type { WriteReply } from '../../orders/backend-reply';
 import type { RecordId } from '../../orders/po.record';
@@ -29,8 +29,8 @@ import { OutboxSender } from './outbox-sender';
 
 /**
  * What became of a write's first try: "sent" with the backend's reply; "queued" while it waits
- * on the phone for the network; "refused" with the backend's message; "notKept" when it could
- * neither be sent nor stored (the phone's storage is full).
+ * on the phone for the network; "refused" with the backend's message (empty when it gave
+ * none); "notKept" when it could neither be sent nor stored (the phone's storage is full).
  */
 export type Outcome =
   | { state: 'sent'; reply: WriteReply }
@@ -74,11 +74,11 @@ interface Waiting extends KeptEntry {
   tell?: ((outcome: Outcome) => void) | null;
 }
 
+export const TRIP_GONE = 'This trip is no longer kept on the phone.';
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 30_000;
 /** A send with no answer by then counts as failed: a hung connection must not hold the queue. */
 export const SEND_TIME_LIMIT_MS = 20_000;
-export const REFUSED_WITHOUT_MESSAGE = 'The server refused it.';
 
 /**
  * The one queue of writes that must reach the backend: trips saved by the trip form, trips
@@ -158,7 +158,12 @@ export class Outbox {
     const tripRef = options.tripRef;
     const createdId = tripRef === undefined ? undefined : this.created.get(tripRef);
     if (createdId !== undefined) entry.write = withTripId(write, createdId);
-    else if (tripRef !== undefined) entry.tripRef = tripRef;
+    else if (tripRef !== undefined) {
+      // Its trip was discarded meanwhile: it could never be sent.
+      if (!this.queue.some((waiting) => waiting.clientRef === tripRef))
+        return { state: 'refused', message: TRIP_GONE };
+      entry.tripRef = tripRef;
+    }
     if ('photos' in entry.write) {
       const photos = entry.write.photos;
       entry.photoData = TRIP_PHOTO_FIELDS.map((field) => photos[field] ?? null);
@@ -286,7 +291,7 @@ export class Outbox {
     try {
       const reply = await withinTimeLimit(this.sender.send(entry, photos));
       // An answer, even a "no", is the backend's last word on the entry.
-      if (reply?.success === false) return { message: reply.message || REFUSED_WITHOUT_MESSAGE };
+      if (reply?.success === false) return { message: reply.message || '' };
       return { reply: reply ?? {} };
     } catch (failure) {
       if (refusedForGood(failure)) return { message: refusalMessage(failure as RestFailure) };
@@ -476,16 +481,6 @@ function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
     );
   });
   return Promise.race([request, limit]).finally(() => clearTimeout(timer));
-}
-
-/**
- * A failure that no resend mends: the backend answered and refused the request itself. A 401 is
- * no such answer: the session ended, and the entry waits for its user's next one.
- */
-function refusedForGood(failure: unknown): boolean {
-  if (!(failure instanceof RestFailure)) return false;
-  const { status } = failure;
-  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
 /** The backend's own words when its reply has them. */

@@ -45,7 +45,7 @@ import { VirtualListComponent } from '../../core/virtual-list.component';
 import { captureConfirmation } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
-import type { PoRecord, RecordId } from '../po.record';
+import { KEPT_PO_LIST, type PoRecord, type RecordId } from '../po.record';
 import { poWithTripQuery, subvendorPoQuery } from '../po-query';
 import { plantPos, searchIndex, searchPos, searchTerm } from '../po-search';
 import { PoService } from '../po.service';
@@ -115,7 +115,7 @@ export class HomePage {
   /** The POs with what the user saved on the phone and is still to be sent. */
   private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
   /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
-  protected readonly kept = new KeptCopy<PoRecord>('pos', firstCardsOfEachPlant);
+  protected readonly kept = new KeptCopy<PoRecord>(KEPT_PO_LIST, firstCardsOfEachPlant);
   /** No list yet, kept or fetched, while the first one is on its way. */
   protected readonly loading = signal(true);
   /** Nothing could be shown: no list was kept and the backend could not be reached. */

@@ -257,12 +257,26 @@ describe('DriverDetailsPage', () => {
     });
 
     it("an edit of a trip that is still waiting keeps the trip's own key and goes after its creation", async () => {
-      await open(PO, { localRef: 'ref-of-creation', vehicleNo: 'AP39TA1', driverName: 'Ravi', driverMobileNo: '9000000005' });
-      const body = await submitAnswered(0);
-      expect(body.tripId).toBe('');
-      expect(TestBed.inject(Outbox).items().map((item) => item.tripRef)).toEqual(['ref-of-creation']);
+      await open();
+      fill({});
+      await submitAnswered(0);
       await t.lastAlert().tap('Later');
-      expect(t.dismissed).toEqual([{ success: true, data: expect.objectContaining({ localRef: 'ref-of-creation', vehicleNo: 'AP39TA1' }) }]);
+      const waiting = (t.dismissed[0] as { data: TripRecord }).data;
+      await open(PO, waiting);
+      fill({ vehicleNo: 'AP39TA1' });
+      // The creation is tried first, and still cannot go.
+      const done = sheet.submitForm();
+      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await done;
+      t.http.expectNone(TEST_BASE + 'addVehicle');
+      const items = TestBed.inject(Outbox).items();
+      expect(items.map((item) => [item.tripRef, 'trip' in item.write && item.write.trip.vehicleNo])).toEqual([
+        [undefined, 'TS04UB1234'],
+        [waiting.localRef, 'AP39TA1'],
+      ]);
+      expect(items[0].clientRef).toBe(waiting.localRef);
+      await t.lastAlert().tap('Later');
+      expect(t.dismissed[1]).toEqual({ success: true, data: expect.objectContaining({ localRef: waiting.localRef, vehicleNo: 'AP39TA1' }) });
     });
   });
 

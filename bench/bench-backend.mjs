@@ -1,39 +1,76 @@
-// The dev backend as its own process on a fresh data folder, for a benchmark.
+// The dev backend as its own process on a fresh data folder, with a sign-in emulator of its own, for a benchmark.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AUTH_PROJECT_ID, startAuthEmulator } from '../scripts/auth-emulator.mjs';
 
-/** Starts it on `port` with the extra `args` (e.g. "--large"); `stop()` ends it and removes its data. */
+/** Ports of the benchmarks' sign-in emulator, apart from the dev and end-to-end ones. */
+const AUTH = { port: 9299, hubPort: 4420, loggingPort: 4520 };
+
+/**
+ * Starts it on `port` with the extra `args` (e.g. "--large"); `signIn(mobileNo)` signs a seeded
+ * user in as the app does; `stop()` ends both and removes the data.
+ */
 export async function startBenchBackend(port, args = []) {
+  const emulator = await startAuthEmulator(AUTH);
   const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--data', data, ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise((ok, fail) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      if (/listening on/.test(output)) ok();
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--data', data, '--auth-emulator', emulator.url, ...args],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  try {
+    await new Promise((ok, fail) => {
+      let output = '';
+      const onData = (chunk) => {
+        output += chunk;
+        if (/listening on/.test(output)) ok();
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+      child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${output}`)));
+    });
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
+  const url = `http://127.0.0.1:${port}/api/`;
   return {
-    url: `http://127.0.0.1:${port}/api/`,
+    url,
     data,
+    signIn: (mobileNo) => signIn(emulator.url, url, mobileNo),
     async stop() {
       const exited = new Promise((ok) => child.once('exit', ok));
       child.kill('SIGTERM');
       await exited;
+      await emulator.stop();
       rmSync(data, { recursive: true, force: true });
     },
   };
 }
 
-/** A POST with a JSON body to the backend at `base`; yields the reply's text. */
-export async function post(base, endpoint, body) {
-  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+/**
+ * A code sent to the number and confirmed at the emulator, then the backend login with the ID
+ * token it gave; yields the user record and the header the user's requests carry.
+ */
+async function signIn(emulatorUrl, base, mobileNo) {
+  const api = `${emulatorUrl}/identitytoolkit.googleapis.com/v1`;
+  const { sessionInfo } = await postJson(`${api}/accounts:sendVerificationCode?key=bench`, { phoneNumber: mobileNo, recaptchaToken: 'bench' });
+  const { verificationCodes } = await (await fetch(`${emulatorUrl}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`)).json();
+  const { code } = verificationCodes.findLast((entry) => entry.sessionInfo === sessionInfo);
+  const { idToken, localId } = await postJson(`${api}/accounts:signInWithPhoneNumber?key=bench`, { sessionInfo, code });
+  const login = JSON.parse(await post(base, 'loginByUidAndMobile', { mobileNo, uid: localId, idToken }));
+  if (!login.auth) throw new Error(`bench sign-in of ${mobileNo} refused: ${login.message}`);
+  return { user: login.results, headers: { Authorization: `Bearer ${login.token}` } };
+}
+
+async function postJson(url, body) {
+  return (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+}
+
+/** A POST with a JSON body to the backend at `base`, with the session's `headers`; yields the reply's text. */
+export async function post(base, endpoint, body, headers = {}) {
+  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
   return reply.text();
 }

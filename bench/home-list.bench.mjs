@@ -26,7 +26,7 @@ export async function run(distFolder) {
   const backend = await startBenchBackend(PORT, ['--large']);
   let replies;
   try {
-    replies = await recordReplies(backend.url);
+    replies = await recordReplies(backend);
   } finally {
     await backend.stop();
   }
@@ -63,11 +63,11 @@ function homeChunk(distFolder) {
 }
 
 /** The vendor's user record and the two replies the home screen asks for, as the backend gives them. */
-async function recordReplies(base) {
-  const user = JSON.parse(await post(base, 'getSupplierUserByMobileNo', { mobileNo: VENDOR_MOBILE })).results;
-  const vendors = await post(base, 'getVendorById', { vendorId: user.userTypeSpeId });
+async function recordReplies(backend) {
+  const { user, headers } = await backend.signIn(VENDOR_MOBILE);
+  const vendors = await post(backend.url, 'getVendorById', { vendorId: user.userTypeSpeId }, headers);
   const mobileNos = JSON.parse(vendors).results.map((v) => v.mobileNo);
-  const pos = await post(base, 'getAllPoWithTripByMobileNos', { userId: user.userId, mobileNos });
+  const pos = await post(backend.url, 'getAllPoWithTripByMobileNos', { userId: user.userId, mobileNos }, headers);
   const parsed = JSON.parse(pos).results;
   return {
     user,
@@ -85,7 +85,7 @@ async function timeHome(browser, url, replies, cpu) {
   const page = await context.newPage();
   if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const api = new URL(STAND_IN_SETTINGS.SYLVTREK_URL);
-  const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept', 'Access-Control-Allow-Methods': 'GET, POST' };
+  const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization', 'Access-Control-Allow-Methods': 'GET, POST' };
   await page.route(`${api.origin}/**`, (route) => {
     if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     const endpoint = new URL(route.request().url()).pathname.split('/').pop();

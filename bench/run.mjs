@@ -6,9 +6,13 @@ import { run as homeList } from './home-list.bench.mjs';
 import { run as photoCompress } from './photo-compress.bench.mjs';
 import { run as tripPdf } from './trip-pdf.bench.mjs';
 import { run as tracking } from './tracking.bench.mjs';
+import { run as sessionCheck } from './session-check.bench.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 
 ensureInstalled();
+
+// Needs no build: measured (and printed) first.
+const sessionRows = await sessionCheck();
 
 const build = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dist/bench'], {
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -17,6 +21,7 @@ const build = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dis
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const rows = [
+  ...sessionRows,
   ...(await firstScreen('dist/bench/browser')),
   ...(await homeList('dist/bench/browser')),
   ...(await photoCompress()),

@@ -20,7 +20,7 @@ export async function run(distFolder) {
   const backend = await startBenchBackend(PORT);
   let replies;
   try {
-    replies = await recordReplies(backend.url);
+    replies = await recordReplies(backend);
   } finally {
     await backend.stop();
   }
@@ -45,9 +45,9 @@ export async function run(distFolder) {
 }
 
 /** The driver's user record and trip list, as the backend gives them. */
-async function recordReplies(base) {
-  const user = JSON.parse(await post(base, 'getSupplierUserByMobileNo', { mobileNo: DRIVER_MOBILE })).results;
-  const trips = await post(base, 'getAllTripByMobileNo', { driverMobileNo: DRIVER_MOBILE.replace('+91', '') });
+async function recordReplies(backend) {
+  const { user, headers } = await backend.signIn(DRIVER_MOBILE);
+  const trips = await post(backend.url, 'getAllTripByMobileNo', { driverMobileNo: DRIVER_MOBILE.replace('+91', '') }, headers);
   return { user, trips };
 }
 
@@ -63,7 +63,7 @@ async function timeTracking(browser, url, replies, cpu) {
   const page = await context.newPage();
   if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const api = new URL(STAND_IN_SETTINGS.SYLVTREK_URL);
-  const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept', 'Access-Control-Allow-Methods': 'GET, POST' };
+  const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization', 'Access-Control-Allow-Methods': 'GET, POST' };
   const state = { reachable: true, answered: 0 };
   await page.route(`${api.origin}/**`, (route) => {
     if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });

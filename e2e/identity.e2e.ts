@@ -62,6 +62,9 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
         authorization: expect.stringMatching(/^Bearer \S+$/),
       });
 
+    // Screens of the vendor in the browser's history, behind the home tab.
+    for (const tab of ['Profile', 'Home']) await page.locator('ion-tab-button', { hasText: tab }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
     await signOutThroughMenu(page);
     expect(requests.at(-1)).toMatchObject({
       endpoint: 'logout',

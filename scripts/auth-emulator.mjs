@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { STOP_WITH_PARENT } from './guarded-node.mjs';
 
 export const AUTH_PROJECT_ID = 'demo-sylvtrek';
 
@@ -31,7 +32,7 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, log = () =
   );
   const child = spawn(
     process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', config],
+    [...STOP_WITH_PARENT, FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', config],
     {
       cwd: folder,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },

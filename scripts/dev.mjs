@@ -1,19 +1,39 @@
 // Starts everything the app needs on this machine: the sign-in emulator, the dev backend and
-// the app's dev server. Ctrl-C stops all three.
+// the app's dev server. Ctrl-C, or a SIGTERM (an editor's stop button), stops all three.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { startAuthEmulator } from './auth-emulator.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
+import { STOP_WITH_PARENT } from './guarded-node.mjs';
 
 ensureInstalled();
 
 const API_PORT = 3000;
 const AUTH_PORT = 9099;
 const APP_PORT = Number(process.env.SYLVTREK_APP_PORT ?? 4200);
+const FIXED = 'it is set in src/environments/environment.ts and scripts/dev.mjs';
+const PORTS = [
+  [APP_PORT, 'the app', 'set SYLVTREK_APP_PORT to use another'],
+  [API_PORT, 'the dev backend', FIXED],
+  [AUTH_PORT, 'the sign-in emulator', FIXED],
+  [4400, "the sign-in emulator's hub", 'it is set in scripts/dev.mjs'],
+  [4500, "the sign-in emulator's log", 'it is set in scripts/dev.mjs'],
+];
 const children = [];
 
-function start(name, command, args, ready) {
-  // Each in a process group of its own, so that stopping reaches every process it started.
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+function portFree(port) {
+  return new Promise((ok) => {
+    const probe = createServer()
+      .once('error', () => ok(false))
+      .once('listening', () => probe.close(() => ok(true)))
+      .listen(port);
+  });
+}
+
+function start(name, args, ready) {
+  // Each in a process group of its own, so that stopping reaches every process it started; and
+  // each stops by itself should this script end without stopping it.
+  const child = spawn(process.execPath, [...STOP_WITH_PARENT, ...args], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   children.push(child);
   return new Promise((ok, fail) => {
     const onData = (chunk) => {
@@ -30,11 +50,13 @@ function start(name, command, args, ready) {
 }
 
 let emulator;
+let stopping = false;
 
 function stopAll(code = 0) {
-  if (emulator) process.kill(-emulator.child.pid, 'SIGTERM');
-  for (const child of children) {
-    if (child.exitCode !== null) continue;
+  if (stopping) return;
+  stopping = true;
+  const groups = [emulator?.child, ...children].filter((child) => child && child.exitCode === null && child.signalCode === null);
+  for (const child of groups) {
     try {
       process.kill(-child.pid, 'SIGTERM');
     } catch {
@@ -44,6 +66,16 @@ function stopAll(code = 0) {
   process.exit(code);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+// npm may end without passing its SIGTERM on: this script then has a new parent, and stops too.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stopAll(0), 1_000).unref();
+
+const taken = [];
+for (const [port, what, how] of PORTS) if (!(await portFree(port))) taken.push(`  port ${port} (${what}) is in use: stop what holds it; ${how}`);
+if (taken.length) {
+  console.error(`Cannot start:\n${taken.join('\n')}`);
+  process.exit(1);
+}
 
 emulator = await startAuthEmulator({
   port: AUTH_PORT,
@@ -52,12 +84,11 @@ emulator = await startAuthEmulator({
   log: (line) => console.log(`[sign-in] ${line}`),
 });
 emulator.child.once('exit', () => stopAll(1));
+await start('backend', ['--import', 'tsx', 'server/src/main.ts', '--port', String(API_PORT), '--auth-emulator', emulator.url], /listening on/);
 await start(
-  'backend',
-  'node_modules/.bin/tsx',
-  ['server/src/main.ts', '--port', String(API_PORT), '--auth-emulator', emulator.url],
-  /listening on/,
+  'app',
+  ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', String(APP_PORT), '--host', '0.0.0.0'],
+  /Local:|localhost:\d+/,
 );
-await start('app', 'node_modules/.bin/ng', ['serve', '--port', String(APP_PORT), '--host', '0.0.0.0'], /Local:|localhost:\d+/);
 console.log(`\nSylvtrek is running. Open http://localhost:${APP_PORT}/ (phone size: 390x844 in the browser's device mode).`);
 console.log('Ctrl-C stops the sign-in emulator, the backend and the app.');

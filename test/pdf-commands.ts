@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserCommand } from 'vitest/node';
 import { startBackend, type RunningBackend } from '../e2e/support/backend';
+import { withSeed } from '../e2e/support/seed-db';
+import { startSession } from '../server/src/db/sessions';
 
 /** Where browser unit tests find their backend; apart from the dev, end-to-end and bench ones. */
 const PORT = 3931;
@@ -43,6 +45,15 @@ let backend: RunningBackend | undefined;
 const startSeedBackend: BrowserCommand<[]> = async () => {
   backend ??= await startBackend(PORT);
   return backend.apiUrl;
+};
+
+/** A session of the seeded user with this number, opened in the backend's database: its token. */
+const seedSession: BrowserCommand<[mobileNo: string]> = async (_context, mobileNo) => {
+  if (!backend) throw new Error('start the seed backend first');
+  return withSeed(backend.dataDir, (db) => {
+    const { userId } = db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(mobileNo) as { userId: number };
+    return startSession(db, userId, 'browser-test', new Date());
+  });
 };
 
 const stopSeedBackend: BrowserCommand<[]> = async () => {
@@ -97,4 +108,4 @@ function decodeEntities(text: string): string {
 
 const readPdf: BrowserCommand<[base64: string]> = (_context, base64) => readPdfFile(base64);
 
-export const pdfCommands = { startSeedBackend, stopSeedBackend, readPdf };
+export const pdfCommands = { startSeedBackend, seedSession, stopSeedBackend, readPdf };

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { STOP_WITH_PARENT } from '../../scripts/guarded-node.mjs';
 import { E2E_API_PORT, E2E_AUTH_PORT } from './ports';
 
 export interface RunningBackend {
@@ -19,8 +20,13 @@ export interface RunningBackend {
  */
 export async function startBackend(port = E2E_API_PORT, dataDir?: string): Promise<RunningBackend> {
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'sylvtrek-e2e-'));
-  const args = ['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
+  // The suite signs the same seeded numbers in many times from one address.
+  const args = [
+    ...['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`],
+    ...['--sign-in-limit-per-number', '10000', '--sign-in-limit-per-address', '10000'],
+  ];
+  // It stops with the test run, even when the run crashes.
+  const child = spawn(process.execPath, [...STOP_WITH_PARENT, '--import', 'tsx', 'server/src/main.ts', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await waitForLine(child, /listening on/);

@@ -2,9 +2,17 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { API_PREFIX } from './api-prefix.js';
+import { installSessionGuard } from './auth/session-guard.js';
+import type { SignInCheck } from './auth/sign-in-check.js';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/sign-in-limits.js';
+import { allowedOrigin } from './cors-origins.js';
 import { buildCountryList } from './countries.js';
+import { photoNamedByTrip } from './db/trips.js';
 import { geocodeRoutes } from './geocode/geocode.routes.js';
 import { installErrorHandlers } from './http-errors.js';
+import { installJsonParser } from './json-bodies.js';
+import { MAX_PHOTO_DATA_URL } from './photos/jpeg-data-url.js';
+import { finishInterruptedUploads } from './photos/trip-photo-files.js';
 import { addressRoutes } from './routes/address.routes.js';
 import { assignmentRoutes } from './routes/assignment.routes.js';
 import { itemRoutes } from './routes/item.routes.js';
@@ -19,46 +27,63 @@ import { tripRoutes } from './routes/trip.routes.js';
 import { tripSaveRoutes } from './routes/trip-save.routes.js';
 import { uploadsRoutes } from './routes/uploads.routes.js';
 import { vendorRoutes } from './routes/vendor.routes.js';
-import type { SignInAccounts } from './sign-in-accounts.js';
 
 export interface BuildAppOptions {
   db: Database;
-  /** Where logins check that a uid holds the number it claims. */
-  accounts: SignInAccounts;
+  /** Where logins check the sign-in service's ID token. */
+  signIn: SignInCheck;
   logger?: FastifyServerOptions['logger'];
   /** Folder that uploaded photos are written to. */
   uploadsDir: string;
+  /** Sign-in requests answered per number and per client address. */
+  signInLimits?: SignInLimits;
+  /** Browser origins allowed besides the app's own (production web hosts). */
+  allowedOrigins?: readonly string[];
+  /** The time sessions and tracking points are judged by. */
+  clock?: () => Date;
 }
 
-/**
- * Large enough for a trip with four photos of up to 2 MB each as data URLs, so
- * oversized fields are refused by validation (400) rather than by size.
- */
-export const BODY_LIMIT = 12 * 1024 * 1024;
+/** Every body but a photo upload: the largest, a trip record or a list of numbers, is a few kB. */
+export const BODY_LIMIT = 32 * 1024;
+
+/** Four photos at the largest size a photo field accepts, and the rest of the trip record. */
+export const PHOTO_BODY_LIMIT = 4 * MAX_PHOTO_DATA_URL + 64 * 1024;
 
 /** Builds the backend without listening, so tests can use `app.inject()`. */
-export async function buildApp({ db, accounts, logger = false, uploadsDir }: BuildAppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+export async function buildApp({
+  db,
+  signIn,
+  logger = false,
+  uploadsDir,
+  signInLimits = DEFAULT_SIGN_IN_LIMITS,
+  allowedOrigins = [],
+  clock = () => new Date(),
+}: BuildAppOptions): Promise<FastifyInstance> {
+  // Uploads cut short by the last stop are finished or removed before anything is served.
+  finishInterruptedUploads(uploadsDir, (stored) => photoNamedByTrip(db, stored));
 
-  // A dev backend reached from the dev server, the web view and the desktop browser.
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+  const mayCall = allowedOrigin(allowedOrigins);
   await app.register(cors, {
-    origin: '*',
+    origin: (origin, done) => done(null, origin !== undefined && mayCall(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
   });
   installErrorHandlers(app);
+  installJsonParser(app);
 
   const countries = buildCountryList();
   await app.register(
     async (api) => {
-      await api.register(sessionRoutes, { db, accounts });
+      installSessionGuard(api, db, clock);
+      await api.register(sessionRoutes, { db, signIn, limits: signInLimits, clock });
       await api.register(addressRoutes, { countries });
-      await api.register(tripSaveRoutes, { db, uploadsDir });
+      await api.register(tripSaveRoutes, { db, uploadsDir, photoBodyLimit: PHOTO_BODY_LIMIT });
+      await api.register(trackingRoutes, { db, clock });
       for (const routes of [
         poRoutes,
         tripRoutes,
         tripEditRoutes,
-        trackingRoutes,
         itemRoutes,
         vendorRoutes,
         supplierRoutes,
@@ -70,6 +95,8 @@ export async function buildApp({ db, accounts, logger = false, uploadsDir }: Bui
     },
     { prefix: API_PREFIX },
   );
+  // Fetched by the app without its session (images, the geocoding stand-in), so left open;
+  // photo addresses are unguessable and handed out only with trips their reader may see.
   await app.register(geocodeRoutes);
   await app.register(uploadsRoutes, { uploadsDir });
   await app.register(proxyRoutes, { uploadsDir });

@@ -3,7 +3,7 @@ import { buildApp } from './app.js';
 import { parseCliOptions, USAGE, type CliOptions } from './cli-options.js';
 import { prepareDatabase } from './db/database.js';
 import { UPLOADS_DIR_NAME } from './photos/seed-photos.js';
-import { emulatorAccounts } from './sign-in-accounts.js';
+import { emulatorSignInCheck } from './auth/sign-in-check.js';
 
 async function main(): Promise<void> {
   let options: CliOptions;
@@ -21,20 +21,25 @@ async function main(): Promise<void> {
     reset: options.reset,
   });
   if (seeded) console.log(`Seeded ${options.large ? 'large' : 'normal'} data set into ${file}`);
-  else if (options.large) console.log(`--large applies only to a new database; add --reset to reseed ${file}`);
+  else if (options.large)
+    console.log(`--large applies only to a new database; add --reset to reseed ${file}`);
 
+  const signIn = emulatorSignInCheck(new URL(options.authEmulator).host, options.authProject);
   // Without --verbose only failures are logged, keeping the console readable.
   const app = await buildApp({
     db,
-    accounts: emulatorAccounts(options.authEmulator, options.authProject),
+    signIn,
     logger: { level: options.verbose ? 'info' : 'error' },
     uploadsDir: path.join(options.dataDir, UPLOADS_DIR_NAME),
+    signInLimits: options.signInLimits,
+    allowedOrigins: options.allowedOrigins,
   });
 
   const shutdown = async () => {
     // Connections still busy after a grace period are cut, so a stop never waits on a client.
     setTimeout(() => app.server.closeAllConnections(), 2_000).unref();
     await app.close();
+    await signIn.close();
     db.close();
     process.exit(0);
   };

@@ -56,7 +56,9 @@ export function text(max: number) {
 
 /** A list of at most `max` items, each checked by `item`. */
 export function list<S extends z.ZodType>(item: S, max: number) {
-  return z.array(item, { error: requiredOr('must be a list') }).max(max, `must have at most ${max} items`);
+  return z
+    .array(item, { error: requiredOr('must be a list') })
+    .max(max, `must have at most ${max} items`);
 }
 
 /** A whole number from `min` to `max`, as a number or as digit text. */
@@ -66,9 +68,19 @@ export function wholeNumber(min: number, max: number) {
     .int('must be a whole number')
     .min(min, `must be at least ${min}`)
     .max(max, `must be at most ${max}`);
-  return z.union([range, z.string().regex(/^[0-9]{1,15}$/).transform(Number).pipe(range)], {
-    error: requiredOr(`must be a whole number from ${min} to ${max} (a number or digit text)`),
-  });
+  return z.union(
+    [
+      range,
+      z
+        .string()
+        .regex(/^[0-9]{1,15}$/)
+        .transform(Number)
+        .pipe(range),
+    ],
+    {
+      error: requiredOr(`must be a whole number from ${min} to ${max} (a number or digit text)`),
+    },
+  );
 }
 
 /** Ten digits, as vendor records, sub-suppliers and trips hold numbers; a leading "+91" is dropped. */
@@ -90,17 +102,28 @@ export const fields = {
   /** Vendor numbers to list POs or trips of. */
   mobileNos: list(text(20), 100),
   /** PO numbers are digit text; a client may pass one as a number. */
-  poNo: z.union([text(20), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER).transform(String)], {
-    error: requiredOr('must be a PO number (text or a number)'),
-  }),
+  poNo: z.union(
+    [text(20), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER).transform(String)],
+    {
+      error: requiredOr('must be a PO number (text or a number)'),
+    },
+  ),
   /** Registration number as entered for a trip: upper-case letters and digits. */
   vehicleNo: z
     .string({ error: requiredOr('must be a string') })
     .trim()
     .regex(/^[A-Z0-9]{1,15}$/, 'must be 1 to 15 upper-case letters and digits'),
-  latitude: z.number({ error: requiredOr('must be a number') }).min(-90, 'must be at least -90').max(90, 'must be at most 90'),
-  longitude: z.number({ error: requiredOr('must be a number') }).min(-180, 'must be at least -180').max(180, 'must be at most 180'),
-  tripStatus: z.enum(['New', 'upcoming', 'completed'], { error: requiredOr('must be New, upcoming or completed') }),
+  latitude: z
+    .number({ error: requiredOr('must be a number') })
+    .min(-90, 'must be at least -90')
+    .max(90, 'must be at most 90'),
+  longitude: z
+    .number({ error: requiredOr('must be a number') })
+    .min(-180, 'must be at least -180')
+    .max(180, 'must be at most 180'),
+  tripStatus: z.enum(['New', 'upcoming', 'completed'], {
+    error: requiredOr('must be New, upcoming or completed'),
+  }),
   /** Empty text, or an e-mail address. */
   email: z
     .string({ error: requiredOr('must be a string') })
@@ -114,10 +137,16 @@ export const fields = {
   mobileNo: text(20),
   /** Account id from the phone sign-in. */
   uid: text(128),
+  /** The phone sign-in's ID token (a JWT, about a kilobyte). */
+  idToken: text(4096),
   /** Ids arrive as numbers, or as digit text when a client passes them through as text. */
   id: z.union(
     [
-      z.number().int('must be a whole number').positive('must be positive').max(Number.MAX_SAFE_INTEGER),
+      z
+        .number()
+        .int('must be a whole number')
+        .positive('must be positive')
+        .max(Number.MAX_SAFE_INTEGER),
       z
         .string()
         .regex(/^[1-9][0-9]{0,14}$/)

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { DB_FILE_NAME, prepareDatabase, type Database } from '../src/db/database.js';
 import { SCHEMA_VERSION } from '../src/db/schema.js';
+import { startSession, useSession } from '../src/db/sessions.js';
 import { UPLOADS_DIR_NAME } from '../src/photos/seed-photos.js';
 
 let dataDir: string;
@@ -19,13 +20,19 @@ afterEach(() => {
 });
 
 function prepare(options: { large?: boolean; reset?: boolean } = {}) {
-  const prepared = prepareDatabase({ dataDir, size: options.large ? 'large' : 'normal', reset: options.reset ?? false });
+  const prepared = prepareDatabase({
+    dataDir,
+    size: options.large ? 'large' : 'normal',
+    reset: options.reset ?? false,
+  });
   opened.push(prepared.db);
   return prepared;
 }
 
-const poCount = (db: Database) => (db.prepare('SELECT COUNT(*) AS n FROM pos').get() as { n: number }).n;
-const firstName = (db: Database) => (db.prepare('SELECT name FROM users WHERE userId = 1').get() as { name: string }).name;
+const poCount = (db: Database) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM pos').get() as { n: number }).n;
+const firstName = (db: Database) =>
+  (db.prepare('SELECT name FROM users WHERE userId = 1').get() as { name: string }).name;
 
 describe('prepareDatabase', () => {
   it('creates the folder and file and seeds it on first start', () => {
@@ -39,15 +46,44 @@ describe('prepareDatabase', () => {
   it('brings a file of the previous schema version up to date and keeps its data', () => {
     const first = prepare();
     first.db.prepare("UPDATE users SET name = 'Kept' WHERE userId = 1").run();
-    first.db.exec('DROP INDEX tracking_points_once; CREATE INDEX tracking_points_by_tripId ON tracking_points(tripId)');
+    first.db.exec(
+      'DROP INDEX tracking_points_once; CREATE INDEX tracking_points_by_tripId ON tracking_points(tripId)',
+    );
     first.db.pragma('user_version = 1');
     first.db.close();
     const { db, seeded } = prepare();
     expect(seeded).toBe(false);
     expect(firstName(db)).toBe('Kept');
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tracking_points'").all() as { name: string }[]).map((i) => i.name);
+    const indexes = (
+      db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tracking_points'",
+        )
+        .all() as { name: string }[]
+    ).map((i) => i.name);
     expect(indexes).toEqual(['tracking_points_once']);
+  });
+
+  it('keeps the sessions of a version 2 file, which knew no time of use, signed in', () => {
+    const first = prepare();
+    const token = startSession(first.db, 1, 'uid-before', new Date('2026-12-01T08:00:00.000Z'));
+    // The sessions table as version 2 made it.
+    first.db.exec(`
+      CREATE TABLE old_sessions (sessionId INTEGER PRIMARY KEY, tokenHash TEXT NOT NULL UNIQUE,
+        userId INTEGER NOT NULL REFERENCES users(userId), uid TEXT NOT NULL, createdDate TEXT NOT NULL);
+      INSERT INTO old_sessions SELECT sessionId, tokenHash, userId, uid, createdDate FROM sessions;
+      DROP TABLE sessions;
+      ALTER TABLE old_sessions RENAME TO sessions;`);
+    first.db.pragma('user_version = 2');
+    first.db.close();
+    const { db } = prepare();
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT lastUsedDate FROM sessions').all()).toEqual([
+      { lastUsedDate: '2026-12-01T08:00:00.000Z' },
+    ]);
+    expect(useSession(db, token, new Date('2026-12-20T08:00:00.000Z'))?.user.userId).toBe(1);
+    expect(useSession(db, token, new Date('2027-02-01T08:00:00.000Z'))).toBeNull();
   });
 
   it('refuses a file of an unknown schema version', () => {
@@ -97,6 +133,7 @@ describe('prepareDatabase', () => {
 
     fs.rmSync(path.join(dataDir, UPLOADS_DIR_NAME), { recursive: true });
     prepare();
-    for (const { p } of named) expect(fs.existsSync(path.join(dataDir, UPLOADS_DIR_NAME, p))).toBe(true);
+    for (const { p } of named)
+      expect(fs.existsSync(path.join(dataDir, UPLOADS_DIR_NAME, p))).toBe(true);
   });
 });

@@ -115,7 +115,7 @@ describe('requests that cannot be answered', () => {
 describe('serving', () => {
   it('answers another origin (the app on its dev server or in the web view)', async () => {
     const res = await geocode('latlng=17.2473,80.1514&key=k', { origin: 'http://localhost:4200' });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
   });
 
   it('is at the root, not under the API prefix', async () => {

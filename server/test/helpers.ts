@@ -2,44 +2,85 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildAppOptions } from '../src/app.js';
+import { emulatorSignInCheck } from '../src/auth/sign-in-check.js';
 import { openDatabase, type Database } from '../src/db/database.js';
 import { seedDatabase } from '../src/db/seed.js';
-import { SignInServiceUnavailable, type SignInAccounts } from '../src/sign-in-accounts.js';
+import { AccountStore, emulatorIdToken, TEST_PROJECT } from './sign-in-service.js';
 
 export interface TestContext {
   app: FastifyInstance;
   db: Database;
-  /** The sign-in service's accounts: uid to phone number. Tests add the accounts they sign in with. */
-  accounts: Map<string, string>;
+  /** The sign-in service's accounts, checked when an ID token is. Tests add the accounts they sign in with. */
+  signInService: AccountStore;
   /**
    * Folder the backend writes uploaded photos to, alone in a folder of its own so tests can put
    * files next to it; both are removed when the app closes.
    */
   uploadsDir: string;
+  /** Moves the backend's clock on (sessions, tracking times). */
+  advanceClock(ms: number): void;
 }
 
-/** Stands in for the sign-in service, which the backend only asks for an account's number. */
-export class AccountTable implements SignInAccounts {
-  constructor(readonly accounts: Map<string, string>) {}
-  reachable = true;
-  async phoneNumberOf(uid: string): Promise<string | null> {
-    if (!this.reachable) throw new SignInServiceUnavailable('unreachable in this test');
-    return this.accounts.get(uid) ?? null;
-  }
-}
+export type AuthHeaders = Record<string, string>;
 
-/** A backend over a fresh, seeded in-memory database. */
-export async function seededApp(signIn = new AccountTable(new Map())): Promise<TestContext> {
-  const db = openDatabase(':memory:');
-  seedDatabase(db);
-  const dataDir = mkdtempSync(join(tmpdir(), 'sylvtrek-data-'));
+/** One account store per test process: the SDK takes the emulator's address from the environment. */
+let accountStore: Promise<AccountStore> | undefined;
+
+/** Far above what the tests send, except those of the limits themselves. */
+const TEST_SIGN_IN_LIMITS = { perNumber: 1000, perAddress: 1000, windowMinutes: 15 };
+
+type AppOptions = Pick<BuildAppOptions, 'signInLimits' | 'allowedOrigins'> & {
+  dataDir?: string;
+  db?: Database;
+};
+
+/** A backend over a fresh, seeded in-memory database (or the given one, on the given data folder). */
+export async function seededApp(options: AppOptions = {}): Promise<TestContext> {
+  const signInService = await (accountStore ??= AccountStore.start());
+  const db = options.db ?? openDatabase(':memory:');
+  if (!options.db) seedDatabase(db);
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'sylvtrek-data-'));
   const uploadsDir = join(dataDir, 'uploads');
-  mkdirSync(uploadsDir);
-  const app = await buildApp({ db, accounts: signIn, uploadsDir });
-  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  mkdirSync(uploadsDir, { recursive: true });
+  const signIn = emulatorSignInCheck(signInService.host, TEST_PROJECT);
+  let offset = 0;
+  const app = await buildApp({
+    db,
+    signIn,
+    uploadsDir,
+    signInLimits: options.signInLimits ?? TEST_SIGN_IN_LIMITS,
+    allowedOrigins: options.allowedOrigins,
+    clock: () => new Date(Date.now() + offset),
+  });
+  app.addHook('onClose', async () => {
+    await signIn.close();
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
   await app.ready();
-  return { app, db, accounts: signIn.accounts, uploadsDir };
+  return { app, db, signInService, uploadsDir, advanceClock: (ms) => (offset += ms) };
+}
+
+let accounts = 0;
+
+/** A sign-in service account for the number, as a confirmed SMS code leaves it; yields its uid. */
+export function signInAccount(ctx: TestContext, mobileNo: string): string {
+  const uid = `uid-${++accounts}-${mobileNo.replace(/\D/g, '')}`;
+  ctx.signInService.accounts.set(uid, { phoneNumber: mobileNo });
+  return uid;
+}
+
+/** Signs the user of a seeded number in as the app does, and yields the header its requests carry. */
+export async function signInAs(ctx: TestContext, mobileNo: string): Promise<AuthHeaders> {
+  const uid = signInAccount(ctx, mobileNo);
+  const res = await postJson(ctx.app, 'loginByUidAndMobile', {
+    mobileNo,
+    uid,
+    idToken: emulatorIdToken({ uid, phoneNumber: mobileNo }),
+  });
+  const body = res.json();
+  if (body.auth !== true) throw new Error(`sign-in of ${mobileNo} refused: ${res.body}`);
+  return { authorization: `Bearer ${body.token}` };
 }
 
 export async function closeContext({ app, db }: TestContext): Promise<void> {
@@ -49,24 +90,42 @@ export async function closeContext({ app, db }: TestContext): Promise<void> {
 
 /** Every row of every table, for checking that a refused request wrote nothing. */
 export function writableState(db: Database): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]));
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]),
+  );
 }
 
-export function postJson(app: FastifyInstance, endpoint: string, body: unknown, headers: Record<string, string> = {}) {
+export function postJson(
+  app: FastifyInstance,
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   return app.inject({ method: 'POST', url: `/api/${endpoint}`, payload: body as object, headers });
 }
 
 /** The JSON reply of an endpoint that must answer 200. */
-export async function reply(app: FastifyInstance, endpoint: string, body: unknown, headers: Record<string, string> = {}) {
+export async function reply(
+  app: FastifyInstance,
+  endpoint: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const res = await postJson(app, endpoint, body, headers);
-  if (res.statusCode !== 200) throw new Error(`${endpoint} answered ${res.statusCode}: ${res.body}`);
+  if (res.statusCode !== 200)
+    throw new Error(`${endpoint} answered ${res.statusCode}: ${res.body}`);
   return res.json();
 }
 
-export const rows = <T>(db: Database, sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
-export const row = <T>(db: Database, sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+export const rows = <T>(db: Database, sql: string, ...params: unknown[]) =>
+  db.prepare(sql).all(...params) as T[];
+export const row = <T>(db: Database, sql: string, ...params: unknown[]) =>
+  db.prepare(sql).get(...params) as T;
 
 export function userIdOf(db: Database, mobileNo: string): number {
-  return row<{ userId: number }>(db, 'SELECT userId FROM users WHERE mobileNo = ?', mobileNo).userId;
+  return row<{ userId: number }>(db, 'SELECT userId FROM users WHERE mobileNo = ?', mobileNo)
+    .userId;
 }

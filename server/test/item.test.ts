@@ -1,10 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SPECIES } from '../src/db/seed-catalogue.js';
-import { closeContext, reply, seededApp, type TestContext } from './helpers.js';
+import { SEED } from '../src/db/seed-identities.js';
+import {
+  closeContext,
+  reply,
+  seededApp,
+  signInAs,
+  type AuthHeaders,
+  type TestContext,
+} from './helpers.js';
 
 let ctx: TestContext;
+let headers: AuthHeaders;
 beforeAll(async () => {
   ctx = await seededApp();
+  headers = await signInAs(ctx, SEED.driverMobile);
 });
 afterAll(() => closeContext(ctx));
 
@@ -19,7 +29,7 @@ describe('getitem', () => {
     { per_page: 5, page: 3, itemIds: [] },
     { per_page: '3', page: '1', itemIds: [4, 5, 6] },
   ])('answers page $page of $per_page as items $itemIds', async ({ per_page, page, itemIds }) => {
-    expect(ids(await reply(ctx.app, 'getitem', { per_page, page }))).toEqual(itemIds);
+    expect(ids(await reply(ctx.app, 'getitem', { per_page, page }, headers))).toEqual(itemIds);
   });
 });
 
@@ -28,11 +38,20 @@ describe('getAllItem', () => {
     { case: 'an empty object', inject: { payload: {} } },
     { case: 'no body', inject: {} },
   ])('lists every species with its botanical name for $case', async ({ inject }) => {
-    const res = await ctx.app.inject({ method: 'POST', url: '/api/getAllItem', ...inject });
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/getAllItem',
+      headers,
+      ...inject,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       success: true,
-      results: SPECIES.map((s, i) => ({ itemId: i + 1, item_name: s.name, botanicalName: s.botanicalName })),
+      results: SPECIES.map((s, i) => ({
+        itemId: i + 1,
+        item_name: s.name,
+        botanicalName: s.botanicalName,
+      })),
     });
   });
 });

@@ -1,17 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeContext, reply, row, rows, seededApp, writableState, type TestContext } from './helpers.js';
+import { SEED } from '../src/db/seed-identities.js';
+import { POINT_AGE_LIMIT_DAYS, POINT_AHEAD_LIMIT_MINUTES } from '../src/routes/tracking.routes.js';
+import {
+  closeContext,
+  postJson,
+  reply,
+  row,
+  rows,
+  seededApp,
+  signInAs,
+  writableState,
+  type AuthHeaders,
+  type TestContext,
+} from './helpers.js';
 
 let ctx: TestContext;
 let tripId: number;
+let asDriver: AuthHeaders;
 beforeEach(async () => {
   ctx = await seededApp();
-  // A trip without points yet.
+  asDriver = await signInAs(ctx, SEED.driverMobile);
+  // A trip of the driver without points yet.
   tripId = row<{ tripId: number }>(
     ctx.db,
-    "SELECT tripId FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND tripId NOT IN (SELECT tripId FROM tracking_points) LIMIT 1",
+    "SELECT tripId FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? AND tripId NOT IN (SELECT tripId FROM tracking_points) LIMIT 1",
+    SEED.driverMobile.slice(3),
   ).tripId;
 });
 afterEach(() => closeContext(ctx));
+
+/** Times of the points: an hour ago, and so on from there. */
+const HOUR_AGO = Date.now() - 3_600_000;
+const at = (ms: number, form: 'Z' | 'ms' = 'ms') => {
+  const iso = new Date(HOUR_AGO + ms).toISOString();
+  return form === 'Z' && iso.endsWith('.000Z') ? iso.replace('.000Z', 'Z') : iso;
+};
 
 const point = (gpsDatetime: string, latitude = 17.2473, longitude = 80.1514) => ({
   tripId,
@@ -21,46 +44,74 @@ const point = (gpsDatetime: string, latitude = 17.2473, longitude = 80.1514) => 
   longitude,
   gpsDatetime,
 });
-const send = (body: object) => reply(ctx.app, 'addTracking', body);
-const stored = async () => (await reply(ctx.app, 'getTrackingByTripId', { tripId })).results;
+/** The number of the vendor user whose company's PO the trip is on. */
+const vendorOfTrip = () =>
+  row<{ mobileNo: string }>(
+    ctx.db,
+    `SELECT u.mobileNo FROM trips t JOIN pos p USING (poId) JOIN vendors v ON v.mobileNo = p.vendorMobileNo
+     JOIN users u ON u.userTypeId = 1 AND u.userTypeSpeId = v.vendorId WHERE t.tripId = ?`,
+    tripId,
+  ).mobileNo;
+const send = (body: object) => reply(ctx.app, 'addTracking', body, asDriver);
+const stored = async () =>
+  (await reply(ctx.app, 'getTrackingByTripId', { tripId }, asDriver)).results;
 
 describe('addTracking and getTrackingByTripId', () => {
   it('stores each point and answers them in time order, whatever order they came in', async () => {
     const sent = [
-      point('2025-03-01T06:30:00Z'),
-      point('2025-03-01T06:29:59.999Z', 17.25),
-      point('2025-03-01T06:30:00.5Z', 17.26),
-      point('2025-03-01T05:00:00Z', -12.5, -77.03),
+      point(at(1000, 'Z')),
+      point(at(999), 17.25),
+      point(at(1500), 17.26),
+      point(at(-600_000, 'Z'), -12.5, -77.03),
     ];
-    for (const body of sent) expect(await send(body)).toEqual({ success: true, message: 'Tracking point stored.' });
+    for (const body of sent)
+      expect(await send(body)).toEqual({ success: true, message: 'Tracking point stored.' });
     const points = await stored();
     expect(points.map((p: { gpsDatetime: string }) => p.gpsDatetime)).toEqual([
-      '2025-03-01T05:00:00.000Z',
-      '2025-03-01T06:29:59.999Z',
-      '2025-03-01T06:30:00.000Z',
-      '2025-03-01T06:30:00.500Z',
+      at(-600_000),
+      at(999),
+      at(1000),
+      at(1500),
     ]);
-    expect(points[0]).toMatchObject({ tripId, vehicleNo: 'TS28T4521', status: 'started', latitude: -12.5, longitude: -77.03 });
+    expect(points[0]).toMatchObject({
+      tripId,
+      vehicleNo: 'TS28T4521',
+      status: 'started',
+      latitude: -12.5,
+      longitude: -77.03,
+    });
     expect(Object.keys(points[0]).sort()).toEqual(
-      ['createdDate', 'gpsDatetime', 'latitude', 'longitude', 'status', 'trackingId', 'tripId', 'vehicleNo'].sort(),
+      [
+        'createdDate',
+        'gpsDatetime',
+        'latitude',
+        'longitude',
+        'status',
+        'trackingId',
+        'tripId',
+        'vehicleNo',
+      ].sort(),
     );
   });
 
   it.each([
-    { case: 'an exact resend', again: () => point('2025-03-01T06:30:00Z') },
-    { case: 'a resend writing the same instant with milliseconds', again: () => point('2025-03-01T06:30:00.000Z') },
-    { case: 'a resend with another status', again: () => ({ ...point('2025-03-01T06:30:00Z'), status: 'resent' }) },
+    { case: 'an exact resend', again: () => point(at(0, 'Z')) },
+    { case: 'a resend writing the same instant with milliseconds', again: () => point(at(0)) },
+    {
+      case: 'a resend with another status',
+      again: () => ({ ...point(at(0, 'Z')), status: 'resent' }),
+    },
   ])('stores a point once on $case, and answers the resend as stored', async ({ again }) => {
-    await send(point('2025-03-01T06:30:00Z'));
+    await send(point(at(0, 'Z')));
     expect(await send(again())).toEqual({ success: true, message: 'Tracking point stored.' });
     expect(await stored()).toHaveLength(1);
   });
 
   it.each([
-    { case: 'another position', other: () => point('2025-03-01T06:30:00Z', 17.2474) },
-    { case: 'another time', other: () => point('2025-03-01T06:30:01Z') },
+    { case: 'another position', other: () => point(at(0), 17.2474) },
+    { case: 'another time', other: () => point(at(1000)) },
   ])('keeps two points at $case', async ({ other }) => {
-    await send(point('2025-03-01T06:30:00Z'));
+    await send(point(at(0)));
     await send(other());
     expect(await stored()).toHaveLength(2);
   });
@@ -77,22 +128,84 @@ describe('addTracking and getTrackingByTripId', () => {
   ])('refuses a point of $case and stores nothing', async ({ id }) => {
     const target = id();
     const before = writableState(ctx.db);
-    expect(await send({ ...point('2025-03-01T06:30:00Z'), tripId: target })).toEqual({
+    expect(await send({ ...point(at(0)), tripId: target })).toEqual({
       success: false,
       message: `No trip found with id ${target}.`,
     });
     expect(writableState(ctx.db)).toBe(before);
   });
 
+  const DAY = 86_400_000;
+  it.each([
+    {
+      case: `${POINT_AGE_LIMIT_DAYS} days late less an hour (a phone long offline)`,
+      offset: -(POINT_AGE_LIMIT_DAYS * DAY) + 2 * 3_600_000,
+      kept: true,
+    },
+    {
+      case: `${POINT_AHEAD_LIMIT_MINUTES - 1} minutes ahead (a fast phone clock)`,
+      offset: 3_600_000 + (POINT_AHEAD_LIMIT_MINUTES - 1) * 60_000,
+      kept: true,
+    },
+    {
+      case: `${POINT_AGE_LIMIT_DAYS + 1} days late`,
+      offset: -(POINT_AGE_LIMIT_DAYS + 1) * DAY,
+      kept: false,
+    },
+    {
+      case: `${POINT_AHEAD_LIMIT_MINUTES + 1} minutes ahead`,
+      offset: 3_600_000 + (POINT_AHEAD_LIMIT_MINUTES + 1) * 60_000,
+      kept: false,
+    },
+    { case: 'from 1970', offset: -HOUR_AGO, kept: false },
+    { case: 'from next year', offset: 366 * DAY, kept: false },
+  ])('takes a point $case only within the window', async ({ offset, kept }) => {
+    const before = writableState(ctx.db);
+    const answer = await send(point(at(offset)));
+    expect(answer.success).toBe(kept);
+    if (kept) expect(await stored()).toHaveLength(1);
+    else {
+      expect(answer.message).toMatch(/time/);
+      expect(writableState(ctx.db)).toBe(before);
+    }
+  });
+
+  it('takes no point for a completed trip', async () => {
+    ctx.db.prepare("UPDATE trips SET status = 'completed' WHERE tripId = ?").run(tripId);
+    const before = writableState(ctx.db);
+    expect(await send(point(at(0)))).toEqual({
+      success: false,
+      message: expect.stringMatching(/completed/),
+    });
+    expect(writableState(ctx.db)).toBe(before);
+  });
+
+  it.each([
+    { case: 'the vendor of the trip', mobileNo: () => vendorOfTrip() },
+    { case: 'another driver', mobileNo: () => '+919000000044' },
+  ])('takes points only from the trip’s driver, not from $case', async ({ mobileNo }) => {
+    const headers = await signInAs(ctx, mobileNo());
+    const before = writableState(ctx.db);
+    const res = await postJson(ctx.app, 'addTracking', point(at(0)), headers);
+    expect(res.statusCode).toBe(403);
+    expect(writableState(ctx.db)).toBe(before);
+  });
+
   it('answers the points of a seeded completed trip in time order', async () => {
-    const completed = row<{ tripId: number }>(ctx.db, 'SELECT tripId FROM tracking_points ORDER BY tripId LIMIT 1').tripId;
+    const completed = row<{ tripId: number }>(
+      ctx.db,
+      'SELECT tripId FROM tracking_points WHERE tripId IN (SELECT tripId FROM trips WHERE driverMobileNo = ?) ORDER BY tripId LIMIT 1',
+      SEED.driverMobile.slice(3),
+    ).tripId;
     const expected = rows<{ trackingId: number; gpsDatetime: string }>(
       ctx.db,
       'SELECT trackingId, gpsDatetime FROM tracking_points WHERE tripId = ? ORDER BY gpsDatetime',
       completed,
     );
     expect(expected.length).toBeGreaterThan(3);
-    const res = await reply(ctx.app, 'getTrackingByTripId', { tripId: completed });
-    expect(res.results.map((p: { trackingId: number }) => p.trackingId)).toEqual(expected.map((p) => p.trackingId));
+    const res = await reply(ctx.app, 'getTrackingByTripId', { tripId: completed }, asDriver);
+    expect(res.results.map((p: { trackingId: number }) => p.trackingId)).toEqual(
+      expected.map((p) => p.trackingId),
+    );
   });
 });

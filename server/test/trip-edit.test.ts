@@ -1,33 +1,110 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TripRow } from '../src/db/trips.js';
-import { closeContext, reply, row, seededApp, writableState, type TestContext } from './helpers.js';
+import { SEED } from '../src/db/seed-identities.js';
+import { COMPLETED_TRIP } from '../src/routes/trip-edit.routes.js';
+import type { TripRow, TripStatus } from '../src/db/trips.js';
+import {
+  closeContext,
+  postJson,
+  reply,
+  row,
+  seededApp,
+  signInAs,
+  writableState,
+  type AuthHeaders,
+  type TestContext,
+} from './helpers.js';
 
 let ctx: TestContext;
+/** The vendor, whose company's trips these tests change. */
+let asVendor: AuthHeaders;
 beforeEach(async () => {
   ctx = await seededApp();
+  asVendor = await signInAs(ctx, SEED.vendorMobile);
 });
 afterEach(() => closeContext(ctx));
 
-const tripWith = (where: string) => row<TripRow>(ctx.db, `SELECT * FROM trips WHERE ${where} ORDER BY tripId LIMIT 1`);
+/** The first trip of the vendor's company that matches. */
+const tripWith = (where: string) =>
+  row<TripRow>(
+    ctx.db,
+    `SELECT * FROM trips WHERE ${where} AND poId IN (SELECT poId FROM pos WHERE vendorMobileNo IN (?, ?)) ORDER BY tripId LIMIT 1`,
+    ...SEED.vendorRecordMobiles,
+  );
 function deletedTrip(): number {
   const { tripId } = tripWith("isDeleted = 0 AND status = 'New'");
   ctx.db.prepare('UPDATE trips SET isDeleted = 1 WHERE tripId = ?').run(tripId);
   return tripId;
 }
-const stored = (tripId: number) => row<TripRow>(ctx.db, 'SELECT * FROM trips WHERE tripId = ?', tripId);
+const stored = (tripId: number) =>
+  row<TripRow>(ctx.db, 'SELECT * FROM trips WHERE tripId = ?', tripId);
 /** The trip as the app holds it: the record getTripById gave, with its nested PO and user. */
-const heldRecord = async (tripId: number) => (await reply(ctx.app, 'getTripById', { tripId })).data;
+const heldRecord = async (tripId: number) =>
+  (await reply(ctx.app, 'getTripById', { tripId }, asVendor)).data;
 
 describe('updateVehicleStatus', () => {
-  it.each(['New', 'upcoming', 'completed'] as const)('sets status %s and the modification time', async (status) => {
-    const trip = tripWith("isDeleted = 0 AND status <> 'completed'");
-    expect(await reply(ctx.app, 'updateVehicleStatus', { tripId: trip.tripId, status })).toEqual({
-      success: true,
-      message: 'Trip status updated.',
-    });
+  // A status only moves forward, skipping one if need be; one already reached is answered as done.
+  const MOVES: { from: TripStatus; to: TripStatus; moves: boolean; refused?: true }[] = [
+    { from: 'New', to: 'upcoming', moves: true },
+    { from: 'New', to: 'completed', moves: true },
+    { from: 'upcoming', to: 'completed', moves: true },
+    { from: 'New', to: 'New', moves: false },
+    { from: 'completed', to: 'completed', moves: false },
+    { from: 'upcoming', to: 'New', moves: false, refused: true },
+    { from: 'completed', to: 'upcoming', moves: false, refused: true },
+    { from: 'completed', to: 'New', moves: false, refused: true },
+  ];
+
+  it.each(MOVES)('from $from to $to', async ({ from, to, moves, refused }) => {
+    const trip = tripWith(`isDeleted = 0 AND status = '${from}'`);
+    const before = writableState(ctx.db);
+    const answer = await reply(
+      ctx.app,
+      'updateVehicleStatus',
+      { tripId: trip.tripId, status: to },
+      asVendor,
+    );
+    if (refused) {
+      expect(answer).toEqual({
+        success: false,
+        message: `A trip's status only moves forward: this trip is ${from}.`,
+      });
+    } else {
+      expect(answer).toEqual({ success: true, message: 'Trip status updated.' });
+    }
     const after = stored(trip.tripId);
-    expect(after).toEqual({ ...trip, status, modifiedDate: after.modifiedDate });
-    expect(after.modifiedDate > trip.modifiedDate).toBe(true);
+    if (moves) {
+      expect(after).toEqual({ ...trip, status: to, modifiedDate: after.modifiedDate });
+      expect(after.modifiedDate > trip.modifiedDate).toBe(true);
+    } else {
+      expect(writableState(ctx.db)).toBe(before);
+    }
+  });
+
+  it('lets the trip’s driver complete it, and nothing else', async () => {
+    const trip = row<TripRow>(
+      ctx.db,
+      "SELECT * FROM trips WHERE isDeleted = 0 AND status = 'New' AND driverMobileNo = ? LIMIT 1",
+      SEED.driverMobile.slice(3),
+    );
+    const asDriver = await signInAs(ctx, SEED.driverMobile);
+    const before = writableState(ctx.db);
+    const res = await postJson(
+      ctx.app,
+      'updateVehicleStatus',
+      { tripId: trip.tripId, status: 'upcoming' },
+      asDriver,
+    );
+    expect(res.statusCode).toBe(403);
+    expect(writableState(ctx.db)).toBe(before);
+    expect(
+      await reply(
+        ctx.app,
+        'updateVehicleStatus',
+        { tripId: trip.tripId, status: 'completed' },
+        asDriver,
+      ),
+    ).toMatchObject({ success: true });
+    expect(stored(trip.tripId).status).toBe('completed');
   });
 
   it.each([
@@ -36,7 +113,9 @@ describe('updateVehicleStatus', () => {
   ])('refuses $case and changes nothing', async ({ id }) => {
     const tripId = id();
     const before = writableState(ctx.db);
-    expect(await reply(ctx.app, 'updateVehicleStatus', { tripId, status: 'completed' })).toEqual({
+    expect(
+      await reply(ctx.app, 'updateVehicleStatus', { tripId, status: 'completed' }, asVendor),
+    ).toEqual({
       success: false,
       message: `No trip found with id ${tripId}.`,
     });
@@ -73,7 +152,10 @@ describe('updateVehicle', () => {
       timestamp1: 'changed',
       trip_msts: [],
     };
-    expect(await reply(ctx.app, 'updateVehicle', body)).toEqual({ success: true, message: 'Trip updated.' });
+    expect(await reply(ctx.app, 'updateVehicle', body, asVendor)).toEqual({
+      success: true,
+      message: 'Trip updated.',
+    });
     const after = stored(trip.tripId);
     expect(after).toEqual({
       ...trip,
@@ -88,7 +170,7 @@ describe('updateVehicle', () => {
 
   it('changes only what a partial record names', async () => {
     const trip = tripWith("isDeleted = 0 AND status = 'New'");
-    await reply(ctx.app, 'updateVehicle', { tripId: trip.tripId, waybillNumber: 21 });
+    await reply(ctx.app, 'updateVehicle', { tripId: trip.tripId, waybillNumber: 21 }, asVendor);
     const after = stored(trip.tripId);
     expect(after).toEqual({ ...trip, waybillNumber: 21, modifiedDate: after.modifiedDate });
   });
@@ -96,14 +178,19 @@ describe('updateVehicle', () => {
   it('deletes a trip that is not completed, which then drops out of reads and further edits', async () => {
     const trip = tripWith("isDeleted = 0 AND status = 'upcoming'");
     const held = await heldRecord(trip.tripId);
-    expect(await reply(ctx.app, 'updateVehicle', { ...held, isDeleted: 1 })).toEqual({ success: true, message: 'Trip updated.' });
+    expect(await reply(ctx.app, 'updateVehicle', { ...held, isDeleted: 1 }, asVendor)).toEqual({
+      success: true,
+      message: 'Trip updated.',
+    });
     expect(stored(trip.tripId).isDeleted).toBe(1);
-    expect((await reply(ctx.app, 'getTripById', { tripId: trip.tripId })).success).toBe(false);
-    const list = await reply(ctx.app, 'getAllTripByPoNo', { poNo: trip.poNo });
+    expect((await reply(ctx.app, 'getTripById', { tripId: trip.tripId }, asVendor)).success).toBe(
+      false,
+    );
+    const list = await reply(ctx.app, 'getAllTripByPoNo', { poNo: trip.poNo }, asVendor);
     expect(list.results.map((t: TripRow) => t.tripId)).not.toContain(trip.tripId);
 
     const before = writableState(ctx.db);
-    expect(await reply(ctx.app, 'updateVehicle', { ...held, isDeleted: 0 })).toEqual({
+    expect(await reply(ctx.app, 'updateVehicle', { ...held, isDeleted: 0 }, asVendor)).toEqual({
       success: false,
       message: 'This trip has been deleted.',
     });
@@ -115,13 +202,19 @@ describe('updateVehicle', () => {
       case: 'deleting a completed trip',
       trip: () => tripWith("isDeleted = 0 AND status = 'completed'"),
       edit: { isDeleted: 1, vehicleNo: 'TS01AB1234' },
-      message: 'A completed trip cannot be deleted.',
+      message: COMPLETED_TRIP,
     },
     {
       case: 'deleting a completed trip, with the flag as text',
       trip: () => tripWith("isDeleted = 0 AND status = 'completed'"),
       edit: { isDeleted: '1' },
-      message: 'A completed trip cannot be deleted.',
+      message: COMPLETED_TRIP,
+    },
+    {
+      case: 'editing a completed trip',
+      trip: () => tripWith("isDeleted = 0 AND status = 'completed'"),
+      edit: { isDeleted: 0, driverName: 'Mohit Saini', waybillNumber: 99 },
+      message: COMPLETED_TRIP,
     },
     {
       case: 'editing an unknown trip',
@@ -132,13 +225,10 @@ describe('updateVehicle', () => {
   ])('refuses $case and changes nothing', async ({ trip, edit, message }) => {
     const target = trip();
     const before = writableState(ctx.db);
-    expect(await reply(ctx.app, 'updateVehicle', { ...target, ...edit })).toEqual({ success: false, message });
+    expect(await reply(ctx.app, 'updateVehicle', { ...target, ...edit }, asVendor)).toEqual({
+      success: false,
+      message,
+    });
     expect(writableState(ctx.db)).toBe(before);
-  });
-
-  it('still edits a completed trip when the edit does not delete it', async () => {
-    const trip = tripWith("isDeleted = 0 AND status = 'completed'");
-    expect(await reply(ctx.app, 'updateVehicle', { ...trip, isDeleted: 0, driverName: 'Mohit Saini' })).toMatchObject({ success: true });
-    expect(stored(trip.tripId)).toMatchObject({ isDeleted: 0, driverName: 'Mohit Saini', status: 'completed' });
   });
 });

@@ -6,16 +6,31 @@ import type { PoRecord } from '../src/db/pos.js';
 import type { TripRow } from '../src/db/trips.js';
 import { MAX_PHOTO_DATA_URL } from '../src/photos/jpeg-data-url.js';
 import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
-import { closeContext, postJson, reply, row, seededApp, userIdOf, writableState, type TestContext } from './helpers.js';
+import { COMPLETED_TRIP } from '../src/routes/trip-edit.routes.js';
+import {
+  closeContext,
+  postJson,
+  reply,
+  row,
+  seededApp,
+  signInAs,
+  userIdOf,
+  writableState,
+  type AuthHeaders,
+  type TestContext,
+} from './helpers.js';
 
 let ctx: TestContext;
+let asVendor: AuthHeaders;
 beforeEach(async () => {
   ctx = await seededApp();
+  asVendor = await signInAs(ctx, SEED.vendorMobile);
 });
 afterEach(() => closeContext(ctx));
 
 const vendorUserId = () => userIdOf(ctx.db, SEED.vendorMobile);
-const stored = (tripId: number) => row<TripRow>(ctx.db, 'SELECT * FROM trips WHERE tripId = ?', tripId);
+const stored = (tripId: number) =>
+  row<TripRow>(ctx.db, 'SELECT * FROM trips WHERE tripId = ?', tripId);
 /** A PO of the seeded vendor's own company. */
 const ownPo = () =>
   row<PoRecord>(
@@ -24,7 +39,11 @@ const ownPo = () =>
     SEED.vendorId,
   );
 const foreignPo = () =>
-  row<PoRecord>(ctx.db, 'SELECT * FROM pos WHERE vendorMobileNo NOT IN (SELECT mobileNo FROM vendors WHERE vendorId = ?) LIMIT 1', SEED.vendorId);
+  row<PoRecord>(
+    ctx.db,
+    'SELECT * FROM pos WHERE vendorMobileNo NOT IN (SELECT mobileNo FROM vendors WHERE vendorId = ?) LIMIT 1',
+    SEED.vendorId,
+  );
 
 /** The body the trip form sends, in its field order. */
 function formBody(po: PoRecord, overrides: Record<string, unknown> = {}) {
@@ -49,10 +68,16 @@ function formBody(po: PoRecord, overrides: Record<string, unknown> = {}) {
 describe('addVehicle', () => {
   it('adds a new trip for an empty tripId and answers the saved record with its PO', async () => {
     const po = ownPo();
-    const answer = await reply(ctx.app, 'addVehicle', formBody(po));
+    const answer = await reply(ctx.app, 'addVehicle', formBody(po), asVendor);
     expect(answer).toMatchObject({
       success: true,
-      data: { poNo: po.poNo, driverName: 'Naresh Banoth', vehicleNo: 'TS04UB1234', status: 'New', tbl_po: { poNo: po.poNo } },
+      data: {
+        poNo: po.poNo,
+        driverName: 'Naresh Banoth',
+        vehicleNo: 'TS04UB1234',
+        status: 'New',
+        tbl_po: { poNo: po.poNo },
+      },
     });
     expect(stored(answer.data.tripId)).toMatchObject({
       poId: po.poId,
@@ -65,13 +90,25 @@ describe('addVehicle', () => {
     });
   });
 
-  it('edits the trip named by tripId, sets it back to New and keeps its PO, user and photos', async () => {
+  // The form always sends "New"; a trip whose photos were taken stays "upcoming", as a status never goes back.
+  it('edits the trip named by tripId and keeps its PO, user, status and photos', async () => {
     const po = ownPo();
-    const trip = row<TripRow>(ctx.db, "SELECT * FROM trips WHERE poId = ? AND status = 'upcoming' AND isDeleted = 0 LIMIT 1", po.poId);
+    const trip = row<TripRow>(
+      ctx.db,
+      "SELECT * FROM trips WHERE poId = ? AND status = 'upcoming' AND isDeleted = 0 LIMIT 1",
+      po.poId,
+    );
     const answer = await reply(
       ctx.app,
       'addVehicle',
-      formBody(po, { tripId: trip.tripId, vehicleNo: 'AP05TU7788', waybillNumber: '', gpsCordsVehicle: '', districtVehicle: '' }),
+      formBody(po, {
+        tripId: trip.tripId,
+        vehicleNo: 'AP05TU7788',
+        waybillNumber: '',
+        gpsCordsVehicle: '',
+        districtVehicle: '',
+      }),
+      asVendor,
     );
     expect(answer.data.tripId).toBe(trip.tripId);
     expect(stored(trip.tripId)).toEqual({
@@ -80,7 +117,7 @@ describe('addVehicle', () => {
       driverName: 'Naresh Banoth',
       driverMobileNo: '9876543210',
       waybillNumber: null,
-      status: 'New',
+      status: 'upcoming',
       stateVehicle: 'Telangana',
       stateCode: 'TG',
       districtVehicle: '',
@@ -90,21 +127,66 @@ describe('addVehicle', () => {
   });
 
   it('lets a sub-supplier enter trips for a PO assigned to it', async () => {
-    const { poNo } = row<{ poNo: string }>(ctx.db, 'SELECT poNo FROM po_assignments WHERE supplierId = ? LIMIT 1', SEED.supplierId);
+    const { poNo } = row<{ poNo: string }>(
+      ctx.db,
+      'SELECT poNo FROM po_assignments WHERE supplierId = ? LIMIT 1',
+      SEED.supplierId,
+    );
     const po = row<PoRecord>(ctx.db, 'SELECT * FROM pos WHERE poNo = ?', poNo);
-    const answer = await reply(ctx.app, 'addVehicle', formBody(po, { userId: userIdOf(ctx.db, SEED.subSupplierMobile) }));
+    const asSubSupplier = await signInAs(ctx, SEED.subSupplierMobile);
+    const answer = await reply(
+      ctx.app,
+      'addVehicle',
+      formBody(po, { userId: userIdOf(ctx.db, SEED.subSupplierMobile) }),
+      asSubSupplier,
+    );
     expect(answer.success).toBe(true);
   });
 
   it.each([
-    { case: 'an unknown user', body: () => formBody(ownPo(), { userId: 999999 }), message: 'No user found with id 999999.' },
-    { case: 'an unknown PO', body: () => formBody({ ...ownPo(), poNo: '1' }), message: 'No PO found with number 1.' },
-    { case: 'a poId of another PO', body: () => formBody({ ...ownPo(), poId: foreignPo().poId }), message: /^No PO found/ },
-    { case: "another vendor's PO", body: () => formBody(foreignPo()), message: 'You may not enter trips for this PO.' },
+    {
+      case: 'another user id',
+      as: () => asVendor,
+      body: () => formBody(ownPo(), { userId: 999999 }),
+    },
+    { case: "another vendor's PO", as: () => asVendor, body: () => formBody(foreignPo()) },
     {
       case: 'a driver',
+      as: () => signInAs(ctx, SEED.driverMobile),
       body: () => formBody(ownPo(), { userId: userIdOf(ctx.db, SEED.driverMobile) }),
-      message: 'You may not enter trips for this PO.',
+    },
+  ])('refuses $case with 403 and changes nothing', async ({ as, body }) => {
+    const headers = await as();
+    const before = writableState(ctx.db);
+    const res = await postJson(ctx.app, 'addVehicle', body(), headers);
+    expect(res.statusCode).toBe(403);
+    expect(writableState(ctx.db)).toBe(before);
+  });
+
+  it.each([
+    {
+      case: 'an unknown PO',
+      body: () => formBody({ ...ownPo(), poNo: '1' }),
+      message: 'No PO found with number 1.',
+    },
+    {
+      case: 'a poId of another PO',
+      body: () => formBody({ ...ownPo(), poId: foreignPo().poId }),
+      message: /^No PO found/,
+    },
+    {
+      case: 'a completed trip',
+      body: () => {
+        const po = ownPo();
+        const { tripId } = row<TripRow>(
+          ctx.db,
+          'SELECT tripId FROM trips WHERE poId = ? AND isDeleted = 0 LIMIT 1',
+          po.poId,
+        );
+        ctx.db.prepare("UPDATE trips SET status = 'completed' WHERE tripId = ?").run(tripId);
+        return formBody(po, { tripId });
+      },
+      message: COMPLETED_TRIP,
     },
     {
       case: 'an unknown trip',
@@ -115,17 +197,26 @@ describe('addVehicle', () => {
       case: 'a deleted trip',
       body: () => {
         const po = ownPo();
-        const { tripId } = row<TripRow>(ctx.db, 'SELECT tripId FROM trips WHERE poId = ? LIMIT 1', po.poId);
+        const { tripId } = row<TripRow>(
+          ctx.db,
+          'SELECT tripId FROM trips WHERE poId = ? LIMIT 1',
+          po.poId,
+        );
         ctx.db.prepare('UPDATE trips SET isDeleted = 1 WHERE tripId = ?').run(tripId);
         return formBody(po, { tripId });
       },
       message: /^No trip found/,
     },
     {
-      case: 'a trip of another PO',
+      case: 'a trip of another of its POs',
       body: () => {
         const po = ownPo();
-        const { tripId } = row<TripRow>(ctx.db, 'SELECT tripId FROM trips WHERE poId <> ? AND isDeleted = 0 LIMIT 1', po.poId);
+        const { tripId } = row<TripRow>(
+          ctx.db,
+          'SELECT tripId FROM trips WHERE poId <> ? AND isDeleted = 0 AND poId IN (SELECT poId FROM pos WHERE vendorMobileNo = ?) LIMIT 1',
+          po.poId,
+          po.vendorMobileNo,
+        );
         return formBody(po, { tripId });
       },
       message: /does not belong to PO/,
@@ -133,24 +224,40 @@ describe('addVehicle', () => {
   ])('refuses $case with a message and changes nothing', async ({ body, message }) => {
     const sent = body();
     const before = writableState(ctx.db);
-    const answer = await reply(ctx.app, 'addVehicle', sent);
+    const answer = await reply(ctx.app, 'addVehicle', sent, asVendor);
     expect(answer.success).toBe(false);
     expect(answer.message).toMatch(message);
     expect(writableState(ctx.db)).toBe(before);
   });
 
   it.each([
-    { case: 'a lower-case vehicle number', overrides: { vehicleNo: 'ts04ub1234' }, field: 'vehicleNo' },
-    { case: 'a nine-digit driver number', overrides: { driverMobileNo: '987654321' }, field: 'driverMobileNo' },
+    {
+      case: 'a lower-case vehicle number',
+      overrides: { vehicleNo: 'ts04ub1234' },
+      field: 'vehicleNo',
+    },
+    {
+      case: 'a nine-digit driver number',
+      overrides: { driverMobileNo: '987654321' },
+      field: 'driverMobileNo',
+    },
     { case: 'an empty driver name', overrides: { driverName: ' ' }, field: 'driverName' },
-    { case: 'a net weight that is not a number', overrides: { waybillNumber: 'abc' }, field: 'waybillNumber' },
+    {
+      case: 'a net weight that is not a number',
+      overrides: { waybillNumber: 'abc' },
+      field: 'waybillNumber',
+    },
     { case: 'a status other than New', overrides: { status: 'upcoming' }, field: 'status' },
-    { case: 'a position that is not {lat,lng}', overrides: { gpsCordsVehicle: 'near the river' }, field: 'gpsCordsVehicle' },
+    {
+      case: 'a position that is not {lat,lng}',
+      overrides: { gpsCordsVehicle: 'near the river' },
+      field: 'gpsCordsVehicle',
+    },
     { case: 'a field the form does not have', overrides: { photoUrl: 'x' }, field: '' },
     { case: 'no userId', overrides: { userId: undefined }, field: 'userId' },
   ])('answers 400 naming the field for $case', async ({ overrides, field }) => {
     const before = writableState(ctx.db);
-    const res = await postJson(ctx.app, 'addVehicle', formBody(ownPo(), overrides));
+    const res = await postJson(ctx.app, 'addVehicle', formBody(ownPo(), overrides), asVendor);
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain(field);
     expect(writableState(ctx.db)).toBe(before);
@@ -158,11 +265,21 @@ describe('addVehicle', () => {
 });
 
 describe('updateVehiclePhotos', () => {
-  const jpeg = (look: number) => `data:image/jpeg;base64,${truckPhotoJpeg(look, 320, 240).toString('base64')}`;
-  const newTrip = () => row<TripRow>(ctx.db, "SELECT * FROM trips WHERE status = 'New' AND isDeleted = 0 LIMIT 1");
+  const jpeg = (look: number) =>
+    `data:image/jpeg;base64,${truckPhotoJpeg(look, 320, 240).toString('base64')}`;
+  const newTrip = () =>
+    row<TripRow>(
+      ctx.db,
+      "SELECT * FROM trips WHERE status = 'New' AND isDeleted = 0 AND poId = ? LIMIT 1",
+      ownPo().poId,
+    );
   /** The record the capture screen sends: the fetched trip with the capture written into it. */
-  async function captureBody(tripId: number, photos: (string | null)[], overrides: Record<string, unknown> = {}) {
-    const held = (await reply(ctx.app, 'getTripById', { tripId })).data;
+  async function captureBody(
+    tripId: number,
+    photos: (string | null)[],
+    overrides: Record<string, unknown> = {},
+  ) {
+    const held = (await reply(ctx.app, 'getTripById', { tripId }, asVendor)).data;
     return {
       ...held,
       status: 'upcoming',
@@ -182,12 +299,19 @@ describe('updateVehiclePhotos', () => {
   }
   const uploadedFiles = () => {
     const folder = path.join(ctx.uploadsDir, 'trips');
-    return fs.existsSync(folder) ? fs.readdirSync(folder, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()) : [];
+    return fs.existsSync(folder)
+      ? fs.readdirSync(folder, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+      : [];
   };
 
   it('stores the photos as JPEG files and later reads answer their addresses', async () => {
     const trip = newTrip();
-    const answer = await reply(ctx.app, 'updateVehiclePhotos', await captureBody(trip.tripId, [jpeg(0), jpeg(1)]));
+    const answer = await reply(
+      ctx.app,
+      'updateVehiclePhotos',
+      await captureBody(trip.tripId, [jpeg(0), jpeg(1)]),
+      asVendor,
+    );
     expect(answer).toEqual({ success: true, message: 'Trip photos saved.' });
 
     const after = stored(trip.tripId);
@@ -201,19 +325,34 @@ describe('updateVehiclePhotos', () => {
       districtCapture: 'khammam',
       gpsCordsCapture: '{"lat":17.25,"lng":80.15}',
     });
-    for (const [column, look] of [['photoUrl', 0], ['photoUrl2', 1]] as const) {
+    for (const [column, look] of [
+      ['photoUrl', 0],
+      ['photoUrl2', 1],
+    ] as const) {
       const file = path.join(ctx.uploadsDir, after[column]!);
       expect(fs.readFileSync(file).equals(truckPhotoJpeg(look, 320, 240))).toBe(true);
     }
-    const read = (await reply(ctx.app, 'getTripById', { tripId: trip.tripId })).data;
-    expect(read.photoUrl).toMatch(new RegExp(`^http://localhost(:\\d+)?/api/uploads/trips/${trip.tripId}/.+-1\\.jpg$`));
+    const read = (await reply(ctx.app, 'getTripById', { tripId: trip.tripId }, asVendor)).data;
+    expect(read.photoUrl).toMatch(
+      new RegExp(`^http://localhost(:\\d+)?/api/uploads/trips/${trip.tripId}/.+-1\\.jpg$`),
+    );
     expect(read.photoUrl2).toMatch(/-2\.jpg$/);
   });
 
   it('replaces the files of an earlier upload instead of keeping both', async () => {
     const trip = newTrip();
-    await reply(ctx.app, 'updateVehiclePhotos', await captureBody(trip.tripId, [jpeg(0), jpeg(1), jpeg(2)]));
-    await reply(ctx.app, 'updateVehiclePhotos', await captureBody(trip.tripId, [jpeg(3), jpeg(0)]));
+    await reply(
+      ctx.app,
+      'updateVehiclePhotos',
+      await captureBody(trip.tripId, [jpeg(0), jpeg(1), jpeg(2)]),
+      asVendor,
+    );
+    await reply(
+      ctx.app,
+      'updateVehiclePhotos',
+      await captureBody(trip.tripId, [jpeg(3), jpeg(0)]),
+      asVendor,
+    );
     expect(uploadedFiles()).toHaveLength(2);
     expect(stored(trip.tripId).photoUrl3).toBeNull();
   });
@@ -224,13 +363,16 @@ describe('updateVehiclePhotos', () => {
     { case: 'a data URL of bytes that are not a JPEG', photo: `data:image/jpeg;base64,${notJpeg}` },
     { case: 'broken Base64', photo: 'data:image/jpeg;base64,/9j/4AAQ$$$' },
     { case: 'an address instead of a photo', photo: 'http://example.com/truck.jpg' },
-    { case: 'a data URL over 2 MB', photo: `data:image/jpeg;base64,/9j/${'A'.repeat(MAX_PHOTO_DATA_URL)}` },
+    {
+      case: 'a data URL over 1 MB',
+      photo: `data:image/jpeg;base64,/9j/${'A'.repeat(MAX_PHOTO_DATA_URL)}`,
+    },
     { case: 'a number', photo: 42 },
   ])('answers 400 for $case and stores nothing', async ({ photo }) => {
     const trip = newTrip();
     const body = await captureBody(trip.tripId, [jpeg(0), photo as string]);
     const before = writableState(ctx.db);
-    const res = await postJson(ctx.app, 'updateVehiclePhotos', body);
+    const res = await postJson(ctx.app, 'updateVehiclePhotos', body, asVendor);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toContain('photoUrl2');
     expect(writableState(ctx.db)).toBe(before);
@@ -241,25 +383,63 @@ describe('updateVehiclePhotos', () => {
     { case: 'an unknown trip', tripId: () => 999999, message: 'No trip found with id 999999.' },
     {
       case: 'a completed trip',
-      tripId: () => row<TripRow>(ctx.db, "SELECT tripId FROM trips WHERE status = 'completed' AND isDeleted = 0 LIMIT 1").tripId,
-      message: 'A completed trip cannot take new photos.',
+      tripId: () => {
+        const { tripId } = newTrip();
+        ctx.db.prepare("UPDATE trips SET status = 'completed' WHERE tripId = ?").run(tripId);
+        return tripId;
+      },
+      message: COMPLETED_TRIP,
     },
   ])('refuses $case and stores nothing', async ({ tripId, message }) => {
+    const body = await captureBody(newTrip().tripId, [jpeg(0), jpeg(1)]);
     const id = tripId();
-    const body = { ...(await captureBody(newTrip().tripId, [jpeg(0), jpeg(1)])), tripId: id };
     const before = writableState(ctx.db);
-    expect(await reply(ctx.app, 'updateVehiclePhotos', body)).toEqual({ success: false, message });
+    expect(await reply(ctx.app, 'updateVehiclePhotos', { ...body, tripId: id }, asVendor)).toEqual({
+      success: false,
+      message,
+    });
     expect(writableState(ctx.db)).toBe(before);
     expect(uploadedFiles()).toEqual([]);
+  });
+  it('leaves no file behind when the database change fails', async () => {
+    const trip = newTrip();
+    const body = await captureBody(trip.tripId, [jpeg(0), jpeg(1)]);
+    ctx.db.exec(
+      "CREATE TRIGGER no_capture BEFORE UPDATE OF photoUrl ON trips BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = writableState(ctx.db);
+    const res = await postJson(ctx.app, 'updateVehiclePhotos', body, asVendor);
+    expect(res.statusCode).toBe(500);
+    expect(writableState(ctx.db)).toBe(before);
+    expect(uploadedFiles()).toEqual([]);
+  });
+
+  it('at the next start, names the photos of an upload a stop cut short after its commit and removes the others', async () => {
+    const trip = newTrip();
+    const folder = path.join(ctx.uploadsDir, 'trips', String(trip.tripId));
+    fs.mkdirSync(folder, { recursive: true });
+    // Committed: the trip names the photo, whose file kept its temporary name.
+    const committed = `trips/${trip.tripId}/1700000000000-aa-1.jpg`;
+    ctx.db.prepare('UPDATE trips SET photoUrl = ? WHERE tripId = ?').run(committed, trip.tripId);
+    fs.writeFileSync(path.join(ctx.uploadsDir, `${committed}.partial`), truckPhotoJpeg(0, 64, 48));
+    // Not committed: nothing names it.
+    fs.writeFileSync(
+      path.join(folder, '1700000000000-bb-2.jpg.partial'),
+      truckPhotoJpeg(1, 64, 48),
+    );
+
+    const restarted = await seededApp({ db: ctx.db, dataDir: path.dirname(ctx.uploadsDir) });
+    await restarted.app.close();
+    expect(fs.readdirSync(folder)).toEqual(['1700000000000-aa-1.jpg']);
   });
 });
 
 describe('getPoByPoNo', () => {
   it('answers the trips of the PO as getAllTripByPoNo does', async () => {
     const { poNo } = ownPo();
-    const byPoNo = await reply(ctx.app, 'getPoByPoNo', { poNo });
+    const byPoNo = await reply(ctx.app, 'getPoByPoNo', { poNo }, asVendor);
     expect(byPoNo.results.length).toBeGreaterThan(0);
-    expect(byPoNo).toEqual(await reply(ctx.app, 'getAllTripByPoNo', { poNo }));
+    expect(byPoNo).toEqual(await reply(ctx.app, 'getAllTripByPoNo', { poNo }, asVendor));
     expect(byPoNo.results.every((trip: TripRow) => trip.poNo === poNo)).toBe(true);
   });
 });

@@ -6,7 +6,8 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { photoAddress } from '../src/photos/photo-addresses.js';
 import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
-import { closeContext, reply, row, seededApp, type TestContext } from './helpers.js';
+import { SEED } from '../src/db/seed-identities.js';
+import { closeContext, reply, row, seededApp, signInAs, type TestContext } from './helpers.js';
 
 let ctx: TestContext;
 /** A file with a photo's name next to the uploads folder, which no request may reach. */
@@ -30,23 +31,41 @@ function put(relative: string, bytes: Buffer | string): Buffer {
   return fs.readFileSync(file);
 }
 
-/** A seeded trip's first photo as getPoByPoNo answers it, with the picture it names in place. */
+/** A seeded trip's first photo as getPoByPoNo answers its vendor, with the picture it names in place. */
 async function seededTripPhoto(headers: Record<string, string> = {}) {
   const trip = row<{ tripId: number; poNo: string; photoUrl: string }>(
     ctx.db,
-    "SELECT t.tripId, p.poNo, t.photoUrl FROM trips t JOIN pos p USING (poId) WHERE t.isDeleted = 0 AND t.photoUrl LIKE 'seed/%' ORDER BY t.tripId LIMIT 1",
+    `SELECT t.tripId, p.poNo, t.photoUrl FROM trips t JOIN pos p USING (poId)
+     WHERE t.isDeleted = 0 AND t.photoUrl LIKE 'seed/%' AND p.vendorMobileNo IN (?, ?) ORDER BY t.tripId LIMIT 1`,
+    ...SEED.vendorRecordMobiles,
   );
   const bytes = put(trip.photoUrl, truckPhotoJpeg(1, 64, 48));
-  const { results } = await reply(ctx.app, 'getPoByPoNo', { poNo: trip.poNo }, headers);
-  const address: string = results.find((t: { tripId: number }) => t.tripId === trip.tripId).photoUrl;
+  const { results } = await reply(
+    ctx.app,
+    'getPoByPoNo',
+    { poNo: trip.poNo },
+    { ...(await signInAs(ctx, SEED.vendorMobile)), ...headers },
+  );
+  const address: string = results.find(
+    (t: { tripId: number }) => t.tripId === trip.tripId,
+  ).photoUrl;
   return { address, bytes };
 }
 
-const get = (url: string, headers: Record<string, string> = {}) => ctx.app.inject({ method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  ctx.app.inject({ method: 'GET', url, headers });
 const viaProxy = (address: string, headers: Record<string, string> = {}) =>
   get(`/proxy/raw?url=${encodeURIComponent(address)}`, headers);
 
-const PHOTO_HEADERS = ['content-type', 'access-control-allow-origin', 'x-content-type-options', 'cache-control'] as const;
+/** Refusals stay readable by the app's pages, as every reply of the backend does. */
+const APP_ORIGIN = 'http://localhost:4200';
+
+const PHOTO_HEADERS = [
+  'content-type',
+  'access-control-allow-origin',
+  'x-content-type-options',
+  'cache-control',
+] as const;
 
 function expectPhoto(res: LightMyRequestResponse, bytes: Buffer, contentType = 'image/jpeg') {
   expect(res.statusCode).toBe(200);
@@ -99,20 +118,40 @@ describe('GET /api/uploads/*', () => {
   it.each([
     { case: 'a missing file', url: '/api/uploads/seed/none.jpg', make: () => {} },
     { case: 'a missing folder', url: '/api/uploads/trips/999/1-1.jpg', make: () => {} },
-    { case: 'a folder', url: '/api/uploads/trips/7/album.jpg', make: () => fs.mkdirSync(path.join(ctx.uploadsDir, 'trips/7/album.jpg'), { recursive: true }) },
+    {
+      case: 'a folder',
+      url: '/api/uploads/trips/7/album.jpg',
+      make: () => fs.mkdirSync(path.join(ctx.uploadsDir, 'trips/7/album.jpg'), { recursive: true }),
+    },
     { case: 'the folder itself', url: '/api/uploads/', make: () => {} },
     { case: 'a trailing slash', url: '/api/uploads/seed/', make: () => {} },
-    { case: 'an HTML page', url: '/api/uploads/seed/page.html', make: () => put('seed/page.html', '<script>alert(1)</script>') },
-    { case: 'an SVG picture', url: '/api/uploads/seed/icon.svg', make: () => put('seed/icon.svg', '<svg onload="alert(1)"/>') },
-    { case: 'a name without extension', url: '/api/uploads/seed/inside', make: () => put('seed/inside', 'x') },
-    { case: 'a hidden file', url: '/api/uploads/seed/.hidden.jpg', make: () => put('seed/.hidden.jpg', 'x') },
+    {
+      case: 'an HTML page',
+      url: '/api/uploads/seed/page.html',
+      make: () => put('seed/page.html', '<script>alert(1)</script>'),
+    },
+    {
+      case: 'an SVG picture',
+      url: '/api/uploads/seed/icon.svg',
+      make: () => put('seed/icon.svg', '<svg onload="alert(1)"/>'),
+    },
+    {
+      case: 'a name without extension',
+      url: '/api/uploads/seed/inside',
+      make: () => put('seed/inside', 'x'),
+    },
+    {
+      case: 'a hidden file',
+      url: '/api/uploads/seed/.hidden.jpg',
+      make: () => put('seed/.hidden.jpg', 'x'),
+    },
     { case: 'a doubly encoded name', url: '/api/uploads/seed/inside%252ejpg', make: () => {} },
     { case: 'an encoded prefix', url: '/api/%75ploads/seed/inside.jpg', make: () => {} },
   ])('answers $case with a 404', async ({ url, make }) => {
     make();
-    const res = await get(url);
+    const res = await get(url, { origin: APP_ORIGIN });
     expectRefusal(res, 404);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
   });
 
   it('refuses a malformed percent-encoding with a 400', async () => {
@@ -140,7 +179,9 @@ describe('GET /api/uploads/*', () => {
           .get({ host: '127.0.0.1', port, path: urlPath }, (res) => {
             const chunks: Buffer[] = [];
             res.on('data', (chunk: Buffer) => chunks.push(chunk));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }),
+            );
           })
           .on('error', reject);
       });
@@ -182,20 +223,44 @@ describe('GET /proxy/raw', () => {
     const direct = await get(address);
     const proxied = await viaProxy(address, { origin: 'http://localhost:4200' });
     expectPhoto(proxied, bytes);
-    for (const header of PHOTO_HEADERS) expect(proxied.headers[header]).toBe(direct.headers[header]);
+    for (const header of PHOTO_HEADERS)
+      expect(proxied.headers[header]).toBe(direct.headers[header]);
   });
 
   it.each([
-    { case: 'the reply and the proxy on a LAN address', replyHost: '192.168.1.20:3000', proxyHost: '192.168.1.20:3000', status: 200 },
-    { case: 'port 80 written out or left out', replyHost: 'localhost:80', proxyHost: 'localhost', status: 200 },
-    { case: 'the proxy asked on another host', replyHost: '192.168.1.20:3000', proxyHost: 'localhost:3000', status: 403 },
-    { case: 'the proxy asked on another port', replyHost: '192.168.1.20:3000', proxyHost: '192.168.1.20:3001', status: 403 },
-  ])('compares the address with the host the request came in on: $case', async ({ replyHost, proxyHost, status }) => {
-    const { address, bytes } = await seededTripPhoto({ host: replyHost });
-    const res = await viaProxy(address, { host: proxyHost });
-    if (status === 200) expectPhoto(res, bytes);
-    else expectRefusal(res, status);
-  });
+    {
+      case: 'the reply and the proxy on a LAN address',
+      replyHost: '192.168.1.20:3000',
+      proxyHost: '192.168.1.20:3000',
+      status: 200,
+    },
+    {
+      case: 'port 80 written out or left out',
+      replyHost: 'localhost:80',
+      proxyHost: 'localhost',
+      status: 200,
+    },
+    {
+      case: 'the proxy asked on another host',
+      replyHost: '192.168.1.20:3000',
+      proxyHost: 'localhost:3000',
+      status: 403,
+    },
+    {
+      case: 'the proxy asked on another port',
+      replyHost: '192.168.1.20:3000',
+      proxyHost: '192.168.1.20:3001',
+      status: 403,
+    },
+  ])(
+    'compares the address with the host the request came in on: $case',
+    async ({ replyHost, proxyHost, status }) => {
+      const { address, bytes } = await seededTripPhoto({ host: replyHost });
+      const res = await viaProxy(address, { host: proxyHost });
+      if (status === 200) expectPhoto(res, bytes);
+      else expectRefusal(res, status);
+    },
+  );
 
   it('ignores the query and fragment of the address', async () => {
     const { address, bytes } = await seededTripPhoto();
@@ -210,7 +275,10 @@ describe('GET /proxy/raw', () => {
     { case: 'no url', url: '/proxy/raw' },
     { case: 'an empty url', url: '/proxy/raw?url=' },
     { case: 'a blank url', url: '/proxy/raw?url=%20%20' },
-    { case: 'two urls', url: `/proxy/raw?url=${encodeURIComponent('http://localhost/api/uploads/seed/inside.jpg')}&url=x` },
+    {
+      case: 'two urls',
+      url: `/proxy/raw?url=${encodeURIComponent('http://localhost/api/uploads/seed/inside.jpg')}&url=x`,
+    },
   ])('answers $case with a 400', async ({ url }) => {
     expectRefusal(await get(url), 400);
   });
@@ -222,7 +290,11 @@ describe('GET /proxy/raw', () => {
     { case: 'https on this host', address: () => 'https://localhost/api/uploads/seed/inside.jpg' },
     { case: 'a user name', address: () => 'http://user:pw@localhost/api/uploads/seed/inside.jpg' },
     { case: 'another path on this host', address: () => 'http://localhost/api/getAllPo' },
-    { case: 'the proxy itself', address: () => `http://localhost/proxy/raw?url=${encodeURIComponent(`${own}/seed/inside.jpg`)}` },
+    {
+      case: 'the proxy itself',
+      address: () =>
+        `http://localhost/proxy/raw?url=${encodeURIComponent(`${own}/seed/inside.jpg`)}`,
+    },
     { case: 'a lookalike prefix', address: () => 'http://localhost/api/uploadsX/seed/inside.jpg' },
     { case: 'the uploads path alone', address: () => 'http://localhost/api/uploads' },
     { case: 'a file address', address: () => `file://${secretFile}` },
@@ -243,9 +315,9 @@ describe('GET /proxy/raw', () => {
     { case: 'a file that is not a photo', address: () => `${own}/seed/page.html` },
   ])('refuses $case with a 403', async ({ address }) => {
     put('seed/page.html', '<script>alert(1)</script>');
-    const res = await viaProxy(address());
+    const res = await viaProxy(address(), { origin: APP_ORIGIN });
     expectRefusal(res, 403);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
     expect(res.rawPayload.includes(SECRET)).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
  * Bump SCHEMA_VERSION when a table changes; an older file is then rejected
  * instead of failing later on a missing column.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS plants (
@@ -83,8 +83,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   tokenHash   TEXT NOT NULL UNIQUE,
   userId      INTEGER NOT NULL REFERENCES users(userId),
   uid         TEXT NOT NULL,
-  createdDate TEXT NOT NULL
+  createdDate TEXT NOT NULL,
+  -- Sessions end after a while without use; see sessions.ts.
+  lastUsedDate TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_userId ON sessions(userId);
 
 CREATE TABLE IF NOT EXISTS pos (
   poId           INTEGER PRIMARY KEY,
@@ -162,10 +165,10 @@ CREATE UNIQUE INDEX IF NOT EXISTS tracking_points_once ON tracking_points(tripId
 `;
 
 /**
- * Versions that differ from this one only by indexes the DDL adds: a file of such a version is
- * brought up to date in place, so a developer's data survives the upgrade.
+ * Versions that this one only adds to (indexes, columns with a value to start from): a file of
+ * such a version is brought up to date in place, so a developer's data survives the upgrade.
  */
-const UPGRADABLE_FROM = new Set([1]);
+const UPGRADABLE_FROM = new Set([1, 2]);
 
 /** Creates the tables (idempotent) and checks that an existing file has this schema version. */
 export function createSchema(db: Database): void {
@@ -178,7 +181,25 @@ export function createSchema(db: Database): void {
   db.transaction(() => {
     // Version 1 had a plain index where the unique one now also serves lookups by trip.
     db.exec('DROP INDEX IF EXISTS tracking_points_by_tripId');
+    // Versions 1 and 2 kept no time of use: their sessions count as used when they were opened.
+    if (hasTable(db, 'sessions') && !hasColumn(db, 'sessions', 'lastUsedDate')) {
+      db.exec("ALTER TABLE sessions ADD COLUMN lastUsedDate TEXT NOT NULL DEFAULT ''");
+      db.exec('UPDATE sessions SET lastUsedDate = createdDate');
+    }
     db.exec(DDL);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
+}
+
+function hasTable(db: Database, table: string): boolean {
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !==
+    undefined
+  );
+}
+
+function hasColumn(db: Database, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some(
+    (info) => info.name === column,
+  );
 }

@@ -16,13 +16,26 @@ export interface SubSupplierRow {
 }
 
 /** A sub-supplier as a vendor sees it: with the POs of that vendor assigned to it. */
-export interface SubSupplierRecord extends Pick<SubSupplierRow, 'supplierId' | 'supplierCode' | 'supplierName' | 'mobileNo'> {
+export interface SubSupplierRecord extends Pick<
+  SubSupplierRow,
+  'supplierId' | 'supplierCode' | 'supplierName' | 'mobileNo'
+> {
   po: PoRecord[];
 }
 
-function toRecord(db: Database, row: SubSupplierRow, vendorMobileNos: readonly string[]): SubSupplierRecord {
+function toRecord(
+  db: Database,
+  row: SubSupplierRow,
+  vendorMobileNos: readonly string[],
+): SubSupplierRecord {
   const { supplierId, supplierCode, supplierName, mobileNo } = row;
-  return { supplierId, supplierCode, supplierName, mobileNo, po: findPos(db, { assignedTo: supplierId, vendorMobileNos }) };
+  return {
+    supplierId,
+    supplierCode,
+    supplierName,
+    mobileNo,
+    po: findPos(db, { assignedTo: supplierId, vendorMobileNos }),
+  };
 }
 
 /** The not-deleted sub-suppliers working for a vendor, by supplierId. */
@@ -37,13 +50,12 @@ export function subSuppliersOfVendor(db: Database, vendorId: number): SubSupplie
   return rows.map((row) => toRecord(db, row, mobileNos));
 }
 
-/** The sub-supplier, when it is not deleted. */
-export function findLiveSubSupplier(db: Database, supplierId: number): SubSupplierRow | undefined {
-  return db.prepare('SELECT * FROM sub_suppliers WHERE supplierId = ? AND isDeleted = 0').get(supplierId) as SubSupplierRow | undefined;
-}
-
 /** The sub-supplier, when it is not deleted and works for this vendor. */
-export function findSubSupplierOfVendor(db: Database, supplierId: number, vendorId: number): SubSupplierRow | undefined {
+export function findSubSupplierOfVendor(
+  db: Database,
+  supplierId: number,
+  vendorId: number,
+): SubSupplierRow | undefined {
   return db
     .prepare(
       `SELECT s.* FROM sub_suppliers s JOIN supplier_vendors sv ON sv.supplierId = s.supplierId
@@ -57,7 +69,11 @@ export function findSubSupplierOfVendor(db: Database, supplierId: number, vendor
  * a sub-supplier that is not deleted. `exceptSupplierId` leaves out that sub-supplier and its
  * own account, so a sub-supplier may keep its number.
  */
-export function mobileRegistered(db: Database, tenDigits: string, exceptSupplierId: number | null = null): boolean {
+export function mobileRegistered(
+  db: Database,
+  tenDigits: string,
+  exceptSupplierId: number | null = null,
+): boolean {
   const taken = db
     .prepare(
       `SELECT 1 FROM users WHERE mobileNo = @international
@@ -74,10 +90,17 @@ export function mobileRegistered(db: Database, tenDigits: string, exceptSupplier
  * Registers a sub-supplier for a vendor, with an active app account on its number.
  * The code is "SS" and the new id in four or more digits, skipping any code already taken.
  */
-export function addSubSupplier(db: Database, vendorId: number, supplierName: string, tenDigits: string): SubSupplierRecord {
+export function addSubSupplier(
+  db: Database,
+  vendorId: number,
+  supplierName: string,
+  tenDigits: string,
+): SubSupplierRecord {
   const at = new Date().toISOString();
   return db.transaction(() => {
-    const { next } = db.prepare('SELECT COALESCE(MAX(supplierId), 0) + 1 AS next FROM sub_suppliers').get() as { next: number };
+    const { next } = db
+      .prepare('SELECT COALESCE(MAX(supplierId), 0) + 1 AS next FROM sub_suppliers')
+      .get() as { next: number };
     const codeTaken = db.prepare('SELECT 1 FROM sub_suppliers WHERE supplierCode = ?');
     let suffix = next;
     while (codeTaken.get(supplierCode(suffix))) suffix++;
@@ -85,34 +108,50 @@ export function addSubSupplier(db: Database, vendorId: number, supplierName: str
       `INSERT INTO sub_suppliers (supplierId, supplierCode, supplierName, mobileNo, createdDate, modifiedDate)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(next, supplierCode(suffix), supplierName, tenDigits, at, at);
-    db.prepare('INSERT INTO supplier_vendors (supplierId, vendorId, createdDate) VALUES (?, ?, ?)').run(next, vendorId, at);
+    db.prepare(
+      'INSERT INTO supplier_vendors (supplierId, vendorId, createdDate) VALUES (?, ?, ?)',
+    ).run(next, vendorId, at);
     db.prepare(
       `INSERT INTO users (userTypeId, userTypeSpeId, userType, name, email, mobileNo, isActive, createdDate, modifiedDate)
        VALUES (2, ?, 2, ?, '', ?, 1, ?, ?)`,
     ).run(next, supplierName, internationalMobile(tenDigits), at, at);
-    const row = db.prepare('SELECT * FROM sub_suppliers WHERE supplierId = ?').get(next) as SubSupplierRow;
+    const row = db
+      .prepare('SELECT * FROM sub_suppliers WHERE supplierId = ?')
+      .get(next) as SubSupplierRow;
     return toRecord(db, row, vendorMobileNosOf(db, vendorId));
   })();
 }
 
 const supplierCode = (n: number) => `SS${String(n).padStart(4, '0')}`;
 
-/** Renames and renumbers a sub-supplier and its app account together. */
-export function updateSubSupplier(db: Database, supplierId: number, supplierName: string, tenDigits: string): void {
+/** The app account of a sub-supplier, as a subquery taking its supplierId. */
+const ACCOUNT_OF = 'SELECT userId FROM users WHERE userTypeId = 2 AND userTypeSpeId = ?';
+
+/**
+ * Renames and renumbers a sub-supplier and its app account together. A new number ends the
+ * account's sessions and forgets its sign-in uid: they belong to whoever holds the old number.
+ */
+export function updateSubSupplier(
+  db: Database,
+  supplierId: number,
+  supplierName: string,
+  tenDigits: string,
+): void {
   const at = new Date().toISOString();
   db.transaction(() => {
-    db.prepare('UPDATE sub_suppliers SET supplierName = ?, mobileNo = ?, modifiedDate = ? WHERE supplierId = ?').run(
-      supplierName,
-      tenDigits,
-      at,
-      supplierId,
-    );
-    db.prepare('UPDATE users SET name = ?, mobileNo = ?, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?').run(
-      supplierName,
-      internationalMobile(tenDigits),
-      at,
-      supplierId,
-    );
+    const before = db
+      .prepare('SELECT mobileNo FROM sub_suppliers WHERE supplierId = ?')
+      .get(supplierId) as { mobileNo: string };
+    db.prepare(
+      'UPDATE sub_suppliers SET supplierName = ?, mobileNo = ?, modifiedDate = ? WHERE supplierId = ?',
+    ).run(supplierName, tenDigits, at, supplierId);
+    db.prepare(
+      'UPDATE users SET name = ?, mobileNo = ?, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?',
+    ).run(supplierName, internationalMobile(tenDigits), at, supplierId);
+    if (before.mobileNo !== tenDigits) {
+      db.prepare(`DELETE FROM sessions WHERE userId IN (${ACCOUNT_OF})`).run(supplierId);
+      db.prepare(`UPDATE users SET uid = NULL WHERE userId IN (${ACCOUNT_OF})`).run(supplierId);
+    }
   })();
 }
 
@@ -128,10 +167,21 @@ export function deleteSubSupplier(db: Database, supplierId: number, vendorId: nu
       `DELETE FROM po_assignments WHERE supplierId = ?
          AND poNo IN (SELECT poNo FROM pos WHERE vendorMobileNo IN (SELECT mobileNo FROM vendors WHERE vendorId = ?))`,
     ).run(supplierId, vendorId);
-    db.prepare('DELETE FROM supplier_vendors WHERE supplierId = ? AND vendorId = ?').run(supplierId, vendorId);
-    const kept = db.prepare('SELECT 1 FROM supplier_vendors WHERE supplierId = ? LIMIT 1').get(supplierId);
+    db.prepare('DELETE FROM supplier_vendors WHERE supplierId = ? AND vendorId = ?').run(
+      supplierId,
+      vendorId,
+    );
+    const kept = db
+      .prepare('SELECT 1 FROM supplier_vendors WHERE supplierId = ? LIMIT 1')
+      .get(supplierId);
     if (kept) return;
-    db.prepare('UPDATE sub_suppliers SET isDeleted = 1, modifiedDate = ? WHERE supplierId = ?').run(at, supplierId);
-    db.prepare('UPDATE users SET isActive = 0, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?').run(at, supplierId);
+    db.prepare('UPDATE sub_suppliers SET isDeleted = 1, modifiedDate = ? WHERE supplierId = ?').run(
+      at,
+      supplierId,
+    );
+    db.prepare(
+      'UPDATE users SET isActive = 0, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?',
+    ).run(at, supplierId);
+    db.prepare(`DELETE FROM sessions WHERE userId IN (${ACCOUNT_OF})`).run(supplierId);
   })();
 }

@@ -2,6 +2,14 @@ import type { Database } from 'better-sqlite3';
 
 export type TripStatus = 'New' | 'upcoming' | 'completed';
 
+/** A trip's states in the only order they may come: entered, photos taken, tracked to the end. */
+const STATUS_ORDER: readonly TripStatus[] = ['New', 'upcoming', 'completed'];
+
+/** Whether a trip may go from one status to the other: forward, possibly skipping one, or staying. */
+export function mayMoveTo(from: TripStatus, to: TripStatus): boolean {
+  return STATUS_ORDER.indexOf(to) >= STATUS_ORDER.indexOf(from);
+}
+
 /** A row of the trips table. Photo columns hold a path under the uploads folder, or null. */
 export interface TripRow {
   tripId: number;
@@ -36,25 +44,36 @@ export interface TripRow {
 /** Trips lists hold only trips that are not deleted, newest first. */
 function listTrips(db: Database, where: string, ...params: unknown[]): TripRow[] {
   return db
-    .prepare(`SELECT t.* FROM trips t WHERE t.isDeleted = 0 AND ${where} ORDER BY t.createdDate DESC, t.tripId DESC`)
+    .prepare(
+      `SELECT t.* FROM trips t WHERE t.isDeleted = 0 AND ${where} ORDER BY t.createdDate DESC, t.tripId DESC`,
+    )
     .all(...params) as TripRow[];
 }
 
-export const tripsOfPo = (db: Database, poNo: string) => listTrips(db, 't.poId IN (SELECT poId FROM pos WHERE poNo = ?)', poNo);
+export const tripsOfPo = (db: Database, poNo: string) =>
+  listTrips(db, 't.poId IN (SELECT poId FROM pos WHERE poNo = ?)', poNo);
 
 export const tripsOfVendorMobileNos = (db: Database, mobileNos: readonly string[]) =>
   mobileNos.length === 0
     ? []
-    : listTrips(db, 't.poId IN (SELECT poId FROM pos WHERE vendorMobileNo IN (SELECT value FROM json_each(?)))', JSON.stringify(mobileNos));
+    : listTrips(
+        db,
+        't.poId IN (SELECT poId FROM pos WHERE vendorMobileNo IN (SELECT value FROM json_each(?)))',
+        JSON.stringify(mobileNos),
+      );
 
-export const tripsEnteredBy = (db: Database, userId: number) => listTrips(db, 't.userId = ?', userId);
+export const tripsEnteredBy = (db: Database, userId: number) =>
+  listTrips(db, 't.userId = ?', userId);
 
-export const tripsOfDriver = (db: Database, driverMobileNo: string) => listTrips(db, 't.driverMobileNo = ?', driverMobileNo);
+export const tripsOfDriver = (db: Database, driverMobileNo: string) =>
+  listTrips(db, 't.driverMobileNo = ?', driverMobileNo);
 
 /** The not-deleted trips of these POs, by poId, each list in tripId order. */
 export function tripsByPoId(db: Database, poIds: readonly number[]): Map<number, TripRow[]> {
   const rows = db
-    .prepare('SELECT * FROM trips WHERE isDeleted = 0 AND poId IN (SELECT value FROM json_each(?)) ORDER BY tripId')
+    .prepare(
+      'SELECT * FROM trips WHERE isDeleted = 0 AND poId IN (SELECT value FROM json_each(?)) ORDER BY tripId',
+    )
     .all(JSON.stringify(poIds)) as TripRow[];
   const byPo = new Map<number, TripRow[]>();
   for (const row of rows) {
@@ -95,7 +114,12 @@ export const EDITABLE_TRIP_COLUMNS = [
 export type TripEdit = Partial<Pick<TripRow, (typeof EDITABLE_TRIP_COLUMNS)[number]>>;
 
 /** Writes the editable columns present in `edit` and the modification time. */
-export function updateTrip(db: Database, tripId: number, edit: TripEdit, at = new Date().toISOString()): void {
+export function updateTrip(
+  db: Database,
+  tripId: number,
+  edit: TripEdit,
+  at = new Date().toISOString(),
+): void {
   const present = EDITABLE_TRIP_COLUMNS.filter((column) => edit[column] !== undefined);
   writeTrip(db, tripId, Object.fromEntries(present.map((column) => [column, edit[column]])), at);
 }
@@ -103,11 +127,26 @@ export function updateTrip(db: Database, tripId: number, edit: TripEdit, at = ne
 /** What the trip form writes: who drives what, and where the phone was when it was entered. */
 export type TripDetails = Pick<
   TripRow,
-  'poId' | 'poNo' | 'userId' | 'vehicleNo' | 'driverName' | 'driverMobileNo' | 'waybillNumber' | 'status' | 'stateVehicle' | 'districtVehicle' | 'stateCode' | 'gpsCordsVehicle'
+  | 'poId'
+  | 'poNo'
+  | 'userId'
+  | 'vehicleNo'
+  | 'driverName'
+  | 'driverMobileNo'
+  | 'waybillNumber'
+  | 'status'
+  | 'stateVehicle'
+  | 'districtVehicle'
+  | 'stateCode'
+  | 'gpsCordsVehicle'
 >;
 
 /** A new trip without photos; yields its id. */
-export function insertTrip(db: Database, details: TripDetails, at = new Date().toISOString()): number {
+export function insertTrip(
+  db: Database,
+  details: TripDetails,
+  at = new Date().toISOString(),
+): number {
   const columns = Object.keys(details);
   const result = db
     .prepare(
@@ -119,7 +158,12 @@ export function insertTrip(db: Database, details: TripDetails, at = new Date().t
 }
 
 /** Rewrites the form's fields of a trip; the PO and the user who entered it stay. */
-export function updateTripDetails(db: Database, tripId: number, details: Omit<TripDetails, 'poId' | 'poNo' | 'userId'>, at = new Date().toISOString()): void {
+export function updateTripDetails(
+  db: Database,
+  tripId: number,
+  details: Omit<TripDetails, 'poId' | 'poNo' | 'userId'>,
+  at = new Date().toISOString(),
+): void {
   writeTrip(db, tripId, details, at);
 }
 
@@ -129,19 +173,54 @@ export const TIMESTAMP_COLUMNS = ['timestamp1', 'timestamp2', 'timestamp3', 'tim
 /** What saving the photos writes: the four photo paths with their times, and where the phone was. */
 export type TripCapture = Pick<
   TripRow,
-  (typeof PHOTO_COLUMNS)[number] | (typeof TIMESTAMP_COLUMNS)[number] | 'stateCapture' | 'districtCapture' | 'gpsCordsCapture' | 'status'
+  | (typeof PHOTO_COLUMNS)[number]
+  | (typeof TIMESTAMP_COLUMNS)[number]
+  | 'stateCapture'
+  | 'districtCapture'
+  | 'gpsCordsCapture'
+  | 'status'
 >;
 
-export function writeTripCapture(db: Database, tripId: number, capture: TripCapture, at = new Date().toISOString()): void {
+export function writeTripCapture(
+  db: Database,
+  tripId: number,
+  capture: TripCapture,
+  at = new Date().toISOString(),
+): void {
   writeTrip(db, tripId, capture, at);
 }
 
-export function setTripStatus(db: Database, tripId: number, status: TripStatus, at = new Date().toISOString()): void {
+export function setTripStatus(
+  db: Database,
+  tripId: number,
+  status: TripStatus,
+  at = new Date().toISOString(),
+): void {
   writeTrip(db, tripId, { status }, at);
 }
 
 /** Column names come from this module only, never from a request. */
-function writeTrip(db: Database, tripId: number, values: Record<string, unknown>, at: string): void {
-  const assignments = [...Object.keys(values), 'modifiedDate'].map((column) => `${column} = @${column}`);
-  db.prepare(`UPDATE trips SET ${assignments.join(', ')} WHERE tripId = @tripId`).run({ ...values, modifiedDate: at, tripId });
+function writeTrip(
+  db: Database,
+  tripId: number,
+  values: Record<string, unknown>,
+  at: string,
+): void {
+  const assignments = [...Object.keys(values), 'modifiedDate'].map(
+    (column) => `${column} = @${column}`,
+  );
+  db.prepare(`UPDATE trips SET ${assignments.join(', ')} WHERE tripId = @tripId`).run({
+    ...values,
+    modifiedDate: at,
+    tripId,
+  });
+}
+
+/** Whether some trip names this stored photo path. */
+export function photoNamedByTrip(db: Database, stored: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM trips WHERE ? IN (photoUrl, photoUrl2, photoUrl3, photoUrl4) LIMIT 1')
+      .get(stored) !== undefined
+  );
 }

@@ -57,16 +57,17 @@ export function internationalMobile(tenDigits: string): string {
   return `+91${tenDigits}`;
 }
 
-/** Vendor company of a vendor user; undefined for any other kind of user. */
-export function vendorIdOf(user: UserRow): number | undefined {
-  return user.userTypeId === 1 && user.userTypeSpeId !== null ? user.userTypeSpeId : undefined;
-}
-
-/** Whether the user is the account of this very sub-supplier. */
-export function isSubSupplierUser(user: UserRow, supplierId: number): boolean {
-  return user.userTypeId === 2 && user.userTypeSpeId === supplierId;
-}
-
-export function updateProfile(db: Database, userId: number, name: string, email: string, at = new Date().toISOString()): void {
-  db.prepare('UPDATE users SET name = ?, email = ?, modifiedDate = ? WHERE userId = ?').run(name, email, at, userId);
+export function updateProfile(
+  db: Database,
+  userId: number,
+  name: string,
+  email: string,
+  at = new Date().toISOString(),
+): void {
+  db.prepare('UPDATE users SET name = ?, email = ?, modifiedDate = ? WHERE userId = ?').run(
+    name,
+    email,
+    at,
+    userId,
+  );
 }

@@ -11,12 +11,10 @@ export interface VendorRecord {
   createdDate: string;
 }
 
-export function vendorCompanyExists(db: Database, vendorId: number): boolean {
-  return db.prepare('SELECT 1 FROM vendor_companies WHERE vendorId = ?').get(vendorId) !== undefined;
-}
-
 export function vendorRecordsOf(db: Database, vendorId: number): VendorRecord[] {
-  return db.prepare('SELECT * FROM vendors WHERE vendorId = ? ORDER BY vendorRecordId').all(vendorId) as VendorRecord[];
+  return db
+    .prepare('SELECT * FROM vendors WHERE vendorId = ? ORDER BY vendorRecordId')
+    .all(vendorId) as VendorRecord[];
 }
 
 /** The vendor records of every company a (not deleted) sub-supplier works for. */

@@ -1,8 +1,11 @@
 import { z } from 'zod';
 
 const PREFIX = 'data:image/jpeg;base64,';
-/** Largest photo field accepted, counted in characters of the data URL. */
-export const MAX_PHOTO_DATA_URL = 2 * 1024 * 1024;
+/**
+ * Largest photo field accepted, counted in characters of the data URL: more than an 800x800
+ * JPEG at quality 0.7 takes even when drawn from pure noise (about 740 kB, 990 kB as Base64).
+ */
+export const MAX_PHOTO_DATA_URL = 1024 * 1024;
 
 /**
  * A photo as the app uploads it: "data:image/jpeg;base64," and the Base64 of a JPEG file.

@@ -6,6 +6,13 @@ export interface AddressRoutesOptions {
   countries: readonly CountryRecord[];
 }
 
-export async function addressRoutes(app: FastifyInstance, { countries }: AddressRoutesOptions): Promise<void> {
-  app.get('/address/getAllCountry', async () => ({ success: true, data: countries }));
+export async function addressRoutes(
+  app: FastifyInstance,
+  { countries }: AddressRoutesOptions,
+): Promise<void> {
+  // The login screen's country picker, before anyone has signed in.
+  app.get('/address/getAllCountry', { config: { signedOut: true } }, async () => ({
+    success: true,
+    data: countries,
+  }));
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
+import { accessOf } from '../auth/session-guard.js';
 import { findPos } from '../db/pos.js';
-import { findUserById, isSubSupplierUser } from '../db/users.js';
-import { numbersVisibleTo } from '../db/visible-numbers.js';
 import { fields, list, parseBody, text } from '../validation.js';
-import { noUser, refuse } from './refusals.js';
+import { forbid, OTHER_USER, requireAmong } from './refusals.js';
 import { poListReply } from './trip-replies.js';
 
 export interface PoRoutesOptions {
@@ -13,7 +12,8 @@ export interface PoRoutesOptions {
 }
 
 /** A list the app may leave out or send as null; both mean "not given". */
-const optionalList = <S extends z.ZodType>(schema: S) => schema.nullish().transform((value) => value ?? undefined);
+const optionalList = <S extends z.ZodType>(schema: S) =>
+  schema.nullish().transform((value) => value ?? undefined);
 
 const speciesList = optionalList(list(text(100), 50));
 
@@ -31,25 +31,47 @@ const SubSupplierPoBody = z.strictObject({
   species: speciesList,
 });
 
-/** PO lists, each PO with its trips (`trip_msts`). */
+/** PO lists, each PO with the trips the caller may see (`trip_msts`). */
 export async function poRoutes(app: FastifyInstance, { db }: PoRoutesOptions): Promise<void> {
-  // POs raised under the given vendor numbers; never all POs, and a vendor only sees its own numbers.
+  // A vendor's POs, raised under the numbers it names: its own company's numbers only.
   app.post('/getAllPoWithTripByMobileNos', async (request) => {
     const { userId, mobileNos, plantCodes, species } = parseBody(VendorPoBody, request.body);
-    const user = findUserById(db, userId);
-    if (!user) return noUser(userId);
-    const vendorMobileNos = numbersVisibleTo(db, user, mobileNos ?? []);
-    return poListReply(db, findPos(db, { vendorMobileNos, plantCodes, species }), request);
+    const access = accessOf(db, request);
+    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    if (!access.isVendor) forbid('Only a vendor lists POs by its numbers.');
+    requireAmong(mobileNos, access.companyNumbers());
+    return poListReply(
+      db,
+      findPos(db, { vendorMobileNos: mobileNos ?? [], plantCodes, species }),
+      request,
+      access,
+    );
   });
 
-  // POs assigned to the sub-supplier, asked by the sub-supplier's own account.
+  // The POs assigned to a sub-supplier, asked by its own account; numbers narrow to some of its vendors.
   app.post('/getAllPoWithTripByMobileNosForSubvender', async (request) => {
     const { userId, supplierId, mobileNos, species } = parseBody(SubSupplierPoBody, request.body);
-    const user = findUserById(db, userId);
-    if (!user) return noUser(userId);
-    if (!isSubSupplierUser(user, supplierId)) return refuse('Only the sub-supplier itself may list its POs.');
-    return poListReply(db, findPos(db, { assignedTo: supplierId, vendorMobileNos: mobileNos, species }), request);
+    const access = accessOf(db, request);
+    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    if (!access.isSubSupplier || supplierId !== access.supplierId)
+      forbid('Only the sub-supplier itself may list its POs.');
+    requireAmong(mobileNos, access.numbersOfOwnVendors());
+    return poListReply(
+      db,
+      findPos(db, { assignedTo: supplierId, vendorMobileNos: mobileNos, species }),
+      request,
+      access,
+    );
   });
 
-  app.get('/getAllPo', async (request) => poListReply(db, findPos(db), request));
+  // Whatever POs the caller has: its company's, or those assigned to it; a driver has none.
+  app.get('/getAllPo', async (request) => {
+    const access = accessOf(db, request);
+    const pos = access.isVendor
+      ? findPos(db, { vendorMobileNos: access.companyNumbers() })
+      : access.isSubSupplier
+        ? findPos(db, { assignedTo: access.supplierId })
+        : [];
+    return poListReply(db, pos, request, access);
+  });
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
-import { findUserById, updateProfile } from '../db/users.js';
+import { accessOf } from '../auth/session-guard.js';
+import { updateProfile } from '../db/users.js';
 import { fields, parseBody, text } from '../validation.js';
-import { noUser, refuse, type Refusal } from './refusals.js';
+import { forbid, OTHER_USER, refuse, type Refusal } from './refusals.js';
 
 export interface ProfileRoutesOptions {
   db: Database;
@@ -39,12 +40,15 @@ function checkTyped(name: string, email: string): Checked {
   return { name: checkedName.data, email: checkedEmail.data };
 }
 
-/** A user's own profile: name and e-mail. The number and the kind of user only identify it. */
-export async function profileRoutes(app: FastifyInstance, { db }: ProfileRoutesOptions): Promise<void> {
+/** The caller's own profile: name and e-mail. The number and the kind of user only identify it. */
+export async function profileRoutes(
+  app: FastifyInstance,
+  { db }: ProfileRoutesOptions,
+): Promise<void> {
   app.post('/updateSupplierUser', async (request) => {
     const { userId, name, email, mobileNo, userTypeId } = parseBody(ProfileBody, request.body);
-    const user = findUserById(db, userId);
-    if (!user) return noUser(userId);
+    const { caller: user } = accessOf(db, request);
+    if (userId !== user.userId) forbid(OTHER_USER);
     if (user.mobileNo !== mobileNo || user.userTypeId !== userTypeId) {
       return refuse('The mobile number or user type does not match this user.');
     }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
+import { accessOf } from '../auth/session-guard.js';
+import type { Access } from '../db/access.js';
 import {
   addSubSupplier,
   deleteSubSupplier,
@@ -9,9 +11,8 @@ import {
   subSuppliersOfVendor,
   updateSubSupplier,
 } from '../db/sub-suppliers.js';
-import { vendorCompanyExists } from '../db/vendors.js';
 import { fields, parseBody, text } from '../validation.js';
-import { noVendor, refuse } from './refusals.js';
+import { forbid, refuse } from './refusals.js';
 
 export interface SupplierRoutesOptions {
   db: Database;
@@ -27,33 +28,49 @@ const SupplierFields = {
   supplierName: text(100),
   mobileNo: fields.newMobile,
 };
-const AddBody = z.strictObject({ ...SupplierFields, supplierId: z.union([notYet, fields.id]).optional() });
+const AddBody = z.strictObject({
+  ...SupplierFields,
+  supplierId: z.union([notYet, fields.id]).optional(),
+});
 const UpdateBody = z.strictObject({ ...SupplierFields, supplierId: fields.id });
 const DeleteBody = z.strictObject({ supplierId: fields.id, vendorId: fields.id });
 const VendorIdBody = z.strictObject({ vendorId: fields.id });
 
 const ALREADY_REGISTERED = 'This mobile number is already registered.';
-const NOT_YOURS = 'This sub-supplier does not belong to your account.';
 
-/** A vendor's sub-suppliers: listing, registering, editing and removing them. */
-export async function supplierRoutes(app: FastifyInstance, { db }: SupplierRoutesOptions): Promise<void> {
+/** Refuses a request of anyone but the vendor of `vendorId`. */
+function requireOwnCompany(access: Access, vendorId: number): void {
+  if (vendorId !== access.vendorId) forbid('Only the vendor itself may manage its sub-suppliers.');
+}
+
+/**
+ * A vendor's sub-suppliers: listing, registering, editing and removing them. Only the vendor
+ * may, and only for the sub-suppliers that work for it.
+ */
+export async function supplierRoutes(
+  app: FastifyInstance,
+  { db }: SupplierRoutesOptions,
+): Promise<void> {
   app.post('/getSupplierByVendorId', async (request) => {
     const { vendorId } = parseBody(VendorIdBody, request.body);
+    requireOwnCompany(accessOf(db, request), vendorId);
     return { success: true, results: subSuppliersOfVendor(db, vendorId) };
   });
 
   // Also opens an app account on the number, so the new sub-supplier can sign in.
   app.post('/addSupplier', async (request) => {
     const { vendorId, supplierName, mobileNo } = parseBody(AddBody, request.body);
-    if (!vendorCompanyExists(db, vendorId)) return noVendor(vendorId);
+    requireOwnCompany(accessOf(db, request), vendorId);
     if (mobileRegistered(db, mobileNo)) return refuse(ALREADY_REGISTERED);
     const supplier = addSubSupplier(db, vendorId, supplierName, mobileNo);
     return { success: true, message: 'Supplier added successfully.', supplier };
   });
 
+  // A new number signs the sub-supplier out everywhere: the old number's holder keeps nothing.
   app.post('/updateSupplier', async (request) => {
     const { supplierId, vendorId, supplierName, mobileNo } = parseBody(UpdateBody, request.body);
-    if (!findSubSupplierOfVendor(db, supplierId, vendorId)) return refuse(NOT_YOURS);
+    requireOwnCompany(accessOf(db, request), vendorId);
+    if (!findSubSupplierOfVendor(db, supplierId, vendorId)) forbid();
     if (mobileRegistered(db, mobileNo, supplierId)) return refuse(ALREADY_REGISTERED);
     updateSubSupplier(db, supplierId, supplierName, mobileNo);
     return { success: true, message: 'Supplier updated successfully.' };
@@ -61,7 +78,8 @@ export async function supplierRoutes(app: FastifyInstance, { db }: SupplierRoute
 
   app.post('/deleteSupplier', async (request) => {
     const { supplierId, vendorId } = parseBody(DeleteBody, request.body);
-    if (!findSubSupplierOfVendor(db, supplierId, vendorId)) return refuse(NOT_YOURS);
+    requireOwnCompany(accessOf(db, request), vendorId);
+    if (!findSubSupplierOfVendor(db, supplierId, vendorId)) forbid();
     deleteSubSupplier(db, supplierId, vendorId);
     return { success: true, message: 'Supplier deleted successfully.' };
   });

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
+import { accessOf } from '../auth/session-guard.js';
 import { addTrackingPoint, trackingOfTrip } from '../db/tracking.js';
-import { findLiveTrip } from '../db/trips.js';
 import { fields, parseBody, text } from '../validation.js';
-import { noTrip } from './refusals.js';
+import { noTrip, refuse } from './refusals.js';
+import { tripActedOn } from './trip-access.js';
 
 export interface TrackingRoutesOptions {
   db: Database;
+  clock: () => Date;
 }
 
 const PointBody = z.strictObject({
@@ -24,18 +26,44 @@ const PointBody = z.strictObject({
 
 const TripIdBody = z.strictObject({ tripId: fields.id });
 
-/** Positions a driver's phone sends during a trip. */
-export async function trackingRoutes(app: FastifyInstance, { db }: TrackingRoutesOptions): Promise<void> {
-  // A point sent again (same trip, time and position) is answered as stored, without a second row.
+/**
+ * How far a point's time may lie from the server's clock: a phone that was offline sends its
+ * points days late, and phone clocks run a little ahead; a point from 1970 or next year is wrong.
+ */
+export const POINT_AGE_LIMIT_DAYS = 30;
+export const POINT_AHEAD_LIMIT_MINUTES = 5;
+
+function plausibleTime(gpsDatetime: string, now: Date): boolean {
+  const at = Date.parse(gpsDatetime);
+  return (
+    at >= now.getTime() - POINT_AGE_LIMIT_DAYS * 86_400_000 &&
+    at <= now.getTime() + POINT_AHEAD_LIMIT_MINUTES * 60_000
+  );
+}
+
+/** Positions a driver's phone sends during a trip, and reading them back. */
+export async function trackingRoutes(
+  app: FastifyInstance,
+  { db, clock }: TrackingRoutesOptions,
+): Promise<void> {
+  // Only the trip's driver sends points, only while the trip is not completed. A point sent again
+  // (same trip, time and position) is answered as stored, without a second row.
   app.post('/addTracking', async (request) => {
     const point = parseBody(PointBody, request.body);
-    if (!findLiveTrip(db, point.tripId)) return noTrip(point.tripId);
+    const trip = tripActedOn(db, accessOf(db, request), point.tripId, ['driver']);
+    if (!trip) return noTrip(point.tripId);
+    if (trip.status === 'completed')
+      return refuse('This trip is completed; it takes no more positions.');
+    if (!plausibleTime(point.gpsDatetime, clock())) {
+      return refuse(`The position's time must lie within the last ${POINT_AGE_LIMIT_DAYS} days.`);
+    }
     addTrackingPoint(db, point);
     return { success: true, message: 'Tracking point stored.' };
   });
 
   app.post('/getTrackingByTripId', async (request) => {
     const { tripId } = parseBody(TripIdBody, request.body);
+    if (!tripActedOn(db, accessOf(db, request), tripId, ['owner', 'driver'])) return noTrip(tripId);
     return { success: true, results: trackingOfTrip(db, tripId) };
   });
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
-import { findLiveTrip, findTrip, setTripStatus, updateTrip } from '../db/trips.js';
+import { accessOf } from '../auth/session-guard.js';
+import { mayMoveTo, setTripStatus, updateTrip } from '../db/trips.js';
 import { fields, parseBody, text, wholeNumber } from '../validation.js';
 import { netWeight, place, placeName, positionText } from './trip-fields.js';
-import { noTrip, refuse } from './refusals.js';
+import { forbid, noTrip, refuse } from './refusals.js';
+import { tripActedOn } from './trip-access.js';
 
 export interface TripEditRoutesOptions {
   db: Database;
@@ -32,21 +34,34 @@ const TripRecordBody = z.object({
   gpsCordsCapture: place(positionText),
 });
 
+export const COMPLETED_TRIP = 'This trip is completed and can no longer be changed.';
+
 /** Trip writes: the status of a trip, and edits (including deletion) of its record. */
-export async function tripEditRoutes(app: FastifyInstance, { db }: TripEditRoutesOptions): Promise<void> {
+export async function tripEditRoutes(
+  app: FastifyInstance,
+  { db }: TripEditRoutesOptions,
+): Promise<void> {
+  // Owners move a trip on; its driver only ends it. A status already reached is answered as done,
+  // so a completion sent again after a lost reply succeeds.
   app.post('/updateVehicleStatus', async (request) => {
     const { tripId, status } = parseBody(StatusBody, request.body);
-    if (!findLiveTrip(db, tripId)) return noTrip(tripId);
-    setTripStatus(db, tripId, status);
+    const access = accessOf(db, request);
+    const trip = tripActedOn(db, access, tripId, ['owner', 'driver']);
+    if (!trip) return noTrip(tripId);
+    if (access.tripRole(trip) === 'driver' && status !== 'completed')
+      forbid('A driver can only complete a trip.');
+    if (!mayMoveTo(trip.status, status))
+      return refuse(`A trip's status only moves forward: this trip is ${trip.status}.`);
+    if (trip.status !== status) setTripStatus(db, tripId, status);
     return { success: true, message: 'Trip status updated.' };
   });
 
   app.post('/updateVehicle', async (request) => {
     const { tripId, ...edit } = parseBody(TripRecordBody, request.body);
-    const stored = findTrip(db, tripId);
-    if (!stored) return noTrip(tripId);
-    if (stored.isDeleted === 1) return refuse('This trip has been deleted.');
-    if (edit.isDeleted === 1 && stored.status === 'completed') return refuse('A completed trip cannot be deleted.');
+    const trip = tripActedOn(db, accessOf(db, request), tripId, ['owner'], true);
+    if (!trip) return noTrip(tripId);
+    if (trip.isDeleted === 1) return refuse('This trip has been deleted.');
+    if (trip.status === 'completed') return refuse(COMPLETED_TRIP);
     updateTrip(db, tripId, edit);
     return { success: true, message: 'Trip updated.' };
   });

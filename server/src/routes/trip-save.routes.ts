@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
-import { mayWorkOnPo } from '../db/po-access.js';
+import { accessOf } from '../auth/session-guard.js';
 import { findPoByNo } from '../db/pos.js';
 import {
   findLiveTrip,
@@ -11,11 +11,12 @@ import {
   updateTripDetails,
   writeTripCapture,
 } from '../db/trips.js';
-import { findUserById } from '../db/users.js';
 import { jpegDataUrl } from '../photos/jpeg-data-url.js';
-import { removeTripPhotos, writeTripPhotos } from '../photos/trip-photo-files.js';
+import { removeTripPhotos, stageTripPhotos } from '../photos/trip-photo-files.js';
 import { fields, parseBody, text } from '../validation.js';
-import { noPo, noTrip, noUser, refuse } from './refusals.js';
+import { forbid, noPo, noTrip, OTHER_USER, refuse } from './refusals.js';
+import { COMPLETED_TRIP } from './trip-edit.routes.js';
+import { tripActedOn } from './trip-access.js';
 import { netWeight, place, placeName, positionText } from './trip-fields.js';
 import { tripRecords } from './trip-replies.js';
 
@@ -23,6 +24,8 @@ export interface TripSaveRoutesOptions {
   db: Database;
   /** Where uploaded photos are written. */
   uploadsDir: string;
+  /** Largest body of a photo upload, in bytes. */
+  photoBodyLimit: number;
 }
 
 /** The trip form as the app sends it: a new trip has an empty `tripId`. */
@@ -37,13 +40,21 @@ const TripFormBody = z.strictObject({
   driverName: text(100),
   driverMobileNo: fields.tenDigitMobile,
   vehicleNo: fields.vehicleNo,
-  waybillNumber: z.union([z.literal('').transform(() => null), netWeight]).nullable().optional(),
+  waybillNumber: z
+    .union([z.literal('').transform(() => null), netWeight])
+    .nullable()
+    .optional(),
   gpsCordsVehicle: place(positionText),
   userId: fields.id,
 });
 
 const photo = jpegDataUrl.nullable().optional();
-const captureTime = z.string().trim().max(40, 'must be at most 40 characters').nullable().optional();
+const captureTime = z
+  .string()
+  .trim()
+  .max(40, 'must be at most 40 characters')
+  .nullable()
+  .optional();
 
 /**
  * The whole trip record the capture screen sends back. Only the fields that saving photos
@@ -66,14 +77,19 @@ const CaptureBody = z.object({
 });
 
 /** Saving trips from the trip form and the capture screen. */
-export async function tripSaveRoutes(app: FastifyInstance, { db, uploadsDir }: TripSaveRoutesOptions): Promise<void> {
+export async function tripSaveRoutes(
+  app: FastifyInstance,
+  { db, uploadsDir, photoBodyLimit }: TripSaveRoutesOptions,
+): Promise<void> {
+  // A new trip on one of the caller's POs, or an edit of one of its trips that is not completed.
+  // An edit keeps the trip's status: the form always sends "New", and a status never goes back.
   app.post('/addVehicle', async (request) => {
     const { tripId, userId, waybillNumber, ...form } = parseBody(TripFormBody, request.body);
-    const user = findUserById(db, userId);
-    if (!user) return noUser(userId);
+    const access = accessOf(db, request);
+    if (userId !== access.caller.userId) forbid(OTHER_USER);
     const po = findPoByNo(db, form.poNo);
     if (!po || po.poId !== form.poId) return noPo(form.poNo);
-    if (!mayWorkOnPo(db, user, po)) return refuse('You may not enter trips for this PO.');
+    if (!access.ownsPo(po)) forbid('You may not enter trips for this PO.');
 
     const details = {
       vehicleNo: form.vehicleNo,
@@ -90,23 +106,32 @@ export async function tripSaveRoutes(app: FastifyInstance, { db, uploadsDir }: T
     if (tripId === '') {
       savedId = insertTrip(db, { ...details, poId: po.poId, poNo: po.poNo, userId });
     } else {
-      const stored = findLiveTrip(db, tripId);
+      const stored = tripActedOn(db, access, tripId, ['owner']);
       if (!stored) return noTrip(tripId);
-      if (stored.poId !== po.poId) return refuse(`Trip ${tripId} does not belong to PO ${po.poNo}.`);
-      updateTripDetails(db, tripId, details);
+      if (stored.poId !== po.poId)
+        return refuse(`Trip ${tripId} does not belong to PO ${po.poNo}.`);
+      if (stored.status === 'completed') return refuse(COMPLETED_TRIP);
+      updateTripDetails(db, tripId, { ...details, status: stored.status });
       savedId = tripId;
     }
     const saved = tripRecords(db, [findLiveTrip(db, savedId)!], request)[0];
     return { success: true, message: tripId === '' ? 'Trip added.' : 'Trip updated.', data: saved };
   });
 
-  app.post('/updateVehiclePhotos', async (request) => {
+  // The photos are written under temporary names and named only once the trip holds them, so
+  // a failed upload leaves no file behind.
+  app.post('/updateVehiclePhotos', { bodyLimit: photoBodyLimit }, async (request) => {
     const body = parseBody(CaptureBody, request.body);
-    const stored = findLiveTrip(db, body.tripId);
+    const stored = tripActedOn(db, accessOf(db, request), body.tripId, ['owner']);
     if (!stored) return noTrip(body.tripId);
-    if (stored.status === 'completed') return refuse('A completed trip cannot take new photos.');
+    if (stored.status === 'completed') return refuse(COMPLETED_TRIP);
 
-    const paths = writeTripPhotos(uploadsDir, body.tripId, PHOTO_COLUMNS.map((column) => body[column] ?? null));
+    const staged = stageTripPhotos(
+      uploadsDir,
+      body.tripId,
+      PHOTO_COLUMNS.map((column) => body[column] ?? null),
+    );
+    const { paths } = staged;
     try {
       writeTripCapture(db, body.tripId, {
         ...Object.fromEntries(PHOTO_COLUMNS.map((column, i) => [column, paths[i]])),
@@ -117,11 +142,15 @@ export async function tripSaveRoutes(app: FastifyInstance, { db, uploadsDir }: T
         status: body.status,
       } as Parameters<typeof writeTripCapture>[2]);
     } catch (error) {
-      removeTripPhotos(uploadsDir, paths);
+      staged.discard();
       throw error;
     }
+    staged.commit();
     // The photos the trip named before are replaced, not kept beside the new ones.
-    removeTripPhotos(uploadsDir, PHOTO_COLUMNS.map((column) => stored[column]));
+    removeTripPhotos(
+      uploadsDir,
+      PHOTO_COLUMNS.map((column) => stored[column]),
+    );
     return { success: true, message: 'Trip photos saved.' };
   });
 }

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
-import { findLiveTrip, tripsEnteredBy, tripsOfDriver, tripsOfPo, tripsOfVendorMobileNos } from '../db/trips.js';
-import { findUserById } from '../db/users.js';
-import { numbersVisibleTo } from '../db/visible-numbers.js';
+import { accessOf } from '../auth/session-guard.js';
+import { findPoByNo } from '../db/pos.js';
+import {
+  findLiveTrip,
+  tripsEnteredBy,
+  tripsOfDriver,
+  tripsOfPo,
+  tripsOfVendorMobileNos,
+} from '../db/trips.js';
 import { fields, parseBody } from '../validation.js';
-import { noTrip, noUser } from './refusals.js';
+import { forbid, noPo, noTrip, OTHER_USER, requireAmong } from './refusals.js';
 import { tripListReply, tripRecords } from './trip-replies.js';
 
 export interface TripRoutesOptions {
@@ -18,37 +24,54 @@ const UserIdBody = z.strictObject({ userId: fields.id });
 const DriverBody = z.strictObject({ driverMobileNo: fields.tenDigitMobile });
 const TripIdBody = z.strictObject({ tripId: fields.id });
 
-/** Trip reads. Lists hold trips that are not deleted, newest first, each with `tbl_po` and `supplier_user`. */
+/**
+ * Trip reads. Lists hold trips that are not deleted and that the caller may see, newest first,
+ * each with `tbl_po` and `supplier_user`.
+ */
 export async function tripRoutes(app: FastifyInstance, { db }: TripRoutesOptions): Promise<void> {
-  // The trip list screen asks by the second name; both answer the trips of one PO.
+  // The trip list screen asks by the second name; both answer the trips of one of the caller's POs.
   for (const path of ['/getAllTripByPoNo', '/getPoByPoNo']) {
     app.post(path, async (request) => {
       const { poNo } = parseBody(PoNoBody, request.body);
-      return tripListReply(db, tripsOfPo(db, poNo), request);
+      const access = accessOf(db, request);
+      const po = findPoByNo(db, poNo);
+      if (!po) return noPo(poNo);
+      if (!access.ownsPo(po)) forbid();
+      return tripListReply(db, tripsOfPo(db, poNo), request, access);
     });
   }
 
   app.post('/getAllTripByVendorMobileNo', async (request) => {
     const { userId, mobileNos } = parseBody(VendorTripsBody, request.body);
-    const user = findUserById(db, userId);
-    if (!user) return noUser(userId);
-    return tripListReply(db, tripsOfVendorMobileNos(db, numbersVisibleTo(db, user, mobileNos)), request);
+    const access = accessOf(db, request);
+    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    if (!access.isVendor) forbid('Only a vendor lists trips by its numbers.');
+    requireAmong(mobileNos, access.companyNumbers());
+    return tripListReply(db, tripsOfVendorMobileNos(db, mobileNos), request, access);
   });
 
   app.post('/getAllTrip', async (request) => {
     const { userId } = parseBody(UserIdBody, request.body);
-    return tripListReply(db, tripsEnteredBy(db, userId), request);
+    const access = accessOf(db, request);
+    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    return tripListReply(db, tripsEnteredBy(db, userId), request, access);
   });
 
+  // A driver's trips, by its own number.
   app.post('/getAllTripByMobileNo', async (request) => {
     const { driverMobileNo } = parseBody(DriverBody, request.body);
-    return tripListReply(db, tripsOfDriver(db, driverMobileNo), request);
+    const access = accessOf(db, request);
+    if (driverMobileNo !== access.tenDigitMobile)
+      forbid('Trips can only be listed by your own number.');
+    return tripListReply(db, tripsOfDriver(db, driverMobileNo), request, access);
   });
 
   app.post('/getTripById', async (request) => {
     const { tripId } = parseBody(TripIdBody, request.body);
+    const access = accessOf(db, request);
     const trip = findLiveTrip(db, tripId);
     if (!trip) return noTrip(tripId);
+    if (!access.mayRead(trip)) forbid();
     return { success: true, data: tripRecords(db, [trip], request)[0] };
   });
 }

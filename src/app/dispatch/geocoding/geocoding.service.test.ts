@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { settle, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
 import { GeocodingService } from './geocoding.service';
+import { enableDebugLog } from '../../core/debug-log';
 
 const MAPS_URL = 'https://maps.example/';
 const ENDPOINT = MAPS_URL + 'maps/api/geocode/json';
@@ -10,8 +11,16 @@ const PLACE_REPLY = {
   results: [
     {
       address_components: [
-        { long_name: 'Khammam', short_name: 'Khammam', types: ['administrative_area_level_3', 'political'] },
-        { long_name: 'Telangana', short_name: 'TG', types: ['administrative_area_level_1', 'political'] },
+        {
+          long_name: 'Khammam',
+          short_name: 'Khammam',
+          types: ['administrative_area_level_3', 'political'],
+        },
+        {
+          long_name: 'Telangana',
+          short_name: 'TG',
+          types: ['administrative_area_level_1', 'political'],
+        },
       ],
     },
   ],
@@ -23,11 +32,15 @@ describe('GeocodingService', () => {
   const geocoding = () => TestBed.inject(GeocodingService);
 
   beforeEach(() => {
-    backend = setUpBackend([{ provide: ENVIRONMENT, useValue: { mapsUrl: MAPS_URL, mapsKey: 'maps-key' } as Environment }]);
+    backend = setUpBackend([
+      { provide: ENVIRONMENT, useValue: { mapsUrl: MAPS_URL, mapsKey: 'maps-key' } as Environment },
+    ]);
     log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    enableDebugLog(true);
   });
   afterEach(() => {
     backend.http.verify();
+    enableDebugLog(false);
     log.mockRestore();
   });
 
@@ -36,19 +49,38 @@ describe('GeocodingService', () => {
     await settle();
     const request = backend.http.expectOne((r) => r.url === ENDPOINT);
     expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(`${ENDPOINT}?latlng=17.247312345678,-0.1276&key=maps-key`);
+    expect(request.request.urlWithParams).toBe(
+      `${ENDPOINT}?latlng=17.247312345678,-0.1276&key=maps-key`,
+    );
     expect(request.request.headers.keys()).toEqual([]);
     expect(backend.loader.getLoaderCount()).toBe(0);
     request.flush(PLACE_REPLY);
-    await expect(pending).resolves.toEqual({ stateName: 'Telangana', stateCode: 'TG', districtName: 'Khammam' });
+    await expect(pending).resolves.toEqual({
+      stateName: 'Telangana',
+      stateCode: 'TG',
+      districtName: 'Khammam',
+    });
     expect(log).not.toHaveBeenCalled();
   });
 
   it.each([
     { case: 'the network fails', answer: (r: Answer) => r.error(new ProgressEvent('error')) },
-    { case: 'the service refuses the request', answer: (r: Answer) => r.flush({ status: 'INVALID_REQUEST', results: [] }, { status: 400, statusText: 'Bad Request' }) },
-    { case: 'nothing is found', answer: (r: Answer) => r.flush({ status: 'ZERO_RESULTS', results: [] }) },
-    { case: 'the reply is unreadable', answer: (r: Answer) => r.flush('<html>', { status: 200, statusText: 'OK' }) },
+    {
+      case: 'the service refuses the request',
+      answer: (r: Answer) =>
+        r.flush(
+          { status: 'INVALID_REQUEST', results: [] },
+          { status: 400, statusText: 'Bad Request' },
+        ),
+    },
+    {
+      case: 'nothing is found',
+      answer: (r: Answer) => r.flush({ status: 'ZERO_RESULTS', results: [] }),
+    },
+    {
+      case: 'the reply is unreadable',
+      answer: (r: Answer) => r.flush('<html>', { status: 200, statusText: 'OK' }),
+    },
   ])('yields null, logs it and shows nothing when $case', async ({ answer }) => {
     const pending = geocoding().getAddressFromCoordinates(15, 88);
     await settle();

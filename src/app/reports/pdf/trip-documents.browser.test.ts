@@ -7,16 +7,24 @@ import { fetchThroughProxy, tripCardPdfWithPhoto, tripDetailsPdf, tripDetailsPdf
 
 let api: string;
 let origin: string;
+/** The seeded vendor's session, as the app would send it. */
+let authorization: string;
 /** A seeded trip with all four photos, as the backend answers it. */
 let seeded: TripRecord;
 
 async function post<T>(endpoint: string, body: unknown): Promise<T> {
-  const reply = await fetch(api + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(api + endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: JSON.stringify(body),
+  });
   return (await reply.json()) as T;
 }
 
 async function tripWithFourPhotos(): Promise<TripRecord> {
-  const { results: pos } = (await (await fetch(api + 'getAllPo')).json()) as { results: { poNo: string }[] };
+  const { results: pos } = (await (await fetch(api + 'getAllPo', { headers: { Authorization: authorization } })).json()) as {
+    results: { poNo: string }[];
+  };
   for (const { poNo } of pos) {
     const { results } = await post<{ results: TripRecord[] }>('getPoByPoNo', { poNo });
     const trip = results.find((t) => tripPhotos(t).every(Boolean));
@@ -27,6 +35,7 @@ async function tripWithFourPhotos(): Promise<TripRecord> {
 
 beforeAll(async () => {
   api = await commands.startSeedBackend();
+  authorization = `Bearer ${await commands.seedSession('+919000000001')}`;
   origin = new URL(api).origin;
   seeded = await tripWithFourPhotos();
 }, 60_000);

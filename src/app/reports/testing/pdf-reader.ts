@@ -4,6 +4,7 @@ import type { PdfReading, PdfWord } from '../../../../test/pdf-commands';
 declare module 'vitest/browser' {
   interface BrowserCommands {
     startSeedBackend(): Promise<string>;
+    seedSession(mobileNo: string): Promise<string>;
     stopSeedBackend(): Promise<void>;
     readPdf(base64: string): Promise<PdfReading>;
   }

@@ -1,0 +1,1 @@
+export function readBuildSettings(env: Record<string, string | undefined>): { errors: string[]; defines?: Record<string, unknown> };

@@ -1,0 +1,67 @@
+// The production build's deployment settings, read from SYLVTREK_* environment values and
+// checked before anything is built: a wrong value must stop the build, not ship.
+
+const SIGN_IN_KEYS = ['apiKey', 'authDomain', 'projectId', 'storageBucket', 'messagingSenderId', 'appId'];
+
+const REQUIRED = {
+  SYLVTREK_URL: 'base URL of the REST backend, https, ending in "/"',
+  SYLVTREK_MAPS_KEY: 'key of the Google Maps Geocoding web service',
+  SYLVTREK_CORS_PROXY_URL: 'CORS proxy prefix ending in "raw?url="',
+  SYLVTREK_SIGN_IN_CONFIG: `sign-in project settings as JSON: {${SIGN_IN_KEYS.map((key) => `"${key}"`).join(',')}}`,
+};
+
+/** An absolute http(s) URL, or null. */
+function absoluteUrl(text) {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The build's settings from `env`, or the list of what is wrong with them. Every URL must be
+ * absolute; the backend and maps URLs end in "/" (endpoint names are appended as they stand),
+ * and the backend is https, as a production backend must be.
+ */
+export function readBuildSettings(env) {
+  const errors = [];
+  for (const [name, meaning] of Object.entries(REQUIRED)) if (!env[name]) errors.push(`${name} is missing: ${meaning}`);
+  if (errors.length) return { errors };
+
+  const mapsUrl = env.SYLVTREK_MAPS_URL ?? 'https://maps.googleapis.com/';
+  const backend = absoluteUrl(env.SYLVTREK_URL);
+  if (!backend) errors.push(`SYLVTREK_URL is not an absolute URL: ${env.SYLVTREK_URL}`);
+  else if (backend.protocol !== 'https:') errors.push(`SYLVTREK_URL must be https: ${env.SYLVTREK_URL}`);
+  if (!absoluteUrl(mapsUrl)) errors.push(`SYLVTREK_MAPS_URL is not an absolute URL: ${mapsUrl}`);
+  for (const [name, value] of [
+    ['SYLVTREK_URL', env.SYLVTREK_URL],
+    ['SYLVTREK_MAPS_URL', mapsUrl],
+  ]) {
+    if (!value.endsWith('/')) errors.push(`${name} must end in "/": names are appended to it as they stand.`);
+  }
+  if (!absoluteUrl(env.SYLVTREK_CORS_PROXY_URL)) errors.push(`SYLVTREK_CORS_PROXY_URL is not an absolute URL: ${env.SYLVTREK_CORS_PROXY_URL}`);
+  if (!env.SYLVTREK_CORS_PROXY_URL.endsWith('raw?url=')) errors.push('SYLVTREK_CORS_PROXY_URL must end in "raw?url=".');
+
+  let signIn = null;
+  try {
+    signIn = JSON.parse(env.SYLVTREK_SIGN_IN_CONFIG) ?? {};
+  } catch (error) {
+    errors.push(`SYLVTREK_SIGN_IN_CONFIG is not JSON: ${error.message}`);
+  }
+  const absent = SIGN_IN_KEYS.filter((key) => typeof signIn?.[key] !== 'string' || !signIn[key]);
+  if (signIn && absent.length) errors.push(`SYLVTREK_SIGN_IN_CONFIG lacks: ${absent.join(', ')}`);
+  if (errors.length) return { errors };
+
+  return {
+    errors: [],
+    defines: {
+      SYLVTREK_URL: env.SYLVTREK_URL,
+      SYLVTREK_MAPS_KEY: env.SYLVTREK_MAPS_KEY,
+      SYLVTREK_MAPS_URL: mapsUrl,
+      SYLVTREK_CORS_PROXY_URL: env.SYLVTREK_CORS_PROXY_URL,
+      SYLVTREK_SIGN_IN_CONFIG: Object.fromEntries(SIGN_IN_KEYS.map((key) => [key, signIn[key]])),
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export const STOP_WITH_PARENT: string[];

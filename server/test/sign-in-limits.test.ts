@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TOO_MANY_ATTEMPTS } from '../src/auth/sign-in-limits.js';
+import { SEED } from '../src/db/seed-identities.js';
+import {
+  closeContext,
+  seededApp,
+  signInAccount,
+  signInAs,
+  writableState,
+  type TestContext,
+} from './helpers.js';
+import { emulatorIdToken } from './sign-in-service.js';
+
+let ctx: TestContext;
+afterEach(() => closeContext(ctx));
+
+const LIMITED = { success: false, auth: false, message: TOO_MANY_ATTEMPTS };
+
+function lookUp(mobileNo: string, from = '203.0.113.7') {
+  return ctx.app.inject({
+    method: 'POST',
+    url: '/api/getSupplierUserByMobileNo',
+    payload: { mobileNo },
+    remoteAddress: from,
+  });
+}
+
+function logIn(mobileNo: string, from = '203.0.113.7') {
+  const uid = signInAccount(ctx, mobileNo);
+  const idToken = emulatorIdToken({ uid, phoneNumber: mobileNo });
+  return ctx.app.inject({
+    method: 'POST',
+    url: '/api/loginByUidAndMobile',
+    payload: { mobileNo, uid, idToken },
+    remoteAddress: from,
+  });
+}
+
+describe('sign-in rate limits', () => {
+  it('answers 429 once a number used its lookups and logins, whatever its form, and for that number only', async () => {
+    ctx = await seededApp({ signInLimits: { perNumber: 3, perAddress: 100, windowMinutes: 15 } });
+    for (const send of [
+      () => lookUp(SEED.vendorMobile),
+      () => logIn(SEED.vendorMobile),
+      () => lookUp(SEED.vendorMobile),
+    ]) {
+      expect((await send()).statusCode).toBe(200);
+    }
+    const before = writableState(ctx.db);
+    for (const res of [
+      await logIn(SEED.vendorMobile),
+      await lookUp(SEED.vendorMobile),
+      await lookUp(SEED.vendorMobile.slice(3), '198.51.100.9'),
+    ]) {
+      expect(res.statusCode).toBe(429);
+      expect(res.json()).toEqual(LIMITED);
+      expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    expect(writableState(ctx.db)).toBe(before);
+    expect((await lookUp(SEED.driverMobile)).json()).toMatchObject({ auth: true });
+  });
+
+  it('answers 429 once an address used its requests, for that address only', async () => {
+    ctx = await seededApp({ signInLimits: { perNumber: 100, perAddress: 3, windowMinutes: 15 } });
+    for (const mobileNo of [SEED.vendorMobile, SEED.driverMobile, SEED.unknownMobile])
+      expect((await lookUp(mobileNo)).statusCode).toBe(200);
+    expect((await logIn(SEED.subSupplierMobile)).json()).toEqual(LIMITED);
+    // Bad bodies count too: guessing with malformed requests is not free.
+    const bad = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/getSupplierUserByMobileNo',
+      payload: {},
+      remoteAddress: '198.51.100.9',
+    });
+    expect(bad.statusCode).toBe(400);
+    expect((await logIn(SEED.subSupplierMobile, '198.51.100.9')).json()).toMatchObject({
+      auth: true,
+    });
+  });
+
+  it('leaves every other endpoint alone', async () => {
+    ctx = await seededApp({ signInLimits: { perNumber: 1, perAddress: 1, windowMinutes: 15 } });
+    const headers = await signInAs(ctx, SEED.vendorMobile);
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await ctx.app.inject({ method: 'POST', url: '/api/getAllItem', payload: {}, headers }))
+          .statusCode,
+      ).toBe(200);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { debugLog } from './debug-log';
 import { FILE_STORE } from './file-store';
 import { nextIdle } from './when-idle';
@@ -114,18 +114,33 @@ export class KeptCopy<T> {
     private readonly headOf?: (items: T[]) => T[],
   ) {}
 
-  /** Gives the user's kept list to `show`: its head first when one is kept, then the whole. */
-  async show(owner: Owner, show: (items: T[]) => void): Promise<void> {
+  /**
+   * Gives the user's kept list to `show`: its head first when one is kept, then the whole. `show`
+   * answers false when it did not show it (the backend's reply came first).
+   */
+  async show(owner: Owner, show: (items: T[]) => boolean): Promise<void> {
     if (this.headOf) {
       const head = await this.lists.readHead<T>(owner, this.kind);
-      if (!head) return;
+      if (!head || !show(head.items)) return;
       this.shownAt = head.fetchedAt;
-      show(head.items);
     }
     const kept = await this.lists.read<T>(owner, this.kind);
-    if (!kept) return;
-    this.shownAt = kept.fetchedAt;
-    show(kept.items);
+    if (kept && show(kept.items)) this.shownAt = kept.fetchedAt;
+  }
+
+  /** Shows the kept list in `list` while nothing is `loaded` yet, and counts it as loaded. */
+  showUnlessLoaded(
+    owner: Owner,
+    list: WritableSignal<T[]>,
+    loaded: WritableSignal<boolean>,
+  ): Promise<void> {
+    if (loaded()) return Promise.resolve();
+    return this.show(owner, (items) => {
+      if (loaded()) return false;
+      list.set(items);
+      loaded.set(true);
+      return true;
+    });
   }
 
   /** The backend's reply is on screen; it is kept when the phone has a quiet moment. */

@@ -10,6 +10,8 @@ export interface OutboxRow {
   readonly detail: string;
   readonly state: EntryState;
   readonly message: string | undefined;
+  /** A trip's creation: discarding it discards what was kept for that trip too. */
+  readonly creation: boolean;
 }
 
 /** The rows of the outbox view, oldest first; points of one trip in a row make one line. */
@@ -36,17 +38,12 @@ export function outboxRows(items: readonly OutboxItem[], now = new Date()): Outb
       detail: detailOf(item, now),
       state: item.state,
       message: item.message,
+      creation: isCreation(item),
       points: 'point' in write ? 1 : 0,
       tripId: entryTripId(write),
     });
   }
-  return rows.map(({ seq, title, detail, state, message }) => ({
-    seq,
-    title,
-    detail,
-    state,
-    message,
-  }));
+  return rows.map(({ points: _points, tripId: _tripId, ...row }) => row);
 }
 
 /** How many trips the entries are about. */

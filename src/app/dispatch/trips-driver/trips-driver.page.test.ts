@@ -8,6 +8,7 @@ import { TRIP_VIEWER } from '../../orders/trip-viewer';
 import type { TripGroup } from '../trip-lists/trip-groups';
 import { POSITION_WATCH } from '../tracking/position-watch';
 import { PositionWatchDouble } from '../tracking/testing/tracking-fixture';
+import { KeptLists } from '../../core/kept-lists';
 import { TRACKING_NOT_STARTED } from '../tracking/trip-tracker';
 import { COMPLETION_QUEUED, TripsDriverPage } from './trips-driver.page';
 
@@ -208,5 +209,15 @@ describe('TripsDriverPage', () => {
     page['onViewBadge'](event, page['trips']()[0]);
     expect(shown[0]).toBe(page['trips']()[0]);
     expect(stop).toHaveBeenCalled();
+  });
+
+  it('shows the trips kept on the phone when the list cannot be had, with the time they were fetched', async () => {
+    await open([A, B]);
+    await vi.waitFor(async () => expect((await TestBed.inject(KeptLists).read<TripRecord>(7, 'driverTrips'))?.items).toEqual([A, B]));
+    const fetchedAt = (await TestBed.inject(KeptLists).readHead(7, 'driverTrips'))!.fetchedAt;
+    // A later start, offline.
+    await open('fails');
+    expect(page['trips']()).toEqual([A, B]);
+    expect(page['kept'].offlineAsOf()).toEqual(fetchedAt);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -9,12 +10,15 @@ import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { KeptCopy } from '../../core/kept-lists';
+import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import type { RecordId } from '../../orders/po.record';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
+import { WaitingBadgeComponent } from '../../orders/waiting-badge.component';
 import { driverMobileNo, groupTripsBySupplier } from '../trip-lists/trip-groups';
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 import { TripTracker } from '../tracking/trip-tracker';
@@ -24,11 +28,24 @@ export const COMPLETION_QUEUED = 'The trip will be marked completed as soon as t
 /** The trips a driver drives, and live tracking of one of them at a time. */
 @Component({
   selector: 'app-trips-driver',
-  imports: [ScreenHeaderComponent, IonContent, IonButton, IonBadge, IonIcon, TripSectionsComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonButton,
+    IonButtons,
+    IonBadge,
+    IonIcon,
+    TripSectionsComponent,
+    OfflineBannerComponent,
+    WaitingBadgeComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="My Trips" />
+    <app-screen-header title="My Trips">
+      <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
+    </app-screen-header>
     <ion-content class="ion-padding">
+      <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
       <ng-template #tripRow let-trip>
         <ion-button class="trip-row" expand="block" fill="outline" [color]="isTracked(trip) ? 'danger' : 'primary'">
           <span class="trip-row-content">
@@ -72,6 +89,8 @@ export class TripsDriverPage implements OnDestroy {
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
   protected readonly loaded = signal(false);
   protected readonly date = dayMonthYear;
+  /** The list kept on the phone: shown first, and when the backend cannot be reached. */
+  protected readonly kept = new KeptCopy<TripRecord>('driverTrips');
 
   /** The trip being tracked; it outlives this screen, so the tracker holds it. */
   readonly currentTrackingTripId = computed<RecordId | null>(() => this.tracker.tracked()?.tripId ?? null);
@@ -151,12 +170,17 @@ export class TripsDriverPage implements OnDestroy {
   }
 
   private async loadTrips(user: UserRecord): Promise<void> {
+    // The kept list shows while the backend is asked, unless its answer comes first.
+    const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
     try {
       const reply = await this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo));
       this.trips.set(reply.results ?? []);
       this.loaded.set(true);
+      this.kept.fresh(user.userId, reply.results ?? []);
     } catch (error) {
       debugLog('Error fetching trips:', error);
+      await kept;
+      this.kept.failed();
     }
   }
 }

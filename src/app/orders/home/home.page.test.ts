@@ -6,6 +6,7 @@ import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import type { KeyValueStore } from '../../core/device-store';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { KeptLists } from '../../core/kept-lists';
 import { SAVED_ON_PHONE } from '../../core/kept-messages';
 import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
 import { Outbox } from '../../dispatch/outbox/outbox';
@@ -230,6 +231,132 @@ describe('HomePage', () => {
       const typed = page['filterPo']('subabul');
       await Promise.all([cleared, typed]);
       expect(shown()).toEqual([2]);
+    });
+  });
+
+  describe('the list kept on the phone', () => {
+    const VENDORS = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] };
+    const lists = () => TestBed.inject(KeptLists);
+    const banner = () => page['kept'].offlineAsOf() as Date | null;
+
+    it('a reply is kept for the user, with the first cards of each plant apart', async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS);
+      await load;
+      await vi.waitFor(async () => expect((await lists().read<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([1, 2, 3, 4]));
+      expect((await lists().readHead<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([2, 3, 1, 4]);
+      expect(banner()).toBeNull();
+    });
+
+    it('a later start shows the kept list at once, then the reply in its place', async () => {
+      await lists().keep(5, 'pos', [POS[0], POS[3]]);
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await vi.waitFor(() => expect(shown()).toEqual([1, 4]));
+      expect(page['loading']()).toBe(false);
+      await answerLoad(VENDORS, { success: true, results: [POS[3]] });
+      await load;
+      expect(shown()).toEqual([4]);
+    });
+
+    it.each([
+      ['the vendor lookup', 'lookup'],
+      ['the PO fetch', 'fetch'],
+    ])('when %s cannot be had, the kept list stays with the time it was fetched', async (_name, failing) => {
+      await lists().keep(5, 'pos', structuredClone(POS));
+      const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await settle(20);
+      const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+      if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
+      else {
+        lookup.flush(VENDORS);
+        await settle();
+        backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos').flush(null, { status: 0, statusText: 'Unknown Error' });
+      }
+      await load;
+      expect(shown()).toEqual([1, 4]);
+      expect(banner()).toEqual(fetchedAt);
+      expect(page['loadFailed']()).toBe(false);
+    });
+
+    it('a first start says it is loading until the reply, and never "No records found" when it cannot be had', async () => {
+      await signedIn(VENDOR);
+      expect(page['loading']()).toBe(true);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS, 'Bad Gateway');
+      await load;
+      expect(page['loading']()).toBe(false);
+      expect(page['loadFailed']()).toBe(true);
+      expect(banner()).toBeNull();
+      const again = page.reloadAndFilter();
+      await answerLoad(VENDORS, { success: true, results: [] });
+      await again;
+      expect(page['loadFailed']()).toBe(false);
+    });
+
+    it('another user signing in sees none of the last user\'s kept list', async () => {
+      await lists().keep(6, 'pos', structuredClone(POS));
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS, 'Bad Gateway');
+      await load;
+      expect(shown()).toEqual([]);
+    });
+  });
+
+  describe('what waits on the phone', () => {
+    const VENDORS = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] };
+    const outbox = () => TestBed.inject(Outbox);
+    const form = (vehicleNo: string, tripId: number | '' = '') => ({
+      poId: 1, poNo: '4510000045', tripId, status: 'New', stateVehicle: '', stateCode: '', districtVehicle: '',
+      driverName: 'Ravi', driverMobileNo: '9876543210', vehicleNo, waybillNumber: '', gpsCordsVehicle: '', userId: 5,
+    });
+    const rowsOfFirst = () => (page['filteredPo']() as PoRecord[])[0].trip_msts!.map((trip) => [trip.vehicleNo, page['isWaiting'](trip)]);
+
+    beforeEach(async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS);
+      await load;
+    });
+
+    /**
+     * Keeps a write of the vendor while the backend cannot be reached: the first waiting entry is
+     * tried, to `endpoint`, and fails.
+     */
+    async function kept(write: Parameters<Outbox['add']>[0], endpoint = 'addVehicle'): Promise<void> {
+      const adding = outbox().add(write, 5, { userWaits: true });
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + endpoint))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await adding;
+      TestBed.tick();
+    }
+
+    it('a trip entered, one edited and one deleted show on their card at once, marked as waiting', async () => {
+      await kept({ trip: form('TS09NEW1') });
+      await kept({ trip: form('AP39TA12X', 12) });
+      expect(rowsOfFirst()).toEqual([
+        ['AP39TA11', false],
+        ['AP39TA12X', true],
+        ['TS09NEW1', true],
+      ]);
+      await kept({ deleted: { ...trip(11), isDeleted: 1 } });
+      expect(rowsOfFirst()).toEqual([
+        ['AP39TA12X', true],
+        ['TS09NEW1', true],
+      ]);
+      // The kept list itself stays as the backend gave it.
+      expect((POS[0].trip_msts ?? []).map((t) => t.vehicleNo)).toEqual(['AP39TA11', 'AP39TA12']);
+    });
+
+    it('the sign-out question says how many trips wait to be sent', async () => {
+      await kept({ trip: form('TS09NEW1') });
+      await kept({ photos: { tripId: 12, vehicleNo: 'AP39TA12' } });
+      await page['logOut']();
+      expect(alerts[0].message).toBe('2 trips are not sent yet. They will be sent when you sign in again.');
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Logout']);
     });
   });
 

@@ -420,9 +420,10 @@ export class HomePage {
   /** The user's kept list, while nothing else is on screen: a reply that came first wins. */
   private async showKept(user: UserRecord): Promise<void> {
     await this.kept.show(user.userId, (pos) => {
-      if (!this.loading() || String(this.user()?.userId) !== String(user.userId)) return;
+      if (!this.loading() || String(this.user()?.userId) !== String(user.userId)) return false;
       this.po.set(pos);
       void this.applyStoredPlant();
+      return true;
     });
     // The whole kept list follows its head; both count as the first list.
     if (String(this.user()?.userId) === String(user.userId) && this.po().length > 0)

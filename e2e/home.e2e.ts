@@ -247,7 +247,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await page.waitForURL((url) => url.pathname === '/tabs/trips-driver');
   });
 
-  it('the filter screen lists species chips with PO counts for a driver and goes home with the choice', async () => {
+  it('the filter screen lists species chips for a driver, who holds no POs, and goes home with the choice', async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, DRIVER);
     // Typed into the running app (no reload), as no control leads there.
@@ -259,7 +259,8 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await filter.locator('ion-chip').first().waitFor();
     const expected = seed((db) => {
       const items = db.prepare('SELECT item_name FROM species ORDER BY itemId LIMIT 5').all() as { item_name: string }[];
-      return items.map(({ item_name }) => `${item_name}${(db.prepare('SELECT COUNT(*) AS n FROM pos WHERE speciesName = ?').get(item_name) as { n: number }).n}`);
+      // The backend shows a driver no PO, so every count is 0.
+      return items.map(({ item_name }) => `${item_name}0`);
     });
     expect(await filter.locator('ion-chip').evaluateAll((chips) => chips.map((c) => c.textContent?.replace(/\s+/g, '')))).toEqual(
       expected.map((text) => text.replace(/\s+/g, '')),
@@ -278,7 +279,12 @@ describe('home screen against the dev backend, signed in through the sign-in emu
 
   it('the sample purchase orders list their three orders', async () => {
     const page = await phonePage(harness.browser);
-    await page.goto(`${appUrl}purchase-order`);
+    await signInThroughScreen(page, appUrl, VENDOR);
+    // Typed into the running app, as no control leads there.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/purchase-order');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
     const screen = page.locator('app-purchase-order');
     await screen.locator('ion-card').first().waitFor();
     expect(await screen.locator('ion-card h2').allTextContents()).toEqual(['Order: SE1234', 'Order: SE5678', 'Order: SE9101']);

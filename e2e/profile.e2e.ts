@@ -121,7 +121,12 @@ describe('profile and information screens', () => {
 
   it('the profile-details placeholder shows its title in the bar and as a large title', async () => {
     const page = await phonePage(harness.browser);
-    await page.goto(`${appUrl}profile-details`);
+    await signInThroughScreen(page, appUrl, VENDOR);
+    // Typed into the running app, as no control leads there.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/profile-details');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
     const details = page.locator('app-profile-details');
     // The large title is drawn in the iOS style only; elsewhere the bar's title stands alone.
     await details.locator('ion-title[size="large"]').waitFor({ state: 'attached' });

@@ -49,11 +49,13 @@ describe('trip reports', () => {
     trip = withSeed(harness.backend!.dataDir, (db) =>
       db
         .prepare(
-          `SELECT tripId, poNo, vehicleNo, driverName FROM trips
-           WHERE isDeleted = 0 AND photoUrl IS NOT NULL AND photoUrl2 IS NOT NULL AND photoUrl3 IS NOT NULL AND photoUrl4 IS NOT NULL
-           ORDER BY tripId LIMIT 1`,
+          // A trip on one of the signed-in vendor's POs: the backend shows nobody else's.
+          `SELECT t.tripId, t.poNo, t.vehicleNo, t.driverName FROM trips t JOIN pos p ON p.poId = t.poId
+           WHERE t.isDeleted = 0 AND t.photoUrl IS NOT NULL AND t.photoUrl2 IS NOT NULL AND t.photoUrl3 IS NOT NULL AND t.photoUrl4 IS NOT NULL
+             AND p.vendorMobileNo IN (SELECT v.mobileNo FROM vendors v JOIN users u ON u.userTypeSpeId = v.vendorId WHERE u.mobileNo = ?)
+           ORDER BY t.tripId LIMIT 1`,
         )
-        .get(),
+        .get(`+91${VENDOR}`),
     ) as SeededTrip;
   });
 

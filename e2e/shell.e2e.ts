@@ -1,6 +1,8 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
+import { clearSignInAccounts, signInThroughScreen } from './support/sign-in';
 
 const appUrl = inject('appUrl');
 
@@ -34,23 +36,49 @@ const TABS: [label: string, path: string, screen: string][] = [
   ['Home', '/tabs/home', 'app-home'],
 ];
 
+const VENDOR = '9000000001';
+
 describe('app shell in Chromium at phone size', () => {
   const harness = useBrowserAndBackend();
+  /** A phone on which the vendor signed in (once, by the first test that needs it). */
+  let signedIn: BrowserContext | undefined;
+  /** A page on that phone: it finds the user stored, as at a restart. */
+  async function signedInPage(): Promise<Page> {
+    if (!signedIn) {
+      await clearSignInAccounts();
+      const page = await phonePage(harness.browser);
+      await signInThroughScreen(page, appUrl, VENDOR);
+      signedIn = page.context();
+      await page.close();
+    }
+    return signedIn.newPage();
+  }
 
   describe('route table', () => {
     it.each([
       ['the empty path', '', '/login'],
       ['an unknown path', 'no/such/screen', '/login'],
       ['"/tabs"', 'tabs', '/tabs/home'],
-    ])('%s opens %s', async (_, path, expected) => {
-      const page = await phonePage(harness.browser);
+    ])('%s opens %s for a signed-in user', async (_, path, expected) => {
+      const page = await signedInPage();
       await page.goto(appUrl + path);
       await page.waitForURL((url) => url.pathname === expected);
       await page.close();
     });
 
+    it.each(ROOT_PATHS.filter(([path]) => !['login', 'terms', 'policy'].includes(path)))(
+      'signed out, "/%s" leads to the login screen',
+      async (path) => {
+        const page = await phonePage(harness.browser);
+        await page.goto(appUrl + path);
+        await page.waitForURL((url) => url.pathname === '/login');
+        await page.locator('app-login').waitFor();
+        await page.context().close();
+      },
+    );
+
     it.each(ROOT_PATHS)('"/%s" opens its screen without the tab bar', async (path, screen) => {
-      const page = await phonePage(harness.browser);
+      const page = await signedInPage();
       await page.goto(appUrl + path);
       await expect.poll(() => page.locator(`${screen}.ion-page:not(.ion-page-hidden)`).isVisible()).toBe(true);
       expect(new URL(page.url()).pathname).toBe(`/${path}`);
@@ -59,7 +87,7 @@ describe('app shell in Chromium at phone size', () => {
     });
 
     it('every tab button reaches its screen, with the selected tab marked', async () => {
-      const page = await phonePage(harness.browser);
+      const page = await signedInPage();
       await page.goto(`${appUrl}tabs/home`);
       for (const [label, path, screen] of TABS) {
         await page.locator('ion-tab-button', { hasText: label }).click();
@@ -73,7 +101,7 @@ describe('app shell in Chromium at phone size', () => {
     });
 
     it('a back arrow on a screen opened first leads to the home tab', async () => {
-      const page = await phonePage(harness.browser);
+      const page = await signedInPage();
       await page.goto(`${appUrl}help`);
       await page.locator('app-help ion-back-button').click();
       await page.waitForURL((url) => url.pathname === '/tabs/home');
@@ -99,7 +127,7 @@ describe('app shell in Chromium at phone size', () => {
   });
 
   it('the busy overlay covers a screen that carries it while a request runs, and takes the taps', async () => {
-    const page = await phonePage(harness.browser);
+    const page = await signedInPage();
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
     await page.route('**/api/address/getAllCountry', async (route) => {
@@ -130,7 +158,7 @@ describe('app shell in Chromium at phone size', () => {
   });
 
   it('with the backend stopped, a request fails with a toast showing the failure as JSON with status 0', async () => {
-    const page = await phonePage(harness.browser);
+    const page = await signedInPage();
     await page.goto(`${appUrl}tabs/home`);
     await page.locator('app-home').waitFor();
 

@@ -376,7 +376,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       await expect.poll(() => toastText(page)).toContain(COMPLETION_QUEUED);
       expect(await shows()).toEqual(NOT_TRACKED);
       expect(await trackedTrip(page)).toBeNull();
-      expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([{ completed: trip.tripId }]);
+      // Kept for the driver who stopped it, and for no one else.
+      const driver = seed((db) => (db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${DRIVER}`) as { userId: number }).userId);
+      expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([{ completed: trip.tripId, owner: driver }]);
       expect(tripStatus(trip.tripId)).not.toBe('completed');
     });
 
@@ -540,12 +542,10 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await startTracking(page, trip, ROUTE[12]);
     // The network gives way: the next points stay on the phone.
     await page.route('**/api/addTracking', (route) => route.abort('internetdisconnected'));
-    for (const at of [ROUTE[13], ROUTE[14]]) {
-      const tried = page.waitForRequest((request) => request.url().endsWith('/addTracking') && request.postDataJSON().latitude === at.latitude);
+    for (const [kept, at] of [ROUTE[13], ROUTE[14]].entries()) {
       await page.context().setGeolocation(at);
-      await tried;
+      await expect.poll(async () => (await outbox(page)).length).toBe(kept + 1);
     }
-    await expect.poll(async () => (await outbox(page)).length).toBe(2);
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await signOutThroughMenu(page);
     await page.unroute('**/api/addTracking');

@@ -9,5 +9,6 @@ export function startAuthEmulator(options: {
   port: number;
   hubPort: number;
   loggingPort: number;
+  host?: string;
   log?: (line: string) => void;
 }): Promise<RunningAuthEmulator>;

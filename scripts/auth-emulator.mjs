@@ -12,9 +12,10 @@ const FIREBASE_BIN = resolve('node_modules/firebase-tools/lib/bin/firebase.js');
 
 /**
  * Resolves once the emulator answers on `port`. `hubPort` and `loggingPort` must differ between
- * emulators that run at the same time (the dev one and the test one).
+ * emulators that run at the same time (the dev one and the test one). `host` "0.0.0.0" lets a
+ * phone on the network reach it.
  */
-export async function startAuthEmulator({ port, hubPort, loggingPort, log = () => {} }) {
+export async function startAuthEmulator({ port, hubPort, loggingPort, host = '127.0.0.1', log = () => {} }) {
   // The CLI writes its debug log into the folder it runs in: keep that out of the repository.
   const folder = mkdtempSync(join(tmpdir(), 'sylvtrek-auth-'));
   const config = join(folder, 'firebase.json');
@@ -22,7 +23,7 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, log = () =
     config,
     JSON.stringify({
       emulators: {
-        auth: { host: '127.0.0.1', port },
+        auth: { host, port },
         hub: { host: '127.0.0.1', port: hubPort },
         logging: { host: '127.0.0.1', port: loggingPort },
         ui: { enabled: false },

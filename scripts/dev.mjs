@@ -1,5 +1,7 @@
 // Starts everything the app needs on this machine: the sign-in emulator, the dev backend and
-// the app's dev server. Ctrl-C, or a SIGTERM (an editor's stop button), stops all three.
+// the app's dev server. Ctrl-C, or a SIGTERM (an editor's stop button), stops all three. With
+// `-- --lan` the emulator and the backend listen on every interface too, for a development build
+// on a phone on the same network (`npm run phone -- --dev --host`).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { startAuthEmulator } from './auth-emulator.mjs';
@@ -11,6 +13,7 @@ ensureInstalled();
 const API_PORT = 3000;
 const AUTH_PORT = 9099;
 const APP_PORT = Number(process.env.SYLVTREK_APP_PORT ?? 4200);
+const HOST = process.argv.includes('--lan') ? '0.0.0.0' : undefined;
 const FIXED = 'it is set in src/environments/environment.ts and scripts/dev.mjs';
 const PORTS = [
   [APP_PORT, 'the app', 'set SYLVTREK_APP_PORT to use another'],
@@ -81,10 +84,12 @@ emulator = await startAuthEmulator({
   port: AUTH_PORT,
   hubPort: 4400,
   loggingPort: 4500,
+  host: HOST,
   log: (line) => console.log(`[sign-in] ${line}`),
 });
 emulator.child.once('exit', () => stopAll(1));
-await start('backend', ['--import', 'tsx', 'server/src/main.ts', '--port', String(API_PORT), '--auth-emulator', emulator.url], /listening on/);
+const backendHost = HOST ? ['--host', HOST] : [];
+await start('backend', ['--import', 'tsx', 'server/src/main.ts', '--port', String(API_PORT), '--auth-emulator', emulator.url, ...backendHost], /listening on/);
 await start(
   'app',
   ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', String(APP_PORT), '--host', '0.0.0.0'],

@@ -1,8 +1,11 @@
 import type { Environment } from '../app/core/environment';
 
-/** Configuration for the dev backend of server/ and the sign-in emulator on this machine. */
-export function localEnvironment(apiPort: number, authPort: number): Environment {
-  const api = `http://localhost:${apiPort}/`;
+/**
+ * Configuration for the dev backend of server/ and the sign-in emulator on this machine, or on
+ * `host` when a phone reaches them over the network.
+ */
+export function localEnvironment(apiPort: number, authPort: number, host?: string): Environment {
+  const api = `http://${host ?? 'localhost'}:${apiPort}/`;
   return {
     production: false,
     url: `${api}api/`,
@@ -19,6 +22,6 @@ export function localEnvironment(apiPort: number, authPort: number): Environment
       messagingSenderId: '000000000000',
       appId: '1:000000000000:web:0000000000000000',
     },
-    authEmulatorUrl: `http://127.0.0.1:${authPort}`,
+    authEmulatorUrl: `http://${host ?? '127.0.0.1'}:${authPort}`,
   };
 }

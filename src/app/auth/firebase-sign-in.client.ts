@@ -1,5 +1,6 @@
 import type { Auth, RecaptchaVerifier, User } from 'firebase/auth';
 import { debugLog } from '../core/debug-log';
+import { sharedUntilFailed } from '../core/shared-until-failed';
 import { nextIdle } from '../core/when-idle';
 import type { Environment } from '../core/environment';
 import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
@@ -23,7 +24,7 @@ class RecaptchaBotCheck implements BotCheck {
  * once the first screen is drawn; a stored user needs it only later.
  */
 export class FirebaseSignInClient implements SignInClient {
-  private connection?: Promise<Connection>;
+  private readonly connect = sharedUntilFailed(() => this.open());
 
   constructor(private readonly environment: Environment) {}
 
@@ -74,15 +75,6 @@ export class FirebaseSignInClient implements SignInClient {
   async signOut(): Promise<void> {
     const { auth, sdk } = await this.connect();
     await sdk.signOut(auth);
-  }
-
-  private connect(): Promise<Connection> {
-    this.connection ??= this.open().catch((error: unknown) => {
-      // A failed chunk fetch (offline) must not stick: the next use tries again.
-      this.connection = undefined;
-      throw error;
-    });
-    return this.connection;
   }
 
   private async open(): Promise<Connection> {

@@ -1,6 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { ENVIRONMENT } from '../core/environment';
 import { FirebaseSignInClient } from './firebase-sign-in.client';
+import { PhoneSignInClient } from './phone-sign-in.client';
 
 /** An account of the phone-number sign-in service. */
 export interface SignInAccount {
@@ -18,6 +20,12 @@ export interface BotCheck {
 /** What a sent code gives: the way to confirm it. */
 export interface CodeConfirmation {
   confirm(code: string): Promise<SignInAccount>;
+  /**
+   * Where the service can verify the number by itself (Android reading the SMS as it comes, or
+   * knowing the number at once): settles with the code it read, '' when none was sent. From then
+   * on `confirm` yields the account whatever code it is given.
+   */
+  readonly confirmedBySelf?: Promise<string>;
 }
 
 /** The phone-number sign-in service, as narrow as the app uses it. */
@@ -31,7 +39,14 @@ export interface SignInClient {
   signOut(): Promise<void>;
 }
 
+/**
+ * On Android and iOS the platform's own sign-in SDK: the web SDK's bot check cannot run in the
+ * iOS web view, and Android's own app check rarely shows a challenge. In a browser the web SDK.
+ */
 export const SIGN_IN_CLIENT = new InjectionToken<SignInClient>('SignInClient', {
   providedIn: 'root',
-  factory: () => new FirebaseSignInClient(inject(ENVIRONMENT)),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new PhoneSignInClient(inject(ENVIRONMENT))
+      : new FirebaseSignInClient(inject(ENVIRONMENT)),
 });

@@ -13,12 +13,16 @@ export const SECRET_STORE = new InjectionToken<KeyValueStore>('SecretStore', {
 });
 
 function phoneSecretStore(): KeyValueStore {
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  // Held in an object: a Capacitor plugin answers `then` with a native call, so a promise that
+  // resolves to the plugin itself never settles.
+  const loaded = import('@aparajita/capacitor-secure-storage').then((m) => ({
+    plugin: m.SecureStorage,
+  }));
   return {
-    get: async (key) => (await plugin).getItem(key),
-    set: async (key, value) => (await plugin).setItem(key, value),
-    remove: async (key) => (await plugin).removeItem(key),
-    keys: async () => (await plugin).keys(),
+    get: async (key) => (await loaded).plugin.getItem(key),
+    set: async (key, value) => (await loaded).plugin.setItem(key, value),
+    remove: async (key) => (await loaded).plugin.removeItem(key),
+    keys: async () => (await loaded).plugin.keys(),
   };
 }
 

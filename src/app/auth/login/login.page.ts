@@ -23,7 +23,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { AdminService } from '../admin.service';
 import { AuthService } from '../auth.service';
 import { flagAsset, type CountryRecord } from '../country.record';
-import type { BotCheck, SignInAccount } from '../sign-in.client';
+import type { BotCheck, CodeConfirmation, SignInAccount } from '../sign-in.client';
 import { UserService } from '../user.service';
 import { CountrySheetComponent } from './country-sheet.component';
 
@@ -69,6 +69,9 @@ export class LoginPage {
   /** The bot check for the next send; each send uses one up and a fresh one is drawn. */
   private botCheck: Promise<BotCheck | undefined> = Promise.resolve(undefined);
   private countdown?: ReturnType<typeof setInterval>;
+  /** The newest code sent: only its own confirmation by the service counts. */
+  private sent: CodeConfirmation | null = null;
+  private verifying = false;
   private readonly autoLoginChecked: Promise<boolean>;
 
   constructor() {
@@ -139,9 +142,11 @@ export class LoginPage {
     try {
       const botCheck = (await this.botCheck) ?? (await this.renewBotCheck());
       if (!botCheck) throw new Error('no bot check');
-      await this.authService.signInWithPhoneNumber(botCheck, phoneNumber);
+      const sent = await this.authService.signInWithPhoneNumber(botCheck, phoneNumber);
+      this.sent = sent;
       this.showOTPInput.set(true);
       this.startTimer();
+      void sent.confirmedBySelf?.then((code) => this.takeConfirmedCode(sent, code));
     } catch (failure) {
       debugLog('code not sent', failure);
       void this.toast('OTP not sent. Please try again.');
@@ -150,11 +155,21 @@ export class LoginPage {
     this.loginDisabled.set(false);
   }
 
-  protected async fireOtpVerification(): Promise<void> {
+  /** "Verify Otp"; with `bySelf`, the sign-in service verified the number without a typed code. */
+  protected async fireOtpVerification(bySelf = false): Promise<void> {
     this.otpDisabled.set(true);
+    this.verifying = true;
+    try {
+      await this.verifyAndLogin(bySelf);
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  private async verifyAndLogin(bySelf: boolean): Promise<void> {
     let account: SignInAccount;
     try {
-      if (!this.otp()) throw new Error('no code typed');
+      if (!this.otp() && !bySelf) throw new Error('no code typed');
       account = await this.authService.enterVerificationCode(this.otp());
       if (!account?.uid) throw new Error('confirmation gave no account');
     } catch (failure) {
@@ -172,6 +187,20 @@ export class LoginPage {
       debugLog('backend login refused', failure);
       void this.toast(tooManyAttempts(failure) ?? 'User not found as Vendor or Supplier.');
     }
+  }
+
+  /**
+   * The phone read the SMS itself (or knew the number at once): the code shows in its field and
+   * the sign-in goes on as after "Verify Otp". Not for an older send, nor once the user left
+   * the code step or is already verifying.
+   */
+  private takeConfirmedCode(sent: CodeConfirmation, code: string): void {
+    if (sent !== this.sent || !this.showOTPInput() || this.verifying) return;
+    if (code) {
+      this.otp.set(code.slice(0, 6));
+      this.checkOtp();
+    }
+    void this.fireOtpVerification(true);
   }
 
   /** The code step's back arrow: the number step again, with the number kept and the countdown stopped. */

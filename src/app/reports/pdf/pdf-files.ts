@@ -29,8 +29,12 @@ export class PdfFiles {
     return this.device.platform() === 'android';
   }
 
-  /** On Android, asks for storage access; true when granted. A refusal is logged and told. */
-  async storageAllowed(): Promise<boolean> {
+  /**
+   * On Android, asks for storage access; true when granted. Android 7 to 10 need it to write into
+   * the public Documents folder; from Android 11 on the plugin answers "granted" without asking
+   * the user. A refusal is logged and told.
+   */
+  private async storageAllowed(): Promise<boolean> {
     if (!this.isAndroid()) return true;
     if (await this.device.storageGranted()) return true;
     debugLog('Permission not granted');
@@ -39,14 +43,16 @@ export class PdfFiles {
   }
 
   /**
-   * Writes the document into the documents folder; the web build first hands it to the browser
-   * as a download, since a file in the browser's own storage is out of the user's reach, and
-   * then only logs a failed write: the user has the file. False after a failure the user must
-   * hear of, which is logged under `failureLog` and told in a toast.
+   * Writes the document into the documents folder, on Android once storage access is granted;
+   * the web build first hands it to the browser as a download, since a file in the browser's own
+   * storage is out of the user's reach, and then only logs a failed write: the user has the
+   * file. False after a failure the user must hear of, which is logged under `failureLog` and
+   * told in a toast.
    */
   async write(bytes: Uint8Array<ArrayBuffer>, name: string, failureLog: string): Promise<boolean> {
     const phone = this.isPhone();
     try {
+      if (!(await this.storageAllowed())) return false;
       if (!phone) this.device.download(bytes, name, PDF_TYPE);
       await this.device.writeDocument(name, await base64Of(bytes));
       return true;

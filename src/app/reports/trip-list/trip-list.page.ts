@@ -13,7 +13,7 @@ import { VehiclePhotoService } from '../../dispatch/vehicle-photo.service';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_LIST_FILE_NAME } from '../pdf/pdf-file-name';
-import { PDF_BUILD_FAILED_TOAST, PDF_SAVE_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
+import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
 import { TripDocuments } from '../pdf/trip-documents';
 
 export const PDF_SAVED_ALERT = 'PDF saved to Documents folder.';
@@ -21,7 +21,15 @@ export const PDF_SAVED_ALERT = 'PDF saved to Documents folder.';
 /** The trips of one PO as cards, each exported as a one-page document. */
 @Component({
   selector: 'app-trip-list',
-  imports: [ScreenHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './trip-list.page.html',
   styleUrl: './trip-list.page.scss',
@@ -62,13 +70,7 @@ export class TripListPage {
       void this.displayService.toast(PDF_BUILD_FAILED_TOAST, 3000);
       return;
     }
-    try {
-      if (!(await this.pdfFiles.storageAllowed())) return;
-    } catch (error) {
-      debugLog('Error writing PDF file', error);
-      void this.displayService.toast(PDF_SAVE_FAILED_TOAST, 3000);
-      return;
-    }
-    if (await this.pdfFiles.write(bytes, TRIP_LIST_FILE_NAME, 'Error writing PDF file')) globalThis.alert(PDF_SAVED_ALERT);
+    if (await this.pdfFiles.write(bytes, TRIP_LIST_FILE_NAME, 'Error writing PDF file'))
+      globalThis.alert(PDF_SAVED_ALERT);
   }
 }

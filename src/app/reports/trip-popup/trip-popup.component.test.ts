@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
-import { PDF_BUILD_FAILED_TOAST, PDF_OPEN_FAILED_TOAST, PDF_SAVE_FAILED_TOAST } from '../pdf/pdf-files';
+import {
+  PDF_BUILD_FAILED_TOAST,
+  PDF_OPEN_FAILED_TOAST,
+  PDF_SAVE_FAILED_TOAST,
+  STORAGE_REFUSED_TOAST,
+} from '../pdf/pdf-files';
 import { drained, setUpReports, type ReportFixture } from '../testing/report-fixture';
 import { TripPopupComponent } from './trip-popup.component';
 
@@ -98,16 +103,41 @@ describe('TripPopupComponent', () => {
       expect(t.toasts).toEqual([]);
     });
 
-    it.each(['android', 'ios'])('on %s: written, then opened as a PDF, not downloaded', async (platform) => {
-      t.files.platformName = platform;
-      await open();
-      await popup.viewPdf(popup['current']());
-      await drained();
-      const [{ name }] = t.files.written;
-      expect(t.files.opened).toEqual([{ uri: `file:///documents/${name}`, contentType: 'application/pdf' }]);
-      expect(t.files.downloaded).toEqual([]);
-      expect(t.files.permissionAsked).toBe(0);
-    });
+    it.each([
+      ['android', 1],
+      ['ios', 0],
+    ])(
+      'on %s: storage access asked %i times, written, then opened as a PDF, not downloaded',
+      async (platform, asked) => {
+        t.files.platformName = platform as string;
+        await open();
+        await popup.viewPdf(popup['current']());
+        await drained();
+        const [{ name }] = t.files.written;
+        expect(t.files.opened).toEqual([
+          { uri: `file:///documents/${name}`, contentType: 'application/pdf' },
+        ]);
+        expect(t.files.downloaded).toEqual([]);
+        expect(t.files.permissionAsked).toBe(asked);
+      },
+    );
+
+    it.each([
+      ['refused', false, STORAGE_REFUSED_TOAST],
+      ['failing', new Error('no activity'), PDF_SAVE_FAILED_TOAST],
+    ])(
+      'on Android with storage access %s: nothing written or opened, and the user is told',
+      async (_name, granted, toast) => {
+        t.files.platformName = 'android';
+        t.files.granted = granted;
+        await open();
+        await popup.viewPdf(popup['current']());
+        await drained();
+        expect(t.files.written).toEqual([]);
+        expect(t.files.opened).toEqual([]);
+        expect(t.toasts).toEqual([toast]);
+      },
+    );
 
     it.each([
       ['the write fails', { failWrite: new Error('disk full') }, PDF_SAVE_FAILED_TOAST, 0],

@@ -14,30 +14,28 @@ import { WAITING_WORK } from './waiting-work';
   template: `
     @if (count() > 0) {
       <ion-button class="waiting-badge" [attr.aria-label]="label()" (click)="open()">
-        <ion-icon slot="icon-only" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+        <ion-icon slot="start" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
         <span class="count" aria-hidden="true">{{ count() }}</span>
       </ion-button>
     }
   `,
   styles: `
     .waiting-badge {
-      position: relative;
       min-width: 44px;
       min-height: 44px;
+      --padding-start: 8px;
+      --padding-end: 8px;
     }
     .count {
-      position: absolute;
-      top: 2px;
-      right: 0;
-      min-width: 18px;
-      height: 18px;
-      padding: 0 4px;
-      border-radius: 9px;
+      min-width: 20px;
+      height: 20px;
+      padding: 0 5px;
+      border-radius: 10px;
       background: var(--ion-color-warning);
       color: var(--ion-color-warning-contrast);
-      font-size: 12px;
-      font-weight: 600;
-      line-height: 18px;
+      font-size: 13px;
+      font-weight: 700;
+      line-height: 20px;
       text-align: center;
     }
   `,

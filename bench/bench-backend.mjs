@@ -39,6 +39,7 @@ export async function startBenchBackend(port, args = []) {
   return {
     url,
     data,
+    emulatorUrl: emulator.url,
     signIn: (mobileNo) => signIn(emulator.url, url, mobileNo),
     async stop() {
       const exited = new Promise((ok) => child.once('exit', ok));

@@ -6,6 +6,7 @@ import { run as homeList } from './home-list.bench.mjs';
 import { run as photoCompress } from './photo-compress.bench.mjs';
 import { run as tripPdf } from './trip-pdf.bench.mjs';
 import { run as tracking } from './tracking.bench.mjs';
+import { run as offline } from './offline.bench.mjs';
 import { run as sessionCheck } from './session-check.bench.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 
@@ -27,6 +28,7 @@ const rows = [
   ...(await photoCompress()),
   ...(await tripPdf()),
   ...(await tracking('dist/bench/browser')),
+  ...(await offline('dist/bench/browser')),
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log('\nSylvtrek benchmark');

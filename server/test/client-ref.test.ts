@@ -3,18 +3,18 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../src/db/seed-identities.js';
-import type { PoRecord } from '../src/db/pos.js';
 import type { TripRow } from '../src/db/trips.js';
 import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
 import {
   closeContext,
+  ownPoOf,
+  tripFormBody,
   postJson,
   reply,
   row,
   rows,
   seededApp,
   signInAs,
-  userIdOf,
   writableState,
   type AuthHeaders,
   type TestContext,
@@ -30,12 +30,6 @@ beforeEach(async () => {
 });
 afterEach(() => closeContext(ctx));
 
-const ownPo = () =>
-  row<PoRecord>(
-    ctx.db,
-    'SELECT * FROM pos WHERE vendorMobileNo IN (SELECT mobileNo FROM vendors WHERE vendorId = ?) ORDER BY poId LIMIT 1',
-    SEED.vendorId,
-  );
 /** A trip of the seeded vendor that is not completed, driven by the seeded driver. */
 const driversTrip = () =>
   row<TripRow>(
@@ -55,25 +49,7 @@ const photoFiles = () => {
     : 0;
 };
 
-function newTripBody(clientRef?: string) {
-  const po = ownPo();
-  return {
-    poId: po.poId,
-    poNo: po.poNo,
-    tripId: '',
-    status: 'New',
-    stateVehicle: 'Telangana',
-    stateCode: 'TG',
-    districtVehicle: 'Khammam',
-    driverName: 'Naresh Banoth',
-    driverMobileNo: '9876543210',
-    vehicleNo: 'TS04UB1234',
-    waybillNumber: '24.5',
-    gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}',
-    userId: userIdOf(ctx.db, SEED.vendorMobile),
-    clientRef,
-  };
-}
+const newTripBody = (clientRef?: string) => tripFormBody(ctx.db, ownPoOf(ctx.db), { clientRef });
 
 /** Each write the app keeps on the phone and may send again, with a body of it. */
 const WRITES: {

@@ -119,6 +119,8 @@ export class KeptCopy<T> {
    * answers false when it did not show it (the backend's reply came first).
    */
   async show(owner: Owner, show: (items: T[]) => boolean): Promise<void> {
+    // Where the time to the first kept card is measured from.
+    performance.mark(`kept ${this.kind} asked`);
     if (this.headOf) {
       const head = await this.lists.readHead<T>(owner, this.kind);
       if (!head || !show(head.items)) return;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describeServiceCases } from '../core/testing/service-cases';
 import { VehiclePhotoService } from './vehicle-photo.service';
-import type { TripSaveBody } from './driver-details/trip-form';
+import { tripSaveBody } from './testing/trip-body';
 import { VehicleService } from './vehicle.service';
 
 const trip = {
@@ -11,21 +11,7 @@ const trip = {
   isDeleted: 1,
   tbl_po: { poId: 1, poNo: '4510000001' },
 };
-const form: TripSaveBody = {
-  poId: 1,
-  poNo: '4510000001',
-  tripId: '',
-  status: 'New',
-  stateVehicle: '',
-  stateCode: '',
-  districtVehicle: '',
-  driverName: 'Ravi',
-  driverMobileNo: '9876543210',
-  vehicleNo: 'AP39TA1234',
-  waybillNumber: '',
-  gpsCordsVehicle: '',
-  userId: 4,
-};
+const form = tripSaveBody('AP39TA1234', { poNo: '4510000001', userId: 4 });
 const REF = '0b7c4a9e-2f1d-4c3b-9a8e-5d6f7a8b9c0d';
 const vehicle = () => TestBed.inject(VehicleService);
 const photos = () => TestBed.inject(VehiclePhotoService);

@@ -10,26 +10,13 @@ import { KeptLists } from '../../core/kept-lists';
 import { SAVED_ON_PHONE } from '../../core/kept-messages';
 import { Outbox, TRIP_GONE } from '../outbox/outbox';
 import { TripWrites } from '../outbox/trip-writes';
-import type { TripForm } from '../driver-details/trip-form';
+import { tripSaveBody } from '../testing/trip-body';
 import { ADD_MORE_PHOTOS, CONTINUE_DELAY_MS, CapturePage, DISTRICT_MISMATCH } from './capture.page';
 
 const HANDED: TripRecord = { tripId: 41, poNo: '4510000045', vehicleNo: 'TS04UB1234', status: 'New' };
 const FRESH: TripRecord = { ...HANDED, driverName: 'Naresh', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } };
 
-const FORM: TripForm = {
-  poId: 12,
-  poNo: '4510000045',
-  tripId: '',
-  status: 'New',
-  stateVehicle: '',
-  stateCode: '',
-  districtVehicle: '',
-  driverName: 'Naresh',
-  driverMobileNo: '9876543210',
-  vehicleNo: 'TS04UB1234',
-  waybillNumber: '',
-  gpsCordsVehicle: '',
-};
+const FORM = tripSaveBody('TS04UB1234', { poId: 12, poNo: '4510000045', driverName: 'Naresh' });
 
 type Screen = CapturePage & Record<string, any>;
 
@@ -264,7 +251,7 @@ describe('CapturePage', () => {
 
     it('a trip entered on the phone and not sent yet is not asked for; its photos go after it', async () => {
       // The trip form kept the trip while the network was down.
-      const saving = TestBed.inject(TripWrites).saveTrip({ ...FORM, userId: 5 }, {});
+      const saving = TestBed.inject(TripWrites).saveTrip(FORM, {});
       (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
       const kept = await saving;
       if (kept.state !== 'queued') throw new Error(`trip not kept: ${kept.state}`);

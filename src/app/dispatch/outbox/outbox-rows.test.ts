@@ -1,4 +1,5 @@
 import type { TrackingPoint } from '../../orders/trip.record';
+import { tripSaveBody } from '../testing/trip-body';
 import type { OutboxItem } from './outbox';
 import { outboxRows, signOutNotice } from './outbox-rows';
 
@@ -27,21 +28,7 @@ const point = (tripId: number, minute: number): { point: TrackingPoint } => ({
     gpsDatetime: new Date(2026, 11, 30, 9, minute).toISOString(),
   },
 });
-const form = (vehicleNo: string, tripId: number | '' = '') => ({
-  poId: 1,
-  poNo: '4510001',
-  tripId,
-  status: 'New',
-  stateVehicle: '',
-  stateCode: '',
-  districtVehicle: '',
-  driverName: 'Ravi',
-  driverMobileNo: '9876543210',
-  vehicleNo,
-  waybillNumber: '',
-  gpsCordsVehicle: '',
-  userId: 5,
-});
+const form = (vehicleNo: string, tripId: number | '' = '') => tripSaveBody(vehicleNo, { tripId });
 
 describe('the rows of the outbox view', () => {
   it('names each entry with its trip, and when it was saved or taken', () => {

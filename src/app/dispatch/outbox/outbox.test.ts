@@ -8,6 +8,7 @@ import { memorySecretStore } from '../../core/secret-store';
 import { settle } from '../../core/testing/backend-fixture';
 import type { TrackingPoint, TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
+import { tripSaveBody } from '../testing/trip-body';
 import { SEND_TIME_LIMIT_MS, Outbox } from './outbox';
 import { LEGACY_KEY_PREFIX, OUTBOX_KEY_PREFIX, outboxKey } from './outbox-entry';
 import { OutboxSender } from './outbox-sender';
@@ -22,21 +23,8 @@ const point = (latitude: number, tripId = 7): TrackingPoint => ({
   gpsDatetime: new Date(Date.UTC(2026, 11, 30, 10, 0, latitude)).toISOString(),
 });
 
-const tripForm = (vehicleNo: string, tripId: TripSaveBody['tripId'] = ''): TripSaveBody => ({
-  poId: 3,
-  poNo: '4510001',
-  tripId,
-  status: 'New',
-  stateVehicle: '',
-  stateCode: '',
-  districtVehicle: '',
-  driverName: 'Ravi',
-  driverMobileNo: '9876543210',
-  vehicleNo,
-  waybillNumber: '12.5',
-  gpsCordsVehicle: '',
-  userId: DRIVER,
-});
+const tripForm = (vehicleNo: string, tripId: TripSaveBody['tripId'] = ''): TripSaveBody =>
+  tripSaveBody(vehicleNo, { poId: 3, poNo: '4510001', tripId, userId: DRIVER });
 
 const JPEG = (n: number) => `data:image/jpeg;base64,${btoa(`jpeg ${n}`)}`;
 const photosOf = (tripId: TripRecord['tripId'], count: number): TripRecord => ({
@@ -84,6 +72,13 @@ describe('Outbox', () => {
   const drain = () => settle(60);
   const latitudes = () =>
     backend.received.flatMap(({ write }) => ('point' in write ? [write.point.latitude] : []));
+
+  /** A trip saved while the backend cannot be reached; yields the key its entries go by. */
+  async function tripKeptOffline(outbox: Outbox): Promise<string> {
+    backend.answer = 'offline';
+    await outbox.add({ trip: tripForm('AP09TB1234') }, DRIVER, { userWaits: true });
+    return outbox.items().at(-1)!.clientRef;
+  }
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -262,9 +257,7 @@ describe('Outbox', () => {
 
     it('an entry made for the waiting trip after its creation went out takes its id at once', async () => {
       const outbox = restart();
-      backend.answer = 'offline';
-      await outbox.add({ trip: tripForm('AP09TB1234') }, DRIVER, { userWaits: true });
-      const tripRef = outbox.items()[0]!.clientRef;
+      const tripRef = await tripKeptOffline(outbox);
       backend.answer = 'ok';
       await outbox.flush();
       // The capture screen still holds the trip as it was entered.
@@ -346,9 +339,7 @@ describe('Outbox', () => {
 
     it('Retry sends a refused entry again, then those it held back', async () => {
       const outbox = restart();
-      backend.answer = 'offline';
-      await outbox.add({ trip: tripForm('AP09TB1234') }, DRIVER, { userWaits: true });
-      const tripRef = outbox.items()[0]!.clientRef;
+      const tripRef = await tripKeptOffline(outbox);
       await outbox.add({ photos: photosOf('', 2) }, DRIVER, { tripRef, userWaits: true });
       backend.answer = 'ok';
       backend.script.push('bad request');
@@ -363,9 +354,7 @@ describe('Outbox', () => {
 
     it("Discard of a refused trip's creation drops its photos with it, sends none of them, and leaves other trips alone", async () => {
       const outbox = restart();
-      backend.answer = 'offline';
-      await outbox.add({ trip: tripForm('AP09TB1234') }, DRIVER, { userWaits: true });
-      const tripRef = outbox.items()[0]!.clientRef;
+      const tripRef = await tripKeptOffline(outbox);
       await outbox.add({ photos: photosOf('', 2) }, DRIVER, { tripRef, userWaits: true });
       backend.script.push('bad request', 'offline');
       backend.answer = 'ok';
@@ -394,9 +383,7 @@ describe('Outbox', () => {
   describe('a waiting trip deleted on the phone', () => {
     it('goes with all that was kept for it, and nothing of it is sent', async () => {
       const outbox = restart();
-      backend.answer = 'offline';
-      await outbox.add({ trip: tripForm('AP09TB1234') }, DRIVER, { userWaits: true });
-      const tripRef = outbox.items()[0]!.clientRef;
+      const tripRef = await tripKeptOffline(outbox);
       await outbox.add({ photos: photosOf('', 4) }, DRIVER, { tripRef, userWaits: true });
       await outbox.add({ point: point(1, 8) }, DRIVER);
       expect(await outbox.discardTrip(tripRef)).toBeNull();
@@ -409,9 +396,7 @@ describe('Outbox', () => {
 
     it('yields the id instead once the creation reached the backend', async () => {
       const outbox = restart();
-      backend.answer = 'offline';
-      await outbox.add({ trip: tripForm('AP09TB1234') }, DRIVER, { userWaits: true });
-      const tripRef = outbox.items()[0]!.clientRef;
+      const tripRef = await tripKeptOffline(outbox);
       backend.answer = 'ok';
       void outbox.flush();
       expect(await outbox.discardTrip(tripRef)).toBe(501);

@@ -11,6 +11,7 @@ import { SAVED_ON_PHONE } from '../../core/kept-messages';
 import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
 import { Outbox } from '../../dispatch/outbox/outbox';
 import { OutboxSummary } from '../../dispatch/outbox/outbox-summary';
+import { tripSaveBody } from '../../dispatch/testing/trip-body';
 import { SupplierService } from '../../suppliers/supplier.service';
 import type { PoRecord } from '../po.record';
 import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
@@ -310,10 +311,8 @@ describe('HomePage', () => {
   describe('what waits on the phone', () => {
     const VENDORS = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] };
     const outbox = () => TestBed.inject(Outbox);
-    const form = (vehicleNo: string, tripId: number | '' = '') => ({
-      poId: 1, poNo: '4510000045', tripId, status: 'New', stateVehicle: '', stateCode: '', districtVehicle: '',
-      driverName: 'Ravi', driverMobileNo: '9876543210', vehicleNo, waybillNumber: '', gpsCordsVehicle: '', userId: 5,
-    });
+    const form = (vehicleNo: string, tripId: number | '' = '') =>
+      tripSaveBody(vehicleNo, { poNo: '4510000045', tripId });
     const rowsOfFirst = () => (page['filteredPo']() as PoRecord[])[0].trip_msts!.map((trip) => [trip.vehicleNo, page['isWaiting'](trip)]);
 
     beforeEach(async () => {

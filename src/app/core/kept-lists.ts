@@ -20,7 +20,7 @@ type Owner = number | string;
 @Injectable({ providedIn: 'root' })
 export class KeptLists {
   private readonly files = inject(FILE_STORE);
-  /** The text of each list as last written in this run, so that an unchanged list is not written again. */
+  /** The version of each list as last written in this run, so that an unchanged list is not written again. */
   private readonly written = new Map<string, string>();
 
   /** The head kept with the list; null when none is kept (or it cannot be read). */
@@ -37,15 +37,24 @@ export class KeptLists {
 
   /**
    * Keeps `items` as the user's list of that kind, fetched now; `head` is what a screen shows
-   * first (the whole list when not given). Failures are logged: the list is a copy.
+   * first (the whole list when not given). A list of the `version` last written is not written
+   * again (a long list costs a while to write); without a version its text is compared. Failures
+   * are logged: the list is a copy.
    */
-  async keep<T>(owner: Owner, kind: string, items: T[], head: T[] = items): Promise<void> {
+  async keep<T>(
+    owner: Owner,
+    kind: string,
+    items: T[],
+    head: T[] = items,
+    version?: string,
+  ): Promise<void> {
     const name = listName(owner, kind);
     try {
-      const text = JSON.stringify(items);
-      if (this.written.get(name) !== text) {
-        await this.files.writeText(name, text);
-        this.written.set(name, text);
+      const text = version === undefined ? JSON.stringify(items) : null;
+      const current = version ?? text!;
+      if (this.written.get(name) !== current) {
+        await this.files.writeText(name, text ?? JSON.stringify(items));
+        this.written.set(name, current);
       }
       const kept = { fetchedAt: new Date().toISOString(), items: head };
       await this.files.writeText(headName(owner, kind), JSON.stringify(kept));
@@ -108,10 +117,14 @@ export class KeptCopy<T> {
   readonly offlineAsOf = this.asOf.asReadonly();
   private shownAt: Date | null = null;
 
-  /** `headOf` picks the first cards to keep apart, for a long list. */
+  /**
+   * For a long list, `headOf` picks the first cards to keep apart, and `versionOf` tells a
+   * changed list from the one kept without writing it out.
+   */
   constructor(
     private readonly kind: string,
     private readonly headOf?: (items: T[]) => T[],
+    private readonly versionOf?: (items: T[]) => string,
   ) {}
 
   /**
@@ -149,7 +162,9 @@ export class KeptCopy<T> {
   fresh(owner: Owner, items: T[]): void {
     this.shownAt = new Date();
     this.asOf.set(null);
-    void nextIdle().then(() => this.lists.keep(owner, this.kind, items, this.headOf?.(items)));
+    void nextIdle().then(() =>
+      this.lists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
+    );
   }
 
   /** The reply could not be had: what is on screen stays, with when it was fetched. */

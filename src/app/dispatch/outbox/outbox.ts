@@ -124,7 +124,7 @@ export class Outbox {
     return user ? this.view().filter((item) => String(item.owner) === String(user.userId)) : [];
   });
   private readonly deliveredCount = signal(0);
-  /** Counts the entries the backend took, so that lists can load what they became. */
+  /** Counts the trip writes the backend took (not tracking), so that lists can load what they became. */
   readonly delivered = this.deliveredCount.asReadonly();
 
   constructor() {
@@ -303,7 +303,8 @@ export class Outbox {
   private sent(entry: Waiting, reply: WriteReply): void {
     if (isCreation(entry)) this.tripCreated(entry.clientRef, reply);
     this.drop(entry);
-    this.deliveredCount.update((n) => n + 1);
+    if ('trip' in entry.write || 'deleted' in entry.write || 'photos' in entry.write)
+      this.deliveredCount.update((n) => n + 1);
     entry.tell?.({ state: 'sent', reply });
     entry.tell = null;
   }

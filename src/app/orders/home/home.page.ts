@@ -115,7 +115,7 @@ export class HomePage {
   /** The POs with what the user saved on the phone and is still to be sent. */
   private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
   /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
-  protected readonly kept = new KeptCopy<PoRecord>(KEPT_PO_LIST, firstCardsOfEachPlant);
+  protected readonly kept = new KeptCopy<PoRecord>(KEPT_PO_LIST, firstCardsOfEachPlant, poListVersion);
   /** No list yet, kept or fetched, while the first one is on its way. */
   protected readonly loading = signal(true);
   /** Nothing could be shown: no list was kept and the backend could not be reached. */
@@ -455,4 +455,20 @@ const KEPT_HEAD_CARDS = 12;
 
 function firstCardsOfEachPlant(pos: PoRecord[]): PoRecord[] {
   return PLANTS.flatMap(({ plantCode }) => plantPos(pos, plantCode).slice(0, KEPT_HEAD_CARDS));
+}
+
+/** Changes with any PO or trip added, removed or modified, at the cost of one pass over the list. */
+function poListVersion(pos: PoRecord[]): string {
+  let trips = 0;
+  let ids = 0;
+  let latest = '';
+  for (const po of pos) {
+    if ((po.modifiedDate ?? '') > latest) latest = po.modifiedDate ?? '';
+    for (const trip of po.trip_msts ?? []) {
+      trips++;
+      ids += Number(trip.tripId) || 0;
+      if ((trip.modifiedDate ?? '') > latest) latest = trip.modifiedDate ?? '';
+    }
+  }
+  return `${pos.length}/${trips}/${ids}/${latest}`;
 }

@@ -21,6 +21,8 @@ const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phon
 const NOT_AUTHORIZED = 'You are not authorized to access this page.';
 const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
 const OUTBOX_PREFIX = 'CapacitorStorage.outbox.';
+/** Every kept write carries a key of its own. */
+const CLIENT_REF = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 const TRACKED_TRIP = 'CapacitorStorage.trackedTrip';
 /** The phone's clock as toISOString writes it: UTC with milliseconds. */
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -356,7 +358,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await expect.poll(() => shows()).toEqual(NOT_TRACKED);
     await expect.poll(() => tripStatus(trip.tripId)).toBe('completed');
     expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus').map((request) => request.body)).toEqual([
-      { tripId: trip.tripId, status: 'completed' },
+      { tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF },
     ]);
     expect(await trackedTrip(page)).toBeNull();
     expect(await toastText(page)).not.toContain(COMPLETION_QUEUED);
@@ -393,7 +395,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await expect.poll(() => tripStatus(trip.tripId), { timeout: 40_000, interval: 250 }).toBe('completed');
     await expect.poll(() => outbox(page)).toEqual([]);
     const completions = sent.filter((request) => request.endpoint === 'updateVehicleStatus');
-    expect(completions.filter((request) => request.outcome === 200).map((request) => request.body)).toEqual([{ tripId: trip.tripId, status: 'completed' }]);
+    expect(completions.filter((request) => request.outcome === 200).map((request) => request.body)).toEqual([{ tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF }]);
     expect(completions.filter((request) => request.outcome !== 200).every((request) => request.outcome === 'failed')).toBe(true);
     expect(sent.filter((request) => request.endpoint === 'addTracking')).toHaveLength(1);
   }, 60_000);

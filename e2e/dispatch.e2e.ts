@@ -258,6 +258,7 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
       await capture.save.click();
       await expect.poll(() => toastText(page)).toContain('Saved on the phone. It will be sent when the network is back.');
       await page.waitForURL((url) => url.pathname === '/tabs/trip');
+      await page.locator('app-capture').waitFor({ state: 'hidden' });
       await settledScreenshot(page, 'dispatch-backend-down');
       expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status).toBe('New');
     } finally {

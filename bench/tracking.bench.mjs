@@ -14,7 +14,7 @@ const PORT = 3953;
 const DRIVER_MOBILE = '+919000000003';
 const ONLINE_FIXES = 30;
 const OFFLINE_FIXES = 20;
-const OUTBOX = 'CapacitorStorage.trackingOutbox.';
+const OUTBOX = 'CapacitorStorage.outbox.';
 
 export async function run(distFolder) {
   const backend = await startBenchBackend(PORT);

@@ -288,25 +288,26 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await page.close();
   });
 
-  it('with the backend down at saving, the photos stay and "Save" works once it is back', async () => {
+  it('with the backend down at saving, the photos are kept with the trip and reach the backend once it is back', { timeout: 90_000 }, async () => {
     const { poNo, waiting, page, capture } = await capturing(KHAMMAM, 2);
 
     const dataDir = harness.backend!.dataDir;
     await harness.backend!.stop({ keepData: true });
     try {
       await capture.save.click();
-      await expect.poll(() => toastText(page)).toContain('Something went wrong');
-      expect(await capture.photos.count()).toBe(2);
-      expect(new URL(page.url()).pathname).toBe('/capture');
-      await expect.poll(() => capture.save.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
+      await expect.poll(() => toastText(page)).toContain('Saved on the phone. It will be sent when the network is back.');
+      await page.waitForURL((url) => url.pathname === '/tabs/trip');
+      await page.locator('app-capture').waitFor({ state: 'hidden' });
+      await settledScreenshot(page, 'dispatch-backend-down');
+      expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status).toBe('New');
     } finally {
       harness.backend = await startBackend(undefined, dataDir);
     }
-    await settledScreenshot(page, 'dispatch-backend-down');
-    await capture.save.click();
-    await page.waitForURL((url) => url.pathname === '/tabs/trip');
-    await expect.poll(() => toastText(page)).toContain('Trip Started');
-    expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status).toBe('upcoming');
+    // Sent again on the outbox's timer, which backs off while the backend is away.
+    await expect.poll(() => tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status, { timeout: 60_000 }).toBe('upcoming');
+    const trip = tripsOf(poNo).find((t) => t.tripId === waiting.tripId)!;
+    expect([trip.photoUrl, trip.photoUrl2]).toEqual([expect.any(String), expect.any(String)]);
+    expect(trip.districtCapture).toBe('khammam');
     await page.close();
   });
 });

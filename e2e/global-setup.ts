@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { TestProject } from 'vitest/node';
 import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
+import { writePhoneDistricts } from '../scripts/build-districts.mjs';
 import { copyFlags } from '../scripts/copy-flags.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { E2E_AUTH_PORT } from './support/ports';
@@ -19,6 +20,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const emulator = await startAuthEmulator({ port: E2E_AUTH_PORT, hubPort: 4410, loggingPort: 4510 });
   copyFlags();
+  writePhoneDistricts();
   if (!process.env['E2E_SKIP_BUILD']) {
     try {
       execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', 'dist/e2e'], { stdio: 'inherit' });

@@ -114,6 +114,8 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
     await page.reload();
     await homeScreen(page).cards.first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/tabs/home');
+    // The cards first shown are the list kept on the phone; the backend's reply follows.
+    await expect.poll(() => requests.some((r) => r.endpoint === 'getAllPoWithTripByMobileNos')).toBe(true);
     // The background login ran first; the list came under the session it brought.
     const login = requests.findIndex((r) => r.endpoint === 'loginByUidAndMobile');
     const list = requests.findIndex((r) => r.endpoint === 'getAllPoWithTripByMobileNos');

@@ -20,7 +20,9 @@ const SUB_SUPPLIER = '9000000002';
 const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phone is back online.';
 const NOT_AUTHORIZED = 'You are not authorized to access this page.';
 const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
-const OUTBOX_PREFIX = 'CapacitorStorage.trackingOutbox.';
+const OUTBOX_PREFIX = 'CapacitorStorage.outbox.';
+/** Every kept write carries a key of its own. */
+const CLIENT_REF = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 const TRACKED_TRIP = 'CapacitorStorage.trackedTrip';
 /** The phone's clock as toISOString writes it: UTC with milliseconds. */
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -82,6 +84,11 @@ function recordRequests(page: Page): SentRequest[] {
 }
 
 const positionOf = (body: object): Position => ({ latitude: (body as Position).latitude, longitude: (body as Position).longitude });
+
+/** A tracking send as the outbox keeps it. */
+interface KeptWrite {
+  write: { point: StoredPoint };
+}
 
 /** The tracking entries waiting in the phone's storage, oldest first, as stored. */
 function outbox(page: Page): Promise<{ key: string; value: string }[]> {
@@ -319,7 +326,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
         await expect.poll(async () => (await outbox(page)).length).toBe(n + 1);
       }
       const queued = await outbox(page);
-      const points = queued.map(({ value }) => (JSON.parse(value) as { point: StoredPoint }).point);
+      const points = queued.map(({ value }) => (JSON.parse(value) as KeptWrite).write.point);
       expect(points).toEqual(
         ROUTE.slice(5, 15).map((at) => ({ tripId: trip.tripId, vehicleNo: trip.vehicleNo, status: 'started', ...at, gpsDatetime: expect.stringMatching(ISO_MS) })),
       );
@@ -382,7 +389,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await page.unroute('**/api/updateVehicleStatus');
     await expect.poll(() => tripStatus(trip.tripId)).toBe('completed');
     expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus').map((request) => request.body)).toEqual([
-      { tripId: trip.tripId, status: 'completed' },
+      { tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF },
     ]);
     expect(await trackedTrip(page)).toBeNull();
     expect(await toastText(page)).not.toContain(COMPLETION_QUEUED);
@@ -410,7 +417,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       expect(await trackedTrip(page)).toBeNull();
       // Kept for the driver who stopped it, and for no one else.
       const driver = seed((db) => (db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${DRIVER}`) as { userId: number }).userId);
-      expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([{ completed: trip.tripId, owner: driver }]);
+      expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([
+        { write: { completed: trip.tripId, vehicleNo: trip.vehicleNo }, owner: driver, clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/), savedAt: expect.stringMatching(ISO_MS) },
+      ]);
       expect(tripStatus(trip.tripId)).not.toBe('completed');
     });
 
@@ -418,7 +427,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await expect.poll(() => tripStatus(trip.tripId), { timeout: 40_000, interval: 250 }).toBe('completed');
     await expect.poll(() => outbox(page)).toEqual([]);
     const completions = sent.filter((request) => request.endpoint === 'updateVehicleStatus');
-    expect(completions.filter((request) => request.outcome === 200).map((request) => request.body)).toEqual([{ tripId: trip.tripId, status: 'completed' }]);
+    expect(completions.filter((request) => request.outcome === 200).map((request) => request.body)).toEqual([{ tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF }]);
     expect(completions.filter((request) => request.outcome !== 200).every((request) => request.outcome === 'failed')).toBe(true);
     expect(sent.filter((request) => request.endpoint === 'addTracking')).toHaveLength(1);
   }, 60_000);
@@ -461,7 +470,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     );
     await page.context().setGeolocation(failing);
     await serverError;
-    expect((await outbox(page)).map(({ value }) => positionOf((JSON.parse(value) as { point: StoredPoint }).point))).toEqual([failing]);
+    expect((await outbox(page)).map(({ value }) => positionOf((JSON.parse(value) as KeptWrite).write.point))).toEqual([failing]);
     await page.unroute('**/api/addTracking');
     await deliveredMove(page, recovered);
     await expect.poll(() => outbox(page)).toEqual([]);

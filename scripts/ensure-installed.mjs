@@ -3,6 +3,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { writePhoneDistricts } from './build-districts.mjs';
 import { copyFlags } from './copy-flags.mjs';
 
 /** Runs `npm ci` in `folder` when it has no packages yet or its package-lock.json is newer. */
@@ -17,6 +18,7 @@ export function installIfStale(folder = '.', what = 'npm packages') {
 export function ensureInstalled() {
   installIfStale();
   copyFlags();
+  writePhoneDistricts();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureInstalled();

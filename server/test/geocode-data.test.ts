@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compactPoints, loadDistricts, POINTS_FORMAT } from '../../scripts/build-districts.mjs';
 import { placeIndex } from '../src/geocode/geocode.routes.js';
-import { distanceKm, INDIA_BOUNDS, PlaceIndex } from '../src/geocode/place-index.js';
+import { distanceKm, INDIA_BOUNDS, PlaceIndex } from '../../src/app/dispatch/geocoding/place-index.js';
 
 /** Dump rows: code, PIN, place, state, state code, district, district code, sub-district, its code, lat, lng, accuracy. */
 const row = (place: string, state: string, district: string, lat: string, lng: string) =>
@@ -105,7 +105,7 @@ describe('the nearest-point search', () => {
   });
 
   it('reaches as far east and west as north and south, where longitude degrees are shorter', () => {
-    const lone = new PlaceIndex({ format: POINTS_FORMAT, source: 'test', states: [{ name: 'S', code: 'SS' }], districts: [{ state: 0, name: 'D' }], points: [3000, 7851, 0], places: ['P'] });
+    const lone = new PlaceIndex({ states: [{ name: 'S', code: 'SS' }], districts: [{ state: 0, name: 'D' }], points: [3000, 7851, 0], places: ['P'] });
     // 45 km west of the only point, at 30°N, is 0.47° of longitude: past the 0.45° that 50 km is
     // in latitude. 47 km south is within reach too.
     expect(lone.nearest(30, 78.04, 50)?.km).toBeCloseTo(45.3, 1);

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../src/app.js';
 import { emulatorSignInCheck } from '../src/auth/sign-in-check.js';
 import { openDatabase, type Database } from '../src/db/database.js';
+import type { PoRecord } from '../src/db/pos.js';
+import { SEED } from '../src/db/seed-identities.js';
 import { seedDatabase } from '../src/db/seed.js';
 import { AccountStore, emulatorIdToken, TEST_PROJECT } from './sign-in-service.js';
 
@@ -128,4 +130,33 @@ export const row = <T>(db: Database, sql: string, ...params: unknown[]) =>
 export function userIdOf(db: Database, mobileNo: string): number {
   return row<{ userId: number }>(db, 'SELECT userId FROM users WHERE mobileNo = ?', mobileNo)
     .userId;
+}
+
+/** A PO of the seeded vendor's own company. */
+export function ownPoOf(db: Database): PoRecord {
+  return row<PoRecord>(
+    db,
+    'SELECT * FROM pos WHERE vendorMobileNo IN (SELECT mobileNo FROM vendors WHERE vendorId = ?) ORDER BY poId LIMIT 1',
+    SEED.vendorId,
+  );
+}
+
+/** The body the trip form sends for a new trip of the seeded vendor on `po`, in its field order. */
+export function tripFormBody(db: Database, po: PoRecord, overrides: Record<string, unknown> = {}) {
+  return {
+    poId: po.poId,
+    poNo: po.poNo,
+    tripId: '',
+    status: 'New',
+    stateVehicle: 'Telangana',
+    stateCode: 'TG',
+    districtVehicle: 'Khammam',
+    driverName: 'Naresh Banoth',
+    driverMobileNo: '9876543210',
+    vehicleNo: 'TS04UB1234',
+    waybillNumber: '24.5',
+    gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}',
+    userId: userIdOf(db, SEED.vendorMobile),
+    ...overrides,
+  };
 }

@@ -9,6 +9,8 @@ import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
 import { COMPLETED_TRIP } from '../src/routes/trip-edit.routes.js';
 import {
   closeContext,
+  ownPoOf,
+  tripFormBody,
   postJson,
   reply,
   row,
@@ -31,13 +33,7 @@ afterEach(() => closeContext(ctx));
 const vendorUserId = () => userIdOf(ctx.db, SEED.vendorMobile);
 const stored = (tripId: number) =>
   row<TripRow>(ctx.db, 'SELECT * FROM trips WHERE tripId = ?', tripId);
-/** A PO of the seeded vendor's own company. */
-const ownPo = () =>
-  row<PoRecord>(
-    ctx.db,
-    'SELECT * FROM pos WHERE vendorMobileNo IN (SELECT mobileNo FROM vendors WHERE vendorId = ?) ORDER BY poId LIMIT 1',
-    SEED.vendorId,
-  );
+const ownPo = () => ownPoOf(ctx.db);
 const foreignPo = () =>
   row<PoRecord>(
     ctx.db,
@@ -45,25 +41,8 @@ const foreignPo = () =>
     SEED.vendorId,
   );
 
-/** The body the trip form sends, in its field order. */
-function formBody(po: PoRecord, overrides: Record<string, unknown> = {}) {
-  return {
-    poId: po.poId,
-    poNo: po.poNo,
-    tripId: '',
-    status: 'New',
-    stateVehicle: 'Telangana',
-    stateCode: 'TG',
-    districtVehicle: 'Khammam',
-    driverName: 'Naresh Banoth',
-    driverMobileNo: '9876543210',
-    vehicleNo: 'TS04UB1234',
-    waybillNumber: '24.5',
-    gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}',
-    userId: vendorUserId(),
-    ...overrides,
-  };
-}
+const formBody = (po: PoRecord, overrides: Record<string, unknown> = {}) =>
+  tripFormBody(ctx.db, po, overrides);
 
 describe('addVehicle', () => {
   it('adds a new trip for an empty tripId and answers the saved record with its PO', async () => {

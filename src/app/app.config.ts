@@ -10,9 +10,11 @@ import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { ENVIRONMENT } from './core/environment';
 import { FirstScreen } from './core/first-screen';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
+import { LazyWaitingWork } from './dispatch/outbox/lazy-waiting-work';
 import { TRIP_EDITOR } from './orders/trip-editor';
 import { TRIP_VIEWER } from './orders/trip-viewer';
 import { VENDOR_DIRECTORY } from './orders/vendor-directory';
+import { WAITING_WORK } from './orders/waiting-work';
 import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
@@ -27,20 +29,22 @@ export const appConfig: ApplicationConfig = {
     // Sheets take their inputs through setInput, so signal inputs receive them.
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(),
-    // The PO screens reach the sub-supplier and dispatch sides only through these two.
+    // The PO screens reach the sub-supplier and dispatch sides only through these.
     { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
+    { provide: WAITING_WORK, useExisting: LazyWaitingWork },
     // Screens load lazily; once a user is signed in, the rest are fetched in the background.
     provideRouter(routes, withPreloading(SignedInPreloading)),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
-    // Tracking sends left from an earlier run go out after the first screen, whichever it is.
+    // The outbox starts after the first screen, whichever it is: writes left from an earlier
+    // run go out, and the PO screens show what waits.
     provideAppInitializer(() => {
       const injector = inject(Injector);
       void inject(FirstScreen).thenIdle().then(async () => {
-        const { TrackingOutbox } = await import('./dispatch/tracking/tracking-outbox');
-        await injector.get(TrackingOutbox).flush();
+        const { startOutbox } = await import('./dispatch/outbox/start-outbox');
+        await startOutbox(injector);
       });
     }),
     // A trip tracked in an earlier run is tracked on as soon as its user is signed in, on

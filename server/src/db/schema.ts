@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
  * Bump SCHEMA_VERSION when a table changes; an older file is then rejected
  * instead of failing later on a missing column.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS plants (
@@ -162,13 +162,24 @@ CREATE TABLE IF NOT EXISTS tracking_points (
 );
 -- One row per point: a phone resending a point after a lost connection adds nothing.
 CREATE UNIQUE INDEX IF NOT EXISTS tracking_points_once ON tracking_points(tripId, gpsDatetime, latitude, longitude);
+
+-- The first answer to each write the app named with a client key (clientRef): a repeat of the
+-- key gets this answer and changes nothing. Written in the same transaction as the write.
+CREATE TABLE IF NOT EXISTS client_writes (
+  userId      INTEGER NOT NULL REFERENCES users(userId),
+  clientRef   TEXT NOT NULL,
+  endpoint    TEXT NOT NULL,
+  reply       TEXT NOT NULL,
+  createdDate TEXT NOT NULL,
+  PRIMARY KEY (userId, clientRef)
+);
 `;
 
 /**
  * Versions that this one only adds to (indexes, columns with a value to start from): a file of
  * such a version is brought up to date in place, so a developer's data survives the upgrade.
  */
-const UPGRADABLE_FROM = new Set([1, 2]);
+const UPGRADABLE_FROM = new Set([1, 2, 3]);
 
 /** Creates the tables (idempotent) and checks that an existing file has this schema version. */
 export function createSchema(db: Database): void {

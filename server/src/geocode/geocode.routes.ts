@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { loadDistricts } from '../../../scripts/build-districts.mjs';
-import { PlaceIndex, type Place } from './place-index.js';
-
-/** Farther than this from every post office is taken as outside India (sea, a neighbour country). */
-export const MAX_DISTANCE_KM = 50;
+import {
+  MAX_DISTANCE_KM,
+  PlaceIndex,
+  type Place,
+} from '../../../src/app/dispatch/geocoding/place-index.js';
 
 let shared: PlaceIndex | undefined;
 

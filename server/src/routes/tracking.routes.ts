@@ -6,6 +6,7 @@ import { addTrackingPoint, trackingOfTrip } from '../db/tracking.js';
 import { fields, parseBody, text } from '../validation.js';
 import { noTrip, refuse } from './refusals.js';
 import { tripActedOn } from './trip-access.js';
+import { clientRefField, oncePerClientRef } from './client-ref.js';
 
 export interface TrackingRoutesOptions {
   db: Database;
@@ -22,6 +23,7 @@ const PointBody = z.strictObject({
   gpsDatetime: z.iso
     .datetime({ error: 'must be an ISO date and time in UTC, e.g. 2025-03-01T06:30:00Z' })
     .transform((value) => new Date(value).toISOString()),
+  clientRef: clientRefField,
 });
 
 const TripIdBody = z.strictObject({ tripId: fields.id });
@@ -49,16 +51,18 @@ export async function trackingRoutes(
   // Only the trip's driver sends points, only while the trip is not completed. A point sent again
   // (same trip, time and position) is answered as stored, without a second row.
   app.post('/addTracking', async (request) => {
-    const point = parseBody(PointBody, request.body);
-    const trip = tripActedOn(db, accessOf(db, request), point.tripId, ['driver']);
-    if (!trip) return noTrip(point.tripId);
-    if (trip.status === 'completed')
-      return refuse('This trip is completed; it takes no more positions.');
-    if (!plausibleTime(point.gpsDatetime, clock())) {
-      return refuse(`The position's time must lie within the last ${POINT_AGE_LIMIT_DAYS} days.`);
-    }
-    addTrackingPoint(db, point);
-    return { success: true, message: 'Tracking point stored.' };
+    const { clientRef, ...point } = parseBody(PointBody, request.body);
+    return oncePerClientRef(db, request, 'addTracking', clientRef, () => {
+      const trip = tripActedOn(db, accessOf(db, request), point.tripId, ['driver']);
+      if (!trip) return noTrip(point.tripId);
+      if (trip.status === 'completed')
+        return refuse('This trip is completed; it takes no more positions.');
+      if (!plausibleTime(point.gpsDatetime, clock())) {
+        return refuse(`The position's time must lie within the last ${POINT_AGE_LIMIT_DAYS} days.`);
+      }
+      addTrackingPoint(db, point);
+      return { success: true, message: 'Tracking point stored.' };
+    });
   });
 
   app.post('/getTrackingByTripId', async (request) => {

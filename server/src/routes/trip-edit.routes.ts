@@ -7,12 +7,17 @@ import { fields, parseBody, text, wholeNumber } from '../validation.js';
 import { netWeight, place, placeName, positionText } from './trip-fields.js';
 import { forbid, noTrip, refuse } from './refusals.js';
 import { tripActedOn } from './trip-access.js';
+import { clientRefField, oncePerClientRef } from './client-ref.js';
 
 export interface TripEditRoutesOptions {
   db: Database;
 }
 
-const StatusBody = z.strictObject({ tripId: fields.id, status: fields.tripStatus });
+const StatusBody = z.strictObject({
+  tripId: fields.id,
+  status: fields.tripStatus,
+  clientRef: clientRefField,
+});
 
 /**
  * The whole trip record the app holds. Only the editable columns are read and checked;
@@ -32,6 +37,7 @@ const TripRecordBody = z.object({
   stateCapture: place(placeName),
   districtCapture: place(placeName),
   gpsCordsCapture: place(positionText),
+  clientRef: clientRefField,
 });
 
 export const COMPLETED_TRIP = 'This trip is completed and can no longer be changed.';
@@ -44,25 +50,30 @@ export async function tripEditRoutes(
   // Owners move a trip on; its driver only ends it. A status already reached is answered as done,
   // so a completion sent again after a lost reply succeeds.
   app.post('/updateVehicleStatus', async (request) => {
-    const { tripId, status } = parseBody(StatusBody, request.body);
-    const access = accessOf(db, request);
-    const trip = tripActedOn(db, access, tripId, ['owner', 'driver']);
-    if (!trip) return noTrip(tripId);
-    if (access.tripRole(trip) === 'driver' && status !== 'completed')
-      forbid('A driver can only complete a trip.');
-    if (!mayMoveTo(trip.status, status))
-      return refuse(`A trip's status only moves forward: this trip is ${trip.status}.`);
-    if (trip.status !== status) setTripStatus(db, tripId, status);
-    return { success: true, message: 'Trip status updated.' };
+    const { tripId, status, clientRef } = parseBody(StatusBody, request.body);
+    return oncePerClientRef(db, request, 'updateVehicleStatus', clientRef, () => {
+      const access = accessOf(db, request);
+      const trip = tripActedOn(db, access, tripId, ['owner', 'driver']);
+      if (!trip) return noTrip(tripId);
+      if (access.tripRole(trip) === 'driver' && status !== 'completed')
+        forbid('A driver can only complete a trip.');
+      if (!mayMoveTo(trip.status, status))
+        return refuse(`A trip's status only moves forward: this trip is ${trip.status}.`);
+      if (trip.status !== status) setTripStatus(db, tripId, status);
+      return { success: true, message: 'Trip status updated.' };
+    });
   });
 
+  // Once per client key: a delete sent again after a lost answer is answered as done.
   app.post('/updateVehicle', async (request) => {
-    const { tripId, ...edit } = parseBody(TripRecordBody, request.body);
-    const trip = tripActedOn(db, accessOf(db, request), tripId, ['owner'], true);
-    if (!trip) return noTrip(tripId);
-    if (trip.isDeleted === 1) return refuse('This trip has been deleted.');
-    if (trip.status === 'completed') return refuse(COMPLETED_TRIP);
-    updateTrip(db, tripId, edit);
-    return { success: true, message: 'Trip updated.' };
+    const { tripId, clientRef, ...edit } = parseBody(TripRecordBody, request.body);
+    return oncePerClientRef(db, request, 'updateVehicle', clientRef, () => {
+      const trip = tripActedOn(db, accessOf(db, request), tripId, ['owner'], true);
+      if (!trip) return noTrip(tripId);
+      if (trip.isDeleted === 1) return refuse('This trip has been deleted.');
+      if (trip.status === 'completed') return refuse(COMPLETED_TRIP);
+      updateTrip(db, tripId, edit);
+      return { success: true, message: 'Trip updated.' };
+    });
   });
 }

@@ -19,6 +19,7 @@ import { COMPLETED_TRIP } from './trip-edit.routes.js';
 import { tripActedOn } from './trip-access.js';
 import { netWeight, place, placeName, positionText } from './trip-fields.js';
 import { tripRecords } from './trip-replies.js';
+import { clientRefField, keepFirstAnswer, oncePerClientRef, repeatedAnswer } from './client-ref.js';
 
 export interface TripSaveRoutesOptions {
   db: Database;
@@ -46,6 +47,7 @@ const TripFormBody = z.strictObject({
     .optional(),
   gpsCordsVehicle: place(positionText),
   userId: fields.id,
+  clientRef: clientRefField,
 });
 
 const photo = jpegDataUrl.nullable().optional();
@@ -74,6 +76,7 @@ const CaptureBody = z.object({
   stateCapture: place(placeName),
   districtCapture: place(placeName),
   gpsCordsCapture: place(positionText),
+  clientRef: clientRefField,
 });
 
 /** Saving trips from the trip form and the capture screen. */
@@ -83,45 +86,57 @@ export async function tripSaveRoutes(
 ): Promise<void> {
   // A new trip on one of the caller's POs, or an edit of one of its trips that is not completed.
   // An edit keeps the trip's status: the form always sends "New", and a status never goes back.
+  // Once per client key: a repeat (its first answer lost on the way) answers the saved trip again.
   app.post('/addVehicle', async (request) => {
-    const { tripId, userId, waybillNumber, ...form } = parseBody(TripFormBody, request.body);
-    const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
-    const po = findPoByNo(db, form.poNo);
-    if (!po || po.poId !== form.poId) return noPo(form.poNo);
-    if (!access.ownsPo(po)) forbid('You may not enter trips for this PO.');
+    const { tripId, userId, waybillNumber, clientRef, ...form } = parseBody(
+      TripFormBody,
+      request.body,
+    );
+    return oncePerClientRef(db, request, 'addVehicle', clientRef, () => {
+      const access = accessOf(db, request);
+      if (userId !== access.caller.userId) forbid(OTHER_USER);
+      const po = findPoByNo(db, form.poNo);
+      if (!po || po.poId !== form.poId) return noPo(form.poNo);
+      if (!access.ownsPo(po)) forbid('You may not enter trips for this PO.');
 
-    const details = {
-      vehicleNo: form.vehicleNo,
-      driverName: form.driverName,
-      driverMobileNo: form.driverMobileNo,
-      waybillNumber: waybillNumber ?? null,
-      status: form.status,
-      stateVehicle: form.stateVehicle ?? '',
-      districtVehicle: form.districtVehicle ?? '',
-      stateCode: form.stateCode ?? '',
-      gpsCordsVehicle: form.gpsCordsVehicle ?? '',
-    };
-    let savedId: number;
-    if (tripId === '') {
-      savedId = insertTrip(db, { ...details, poId: po.poId, poNo: po.poNo, userId });
-    } else {
-      const stored = tripActedOn(db, access, tripId, ['owner']);
-      if (!stored) return noTrip(tripId);
-      if (stored.poId !== po.poId)
-        return refuse(`Trip ${tripId} does not belong to PO ${po.poNo}.`);
-      if (stored.status === 'completed') return refuse(COMPLETED_TRIP);
-      updateTripDetails(db, tripId, { ...details, status: stored.status });
-      savedId = tripId;
-    }
-    const saved = tripRecords(db, [findLiveTrip(db, savedId)!], request)[0];
-    return { success: true, message: tripId === '' ? 'Trip added.' : 'Trip updated.', data: saved };
+      const details = {
+        vehicleNo: form.vehicleNo,
+        driverName: form.driverName,
+        driverMobileNo: form.driverMobileNo,
+        waybillNumber: waybillNumber ?? null,
+        status: form.status,
+        stateVehicle: form.stateVehicle ?? '',
+        districtVehicle: form.districtVehicle ?? '',
+        stateCode: form.stateCode ?? '',
+        gpsCordsVehicle: form.gpsCordsVehicle ?? '',
+      };
+      let savedId: number;
+      if (tripId === '') {
+        savedId = insertTrip(db, { ...details, poId: po.poId, poNo: po.poNo, userId });
+      } else {
+        const stored = tripActedOn(db, access, tripId, ['owner']);
+        if (!stored) return noTrip(tripId);
+        if (stored.poId !== po.poId)
+          return refuse(`Trip ${tripId} does not belong to PO ${po.poNo}.`);
+        if (stored.status === 'completed') return refuse(COMPLETED_TRIP);
+        updateTripDetails(db, tripId, { ...details, status: stored.status });
+        savedId = tripId;
+      }
+      const saved = tripRecords(db, [findLiveTrip(db, savedId)!], request)[0];
+      return {
+        success: true,
+        message: tripId === '' ? 'Trip added.' : 'Trip updated.',
+        data: saved,
+      };
+    });
   });
 
   // The photos are written under temporary names and named only once the trip holds them, so
   // a failed upload leaves no file behind.
   app.post('/updateVehiclePhotos', { bodyLimit: photoBodyLimit }, async (request) => {
     const body = parseBody(CaptureBody, request.body);
+    const repeated = repeatedAnswer(db, request, 'updateVehiclePhotos', body.clientRef);
+    if (repeated !== null) return repeated;
     const stored = tripActedOn(db, accessOf(db, request), body.tripId, ['owner']);
     if (!stored) return noTrip(body.tripId);
     if (stored.status === 'completed') return refuse(COMPLETED_TRIP);
@@ -132,15 +147,20 @@ export async function tripSaveRoutes(
       PHOTO_COLUMNS.map((column) => body[column] ?? null),
     );
     const { paths } = staged;
+    const saved = { success: true, message: 'Trip photos saved.' };
     try {
-      writeTripCapture(db, body.tripId, {
-        ...Object.fromEntries(PHOTO_COLUMNS.map((column, i) => [column, paths[i]])),
-        ...Object.fromEntries(TIMESTAMP_COLUMNS.map((column) => [column, body[column] ?? ''])),
-        stateCapture: body.stateCapture ?? '',
-        districtCapture: body.districtCapture ?? '',
-        gpsCordsCapture: body.gpsCordsCapture ?? '',
-        status: body.status,
-      } as Parameters<typeof writeTripCapture>[2]);
+      // The photos and the client key commit together.
+      db.transaction(() => {
+        writeTripCapture(db, body.tripId, {
+          ...Object.fromEntries(PHOTO_COLUMNS.map((column, i) => [column, paths[i]])),
+          ...Object.fromEntries(TIMESTAMP_COLUMNS.map((column) => [column, body[column] ?? ''])),
+          stateCapture: body.stateCapture ?? '',
+          districtCapture: body.districtCapture ?? '',
+          gpsCordsCapture: body.gpsCordsCapture ?? '',
+          status: body.status,
+        } as Parameters<typeof writeTripCapture>[2]);
+        keepFirstAnswer(db, request, 'updateVehiclePhotos', body.clientRef, saved);
+      })();
     } catch (error) {
       staged.discard();
       throw error;
@@ -151,6 +171,6 @@ export async function tripSaveRoutes(
       uploadsDir,
       PHOTO_COLUMNS.map((column) => stored[column]),
     );
-    return { success: true, message: 'Trip photos saved.' };
+    return saved;
   });
 }

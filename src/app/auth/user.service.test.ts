@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { SignInAccount } from './sign-in.client';
 import { BASE, accountOf, setUpSession, type SessionFixture } from './testing/session-fixture';
 import type { UserRecord } from './user.record';
+import { KeptLists } from '../core/kept-lists';
 import { RestService } from '../core/rest.service';
 import { SESSION_ENDED, UserService } from './user.service';
 
@@ -242,6 +243,20 @@ describe('UserService', () => {
       expect(session.navigated).toEqual(['start over at login']);
       expect(users.endedNotice()).toBeNull();
       expect(await session.stored()).toEqual({});
+    });
+
+    it("sign-out removes the lists kept on the phone for the user, and only theirs", async () => {
+      await loggedIn();
+      const lists = TestBed.inject(KeptLists);
+      await lists.keep(VENDOR.userId, 'pos', [{ poId: 7 }]);
+      await lists.keep(VENDOR.userId, 'trips', [{ tripId: 8 }]);
+      await lists.keep(2, 'pos', [{ poId: 9 }]);
+      const ending = users.endSession();
+      (await vi.waitFor(() => session.http.expectOne(`${BASE}logout`))).flush({ success: true });
+      await ending;
+      expect(await lists.read(VENDOR.userId, 'pos')).toBeNull();
+      expect(await lists.read(VENDOR.userId, 'trips')).toBeNull();
+      expect((await lists.read(2, 'pos'))?.items).toEqual([{ poId: 9 }]);
     });
 
     it('sign-out does not wait long for a backend that never answers', async () => {

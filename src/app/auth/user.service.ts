@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { DEVICE_STORE } from '../core/device-store';
+import { KeptLists } from '../core/kept-lists';
 import { NavigationService } from '../core/navigation.service';
 import { RestService } from '../core/rest.service';
 import { SECRET_STORE } from '../core/secret-store';
@@ -53,6 +54,7 @@ export class UserService {
   private readonly secretStore = inject(SECRET_STORE);
   private readonly fun = inject(NavigationService);
   private readonly session = inject(Session);
+  private readonly keptLists = inject(KeptLists);
 
   private user: UserRecord | null = null;
   private readonly published = signal<UserRecord | null>(null);
@@ -176,6 +178,8 @@ export class UserService {
       debugLog('sign-out of the sign-in service failed; stored session removed anyway', error);
     }
     this.session.close();
+    // The lists kept for offline use go with the user; what waits to be sent stays for their next sign-in.
+    if (this.user) await this.keptLists.forget(this.user.userId);
     // Published too: what runs for the signed-in user (a tracked trip's watch) ends with it.
     this.setCurrent(null);
     this.notice.set(notice);

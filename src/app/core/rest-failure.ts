@@ -50,3 +50,14 @@ function replyBody(error: unknown): unknown {
   }
   return error;
 }
+
+/**
+ * The backend answered and refused the request itself, so sending it again would get the same
+ * answer. No answer, a server error, 408 and 429 are no such refusal, and neither is a 401: the
+ * session ended, not the request.
+ */
+export function refusedForGood(failure: unknown): boolean {
+  if (!(failure instanceof RestFailure)) return false;
+  const { status } = failure;
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}

@@ -1,22 +1,35 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SheetOpener } from '../core/sheet-opener';
 import type { PoRecord } from '../orders/po.record';
-import type { TripEditor } from '../orders/trip-editor';
+import type { TripDeletion, TripEditor } from '../orders/trip-editor';
 import type { TripRecord } from '../orders/trip.record';
-import { VehicleService } from './vehicle.service';
 
-/** The trip form as a sheet over the opener, fetched when first opened. */
+/**
+ * The trip form as a sheet over the opener, fetched when first opened; deletes through the
+ * outbox, also fetched when first needed.
+ */
 @Injectable({ providedIn: 'root' })
 export class DispatchTripEditor implements TripEditor {
   private readonly sheets = inject(SheetOpener);
-  private readonly vehicleService = inject(VehicleService);
+  private readonly injector = inject(Injector);
 
   openForm(order: PoRecord, trip: TripRecord): Promise<void> {
     const form = async () => (await import('./driver-details/driver-details.page')).DriverDetailsPage;
     return this.sheets.open(form, { order, trip }, { label: 'Delivery Details Form' });
   }
 
-  updateVehicle(trip: TripRecord) {
-    return this.vehicleService.updateVehicle(trip);
+  async deleteTrip(trip: TripRecord): Promise<TripDeletion> {
+    const { TripWrites } = await import('./outbox/trip-writes');
+    const outcome = await this.injector.get(TripWrites).deleteTrip(trip);
+    switch (outcome.state) {
+      case 'sent':
+        return outcome.reply.success === true ? 'deleted' : 'refused';
+      case 'dropped':
+        return 'deleted';
+      case 'queued':
+        return 'kept';
+      default:
+        return outcome.state;
+    }
   }
 }

@@ -1,36 +1,47 @@
 import { TestBed } from '@angular/core/testing';
 import { describeServiceCases } from '../core/testing/service-cases';
 import { VehiclePhotoService } from './vehicle-photo.service';
-import { VehicleService, type TripSaveBody } from './vehicle.service';
+import { tripSaveBody } from './testing/trip-body';
+import { VehicleService } from './vehicle.service';
 
-const trip = { tripId: 7, poNo: '4510000001', vehicleNo: 'AP39TA1234', isDeleted: 1, tbl_po: { poId: 1, poNo: '4510000001' } };
-const form: TripSaveBody = {
-  poId: 1,
+const trip = {
+  tripId: 7,
   poNo: '4510000001',
-  tripId: '',
-  status: 'New',
-  stateVehicle: '',
-  stateCode: '',
-  districtVehicle: '',
-  driverName: 'Ravi',
-  driverMobileNo: '9876543210',
   vehicleNo: 'AP39TA1234',
-  waybillNumber: '',
-  gpsCordsVehicle: '',
-  userId: 4,
+  isDeleted: 1,
+  tbl_po: { poId: 1, poNo: '4510000001' },
 };
+const form = tripSaveBody('AP39TA1234', { poNo: '4510000001', userId: 4 });
+const REF = '0b7c4a9e-2f1d-4c3b-9a8e-5d6f7a8b9c0d';
 const vehicle = () => TestBed.inject(VehicleService);
 const photos = () => TestBed.inject(VehiclePhotoService);
 
 describe('trip saving operations', () => {
   describeServiceCases([
-    { name: 'addVehicle', call: () => vehicle().addVehicle(form), endpoint: 'addVehicle', body: form, overlay: true, style: 'passOn', yields: 'reply' },
-    { name: 'updateVehicle', call: () => vehicle().updateVehicle(trip), endpoint: 'updateVehicle', body: trip, overlay: true, style: 'passOn', yields: 'reply' },
+    // Sent from the outbox, also in the background: the waiting screen shows the overlay itself.
+    {
+      name: 'addVehicle',
+      call: () => vehicle().addVehicle(form, REF),
+      endpoint: 'addVehicle',
+      body: { ...form, clientRef: REF },
+      overlay: false,
+      style: 'passOn',
+      yields: 'reply',
+    },
+    {
+      name: 'updateVehicle',
+      call: () => vehicle().updateVehicle(trip, REF),
+      endpoint: 'updateVehicle',
+      body: { ...trip, clientRef: REF },
+      overlay: false,
+      style: 'passOn',
+      yields: 'reply',
+    },
     {
       name: 'updateVehiclePhotos',
-      call: () => photos().updateVehiclePhotos(trip),
+      call: () => photos().updateVehiclePhotos(trip, REF),
       endpoint: 'updateVehiclePhotos',
-      body: trip,
+      body: { ...trip, clientRef: REF },
       overlay: false,
       style: 'passOn',
       yields: 'reply',

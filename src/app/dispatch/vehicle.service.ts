@@ -3,27 +3,32 @@ import { RequestRunner } from '../core/request-runner';
 import { RestService } from '../core/rest.service';
 import type { RecordReply, WriteReply } from '../orders/backend-reply';
 import type { TripRecord } from '../orders/trip.record';
-import type { TripForm } from './driver-details/trip-form';
+import type { TripSaveBody } from './driver-details/trip-form';
 
 export const NodeAddVehicle = 'addVehicle';
 export const NodeUpdateVehicle = 'updateVehicle';
 
-/** The trip form's save request: its twelve fields and the signed-in user. */
-export type TripSaveBody = TripForm & { userId: TripRecord['userId'] };
-
-/** Saving trips. Both operations show the overlay and fail to the caller. */
+/**
+ * Saving trips. Both fail to the caller. They are sent from the outbox, also in the background,
+ * so the screen that waits for one shows the overlay itself. `clientRef` is the key by which
+ * the backend knows a resend of the same save.
+ */
 @Injectable({ providedIn: 'root' })
 export class VehicleService {
   private readonly restService = inject(RestService);
   private readonly requests = inject(RequestRunner);
 
   /** New trips go with an empty `tripId`, edits with theirs; the backend tells them apart by it. */
-  addVehicle(body: TripSaveBody): Promise<RecordReply<TripRecord>> {
-    return this.requests.passOn(() => this.restService.post<RecordReply<TripRecord>>(NodeAddVehicle, body), { overlay: true });
+  addVehicle(body: TripSaveBody, clientRef?: string): Promise<RecordReply<TripRecord>> {
+    return this.requests.passOn(() =>
+      this.restService.post<RecordReply<TripRecord>>(NodeAddVehicle, { ...body, clientRef }),
+    );
   }
 
   /** Sends a copy of the record's members; the home screen deletes a trip this way, with `isDeleted` 1. */
-  updateVehicle(trip: TripRecord): Promise<WriteReply> {
-    return this.requests.passOn(() => this.restService.post<WriteReply>(NodeUpdateVehicle, { ...trip }), { overlay: true });
+  updateVehicle(trip: TripRecord, clientRef?: string): Promise<WriteReply> {
+    return this.requests.passOn(() =>
+      this.restService.post<WriteReply>(NodeUpdateVehicle, { ...trip, clientRef }),
+    );
   }
 }

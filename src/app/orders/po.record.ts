@@ -1,5 +1,8 @@
 import type { TripRecord } from './trip.record';
 
+/** Under this name the user's PO list is kept on the phone. */
+export const KEPT_PO_LIST = 'pos';
+
 /** Ids go back to the backend exactly as they arrived, number or text. */
 export type RecordId = number | string;
 

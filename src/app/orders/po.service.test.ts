@@ -5,6 +5,7 @@ import { ItemsService } from './items.service';
 import { PoService } from './po.service';
 
 const point = { tripId: 7, vehicleNo: 'AP39TA1234', status: 'started' as const, latitude: 17.1, longitude: 82.2, gpsDatetime: '2026-01-01T00:00:00.000Z' };
+const REF = '0b7c4a9e-2f1d-4c3b-9a8e-5d6f7a8b9c0d';
 const po = () => TestBed.inject(PoService);
 const items = () => TestBed.inject(ItemsService);
 
@@ -18,8 +19,8 @@ describe('PoService and ItemsService operations', () => {
     { name: 'getAllTrip', call: () => po().getAllTrip(5), endpoint: 'getAllTrip', body: { userId: 5 }, overlay: true, style: 'passOn', yields: 'results' },
     { name: 'getAllTripByMobileNo', call: () => po().getAllTripByMobileNo('9000000003'), endpoint: 'getAllTripByMobileNo', body: { driverMobileNo: '9000000003' }, overlay: true, style: 'passOn', yields: 'reply' },
     { name: 'getTripById', call: () => po().getTripById(7), endpoint: 'getTripById', body: { tripId: 7 }, overlay: true, style: 'passOn', yields: 'reply' },
-    { name: 'addTracking', call: () => po().addTracking(point), endpoint: 'addTracking', body: point, overlay: false, style: 'passOn', yields: 'reply' },
-    { name: 'updateVehicleStatus', call: () => po().updateVehicleStatus(7), endpoint: 'updateVehicleStatus', body: { tripId: 7, status: 'completed' }, overlay: false, style: 'passOn', yields: 'reply' },
+    { name: 'addTracking', call: () => po().addTracking(point, REF), endpoint: 'addTracking', body: { ...point, clientRef: REF }, overlay: false, style: 'passOn', yields: 'reply' },
+    { name: 'updateVehicleStatus', call: () => po().updateVehicleStatus(7, REF), endpoint: 'updateVehicleStatus', body: { tripId: 7, status: 'completed', clientRef: REF }, overlay: false, style: 'passOn', yields: 'reply' },
     { name: 'getItem', call: () => items().getItem({ per_page: 5, page: 0 }), endpoint: 'getitem', body: { per_page: 5, page: 0 }, overlay: true, style: 'passOn', yields: 'reply' },
   ]);
 });

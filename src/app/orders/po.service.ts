@@ -62,14 +62,21 @@ export class PoService {
     return this.passedOn(NodeGetTripById, { tripId });
   }
 
-  /** Sent once per position fix while a trip is tracked, so it never shows the overlay. */
-  addTracking(point: TrackingPoint): Promise<WriteReply> {
-    return this.passedOn(NodeAddTracking, point, false);
+  /**
+   * Sent once per position fix while a trip is tracked, so it never shows the overlay. With
+   * `clientRef`, the key by which the backend knows a resend.
+   */
+  addTracking(point: TrackingPoint, clientRef?: string): Promise<WriteReply> {
+    return this.passedOn(NodeAddTracking, { ...point, clientRef }, false);
   }
 
   /** Always "completed": the app only ever ends a trip this way. Sent again from a queue, so without the overlay. */
-  updateVehicleStatus(tripId: RecordId): Promise<WriteReply> {
-    return this.passedOn(NodeupdateVehicleStatus, { tripId, status: 'completed' }, false);
+  updateVehicleStatus(tripId: RecordId, clientRef?: string): Promise<WriteReply> {
+    return this.passedOn(
+      NodeupdateVehicleStatus,
+      { tripId, status: 'completed', clientRef },
+      false,
+    );
   }
 
   /** Under the overlay; a failure is shown as a toast and yields undefined. */

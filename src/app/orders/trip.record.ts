@@ -40,6 +40,11 @@ export interface TripRecord {
   isDeleted?: number;
   tbl_po?: PoRecord;
   supplier_user?: UserRecord | null;
+  /**
+   * The phone's own: set on a trip entered without network and not sent yet (the key of its
+   * kept creation). Never sent to the backend.
+   */
+  localRef?: string;
 }
 
 /** A trip's four photo slots, in order. */

@@ -77,6 +77,10 @@ const signedIn: Routes = [
     path: 'filter',
     loadComponent: () => import('../orders/filter/filter.component').then((m) => m.FilterComponent),
   },
+  {
+    path: 'outbox',
+    loadComponent: () => import('../dispatch/outbox/outbox.page').then((m) => m.OutboxPage),
+  },
   { path: 'supplier', loadComponent: supplier },
   { path: 'trip', loadComponent: tripNew },
   { path: 'trips-driver', loadComponent: tripsDriver },

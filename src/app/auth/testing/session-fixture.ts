@@ -52,6 +52,8 @@ export interface SessionFixture extends BackendFixture {
   deviceStore: KeyValueStore;
   secretStore: KeyValueStore;
   navigated: string[];
+  /** The records handed over with `navigateWith`, in order. */
+  handed: unknown[];
   /** Every key of both stores with its text. */
   stored(): Promise<Record<string, string>>;
 }
@@ -64,6 +66,7 @@ export function setUpSession(providers: (Provider | EnvironmentProviders)[] = []
   const deviceStore = memorySecretStore();
   const secretStore = memorySecretStore();
   const navigated: string[] = [];
+  const handed: unknown[] = [];
   const backend = setUpBackend([
     { provide: SIGN_IN_CLIENT, useValue: signIn },
     { provide: DEVICE_STORE, useValue: deviceStore },
@@ -72,7 +75,10 @@ export function setUpSession(providers: (Provider | EnvironmentProviders)[] = []
       provide: NavigationService,
       useValue: {
         navigate: async (path: string) => navigated.push(path),
-        navigateWith: async (path: string, name: string) => navigated.push(`${path} with ${name}`),
+        navigateWith: async (path: string, name: string, record: unknown) => {
+          handed.push(record);
+          return navigated.push(`${path} with ${name}`);
+        },
         replace: async (path: string) => navigated.push(`replace ${path}`),
         startOver: async (path: string) => navigated.push(`start over at ${path}`),
       },
@@ -85,6 +91,7 @@ export function setUpSession(providers: (Provider | EnvironmentProviders)[] = []
     secretStore,
     ...backend,
     navigated,
+    handed,
     async stored() {
       const all: Record<string, string> = {};
       for (const key of KEYS) {

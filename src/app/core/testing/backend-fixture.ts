@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ENVIRONMENT, type Environment } from '../environment';
+import { FILE_STORE, memoryFileStore } from '../file-store';
 import { LoaderState } from '../loader.state';
 
 export const TEST_BASE = 'https://backend.example/api/';
@@ -23,6 +24,7 @@ export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: { url: TEST_BASE } as Environment },
+      { provide: FILE_STORE, useFactory: memoryFileStore },
       {
         provide: ToastController,
         useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },

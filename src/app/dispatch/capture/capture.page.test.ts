@@ -5,10 +5,18 @@ import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { PERMISSION_DENIED_TEXT } from '../position/position-failure';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
 import { PhotoCompressor } from './photo-compressor';
+import { UserService } from '../../auth/user.service';
+import { KeptLists } from '../../core/kept-lists';
+import { SAVED_ON_PHONE } from '../../core/kept-messages';
+import { Outbox, TRIP_GONE } from '../outbox/outbox';
+import { TripWrites } from '../outbox/trip-writes';
+import { tripSaveBody } from '../testing/trip-body';
 import { ADD_MORE_PHOTOS, CONTINUE_DELAY_MS, CapturePage, DISTRICT_MISMATCH } from './capture.page';
 
 const HANDED: TripRecord = { tripId: 41, poNo: '4510000045', vehicleNo: 'TS04UB1234', status: 'New' };
 const FRESH: TripRecord = { ...HANDED, driverName: 'Naresh', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } };
+
+const FORM = tripSaveBody('TS04UB1234', { poId: 12, poNo: '4510000045', driverName: 'Naresh' });
 
 type Screen = CapturePage & Record<string, any>;
 
@@ -43,15 +51,22 @@ describe('CapturePage', () => {
     return { saving };
   }
 
-  function answerUpload(reply: object | 'fail' = { success: true, message: 'saved' }) {
-    const upload = t.http.expectOne(TEST_BASE + 'updateVehiclePhotos');
-    if (reply === 'fail') upload.flush(null, { status: 500, statusText: 'Server Error' });
+  /** Answers the upload with `reply`, or a failure of that status. */
+  async function answerUpload(reply: object | number = { success: true, message: 'saved' }) {
+    // The photos are kept on the phone before they are sent.
+    const upload = await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'updateVehiclePhotos'));
+    if (typeof reply === 'number') upload.flush(reply === 0 ? null : { message: 'This trip is completed.' }, { status: reply, statusText: 'Failed' });
     else upload.flush(reply);
     return upload.request.body as TripRecord;
   }
 
-  beforeEach(() => {
+  const USER = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
+
+  beforeEach(async () => {
     t = setUpDispatch();
+    await t.deviceStore.set('sylvtrekuser', JSON.stringify(USER));
+    await t.secretStore.set('orvanetoken', '"t"');
+    await TestBed.inject(UserService).autoLogin();
   });
   afterEach(() => t.http.verify());
 
@@ -112,7 +127,7 @@ describe('CapturePage', () => {
       create();
       await take('p1', 'p2');
       const { saving } = await save();
-      const sent = answerUpload();
+      const sent = await answerUpload();
       await saving;
       await settle();
       expect(t.position.asked).toEqual([{ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 }]);
@@ -182,12 +197,12 @@ describe('CapturePage', () => {
     it.each([
       { case: 'refused with a message', reply: { success: false, message: 'A completed trip cannot take new photos.' }, toast: 'A completed trip cannot take new photos.' },
       { case: 'refused without one', reply: { success: false }, toast: 'Failed to update vehicle details' },
-      { case: 'failed', reply: 'fail' as const, toast: 'Something went wrong' },
+      { case: 'refused with 400', reply: 400, toast: 'This trip is completed.' },
     ])('an upload $case shows "$toast" and the screen stays as it was', async ({ reply, toast }) => {
       create();
       await take('p1', 'p2');
       const { saving } = await save();
-      answerUpload(reply);
+      await answerUpload(reply);
       await saving;
       expect(t.toasts).toEqual([toast]);
       expect(t.navigated).toEqual([]);
@@ -203,9 +218,78 @@ describe('CapturePage', () => {
       await settle(10);
       t.http.expectOne(TEST_BASE + 'getTripById').flush({ success: true, data: structuredClone(FRESH) });
       await settle(10);
-      answerUpload();
+      await answerUpload();
       await saving;
       expect(t.position.asked).toHaveLength(1);
+    });
+  });
+
+  describe('without network', () => {
+    const outbox = () => TestBed.inject(Outbox);
+
+    it('the trip as handed over, with its PO, takes the photos, time and place into an entry kept on the phone; the user is told and goes on to My Trips', async () => {
+      create({ ...structuredClone(HANDED), tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      await take('p1', 'p2', 'p3', 'p4');
+      const { saving } = await save('fail');
+      const sent = await answerUpload(0);
+      await saving;
+      expect(sent).toMatchObject({ tripId: 41, status: 'upcoming', districtCapture: 'khammam', photoUrl4: 'data:image/jpeg;base64,p4' });
+      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+      expect(t.navigated).toEqual(['tabs/trip']);
+      const [entry] = outbox().items();
+      expect(entry).toMatchObject({ state: 'waiting', photoCount: 4, write: { photos: { tripId: 41, districtCapture: 'khammam', gpsCordsCapture: '{"lat":17.2473,"lng":80.1514}' } } });
+      expect(t.loader.getLoaderCount()).toBe(0);
+    });
+
+    it("a trip handed over without its PO finds it in the user's PO list kept on the phone, and its district is checked", async () => {
+      await TestBed.inject(KeptLists).keep(5, 'pos', [{ poId: 12, poNo: '4510000045', district: 'Pune', trip_msts: [HANDED] }]);
+      create({ ...structuredClone(HANDED), poId: 12 });
+      await take('p1', 'p2');
+      // The save waits on the question.
+      await save('fail');
+      await vi.waitFor(() => expect(t.lastAlert()?.message).toBe(DISTRICT_MISMATCH));
+    });
+
+    it('a trip entered on the phone and not sent yet is not asked for; its photos go after it', async () => {
+      // The trip form kept the trip while the network was down.
+      const saving = TestBed.inject(TripWrites).saveTrip(FORM, {});
+      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      const kept = await saving;
+      if (kept.state !== 'queued') throw new Error(`trip not kept: ${kept.state}`);
+      create({ localRef: kept.clientRef, poNo: '4510000045', vehicleNo: 'TS04UB1234', status: 'New', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      await take('p1', 'p2');
+      const captured = page.addVehicleDetails();
+      // The trip goes first, and fails again.
+      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await captured;
+      t.http.expectNone(TEST_BASE + 'getTripById');
+      t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
+      expect(outbox().items().map((item) => [Object.keys(item.write)[0], item.tripRef])).toEqual([
+        ['trip', undefined],
+        ['photos', kept.clientRef],
+      ]);
+      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+      expect(t.navigated).toEqual(['tabs/trip']);
+    });
+
+    it('photos of a trip no longer kept are not kept either, and the screen says so', async () => {
+      create({ localRef: 'discarded-meanwhile', poNo: '4510000045', vehicleNo: 'TS04UB1234', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      await take('p1', 'p2');
+      await page.addVehicleDetails();
+      expect(t.toasts).toEqual([TRIP_GONE]);
+      expect(t.navigated).toEqual([]);
+      expect(outbox().items()).toEqual([]);
+    });
+
+    it('a trip the backend refuses to give shows "Something went wrong" and keeps nothing', async () => {
+      create({ ...structuredClone(HANDED), tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      await take('p1', 'p2');
+      const saving = page.addVehicleDetails();
+      await settle(10);
+      t.http.expectOne(TEST_BASE + 'getTripById').flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
+      await saving;
+      expect(t.toasts).toEqual(['Something went wrong']);
+      expect(outbox().items()).toEqual([]);
     });
   });
 
@@ -242,7 +326,7 @@ describe('CapturePage', () => {
         t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
         await vi.advanceTimersByTimeAsync(CONTINUE_DELAY_MS);
         expect(alert.continueButton).toEqual({ disabled: true, style: { opacity: '0.5' } });
-        const sent = answerUpload({ success: false, message: 'Refused.' });
+        const sent = await answerUpload({ success: false, message: 'Refused.' });
         await vi.advanceTimersByTimeAsync(0);
         await saving;
         expect(sent.districtCapture).toBe('eastgodavari');
@@ -264,10 +348,11 @@ describe('CapturePage', () => {
         expect(alert.open).toBe(true);
         await vi.advanceTimersByTimeAsync(CONTINUE_DELAY_MS);
         await alert.tap('Cancel');
-        expect(t.loader.getLoaderCount()).toBe(1);
+        // The save's own hold, and the upload's while it runs.
+        expect(t.loader.getLoaderCount()).toBeGreaterThan(0);
         expect(page['isButtonDisabled']()).toBe(true);
         await page.addVehicleDetails();
-        t.http.expectOne(TEST_BASE + 'updateVehiclePhotos').flush({ success: true });
+        (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'updateVehiclePhotos'))).flush({ success: true });
         await vi.advanceTimersByTimeAsync(0);
         await saving;
         t.http.expectNone(TEST_BASE + 'getTripById');
@@ -283,7 +368,7 @@ describe('CapturePage', () => {
       create();
       await take('p1', 'p2');
       const { saving } = await save({ success: true, data: { ...structuredClone(FRESH), tbl_po: { poId: 12, poNo: '1', district: 'East Godavari, Eluru' } } });
-      answerUpload();
+      await answerUpload();
       await saving;
       expect(t.alerts).toEqual([]);
     });

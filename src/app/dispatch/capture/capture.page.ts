@@ -8,21 +8,26 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
+import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { KeptLists } from '../../core/kept-lists';
+import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
 import { LoaderComponent } from '../../core/loader.component';
 import { LoaderState } from '../../core/loader.state';
 import { navigationRecord } from '../../core/navigation-record';
 import { NavigationService } from '../../core/navigation.service';
+import { refusedForGood } from '../../core/rest-failure';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { KEPT_PO_LIST, type PoRecord } from '../../orders/po.record';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { PhoneCamera } from '../camera/phone-camera';
 import { captureDistrictMatches, normaliseDistrict } from '../district-match';
 import { GeocodingService } from '../geocoding/geocoding.service';
 import { positionFailureText } from '../position/position-failure';
+import { TripWrites } from '../outbox/trip-writes';
 import { PositionFix, positionText, type Fix } from '../position/position-fix';
-import { VehiclePhotoService } from '../vehicle-photo.service';
 import { emptyCaptureForm, type CaptureForm } from './capture-form';
 import { PhotoCompressor } from './photo-compressor';
 import { captureTime } from './capture-time';
@@ -47,7 +52,9 @@ export const CONTINUE_DELAY_MS = 100;
 })
 export class CapturePage {
   private readonly poService = inject(PoService);
-  private readonly vehiclePhotoService = inject(VehiclePhotoService);
+  private readonly tripWrites = inject(TripWrites);
+  private readonly keptLists = inject(KeptLists);
+  private readonly userService = inject(UserService);
   private readonly geocoding = inject(GeocodingService);
   private readonly position = inject(PositionFix);
   private readonly camera = inject(PhoneCamera);
@@ -190,15 +197,19 @@ export class CapturePage {
     else await this.confirmOtherDistrict();
   }
 
-  /** Sends the trip; only a saved upload leaves the screen. */
+  /**
+   * Sends the trip, or keeps it on the phone when the backend cannot be reached; either way the
+   * user goes on to My Trips. A refusal, or a storage too full to keep it, keeps the screen.
+   */
   async submitPhotos(): Promise<void> {
     try {
-      const reply = await this.vehiclePhotoService.updateVehiclePhotos(this.trip!);
-      if (reply?.success) {
-        await this.displayService.toast(TRIP_STARTED);
+      const outcome = await this.tripWrites.savePhotos(this.trip!);
+      if (outcome.state === 'sent' || outcome.state === 'queued') {
+        await this.displayService.toast(outcome.state === 'sent' ? TRIP_STARTED : SAVED_ON_PHONE);
         await this.fun.navigate('tabs/trip');
       } else {
-        await this.displayService.toast(reply?.message || UPLOAD_REFUSED);
+        const message = outcome.state === 'refused' ? outcome.message : STORAGE_FULL;
+        await this.displayService.toast(message || UPLOAD_REFUSED);
       }
     } catch (error) {
       debugLog('capture: upload failed', error);
@@ -206,17 +217,34 @@ export class CapturePage {
     }
   }
 
-  /** The trip as the backend holds it now, with its PO; undefined when it cannot be had. */
+  /**
+   * The trip as the backend holds it now, with its PO. When the backend cannot be reached, or
+   * the trip was entered on the phone and is not sent yet, the trip as the phone has it, with
+   * its PO as the phone kept it. Undefined when it cannot be had.
+   */
   private async freshTrip(): Promise<TripRecord | undefined> {
+    const handed = this.trip;
     const tripId = this.capturePhotoForm.tripId;
-    if (tripId === '' || tripId === null || tripId === undefined) return undefined;
-    try {
-      const trip = (await this.poService.getTripById(tripId))?.data;
-      return trip?.tbl_po && typeof trip.tbl_po.district === 'string' ? trip : undefined;
-    } catch (error) {
-      debugLog('capture: trip fetch failed', error);
-      return undefined;
+    if (handed?.localRef === undefined) {
+      if (tripId === '' || tripId === null || tripId === undefined) return undefined;
+      try {
+        return withPoDistrict((await this.poService.getTripById(tripId))?.data);
+      } catch (error) {
+        debugLog('capture: trip fetch failed', error);
+        if (refusedForGood(error)) return undefined;
+      }
     }
+    return handed && withPoDistrict({ ...handed, tbl_po: handed.tbl_po ?? (await this.keptPo(handed)) });
+  }
+
+  /** The trip's PO in the user's PO list kept on the phone. */
+  private async keptPo(trip: TripRecord): Promise<PoRecord | undefined> {
+    const user = this.userService.getUser();
+    const kept = user && (await this.keptLists.read<PoRecord>(user.userId, KEPT_PO_LIST));
+    const po = kept?.items.find((po) => String(po.poId) === String(trip.poId));
+    if (!po) return undefined;
+    const { trip_msts: _trips, ...order } = po;
+    return order;
   }
 
   /**
@@ -267,4 +295,8 @@ export class CapturePage {
     const alert = await this.alertController.create({ header, message, cssClass: 'plain-text-alert', buttons: ['OK'] });
     await alert.present();
   }
+}
+
+function withPoDistrict(trip: TripRecord | undefined): TripRecord | undefined {
+  return trip?.tbl_po && typeof trip.tbl_po.district === 'string' ? trip : undefined;
 }

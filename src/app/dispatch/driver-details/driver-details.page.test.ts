@@ -4,12 +4,14 @@ import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
+import { SAVED_ON_PHONE } from '../../core/kept-messages';
+import { Outbox } from '../outbox/outbox';
 import { NO_TIME_LIMIT_MS } from '../position/position-fix';
 import { DriverDetailsPage, FINDING_POSITION, INVALID_FORM_TOAST, POSITION_FAILED, POSITION_UNPLACED } from './driver-details.page';
 
 const PO: PoRecord = { poId: 12, poNo: '4510000045', district: 'Khammam', plantCode: '2200' };
 const USER = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
-const FIELD_ORDER = ['poId', 'poNo', 'tripId', 'status', 'stateVehicle', 'stateCode', 'districtVehicle', 'driverName', 'driverMobileNo', 'vehicleNo', 'waybillNumber', 'gpsCordsVehicle', 'userId'];
+const FIELD_ORDER = ['poId', 'poNo', 'tripId', 'status', 'stateVehicle', 'stateCode', 'districtVehicle', 'driverName', 'driverMobileNo', 'vehicleNo', 'waybillNumber', 'gpsCordsVehicle', 'userId', 'clientRef'];
 
 type Sheet = DriverDetailsPage & Record<string, any>;
 
@@ -30,17 +32,20 @@ describe('DriverDetailsPage', () => {
     sheet['driverForm'].patchValue({ vehicleNo: 'TS04UB1234', driverName: 'Naresh', driverMobileNo: '9876543210', ...values });
   }
 
-  /** Submits, answers the save with `reply` and yields the body sent. */
-  async function submitAnswered(reply: object | 'fail' = { success: true, data: { tripId: 99, poNo: PO.poNo, driverName: 'Naresh', vehicleNo: 'TS04UB1234' } }) {
+  /** Submits, answers the save with `reply` (or a failure of that status) and yields the body sent. */
+  async function submitAnswered(reply: object | number = { success: true, data: { tripId: 99, poNo: PO.poNo, driverName: 'Naresh', vehicleNo: 'TS04UB1234' } }) {
     const done = sheet.submitForm();
-    await settle();
+    await settle(20);
     const request = t.http.expectOne(TEST_BASE + 'addVehicle');
-    if (reply === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
+    // The user waits under the overlay.
+    expect(t.loader.getLoaderCount()).toBe(1);
+    if (typeof reply === 'number') request.flush(reply === 0 ? null : { success: false, message: 'This PO is closed.' }, { status: reply, statusText: 'Failed' });
     else request.flush(reply);
     await done;
-    await settle();
+    await settle(20);
     return request.request.body;
   }
+  const kept = async () => (await t.deviceStore.keys()).filter((key) => key.startsWith('outbox.'));
 
   beforeEach(async () => {
     // The form's logic, without drawing the sheet's Ionic elements.
@@ -209,8 +214,8 @@ describe('DriverDetailsPage', () => {
 
     it.each([
       { case: 'a refusal shows its message', reply: { success: false, message: 'You may not enter trips for this PO.' }, toast: 'You may not enter trips for this PO.' },
-      { case: 'a failed request shows "Something went wrong"', reply: 'fail' as const, toast: 'Something went wrong' },
-    ])('$case and keeps the sheet open with its values', async ({ reply, toast }) => {
+      { case: "a request refused with 400 shows the backend's message", reply: 400, toast: 'This PO is closed.' },
+    ])('$case, keeps nothing and keeps the sheet open with its values', async ({ reply, toast }) => {
       await open();
       fill({ waybillNumber: '9.5' });
       await submitAnswered(reply);
@@ -218,6 +223,63 @@ describe('DriverDetailsPage', () => {
       expect(t.dismissed).toEqual([]);
       expect(sheet['driverForm'].controls.waybillNumber.value).toBe('9.5');
       expect(t.loader.getLoaderCount()).toBe(0);
+      expect(await kept()).toEqual([]);
+    });
+  });
+
+  describe('when the backend cannot be reached', () => {
+    it.each([
+      { case: 'no network', status: 0 },
+      { case: 'a server error', status: 500 },
+      { case: 'too many requests', status: 429 },
+    ])('($case) the trip is kept on the phone, the user is told, and "Later" closes as after a save', async ({ status }) => {
+      await open();
+      fill({ waybillNumber: '9.5' });
+      const body = await submitAnswered(status);
+      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+      expect(await kept()).toHaveLength(1);
+      const question = t.lastAlert();
+      expect(question.message).toBe('PO No: 4510000045,\nDriver Name: Naresh,\nVehicle Details: TS04UB1234\nDo you want to continue?');
+      await question.tap('Later');
+      await settle();
+      expect(t.dismissed).toEqual([
+        { success: true, data: expect.objectContaining({ vehicleNo: 'TS04UB1234', waybillNumber: '9.5', localRef: body.clientRef, tbl_po: PO }) },
+      ]);
+      expect((t.dismissed[0] as { data: TripRecord }).data.tripId).toBeUndefined();
+      expect(t.loader.getLoaderCount()).toBe(0);
+    });
+
+    it('"Capture Now" opens the capture screen with the kept trip and its PO', async () => {
+      await open();
+      fill({});
+      const body = await submitAnswered(0);
+      await t.lastAlert().tap('Capture Now');
+      await settle();
+      expect(t.navigated).toEqual(['capture with trip']);
+      expect(t.handed).toEqual([expect.objectContaining({ localRef: body.clientRef, vehicleNo: 'TS04UB1234', tbl_po: PO })]);
+    });
+
+    it("an edit of a trip that is still waiting keeps the trip's own key and goes after its creation", async () => {
+      await open();
+      fill({});
+      await submitAnswered(0);
+      await t.lastAlert().tap('Later');
+      const waiting = (t.dismissed[0] as { data: TripRecord }).data;
+      await open(PO, waiting);
+      fill({ vehicleNo: 'AP39TA1' });
+      // The creation is tried first, and still cannot go.
+      const done = sheet.submitForm();
+      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await done;
+      t.http.expectNone(TEST_BASE + 'addVehicle');
+      const items = TestBed.inject(Outbox).items();
+      expect(items.map((item) => [item.tripRef, 'trip' in item.write && item.write.trip.vehicleNo])).toEqual([
+        [undefined, 'TS04UB1234'],
+        [waiting.localRef, 'AP39TA1'],
+      ]);
+      expect(items[0].clientRef).toBe(waiting.localRef);
+      await t.lastAlert().tap('Later');
+      expect(t.dismissed[1]).toEqual({ success: true, data: expect.objectContaining({ localRef: waiting.localRef, vehicleNo: 'AP39TA1' }) });
     });
   });
 

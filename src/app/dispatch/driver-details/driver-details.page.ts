@@ -11,15 +11,23 @@ import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
 import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { HOME_TAB_PATH, NavigationService } from '../../core/navigation.service';
+import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
 import type { RecordReply } from '../../orders/backend-reply';
 import { captureDetailsText } from '../../orders/capture-confirmation';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { formDistrictMatches } from '../district-match';
 import { GeocodingService } from '../geocoding/geocoding.service';
+import { TripWrites } from '../outbox/trip-writes';
 import { NO_TIME_LIMIT_MS, PositionFix, positionText } from '../position/position-fix';
-import { VehicleService } from '../vehicle.service';
-import { createTripForm, tripFormValues, vehicleNumberText, type TripFormGroup } from './trip-form';
+import {
+  createTripForm,
+  keptTrip,
+  tripFormValues,
+  vehicleNumberText,
+  type TripFormGroup,
+  type TripSaveBody,
+} from './trip-form';
 
 export const INVALID_FORM_TOAST = 'Please fill all required fields correctly.';
 export const FINDING_POSITION = 'Finding your position...';
@@ -41,7 +49,7 @@ export class DriverDetailsPage implements OnInit {
   readonly order = input<PoRecord>();
   readonly trip = input<TripRecord>();
 
-  private readonly vehicleService = inject(VehicleService);
+  private readonly tripWrites = inject(TripWrites);
   private readonly userService = inject(UserService);
   private readonly geocoding = inject(GeocodingService);
   private readonly position = inject(PositionFix);
@@ -134,21 +142,43 @@ export class DriverDetailsPage implements OnInit {
     else await this.fun.replace(HOME_TAB_PATH.slice(1));
   }
 
+  /**
+   * Sends the trip, or keeps it on the phone when the backend cannot be reached; either way the
+   * user goes on as after a save. Only a refusal, or a storage too full to keep it, keeps the form.
+   */
   private async save(): Promise<void> {
     this.submitting.set(true);
     try {
       this.driverForm.controls.status.setValue('New');
-      const body = { ...this.driverForm.getRawValue(), userId: this.userService.getUser()?.userId };
-      let reply: RecordReply<TripRecord>;
-      try {
-        reply = await this.vehicleService.addVehicle(body);
-      } catch (error) {
-        debugLog('trip form: save failed', error);
-        await this.displayService.toast(SAVE_FAILED_TOAST);
-        return;
+      const body: TripSaveBody = {
+        ...this.driverForm.getRawValue(),
+        userId: this.userService.getUser()?.userId,
+      };
+      const outcome = await this.tripWrites.saveTrip(body, this.trip());
+      switch (outcome.state) {
+        case 'sent': {
+          const reply = outcome.reply as RecordReply<TripRecord>;
+          if (reply?.success) await this.askWhatNext(reply);
+          else await this.displayService.toast(reply?.message || SAVE_FAILED_TOAST);
+          return;
+        }
+        case 'queued':
+          await this.displayService.toast(SAVED_ON_PHONE);
+          await this.askWhatNext({
+            success: true,
+            data: keptTrip(body, this.order()!, this.trip(), outcome.clientRef),
+          });
+          return;
+        case 'refused':
+          await this.displayService.toast(outcome.message || SAVE_FAILED_TOAST);
+          return;
+        case 'notKept':
+          await this.displayService.toast(STORAGE_FULL);
+          return;
       }
-      if (reply?.success) await this.askWhatNext(reply);
-      else await this.displayService.toast(reply?.message || SAVE_FAILED_TOAST);
+    } catch (error) {
+      debugLog('trip form: save failed', error);
+      await this.displayService.toast(SAVE_FAILED_TOAST);
     } finally {
       this.submitting.set(false);
     }

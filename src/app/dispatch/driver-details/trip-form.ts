@@ -19,6 +19,9 @@ export interface TripForm {
   gpsCordsVehicle: string;
 }
 
+/** The trip form's save request: its twelve fields and the signed-in user. */
+export type TripSaveBody = TripForm & { userId: TripRecord['userId'] };
+
 type Controls = { [K in keyof TripForm]: FormControl<TripForm[K]> };
 export type TripFormGroup = FormGroup<Controls>;
 
@@ -68,4 +71,23 @@ export function tripFormValues(order: PoRecord, trip: TripRecord | undefined): P
     driverMobileNo: text(trip?.driverMobileNo),
     waybillNumber: text(trip?.waybillNumber),
   };
+}
+
+/**
+ * The trip as the phone shows it while its save waits to be sent: the form's fields over the
+ * trip it edits, with its PO. A trip never sent keeps the key of its creation (`localRef`): the
+ * creation `clientRef` for a new trip, its own for an edit of a trip still waiting.
+ */
+export function keptTrip(
+  body: TripSaveBody,
+  order: PoRecord,
+  trip: TripRecord | undefined,
+  clientRef: string,
+): TripRecord {
+  const { tripId, userId: _user, ...fields } = body;
+  const { trip_msts: _trips, ...po } = order;
+  const kept: TripRecord = { ...trip, ...fields, tbl_po: po };
+  if (tripId !== '') kept.tripId = tripId;
+  else kept.localRef = trip?.localRef ?? clientRef;
+  return kept;
 }

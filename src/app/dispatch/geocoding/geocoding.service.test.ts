@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT, type Environment } from '../../core/environment';
 import { settle, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
-import { GeocodingService } from './geocoding.service';
+import { GEOCODE_TIME_LIMIT_MS, GeocodingService } from './geocoding.service';
+import { PhonePlaces } from './phone-places';
 import { enableDebugLog } from '../../core/debug-log';
 
 const MAPS_URL = 'https://maps.example/';
@@ -31,9 +32,18 @@ describe('GeocodingService', () => {
   let log: ReturnType<typeof vi.spyOn>;
   const geocoding = () => TestBed.inject(GeocodingService);
 
+  /** The phone's own lookup, as the service asks it. */
+  let askedOnPhone: [number, number][];
+  const ON_PHONE = { stateName: 'Andhra Pradesh', stateCode: 'AP', districtName: 'West Godavari' };
+
   beforeEach(() => {
+    askedOnPhone = [];
     backend = setUpBackend([
       { provide: ENVIRONMENT, useValue: { mapsUrl: MAPS_URL, mapsKey: 'maps-key' } as Environment },
+      {
+        provide: PhonePlaces,
+        useValue: { placeAt: async (lat: number, lng: number) => (askedOnPhone.push([lat, lng]), ON_PHONE) },
+      },
     ]);
     log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     enableDebugLog(true);
@@ -66,6 +76,38 @@ describe('GeocodingService', () => {
   it.each([
     { case: 'the network fails', answer: (r: Answer) => r.error(new ProgressEvent('error')) },
     {
+      case: 'the service is down',
+      answer: (r: Answer) => r.flush('', { status: 503, statusText: 'Service Unavailable' }),
+    },
+    {
+      case: 'too many requests are made',
+      answer: (r: Answer) => r.flush('', { status: 429, statusText: 'Too Many Requests' }),
+    },
+  ])("when $case, the phone's own district data answers", async ({ answer }) => {
+    const pending = geocoding().getAddressFromCoordinates(16.71, 81.1);
+    await settle();
+    answer(backend.http.expectOne((r) => r.url === ENDPOINT));
+    await expect(pending).resolves.toEqual(ON_PHONE);
+    expect(askedOnPhone).toEqual([[16.71, 81.1]]);
+    expect(backend.toasts).toEqual([]);
+  });
+
+  it("a service that never answers counts as unreachable after the time limit, and the phone's data answers", async () => {
+    vi.useFakeTimers();
+    try {
+      const pending = geocoding().getAddressFromCoordinates(16.71, 81.1);
+      await vi.advanceTimersByTimeAsync(GEOCODE_TIME_LIMIT_MS - 1);
+      expect(askedOnPhone).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(pending).resolves.toEqual(ON_PHONE);
+      expect(backend.http.expectOne((r) => r.url === ENDPOINT).cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    {
       case: 'the service refuses the request',
       answer: (r: Answer) =>
         r.flush(
@@ -88,6 +130,8 @@ describe('GeocodingService', () => {
     await expect(pending).resolves.toBeNull();
     expect(log).toHaveBeenCalledOnce();
     expect(backend.toasts).toEqual([]);
+    // The service answered: the phone's data is not asked to overrule it.
+    expect(askedOnPhone).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { POSITION_WATCH } from './position-watch';
 import { PositionWatchDouble, TrackingBackendDouble } from './testing/tracking-fixture';
-import { TrackingOutbox } from './tracking-outbox';
+import { Outbox } from '../outbox/outbox';
 import { TRACKED_TRIP_KEY, TRACKING_NOT_STARTED, TripTracker } from './trip-tracker';
 
 const DRIVER: UserRecord = { userId: 9, userTypeId: 3, userTypeSpeId: 1, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
@@ -107,7 +107,7 @@ describe('TripTracker', () => {
     expect(tracker.tracked()).toBeNull();
     backend.answer = 'ok';
     watch.report(17.9); // the watch is gone: no point for a stopped trip
-    await TestBed.inject(TrackingOutbox).flush();
+    await TestBed.inject(Outbox).flush();
     expect(backend.delivered).toEqual([expect.objectContaining({ point: expect.objectContaining({ latitude: 17.1 }) }), { completed: 41 }]);
   });
 

@@ -9,7 +9,7 @@ import { isRecordId, type RecordId } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { POSITION_WATCH, PositionRefused } from './position-watch';
 import { trackingPoint, type TrackedTrip } from './tracking-point';
-import { TrackingOutbox, type Delivery } from './tracking-outbox';
+import { Outbox, type Outcome } from '../outbox/outbox';
 
 export const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
 
@@ -31,7 +31,7 @@ export interface TrackedTripOfUser extends TrackedTrip {
 @Injectable({ providedIn: 'root' })
 export class TripTracker {
   private readonly watch = inject(POSITION_WATCH);
-  private readonly outbox = inject(TrackingOutbox);
+  private readonly outbox = inject(Outbox);
   private readonly store = inject(DEVICE_STORE);
   private readonly userService = inject(UserService);
   private readonly displayService = inject(DisplayService);
@@ -85,13 +85,17 @@ export class TripTracker {
   }
 
   /** Ends the tracked trip: the watch stops and the trip's completion is sent, or queued. */
-  async stop(): Promise<Delivery | undefined> {
+  async stop(): Promise<Outcome['state'] | undefined> {
     const trip = this.trip();
     if (!trip) return undefined;
     await this.stopWatch();
     this.trip.set(null);
     void this.removeKept();
-    return this.outbox.add({ completed: trip.tripId }, trip.userId);
+    const outcome = await this.outbox.add(
+      { completed: trip.tripId, vehicleNo: trip.vehicleNo },
+      trip.userId,
+    );
+    return outcome.state;
   }
 
   /** Stops the watch and drops the trip without completing it: the user who tracked it left. */

@@ -3,6 +3,7 @@ import { setUpSession, type SessionFixture } from '../../auth/testing/session-fi
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/failure-text';
+import { KeptLists } from '../../core/kept-lists';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
@@ -151,5 +152,41 @@ describe('TripNewComponent', () => {
     page['openTrip'](page['trips']()[1]);
     expect(shown).toEqual([TRIPS[1]]);
     expect(shown[0]).toBe(page['trips']()[1]);
+  });
+
+  describe('the list kept on the phone', () => {
+    const lists = () => TestBed.inject(KeptLists);
+
+    it('a reply is kept for the user, and shows at once on a later start while the backend is asked', async () => {
+      const first = await enterAs(VENDOR);
+      expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
+      await first.entering;
+      await vi.waitFor(async () => expect((await lists().read<TripRecord>(5, 'trips'))?.items).toEqual(TRIPS));
+
+      const later = await enterAs(VENDOR);
+      expect(groups()).toEqual([
+        ['Unknown Supplier', [3]],
+        ['Zeta', [2]],
+        ['alpha', [1, 4]],
+      ]);
+      expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: [by(9, 'Zeta')] });
+      await later.entering;
+      expect(groups()).toEqual([['Zeta', [9]]]);
+      expect(page['kept'].offlineAsOf()).toBeNull();
+    });
+
+    it.each([
+      { case: 'the vendor lookup fails', failing: 'lookup' },
+      { case: 'the trip fetch fails', failing: 'fetch' },
+    ])('when $case, the kept list stays, with the time it was fetched', async ({ failing }) => {
+      await lists().keep(5, 'trips', TRIPS);
+      const fetchedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
+      if (failing === 'lookup') vendors = 'fails';
+      const { entering } = await enterAs(VENDOR);
+      if (failing === 'fetch') expectOne('getAllTripByVendorMobileNo').flush(null, { status: 0, statusText: 'Unknown Error' });
+      await entering;
+      expect(groups().map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
+      expect(page['kept'].offlineAsOf()).toEqual(fetchedAt);
+    });
   });
 });

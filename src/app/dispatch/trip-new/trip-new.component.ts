@@ -2,12 +2,15 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { KeptCopy } from '../../core/kept-lists';
 import { LoadFailureComponent } from '../../core/load-failure.component';
+import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { ScreenLoad } from '../../core/screen-load';
@@ -17,6 +20,7 @@ import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
 import { VENDOR_DIRECTORY } from '../../orders/vendor-directory';
 import { vendorMobileNos } from '../../orders/vendor.record';
+import { WaitingBadgeComponent } from '../../orders/waiting-badge.component';
 import { groupTripsBySupplier } from '../trip-lists/trip-groups';
 import { NoRecordComponent } from '../trip-lists/no-record.component';
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
@@ -24,11 +28,26 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 /** The My Trips tab: a vendor's trips by supplier, a sub-supplier's own trips; each opens its details. */
 @Component({
   selector: 'app-trip-new',
-  imports: [ScreenHeaderComponent, IonContent, IonButton, IonBadge, TripSectionsComponent, NoRecordComponent, NgTemplateOutlet, LoadFailureComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonButton,
+    IonButtons,
+    IonBadge,
+    TripSectionsComponent,
+    NoRecordComponent,
+    NgTemplateOutlet,
+    LoadFailureComponent,
+    OfflineBannerComponent,
+    WaitingBadgeComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="My Trips" />
+    <app-screen-header title="My Trips">
+      <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
+    </app-screen-header>
     <ion-content class="ion-padding">
+      <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
       <ng-template #tripRow let-trip>
         <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">
           <span class="trip-row-content">
@@ -73,6 +92,8 @@ export class TripNewComponent {
   protected readonly isSubSupplier = computed(() => isUserType(this.user(), USER_TYPE.subSupplier));
   protected readonly date = dayMonthYear;
   protected readonly load = new ScreenLoad();
+  /** The list kept on the phone: shown first, and when the backend cannot be reached. */
+  protected readonly kept = new KeptCopy<TripRecord>('trips');
   /** Counts visits, so that the reply of an earlier visit never replaces a later one's. */
   private visits = 0;
 
@@ -92,9 +113,20 @@ export class TripNewComponent {
       await this.fun.replace('tabs/home');
       return;
     }
+    // The kept list shows while the backend is asked, unless its answer comes first.
+    const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
     const trips = await this.load.run('Error fetching trips:', () => this.fetchTrips(user));
-    if (trips === null || trips === undefined || visit !== this.visits) return;
+    await kept;
+    if (trips === null || visit !== this.visits) return;
+    if (trips === undefined) {
+      // A list kept on the phone stays on screen, dated when it was fetched; without one the
+      // screen says the load failed, with a way to try again.
+      this.kept.failed();
+      if (this.loaded()) this.load.failure.set(null);
+      return;
+    }
     this.trips.set(trips);
+    this.kept.fresh(user.userId, trips);
     this.loaded.set(true);
   }
 

@@ -9,9 +9,13 @@ import { TRIP_VIEWER } from '../../orders/trip-viewer';
 import type { TripGroup } from '../trip-lists/trip-groups';
 import { POSITION_WATCH } from '../tracking/position-watch';
 import { PositionWatchDouble } from '../tracking/testing/tracking-fixture';
+import { KeptLists } from '../../core/kept-lists';
 import { TRACKING_NOT_STARTED } from '../tracking/trip-tracker';
 import { alertsShownIn, type ShownAlert } from '../testing/dispatch-fixture';
 import { COMPLETION_QUEUED, TripsDriverPage, stopQuestion } from './trips-driver.page';
+
+/** Every kept write carries a key of its own. */
+const CLIENT_REF = expect.stringMatching(/^[0-9a-f-]{36}$/);
 
 const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
 const A: TripRecord = { tripId: 41, vehicleNo: 'AP09TB1234', supplier_user: { name: 'Zeta' } as UserRecord };
@@ -117,6 +121,7 @@ describe('TripsDriverPage', () => {
       latitude: 17.2473,
       longitude: 80.1514,
       gpsDatetime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+      clientRef: CLIENT_REF,
     });
     sent.flush({ success: true });
   });
@@ -127,7 +132,7 @@ describe('TripsDriverPage', () => {
     const { done: stopping } = await tapTracking(A);
     expect(alerts.map((a) => [a.header, a.buttonTexts])).toEqual([[stopQuestion('AP09TB1234'), ['Cancel', 'Stop']]]);
     expect(page['pendingAction'](A)).toBe('stop');
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed' });
+    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed', clientRef: CLIENT_REF });
     await stopping;
     expect(page['pendingAction'](A)).toBeNull();
     expect(watch.running).toEqual([]);
@@ -157,7 +162,7 @@ describe('TripsDriverPage', () => {
     expect(watch.running).toEqual([]);
     expect(watch.started).toHaveLength(1);
     expect(page['pendingAction'](B)).toBe('start');
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed' });
+    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed', clientRef: CLIENT_REF });
     await switching;
     expect(watch.started.map((s) => s.vehicleNo)).toEqual(['AP09TB1234', 'TS28T4521']);
     expect(labels()).toEqual(['Start', 'Stop']);
@@ -175,7 +180,11 @@ describe('TripsDriverPage', () => {
 
     // Sent again on the outbox's timer, once the network is back.
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed' });
+    expect(await answerCompletion(true)).toEqual({
+      tripId: 41,
+      status: 'completed',
+      clientRef: CLIENT_REF,
+    });
   });
 
   it('a trip whose completion reached the backend shows as completed and offers no Start; a queued one stays open', async () => {
@@ -228,5 +237,15 @@ describe('TripsDriverPage', () => {
     await open();
     page['viewTrip'](page['trips']()[0]);
     expect(shown[0]).toBe(page['trips']()[0]);
+  });
+
+  it('shows the trips kept on the phone when the list cannot be had, with the time they were fetched', async () => {
+    await open([A, B]);
+    await vi.waitFor(async () => expect((await TestBed.inject(KeptLists).read<TripRecord>(7, 'driverTrips'))?.items).toEqual([A, B]));
+    const fetchedAt = (await TestBed.inject(KeptLists).readHead(7, 'driverTrips'))!.fetchedAt;
+    // A later start, offline.
+    await open('fails');
+    expect(page['trips']()).toEqual([A, B]);
+    expect(page['kept'].offlineAsOf()).toEqual(fetchedAt);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -10,7 +11,9 @@ import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { KeptCopy } from '../../core/kept-lists';
 import { LoadFailureComponent } from '../../core/load-failure.component';
+import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { ScreenLoad } from '../../core/screen-load';
 import type { RecordId } from '../../orders/po.record';
@@ -18,6 +21,7 @@ import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
+import { WaitingBadgeComponent } from '../../orders/waiting-badge.component';
 import { driverMobileNo, groupTripsBySupplier } from '../trip-lists/trip-groups';
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 import { TripTracker } from '../tracking/trip-tracker';
@@ -38,11 +42,25 @@ interface Pending {
 /** The trips a driver drives, and live tracking of one of them at a time. */
 @Component({
   selector: 'app-trips-driver',
-  imports: [ScreenHeaderComponent, IonContent, IonButton, IonIcon, IonSpinner, TripSectionsComponent, LoadFailureComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonButton,
+    IonButtons,
+    IonIcon,
+    IonSpinner,
+    TripSectionsComponent,
+    LoadFailureComponent,
+    OfflineBannerComponent,
+    WaitingBadgeComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="My Trips" />
+    <app-screen-header title="My Trips">
+      <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
+    </app-screen-header>
     <ion-content class="ion-padding">
+      <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
       <ng-template #tripRow let-trip>
         @let tracked = isTracked(trip);
         <div class="trip-row" [class.tracked]="tracked">
@@ -110,6 +128,8 @@ export class TripsDriverPage {
   protected readonly loaded = signal(false);
   protected readonly date = dayMonthYear;
   protected readonly load = new ScreenLoad();
+  /** The list kept on the phone: shown first, and when the backend cannot be reached. */
+  protected readonly kept = new KeptCopy<TripRecord>('driverTrips');
   /** The tap being carried out: its row says so, and no other tap starts meanwhile. */
   protected readonly pending = signal<Pending | null>(null);
   /** The stop question is on screen: a second tap must not ask it twice. */
@@ -216,11 +236,20 @@ export class TripsDriverPage {
     }
   }
 
-  /** A failed fetch keeps the list shown and says why above it. */
+  /**
+   * The kept list shows while the backend is asked, unless its answer comes first. A failed fetch
+   * keeps the list on screen, dated when it was fetched, and says why above it.
+   */
   private async loadTrips(user: UserRecord): Promise<void> {
+    const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
     const reply = await this.load.run('Error fetching trips:', () => this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo)));
-    if (!reply) return;
+    if (!reply) {
+      await kept;
+      this.kept.failed();
+      return;
+    }
     this.trips.set(reply.results ?? []);
     this.loaded.set(true);
+    this.kept.fresh(user.userId, reply.results ?? []);
   }
 }

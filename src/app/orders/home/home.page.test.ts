@@ -1,16 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import type { KeyValueStore } from '../../core/device-store';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
-import { VehicleService } from '../../dispatch/vehicle.service';
+import { KeptLists } from '../../core/kept-lists';
+import { SAVED_ON_PHONE } from '../../core/kept-messages';
+import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
+import { Outbox } from '../../dispatch/outbox/outbox';
+import { OutboxSummary } from '../../dispatch/outbox/outbox-summary';
+import { tripSaveBody } from '../../dispatch/testing/trip-body';
 import { SupplierService } from '../../suppliers/supplier.service';
 import type { PoRecord } from '../po.record';
 import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
 import { VENDOR_DIRECTORY } from '../vendor-directory';
+import { WAITING_WORK } from '../waiting-work';
 import { HomePage } from './home.page';
 
 const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
@@ -73,16 +80,19 @@ describe('HomePage', () => {
     backend = setUpSession([
       { provide: AlertController, useValue: { create: async (options: Alert) => ({ present: async () => void alerts.push(options) }) } },
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
+      // The trip form is stood in for below; nothing opens a sheet.
+      { provide: ModalController, useValue: {} },
       {
         provide: TRIP_EDITOR,
         useFactory: (): TripEditor => {
-          const vehicleService = TestBed.inject(VehicleService);
+          const editor = TestBed.inject(DispatchTripEditor);
           return {
             openForm: async (order, trip) => void formsOpened.push({ order, trip }),
-            updateVehicle: (trip) => vehicleService.updateVehicle(trip),
+            deleteTrip: (trip) => editor.deleteTrip(trip),
           };
         },
       },
+      { provide: WAITING_WORK, useExisting: OutboxSummary },
     ]);
     ({ deviceStore, secretStore, navigated } = backend);
   });
@@ -225,6 +235,130 @@ describe('HomePage', () => {
     });
   });
 
+  describe('the list kept on the phone', () => {
+    const VENDORS = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] };
+    const lists = () => TestBed.inject(KeptLists);
+    const banner = () => page['kept'].offlineAsOf() as Date | null;
+
+    it('a reply is kept for the user, with the first cards of each plant apart', async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS);
+      await load;
+      await vi.waitFor(async () => expect((await lists().read<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([1, 2, 3, 4]));
+      expect((await lists().readHead<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([2, 3, 1, 4]);
+      expect(banner()).toBeNull();
+    });
+
+    it('a later start shows the kept list at once, then the reply in its place', async () => {
+      await lists().keep(5, 'pos', [POS[0], POS[3]]);
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await vi.waitFor(() => expect(shown()).toEqual([1, 4]));
+      expect(page['loading']()).toBe(false);
+      await answerLoad(VENDORS, { success: true, results: [POS[3]] });
+      await load;
+      expect(shown()).toEqual([4]);
+    });
+
+    it.each([
+      ['the vendor lookup', 'lookup'],
+      ['the PO fetch', 'fetch'],
+    ])('when %s cannot be had, the kept list stays with the time it was fetched', async (_name, failing) => {
+      await lists().keep(5, 'pos', structuredClone(POS));
+      const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await settle(20);
+      const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+      if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
+      else {
+        lookup.flush(VENDORS);
+        await settle();
+        backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos').flush(null, { status: 0, statusText: 'Unknown Error' });
+      }
+      await load;
+      expect(shown()).toEqual([1, 4]);
+      expect(banner()).toEqual(fetchedAt);
+      expect(page['loadFailed']()).toBe(false);
+    });
+
+    it('a first start says it is loading until the reply, and never "No records found" when it cannot be had', async () => {
+      await signedIn(VENDOR);
+      expect(page['loading']()).toBe(true);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS, 'Bad Gateway');
+      await load;
+      expect(page['loading']()).toBe(false);
+      expect(page['loadFailed']()).toBe(true);
+      expect(banner()).toBeNull();
+      const again = page.reloadAndFilter();
+      await answerLoad(VENDORS, { success: true, results: [] });
+      await again;
+      expect(page['loadFailed']()).toBe(false);
+    });
+
+    it('another user signing in sees none of the last user\'s kept list', async () => {
+      await lists().keep(6, 'pos', structuredClone(POS));
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS, 'Bad Gateway');
+      await load;
+      expect(shown()).toEqual([]);
+    });
+  });
+
+  describe('what waits on the phone', () => {
+    const VENDORS = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] };
+    const outbox = () => TestBed.inject(Outbox);
+    const form = (vehicleNo: string, tripId: number | '' = '') =>
+      tripSaveBody(vehicleNo, { poNo: '4510000045', tripId });
+    const rowsOfFirst = () => (page['filteredPo']() as PoRecord[])[0].trip_msts!.map((trip) => [trip.vehicleNo, page['isWaiting'](trip)]);
+
+    beforeEach(async () => {
+      await signedIn(VENDOR);
+      const load = page.reloadAndFilter();
+      await answerLoad(VENDORS);
+      await load;
+    });
+
+    /**
+     * Keeps a write of the vendor while the backend cannot be reached: the first waiting entry is
+     * tried, to `endpoint`, and fails.
+     */
+    async function kept(write: Parameters<Outbox['add']>[0], endpoint = 'addVehicle'): Promise<void> {
+      const adding = outbox().add(write, 5, { userWaits: true });
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + endpoint))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await adding;
+      TestBed.tick();
+    }
+
+    it('a trip entered, one edited and one deleted show on their card at once, marked as waiting', async () => {
+      await kept({ trip: form('TS09NEW1') });
+      await kept({ trip: form('AP39TA12X', 12) });
+      expect(rowsOfFirst()).toEqual([
+        ['AP39TA11', false],
+        ['AP39TA12X', true],
+        ['TS09NEW1', true],
+      ]);
+      await kept({ deleted: { ...trip(11), isDeleted: 1 } });
+      expect(rowsOfFirst()).toEqual([
+        ['AP39TA12X', true],
+        ['TS09NEW1', true],
+      ]);
+      // The kept list itself stays as the backend gave it.
+      expect((POS[0].trip_msts ?? []).map((t) => t.vehicleNo)).toEqual(['AP39TA11', 'AP39TA12']);
+    });
+
+    it('the sign-out question says how many trips wait to be sent', async () => {
+      await kept({ trip: form('TS09NEW1') });
+      await kept({ photos: { tripId: 12, vehicleNo: 'AP39TA12' } });
+      await page['logOut']();
+      expect(alerts[0].message).toBe('2 trips are not sent yet. They will be sent when you sign in again.');
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Logout']);
+    });
+  });
+
   describe('trip actions', () => {
     let held: TripRecord;
     beforeEach(async () => {
@@ -251,10 +385,10 @@ describe('HomePage', () => {
       expect(shown()).toEqual([1, 4]);
     });
 
-    it('"Delete" sends the whole record with isDeleted 1, toasts and reloads', async () => {
+    it('"Delete" sends the whole record with isDeleted 1 and its client key, toasts and reloads', async () => {
       await deleteAnswering('Delete');
-      const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
-      expect(request.request.body).toEqual({ ...trip(11), isDeleted: 1 });
+      const request = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'));
+      expect(request.request.body).toEqual({ ...trip(11), isDeleted: 1, clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/) });
       request.flush({ success: true });
       await settle();
       await answerLoad({ results: [] }, { results: [POS[1]] });
@@ -262,17 +396,27 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['a refusal', { success: false }, 'Failed to delete trip.'],
-      ['a failed request', 'fail', 'Something went wrong.'],
-    ])('after %s the trip stays, its isDeleted is set back and nothing reloads', async (_name, answer, toast) => {
+      ['a refusal', { success: false }],
+      ['a request refused with 400', 400],
+    ])('after %s the trip stays, its isDeleted is set back and nothing reloads', async (_name, answer) => {
       await deleteAnswering('Delete');
-      const request = backend.http.expectOne(TEST_BASE + 'updateVehicle');
-      if (answer === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
+      const request = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'));
+      if (typeof answer === 'number') request.flush({ message: 'no' }, { status: answer, statusText: 'Bad Request' });
       else request.flush(answer);
-      await settle(10);
-      expect(held.isDeleted).toBe(0);
-      expect(backend.toasts).toEqual([toast]);
+      await vi.waitFor(() => expect(held.isDeleted).toBe(0));
+      expect(backend.toasts).toEqual(['Failed to delete trip.']);
       expect(shown()).toEqual([1, 4]);
+      expect(TestBed.inject(Outbox).items()).toEqual([]);
+    });
+
+    it('a delete that cannot reach the backend is kept, the user told, and the trip leaves its card at once', async () => {
+      await deleteAnswering('Delete');
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await answerLoad({ results: [] }, 'Server Error');
+      await vi.waitFor(() => expect(backend.toasts).toHaveLength(2));
+      expect(backend.toasts).toEqual([SAVED_ON_PHONE, expect.stringContaining('error 500')]);
+      expect(TestBed.inject(Outbox).items().map((item) => item.write)).toEqual([{ deleted: { ...trip(11), isDeleted: 1 } }]);
+      expect((page['filteredPo']() as PoRecord[])[0].trip_msts!.map((t) => t.tripId)).toEqual([12]);
     });
 
     it('capture asks first, with the details as plain text lines; "Yes" opens capture with the trip', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -29,12 +37,15 @@ import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { iconImage, themeColor } from '../../core/icon-image';
 import { DisplayService } from '../../core/display.service';
+import { KeptCopy } from '../../core/kept-lists';
+import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
+import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
 import { VirtualListComponent } from '../../core/virtual-list.component';
 import { captureConfirmation } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
-import type { PoRecord, RecordId } from '../po.record';
+import { KEPT_PO_LIST, type PoRecord, type RecordId } from '../po.record';
 import { poWithTripQuery, subvendorPoQuery } from '../po-query';
 import { plantPos, searchIndex, searchPos, searchTerm } from '../po-search';
 import { PoService } from '../po.service';
@@ -42,6 +53,8 @@ import { shorten } from '../shorten';
 import { TRIP_EDITOR } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
 import { VENDOR_DIRECTORY } from '../vendor-directory';
+import { WaitingBadgeComponent } from '../waiting-badge.component';
+import { WAITING_WORK, waitingKey } from '../waiting-work';
 import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
@@ -74,6 +87,8 @@ interface RefresherEvent {
     IonItem,
     IonLabel,
     VirtualListComponent,
+    OfflineBannerComponent,
+    WaitingBadgeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The cards' icons, set once here for every card below; a tap anywhere closes the open menu.
@@ -95,6 +110,7 @@ export class HomePage {
   private readonly displayService = inject(DisplayService);
   private readonly alertController = inject(AlertController);
   private readonly fun = inject(NavigationService);
+  private readonly waitingWork = inject(WAITING_WORK);
 
   protected readonly plants = PLANTS;
   /** The cards' icons in the theme's colours, made once per screen. */
@@ -108,9 +124,20 @@ export class HomePage {
   protected readonly dropdownPosition = signal({ top: 0, left: 0 });
   protected readonly searchText = signal('');
   protected readonly isDriver = computed(() => isUserType(this.user(), USER_TYPE.driver));
+  /** The POs with what the user saved on the phone and is still to be sent. */
+  private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
+  /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
+  protected readonly kept = new KeptCopy<PoRecord>(KEPT_PO_LIST, firstCardsOfEachPlant, poListVersion);
+  /** No list yet, kept or fetched, while the first one is on its way. */
+  protected readonly loading = signal(true);
+  /** Nothing could be shown: no list was kept and the backend could not be reached. */
+  protected readonly loadFailed = computed(
+    () => !this.loading() && this.kept.offlineAsOf() === null && this.fetchFailed(),
+  );
+  private readonly fetchFailed = signal(false);
 
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
-  private readonly index = computed(() => searchIndex(this.po()));
+  private readonly index = computed(() => searchIndex(this.shown().pos));
   private searchTurn = 0;
   /** Counts plant button presses, so that a load can tell whether its stored plant is still the latest. */
   private plantChanges = 0;
@@ -123,6 +150,26 @@ export class HomePage {
   constructor() {
     addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
     this.reloadOnReturn();
+    // A trip saved on the phone shows at once on its card; one that reached the backend is
+    // loaded as it became.
+    effect(() => {
+      const byId = new Map(this.shown().pos.map((po) => [po.poId, po]));
+      untracked(() => {
+        const list = this.filteredPo();
+        const next = list.map((po) => byId.get(po.poId) ?? po);
+        if (next.some((po, i) => po !== list[i])) this.filteredPo.set(next);
+      });
+    });
+    let delivered = untracked(this.waitingWork.delivered);
+    effect(() => {
+      if (this.waitingWork.delivered() === delivered) return;
+      delivered = this.waitingWork.delivered();
+      if (untracked(this.user)) void this.reloadAndFilter();
+    });
+  }
+
+  protected isWaiting(trip: TripRecord): boolean {
+    return this.shown().waiting.has(waitingKey(trip));
   }
 
   /** Every time the screen shows: first entry, and every return from another tab. */
@@ -176,7 +223,8 @@ export class HomePage {
     this.isDropdownOpen.set(false);
     const alert = await this.alertController.create({
       header: 'Logout',
-      message: 'Are you sure you want to log out?',
+      // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
+      message: this.waitingWork.signOutNotice() ?? 'Are you sure you want to log out?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Logout', handler: () => void this.performLogout() },
@@ -264,15 +312,19 @@ export class HomePage {
     const before = trip.isDeleted;
     trip.isDeleted = 1;
     try {
-      const reply = await this.vehicleService.updateVehicle(trip);
-      if (reply?.success === true) {
-        await this.displayService.toast('Trip deleted successfully.');
+      const deletion = await this.vehicleService.deleteTrip(trip);
+      if (deletion === 'deleted' || deletion === 'kept') {
+        await this.displayService.toast(
+          deletion === 'deleted' ? 'Trip deleted successfully.' : SAVED_ON_PHONE,
+        );
         await this.reloadAndFilter();
         return;
       }
       // The record must not keep the mark, or a later save of the same trip would delete it.
       trip.isDeleted = before;
-      await this.displayService.toast('Failed to delete trip.');
+      await this.displayService.toast(
+        deletion === 'notKept' ? STORAGE_FULL : 'Failed to delete trip.',
+      );
     } catch (error) {
       trip.isDeleted = before;
       debugLog('trip not deleted', error);
@@ -304,8 +356,16 @@ export class HomePage {
     this.applyFilters();
   }
 
+  /** Lists the stored plant's POs of what is on screen; a plant button pressed meanwhile wins. */
+  private async applyStoredPlant(): Promise<void> {
+    const changes = this.plantChanges;
+    const plantCode = await this.plantChoice.read();
+    if (changes === this.plantChanges) this.selectedPlantCode.set(plantCode);
+    this.applyFilters();
+  }
+
   private applyFilters(): void {
-    this.filteredPo.set(plantPos(this.po(), this.selectedPlantCode()));
+    this.filteredPo.set(plantPos(this.shown().pos, this.selectedPlantCode()));
   }
 
   private async openTripForm(po: PoRecord, trip: TripRecord): Promise<void> {
@@ -329,7 +389,11 @@ export class HomePage {
     if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
     this.user.set(user);
     const isVendor = isUserType(user, USER_TYPE.vendor);
-    if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) return false;
+    if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) {
+      this.loading.set(false);
+      return false;
+    }
+    if (this.loading()) void this.showKept(user);
 
     let vendors: VendorRecord[] | undefined;
     try {
@@ -338,9 +402,13 @@ export class HomePage {
         : await this.supplierService.getVendorBySupplierId(user.userTypeSpeId);
     } catch (error) {
       debugLog('vendor lookup failed', error);
+      this.replyMissing();
       return false;
     }
-    if (!vendors) return false;
+    if (!vendors) {
+      this.replyMissing();
+      return false;
+    }
     this.vendorList.set(vendors);
     const mobileNos = vendorMobileNos(vendors);
     if (isVendor) await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
@@ -371,6 +439,7 @@ export class HomePage {
     species: string[] = [],
   ) {
     this.takeReply(
+      userId,
       await this.poService.getAllPoWithTripByMobileNos(
         poWithTripQuery(userId, mobileNos, plantCodes, species),
       ),
@@ -384,6 +453,7 @@ export class HomePage {
     species: string[] = [],
   ) {
     this.takeReply(
+      userId,
       await this.poService.getAllPoWithTripByMobileNosForSubvender(
         subvendorPoQuery(userId, mobileNos, supplierId, species),
       ),
@@ -395,13 +465,41 @@ export class HomePage {
     this.po.set([]);
     this.filteredPo.set([]);
     this.isDropdownOpen.set(false);
+    this.kept.reset();
+    this.loading.set(true);
+    this.fetchFailed.set(false);
   }
 
-  /** A reply without a list changes nothing: the screen keeps what it showed. */
-  private takeReply(reply: { results?: PoRecord[] } | undefined): void {
-    if (!Array.isArray(reply?.results)) return;
+  /** The user's kept list, while nothing else is on screen: a reply that came first wins. */
+  private async showKept(user: UserRecord): Promise<void> {
+    await this.kept.show(user.userId, (pos) => {
+      if (!this.loading() || String(this.user()?.userId) !== String(user.userId)) return false;
+      this.po.set(pos);
+      void this.applyStoredPlant();
+      return true;
+    });
+    // The whole kept list follows its head; both count as the first list.
+    if (String(this.user()?.userId) === String(user.userId) && this.po().length > 0)
+      this.loading.set(false);
+  }
+
+  /** A reply without a list changes nothing: the screen keeps what it showed, dated when kept. */
+  private takeReply(userId: RecordId, reply: { results?: PoRecord[] } | undefined): void {
+    if (!Array.isArray(reply?.results)) {
+      this.replyMissing();
+      return;
+    }
+    this.loading.set(false);
+    this.fetchFailed.set(false);
     this.po.set(reply.results);
     this.filteredPo.set([...reply.results]);
+    this.kept.fresh(userId, reply.results);
+  }
+
+  private replyMissing(): void {
+    this.loading.set(false);
+    this.fetchFailed.set(true);
+    this.kept.failed();
   }
 }
 
@@ -412,4 +510,27 @@ function cardIcons() {
     edit: iconImage(createOutline, primary),
     trash: iconImage(trashOutline, themeColor('--ion-color-danger', '#c5000f')),
   };
+}
+
+/** How many cards of each plant are kept apart, to be shown before the whole kept list is read. */
+const KEPT_HEAD_CARDS = 12;
+
+function firstCardsOfEachPlant(pos: PoRecord[]): PoRecord[] {
+  return PLANTS.flatMap(({ plantCode }) => plantPos(pos, plantCode).slice(0, KEPT_HEAD_CARDS));
+}
+
+/** Changes with any PO or trip added, removed or modified, at the cost of one pass over the list. */
+function poListVersion(pos: PoRecord[]): string {
+  let trips = 0;
+  let ids = 0;
+  let latest = '';
+  for (const po of pos) {
+    if ((po.modifiedDate ?? '') > latest) latest = po.modifiedDate ?? '';
+    for (const trip of po.trip_msts ?? []) {
+      trips++;
+      ids += Number(trip.tripId) || 0;
+      if ((trip.modifiedDate ?? '') > latest) latest = trip.modifiedDate ?? '';
+    }
+  }
+  return `${pos.length}/${trips}/${ids}/${latest}`;
 }

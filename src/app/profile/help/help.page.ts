@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { constructOutline } from 'ionicons/icons';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 
-/** Help is not written yet; the screen says so. */
+/** Help is not written yet; the screen says so, and credits the district data the app ships. */
 @Component({
   selector: 'app-help',
   imports: [ScreenHeaderComponent, IonContent, IonIcon],
@@ -18,6 +18,14 @@ import { ScreenHeaderComponent } from '../../core/screen-header.component';
         <h2>Coming Soon</h2>
         <p>We're working on this section. Stay tuned!</p>
       </div>
+      <p class="credit">
+        Without network, the app names the state and district of a position from GeoNames data
+        (<a href="https://www.geonames.org/" target="_blank" rel="noopener">geonames.org</a>),
+        licensed under
+        <a href="https://creativecommons.org/licenses/by/4.0/" target="_blank" rel="noopener"
+          >CC BY 4.0</a
+        >.
+      </p>
     </ion-content>
   `,
   styles: `
@@ -26,7 +34,12 @@ import { ScreenHeaderComponent } from '../../core/screen-header.component';
       flex-direction: column;
       align-items: center;
       justify-content: center;
-      min-height: 100%;
+      min-height: calc(100% - 80px);
+      text-align: center;
+    }
+    .credit {
+      margin-top: 16px;
+      font-size: 13px;
       text-align: center;
     }
     ion-icon {

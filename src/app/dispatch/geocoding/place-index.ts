@@ -1,6 +1,51 @@
-import type { DistrictPoints } from '../../../scripts/build-districts.mjs';
+/**
+ * The districts of India with the spots that lie in them: from GeoNames' post offices of India
+ * (geonames.org, CC BY 4.0). Shared by the dev backend's stand-in for the geocoding service and
+ * the phone's own lookup, so both name a position alike.
+ */
+export interface DistrictData {
+  states: { name: string; code: string }[];
+  districts: { state: number; name: string }[];
+  /** Per point: latitude and longitude in hundredths of a degree, then the district's index. */
+  points: number[];
+  /** The place name of each point, where kept (the phone keeps none). */
+  places?: string[];
+}
 
-/** A post office spot with the district and state it belongs to. */
+/** The layout of the copy the app ships (written by scripts/build-districts.mjs). */
+export const PHONE_FORMAT = 1;
+
+/**
+ * The district data of the phone's copy: per district its points, written as differences from
+ * the one before. Null for anything else (another layout, a cut-off file).
+ */
+export function decodeDistricts(value: unknown): DistrictData | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { format, states, districts, lat, lng } = value as Record<string, unknown>;
+  if (format !== PHONE_FORMAT || !Array.isArray(states) || !Array.isArray(districts)) return null;
+  if (!Array.isArray(lat) || !Array.isArray(lng) || lat.length !== lng.length) return null;
+  const points: number[] = [];
+  let at = 0;
+  for (const [index, district] of (districts as { count?: unknown }[]).entries()) {
+    const count = district?.count;
+    if (typeof count !== 'number' || at + count > lat.length) return null;
+    let pointLat = 0;
+    let pointLng = 0;
+    for (const end = at + count; at < end; at++) {
+      pointLat += lat[at] as number;
+      pointLng += lng[at] as number;
+      points.push(pointLat, pointLng, index);
+    }
+  }
+  if (at !== lat.length || points.some((n) => !Number.isFinite(n))) return null;
+  return {
+    states: states as DistrictData['states'],
+    districts: districts as DistrictData['districts'],
+    points,
+  };
+}
+
+/** A spot with the district and state it belongs to. */
 export interface Place {
   lat: number;
   lng: number;
@@ -14,6 +59,9 @@ export interface NearestPlace {
   place: Place;
   km: number;
 }
+
+/** Farther than this from every spot is taken as outside India (sea, a neighbour country). */
+export const MAX_DISTANCE_KM = 50;
 
 /** India with its islands; a position outside is answered without a search. */
 export const INDIA_BOUNDS = { south: 6.5, north: 37.1, west: 68, east: 97.5 } as const;
@@ -34,7 +82,7 @@ export function insideIndia(lat: number, lng: number): boolean {
 }
 
 /**
- * Nearest-point search over the points file, held in a grid of cells: each cell's points lie
+ * Nearest-point search over the district data, held in a grid of cells: each cell's points lie
  * together in `order`, from `cellStart[cell]` up to `cellStart[cell + 1]`.
  */
 export class PlaceIndex {
@@ -43,7 +91,7 @@ export class PlaceIndex {
   private readonly order: Int32Array;
   private readonly cellStart: Int32Array;
 
-  constructor(private readonly data: DistrictPoints) {
+  constructor(private readonly data: DistrictData) {
     const count = data.points.length / 3;
     this.lats = new Float64Array(count);
     this.lngs = new Float64Array(count);
@@ -62,7 +110,7 @@ export class PlaceIndex {
   }
 
   /** The point nearest to the position, when one lies within `withinKm`. */
-  nearest(lat: number, lng: number, withinKm: number): NearestPlace | null {
+  nearest(lat: number, lng: number, withinKm = MAX_DISTANCE_KM): NearestPlace | null {
     if (!insideIndia(lat, lng)) return null;
     const spanLat = withinKm / KM_PER_DEGREE;
     // Longitude degrees shrink towards the poles: widen by the box's most polar latitude.
@@ -89,7 +137,7 @@ export class PlaceIndex {
     return {
       lat: this.lats[i]!,
       lng: this.lngs[i]!,
-      locality: this.data.places[i]!,
+      locality: this.data.places?.[i] ?? '',
       district: district.name,
       stateName: state.name,
       stateCode: state.code,

@@ -1,0 +1,62 @@
+import { RestFailure } from '../../../core/rest-failure';
+import type { WriteReply } from '../../../orders/backend-reply';
+import type { KeptEntry, OutboxWrite } from '../outbox-entry';
+
+export type Answer =
+  'ok' | 'offline' | 'server error' | 'bad request' | 'session ended' | 'refusal' | 'no answer';
+
+/** A write as the backend got it, with its client key and the photos sent along. */
+export interface Received {
+  write: OutboxWrite;
+  clientRef: string;
+  photos: (string | null)[] | undefined;
+}
+
+/**
+ * Stands in for the requests of the outbox: each is answered by `answer` (or the next of
+ * `script`), and those the backend took are listed in `received`. A trip's creation is answered
+ * with the next id of `tripIds`.
+ */
+export class OutboxBackendDouble {
+  answer: Answer = 'ok';
+  readonly script: Answer[] = [];
+  readonly received: Received[] = [];
+  attempts = 0;
+  nextTripId = 501;
+
+  readonly send = async (entry: KeptEntry, photos?: (string | null)[]): Promise<WriteReply> => {
+    this.attempts++;
+    await Promise.resolve();
+    const answer = this.script.shift() ?? this.answer;
+    if (answer === 'no answer') return new Promise(() => undefined);
+    if (answer === 'offline')
+      throw new RestFailure(0, 'Unknown Error', 'https://backend.example/api/', 'offline', null);
+    if (answer === 'server error')
+      throw new RestFailure(502, 'Bad Gateway', 'https://backend.example/api/', 'down', null);
+    if (answer === 'session ended')
+      throw new RestFailure(401, 'Unauthorized', 'https://backend.example/api/', 'ended', {
+        message: 'ended',
+      });
+    if (answer === 'bad request')
+      throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', {
+        message: 'This PO is closed.',
+      });
+    if (answer === 'refusal') return { success: false, message: 'No trip found with id 1.' };
+    this.received.push({ write: structuredClone(entry.write), clientRef: entry.clientRef, photos });
+    const write = entry.write;
+    if ('trip' in write && write.trip.tripId === '')
+      return { success: true, data: { ...write.trip, tripId: this.nextTripId++ } } as WriteReply;
+    return { success: true };
+  };
+
+  /** What each write the backend took was, in order: "trip 501", "photos 501", "point 7"… */
+  log(): string[] {
+    return this.received.map(({ write }) => {
+      if ('point' in write) return `point ${write.point.tripId} ${write.point.latitude}`;
+      if ('completed' in write) return `completed ${write.completed}`;
+      if ('trip' in write) return `trip ${write.trip.tripId || 'new'} ${write.trip.vehicleNo}`;
+      if ('deleted' in write) return `deleted ${write.deleted.tripId}`;
+      return `photos ${write.photos.tripId}`;
+    });
+  }
+}

@@ -18,7 +18,18 @@ export async function startBenchBackend(port, args = []) {
   const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--data', data, '--auth-emulator', emulator.url, ...args],
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--port',
+      String(port),
+      '--data',
+      data,
+      '--auth-emulator',
+      emulator.url,
+      ...args,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   try {
@@ -58,29 +69,53 @@ export async function startBenchBackend(port, args = []) {
  */
 async function signIn(emulatorUrl, base, mobileNo) {
   const api = `${emulatorUrl}/identitytoolkit.googleapis.com/v1`;
-  const { sessionInfo } = await postJson(`${api}/accounts:sendVerificationCode?key=bench`, { phoneNumber: mobileNo, recaptchaToken: 'bench' });
-  const { verificationCodes } = await (await fetch(`${emulatorUrl}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`)).json();
+  const { sessionInfo } = await postJson(`${api}/accounts:sendVerificationCode?key=bench`, {
+    phoneNumber: mobileNo,
+    recaptchaToken: 'bench',
+  });
+  const { verificationCodes } = await (
+    await fetch(`${emulatorUrl}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`)
+  ).json();
   const { code } = verificationCodes.findLast((entry) => entry.sessionInfo === sessionInfo);
-  const { idToken, localId } = await postJson(`${api}/accounts:signInWithPhoneNumber?key=bench`, { sessionInfo, code });
-  const login = JSON.parse(await post(base, 'loginByUidAndMobile', { mobileNo, uid: localId, idToken }));
+  const { idToken, localId } = await postJson(`${api}/accounts:signInWithPhoneNumber?key=bench`, {
+    sessionInfo,
+    code,
+  });
+  const login = JSON.parse(
+    await post(base, 'loginByUidAndMobile', { mobileNo, uid: localId, idToken }),
+  );
   if (!login.auth) throw new Error(`bench sign-in of ${mobileNo} refused: ${login.message}`);
   return { user: login.results, headers: { Authorization: `Bearer ${login.token}` } };
 }
 
 async function postJson(url, body) {
-  return (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  return (
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json();
 }
 
 /** A POST with a JSON body to the backend at `base`, with the session's `headers`; yields the reply's text. */
 export async function post(base, endpoint, body, headers = {}) {
-  const reply = await fetch(base + endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const reply = await fetch(base + endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   return reply.text();
 }
 
 /** The SMS codes the emulator "sent" to a number, oldest first: what the tester's phone shows. */
 async function smsCodes(emulatorUrl, phoneNumber) {
-  const { verificationCodes = [] } = await (await fetch(`${emulatorUrl}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`)).json();
-  return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
+  const { verificationCodes = [] } = await (
+    await fetch(`${emulatorUrl}/emulator/v1/projects/${AUTH_PROJECT_ID}/verificationCodes`)
+  ).json();
+  return verificationCodes
+    .filter((entry) => entry.phoneNumber === phoneNumber)
+    .map((entry) => entry.code);
 }
 
 /** Signs in on the app's login screen as a user does, reading the SMS code from the backend's emulator. */

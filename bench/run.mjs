@@ -17,7 +17,10 @@ ensureInstalled();
 
 function build(what, args, options = {}) {
   next(what);
-  const built = spawnSync('npx', ['ng', 'build', ...args], { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+  const built = spawnSync('npx', ['ng', 'build', ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    ...options,
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
@@ -29,7 +32,8 @@ function tell(rows) {
 // Needs no build: measured (and printed as it goes) first.
 next("the backend's session check");
 const sessionRows = await sessionCheck();
-for (const [name, value, note] of sessionRows) fact(name, `${value}${note ? `; ${note}` : ''}`, { quiet: true });
+for (const [name, value, note] of sessionRows)
+  fact(name, `${value}${note ? `; ${note}` : ''}`, { quiet: true });
 
 next('the production build of the app (stand-in settings: it reaches no backend)');
 const production = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dist/bench'], {
@@ -38,9 +42,16 @@ const production = spawnSync('node', ['scripts/build-prod.mjs', '--output-path',
 });
 if (production.status !== 0) process.exit(production.status ?? 1);
 build('the production build of the floor app', [], { cwd: 'bench/floor' });
-build('the optimised build against the benchmark backend (bench configuration)', ['--configuration', 'bench', '--output-path', 'dist/bench-local']);
+build('the optimised build against the benchmark backend (bench configuration)', [
+  '--configuration',
+  'bench',
+  '--output-path',
+  'dist/bench-local',
+]);
 
-next('login screen against the floor app: JS fetched and time to usable, 9 runs each, taking turns');
+next(
+  'login screen against the floor app: JS fetched and time to usable, 9 runs each, taking turns',
+);
 await firstScreen('dist/bench/browser', 'dist/floor/browser');
 next('the home list of a vendor with 2,000 POs against the dev backend and its sign-in emulator');
 await homeList('dist/bench-local/browser');
@@ -50,6 +61,8 @@ next('trip PDF build and export');
 tell(await tripPdf('dist/bench-local/browser'));
 next('live tracking on the production build');
 tell(await tracking('dist/bench/browser'));
-next('working without network: an outage through the screens, the kept list, the district lookup on the phone');
+next(
+  'working without network: an outage through the screens, the kept list, the district lookup on the phone',
+);
 tell(await offline('dist/bench/browser'));
 printSummary();

@@ -37,6 +37,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.e
 // SYLVTREK_TEST_VERBOSE=1 shows everything as it comes.
 const verbose = process.env.SYLVTREK_TEST_VERBOSE === '1';
 const SUMMARY = /Test Files|Tests\s+\d|Duration|problems|Prettier code style|skipped/;
+// eslint-disable-next-line no-control-regex -- the terminal's colour codes are what it removes
 const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
 const results = [];
@@ -50,7 +51,13 @@ for (const [name, command, args] of suites) {
   });
   if (!verbose) {
     const output = `${stdout ?? ''}${stderr ?? ''}`;
-    if (status === 0) console.log(plain(output).split('\n').filter((line) => SUMMARY.test(line)).join('\n') || 'passed');
+    if (status === 0)
+      console.log(
+        plain(output)
+          .split('\n')
+          .filter((line) => SUMMARY.test(line))
+          .join('\n') || 'passed',
+      );
     else process.stdout.write(output);
   }
   results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });

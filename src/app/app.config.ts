@@ -1,5 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  Injector,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
@@ -42,10 +49,12 @@ export const appConfig: ApplicationConfig = {
     // run go out, and the PO screens show what waits.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void inject(FirstScreen).thenIdle().then(async () => {
-        const { startOutbox } = await import('./dispatch/outbox/start-outbox');
-        await startOutbox(injector);
-      });
+      void inject(FirstScreen)
+        .thenIdle()
+        .then(async () => {
+          const { startOutbox } = await import('./dispatch/outbox/start-outbox');
+          await startOutbox(injector);
+        });
     }),
     // A trip tracked in an earlier run is tracked on as soon as its user is signed in, on
     // whichever screen the app opens: the tracker takes it up when it is made.

@@ -38,14 +38,12 @@ export class SheetOpener {
       import('@ionic/angular/modal-controller'),
       component(),
     ]);
-    const modal = await this.injector
-      .get(ModalController)
-      .create({
-        component: shown,
-        componentProps,
-        htmlAttributes: { 'aria-label': label },
-        ...rest,
-      });
+    const modal = await this.injector.get(ModalController).create({
+      component: shown,
+      componentProps,
+      htmlAttributes: { 'aria-label': label },
+      ...rest,
+    });
     await modal.present();
     await modal.onDidDismiss();
   }

@@ -14,7 +14,8 @@ export class DispatchTripEditor implements TripEditor {
   private readonly injector = inject(Injector);
 
   openForm(order: PoRecord, trip: TripRecord): Promise<void> {
-    const form = async () => (await import('./driver-details/driver-details.page')).DriverDetailsPage;
+    const form = async () =>
+      (await import('./driver-details/driver-details.page')).DriverDetailsPage;
     return this.sheets.open(form, { order, trip }, { label: 'Delivery Details Form' });
   }
 

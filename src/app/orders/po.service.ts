@@ -7,7 +7,8 @@ import type { PoWithTripQuery, SubvendorPoQuery } from './po-query';
 import type { TrackingPoint, TripRecord } from './trip.record';
 
 export const NodeGetAllPoWithTripByMobileNos = 'getAllPoWithTripByMobileNos';
-export const NodegetAllPoWithTripByMobileNosForSubvender = 'getAllPoWithTripByMobileNosForSubvender';
+export const NodegetAllPoWithTripByMobileNosForSubvender =
+  'getAllPoWithTripByMobileNosForSubvender';
 export const NodeGetAllPo = 'getAllPo';
 export const NodegetAllTripByPoNo = 'getAllTripByPoNo';
 export const NodeGetAllTripByVendorMobileNo = 'getAllTripByVendorMobileNo';
@@ -29,11 +30,17 @@ export class PoService {
   private readonly requests = inject(RequestRunner);
 
   getAllPoWithTripByMobileNos(body: PoWithTripQuery): Promise<ListReply<PoRecord> | undefined> {
-    return this.reported(() => this.restService.post<ListReply<PoRecord>>(NodeGetAllPoWithTripByMobileNos, body));
+    return this.reported(() =>
+      this.restService.post<ListReply<PoRecord>>(NodeGetAllPoWithTripByMobileNos, body),
+    );
   }
 
-  getAllPoWithTripByMobileNosForSubvender(body: SubvendorPoQuery): Promise<ListReply<PoRecord> | undefined> {
-    return this.reported(() => this.restService.post<ListReply<PoRecord>>(NodegetAllPoWithTripByMobileNosForSubvender, body));
+  getAllPoWithTripByMobileNosForSubvender(
+    body: SubvendorPoQuery,
+  ): Promise<ListReply<PoRecord> | undefined> {
+    return this.reported(() =>
+      this.restService.post<ListReply<PoRecord>>(NodegetAllPoWithTripByMobileNosForSubvender, body),
+    );
   }
 
   getAllPo(): Promise<ListReply<PoRecord> | undefined> {
@@ -45,8 +52,16 @@ export class PoService {
   }
 
   /** `mobileNos` is always sent, also when empty. Fails to the caller, which shows the failure in its list. */
-  async getAllTripByVendorMobileNo(userId: RecordId, mobileNos: string[]): Promise<TripRecord[] | undefined> {
-    return (await this.passedOn<ListReply<TripRecord>>(NodeGetAllTripByVendorMobileNo, { userId, mobileNos })).results;
+  async getAllTripByVendorMobileNo(
+    userId: RecordId,
+    mobileNos: string[],
+  ): Promise<TripRecord[] | undefined> {
+    return (
+      await this.passedOn<ListReply<TripRecord>>(NodeGetAllTripByVendorMobileNo, {
+        userId,
+        mobileNos,
+      })
+    ).results;
   }
 
   /** Fails to the caller, which shows the failure in its list. */
@@ -86,10 +101,14 @@ export class PoService {
 
   /** A POST whose failure reaches the caller. */
   private passedOn<T>(endpoint: string, body: object, withOverlay = true): Promise<T> {
-    return this.requests.passOn(() => this.restService.post<T>(endpoint, body), withOverlay ? overlay : {});
+    return this.requests.passOn(
+      () => this.restService.post<T>(endpoint, body),
+      withOverlay ? overlay : {},
+    );
   }
 
   private async tripList(endpoint: string, body: object): Promise<TripRecord[] | undefined> {
-    return (await this.reported(() => this.restService.post<ListReply<TripRecord>>(endpoint, body)))?.results;
+    return (await this.reported(() => this.restService.post<ListReply<TripRecord>>(endpoint, body)))
+      ?.results;
   }
 }

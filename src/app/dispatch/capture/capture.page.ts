@@ -31,21 +31,38 @@ import { PositionFix, positionText, type Fix } from '../position/position-fix';
 import { emptyCaptureForm, type CaptureForm } from './capture-form';
 import { PhotoCompressor } from './photo-compressor';
 import { captureTime } from './capture-time';
-import { MAX_PHOTOS, MIN_PHOTOS, filledPhotoCount, photoSlots, type CapturedPhoto } from './photo-slots';
+import {
+  MAX_PHOTOS,
+  MIN_PHOTOS,
+  filledPhotoCount,
+  photoSlots,
+  type CapturedPhoto,
+} from './photo-slots';
 
 export const TRIP_STARTED = 'Trip Started';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const UPLOAD_REFUSED = 'Failed to update vehicle details';
 export const NO_POSITION_SERVICE = 'Geolocation not supported';
-export const ADD_MORE_PHOTOS = 'To SAVE, please make sure you\u2019ve added at least two\u00a0images.';
-export const DISTRICT_MISMATCH = 'The captured district does not match the PO district. Are you sure you want to continue?';
+export const ADD_MORE_PHOTOS =
+  'To SAVE, please make sure you\u2019ve added at least two\u00a0images.';
+export const DISTRICT_MISMATCH =
+  'The captured district does not match the PO district. Are you sure you want to continue?';
 /** Delay before the confirmed upload starts, while "Continue" is shown being disabled. */
 export const CONTINUE_DELAY_MS = 100;
 
 /** Two to four photos of the loaded truck and where the phone is when they are saved. */
 @Component({
   selector: 'app-capture',
-  imports: [ScreenHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon, IonButton, LoaderComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonButton,
+    LoaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './capture.page.html',
   styleUrl: './capture.page.scss',
@@ -77,7 +94,10 @@ export class CapturePage {
 
   constructor() {
     addIcons({ addCircle, closeCircle });
-    if (this.trip) void this.camera.prepare().catch((error: unknown) => debugLog('capture: camera not loaded', error));
+    if (this.trip)
+      void this.camera
+        .prepare()
+        .catch((error: unknown) => debugLog('capture: camera not loaded', error));
   }
 
   ionViewDidEnter(): void {
@@ -86,7 +106,8 @@ export class CapturePage {
 
   /** Photos need a trip to be saved to: without one the camera stays closed. */
   async openCamera(): Promise<void> {
-    if (!this.trip || this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS) return;
+    if (!this.trip || this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS)
+      return;
     this.cameraOpen = true;
     let base64: string | null;
     try {
@@ -128,7 +149,11 @@ export class CapturePage {
     if (!this.position.available) throw new Error(NO_POSITION_SERVICE);
     let fix: Fix;
     try {
-      fix = await this.position.current({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
+      fix = await this.position.current({
+        enableHighAccuracy: true,
+        timeout: 10_000,
+        maximumAge: 0,
+      });
     } catch (error) {
       debugLog('capture: no position', error);
       throw new Error(positionFailureText(error), { cause: error });
@@ -168,7 +193,10 @@ export class CapturePage {
     try {
       fix = await this.getLocation();
     } catch (error) {
-      await this.showAlert('Location Required', (error as Error)?.message || 'Please enable location services to continue.');
+      await this.showAlert(
+        'Location Required',
+        (error as Error)?.message || 'Please enable location services to continue.',
+      );
       return;
     }
 
@@ -193,7 +221,8 @@ export class CapturePage {
       ...photoSlots(this.photos()),
     });
 
-    if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture)) await this.submitPhotos();
+    if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture))
+      await this.submitPhotos();
     else await this.confirmOtherDistrict();
   }
 
@@ -234,7 +263,9 @@ export class CapturePage {
         if (refusedForGood(error)) return undefined;
       }
     }
-    return handed && withPoDistrict({ ...handed, tbl_po: handed.tbl_po ?? (await this.keptPo(handed)) });
+    return (
+      handed && withPoDistrict({ ...handed, tbl_po: handed.tbl_po ?? (await this.keptPo(handed)) })
+    );
   }
 
   /** The trip's PO in the user's PO list kept on the phone. */
@@ -292,7 +323,12 @@ export class CapturePage {
   }
 
   private async showAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({ header, message, cssClass: 'plain-text-alert', buttons: ['OK'] });
+    const alert = await this.alertController.create({
+      header,
+      message,
+      cssClass: 'plain-text-alert',
+      buttons: ['OK'],
+    });
     await alert.present();
   }
 }

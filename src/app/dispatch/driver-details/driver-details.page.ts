@@ -39,7 +39,14 @@ export const SAVE_FAILED_TOAST = 'Something went wrong';
 /** Entering or editing a trip: vehicle, driver, net weight, and where the phone is. */
 @Component({
   selector: 'app-driver-details',
-  imports: [SheetHeaderComponent, ReactiveFormsModule, IonButton, IonContent, IonInput, LoaderComponent],
+  imports: [
+    SheetHeaderComponent,
+    ReactiveFormsModule,
+    IonButton,
+    IonContent,
+    IonInput,
+    LoaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './driver-details.page.html',
   styleUrl: './driver-details.page.scss',
@@ -64,7 +71,6 @@ export class DriverDetailsPage implements OnInit {
   protected readonly netWeightHint = NET_WEIGHT_HINT;
   /** True while a submit is between its checks and the reply, so a second tap sends nothing. */
   protected readonly submitting = signal(false);
-
 
   ngOnInit(): void {
     const order = this.order();
@@ -108,7 +114,11 @@ export class DriverDetailsPage implements OnInit {
       this.positionLine.set(POSITION_UNPLACED);
       return;
     }
-    this.driverForm.patchValue({ stateVehicle: place.stateName, stateCode: place.stateCode, districtVehicle: place.districtName });
+    this.driverForm.patchValue({
+      stateVehicle: place.stateName,
+      stateCode: place.stateCode,
+      districtVehicle: place.districtName,
+    });
     const named = [place.districtName, place.stateName].filter((part) => part.trim() !== '');
     this.positionLine.set(named.length ? `Your position: ${named.join(', ')}` : POSITION_UNPLACED);
   }
@@ -196,7 +206,9 @@ export class DriverDetailsPage implements OnInit {
         {
           text: 'Capture Now',
           handler: () => {
-            void this.fun.navigateWith('capture', 'trip', saved).then(() => this.modalController.dismiss(reply));
+            void this.fun
+              .navigateWith('capture', 'trip', saved)
+              .then(() => this.modalController.dismiss(reply));
           },
         },
       ],

@@ -11,7 +11,8 @@ import { POSITION_WATCH, PositionRefused } from './position-watch';
 import { trackingPoint, type TrackedTrip } from './tracking-point';
 import { Outbox, type Outcome } from '../outbox/outbox';
 
-export const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
+export const TRACKING_NOT_STARTED =
+  'Tracking could not start. Please allow location access and try again.';
 
 /** The tracked trip is kept on the phone, so a restarted app tracks it on. */
 export const TRACKED_TRIP_KEY = 'trackedTrip';
@@ -46,7 +47,8 @@ export class TripTracker {
   constructor() {
     let previous: UserRecord | null = null;
     const follow = (user: UserRecord | null) => {
-      if (previous && (!user || String(user.userId) !== String(previous.userId))) void this.forget().then(() => user && this.resume(user));
+      if (previous && (!user || String(user.userId) !== String(previous.userId)))
+        void this.forget().then(() => user && this.resume(user));
       else if (user && !previous) void this.resume(user);
       previous = user;
     };
@@ -74,7 +76,11 @@ export class TripTracker {
   /** Tracks the trip when none is tracked; false, and the user told, when its watch could not start. */
   async start(trip: TripRecord, user: UserRecord): Promise<boolean> {
     if (this.trip() || trip.tripId === undefined) return false;
-    const tracked: TrackedTripOfUser = { tripId: trip.tripId, vehicleNo: trip.vehicleNo ?? '', userId: user.userId };
+    const tracked: TrackedTripOfUser = {
+      tripId: trip.tripId,
+      vehicleNo: trip.vehicleNo ?? '',
+      userId: user.userId,
+    };
     this.trip.set(tracked);
     // A trip started now replaces whatever an earlier run kept.
     this.restore ??= Promise.resolve();
@@ -179,5 +185,7 @@ export class TripTracker {
 function trackedTripOf(value: unknown): TrackedTripOfUser | null {
   if (typeof value !== 'object' || value === null) return null;
   const { tripId, vehicleNo, userId } = value as Partial<Record<keyof TrackedTripOfUser, unknown>>;
-  return isRecordId(tripId) && isRecordId(userId) && typeof vehicleNo === 'string' ? { tripId, vehicleNo, userId } : null;
+  return isRecordId(tripId) && isRecordId(userId) && typeof vehicleNo === 'string'
+    ? { tripId, vehicleNo, userId }
+    : null;
 }

@@ -136,13 +136,16 @@ export class TripNewComponent {
 
   /** The user's trips (none for a reply without a list); null when nothing was asked. Fails with the request's failure. */
   private async fetchTrips(user: UserRecord): Promise<TripRecord[] | null> {
-    if (isUserType(user, USER_TYPE.subSupplier)) return (await this.poService.getAllTrip(user.userId)) ?? [];
+    if (isUserType(user, USER_TYPE.subSupplier))
+      return (await this.poService.getAllTrip(user.userId)) ?? [];
     if (!isUserType(user, USER_TYPE.vendor)) return null;
     const vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
     if (!vendors) {
       debugLog('Error fetching vendors:', 'no vendor list');
       return null;
     }
-    return (await this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors))) ?? [];
+    return (
+      (await this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors))) ?? []
+    );
   }
 }

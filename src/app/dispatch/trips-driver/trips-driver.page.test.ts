@@ -17,9 +17,24 @@ import { COMPLETION_QUEUED, TripsDriverPage, stopQuestion } from './trips-driver
 /** Every kept write carries a key of its own. */
 const CLIENT_REF = expect.stringMatching(/^[0-9a-f-]{36}$/);
 
-const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
-const A: TripRecord = { tripId: 41, vehicleNo: 'AP09TB1234', supplier_user: { name: 'Zeta' } as UserRecord };
-const B: TripRecord = { tripId: 42, vehicleNo: 'TS28T4521', supplier_user: { name: 'Zeta' } as UserRecord };
+const DRIVER: UserRecord = {
+  userId: 7,
+  userTypeId: 3,
+  userTypeSpeId: 3,
+  name: 'Venkatesh',
+  email: '',
+  mobileNo: '+919000000003',
+};
+const A: TripRecord = {
+  tripId: 41,
+  vehicleNo: 'AP09TB1234',
+  supplier_user: { name: 'Zeta' } as UserRecord,
+};
+const B: TripRecord = {
+  tripId: 42,
+  vehicleNo: 'TS28T4521',
+  supplier_user: { name: 'Zeta' } as UserRecord,
+};
 const C: TripRecord = { tripId: 43, vehicleNo: 'TS28T9999' };
 
 type Screen = TripsDriverPage & Record<string, any>;
@@ -52,7 +67,10 @@ describe('TripsDriverPage', () => {
   }
 
   /** Taps the trip's Start or Stop and answers the question about the tracked trip, when one comes. */
-  async function tapTracking(trip: TripRecord, answer: 'Stop' | 'Cancel' = 'Stop'): Promise<{ done: Promise<void> }> {
+  async function tapTracking(
+    trip: TripRecord,
+    answer: 'Stop' | 'Cancel' = 'Stop',
+  ): Promise<{ done: Promise<void> }> {
     const asked = alerts.length;
     const done = page.toggleTracking(trip);
     await settle(20);
@@ -130,9 +148,15 @@ describe('TripsDriverPage', () => {
     await open();
     await page.toggleTracking(A);
     const { done: stopping } = await tapTracking(A);
-    expect(alerts.map((a) => [a.header, a.buttonTexts])).toEqual([[stopQuestion('AP09TB1234'), ['Cancel', 'Stop']]]);
+    expect(alerts.map((a) => [a.header, a.buttonTexts])).toEqual([
+      [stopQuestion('AP09TB1234'), ['Cancel', 'Stop']],
+    ]);
     expect(page['pendingAction'](A)).toBe('stop');
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed', clientRef: CLIENT_REF });
+    expect(await answerCompletion(true)).toEqual({
+      tripId: 41,
+      status: 'completed',
+      clientRef: CLIENT_REF,
+    });
     await stopping;
     expect(page['pendingAction'](A)).toBeNull();
     expect(watch.running).toEqual([]);
@@ -144,14 +168,19 @@ describe('TripsDriverPage', () => {
   it.each([
     { answer: 'Cancel' as const, on: A },
     { answer: 'Cancel' as const, on: B },
-  ])('"$answer" on the question leaves the tracked trip tracked and sends nothing (tap on $on.vehicleNo)', async ({ answer, on }) => {
-    await open();
-    await page.toggleTracking(A);
-    await (await tapTracking(on, answer)).done;
-    expect(labels()).toEqual(['Stop', 'Start']);
-    expect(watch.running).toEqual(['watch-1']);
-    expect(completions()).toEqual([]);
-  });
+  ])(
+    '"$answer" on the question leaves the tracked trip tracked and sends nothing (tap on $on.vehicleNo)',
+    async ({ answer, on }) => {
+      await open();
+      await page.toggleTracking(A);
+      await (
+        await tapTracking(on, answer)
+      ).done;
+      expect(labels()).toEqual(['Stop', 'Start']);
+      expect(watch.running).toEqual(['watch-1']);
+      expect(completions()).toEqual([]);
+    },
+  );
 
   it('switching asks about the tracked trip, then completes it before the new one starts', async () => {
     await open();
@@ -162,7 +191,11 @@ describe('TripsDriverPage', () => {
     expect(watch.running).toEqual([]);
     expect(watch.started).toHaveLength(1);
     expect(page['pendingAction'](B)).toBe('start');
-    expect(await answerCompletion(true)).toEqual({ tripId: 41, status: 'completed', clientRef: CLIENT_REF });
+    expect(await answerCompletion(true)).toEqual({
+      tripId: 41,
+      status: 'completed',
+      clientRef: CLIENT_REF,
+    });
     await switching;
     expect(watch.started.map((s) => s.vehicleNo)).toEqual(['AP09TB1234', 'TS28T4521']);
     expect(labels()).toEqual(['Start', 'Stop']);
@@ -233,7 +266,7 @@ describe('TripsDriverPage', () => {
     expect(watch.running).toEqual(['watch-1']);
   });
 
-  it('the eye opens the trip\'s details with the same record', async () => {
+  it("the eye opens the trip's details with the same record", async () => {
     await open();
     page['viewTrip'](page['trips']()[0]);
     expect(shown[0]).toBe(page['trips']()[0]);
@@ -241,7 +274,12 @@ describe('TripsDriverPage', () => {
 
   it('shows the trips kept on the phone when the list cannot be had, with the time they were fetched', async () => {
     await open([A, B]);
-    await vi.waitFor(async () => expect((await TestBed.inject(KeptLists).read<TripRecord>(7, 'driverTrips'))?.items).toEqual([A, B]));
+    await vi.waitFor(async () =>
+      expect((await TestBed.inject(KeptLists).read<TripRecord>(7, 'driverTrips'))?.items).toEqual([
+        A,
+        B,
+      ]),
+    );
     const fetchedAt = (await TestBed.inject(KeptLists).readHead(7, 'driverTrips'))!.fetchedAt;
     // A later start, offline.
     await open('fails');

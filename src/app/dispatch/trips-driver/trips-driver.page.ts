@@ -26,7 +26,8 @@ import { driverMobileNo, groupTripsBySupplier } from '../trip-lists/trip-groups'
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 import { TripTracker } from '../tracking/trip-tracker';
 
-export const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phone is back online.';
+export const COMPLETION_QUEUED =
+  'The trip will be marked completed as soon as the phone is back online.';
 
 /** The question before a trip's tracking ends: it cannot be taken back. */
 export function stopQuestion(vehicleNo: string): string {
@@ -68,7 +69,9 @@ interface Pending {
             <span class="vehicle">{{ trip.vehicleNo }}</span>
             <span class="date">{{ date(trip.createdDate) }}</span>
             @if (tracked) {
-              <span class="live"><span class="live-dot" aria-hidden="true"></span>Sending position</span>
+              <span class="live"
+                ><span class="live-dot" aria-hidden="true"></span>Sending position</span
+              >
             }
           </span>
           <span class="trip-actions">
@@ -79,7 +82,11 @@ interface Pending {
                 class="tracking-button"
                 [color]="tracked ? 'danger' : 'primary'"
                 [disabled]="pending() !== null"
-                [attr.aria-label]="pendingAction(trip) ? null : (tracked ? 'Stop tracking ' : 'Start tracking ') + trip.vehicleNo"
+                [attr.aria-label]="
+                  pendingAction(trip)
+                    ? null
+                    : (tracked ? 'Stop tracking ' : 'Start tracking ') + trip.vehicleNo
+                "
                 (click)="toggleTracking(trip)"
               >
                 @switch (pendingAction(trip)) {
@@ -136,7 +143,9 @@ export class TripsDriverPage {
   private asking = false;
 
   /** The trip being tracked; it outlives this screen, so the tracker holds it. */
-  readonly currentTrackingTripId = computed<RecordId | null>(() => this.tracker.tracked()?.tripId ?? null);
+  readonly currentTrackingTripId = computed<RecordId | null>(
+    () => this.tracker.tracked()?.tripId ?? null,
+  );
   /** Which trips show as tracked. */
   readonly trackingTrips = computed<Record<string, boolean>>(() => {
     const tripId = this.currentTrackingTripId();
@@ -242,7 +251,9 @@ export class TripsDriverPage {
    */
   private async loadTrips(user: UserRecord): Promise<void> {
     const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
-    const reply = await this.load.run('Error fetching trips:', () => this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo)));
+    const reply = await this.load.run('Error fetching trips:', () =>
+      this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo)),
+    );
     if (!reply) {
       await kept;
       this.kept.failed();

@@ -127,7 +127,11 @@ export class HomePage {
   /** The POs with what the user saved on the phone and is still to be sent. */
   private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
   /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
-  protected readonly kept = new KeptCopy<PoRecord>(KEPT_PO_LIST, firstCardsOfEachPlant, poListVersion);
+  protected readonly kept = new KeptCopy<PoRecord>(
+    KEPT_PO_LIST,
+    firstCardsOfEachPlant,
+    poListVersion,
+  );
   /** No list yet, kept or fetched, while the first one is on its way. */
   protected readonly loading = signal(true);
   /** Nothing could be shown: no list was kept and the backend could not be reached. */
@@ -297,7 +301,12 @@ export class HomePage {
       cssClass: 'plain-text-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive', cssClass: 'delete-trip-confirm', handler: () => void this.removeTrip(trip) },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          cssClass: 'delete-trip-confirm',
+          handler: () => void this.removeTrip(trip),
+        },
       ],
     });
     await alert.present();

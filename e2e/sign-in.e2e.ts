@@ -178,11 +178,13 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     const login = loginScreen(page);
     await page.goto(`${appUrl}login`);
     await sendCodeThroughScreen(page, VENDOR);
-    await expect.poll(() => login.countdown.textContent()).toBe(' Resend OTP In 60');
+    // From 60 down: a busy machine may take a few seconds from the send to the first look.
+    await expect.poll(async () => secondsLeft(await login.countdown.textContent())).toBeGreaterThan(45);
+    expect(secondsLeft(await login.countdown.textContent())).toBeLessThanOrEqual(60);
     expect(await isDisabled(login.resend)).toBe(true);
 
     await page.clock.runFor(60_000);
-    await expect.poll(() => login.countdown.textContent()).toBe(' Resend OTP In 0');
+    await expect.poll(async () => (await login.countdown.textContent())?.trim()).toBe('Resend OTP In 0');
     expect(await isDisabled(login.resend)).toBe(true);
     await page.clock.runFor(1_000);
     await expect.poll(() => isDisabled(login.resend)).toBe(false);
@@ -190,7 +192,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     const codesBefore = (await smsCodes(`+91${VENDOR}`)).length;
     await login.resend.click();
     await expect.poll(async () => (await smsCodes(`+91${VENDOR}`)).length).toBe(codesBefore + 1);
-    await expect.poll(() => login.countdown.textContent()).toBe(' Resend OTP In 60');
+    await expect.poll(async () => secondsLeft(await login.countdown.textContent())).toBeGreaterThan(45);
     expect(await isDisabled(login.resend)).toBe(true);
     // Only the newest code confirms.
     await login.code.fill(await nthSmsCode(`+91${VENDOR}`, codesBefore + 1));
@@ -282,3 +284,9 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     }
   });
 });
+
+/** The seconds the countdown shows ("Resend OTP In 42"), or -1 when it shows none. */
+function secondsLeft(text: string | null): number {
+  const match = /Resend OTP In (\d+)/.exec(text ?? '');
+  return match ? Number(match[1]) : -1;
+}

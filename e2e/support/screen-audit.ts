@@ -102,6 +102,10 @@ export class AuditLog {
     // A phone has no pointer resting on a button: the last tap's hover colour must not count,
     // nor the ripple of the last tap while it fades.
     await page.mouse.move(0, 0);
+    // A screen's entrance starts a frame or two after its address changed.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await settled(page);
     await page.waitForFunction(() => {
       // Ripples live in the shadow roots of the buttons, at any depth.

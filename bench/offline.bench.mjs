@@ -342,25 +342,25 @@ async function districtAgreement(browser, backend) {
       points.push([lat, lng]);
       expected.push(`${district}|${state.long_name}|${state.short_name}`);
     }
-    const { loadMs, times, names } = await page.evaluate(async (all) => {
+    const { loadMs, each, names } = await page.evaluate(async (all) => {
       const dev = globalThis.sylvtrekDev;
       const started = performance.now();
       await dev.placeOnPhone(all[0][0], all[0][1]);
       const loadMs = performance.now() - started;
-      const times = [];
       const names = [];
+      const at = performance.now();
       for (const [lat, lng] of all) {
-        const at = performance.now();
         const place = await dev.placeOnPhone(lat, lng);
-        times.push(performance.now() - at);
         names.push(place ? `${place.districtName}|${place.stateName}|${place.stateCode}` : null);
       }
-      return { loadMs, times, names };
+      // One lookup is below the clock's resolution in a page: timed all together.
+      const each = (performance.now() - at) / all.length;
+      return { loadMs, each, names };
     }, points);
     const agreeing = names.filter((name, i) => name === expected[i]).length;
     return [
       ['district lookup on the phone, first (data fetched)', `${loadMs.toFixed(0)} ms`, 'fetching and reading the data, building its grid, one lookup'],
-      ['district lookup on the phone, each', `${(median(times) * 1000).toFixed(0)} µs`, `median of ${LOOKUPS}, slowest ${Math.max(...times).toFixed(2)} ms`],
+      ['district lookup on the phone, each', `${(each * 1000).toFixed(0)} µs`, `mean of ${LOOKUPS} lookups after the first, timed together`],
       ['district lookup, agreement with the stand-in', `${((100 * agreeing) / LOOKUPS).toFixed(1)} %`, `${agreeing} of ${LOOKUPS} random points in India named alike (district, state, code); goal 98 %`],
     ];
   } finally {

@@ -15,6 +15,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const RUNS = 10;
+/** Texture of a real photo's detail: an 800x600 upload of about 120 kB (see photoLikeJpeg). */
+const PHOTO_DETAIL = 0.75;
 const PHOTO = 'src/app/dispatch/photo';
 
 export async function run() {
@@ -29,7 +31,7 @@ export async function run() {
     // localhost is a secure context, which ImageDecoder needs.
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.waitForFunction(() => globalThis.photo && globalThis.imageCompression);
-    return figures(await page.evaluate(measure, RUNS));
+    return figures(await page.evaluate(measure, [RUNS, PHOTO_DETAIL]));
   } finally {
     await browser.close();
     server.close();
@@ -69,7 +71,7 @@ async function bundle(folder) {
 }
 
 /** Runs in the page. */
-async function measure(runs) {
+async function measure([runs, detail]) {
   const { photo, imageCompression } = globalThis;
   const prefix = 'data:image/jpeg;base64,';
   const all = { imageDecoder: true, imageBitmap: true, offscreenCanvas: true };
@@ -92,7 +94,7 @@ async function measure(runs) {
   };
 
   // One photo, then a distinct variant of it for every call: a few pixels of their own.
-  const source = await photo.photoLikeJpeg(4000, 3000, 7);
+  const source = await photo.photoLikeJpeg(4000, 3000, 7, detail);
   const bitmap = await createImageBitmap(
     new Blob([photo.dataUrlBytes(prefix + source)], { type: 'image/jpeg' }),
   );

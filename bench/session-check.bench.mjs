@@ -30,8 +30,13 @@ export async function run() {
   const signIn = emulatorSignInCheck('127.0.0.1:9', 'demo-sylvtrek');
   try {
     const now = new Date();
-    const userIds = db.prepare('SELECT userId FROM users WHERE isActive = 1').all().map((row) => row.userId);
-    const tokens = Array.from({ length: SESSIONS }, (_, i) => startSession(db, userIds[i % userIds.length], `bench-${i}`, now));
+    const userIds = db
+      .prepare('SELECT userId FROM users WHERE isActive = 1')
+      .all()
+      .map((row) => row.userId);
+    const tokens = Array.from({ length: SESSIONS }, (_, i) =>
+      startSession(db, userIds[i % userIds.length], `bench-${i}`, now),
+    );
 
     const checks = [];
     for (let i = 0; i < CHECKS; i++) {
@@ -42,19 +47,32 @@ export async function run() {
       if (!session) throw new Error('a live session was not found');
     }
     const steady = checks.slice(CHECKS / 10);
-    report(['backend session check per request', `${median(steady).toFixed(1)} µs`, `median of ${steady.length} checks among ${SESSIONS} sessions, slowest ${Math.max(...steady).toFixed(0)} µs`]);
+    report([
+      'backend session check per request',
+      `${median(steady).toFixed(1)} µs`,
+      `median of ${steady.length} checks among ${SESSIONS} sessions, slowest ${Math.max(...steady).toFixed(0)} µs`,
+    ]);
 
     const app = await buildApp({ db, signIn, uploadsDir: join(data, 'uploads') });
     const headers = { authorization: `Bearer ${tokens[0]}`, 'content-type': 'application/json' };
     const requests = [];
     for (let i = 0; i < REQUESTS; i++) {
       const start = process.hrtime.bigint();
-      const res = await app.inject({ method: 'POST', url: '/api/getitem', headers: { ...headers, authorization: `Bearer ${tokens[i % SESSIONS]}` }, payload: '{"per_page":5,"page":0}' });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/getitem',
+        headers: { ...headers, authorization: `Bearer ${tokens[i % SESSIONS]}` },
+        payload: '{"per_page":5,"page":0}',
+      });
       requests.push(Number(process.hrtime.bigint() - start) / 1000);
       if (res.statusCode !== 200) throw new Error(`getitem answered ${res.statusCode}`);
     }
     const steadyRequests = requests.slice(REQUESTS / 10);
-    report(['backend getitem with session, in process', `${median(steadyRequests).toFixed(0)} µs`, `median of ${steadyRequests.length} requests, for scale; no network`]);
+    report([
+      'backend getitem with session, in process',
+      `${median(steadyRequests).toFixed(0)} µs`,
+      `median of ${steadyRequests.length} requests, for scale; no network`,
+    ]);
     await app.close();
   } finally {
     await signIn.close();

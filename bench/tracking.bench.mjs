@@ -32,10 +32,27 @@ export async function run(distFolder) {
     for (const cpu of [1, 4]) {
       const result = await timeTracking(browser, url, replies, cpu);
       const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
-      figures.push([`tracking, fix to request${slower}`, `${median(result.online).toFixed(1)} ms`, `median of ${result.online.length} fixes, slowest ${Math.max(...result.online).toFixed(1)} ms`]);
-      figures.push([`tracking offline, fix to try${slower}`, `${median(result.offline).toFixed(1)} ms`, `median of ${result.offline.length} fixes kept while unreachable, slowest ${Math.max(...result.offline).toFixed(1)} ms`]);
-      figures.push([`tracking, 20 kept points sent${slower}`, `${result.drain.toFixed(0)} ms`, 'from the backend answering again to the last kept point answered, one request each']);
-      if (cpu === 1) figures.push(['tracking, storage per kept point', `${result.bytesPerPoint.toFixed(0)} B`, 'key and JSON text of one kept point, ASCII']);
+      figures.push([
+        `tracking, fix to request${slower}`,
+        `${median(result.online).toFixed(1)} ms`,
+        `median of ${result.online.length} fixes, slowest ${Math.max(...result.online).toFixed(1)} ms`,
+      ]);
+      figures.push([
+        `tracking offline, fix to try${slower}`,
+        `${median(result.offline).toFixed(1)} ms`,
+        `median of ${result.offline.length} fixes kept while unreachable, slowest ${Math.max(...result.offline).toFixed(1)} ms`,
+      ]);
+      figures.push([
+        `tracking, 20 kept points sent${slower}`,
+        `${result.drain.toFixed(0)} ms`,
+        'from the backend answering again to the last kept point answered, one request each',
+      ]);
+      if (cpu === 1)
+        figures.push([
+          'tracking, storage per kept point',
+          `${result.bytesPerPoint.toFixed(0)} B`,
+          'key and JSON text of one kept point, ASCII',
+        ]);
     }
   } finally {
     await browser.close();
@@ -47,7 +64,12 @@ export async function run(distFolder) {
 /** The driver's user record and trip list, as the backend gives them. */
 async function recordReplies(backend) {
   const { user, headers } = await backend.signIn(DRIVER_MOBILE);
-  const trips = await post(backend.url, 'getAllTripByMobileNo', { driverMobileNo: DRIVER_MOBILE.replace('+91', '') }, headers);
+  const trips = await post(
+    backend.url,
+    'getAllTripByMobileNo',
+    { driverMobileNo: DRIVER_MOBILE.replace('+91', '') },
+    headers,
+  );
   return { user, trips };
 }
 
@@ -61,12 +83,18 @@ async function timeTracking(browser, url, replies, cpu) {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (cpu > 1)
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const api = new URL(STAND_IN_SETTINGS.SYLVTREK_URL);
-  const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization', 'Access-Control-Allow-Methods': 'GET, POST' };
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+    'Access-Control-Allow-Methods': 'GET, POST',
+  };
   const state = { reachable: true, answered: 0 };
   await page.route(`${api.origin}/**`, (route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: cors });
     const endpoint = new URL(route.request().url()).pathname.split('/').pop();
     if (endpoint === 'addTracking') {
       if (!state.reachable) return route.abort('internetdisconnected');
@@ -134,19 +162,33 @@ async function timeTracking(browser, url, replies, cpu) {
   const online = await handling(ONLINE_FIXES);
   state.reachable = false;
   const offline = await handling(OFFLINE_FIXES);
-  const kept = await page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).map((key) => key.length + localStorage.getItem(key).length), OUTBOX);
-  if (kept.length !== OFFLINE_FIXES) throw new Error(`expected ${OFFLINE_FIXES} kept points, found ${kept.length}`);
+  const kept = await page.evaluate(
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.length + localStorage.getItem(key).length),
+    OUTBOX,
+  );
+  if (kept.length !== OFFLINE_FIXES)
+    throw new Error(`expected ${OFFLINE_FIXES} kept points, found ${kept.length}`);
 
   state.reachable = true;
   const answeredBefore = state.answered;
   const start = performance.now();
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  while (state.answered < answeredBefore + OFFLINE_FIXES) await new Promise((resolve) => setTimeout(resolve, 2));
+  while (state.answered < answeredBefore + OFFLINE_FIXES)
+    await new Promise((resolve) => setTimeout(resolve, 2));
   const drain = performance.now() - start;
   await context.close();
-  return { online, offline, drain, bytesPerPoint: kept.reduce((sum, n) => sum + n, 0) / kept.length };
+  return {
+    online,
+    offline,
+    drain,
+    bytesPerPoint: kept.reduce((sum, n) => sum + n, 0) / kept.length,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const [name, value, note] of await run(process.argv[2] ?? 'dist/bench/browser')) console.log(`  ${name.padEnd(40)}  ${value.padStart(9)}  ${note ?? ''}`);
+  for (const [name, value, note] of await run(process.argv[2] ?? 'dist/bench/browser'))
+    console.log(`  ${name.padEnd(40)}  ${value.padStart(9)}  ${note ?? ''}`);
 }

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
-import { startBenchBackend } from './bench-backend.mjs';
+import { signInThroughScreen, startBenchBackend } from './bench-backend.mjs';
 import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -25,13 +25,27 @@ const PORT = 3952;
 const FIRST_RUNS = 5;
 const LATER_RUNS = 10;
 const DIST = 'dist/bench-pdf';
+const VENDOR = '9000000001';
 
-export async function run() {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'bench', '--output-path', DIST], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) throw new Error('the bench build failed');
+/** `distFolder`: the bench build's browser folder, when already built. */
+export async function run(distFolder) {
+  if (!distFolder) {
+    const build = spawnSync(
+      'npx',
+      ['ng', 'build', '--configuration', 'bench', '--output-path', DIST],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (build.status !== 0) throw new Error('the bench build failed');
+  }
 
-  const backend = await startBenchBackend(PORT);
-  const server = await serveStatic(`${DIST}/browser`, 0);
+  // Every session signs the vendor in anew: more logins than the backend's limits let one number make.
+  const backend = await startBenchBackend(PORT, [
+    '--sign-in-limit-per-number',
+    '10000',
+    '--sign-in-limit-per-address',
+    '10000',
+  ]);
+  const server = await serveStatic(distFolder ?? `${DIST}/browser`, 0);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const figures = [];
@@ -43,7 +57,7 @@ export async function run() {
       const builds = [];
       let document;
       for (let i = 0; i < FIRST_RUNS; i++) {
-        const session = await exportSession(browser, url, tripId, cpu);
+        const session = await exportSession(browser, url, tripId, cpu, backend.emulatorUrl);
         firsts.push(await session.exportOnce());
         if (i === 0) {
           for (let k = 0; k < LATER_RUNS; k++) later.push(await session.exportOnce());
@@ -53,12 +67,28 @@ export async function run() {
         await session.close();
       }
       const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
-      figures.push([`trip PDF build${slower}`, `${median(builds).toFixed(1)} ms`, `median of ${builds.length}${cpu === 1 ? '; goal: under 20 ms' : ''}`]);
-      figures.push([`trip PDF export, first${slower}`, `${median(firsts).toFixed(0)} ms`, `tap to saved file, fresh page, median of ${FIRST_RUNS}: ${firsts.map((t) => t.toFixed(0)).join(', ')}${cpu === 1 ? '; goal: under 300 ms' : ''}`]);
-      figures.push([`trip PDF export, later${slower}`, `${median(later).toFixed(0)} ms`, `median of ${LATER_RUNS}, slowest ${Math.max(...later).toFixed(0)} ms`]);
+      figures.push([
+        `trip PDF build${slower}`,
+        `${median(builds).toFixed(1)} ms`,
+        `median of ${builds.length}${cpu === 1 ? '; goal: under 20 ms' : ''}`,
+      ]);
+      figures.push([
+        `trip PDF export, first${slower}`,
+        `${median(firsts).toFixed(0)} ms`,
+        `tap to saved file, fresh page, median of ${FIRST_RUNS}: ${firsts.map((t) => t.toFixed(0)).join(', ')}${cpu === 1 ? '; goal: under 300 ms' : ''}`,
+      ]);
+      figures.push([
+        `trip PDF export, later${slower}`,
+        `${median(later).toFixed(0)} ms`,
+        `median of ${LATER_RUNS}, slowest ${Math.max(...later).toFixed(0)} ms`,
+      ]);
       if (cpu === 1) {
         const unchanged = embeddedJpegHashes(document).join() === photoHashes.join();
-        figures.push(['trip PDF size / photo bytes', (document.length / photoBytes).toFixed(3), `${(document.length / 1024).toFixed(1)} kB for ${(photoBytes / 1024).toFixed(1)} kB of JPEG; photos embedded unchanged: ${unchanged ? 'yes' : 'NO'}; goal: under 1.06`]);
+        figures.push([
+          'trip PDF size / photo bytes',
+          (document.length / photoBytes).toFixed(3),
+          `${(document.length / 1024).toFixed(1)} kB for ${(photoBytes / 1024).toFixed(1)} kB of JPEG; photos embedded unchanged: ${unchanged ? 'yes' : 'NO'}; goal: under 1.06`,
+        ]);
       }
     }
   } finally {
@@ -77,7 +107,14 @@ function preparePhotos(data) {
   photos.forEach((bytes, i) => writeFileSync(join(folder, `photo-${i + 1}.jpg`), bytes));
   const db = new Database(join(data, 'sylvtrek.db'));
   try {
-    const { tripId } = db.prepare("SELECT tripId FROM trips WHERE isDeleted = 0 AND status <> 'New' ORDER BY tripId LIMIT 1").get();
+    const { tripId } = db
+      .prepare(
+        `SELECT tripId FROM trips WHERE isDeleted = 0 AND status <> 'New' AND poNo IN
+           (SELECT poNo FROM pos WHERE vendorMobileNo IN
+             (SELECT v.mobileNo FROM vendors v JOIN users u ON u.userTypeSpeId = v.vendorId WHERE u.mobileNo = ?))
+         ORDER BY tripId LIMIT 1`,
+      )
+      .get(`+91${VENDOR}`);
     db.prepare(
       `UPDATE trips SET photoUrl = 'bench/photo-1.jpg', photoUrl2 = 'bench/photo-2.jpg', photoUrl3 = 'bench/photo-3.jpg', photoUrl4 = 'bench/photo-4.jpg',
        timestamp1 = '17/5/2025, 4:27:24 pm', timestamp2 = '17/5/2025, 4:28:43 pm', timestamp3 = '17/5/2025, 4:29:45 pm', timestamp4 = '17/5/2025, 4:30:47 pm'
@@ -94,13 +131,21 @@ function preparePhotos(data) {
 }
 
 /** A fresh page with the trip's sheet open; each export is tapped and timed by the app's own marks. */
-async function exportSession(browser, url, tripId, cpu) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block', acceptDownloads: true });
+async function exportSession(browser, url, tripId, cpu, emulatorUrl) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   const lines = [];
   page.on('console', (message) => lines.push(message.text()));
-  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.goto(`${url}login`);
+  if (cpu > 1)
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  // The trip is the vendor's: its details come only under the vendor's session.
+  await signInThroughScreen(page, url, VENDOR, emulatorUrl);
   await page.waitForFunction(() => globalThis.sylvtrekDev);
   await page.evaluate((id) => globalThis.sylvtrekDev.showTrip({ tripId: id }), tripId);
   const popup = page.locator('app-trip-popup');
@@ -115,20 +160,34 @@ async function exportSession(browser, url, tripId, cpu) {
      * which Chromium may hold back after many downloads from one page.
      */
     async exportOnce() {
-      const before = await page.evaluate(() => performance.getEntriesByName('trip-pdf-export').length);
+      const before = await page.evaluate(
+        () => performance.getEntriesByName('trip-pdf-export').length,
+      );
       const download = session.lastDocument ? undefined : page.waitForEvent('download');
       await popup.locator('ion-button.download').click();
       try {
-        await page.waitForFunction((n) => performance.getEntriesByName('trip-pdf-export').length > n, before, { timeout: 15_000 });
+        await page.waitForFunction(
+          (n) => performance.getEntriesByName('trip-pdf-export').length > n,
+          before,
+          { timeout: 15_000 },
+        );
       } catch (error) {
         await page.screenshot({ path: 'test-results/bench-pdf-failure.png' });
-        const toasts = await page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message));
-        throw new Error(`export ${before + 1} never saved; toasts: ${JSON.stringify(toasts)}; console:\n${lines.join('\n')}`, { cause: error });
+        const toasts = await page.evaluate(() =>
+          [...document.querySelectorAll('ion-toast')].map((toast) => toast.message),
+        );
+        throw new Error(
+          `export ${before + 1} never saved; toasts: ${JSON.stringify(toasts)}; console:\n${lines.join('\n')}`,
+          { cause: error },
+        );
       }
       if (download) session.lastDocument = readFileSync(await (await download).path());
       return page.evaluate(() => performance.getEntriesByName('trip-pdf-export').at(-1).duration);
     },
-    buildTimes: () => page.evaluate(() => performance.getEntriesByName('trip-pdf-build').map((entry) => entry.duration)),
+    buildTimes: () =>
+      page.evaluate(() =>
+        performance.getEntriesByName('trip-pdf-build').map((entry) => entry.duration),
+      ),
     close: () => context.close(),
   };
   return session;
@@ -143,12 +202,17 @@ function embeddedJpegHashes(document) {
     return readdirSync(folder)
       .filter((name) => name.endsWith('.jpg'))
       .sort()
-      .map((name) => createHash('sha256').update(readFileSync(join(folder, name))).digest('hex'));
+      .map((name) =>
+        createHash('sha256')
+          .update(readFileSync(join(folder, name)))
+          .digest('hex'),
+      );
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const [name, value, note] of await run()) console.log(`  ${name.padEnd(40)}  ${value.padStart(9)}  ${note ?? ''}`);
+  for (const [name, value, note] of await run())
+    console.log(`  ${name.padEnd(40)}  ${value.padStart(9)}  ${note ?? ''}`);
 }

@@ -6,7 +6,13 @@ import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { truckPhotoJpeg } from '../server/src/photos/truck-photo';
 import { apiSession, type ApiSession } from './support/api-session';
 import { startBackend } from './support/backend';
-import { captureScreen, settled, settledScreenshot, shownAlert, tripForm } from './support/capture-screen';
+import {
+  captureScreen,
+  settled,
+  settledScreenshot,
+  shownAlert,
+  tripForm,
+} from './support/capture-screen';
 import { fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
@@ -23,7 +29,10 @@ const ELSEWHERE = { latitude: 21.1458, longitude: 79.0882 };
 // The fake camera shows truck pictures drawn as a phone camera would see them.
 const cameraDir = mkdtempSync(join(tmpdir(), 'sylvtrek-camera-'));
 const cameraFile = join(cameraDir, 'trucks.mjpeg');
-writeFileSync(cameraFile, Buffer.concat([0, 1, 2].map((look) => truckPhotoJpeg(look, 1280, 960, 85))));
+writeFileSync(
+  cameraFile,
+  Buffer.concat([0, 1, 2].map((look) => truckPhotoJpeg(look, 1280, 960, 85))),
+);
 afterAll(() => rmSync(cameraDir, { recursive: true, force: true }));
 
 interface TripRow {
@@ -43,12 +52,24 @@ interface TripRow {
 
 describe('entering a trip and capturing its photos, against the dev backend', () => {
   const harness = useBrowserAndBackend(() => fakeCameraArgs(cameraFile));
-  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) => withSeed(harness.backend!.dataDir, work);
+  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) =>
+    withSeed(harness.backend!.dataDir, work);
   const khammamPo = () =>
-    seed((db) =>
-      db.prepare("SELECT poNo FROM pos WHERE vendorMobileNo = ? AND plantCode = '4100' AND district = 'Khammam' LIMIT 1").get(VENDOR) as { poNo: string },
+    seed(
+      (db) =>
+        db
+          .prepare(
+            "SELECT poNo FROM pos WHERE vendorMobileNo = ? AND plantCode = '4100' AND district = 'Khammam' LIMIT 1",
+          )
+          .get(VENDOR) as { poNo: string },
     ).poNo;
-  const tripsOf = (poNo: string) => seed((db) => db.prepare('SELECT * FROM trips WHERE poNo = ? AND isDeleted = 0 ORDER BY tripId').all(poNo) as TripRow[]);
+  const tripsOf = (poNo: string) =>
+    seed(
+      (db) =>
+        db
+          .prepare('SELECT * FROM trips WHERE poNo = ? AND isDeleted = 0 ORDER BY tripId')
+          .all(poNo) as TripRow[],
+    );
 
   beforeEach(() => clearSignInAccounts());
 
@@ -108,7 +129,9 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     // An empty form names what is missing.
     await homeScreen(page).card(poNo).locator('.add-trip').click();
     await tripForm(page).submit.click();
-    await expect.poll(() => toastText(page)).toContain('Please fill all required fields correctly.');
+    await expect
+      .poll(() => toastText(page))
+      .toContain('Please fill all required fields correctly.');
     expect(await tripForm(page).sheet.locator('.field-message').allTextContents()).toEqual([
       'Vehicle Number is required',
       'Driver Mobile Number is required',
@@ -121,14 +144,24 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await enterTrip(page, poNo, 'ts 04-ub 1234');
     expect(await tripForm(page).vehicleNo.inputValue()).toBe('TS04UB1234');
     const question = shownAlert(page);
-    await expect.poll(() => question.header.textContent()).toBe('Please confirm the following details before proceeding:');
-    expect(await question.message.innerText()).toBe(`PO No: ${poNo},\nDriver Name: Naresh Banoth,\nVehicle Details: TS04UB1234\nDo you want to continue?`);
+    await expect
+      .poll(() => question.header.textContent())
+      .toBe('Please confirm the following details before proceeding:');
+    expect(await question.message.innerText()).toBe(
+      `PO No: ${poNo},\nDriver Name: Naresh Banoth,\nVehicle Details: TS04UB1234\nDo you want to continue?`,
+    );
     await settledScreenshot(page, 'dispatch-saved-question');
     await question.button('Later').click();
     await tripForm(page).sheet.waitFor({ state: 'detached' });
     const first = tripsOf(poNo).at(-1)!;
     expect(tripsOf(poNo)).toHaveLength(before + 1);
-    expect(first).toMatchObject({ status: 'New', vehicleNo: 'TS04UB1234', districtVehicle: 'Khammam', waybillNumber: 18.5, gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}' });
+    expect(first).toMatchObject({
+      status: 'New',
+      vehicleNo: 'TS04UB1234',
+      districtVehicle: 'Khammam',
+      waybillNumber: 18.5,
+      gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}',
+    });
 
     // Somewhere else: "Confirm!", "Yes", then "Capture Now".
     await page.context().setGeolocation(ELSEWHERE);
@@ -137,7 +170,9 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await expect.poll(() => confirm.header.textContent()).toBe('Confirm!');
     await settledScreenshot(page, 'dispatch-confirm');
     await confirm.button('Yes').click();
-    await expect.poll(() => shownAlert(page).header.textContent()).toBe('Please confirm the following details before proceeding:');
+    await expect
+      .poll(() => shownAlert(page).header.textContent())
+      .toBe('Please confirm the following details before proceeding:');
     await page.context().setGeolocation(KHAMMAM);
     await shownAlert(page).button('Capture Now').click();
     await page.waitForURL((url) => url.pathname === '/capture');
@@ -159,7 +194,9 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await capture.save.click();
     const more = shownAlert(page);
     await expect.poll(() => more.header.textContent()).toBe('Add More Photos');
-    expect(await more.message.textContent()).toBe('To SAVE, please make sure you\u2019ve added at least two\u00a0images.');
+    expect(await more.message.textContent()).toBe(
+      'To SAVE, please make sure you\u2019ve added at least two\u00a0images.',
+    );
     await settledScreenshot(page, 'dispatch-add-more');
     await more.button('OK').click();
     await capture.addPhoto.click();
@@ -172,7 +209,12 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await expect.poll(() => toastText(page)).toContain('Trip Started');
 
     const started = tripsOf(poNo).find((trip) => trip.tripId === second.tripId)!;
-    expect(started).toMatchObject({ status: 'upcoming', districtCapture: 'khammam', photoUrl3: null, photoUrl4: null });
+    expect(started).toMatchObject({
+      status: 'upcoming',
+      districtCapture: 'khammam',
+      photoUrl3: null,
+      photoUrl4: null,
+    });
     expect(started.timestamp1).toMatch(/\d{2}:\d{2}:\d{2}/);
     for (const stored of [started.photoUrl, started.photoUrl2]) {
       const size = jpegSize(readFileSync(join(harness.backend!.dataDir, 'uploads', stored!)));
@@ -186,24 +228,46 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
   let vendorApi: ApiSession | undefined;
   /** A new trip of the PO, entered through the backend, waiting for its photos. */
   async function newTripOf(poNo: string): Promise<TripRow> {
-    const { poId, userId } = seed((db) =>
-      db
-        .prepare('SELECT p.poId, u.userId FROM pos p, users u WHERE p.poNo = ? AND u.mobileNo = ?')
-        .get(poNo, `+91${VENDOR}`) as { poId: number; userId: number },
+    const { poId, userId } = seed(
+      (db) =>
+        db
+          .prepare(
+            'SELECT p.poId, u.userId FROM pos p, users u WHERE p.poNo = ? AND u.mobileNo = ?',
+          )
+          .get(poNo, `+91${VENDOR}`) as { poId: number; userId: number },
     );
     const vehicleNo = `TS07EX${1000 + ++added}`;
     vendorApi ??= await apiSession(harness.backend!.apiUrl, `+91${VENDOR}`);
     const reply = await vendorApi.post<{ success: boolean }>('addVehicle', {
-      poId, poNo, tripId: '', status: 'New', stateVehicle: '', stateCode: '', districtVehicle: '',
-      driverName: 'Ravi Kurra', driverMobileNo: '9876500000', vehicleNo, waybillNumber: '', gpsCordsVehicle: '', userId,
+      poId,
+      poNo,
+      tripId: '',
+      status: 'New',
+      stateVehicle: '',
+      stateCode: '',
+      districtVehicle: '',
+      driverName: 'Ravi Kurra',
+      driverMobileNo: '9876500000',
+      vehicleNo,
+      waybillNumber: '',
+      gpsCordsVehicle: '',
+      userId,
     });
     expect(reply.success).toBe(true);
     return tripsOf(poNo).find((t) => t.vehicleNo === vehicleNo)!;
   }
 
   /** Opens the capture screen for a trip through the " Capture " button of its row. */
-  async function captureOf(page: Page, poNo: string, vehicleNo: string): Promise<ReturnType<typeof captureScreen>> {
-    await homeScreen(page).card(poNo).locator('.trip-row', { hasText: vehicleNo }).locator('.capture').click();
+  async function captureOf(
+    page: Page,
+    poNo: string,
+    vehicleNo: string,
+  ): Promise<ReturnType<typeof captureScreen>> {
+    await homeScreen(page)
+      .card(poNo)
+      .locator('.trip-row', { hasText: vehicleNo })
+      .locator('.capture')
+      .click();
     await shownAlert(page).button('Yes').click();
     await page.waitForURL((url) => url.pathname === '/capture');
     return captureScreen(page);
@@ -228,7 +292,9 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await capture.save.click();
     const alert = shownAlert(page);
     await expect.poll(() => alert.header.textContent()).toBe('Location Required');
-    expect(await alert.message.textContent()).toBe('Permission denied. Please allow location access.');
+    expect(await alert.message.textContent()).toBe(
+      'Permission denied. Please allow location access.',
+    );
     await settledScreenshot(page, 'dispatch-location-required');
     await alert.button('OK').click();
     expect(await capture.save.getAttribute('aria-disabled')).not.toBe('true');
@@ -240,35 +306,95 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
     await capture.save.click();
     const alert = shownAlert(page);
     await expect.poll(() => alert.header.textContent()).toBe('Alert');
-    expect(await alert.message.textContent()).toBe('The captured district does not match the PO district. Are you sure you want to continue?');
+    expect(await alert.message.textContent()).toBe(
+      'The captured district does not match the PO district. Are you sure you want to continue?',
+    );
     await settledScreenshot(page, 'dispatch-district-alert');
     await alert.button('Continue').click();
     await page.waitForURL((url) => url.pathname === '/tabs/trip');
     await expect.poll(() => alert.alert.count()).toBe(0);
-    expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)).toMatchObject({ status: 'upcoming', districtCapture: 'nagpur' });
+    expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)).toMatchObject({
+      status: 'upcoming',
+      districtCapture: 'nagpur',
+    });
     await page.close();
   });
 
-  it('with the backend down at saving, the photos are kept with the trip and reach the backend once it is back', { timeout: 90_000 }, async () => {
-    const { poNo, waiting, page, capture } = await capturing(KHAMMAM, 2);
+  it('a tap beside the district dialog while its upload runs changes nothing: the overlay stays, "Save" sends no second upload', async () => {
+    const { poNo, waiting, page, capture } = await capturing(ELSEWHERE, 2);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/updateVehiclePhotos') && request.method() === 'POST')
+        uploads.push(request.method());
+    });
+    // A slow network: the upload is answered only when the test lets it through.
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((release) => (letThrough = release));
+    await page.route('**/api/updateVehiclePhotos', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const overlay = page.locator('app-capture app-loader .overlay');
+    const alert = shownAlert(page);
 
-    const dataDir = harness.backend!.dataDir;
-    await harness.backend!.stop({ keepData: true });
-    try {
-      await capture.save.click();
-      await expect.poll(() => toastText(page)).toContain('Saved on the phone. It will be sent when the network is back.');
-      await page.waitForURL((url) => url.pathname === '/tabs/trip');
-      await page.locator('app-capture').waitFor({ state: 'hidden' });
-      await settledScreenshot(page, 'dispatch-backend-down');
-      expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status).toBe('New');
-    } finally {
-      harness.backend = await startBackend(undefined, dataDir);
-    }
-    // Sent again on the outbox's timer, which backs off while the backend is away.
-    await expect.poll(() => tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status, { timeout: 60_000 }).toBe('upcoming');
-    const trip = tripsOf(poNo).find((t) => t.tripId === waiting.tripId)!;
-    expect([trip.photoUrl, trip.photoUrl2]).toEqual([expect.any(String), expect.any(String)]);
-    expect(trip.districtCapture).toBe('khammam');
+    await capture.save.click();
+    await expect.poll(() => alert.header.textContent()).toBe('Alert');
+    await alert.button('Continue').click();
+    await expect.poll(() => uploads.length).toBe(1);
+    await settled(page);
+    // Beside the dialog, at the top of the screen.
+    await page.mouse.click(20, 20);
+    await settled(page);
+    expect(await alert.alert.count()).toBe(1);
+    expect(await overlay.isVisible()).toBe(true);
+    expect(await capture.save.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(
+      true,
+    );
+    await settledScreenshot(page, 'dispatch-upload-running');
+    // A tap that reaches "Save" all the same starts nothing.
+    await capture.save.dispatchEvent('click');
+    letThrough();
+
+    await page.waitForURL((url) => url.pathname === '/tabs/trip');
+    expect(uploads).toEqual(['POST']);
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)).toMatchObject({
+      status: 'upcoming',
+      districtCapture: 'nagpur',
+    });
     await page.close();
   });
+
+  it(
+    'with the backend down at saving, the photos are kept with the trip and reach the backend once it is back',
+    { timeout: 90_000 },
+    async () => {
+      const { poNo, waiting, page, capture } = await capturing(KHAMMAM, 2);
+
+      const dataDir = harness.backend!.dataDir;
+      await harness.backend!.stop({ keepData: true });
+      try {
+        await capture.save.click();
+        await expect
+          .poll(() => toastText(page))
+          .toContain('Saved on the phone. It will be sent when the network is back.');
+        await page.waitForURL((url) => url.pathname === '/tabs/trip');
+        await page.locator('app-capture').waitFor({ state: 'hidden' });
+        await settledScreenshot(page, 'dispatch-backend-down');
+        expect(tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status).toBe('New');
+      } finally {
+        harness.backend = await startBackend(undefined, dataDir);
+      }
+      // Sent again on the outbox's timer, which backs off while the backend is away.
+      await expect
+        .poll(() => tripsOf(poNo).find((t) => t.tripId === waiting.tripId)?.status, {
+          timeout: 60_000,
+        })
+        .toBe('upcoming');
+      const trip = tripsOf(poNo).find((t) => t.tripId === waiting.tripId)!;
+      expect([trip.photoUrl, trip.photoUrl2]).toEqual([expect.any(String), expect.any(String)]);
+      expect(trip.districtCapture).toBe('khammam');
+      await page.close();
+    },
+  );
 });

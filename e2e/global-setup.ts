@@ -18,12 +18,18 @@ declare module 'vitest' {
  * for every test file; stops both afterwards.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const emulator = await startAuthEmulator({ port: E2E_AUTH_PORT, hubPort: 4410, loggingPort: 4510 });
+  const emulator = await startAuthEmulator({
+    port: E2E_AUTH_PORT,
+    hubPort: 4410,
+    loggingPort: 4510,
+  });
   copyFlags();
   writePhoneDistricts();
   if (!process.env['E2E_SKIP_BUILD']) {
     try {
-      execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', 'dist/e2e'], { stdio: 'inherit' });
+      execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', 'dist/e2e'], {
+        stdio: 'inherit',
+      });
     } catch (error) {
       // No teardown runs after a failed setup: the emulator must not outlive it.
       await emulator.stop();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { settled } from './support/capture-screen';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { drawnPoNumbers, homeScreen, listedPoNumbers, pullDown } from './support/home-screen';
@@ -24,18 +25,20 @@ function storedValue(page: Page, key: string): Promise<string | null> {
 
 describe('home screen against the dev backend, signed in through the sign-in emulator', () => {
   const harness = useBrowserAndBackend();
-  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) => withSeed(harness.backend!.dataDir, work);
+  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) =>
+    withSeed(harness.backend!.dataDir, work);
 
   /** The vendor's POs in the backend's order (newest first). */
   const vendorPos = () =>
-    seed((db) =>
-      db
-        .prepare(
-          `SELECT poNo, plantCode, speciesName FROM pos WHERE vendorMobileNo IN
+    seed(
+      (db) =>
+        db
+          .prepare(
+            `SELECT poNo, plantCode, speciesName FROM pos WHERE vendorMobileNo IN
              (SELECT v.mobileNo FROM vendors v JOIN users u ON u.userTypeSpeId = v.vendorId WHERE u.mobileNo = ?)
            ORDER BY createdDate DESC, poNo`,
-        )
-        .all(`+91${VENDOR}`) as SeedPo[],
+          )
+          .all(`+91${VENDOR}`) as SeedPo[],
     );
 
   beforeEach(() => clearSignInAccounts());
@@ -45,7 +48,8 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
     const all = vendorPos();
-    const ofPlant = (code: string) => all.filter((po) => po.plantCode === code).map((po) => po.poNo);
+    const ofPlant = (code: string) =>
+      all.filter((po) => po.plantCode === code).map((po) => po.poNo);
 
     await home.cards.first().waitFor();
     expect(await page.locator('app-home .name').textContent()).toBe('Srinivasa Rao Kondapalli');
@@ -54,7 +58,10 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     expect(await storedValue(page, 'selectedPlantCode')).toBeNull();
     await page.screenshot({ path: 'test-results/home-plant-2200.png' });
 
-    for (const [label, code] of [['RVM', '4100'], ['WPM', '2000']]) {
+    for (const [label, code] of [
+      ['RVM', '4100'],
+      ['WPM', '2000'],
+    ]) {
       await home.plant(label).click();
       await expect.poll(async () => (await drawnPoNumbers(page))[0]).toBe(ofPlant(code)[0]);
       expect(await listedPoNumbers(page)).toEqual(ofPlant(code));
@@ -73,7 +80,9 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await expect.poll(() => drawnPoNumbers(page)).toContain(other.poNo);
     const species = other.speciesName;
     await home.search.fill(species.toUpperCase());
-    const bySpecies = all.filter((po) => po.speciesName.toLowerCase().includes(species.toLowerCase())).map((po) => po.poNo);
+    const bySpecies = all
+      .filter((po) => po.speciesName.toLowerCase().includes(species.toLowerCase()))
+      .map((po) => po.poNo);
     await expect.poll(async () => (await drawnPoNumbers(page))[0]).toBe(bySpecies[0]);
     expect(await listedPoNumbers(page)).toEqual(bySpecies);
     await page.screenshot({ path: 'test-results/home-search.png' });
@@ -92,13 +101,21 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await home.cards.first().waitFor();
     const before = await listedPoNumbers(page);
 
-    const refetch = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
+    const refetch = page.waitForRequest((request) =>
+      request.url().endsWith('/getAllPoWithTripByMobileNos'),
+    );
     await pullDown(page);
     await refetch;
-    await page.locator('ion-refresher.refresher-active').waitFor({ state: 'detached', timeout: 5000 });
+    await page
+      .locator('ion-refresher.refresher-active')
+      .waitFor({ state: 'detached', timeout: 5000 });
 
     await page.route('**/api/getAllPoWithTripByMobileNos', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'database locked' }) }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'database locked' }),
+      }),
     );
     await pullDown(page);
     await expect.poll(() => toastText(page)).toContain('database locked');
@@ -112,58 +129,101 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await home.cards.first().waitFor();
     const [poNo] = await drawnPoNumbers(page);
     const { count, total, po } = seed((db) => {
-      const trips = db.prepare('SELECT waybillNumber FROM trips WHERE poNo = ? AND isDeleted = 0').all(poNo) as { waybillNumber: number | null }[];
+      const trips = db
+        .prepare('SELECT waybillNumber FROM trips WHERE poNo = ? AND isDeleted = 0')
+        .all(poNo) as { waybillNumber: number | null }[];
       return {
         count: trips.length,
         total: trips.reduce((sum, t) => sum + (t.waybillNumber ?? 0), 0),
         po: db.prepare('SELECT * FROM pos WHERE poNo = ?').get(poNo) as Record<string, string>,
       };
     });
-    await home.card(poNo).locator('ion-button.view-po').click();
+    await home.card(poNo).locator('button.view-po').click();
     await page.waitForURL((url) => url.pathname === '/po-details');
     const details = page.locator('app-po-details');
-    await expect.poll(() => details.getByText('Total Trip:').locator('..').textContent()).toBe(`Total Trip: ${count}`);
-    const weightText = (await details.getByText('Total Weight(MT):').locator('..').textContent()) ?? '';
+    await expect
+      .poll(() => details.getByText('Total Trip:').locator('..').textContent())
+      .toBe(`Total Trip: ${count}`);
+    const weightText =
+      (await details.getByText('Total Weight(MT):').locator('..').textContent()) ?? '';
     expect(weightText).toMatch(/^Total Weight\(MT\): \d+(\.\d{1,6})?$/);
     expect(Number(weightText.split(': ')[1])).toBeCloseTo(total, 6);
-    for (const [label, field] of [['Vendor Name:', 'vendorName'], ['District:', 'district'], ['Status:', 'status']]) {
-      expect(await details.getByText(label).locator('..').textContent()).toBe(`${label} ${po[field]}`);
+    for (const [label, field] of [
+      ['Vendor Name:', 'vendorName'],
+      ['District:', 'district'],
+      ['Status:', 'status'],
+    ]) {
+      expect(await details.getByText(label).locator('..').textContent()).toBe(
+        `${label} ${po[field]}`,
+      );
     }
     const created = new Date(po['createdDate']);
-    const expectedDate = `${created.getFullYear()}-${String(created.getDate()).padStart(2, '0')}-${String(created.getMonth() + 1).padStart(2, '0')}`;
-    expect(await details.getByText('PO Date:').locator('..').textContent()).toBe(`PO Date: ${expectedDate}`);
+    const expectedDate = `${created.getFullYear()}-${String(created.getMonth() + 1).padStart(2, '0')}-${String(created.getDate()).padStart(2, '0')}`;
+    expect(await details.getByText('PO Date:').locator('..').textContent()).toBe(
+      `PO Date: ${expectedDate}`,
+    );
     await page.waitForTimeout(600); // the page transition
     await page.screenshot({ path: 'test-results/po-details.png' });
   });
 
-  it('deletes a trip ("Trip deleted successfully." and the list reloads), and a refusal shows "Failed to delete trip."', async () => {
+  it('deletes a trip only after its question ("Cancel" keeps it); a completed trip offers no capture, edit or delete', async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
     await home.cards.first().waitFor();
     const drawn = await drawnPoNumbers(page);
     const pick = (status: string) =>
-      seed((db) =>
-        db
-          .prepare(`SELECT tripId, poNo, vehicleNo FROM trips WHERE isDeleted = 0 AND status ${status} AND poNo IN (${drawn.map(() => '?').join(',')}) ORDER BY tripId LIMIT 1`)
-          .get(...drawn) as { tripId: number; poNo: string; vehicleNo: string },
+      seed(
+        (db) =>
+          db
+            .prepare(
+              `SELECT tripId, poNo, vehicleNo FROM trips WHERE isDeleted = 0 AND status ${status} AND poNo IN (${drawn.map(() => '?').join(',')}) ORDER BY tripId LIMIT 1`,
+            )
+            .get(...drawn) as { tripId: number; poNo: string; vehicleNo: string },
       );
     const open = pick("!= 'completed'");
     const row = home.card(open.poNo).locator('.trip-row', { hasText: open.vehicleNo });
     const rowsBefore = await home.card(open.poNo).locator('.trip-row').count();
-    const reload = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
-    await row.locator('ion-button.delete-trip').click();
+    const question = page.locator('ion-alert');
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/updateVehicle')) updates.push(request.url());
+    });
+
+    await row.locator('.delete-trip').click();
+    await expect
+      .poll(() => question.locator('.alert-title').textContent())
+      .toBe(`Delete the trip of ${open.vehicleNo}?`);
+    expect(await question.locator('button.alert-button').allTextContents()).toEqual([
+      'Cancel',
+      'Delete',
+    ]);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/home-delete-question.png' });
+    await question.locator('button', { hasText: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(updates).toEqual([]);
+    expect(await home.card(open.poNo).locator('.trip-row').count()).toBe(rowsBefore);
+    expect(
+      seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(open.tripId)),
+    ).toEqual({ isDeleted: 0 });
+
+    const reload = page.waitForRequest((request) =>
+      request.url().endsWith('/getAllPoWithTripByMobileNos'),
+    );
+    await row.locator('.delete-trip').click();
+    await question.locator('button', { hasText: 'Delete' }).click();
     await expect.poll(() => toastText(page)).toContain('Trip deleted successfully.');
     await reload;
     await expect.poll(() => home.card(open.poNo).locator('.trip-row').count()).toBe(rowsBefore - 1);
-    expect(seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(open.tripId))).toEqual({ isDeleted: 1 });
+    expect(
+      seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(open.tripId)),
+    ).toEqual({ isDeleted: 1 });
 
     const done = pick("= 'completed'");
     const doneRow = home.card(done.poNo).locator('.trip-row', { hasText: done.vehicleNo });
-    await doneRow.locator('ion-button.delete-trip').click();
-    await expect.poll(() => toastText(page)).toContain('Failed to delete trip.');
-    expect(await doneRow.count()).toBe(1);
-    expect(seed((db) => db.prepare('SELECT isDeleted FROM trips WHERE tripId = ?').get(done.tripId))).toEqual({ isDeleted: 0 });
+    await expect.poll(() => doneRow.locator('.completed').textContent()).toBe('Completed');
+    expect(await doneRow.locator('.capture, .edit-trip, .delete-trip').count()).toBe(0);
   });
 
   it('the capture question shows a driver name with markup as text; "Yes" opens capture', async () => {
@@ -174,7 +234,11 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await home.cards.first().waitFor();
     const [poNo] = await drawnPoNumbers(page);
     const trip = seed((db) => {
-      const row = db.prepare('SELECT tripId, vehicleNo FROM trips WHERE poNo = ? AND isDeleted = 0 ORDER BY tripId LIMIT 1').get(poNo) as { tripId: number; vehicleNo: string };
+      const row = db
+        .prepare(
+          "SELECT tripId, vehicleNo FROM trips WHERE poNo = ? AND isDeleted = 0 AND status != 'completed' ORDER BY tripId LIMIT 1",
+        )
+        .get(poNo) as { tripId: number; vehicleNo: string };
       db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(hostile, row.tripId);
       return row;
     });
@@ -185,10 +249,16 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     });
     await page.reload();
     await home.card(poNo).waitFor();
-    await home.card(poNo).locator('.trip-row', { hasText: trip.vehicleNo }).locator('ion-button.capture').click();
+    await home
+      .card(poNo)
+      .locator('.trip-row', { hasText: trip.vehicleNo })
+      .locator('button.capture')
+      .click();
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-message').waitFor();
-    expect(await alert.locator('.alert-head').textContent()).toContain('Please confirm the following details before proceeding:');
+    expect(await alert.locator('.alert-head').textContent()).toContain(
+      'Please confirm the following details before proceeding:',
+    );
     expect(await alert.locator('.alert-message').innerText()).toBe(
       `PO No: ${poNo},\nDriver Name: ${hostile},\nVehicle Details: ${trip.vehicleNo}\nDo you want to continue?`,
     );
@@ -205,13 +275,17 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
     await home.cards.first().waitFor();
-    await home.cards.first().locator('ion-button.add-trip').click();
+    await home.cards.first().locator('button.add-trip').click();
     const sheet = page.locator('ion-modal app-driver-details');
     await sheet.waitFor();
     await page.waitForTimeout(500); // the sheet's entrance
     await page.screenshot({ path: 'test-results/home-trip-form-sheet.png' });
-    const reload = page.waitForRequest((request) => request.url().endsWith('/getAllPoWithTripByMobileNos'));
-    await page.evaluate(() => (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss());
+    const reload = page.waitForRequest((request) =>
+      request.url().endsWith('/getAllPoWithTripByMobileNos'),
+    );
+    await page.evaluate(() =>
+      (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss(),
+    );
     await reload;
     await sheet.waitFor({ state: 'detached' });
   });
@@ -258,13 +332,17 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     const filter = page.locator('app-filter');
     await filter.locator('ion-chip').first().waitFor();
     const expected = seed((db) => {
-      const items = db.prepare('SELECT item_name FROM species ORDER BY itemId LIMIT 5').all() as { item_name: string }[];
+      const items = db.prepare('SELECT item_name FROM species ORDER BY itemId LIMIT 5').all() as {
+        item_name: string;
+      }[];
       // The backend shows a driver no PO, so every count is 0.
       return items.map(({ item_name }) => `${item_name}0`);
     });
-    expect(await filter.locator('ion-chip').evaluateAll((chips) => chips.map((c) => c.textContent?.replace(/\s+/g, '')))).toEqual(
-      expected.map((text) => text.replace(/\s+/g, '')),
-    );
+    expect(
+      await filter
+        .locator('ion-chip')
+        .evaluateAll((chips) => chips.map((c) => c.textContent?.replace(/\s+/g, ''))),
+    ).toEqual(expected.map((text) => text.replace(/\s+/g, '')));
     await filter.locator('ion-chip').nth(1).click();
     await filter.locator('ion-chip').nth(0).click();
     await page.waitForTimeout(500); // the taps' ripples
@@ -287,7 +365,11 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     });
     const screen = page.locator('app-purchase-order');
     await screen.locator('ion-card').first().waitFor();
-    expect(await screen.locator('ion-card h2').allTextContents()).toEqual(['Order: SE1234', 'Order: SE5678', 'Order: SE9101']);
+    expect(await screen.locator('ion-card h2').allTextContents()).toEqual([
+      'Order: SE1234',
+      'Order: SE5678',
+      'Order: SE9101',
+    ]);
     expect(await screen.locator('ion-card p').allTextContents()).toEqual([
       'Channel Partner: ABC Pvt Ltd',
       'Channel Partner: XYZ Corporation',
@@ -314,11 +396,20 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await home.menuButton.click();
     await menu.getByText('Logout').click();
     const alert = page.locator('ion-alert');
-    await alert.locator('.alert-message', { hasText: 'Are you sure you want to log out?' }).waitFor();
+    await alert
+      .locator('.alert-message', { hasText: 'Are you sure you want to log out?' })
+      .waitFor();
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toContain('/tabs/home');
+    // Choosing an item closed the menu; a tap outside it closes it too.
+    expect(await menu.count()).toBe(0);
+    await home.menuButton.click();
+    await menu.waitFor();
+    await page.locator('app-home ion-searchbar').click();
+    await menu.waitFor({ state: 'detached' });
 
+    await home.menuButton.click();
     await menu.getByText('Logout').click();
     await alert.locator('button', { hasText: 'Logout' }).click();
     await page.waitForURL((url) => url.pathname === '/login');

@@ -63,7 +63,8 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
       });
 
     // Screens of the vendor in the browser's history, behind the home tab.
-    for (const tab of ['Profile', 'Home']) await page.locator('ion-tab-button', { hasText: tab }).click();
+    for (const tab of ['Profile', 'Home'])
+      await page.locator('ion-tab-button', { hasText: tab }).click();
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     await signOutThroughMenu(page);
     expect(requests.at(-1)).toMatchObject({
@@ -96,7 +97,7 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
     const fetches = () =>
       requests.filter((r) => r.endpoint === 'getAllPoWithTripByMobileNos').length;
     await expect.poll(fetches).toBe(1);
-    await home.cards.first().locator('ion-button.view-po').click();
+    await home.cards.first().locator('button.view-po').click();
     await page.waitForURL((url) => url.pathname === '/po-details');
     await page.locator('app-po-details').waitFor();
     await page.goBack();
@@ -115,7 +116,9 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
     await homeScreen(page).cards.first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/tabs/home');
     // The cards first shown are the list kept on the phone; the backend's reply follows.
-    await expect.poll(() => requests.some((r) => r.endpoint === 'getAllPoWithTripByMobileNos')).toBe(true);
+    await expect
+      .poll(() => requests.some((r) => r.endpoint === 'getAllPoWithTripByMobileNos'))
+      .toBe(true);
     // The background login ran first; the list came under the session it brought.
     const login = requests.findIndex((r) => r.endpoint === 'loginByUidAndMobile');
     const list = requests.findIndex((r) => r.endpoint === 'getAllPoWithTripByMobileNos');

@@ -8,7 +8,14 @@ import { serveStatic } from '../scripts/static-server.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 import { launchChromium, phonePage } from './support/chromium';
 
-const STORED_USER = { userId: 1, userTypeId: 1, userTypeSpeId: 1, name: 'Vendor', email: '', mobileNo: '+919000000001' };
+const STORED_USER = {
+  userId: 1,
+  userTypeId: 1,
+  userTypeSpeId: 1,
+  name: 'Vendor',
+  email: '',
+  mobileNo: '+919000000001',
+};
 
 describe('the production web build as an installable app', () => {
   let browser: Browser;
@@ -38,9 +45,9 @@ describe('the production web build as an installable app', () => {
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(scope).toBe(url);
     // The worker fills its cache with every file of the app shell after it starts.
-    const shell = JSON.parse(readFileSync('dist/e2e-prod/browser/ngsw.json', 'utf8')).assetGroups.find(
-      (group: { name: string }) => group.name === 'app-shell',
-    ).urls as string[];
+    const shell = JSON.parse(
+      readFileSync('dist/e2e-prod/browser/ngsw.json', 'utf8'),
+    ).assetGroups.find((group: { name: string }) => group.name === 'app-shell').urls as string[];
     expect(shell).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
     const cached = () =>
       page.evaluate(async () => {
@@ -48,9 +55,13 @@ describe('the production web build as an installable app', () => {
         return name ? (await (await caches.open(name)).keys()).length : 0;
       });
     await expect.poll(cached, { timeout: 15_000 }).toBe(shell.length);
-    const manifest = await page.evaluate(async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href)).json());
+    const manifest = await page.evaluate(async () =>
+      (await fetch(document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href)).json(),
+    );
     expect(manifest).toMatchObject({ name: 'Sylvtrek', display: 'standalone', start_url: './' });
-    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
 
     await page.context().setOffline(true);
     await page.goto(url);
@@ -63,7 +74,10 @@ describe('the production web build as an installable app', () => {
     await page.screenshot({ path: 'test-results/offline-login.png' });
 
     // A signed-in user goes on to the home tab, still without network.
-    await page.evaluate((user) => localStorage.setItem('CapacitorStorage.sylvtrekuser', JSON.stringify(user)), STORED_USER);
+    await page.evaluate(
+      (user) => localStorage.setItem('CapacitorStorage.sylvtrekuser', JSON.stringify(user)),
+      STORED_USER,
+    );
     await page.goto(url);
     await page.waitForURL((address) => address.pathname === '/tabs/home');
     await page.locator('app-home').waitFor();

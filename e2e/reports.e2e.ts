@@ -22,19 +22,33 @@ interface SeededTrip {
 }
 
 /** Pages and pictures of a downloaded document, as poppler-utils read them. */
-async function readDownload(download: Download): Promise<{ name: string; pages: number; jpegs: number; text: string }> {
-  const file = join(mkdtempSync(join(tmpdir(), 'sylvtrek-download-')), download.suggestedFilename());
+async function readDownload(
+  download: Download,
+): Promise<{ name: string; pages: number; jpegs: number; text: string }> {
+  const file = join(
+    mkdtempSync(join(tmpdir(), 'sylvtrek-download-')),
+    download.suggestedFilename(),
+  );
   await download.saveAs(file);
   execFileSync('cp', [file, SHOTS]);
   const pages = Number(/^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [file]).toString())?.[1]);
-  const jpegs = execFileSync('pdfimages', ['-list', file]).toString().split('\n').filter((row) => /\sjpeg\s/.test(row)).length;
-  return { name: download.suggestedFilename(), pages, jpegs, text: execFileSync('pdftotext', ['-layout', file, '-']).toString() };
+  const jpegs = execFileSync('pdfimages', ['-list', file])
+    .toString()
+    .split('\n')
+    .filter((row) => /\sjpeg\s/.test(row)).length;
+  return {
+    name: download.suggestedFilename(),
+    pages,
+    jpegs,
+    text: execFileSync('pdftotext', ['-layout', file, '-']).toString(),
+  };
 }
 
 /** The names of the files in the web build's documents folder. */
 function documentsFolder(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const plugins = (globalThis as unknown as { Capacitor: { Plugins: Record<string, any> } }).Capacitor.Plugins;
+    const plugins = (globalThis as unknown as { Capacitor: { Plugins: Record<string, any> } })
+      .Capacitor.Plugins;
     const { files } = await plugins['Filesystem'].readdir({ path: '', directory: 'DOCUMENTS' });
     return (files as { name: string }[]).map((file) => file.name);
   });
@@ -62,27 +76,45 @@ describe('trip reports', () => {
   it('a trip opened from a list shows its four photos and exports its two-page document', async () => {
     // A driver name with markup in it is shown as the text it is.
     const markup = 'Ravi <img src=x onerror="document.title=1">';
-    withSeed(harness.backend!.dataDir, (db) => db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(markup, trip.tripId));
+    withSeed(harness.backend!.dataDir, (db) =>
+      db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(markup, trip.tripId),
+    );
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, VENDOR);
-    await page.evaluate((tripId) => (globalThis as any).sylvtrekDev.showTrip({ tripId }), trip.tripId);
+    await page.evaluate(
+      (tripId) => (globalThis as any).sylvtrekDev.showTrip({ tripId }),
+      trip.tripId,
+    );
 
     const popup = page.locator('app-trip-popup');
     await expect.poll(() => popup.locator('ion-title').textContent()).toBe('Trip Details');
-    await expect.poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent()).toContain(trip.vehicleNo);
-    expect(await popup.locator('.detail', { hasText: 'Driver Name:' }).locator('dd').textContent()).toBe(markup);
+    await expect
+      .poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent())
+      .toContain(trip.vehicleNo);
+    expect(
+      await popup.locator('.detail', { hasText: 'Driver Name:' }).locator('dd').textContent(),
+    ).toBe(markup);
     expect(await popup.locator('.details img').count()).toBe(0);
     expect(await page.title()).not.toBe('1');
-    await expect.poll(() => popup.locator('.detail', { hasText: 'Cords:' }).textContent()).toMatch(/Lat: -?\d+\.\d{4}, Lng: -?\d+\.\d{4}/);
+    await expect
+      .poll(() => popup.locator('.detail', { hasText: 'Cords:' }).textContent())
+      .toMatch(/Lat: -?\d+\.\d{4}, Lng: -?\d+\.\d{4}/);
     const photos = popup.locator('img[alt="Trip Image"]');
     await expect.poll(() => photos.count()).toBe(4);
     await expect
-      .poll(() => photos.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        photos.evaluateAll((images) =>
+          images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
       .toBe(true);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trip-popup.png` });
 
-    const [download] = await Promise.all([page.waitForEvent('download'), popup.locator('ion-button.download').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      popup.locator('ion-button.download').click(),
+    ]);
     const document = await readDownload(download);
     expect(document.name).toMatch(/^trip-details-\d{13}\.pdf$/);
     expect(document).toMatchObject({ pages: 2, jpegs: 4 });
@@ -91,15 +123,20 @@ describe('trip reports', () => {
     await expect.poll(() => documentsFolder(page)).toContain(document.name);
 
     // A second export is a file of its own.
-    const [again] = await Promise.all([page.waitForEvent('download'), popup.locator('ion-button.download').click()]);
+    const [again] = await Promise.all([
+      page.waitForEvent('download'),
+      popup.locator('ion-button.download').click(),
+    ]);
     expect(again.suggestedFilename()).not.toBe(document.name);
-    await expect.poll(() => documentsFolder(page)).toEqual(expect.arrayContaining([document.name, again.suggestedFilename()]));
+    await expect
+      .poll(() => documentsFolder(page))
+      .toEqual(expect.arrayContaining([document.name, again.suggestedFilename()]));
 
     await popup.locator('ion-button.close-sheet').click();
     await expect.poll(() => popup.count()).toBe(0);
   });
 
-  it('the trip list of a PO exports a card\'s one-page document with its photo fetched through the proxy', async () => {
+  it("the trip list of a PO exports a card's one-page document with its photo fetched through the proxy", async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, VENDOR);
     const proxied: number[] = [];
@@ -111,17 +148,31 @@ describe('trip reports', () => {
       alerts.push(dialog.message());
       void dialog.accept();
     });
-    await page.evaluate((poNo) => (globalThis as any).sylvtrekDev.openTripList({ poId: 0, poNo }), trip.poNo);
+    await page.evaluate(
+      (poNo) => (globalThis as any).sylvtrekDev.openTripList({ poId: 0, poNo }),
+      trip.poNo,
+    );
     await page.waitForURL((url) => url.pathname === '/trip-list');
 
     const screen = page.locator('app-trip-list');
     const card = screen.locator('ion-card', { hasText: trip.vehicleNo });
-    await expect.poll(() => card.locator('ion-card-title').textContent()).toBe(`Po No: ${trip.poNo}`);
-    await expect.poll(() => card.locator('img[alt="Order Image"]').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => card.locator('ion-card-title').textContent())
+      .toBe(`Po No: ${trip.poNo}`);
+    await expect
+      .poll(() =>
+        card
+          .locator('img[alt="Order Image"]')
+          .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trip-list.png` });
 
-    const [download] = await Promise.all([page.waitForEvent('download'), card.locator('ion-button.view-pdf').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      card.locator('ion-button.view-pdf').click(),
+    ]);
     const document = await readDownload(download);
     expect(document).toMatchObject({ name: 'trip_details.pdf', pages: 1, jpegs: 1 });
     expect(document.text).toMatch(new RegExp(`Vehicle No:\\s+${trip.vehicleNo}`));
@@ -130,14 +181,19 @@ describe('trip reports', () => {
     expect(await documentsFolder(page)).toContain('trip_details.pdf');
   });
 
-  it('the image proxy answers the backend\'s own photos and refuses any other address', async () => {
+  it("the image proxy answers the backend's own photos and refuses any other address", async () => {
     const origin = new URL(harness.backend!.apiUrl).origin;
-    const proxy = (address: string) => fetch(`${origin}/proxy/raw?url=${encodeURIComponent(address)}`);
+    const proxy = (address: string) =>
+      fetch(`${origin}/proxy/raw?url=${encodeURIComponent(address)}`);
     const own = await proxy(`${origin}/api/uploads/seed/truck-0.jpg`);
     expect(own.status).toBe(200);
     expect(own.headers.get('content-type')).toBe('image/jpeg');
     expect(own.headers.get('access-control-allow-origin')).toBe('*');
-    for (const address of ['https://example.com/truck.jpg', `${origin}/api/getAllPo`, 'http://127.0.0.1:22/api/uploads/seed/truck-0.jpg']) {
+    for (const address of [
+      'https://example.com/truck.jpg',
+      `${origin}/api/getAllPo`,
+      'http://127.0.0.1:22/api/uploads/seed/truck-0.jpg',
+    ]) {
       expect((await proxy(address)).status, address).toBe(403);
     }
   });

@@ -80,7 +80,9 @@ describe('app shell in Chromium at phone size', () => {
     it.each(ROOT_PATHS)('"/%s" opens its screen without the tab bar', async (path, screen) => {
       const page = await signedInPage();
       await page.goto(appUrl + path);
-      await expect.poll(() => page.locator(`${screen}.ion-page:not(.ion-page-hidden)`).isVisible()).toBe(true);
+      await expect
+        .poll(() => page.locator(`${screen}.ion-page:not(.ion-page-hidden)`).isVisible())
+        .toBe(true);
       expect(new URL(page.url()).pathname).toBe(`/${path}`);
       expect(await page.locator('ion-tab-bar').count()).toBe(0);
       await page.close();
@@ -92,8 +94,12 @@ describe('app shell in Chromium at phone size', () => {
       for (const [label, path, screen] of TABS) {
         await page.locator('ion-tab-button', { hasText: label }).click();
         await page.waitForURL((url) => url.pathname === path);
-        await expect.poll(() => page.locator(`${screen}:not(.ion-page-hidden)`).isVisible()).toBe(true);
-        await expect.poll(() => page.locator('ion-tab-button.tab-selected').textContent()).toContain(label);
+        await expect
+          .poll(() => page.locator(`${screen}:not(.ion-page-hidden)`).isVisible())
+          .toBe(true);
+        await expect
+          .poll(() => page.locator('ion-tab-button.tab-selected').textContent())
+          .toContain(label);
       }
       await page.waitForTimeout(600); // let the tap ripple fade before the screenshot
       await page.screenshot({ path: 'test-results/tabs-profile.png' });
@@ -118,9 +124,13 @@ describe('app shell in Chromium at phone size', () => {
     });
     await page.goto(`${appUrl}?mockLocation=true`);
     await page.getByText('Sylvtrek has stopped.').waitFor();
-    expect(dialogs).toEqual(['Please disable mock location in your device settings and restart the app.']);
+    expect(dialogs).toEqual([
+      'Please disable mock location in your device settings and restart the app.',
+    ]);
     // The app plugin's exit was called: the browser answers that it cannot close the page.
-    expect(page.consoleLines.some((line) => line.includes('exit is not available here'))).toBe(true);
+    expect(page.consoleLines.some((line) => line.includes('exit is not available here'))).toBe(
+      true,
+    );
     expect(await page.locator('ion-router-outlet').count()).toBe(0);
     await page.screenshot({ path: 'test-results/mock-location-stopped.png' });
     await page.close();
@@ -139,15 +149,20 @@ describe('app shell in Chromium at phone size', () => {
     const overlay = page.getByRole('progressbar', { name: 'Please wait...' });
     expect(await overlay.count()).toBe(0);
 
-    const request = page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'));
+    const request = page.evaluate(() =>
+      (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'),
+    );
     await overlay.waitFor();
     expect(await page.getByText('Please wait...').isVisible()).toBe(true);
     // The overlay is on top: a tap on the back arrow lands on it, not on the arrow.
     const arrow = await page.locator('app-capture ion-back-button').boundingBox();
-    const topmost = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('app-loader') !== null, {
-      x: arrow!.x + arrow!.width / 2,
-      y: arrow!.y + arrow!.height / 2,
-    });
+    const topmost = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('app-loader') !== null,
+      {
+        x: arrow!.x + arrow!.width / 2,
+        y: arrow!.y + arrow!.height / 2,
+      },
+    );
     expect(topmost).toBe(true);
     await page.screenshot({ path: 'test-results/busy-overlay.png' });
 
@@ -157,25 +172,30 @@ describe('app shell in Chromium at phone size', () => {
     await page.close();
   });
 
-  it('with the backend stopped, a request fails with a toast showing the failure as JSON with status 0', async () => {
+  it('with the backend stopped, a request fails with a toast that says so in words, without the address', async () => {
     const page = await signedInPage();
     await page.goto(`${appUrl}tabs/home`);
     await page.locator('app-home').waitFor();
 
-    const countries = (await page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'))) as {
+    const countries = (await page.evaluate(() =>
+      (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'),
+    )) as {
       data: unknown[];
     };
     expect(countries.data.length).toBeGreaterThan(200);
 
     await harness.backend?.stop();
     harness.backend = undefined;
-    const result = await page.evaluate(() => (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'));
+    const result = await page.evaluate(() =>
+      (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'),
+    );
     expect(result ?? null).toBeNull();
 
     const message = page.locator('ion-toast .toast-message');
     await message.waitFor();
-    const failure = JSON.parse((await message.textContent()) ?? '');
-    expect(failure).toMatchObject({ status: 0, url: 'http://localhost:3901/api/address/getAllCountry', body: null });
+    expect(await message.textContent()).toBe(
+      'No connection to the server. Please check the network and try again.',
+    );
     await page.screenshot({ path: 'test-results/failure-toast.png' });
     await page.close();
   });

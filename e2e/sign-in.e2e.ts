@@ -33,7 +33,10 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
   /** Switches a seeded account on or off in the running backend's database. */
   function setActive(tenDigits: string, active: boolean): void {
     const db = new Database(join(harness.backend!.dataDir, 'sylvtrek.db'));
-    db.prepare('UPDATE users SET isActive = ? WHERE mobileNo = ?').run(active ? 1 : 0, `+91${tenDigits}`);
+    db.prepare('UPDATE users SET isActive = ? WHERE mobileNo = ?').run(
+      active ? 1 : 0,
+      `+91${tenDigits}`,
+    );
     db.close();
   }
 
@@ -59,7 +62,11 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
 
     await login.getOtp.click();
     await login.verifyHeading.waitFor();
-    expect(await page.getByText(`We have sent the verification code to your mobile number +91-${VENDOR}`).isVisible()).toBe(true);
+    expect(
+      await page
+        .getByText(`We have sent the verification code to your mobile number +91-${VENDOR}`)
+        .isVisible(),
+    ).toBe(true);
     const code = await nthSmsCode(`+91${VENDOR}`, 1);
     await login.code.fill(code.slice(0, 5));
     expect(await isDisabled(login.verify)).toBe(true);
@@ -71,9 +78,13 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
 
     const stored = JSON.parse((await storedValue(page, 'sylvtrekuser')) ?? 'null');
     expect(stored).toMatchObject({ userTypeId: 1, mobileNo: `+91${VENDOR}` });
-    expect(await storedValue(page, 'lastLogin')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(await storedValue(page, 'lastLogin')).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
+    );
     // The token is a credential: a browser keeps it in memory only.
-    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    const everything = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
     expect(everything).not.toContain('orvanetoken');
 
     // A new start with the stored user skips the login form.
@@ -116,7 +127,9 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     const wrong = code === '111111' ? '222222' : '111111';
     await login.code.fill(wrong);
     await login.verify.click();
-    await expect.poll(() => toastText(page)).toContain('OTP verification failed. Please try again.');
+    await expect
+      .poll(() => toastText(page))
+      .toContain('OTP verification failed. Please try again.');
     expect(await isDisabled(login.verify)).toBe(false);
     expect(new URL(page.url()).pathname).toBe('/login');
     await page.close();
@@ -211,13 +224,17 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     await login.countryButton.click();
     const sheet = page.locator('ion-modal');
     await sheet.locator('ion-item').first().waitFor();
-    await expect.poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.25);
+    await expect
+      .poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint()))
+      .toBe(0.25);
     await page.waitForTimeout(400); // let the sheet finish sliding in
     await page.screenshot({ path: 'test-results/login-country-sheet.png' });
 
     const search = sheet.locator('input[placeholder="Search Countries"]');
     await search.click();
-    await expect.poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.75);
+    await expect
+      .poll(() => sheet.evaluate((modal) => (modal as HTMLIonModalElement).getCurrentBreakpoint()))
+      .toBe(0.75);
     const rows = () => sheet.locator('ion-item ion-label').allTextContents();
     await search.fill('KINGDOM');
     await expect.poll(rows).toContain('United Kingdom');
@@ -230,7 +247,9 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     await expect.poll(() => login.countryButton.textContent()).toContain('+44');
     const flag = login.countryButton.getByAltText('Country Flag');
     expect(await flag.getAttribute('src')).toBe('assets/flags/GB.svg');
-    await expect.poll(() => flag.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => flag.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     expect(await sheet.evaluate((modal) => (modal as HTMLIonModalElement).isOpen)).toBe(true);
 
     // The number still needs exactly ten characters.
@@ -254,7 +273,9 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
 
       // The country sheet says why its list is empty.
       await login.countryButton.click();
-      await expect.poll(() => page.locator('ion-modal').textContent()).toContain('Countries could not be loaded.');
+      await expect
+        .poll(() => page.locator('ion-modal').textContent())
+        .toContain('Countries could not be loaded.');
       await page.close();
     } finally {
       harness.backend = await startBackend();

@@ -22,16 +22,25 @@ async function openTab(page: Page): Promise<void> {
 
 describe('sub-supplier tab against the dev backend', () => {
   const harness = useBrowserAndBackend();
-  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) => withSeed(harness.backend!.dataDir, work);
+  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) =>
+    withSeed(harness.backend!.dataDir, work);
 
   const assignedTo = (supplierId: number) =>
-    seed((db) => (db.prepare('SELECT poNo FROM po_assignments WHERE supplierId = ? ORDER BY poNo').all(supplierId) as { poNo: string }[]).map((r) => r.poNo));
+    seed((db) =>
+      (
+        db
+          .prepare('SELECT poNo FROM po_assignments WHERE supplierId = ? ORDER BY poNo')
+          .all(supplierId) as { poNo: string }[]
+      ).map((r) => r.poNo),
+    );
   /** Two POs of the vendor at the default plant, so the home tab of a sub-supplier lists them. */
   const vendorPosAtTdm = () =>
     seed(
       (db) =>
         db
-          .prepare("SELECT poNo FROM pos WHERE vendorMobileNo IN ('9000000001', '9000000011') AND plantCode = '2200' ORDER BY createdDate DESC, poNo LIMIT 2")
+          .prepare(
+            "SELECT poNo FROM pos WHERE vendorMobileNo IN ('9000000001', '9000000011') AND plantCode = '2200' ORDER BY createdDate DESC, poNo LIMIT 2",
+          )
           .all() as { poNo: string }[],
     ).map((r) => r.poNo);
 
@@ -44,7 +53,13 @@ describe('sub-supplier tab against the dev backend', () => {
     const tab = supplierScreen(page);
     await tab.cards.first().waitFor();
     const listed = seed((db) =>
-      (db.prepare("SELECT s.supplierName FROM sub_suppliers s JOIN supplier_vendors sv USING (supplierId) WHERE sv.vendorId = 1 AND s.isDeleted = 0 ORDER BY s.supplierId").all() as { supplierName: string }[]).map((r) => r.supplierName),
+      (
+        db
+          .prepare(
+            'SELECT s.supplierName FROM sub_suppliers s JOIN supplier_vendors sv USING (supplierId) WHERE sv.vendorId = 1 AND s.isDeleted = 0 ORDER BY s.supplierId',
+          )
+          .all() as { supplierName: string }[]
+      ).map((r) => r.supplierName),
     );
     expect(await tab.screen.locator('.supplier-name').allTextContents()).toEqual(listed);
     await settleForShot(page);
@@ -64,16 +79,27 @@ describe('sub-supplier tab against the dev backend', () => {
     expect(await tab.submit.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
     await page.screenshot({ path: `${SHOTS}/supplier-sheet-invalid.png` });
     await tab.sheetMobile.fill('9000000013');
-    await expect.poll(() => tab.submit.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
+    await expect
+      .poll(() => tab.submit.evaluate((b) => (b as HTMLIonButtonElement).disabled))
+      .toBe(false);
     await tab.submit.click();
     await expect.poll(() => toastText(page)).toContain('This mobile number is already registered.');
     expect(await tab.sheetName.inputValue()).toBe('Venkata Timber Depot');
     await tab.sheetMobile.fill(NEW_MOBILE);
     await tab.submit.click();
-    await expect.poll(() => toastText(page)).toContain('Supplier added and mapped to vendor successfully.');
+    await expect
+      .poll(() => toastText(page))
+      .toContain('Supplier added and mapped to vendor successfully.');
     await tab.sheet.waitFor({ state: 'detached' });
     await tab.card('Venkata Timber Depot').waitFor();
-    const supplierId = seed((db) => (db.prepare('SELECT supplierId FROM sub_suppliers WHERE mobileNo = ?').get(NEW_MOBILE) as { supplierId: number }).supplierId);
+    const supplierId = seed(
+      (db) =>
+        (
+          db.prepare('SELECT supplierId FROM sub_suppliers WHERE mobileNo = ?').get(NEW_MOBILE) as {
+            supplierId: number;
+          }
+        ).supplierId,
+    );
 
     // Edit: the sheet starts from the record.
     await tab.card('Venkata Timber Depot').locator('ion-button.edit-supplier').click();
@@ -86,7 +112,11 @@ describe('sub-supplier tab against the dev backend', () => {
     await tab.submit.click();
     await expect.poll(() => toastText(page)).toContain('Supplier updated successfully.');
     await tab.card('Venkata Timber Depot & Sons').waitFor();
-    expect(seed((db) => db.prepare('SELECT supplierName FROM sub_suppliers WHERE supplierId = ?').get(supplierId))).toEqual({ supplierName: 'Venkata Timber Depot & Sons' });
+    expect(
+      seed((db) =>
+        db.prepare('SELECT supplierName FROM sub_suppliers WHERE supplierId = ?').get(supplierId),
+      ),
+    ).toEqual({ supplierName: 'Venkata Timber Depot & Sons' });
 
     // Assign two, then withdraw one: the backend holds exactly the choice.
     const [first, second] = vendorPosAtTdm();
@@ -108,7 +138,7 @@ describe('sub-supplier tab against the dev backend', () => {
     // The new sub-supplier signs in and sees exactly that PO.
     const theirs = await phonePage(harness.browser);
     await signInThroughScreen(theirs, appUrl, NEW_MOBILE);
-    await theirs.locator('app-home ion-card.po-card').first().waitFor();
+    await theirs.locator('app-home .po-card').first().waitFor();
     expect(await listedPoNumbers(theirs)).toEqual([second]);
     await theirs.close();
 
@@ -124,13 +154,19 @@ describe('sub-supplier tab against the dev backend', () => {
     await tab.alert.locator('button', { hasText: 'Delete' }).click();
     await expect.poll(() => toastText(page)).toContain('Supplier deleted successfully.');
     await card.waitFor({ state: 'detached' });
-    expect(seed((db) => db.prepare('SELECT isDeleted FROM sub_suppliers WHERE supplierId = ?').get(supplierId))).toEqual({ isDeleted: 1 });
+    expect(
+      seed((db) =>
+        db.prepare('SELECT isDeleted FROM sub_suppliers WHERE supplierId = ?').get(supplierId),
+      ),
+    ).toEqual({ isDeleted: 1 });
     expect(assignedTo(supplierId)).toEqual([]);
   });
 
   it('a name with markup is shown as text on its card and in the delete question', async () => {
     const hostile = '<img src=x onerror=alert(1)>';
-    seed((db) => db.prepare('UPDATE sub_suppliers SET supplierName = ? WHERE supplierId = 2').run(hostile));
+    seed((db) =>
+      db.prepare('UPDATE sub_suppliers SET supplierName = ? WHERE supplierId = 2').run(hostile),
+    );
     const page = await phonePage(harness.browser);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -159,7 +195,9 @@ describe('sub-supplier tab against the dev backend', () => {
     await signInThroughScreen(page, appUrl, mobile);
     if (how === 'tab') await openTab(page);
     else await page.goto(`${appUrl}tabs/supplier`);
-    await expect.poll(() => toastText(page)).toContain('You are not authorized to access this page.');
+    await expect
+      .poll(() => toastText(page))
+      .toContain('You are not authorized to access this page.');
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     expect(await page.locator('app-supplier ion-card').count()).toBe(0);
   });

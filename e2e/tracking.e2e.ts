@@ -8,7 +8,12 @@ import { useBrowserAndBackend } from './support/harness';
 import { homeScreen, signOutThroughMenu } from './support/home-screen';
 import { E2E_API_PORT } from './support/ports';
 import { withSeed } from './support/seed-db';
-import { clearSignInAccounts, signInOnScreen, signInThroughScreen, toastText } from './support/sign-in';
+import {
+  clearSignInAccounts,
+  signInOnScreen,
+  signInThroughScreen,
+  toastText,
+} from './support/sign-in';
 
 const appUrl = inject('appUrl');
 const SHOTS = 'test-results';
@@ -19,10 +24,13 @@ const SUB_SUPPLIER = '9000000002';
 
 const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phone is back online.';
 const NOT_AUTHORIZED = 'You are not authorized to access this page.';
-const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
+const TRACKING_NOT_STARTED =
+  'Tracking could not start. Please allow location access and try again.';
 const OUTBOX_PREFIX = 'CapacitorStorage.outbox.';
 /** Every kept write carries a key of its own. */
-const CLIENT_REF = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+const CLIENT_REF = expect.stringMatching(
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+);
 const TRACKED_TRIP = 'CapacitorStorage.trackedTrip';
 /** The phone's clock as toISOString writes it: UTC with milliseconds. */
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -83,7 +91,10 @@ function recordRequests(page: Page): SentRequest[] {
   return sent;
 }
 
-const positionOf = (body: object): Position => ({ latitude: (body as Position).latitude, longitude: (body as Position).longitude });
+const positionOf = (body: object): Position => ({
+  latitude: (body as Position).latitude,
+  longitude: (body as Position).longitude,
+});
 
 /** A tracking send as the outbox keeps it. */
 interface KeptWrite {
@@ -138,7 +149,10 @@ async function spyOnWatches(page: Page): Promise<void> {
     const clear = geolocation.clearWatch.bind(geolocation);
     geolocation.watchPosition = (success, error, options) => {
       const id = watch(success, error, options);
-      spy.started.push({ enableHighAccuracy: options?.enableHighAccuracy, timeout: options?.timeout });
+      spy.started.push({
+        enableHighAccuracy: options?.enableHighAccuracy,
+        timeout: options?.timeout,
+      });
       spy.running.add(id);
       return id;
     };
@@ -152,7 +166,9 @@ async function spyOnWatches(page: Page): Promise<void> {
 /** The position watches the page started (their options) and how many still run. */
 function watches(page: Page): Promise<{ started: PositionOptions[]; running: number }> {
   return page.evaluate(() => {
-    const spy = (globalThis as unknown as { watchSpy: { started: PositionOptions[]; running: Set<number> } }).watchSpy;
+    const spy = (
+      globalThis as unknown as { watchSpy: { started: PositionOptions[]; running: Set<number> } }
+    ).watchSpy;
     return { started: spy.started, running: spy.running.size };
   });
 }
@@ -161,8 +177,13 @@ function watches(page: Page): Promise<{ started: PositionOptions[]; running: num
 function driverScreen(page: Page) {
   const screen = page.locator('app-trips-driver');
   const section = (name: string) =>
-    screen.locator('ion-accordion', { has: page.locator('ion-label.group-name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) });
-  const row = (vehicleNo: string) => screen.locator('ion-button.trip-row', { has: page.locator('.vehicle', { hasText: new RegExp(`^${vehicleNo}$`) }) });
+    screen.locator('ion-accordion', {
+      has: page.locator('ion-label.group-name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+    });
+  const row = (vehicleNo: string) =>
+    screen.locator('div.trip-row', {
+      has: page.locator('.vehicle', { hasText: new RegExp(`^${vehicleNo}$`) }),
+    });
   return { screen, section, row };
 }
 
@@ -176,27 +197,47 @@ function isExpanded(section: Locator): Promise<boolean> {
   return section.evaluate((accordion) => accordion.classList.contains('accordion-expanded'));
 }
 
-/** A trip row of the driver's screen with its two badges, its section opened. */
+/** A trip row of the driver's screen with its two buttons, its section opened. */
 async function tripRow(page: Page, trip: DriverTrip) {
   const screen = driverScreen(page);
   await openSection(screen.section(trip.supplier));
   const row = screen.row(trip.vehicleNo);
   await row.waitFor();
+  const badge = row.locator('ion-button.tracking-button');
   return {
     row,
-    badge: row.locator('ion-badge.tracking-badge'),
-    view: row.locator('ion-badge.view-badge'),
-    /** What the row tells the driver: the badge's word and the colours of row and badge. */
+    badge,
+    view: row.locator('ion-button.view-trip'),
+    /** What the row tells the driver: the button's word and colour (or "Completed"), and whether it says positions are sent. */
     shows: async () => ({
-      badge: ((await row.locator('ion-badge.tracking-badge').textContent()) ?? '').trim(),
-      row: await row.getAttribute('color'),
-      badgeColor: await row.locator('ion-badge.tracking-badge').getAttribute('color'),
+      badge: ((await badge.count())
+        ? await badge.textContent()
+        : await row.locator('.completed').textContent()
+      )?.trim(),
+      badgeColor: (await badge.count()) ? await badge.getAttribute('color') : null,
+      sending: await row.getByText('Sending position').isVisible(),
     }),
   };
 }
 
-const TRACKED = { badge: 'Stop', row: 'danger', badgeColor: 'danger' };
-const NOT_TRACKED = { badge: 'Start', row: 'primary', badgeColor: 'primary' };
+const TRACKED = { badge: 'Stop', badgeColor: 'danger', sending: true };
+const NOT_TRACKED = { badge: 'Start', badgeColor: 'primary', sending: false };
+/** A trip whose completion the backend took: it can no longer be tracked. */
+const COMPLETED = { badge: 'Completed', badgeColor: null, sending: false };
+
+/** Answers the question asked before the tracking of `vehicleNo` ends. */
+async function answerStop(
+  page: Page,
+  vehicleNo: string,
+  answer: 'Stop' | 'Cancel' = 'Stop',
+): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await expect
+    .poll(() => alert.locator('.alert-title').textContent())
+    .toBe(`Stop tracking ${vehicleNo} and mark the trip completed?`);
+  await alert.locator('button.alert-button', { hasText: answer }).click();
+  await alert.waitFor({ state: 'detached' });
+}
 
 /** dd/MM/yyyy in the phone's (here: this machine's) time zone. */
 function dayMonthYear(dateText: string): string {
@@ -206,7 +247,8 @@ function dayMonthYear(dateText: string): string {
 
 describe('live trip tracking by the driver, and the trip lists by supplier', () => {
   const harness = useBrowserAndBackend();
-  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) => withSeed(harness.backend!.dataDir, work);
+  const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) =>
+    withSeed(harness.backend!.dataDir, work);
   const pages: Page[] = [];
 
   beforeEach(() => clearSignInAccounts());
@@ -216,7 +258,10 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
   });
 
   async function openPage(at: Position = ROUTE[0]) {
-    const page = await phonePage(harness.browser, { geolocation: at, permissions: ['geolocation'] });
+    const page = await phonePage(harness.browser, {
+      geolocation: at,
+      permissions: ['geolocation'],
+    });
     pages.push(page);
     await spyOnWatches(page);
     return page;
@@ -241,19 +286,34 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
   }
   function takeTrips(count: number, sameSupplier = false): DriverTrip[] {
     const trips = openTrips();
-    const supplier = sameSupplier ? trips.find((trip) => trips.filter((t) => t.supplier === trip.supplier).length >= count)?.supplier : undefined;
-    const taken = trips.filter((trip) => !sameSupplier || trip.supplier === supplier).slice(0, count);
+    const supplier = sameSupplier
+      ? trips.find((trip) => trips.filter((t) => t.supplier === trip.supplier).length >= count)
+          ?.supplier
+      : undefined;
+    const taken = trips
+      .filter((trip) => !sameSupplier || trip.supplier === supplier)
+      .slice(0, count);
     expect(taken, 'enough open trips of the driver in the seed').toHaveLength(count);
     for (const trip of taken) handedOut.add(trip.tripId);
     return taken;
   }
 
-  const tripStatus = (tripId: number) => seed((db) => (db.prepare('SELECT status FROM trips WHERE tripId = ?').get(tripId) as { status: string }).status);
+  const tripStatus = (tripId: number) =>
+    seed(
+      (db) =>
+        (db.prepare('SELECT status FROM trips WHERE tripId = ?').get(tripId) as { status: string })
+          .status,
+    );
 
   /** The points the backend stored for the trip, in time order. */
   async function trackingOf(tripId: number): Promise<StoredPoint[]> {
     return seed(
-      (db) => db.prepare('SELECT * FROM tracking_points WHERE tripId = ? ORDER BY gpsDatetime, trackingId').all(tripId) as StoredPoint[],
+      (db) =>
+        db
+          .prepare(
+            'SELECT * FROM tracking_points WHERE tripId = ? ORDER BY gpsDatetime, trackingId',
+          )
+          .all(tripId) as StoredPoint[],
     );
   }
 
@@ -292,7 +352,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const page = await openPage(ROUTE[0]);
     const sent = recordRequests(page);
     await openDriverTrips(page);
-    await expect.poll(() => driverScreen(page).screen.locator('ion-title').textContent()).toBe('My Trips');
+    await expect
+      .poll(() => driverScreen(page).screen.locator('ion-title').textContent())
+      .toBe('My Trips');
 
     const { row, badge, shows } = await tripRow(page, trip);
     expect(await row.locator('.date').textContent()).toBe(dayMonthYear(trip.createdDate));
@@ -302,10 +364,16 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await badge.click();
     await first;
     await expect.poll(() => shows()).toEqual(TRACKED);
-    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({ tripId: trip.tripId, vehicleNo: trip.vehicleNo });
+    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({
+      tripId: trip.tripId,
+      vehicleNo: trip.vehicleNo,
+    });
     for (const point of ROUTE.slice(1, 5)) await deliveredMove(page, point);
     await expect.poll(() => outbox(page)).toEqual([]);
-    expect(await watches(page)).toEqual({ started: [{ enableHighAccuracy: true, timeout: 10_000 }], running: 1 });
+    expect(await watches(page)).toEqual({
+      started: [{ enableHighAccuracy: true, timeout: 10_000 }],
+      running: 1,
+    });
 
     // Points 6 to 15 are taken while the backend is away: they wait on the phone, in order.
     let bytesPerQueuedPoint = 0;
@@ -317,10 +385,19 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       const queued = await outbox(page);
       const points = queued.map(({ value }) => (JSON.parse(value) as KeptWrite).write.point);
       expect(points).toEqual(
-        ROUTE.slice(5, 15).map((at) => ({ tripId: trip.tripId, vehicleNo: trip.vehicleNo, status: 'started', ...at, gpsDatetime: expect.stringMatching(ISO_MS) })),
+        ROUTE.slice(5, 15).map((at) => ({
+          tripId: trip.tripId,
+          vehicleNo: trip.vehicleNo,
+          status: 'started',
+          ...at,
+          gpsDatetime: expect.stringMatching(ISO_MS),
+        })),
       );
-      bytesPerQueuedPoint = queued.reduce((sum, { key, value }) => sum + key.length + value.length, 0) / queued.length;
-      console.info(`a queued point is stored as ${queued[0].key} (${queued[0].key.length} chars) = ${queued[0].value} (${queued[0].value.length} chars)`);
+      bytesPerQueuedPoint =
+        queued.reduce((sum, { key, value }) => sum + key.length + value.length, 0) / queued.length;
+      console.info(
+        `a queued point is stored as ${queued[0].key} (${queued[0].key.length} chars) = ${queued[0].value} (${queued[0].value.length} chars)`,
+      );
       // The row still shows the trip as tracked while nothing gets through.
       expect(await shows()).toEqual(TRACKED);
       return points.map((point) => point.gpsDatetime);
@@ -328,10 +405,19 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
     // Back online: the next fix sends the waiting points before itself, then the drive goes on.
     for (const point of ROUTE.slice(15)) await deliveredMove(page, point);
-    await expect.poll(async () => (await trackingOf(trip.tripId)).length, { timeout: 15_000 }).toBe(20);
+    await expect
+      .poll(async () => (await trackingOf(trip.tripId)).length, { timeout: 15_000 })
+      .toBe(20);
     const stored = await trackingOf(trip.tripId);
     expect(stored.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual(ROUTE);
-    expect(stored.every((point) => point.vehicleNo === trip.vehicleNo && point.status === 'started' && ISO_MS.test(point.gpsDatetime))).toBe(true);
+    expect(
+      stored.every(
+        (point) =>
+          point.vehicleNo === trip.vehicleNo &&
+          point.status === 'started' &&
+          ISO_MS.test(point.gpsDatetime),
+      ),
+    ).toBe(true);
     const times = stored.map((point) => point.gpsDatetime);
     expect(times.every((time, i) => i === 0 || time > times[i - 1])).toBe(true);
     // A point sent late keeps the time it was taken, not the time it got through.
@@ -342,7 +428,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const answered = tracking.filter((request) => request.outcome === 200);
     // Each point was taken by the backend exactly once, in the order of the drive.
     expect(answered.map((request) => positionOf(request.body))).toEqual(ROUTE);
-    expect(tracking.filter((request) => request.outcome !== 200 && request.outcome !== 'failed')).toEqual([]);
+    expect(
+      tracking.filter((request) => request.outcome !== 200 && request.outcome !== 'failed'),
+    ).toEqual([]);
     console.info(
       `outage: ${ROUTE.length}/${ROUTE.length} points delivered; ${tracking.length} addTracking requests ` +
         `(${tracking.length - answered.length} failed) = ${(tracking.length / ROUTE.length).toFixed(2)} per point; ` +
@@ -353,13 +441,35 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trips-driver-tracking.png` });
 
-    // "Stop": the trip is completed once, and later moves are no longer sent.
+    // "Stop" asks first: "Cancel" leaves the trip tracked and sends nothing.
     await badge.click();
-    await expect.poll(() => shows()).toEqual(NOT_TRACKED);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/trips-driver-stop-question.png` });
+    await answerStop(page, trip.vehicleNo, 'Cancel');
+    expect(await shows()).toEqual(TRACKED);
+    expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus')).toEqual([]);
+
+    // "Stop" then: while the completion is on its way the row says so, and takes no tap.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((release) => (answer = release));
+    await page.route('**/api/updateVehicleStatus', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await badge.click();
+    await answerStop(page, trip.vehicleNo);
+    await expect.poll(async () => ((await badge.textContent()) ?? '').trim()).toBe('Stopping…');
+    expect(await badge.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    answer();
+    // The trip is completed once, and later moves are no longer sent.
+    await expect.poll(() => shows()).toEqual(COMPLETED);
+    await page.unroute('**/api/updateVehicleStatus');
     await expect.poll(() => tripStatus(trip.tripId)).toBe('completed');
-    expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus').map((request) => request.body)).toEqual([
-      { tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF },
-    ]);
+    expect(
+      sent
+        .filter((request) => request.endpoint === 'updateVehicleStatus')
+        .map((request) => request.body),
+    ).toEqual([{ tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF }]);
     expect(await trackedTrip(page)).toBeNull();
     expect(await toastText(page)).not.toContain(COMPLETION_QUEUED);
     expect((await watches(page)).running).toBe(0);
@@ -380,23 +490,44 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
     await whileBackendDown(async () => {
       await badge.click();
+      await answerStop(page, trip.vehicleNo);
       await expect.poll(() => toastText(page)).toContain(COMPLETION_QUEUED);
-      expect(await shows()).toEqual(NOT_TRACKED);
+      await expect.poll(() => shows()).toEqual(NOT_TRACKED);
       expect(await trackedTrip(page)).toBeNull();
       // Kept for the driver who stopped it, and for no one else.
-      const driver = seed((db) => (db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${DRIVER}`) as { userId: number }).userId);
+      const driver = seed(
+        (db) =>
+          (
+            db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${DRIVER}`) as {
+              userId: number;
+            }
+          ).userId,
+      );
       expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([
-        { write: { completed: trip.tripId, vehicleNo: trip.vehicleNo }, owner: driver, clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/), savedAt: expect.stringMatching(ISO_MS) },
+        {
+          write: { completed: trip.tripId, vehicleNo: trip.vehicleNo },
+          owner: driver,
+          clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          savedAt: expect.stringMatching(ISO_MS),
+        },
       ]);
       expect(tripStatus(trip.tripId)).not.toBe('completed');
     });
 
     // No fix comes any more: the resend on the backoff timer brings the completion through.
-    await expect.poll(() => tripStatus(trip.tripId), { timeout: 40_000, interval: 250 }).toBe('completed');
+    await expect
+      .poll(() => tripStatus(trip.tripId), { timeout: 40_000, interval: 250 })
+      .toBe('completed');
     await expect.poll(() => outbox(page)).toEqual([]);
     const completions = sent.filter((request) => request.endpoint === 'updateVehicleStatus');
-    expect(completions.filter((request) => request.outcome === 200).map((request) => request.body)).toEqual([{ tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF }]);
-    expect(completions.filter((request) => request.outcome !== 200).every((request) => request.outcome === 'failed')).toBe(true);
+    expect(
+      completions.filter((request) => request.outcome === 200).map((request) => request.body),
+    ).toEqual([{ tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF }]);
+    expect(
+      completions
+        .filter((request) => request.outcome !== 200)
+        .every((request) => request.outcome === 'failed'),
+    ).toBe(true);
     expect(sent.filter((request) => request.endpoint === 'addTracking')).toHaveLength(1);
   }, 60_000);
 
@@ -427,7 +558,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
     // A backend failing with a server error keeps the point waiting too.
     const [failing, recovered] = [ROUTE[3], ROUTE[4]];
-    const serverError = page.waitForResponse((response) => response.url().endsWith('/addTracking') && response.status() === 503);
+    const serverError = page.waitForResponse(
+      (response) => response.url().endsWith('/addTracking') && response.status() === 503,
+    );
     await page.route('**/api/addTracking', (route) =>
       route.fulfill({
         status: 503,
@@ -438,16 +571,45 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     );
     await page.context().setGeolocation(failing);
     await serverError;
-    expect((await outbox(page)).map(({ value }) => positionOf((JSON.parse(value) as KeptWrite).write.point))).toEqual([failing]);
+    expect(
+      (await outbox(page)).map(({ value }) =>
+        positionOf((JSON.parse(value) as KeptWrite).write.point),
+      ),
+    ).toEqual([failing]);
     await page.unroute('**/api/addTracking');
     await deliveredMove(page, recovered);
     await expect.poll(() => outbox(page)).toEqual([]);
 
     const stored = await trackingOf(trip.tripId);
-    expect(stored.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual([start, offline, offline, after, failing, recovered]);
+    expect(stored.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual([
+      start,
+      offline,
+      offline,
+      after,
+      failing,
+      recovered,
+    ]);
     const times = stored.map((point) => point.gpsDatetime);
     expect(times.every((time, i) => i === 0 || time > times[i - 1])).toBe(true);
     expect(tripStatus(trip.tripId)).not.toBe('completed');
+  }, 60_000);
+
+  it('a restarted app tracks on from the home tab, before the driver opens the trips screen', async () => {
+    const [trip] = takeTrips(1);
+    const page = await openPage(ROUTE[12]);
+    await openDriverTrips(page);
+    await startTracking(page, trip, ROUTE[12]);
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+
+    await page.reload();
+    await homeScreen(page).viewAllTrips.waitFor();
+    await expect.poll(async () => (await watches(page)).running).toBe(1);
+    await deliveredMove(page, ROUTE[13]);
+    expect(new URL(page.url()).pathname).toBe('/tabs/home');
+    expect(
+      (await trackingOf(trip.tripId)).map(({ latitude, longitude }) => ({ latitude, longitude })),
+    ).toEqual(expect.arrayContaining([ROUTE[13]]));
   }, 60_000);
 
   it('"Start" on a second trip completes the tracked one first, then tracks the second', async () => {
@@ -458,30 +620,47 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const a = await startTracking(page, first, ROUTE[3]);
     const b = await tripRow(page, second);
 
-    const secondFirstPoint = page.waitForRequest((request) => request.url().endsWith('/addTracking') && request.postDataJSON()?.tripId === second.tripId);
+    const secondFirstPoint = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/addTracking') && request.postDataJSON()?.tripId === second.tripId,
+    );
     await b.badge.click();
+    await answerStop(page, first.vehicleNo);
     await secondFirstPoint;
     await expect.poll(() => b.shows()).toEqual(TRACKED);
-    expect(await a.shows()).toEqual(NOT_TRACKED);
+    expect(await a.shows()).toEqual(COMPLETED);
     await expect.poll(() => tripStatus(first.tripId)).toBe('completed');
     expect(tripStatus(second.tripId)).not.toBe('completed');
-    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({ tripId: second.tripId });
+    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({
+      tripId: second.tripId,
+    });
 
     // The first trip's completion goes out after its points and before any point of the second.
     const order = sent
-      .filter((request) => request.endpoint === 'addTracking' || request.endpoint === 'updateVehicleStatus')
+      .filter(
+        (request) =>
+          request.endpoint === 'addTracking' || request.endpoint === 'updateVehicleStatus',
+      )
       .map((request) => `${request.endpoint}:${request.body['tripId']}`);
-    expect(order).toEqual([`addTracking:${first.tripId}`, `updateVehicleStatus:${first.tripId}`, `addTracking:${second.tripId}`]);
+    expect(order).toEqual([
+      `addTracking:${first.tripId}`,
+      `updateVehicleStatus:${first.tripId}`,
+      `addTracking:${second.tripId}`,
+    ]);
 
     await deliveredMove(page, ROUTE[4]);
-    expect((await trackingOf(second.tripId)).map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual([ROUTE[3], ROUTE[4]]);
+    expect(
+      (await trackingOf(second.tripId)).map(({ latitude, longitude }) => ({ latitude, longitude })),
+    ).toEqual([ROUTE[3], ROUTE[4]]);
     expect(await trackingOf(first.tripId)).toHaveLength(1);
 
     // The eye opens the trip's details without touching its tracking.
     await b.view.click();
     const popup = page.locator('ion-modal app-trip-popup');
     await expect.poll(() => popup.locator('ion-title').textContent()).toBe('Trip Details');
-    await expect.poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent()).toContain(second.vehicleNo);
+    await expect
+      .poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent())
+      .toContain(second.vehicleNo);
     expect(await b.shows()).toEqual(TRACKED);
   }, 60_000);
 
@@ -496,7 +675,12 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await expect.poll(() => toastText(page)).toContain(TRACKING_NOT_STARTED);
     await expect.poll(() => shows()).toEqual(NOT_TRACKED);
     expect(await trackedTrip(page)).toBeNull();
-    expect(sent.filter((request) => request.endpoint === 'addTracking' || request.endpoint === 'updateVehicleStatus')).toEqual([]);
+    expect(
+      sent.filter(
+        (request) =>
+          request.endpoint === 'addTracking' || request.endpoint === 'updateVehicleStatus',
+      ),
+    ).toEqual([]);
     expect(tripStatus(trip.tripId)).toBe(trip.status);
   }, 60_000);
 
@@ -518,7 +702,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       expect(await (await tripRow(page, trip)).shows()).toEqual(TRACKED);
       await deliveredMove(page, ROUTE[8 + visit * 2]);
     }
-    const points = sent.filter((request) => request.endpoint === 'addTracking').map((request) => positionOf(request.body));
+    const points = sent
+      .filter((request) => request.endpoint === 'addTracking')
+      .map((request) => positionOf(request.body));
     expect(points).toEqual(ROUTE.slice(6, 11));
     expect(await watches(page)).toMatchObject({ running: 1 });
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
@@ -543,7 +729,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     expect(await trackingOf(trip.tripId)).toHaveLength(5);
   }, 60_000);
 
-  it('points kept while the driver\'s sends failed wait through the next user\'s session and go out at the driver\'s next sign-in', async () => {
+  it("points kept while the driver's sends failed wait through the next user's session and go out at the driver's next sign-in", async () => {
     const [trip] = takeTrips(1);
     const page = await openPage(ROUTE[12]);
     const sent = recordRequests(page);
@@ -565,7 +751,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const before = sent.length;
     await signInOnScreen(page, VENDOR);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    const reloaded = page.waitForResponse((response) => response.url().endsWith('/getAllPoWithTripByMobileNos'));
+    const reloaded = page.waitForResponse((response) =>
+      response.url().endsWith('/getAllPoWithTripByMobileNos'),
+    );
     await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await reloaded;
@@ -574,13 +762,27 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
     await signOutThroughMenu(page);
     await signInOnScreen(page, DRIVER);
-    await expect.poll(async () => (await trackingOf(trip.tripId)).length, { timeout: 15_000 }).toBe(3);
-    expect((await trackingOf(trip.tripId)).map(positionOf)).toEqual([ROUTE[12], ROUTE[13], ROUTE[14]]);
+    await expect
+      .poll(async () => (await trackingOf(trip.tripId)).length, { timeout: 15_000 })
+      .toBe(3);
+    expect((await trackingOf(trip.tripId)).map(positionOf)).toEqual([
+      ROUTE[12],
+      ROUTE[13],
+      ROUTE[14],
+    ]);
     await expect.poll(async () => (await outbox(page)).length).toBe(0);
   }, 90_000);
 
   it('a vendor\'s "My Trips" tab shows the trips by supplier in character-code order, one section open at a time, each row opening its details', async () => {
-    const vendorNos = seed((db) => (db.prepare('SELECT mobileNo FROM vendors WHERE vendorId = (SELECT userTypeSpeId FROM users WHERE mobileNo = ?)').all(`+91${VENDOR}`) as { mobileNo: string }[]).map((v) => v.mobileNo));
+    const vendorNos = seed((db) =>
+      (
+        db
+          .prepare(
+            'SELECT mobileNo FROM vendors WHERE vendorId = (SELECT userTypeSpeId FROM users WHERE mobileNo = ?)',
+          )
+          .all(`+91${VENDOR}`) as { mobileNo: string }[]
+      ).map((v) => v.mobileNo),
+    );
     const vendorTrips = () =>
       seed(
         (db) =>
@@ -590,15 +792,26 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
                WHERE t.isDeleted = 0 AND t.poId IN (SELECT poId FROM pos WHERE vendorMobileNo IN (SELECT value FROM json_each(?)))
                ORDER BY t.createdDate DESC, t.tripId DESC`,
             )
-            .all(JSON.stringify(vendorNos)) as { tripId: number; vehicleNo: string; createdDate: string; userId: number | null; name: string | null }[],
+            .all(JSON.stringify(vendorNos)) as {
+            tripId: number;
+            vehicleNo: string;
+            createdDate: string;
+            userId: number | null;
+            name: string | null;
+          }[],
       );
     // One trip whose user is gone, and a supplier whose name starts in lower case, which
     // character-code order puts after every upper-case name.
     const before = vendorTrips();
-    const renamed = before.find((trip) => trip.userId !== null && trip.name !== 'Srinivasa Rao Kondapalli')!;
+    const renamed = before.find(
+      (trip) => trip.userId !== null && trip.name !== 'Srinivasa Rao Kondapalli',
+    )!;
     seed((db) => {
       db.prepare('UPDATE trips SET userId = NULL WHERE tripId = ?').run(before.at(-1)!.tripId);
-      db.prepare('UPDATE users SET name = ? WHERE userId = ?').run(renamed.name!.toLowerCase(), renamed.userId);
+      db.prepare('UPDATE users SET name = ? WHERE userId = ?').run(
+        renamed.name!.toLowerCase(),
+        renamed.userId,
+      );
     });
     const groups = new Map<string, typeof before>();
     for (const trip of vendorTrips()) {
@@ -616,8 +829,14 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const screen = page.locator('app-trip-new');
     const sections = screen.locator('ion-accordion');
     await expect.poll(() => sections.count()).toBe(keys.length);
-    expect((await screen.locator('ion-label.group-name').allTextContents()).map((text) => text.trim())).toEqual(keys);
-    expect(await sections.evaluateAll((all) => all.map((s) => s.classList.contains('accordion-expanded')))).toEqual(keys.map(() => false));
+    expect(
+      (await screen.locator('ion-label.group-name').allTextContents()).map((text) => text.trim()),
+    ).toEqual(keys);
+    expect(
+      await sections.evaluateAll((all) =>
+        all.map((s) => s.classList.contains('accordion-expanded')),
+      ),
+    ).toEqual(keys.map(() => false));
     // Nothing is drawn for a closed section.
     expect(await screen.locator('ion-button.trip-row').count()).toBe(0);
 
@@ -625,13 +844,27 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const [firstKey, secondKey] = [keys[0], 'Unknown Supplier'];
     await openSection(section(firstKey));
     const rowsOf = (key: string) => section(key).locator('ion-button.trip-row');
-    await expect.poll(() => rowsOf(firstKey).locator('.vehicle').allTextContents()).toEqual(groups.get(firstKey)!.map((trip) => trip.vehicleNo));
-    expect(await rowsOf(firstKey).locator('.date').allTextContents()).toEqual(groups.get(firstKey)!.map((trip) => dayMonthYear(trip.createdDate)));
-    expect((await rowsOf(firstKey).locator('ion-badge').allTextContents()).every((text) => text.trim() === 'Trip Started')).toBe(true);
+    await expect
+      .poll(() => rowsOf(firstKey).locator('.vehicle').allTextContents())
+      .toEqual(groups.get(firstKey)!.map((trip) => trip.vehicleNo));
+    expect(await rowsOf(firstKey).locator('.date').allTextContents()).toEqual(
+      groups.get(firstKey)!.map((trip) => dayMonthYear(trip.createdDate)),
+    );
+    expect(
+      (await rowsOf(firstKey).locator('ion-badge').allTextContents()).every(
+        (text) => text.trim() === 'Trip Started',
+      ),
+    ).toBe(true);
 
     await openSection(section(secondKey));
-    await expect.poll(() => sections.evaluateAll((all) => all.map((s) => s.classList.contains('accordion-expanded')))).toEqual(keys.map((key) => key === secondKey));
-    await expect.poll(() => rowsOf(secondKey).locator('.vehicle').allTextContents()).toEqual(groups.get(secondKey)!.map((trip) => trip.vehicleNo));
+    await expect
+      .poll(() =>
+        sections.evaluateAll((all) => all.map((s) => s.classList.contains('accordion-expanded'))),
+      )
+      .toEqual(keys.map((key) => key === secondKey));
+    await expect
+      .poll(() => rowsOf(secondKey).locator('.vehicle').allTextContents())
+      .toEqual(groups.get(secondKey)!.map((trip) => trip.vehicleNo));
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/my-trips-vendor.png` });
 
@@ -639,7 +872,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await rowsOf(secondKey).first().click();
     const popup = page.locator('ion-modal app-trip-popup');
     await expect.poll(() => popup.locator('ion-title').textContent()).toBe('Trip Details');
-    await expect.poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent()).toContain(picked.vehicleNo);
+    await expect
+      .poll(() => popup.locator('.detail', { hasText: 'Vehicle No:' }).textContent())
+      .toContain(picked.vehicleNo);
   }, 60_000);
 
   it('a driver opening "/tabs/trip" is told "You are not authorized to access this page." and lands on the home tab', async () => {
@@ -657,20 +892,36 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     await expect.poll(() => page.locator('app-home:not(.ion-page-hidden)').isVisible()).toBe(true);
     // No trip list was fetched for the screen the driver may not see.
-    expect(sent.filter((request) => /^getAllTrip/.test(request.endpoint) && request.endpoint !== 'getAllTripByMobileNo')).toEqual([]);
+    expect(
+      sent.filter(
+        (request) =>
+          /^getAllTrip/.test(request.endpoint) && request.endpoint !== 'getAllTripByMobileNo',
+      ),
+    ).toEqual([]);
   });
   // Last: it takes the sub-supplier's trips away, which the tests before may use.
   it('a sub-supplier\'s "My Trips" tab lists its own trips flat, in the backend\'s order, and "No Record Found" when it has none', async () => {
     const page = await openPage();
     await signInThroughScreen(page, appUrl, SUB_SUPPLIER);
-    const userId = seed((db) => (db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${SUB_SUPPLIER}`) as { userId: number }).userId);
+    const userId = seed(
+      (db) =>
+        (
+          db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${SUB_SUPPLIER}`) as {
+            userId: number;
+          }
+        ).userId,
+    );
     const api = await apiSession(harness.backend!.apiUrl, `+91${SUB_SUPPLIER}`);
-    const { results } = await api.post<{ results: { vehicleNo: string }[] }>('getAllTrip', { userId });
+    const { results } = await api.post<{ results: { vehicleNo: string }[] }>('getAllTrip', {
+      userId,
+    });
     expect(results.length).toBeGreaterThan(0);
 
     await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
     const screen = page.locator('app-trip-new');
-    await expect.poll(() => screen.locator('.trip-row .vehicle').allTextContents()).toEqual(results.map((trip) => trip.vehicleNo));
+    await expect
+      .poll(() => screen.locator('.trip-row .vehicle').allTextContents())
+      .toEqual(results.map((trip) => trip.vehicleNo));
     expect(await screen.locator('ion-accordion').count()).toBe(0);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/my-trips-sub-supplier.png` });
@@ -678,7 +929,9 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     seed((db) => db.prepare('UPDATE trips SET isDeleted = 1 WHERE userId = ?').run(userId));
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
-    await expect.poll(() => screen.locator('.no-record').textContent()).toBe('No\u00a0Record\u00a0Found');
+    await expect
+      .poll(() => screen.locator('.no-record').textContent())
+      .toBe('No\u00a0Record\u00a0Found');
     expect(await screen.locator('.trip-row').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/my-trips-none.png` });
   });

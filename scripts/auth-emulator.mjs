@@ -15,7 +15,13 @@ const FIREBASE_BIN = resolve('node_modules/firebase-tools/lib/bin/firebase.js');
  * emulators that run at the same time (the dev one and the test one). `host` "0.0.0.0" lets a
  * phone on the network reach it.
  */
-export async function startAuthEmulator({ port, hubPort, loggingPort, host = '127.0.0.1', log = () => {} }) {
+export async function startAuthEmulator({
+  port,
+  hubPort,
+  loggingPort,
+  host = '127.0.0.1',
+  log = () => {},
+}) {
   // The CLI writes its debug log into the folder it runs in: keep that out of the repository.
   const folder = mkdtempSync(join(tmpdir(), 'sylvtrek-auth-'));
   const config = join(folder, 'firebase.json');
@@ -33,7 +39,17 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, host = '12
   );
   const child = spawn(
     process.execPath,
-    [...STOP_WITH_PARENT, FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', config],
+    [
+      ...STOP_WITH_PARENT,
+      FIREBASE_BIN,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      AUTH_PROJECT_ID,
+      '--config',
+      config,
+    ],
     {
       cwd: folder,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
@@ -43,7 +59,10 @@ export async function startAuthEmulator({ port, hubPort, loggingPort, host = '12
   );
   let output = '';
   await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`sign-in emulator did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => fail(new Error(`sign-in emulator did not start:\n${output}`)),
+      60_000,
+    );
     const onData = (chunk) => {
       output += chunk.toString();
       for (const line of chunk.toString().split('\n')) if (line.trim()) log(line);

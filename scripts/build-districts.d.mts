@@ -26,7 +26,10 @@ export const PHONE_FORMAT: number;
 export const POINTS_FILE: string;
 export const POINTS_FORMAT: number;
 export function compactPoints(text: string): DistrictPoints;
-export function buildDistricts(source?: string, target?: string): { contents: DistrictPoints; bytes: number };
+export function buildDistricts(
+  source?: string,
+  target?: string,
+): { contents: DistrictPoints; bytes: number };
 export function loadDistricts(target?: string): DistrictPoints;
 export function phoneDistricts(contents: DistrictPoints): PhoneDistricts;
 export function writePhoneDistricts(target?: string): number;

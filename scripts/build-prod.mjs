@@ -1,4 +1,4 @@
-// Production build: every deployment value comes from a SYLVTREK_* setting (see README).
+// Production build: every deployment value comes from a SYLVTREK_* setting (see docs/configuration.md).
 import { spawnSync } from 'node:child_process';
 import { readBuildSettings } from './build-settings.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
@@ -13,6 +13,7 @@ if (errors.length) {
 ensureInstalled();
 
 const args = ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)];
-for (const [name, value] of Object.entries(defines)) args.push('--define', `${name}=${JSON.stringify(value)}`);
+for (const [name, value] of Object.entries(defines))
+  args.push('--define', `${name}=${JSON.stringify(value)}`);
 const { status } = spawnSync('npx', args, { stdio: 'inherit' });
 process.exit(status ?? 1);

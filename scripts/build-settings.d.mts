@@ -1,1 +1,4 @@
-export function readBuildSettings(env: Record<string, string | undefined>): { errors: string[]; defines?: Record<string, unknown> };
+export function readBuildSettings(env: Record<string, string | undefined>): {
+  errors: string[];
+  defines?: Record<string, unknown>;
+};

@@ -1,7 +1,14 @@
 // The production build's deployment settings, read from SYLVTREK_* environment values and
 // checked before anything is built: a wrong value must stop the build, not ship.
 
-const SIGN_IN_KEYS = ['apiKey', 'authDomain', 'projectId', 'storageBucket', 'messagingSenderId', 'appId'];
+const SIGN_IN_KEYS = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+];
 
 const REQUIRED = {
   SYLVTREK_URL: 'base URL of the REST backend, https, ending in "/"',
@@ -27,22 +34,27 @@ function absoluteUrl(text) {
  */
 export function readBuildSettings(env) {
   const errors = [];
-  for (const [name, meaning] of Object.entries(REQUIRED)) if (!env[name]) errors.push(`${name} is missing: ${meaning}`);
+  for (const [name, meaning] of Object.entries(REQUIRED))
+    if (!env[name]) errors.push(`${name} is missing: ${meaning}`);
   if (errors.length) return { errors };
 
   const mapsUrl = env.SYLVTREK_MAPS_URL ?? 'https://maps.googleapis.com/';
   const backend = absoluteUrl(env.SYLVTREK_URL);
   if (!backend) errors.push(`SYLVTREK_URL is not an absolute URL: ${env.SYLVTREK_URL}`);
-  else if (backend.protocol !== 'https:') errors.push(`SYLVTREK_URL must be https: ${env.SYLVTREK_URL}`);
+  else if (backend.protocol !== 'https:')
+    errors.push(`SYLVTREK_URL must be https: ${env.SYLVTREK_URL}`);
   if (!absoluteUrl(mapsUrl)) errors.push(`SYLVTREK_MAPS_URL is not an absolute URL: ${mapsUrl}`);
   for (const [name, value] of [
     ['SYLVTREK_URL', env.SYLVTREK_URL],
     ['SYLVTREK_MAPS_URL', mapsUrl],
   ]) {
-    if (!value.endsWith('/')) errors.push(`${name} must end in "/": names are appended to it as they stand.`);
+    if (!value.endsWith('/'))
+      errors.push(`${name} must end in "/": names are appended to it as they stand.`);
   }
-  if (!absoluteUrl(env.SYLVTREK_CORS_PROXY_URL)) errors.push(`SYLVTREK_CORS_PROXY_URL is not an absolute URL: ${env.SYLVTREK_CORS_PROXY_URL}`);
-  if (!env.SYLVTREK_CORS_PROXY_URL.endsWith('raw?url=')) errors.push('SYLVTREK_CORS_PROXY_URL must end in "raw?url=".');
+  if (!absoluteUrl(env.SYLVTREK_CORS_PROXY_URL))
+    errors.push(`SYLVTREK_CORS_PROXY_URL is not an absolute URL: ${env.SYLVTREK_CORS_PROXY_URL}`);
+  if (!env.SYLVTREK_CORS_PROXY_URL.endsWith('raw?url='))
+    errors.push('SYLVTREK_CORS_PROXY_URL must end in "raw?url=".');
 
   let signIn = null;
   try {

@@ -18,4 +18,5 @@ export function runCapacitorTool(tool, args) {
   return status ?? 1;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) process.exit(runCapacitorTool('cap', process.argv.slice(2)));
+if (import.meta.url === `file://${process.argv[1]}`)
+  process.exit(runCapacitorTool('cap', process.argv.slice(2)));

@@ -22,4 +22,5 @@ export function copyFlags() {
   return copied;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) console.log(`Copied ${copyFlags()} flags to ${TARGET}`);
+if (import.meta.url === `file://${process.argv[1]}`)
+  console.log(`Copied ${copyFlags()} flags to ${TARGET}`);

@@ -36,11 +36,15 @@ function portFree(port) {
 function start(name, args, ready) {
   // Each in a process group of its own, so that stopping reaches every process it started; and
   // each stops by itself should this script end without stopping it.
-  const child = spawn(process.execPath, [...STOP_WITH_PARENT, ...args], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn(process.execPath, [...STOP_WITH_PARENT, ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   children.push(child);
   return new Promise((ok, fail) => {
     const onData = (chunk) => {
-      for (const line of chunk.toString().split('\n')) if (line.trim()) console.log(`[${name}] ${line}`);
+      for (const line of chunk.toString().split('\n'))
+        if (line.trim()) console.log(`[${name}] ${line}`);
       if (ready.test(chunk.toString())) ok();
     };
     child.stdout.on('data', onData);
@@ -52,13 +56,15 @@ function start(name, args, ready) {
   });
 }
 
-let emulator;
+let emulator = null;
 let stopping = false;
 
 function stopAll(code = 0) {
   if (stopping) return;
   stopping = true;
-  const groups = [emulator?.child, ...children].filter((child) => child && child.exitCode === null && child.signalCode === null);
+  const groups = [emulator?.child, ...children].filter(
+    (child) => child && child.exitCode === null && child.signalCode === null,
+  );
   for (const child of groups) {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -74,7 +80,9 @@ const parent = process.ppid;
 setInterval(() => process.ppid !== parent && stopAll(0), 1_000).unref();
 
 const taken = [];
-for (const [port, what, how] of PORTS) if (!(await portFree(port))) taken.push(`  port ${port} (${what}) is in use: stop what holds it; ${how}`);
+for (const [port, what, how] of PORTS)
+  if (!(await portFree(port)))
+    taken.push(`  port ${port} (${what}) is in use: stop what holds it; ${how}`);
 if (taken.length) {
   console.error(`Cannot start:\n${taken.join('\n')}`);
   process.exit(1);
@@ -89,11 +97,26 @@ emulator = await startAuthEmulator({
 });
 emulator.child.once('exit', () => stopAll(1));
 const backendHost = HOST ? ['--host', HOST] : [];
-await start('backend', ['--import', 'tsx', 'server/src/main.ts', '--port', String(API_PORT), '--auth-emulator', emulator.url, ...backendHost], /listening on/);
+await start(
+  'backend',
+  [
+    '--import',
+    'tsx',
+    'server/src/main.ts',
+    '--port',
+    String(API_PORT),
+    '--auth-emulator',
+    emulator.url,
+    ...backendHost,
+  ],
+  /listening on/,
+);
 await start(
   'app',
   ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', String(APP_PORT), '--host', '0.0.0.0'],
   /Local:|localhost:\d+/,
 );
-console.log(`\nSylvtrek is running. Open http://localhost:${APP_PORT}/ (phone size: 390x844 in the browser's device mode).`);
+console.log(
+  `\nSylvtrek is running. Open http://localhost:${APP_PORT}/ (phone size: 390x844 in the browser's device mode).`,
+);
 console.log('Ctrl-C stops the sign-in emulator, the backend and the app.');

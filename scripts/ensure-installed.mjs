@@ -9,7 +9,9 @@ import { copyFlags } from './copy-flags.mjs';
 /** Runs `npm ci` in `folder` when it has no packages yet or its package-lock.json is newer. */
 export function installIfStale(folder = '.', what = 'npm packages') {
   const marker = join(folder, 'node_modules/.package-lock.json');
-  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(folder, 'package-lock.json')).mtimeMs;
+  const fresh =
+    existsSync(marker) &&
+    statSync(marker).mtimeMs >= statSync(join(folder, 'package-lock.json')).mtimeMs;
   if (fresh) return;
   console.log(`Installing ${what} (npm ci)...`);
   execSync('npm ci --no-audit --no-fund', { cwd: folder, stdio: 'inherit' });

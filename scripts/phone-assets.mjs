@@ -5,13 +5,20 @@ import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 
 const status = runCapacitorTool('capacitor-assets', [
   'generate',
-  '--assetPath', 'resources',
-  '--iconBackgroundColor', '#ffffff',
-  '--iconBackgroundColorDark', '#0d1f15',
-  '--splashBackgroundColor', '#ffffff',
-  '--splashBackgroundColorDark', '#0d1f15',
-  '--logoSplashScale', '0.3',
-  '--pwaManifestPath', 'public/manifest.webmanifest',
+  '--assetPath',
+  'resources',
+  '--iconBackgroundColor',
+  '#ffffff',
+  '--iconBackgroundColorDark',
+  '#0d1f15',
+  '--splashBackgroundColor',
+  '#ffffff',
+  '--splashBackgroundColorDark',
+  '#0d1f15',
+  '--logoSplashScale',
+  '0.3',
+  '--pwaManifestPath',
+  'public/manifest.webmanifest',
 ]);
 // Launch images of a home-screen web app on iOS would only weigh the web build down.
 for (const file of readdirSync('public/assets/icons')) {

@@ -1,4 +1,4 @@
-// The sign-in project's files of the phone apps. They are not in git (see the README, "Phone
+// The sign-in project's files of the phone apps. They are not in git (see docs/phones.md, "Phone
 // sign-in"); `npm run phone` says which are missing and copies what the iOS project needs from
 // GoogleService-Info.plist into Info.plist.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -67,6 +67,6 @@ export function applySignInFiles(root = '.') {
   } else {
     notes.push(`${IOS_FILE} is missing: Xcode will not build the iOS app until it is there.`);
   }
-  if (notes.length) notes.push('Where they come from: README, "Phone sign-in".');
+  if (notes.length) notes.push('Where they come from: docs/phones.md, "Phone sign-in".');
   return notes;
 }

@@ -12,13 +12,25 @@ function onPath(command) {
 }
 
 /** What is missing, each with how to get it; empty when all is there. */
-export function missingPrerequisites({ env = process.env, has = onPath, nodeVersion = process.versions.node } = {}) {
+export function missingPrerequisites({
+  env = process.env,
+  has = onPath,
+  nodeVersion = process.versions.node,
+} = {}) {
   const missing = [];
-  if (Number(nodeVersion.split('.')[0]) < 20) missing.push(`Node.js 20 or later (this is ${nodeVersion})`);
+  if (Number(nodeVersion.split('.')[0]) < 20)
+    missing.push(`Node.js 20 or later (this is ${nodeVersion})`);
   if (!env.CHROME_BIN && !['chromium', 'chromium-browser', 'google-chrome'].some(has)) {
-    missing.push('Chromium, for the browser and end-to-end tests: apt-get install -y chromium (or set CHROME_BIN)');
+    missing.push(
+      'Chromium, for the browser and end-to-end tests: apt-get install -y chromium (or set CHROME_BIN)',
+    );
   }
-  const poppler = ['pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm'].filter((command) => !has(command));
-  if (poppler.length) missing.push(`poppler-utils (${poppler.join(', ')}), to read the app's PDFs back: apt-get install -y poppler-utils`);
+  const poppler = ['pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm'].filter(
+    (command) => !has(command),
+  );
+  if (poppler.length)
+    missing.push(
+      `poppler-utils (${poppler.join(', ')}), to read the app's PDFs back: apt-get install -y poppler-utils`,
+    );
   return missing;
 }

@@ -16,6 +16,8 @@ if (missing.length) {
 ensureInstalled();
 
 const suites = [
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['format', 'npm', ['run', '--silent', 'format:check']],
   ['unit', 'npm', ['run', 'test:unit']],
   ['browser unit', 'npm', ['run', 'test:browser']],
   ['backend', 'npm', ['run', 'test:server']],
@@ -31,14 +33,37 @@ const removeRunFolder = () => rmSync(runFolder, { recursive: true, force: true }
 process.once('exit', removeRunFolder);
 for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
 
+// A green suite shows its runner's summary; a failing one everything it printed.
+// SYLVTREK_TEST_VERBOSE=1 shows everything as it comes.
+const verbose = process.env.SYLVTREK_TEST_VERBOSE === '1';
+const SUMMARY = /Test Files|Tests\s+\d|Duration|problems|Prettier code style|skipped/;
+// eslint-disable-next-line no-control-regex -- the terminal's colour codes are what it removes
+const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+
 const results = [];
 for (const [name, command, args] of suites) {
   console.log(`\n=== ${name} tests ===`);
   const started = Date.now();
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env });
+  const { status, stdout, stderr } = spawnSync(command, args, {
+    stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    env,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (!verbose) {
+    const output = `${stdout ?? ''}${stderr ?? ''}`;
+    if (status === 0)
+      console.log(
+        plain(output)
+          .split('\n')
+          .filter((line) => SUMMARY.test(line))
+          .join('\n') || 'passed',
+      );
+    else process.stdout.write(output);
+  }
   results.push({ name, ok: status === 0, seconds: (Date.now() - started) / 1000 });
 }
 
 console.log('\n=== summary ===');
-for (const { name, ok, seconds } of results) console.log(`${ok ? 'pass' : 'FAIL'}  ${name} (${seconds.toFixed(1)} s)`);
+for (const { name, ok, seconds } of results)
+  console.log(`${ok ? 'pass' : 'FAIL'}  ${name} (${seconds.toFixed(1)} s)`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);

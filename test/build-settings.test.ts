@@ -5,26 +5,72 @@ const GOOD = {
   SYLVTREK_URL: 'https://api.orvane.example/api/',
   SYLVTREK_MAPS_KEY: 'k',
   SYLVTREK_CORS_PROXY_URL: 'https://proxy.orvane.example/raw?url=',
-  SYLVTREK_SIGN_IN_CONFIG: JSON.stringify({ apiKey: 'a', authDomain: 'b', projectId: 'c', storageBucket: 'd', messagingSenderId: 'e', appId: 'f' }),
+  SYLVTREK_SIGN_IN_CONFIG: JSON.stringify({
+    apiKey: 'a',
+    authDomain: 'b',
+    projectId: 'c',
+    storageBucket: 'd',
+    messagingSenderId: 'e',
+    appId: 'f',
+  }),
 };
 
 describe('production build settings', () => {
   it('takes good settings, with the maps URL defaulting to the public service', () => {
     const { errors, defines } = readBuildSettings(GOOD);
     expect(errors).toEqual([]);
-    expect(defines).toMatchObject({ SYLVTREK_URL: GOOD.SYLVTREK_URL, SYLVTREK_MAPS_URL: 'https://maps.googleapis.com/' });
+    expect(defines).toMatchObject({
+      SYLVTREK_URL: GOOD.SYLVTREK_URL,
+      SYLVTREK_MAPS_URL: 'https://maps.googleapis.com/',
+    });
   });
 
   it.each([
-    { name: 'a missing backend URL', change: { SYLVTREK_URL: undefined }, error: /SYLVTREK_URL is missing/ },
-    { name: 'a backend URL that is no URL', change: { SYLVTREK_URL: 'not a url/' }, error: /SYLVTREK_URL is not an absolute URL/ },
-    { name: 'a plain http backend', change: { SYLVTREK_URL: 'http://api.orvane.example/' }, error: /SYLVTREK_URL must be https/ },
-    { name: 'a backend URL without its final "/"', change: { SYLVTREK_URL: 'https://api.orvane.example/api' }, error: /SYLVTREK_URL must end in "\/"/ },
-    { name: 'a maps URL without its final "/"', change: { SYLVTREK_MAPS_URL: 'https://maps.example' }, error: /SYLVTREK_MAPS_URL must end in "\/"/ },
-    { name: 'a maps URL that is no URL', change: { SYLVTREK_MAPS_URL: 'maps/' }, error: /SYLVTREK_MAPS_URL is not an absolute URL/ },
-    { name: 'a proxy that is no URL', change: { SYLVTREK_CORS_PROXY_URL: 'raw?url=' }, error: /SYLVTREK_CORS_PROXY_URL is not an absolute URL/ },
-    { name: 'sign-in settings that are not JSON', change: { SYLVTREK_SIGN_IN_CONFIG: '{' }, error: /SYLVTREK_SIGN_IN_CONFIG is not JSON/ },
-    { name: 'sign-in settings without an app id', change: { SYLVTREK_SIGN_IN_CONFIG: '{"apiKey":"a"}' }, error: /lacks: authDomain, projectId, storageBucket, messagingSenderId, appId/ },
+    {
+      name: 'a missing backend URL',
+      change: { SYLVTREK_URL: undefined },
+      error: /SYLVTREK_URL is missing/,
+    },
+    {
+      name: 'a backend URL that is no URL',
+      change: { SYLVTREK_URL: 'not a url/' },
+      error: /SYLVTREK_URL is not an absolute URL/,
+    },
+    {
+      name: 'a plain http backend',
+      change: { SYLVTREK_URL: 'http://api.orvane.example/' },
+      error: /SYLVTREK_URL must be https/,
+    },
+    {
+      name: 'a backend URL without its final "/"',
+      change: { SYLVTREK_URL: 'https://api.orvane.example/api' },
+      error: /SYLVTREK_URL must end in "\/"/,
+    },
+    {
+      name: 'a maps URL without its final "/"',
+      change: { SYLVTREK_MAPS_URL: 'https://maps.example' },
+      error: /SYLVTREK_MAPS_URL must end in "\/"/,
+    },
+    {
+      name: 'a maps URL that is no URL',
+      change: { SYLVTREK_MAPS_URL: 'maps/' },
+      error: /SYLVTREK_MAPS_URL is not an absolute URL/,
+    },
+    {
+      name: 'a proxy that is no URL',
+      change: { SYLVTREK_CORS_PROXY_URL: 'raw?url=' },
+      error: /SYLVTREK_CORS_PROXY_URL is not an absolute URL/,
+    },
+    {
+      name: 'sign-in settings that are not JSON',
+      change: { SYLVTREK_SIGN_IN_CONFIG: '{' },
+      error: /SYLVTREK_SIGN_IN_CONFIG is not JSON/,
+    },
+    {
+      name: 'sign-in settings without an app id',
+      change: { SYLVTREK_SIGN_IN_CONFIG: '{"apiKey":"a"}' },
+      error: /lacks: authDomain, projectId, storageBucket, messagingSenderId, appId/,
+    },
   ])('refuses $name', ({ change, error }) => {
     const { errors, defines } = readBuildSettings({ ...GOOD, ...change });
     expect(errors.join('\n')).toMatch(error);

@@ -51,7 +51,9 @@ const startSeedBackend: BrowserCommand<[]> = async () => {
 const seedSession: BrowserCommand<[mobileNo: string]> = async (_context, mobileNo) => {
   if (!backend) throw new Error('start the seed backend first');
   return withSeed(backend.dataDir, (db) => {
-    const { userId } = db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(mobileNo) as { userId: number };
+    const { userId } = db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(mobileNo) as {
+      userId: number;
+    };
     return startSession(db, userId, 'browser-test', new Date());
   });
 };
@@ -73,7 +75,9 @@ function readPdfFile(base64: string): PdfReading {
     const words: PdfWord[] = [];
     const pageParts = html.split('<page ').slice(1);
     pageParts.forEach((part, index) => {
-      for (const m of part.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)) {
+      for (const m of part.matchAll(
+        /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+      )) {
         words.push({
           page: index + 1,
           text: decodeEntities(m[5]),
@@ -85,16 +89,28 @@ function readPdfFile(base64: string): PdfReading {
       }
     });
 
-    const list = execFileSync('pdfimages', ['-list', file]).toString().split('\n').slice(2).filter(Boolean);
+    const list = execFileSync('pdfimages', ['-list', file])
+      .toString()
+      .split('\n')
+      .slice(2)
+      .filter(Boolean);
     execFileSync('pdfimages', ['-all', file, join(folder, 'picture')]);
-    const extracted = readdirSync(folder).filter((name) => name.startsWith('picture-')).sort();
+    const extracted = readdirSync(folder)
+      .filter((name) => name.startsWith('picture-'))
+      .sort();
     const pictures: PdfPicture[] = [];
     for (const [i, row] of list.entries()) {
       const [page, , type, width, height, , , , encoding] = row.trim().split(/\s+/);
       // Soft masks are listed apart from their picture; they are no picture of their own.
       if (type !== 'image') continue;
       const bytes = readFileSync(join(folder, extracted[i]));
-      pictures.push({ page: Number(page), width: Number(width), height: Number(height), encoding, sha256: createHash('sha256').update(bytes).digest('hex') });
+      pictures.push({
+        page: Number(page),
+        width: Number(width),
+        height: Number(height),
+        encoding,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      });
     }
     return { pages, words, pictures };
   } finally {
@@ -103,7 +119,12 @@ function readPdfFile(base64: string): PdfReading {
 }
 
 function decodeEntities(text: string): string {
-  return text.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'");
+  return text
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'");
 }
 
 const readPdf: BrowserCommand<[base64: string]> = (_context, base64) => readPdfFile(base64);

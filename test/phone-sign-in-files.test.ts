@@ -61,7 +61,7 @@ describe('applying the sign-in files to a copy of the phone projects', () => {
     expect(notes).toEqual([
       expect.stringContaining(`${ANDROID_FILE} is missing`),
       expect.stringContaining(`${IOS_FILE} is missing`),
-      expect.stringContaining('README'),
+      expect.stringContaining('docs/phones.md'),
     ]);
     expect(readFileSync(at(INFO_PLIST), 'utf8')).toBe(before);
   });
@@ -100,7 +100,7 @@ describe('applying the sign-in files to a copy of the phone projects', () => {
     put(ANDROID_FILE, '{}');
     expect(applySignInFiles(root)).toEqual([
       expect.stringContaining(IOS_FILE),
-      expect.stringContaining('README'),
+      expect.stringContaining('docs/phones.md'),
     ]);
   });
 });

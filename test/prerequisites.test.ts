@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { missingPrerequisites } from '../scripts/prerequisites.mjs';
 
 const ALL = new Set(['chromium', 'pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm']);
-const having = (...absent: string[]) => (command: string) => ALL.has(command) && !absent.includes(command);
+const having =
+  (...absent: string[]) =>
+  (command: string) =>
+    ALL.has(command) && !absent.includes(command);
 
 describe('the test run checks its tools first', () => {
   it('finds nothing missing on a machine with every tool', () => {
@@ -10,8 +13,18 @@ describe('the test run checks its tools first', () => {
   });
 
   it.each([
-    { name: 'Chromium', absent: ['chromium'], env: {}, names: /Chromium.*apt-get install -y chromium/ },
-    { name: 'poppler-utils', absent: ['pdftotext', 'pdfimages'], env: {}, names: /poppler-utils \(pdftotext, pdfimages\).*apt-get install -y poppler-utils/ },
+    {
+      name: 'Chromium',
+      absent: ['chromium'],
+      env: {},
+      names: /Chromium.*apt-get install -y chromium/,
+    },
+    {
+      name: 'poppler-utils',
+      absent: ['pdftotext', 'pdfimages'],
+      env: {},
+      names: /poppler-utils \(pdftotext, pdfimages\).*apt-get install -y poppler-utils/,
+    },
   ])('names what to install when $name is missing', ({ absent, env, names }) => {
     const missing = missingPrerequisites({ env, has: having(...absent), nodeVersion: '22.1.0' });
     expect(missing).toHaveLength(1);
@@ -19,7 +32,15 @@ describe('the test run checks its tools first', () => {
   });
 
   it('takes CHROME_BIN for a browser elsewhere, and refuses an old Node.js', () => {
-    expect(missingPrerequisites({ env: { CHROME_BIN: '/opt/chrome' }, has: having('chromium'), nodeVersion: '20.0.0' })).toEqual([]);
-    expect(missingPrerequisites({ env: {}, has: having(), nodeVersion: '18.19.0' })).toEqual(['Node.js 20 or later (this is 18.19.0)']);
+    expect(
+      missingPrerequisites({
+        env: { CHROME_BIN: '/opt/chrome' },
+        has: having('chromium'),
+        nodeVersion: '20.0.0',
+      }),
+    ).toEqual([]);
+    expect(missingPrerequisites({ env: {}, has: having(), nodeVersion: '18.19.0' })).toEqual([
+      'Node.js 20 or later (this is 18.19.0)',
+    ]);
   });
 });

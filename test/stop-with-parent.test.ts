@@ -21,7 +21,9 @@ describe('a server started for a test run', () => {
       child.stdout.once('data', () => console.log(child.pid));
       setInterval(() => {}, 1000);`;
     const parent = spawn(process.execPath, ['-e', run], { stdio: ['ignore', 'pipe', 'inherit'] });
-    const serverPid = await new Promise<number>((ok) => parent.stdout.once('data', (chunk) => ok(Number(String(chunk).trim()))));
+    const serverPid = await new Promise<number>((ok) =>
+      parent.stdout.once('data', (chunk) => ok(Number(String(chunk).trim()))),
+    );
     expect(alive(serverPid)).toBe(true);
 
     parent.kill('SIGKILL');

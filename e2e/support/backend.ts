@@ -16,19 +16,36 @@ export interface RunningBackend {
 
 /**
  * Starts the real dev backend as its own process on a fresh, freshly seeded database, or on the
- * data of an earlier one (`dataDir`), as a restarted server finds it.
+ * data of an earlier one (`dataDir`), as a restarted server finds it; `extraArgs` go to the
+ * backend as they stand (e.g. "--large").
  */
-export async function startBackend(port = E2E_API_PORT, dataDir?: string): Promise<RunningBackend> {
+export async function startBackend(
+  port = E2E_API_PORT,
+  dataDir?: string,
+  extraArgs: string[] = [],
+): Promise<RunningBackend> {
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'sylvtrek-e2e-'));
   // The suite signs the same seeded numbers in many times from one address.
   const args = [
-    ...['--port', String(port), '--data', data, '--auth-emulator', `http://127.0.0.1:${E2E_AUTH_PORT}`],
+    ...[
+      '--port',
+      String(port),
+      '--data',
+      data,
+      '--auth-emulator',
+      `http://127.0.0.1:${E2E_AUTH_PORT}`,
+    ],
     ...['--sign-in-limit-per-number', '10000', '--sign-in-limit-per-address', '10000'],
+    ...extraArgs,
   ];
   // It stops with the test run, even when the run crashes.
-  const child = spawn(process.execPath, [...STOP_WITH_PARENT, '--import', 'tsx', 'server/src/main.ts', ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...STOP_WITH_PARENT, '--import', 'tsx', 'server/src/main.ts', ...args],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   await waitForLine(child, /listening on/);
   return {
     apiUrl: `http://localhost:${port}/api/`,

@@ -34,9 +34,13 @@ export function captureScreen(page: Page) {
         await camera.locator('.shutter').click({ timeout: 15_000 });
         await camera.locator('.accept-use').click({ timeout: 8_000 });
       } catch (error) {
-        const said = (page as Page & { consoleLines?: string[] }).consoleLines?.slice(-20).join('\n');
+        const said = (page as Page & { consoleLines?: string[] }).consoleLines
+          ?.slice(-20)
+          .join('\n');
         if (retries === 0 || !(await camera.locator('.close').isVisible())) {
-          throw new Error(`the camera sheet gave no photo; the page said:\n${said}`, { cause: error });
+          throw new Error(`the camera sheet gave no photo; the page said:\n${said}`, {
+            cause: error,
+          });
         }
         await camera.locator('.close').click();
         await camera.waitFor({ state: 'detached' });

@@ -9,12 +9,18 @@ export interface Harness {
   backend: RunningBackend | undefined;
 }
 
-/** Chromium and a freshly seeded backend for the test file, both stopped when it ends. */
-export function useBrowserAndBackend(browserArgs: () => string[] = () => []): Harness {
+/**
+ * Chromium and a freshly seeded backend for the test file, both stopped when it ends;
+ * `backendArgs` choose the seed (e.g. "--large").
+ */
+export function useBrowserAndBackend(
+  browserArgs: () => string[] = () => [],
+  backendArgs: string[] = [],
+): Harness {
   const harness = {} as Harness;
   beforeAll(async () => {
     harness.browser = await launchChromium(browserArgs());
-    harness.backend = await startBackend();
+    harness.backend = await startBackend(undefined, undefined, backendArgs);
   });
   afterAll(async () => {
     await harness.backend?.stop();

@@ -7,8 +7,9 @@ export function homeScreen(page: Page) {
     screen,
     search: screen.locator('input[placeholder="Search Po..."]'),
     plant: (label: string) => screen.locator('.plants ion-button', { hasText: label }),
-    cards: screen.locator('ion-card.po-card'),
-    card: (poNo: string) => screen.locator('ion-card.po-card', { has: page.locator('.po-title', { hasText: ` ${poNo} -` }) }),
+    cards: screen.locator('.po-card'),
+    card: (poNo: string) =>
+      screen.locator('.po-card', { has: page.locator('.po-title', { hasText: ` ${poNo} -` }) }),
     noRecords: screen.getByText('No records found'),
     viewAllTrips: screen.locator('ion-button', { hasText: 'View All Trips' }),
     menuButton: screen.locator('ion-button.menu-button'),
@@ -25,7 +26,9 @@ export async function signOutThroughMenu(page: Page): Promise<void> {
 
 /** PO numbers of the cards drawn right now, top to bottom. */
 export function drawnPoNumbers(page: Page): Promise<string[]> {
-  return page.locator('app-home .po-title').evaluateAll((titles) => titles.map((t) => (t.textContent ?? '').trim().split(' -')[0]));
+  return page
+    .locator('app-home .po-title')
+    .evaluateAll((titles) => titles.map((t) => (t.textContent ?? '').trim().split(' -')[0]));
 }
 
 /**
@@ -40,7 +43,9 @@ export async function listedPoNumbers(page: Page): Promise<string[]> {
       const element = await content.getScrollElement();
       return { top: element.scrollTop, height: element.clientHeight, full: element.scrollHeight };
     });
-  await page.evaluate(async () => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0));
+  await page.evaluate(async () =>
+    (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0),
+  );
   for (let step = 0; step < 500; step++) {
     await page.waitForTimeout(60);
     for (const poNo of await drawnPoNumbers(page)) if (!seen.includes(poNo)) seen.push(poNo);
@@ -52,9 +57,19 @@ export async function listedPoNumbers(page: Page): Promise<string[]> {
       const settled = await scroller();
       if (settled.top + settled.height >= settled.full - 1) break;
     }
-    await page.evaluate(async (by) => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollByPoint(0, by, 0), height * 0.8);
+    await page.evaluate(
+      async (by) =>
+        (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollByPoint(
+          0,
+          by,
+          0,
+        ),
+      height * 0.8,
+    );
   }
-  await page.evaluate(async () => (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0));
+  await page.evaluate(async () =>
+    (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0),
+  );
   return seen;
 }
 
@@ -63,7 +78,10 @@ export async function pullDown(page: Page, distance = 260): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const x = 195;
   const startY = 200;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: startY }],
+  });
   for (let y = startY; y <= startY + distance; y += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);

@@ -13,13 +13,19 @@ interface VerificationCode {
 /** The SMS codes the emulator "sent" to a number, oldest first: what the tester's phone shows. */
 export async function smsCodes(phoneNumber: string): Promise<string[]> {
   const reply = await fetch(`${EMULATOR}/verificationCodes`);
-  const { verificationCodes = [] } = (await reply.json()) as { verificationCodes?: VerificationCode[] };
-  return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
+  const { verificationCodes = [] } = (await reply.json()) as {
+    verificationCodes?: VerificationCode[];
+  };
+  return verificationCodes
+    .filter((entry) => entry.phoneNumber === phoneNumber)
+    .map((entry) => entry.code);
 }
 
 /** Waits for the code number `count` sent to the number and returns it. */
 export async function nthSmsCode(phoneNumber: string, count: number): Promise<string> {
-  await expect.poll(async () => (await smsCodes(phoneNumber)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(async () => (await smsCodes(phoneNumber)).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(count);
   return (await smsCodes(phoneNumber))[count - 1];
 }
 
@@ -63,7 +69,11 @@ export async function sendCodeThroughScreen(page: Page, tenDigits: string): Prom
 }
 
 /** Signs in through the login screen with a ten-digit Indian number, reading the SMS code from the emulator. */
-export async function signInThroughScreen(page: Page, appUrl: string, tenDigits: string): Promise<void> {
+export async function signInThroughScreen(
+  page: Page,
+  appUrl: string,
+  tenDigits: string,
+): Promise<void> {
   await page.goto(`${appUrl}login`);
   await signInOnScreen(page, tenDigits);
 }
@@ -83,6 +93,11 @@ export async function toastText(page: Page): Promise<string> {
   const toasts = page.locator('ion-toast');
   const count = await toasts.count();
   const texts: string[] = [];
-  for (let i = 0; i < count; i++) texts.push(await toasts.nth(i).evaluate((toast) => (toast as HTMLIonToastElement).message?.toString() ?? ''));
+  for (let i = 0; i < count; i++)
+    texts.push(
+      await toasts
+        .nth(i)
+        .evaluate((toast) => (toast as HTMLIonToastElement).message?.toString() ?? ''),
+    );
   return texts.join('\n');
 }

@@ -8,7 +8,10 @@ export function supplierScreen(page: Page) {
     screen,
     add: screen.locator('ion-button.add-supplier'),
     cards: screen.locator('ion-card.supplier-card'),
-    card: (name: string) => screen.locator('ion-card.supplier-card', { has: page.locator('.supplier-name', { hasText: name }) }),
+    card: (name: string) =>
+      screen.locator('ion-card.supplier-card', {
+        has: page.locator('.supplier-name', { hasText: name }),
+      }),
     sheet,
     sheetName: sheet.locator('ion-input.supplier-name input'),
     sheetMobile: sheet.locator('ion-input.supplier-mobile input'),
@@ -18,8 +21,13 @@ export function supplierScreen(page: Page) {
 }
 
 /** Opens a card's picker and confirms exactly the given POs. */
-export async function choosePos(page: Page, card: ReturnType<Page['locator']>, poNos: string[]): Promise<void> {
-  if ((await card.locator('ion-select.po-picker').count()) === 0) await card.locator('ion-button.assign-pos').click();
+export async function choosePos(
+  page: Page,
+  card: ReturnType<Page['locator']>,
+  poNos: string[],
+): Promise<void> {
+  if ((await card.locator('ion-select.po-picker').count()) === 0)
+    await card.locator('ion-button.assign-pos').click();
   await card.locator('ion-select.po-picker').click();
   const alert = page.locator('ion-alert.select-alert');
   await alert.locator('.alert-checkbox-group').waitFor();

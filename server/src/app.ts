@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Database } from 'better-sqlite3';
@@ -64,6 +65,8 @@ export async function buildApp({
 
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   const mayCall = allowedOrigin(allowedOrigins);
+  // Replies go out brotli- or gzip-compressed, as the client accepts: a PO list is megabytes of JSON.
+  await app.register(compress);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && mayCall(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -8,7 +8,9 @@ import { HttpError } from './validation.js';
  */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send({ success: false, message: `Not found: ${request.method} ${request.url}` });
+    void reply
+      .code(404)
+      .send({ success: false, message: `Not found: ${request.method} ${request.url}` });
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -53,7 +53,9 @@ describe('address/getAllCountry', () => {
 describe('flags', () => {
   it('the app has a flag asset for every country served', () => {
     expect(copyFlags()).toBeGreaterThan(250);
-    const missing = list.filter((entry) => !existsSync(`public/assets/flags/${entry.iso}.svg`)).map((entry) => entry.iso);
+    const missing = list
+      .filter((entry) => !existsSync(`public/assets/flags/${entry.iso}.svg`))
+      .map((entry) => entry.iso);
     expect(missing).toEqual([]);
   });
 });

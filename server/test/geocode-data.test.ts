@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compactPoints, loadDistricts, POINTS_FORMAT } from '../../scripts/build-districts.mjs';
 import { placeIndex } from '../src/geocode/geocode.routes.js';
-import { distanceKm, INDIA_BOUNDS, PlaceIndex } from '../../src/app/dispatch/geocoding/place-index.js';
+import {
+  distanceKm,
+  INDIA_BOUNDS,
+  PlaceIndex,
+} from '../../src/app/dispatch/geocoding/place-index.js';
 
 /** Dump rows: code, PIN, place, state, state code, district, district code, sub-district, its code, lat, lng, accuracy. */
 const row = (place: string, state: string, district: string, lat: string, lng: string) =>
@@ -26,7 +30,14 @@ describe('the points file made from the dump', () => {
   const points = data.places.map((place, i) => {
     const district = data.districts[data.points[3 * i + 2]!]!;
     const state = data.states[district.state]!;
-    return [place, data.points[3 * i], data.points[3 * i + 1], district.name, state.name, state.code];
+    return [
+      place,
+      data.points[3 * i],
+      data.points[3 * i + 1],
+      district.name,
+      state.name,
+      state.code,
+    ];
   });
 
   it('keeps one point per district and 0.01° spot, in hundredths, and drops rows without a position', () => {
@@ -42,11 +53,19 @@ describe('the points file made from the dump', () => {
 
   it('stores each state and district once', () => {
     expect(data.states.map((s) => s.code)).toEqual(['TG', 'LA', 'JK', 'CG']);
-    expect(data.districts.map((d) => d.name)).toEqual(['Khammam', 'Warangal', 'Leh', 'Srinagar', 'Raipur']);
+    expect(data.districts.map((d) => d.name)).toEqual([
+      'Khammam',
+      'Warangal',
+      'Leh',
+      'Srinagar',
+      'Raipur',
+    ]);
   });
 
   it('refuses a state it has no code for', () => {
-    expect(() => compactPoints(row('Somewhere', 'Atlantis', 'Capital', '20', '80'))).toThrow(/Atlantis/);
+    expect(() => compactPoints(row('Somewhere', 'Atlantis', 'Capital', '20', '80'))).toThrow(
+      /Atlantis/,
+    );
   });
 });
 
@@ -56,7 +75,14 @@ describe('loading the points file', () => {
 
   it('uses a file of the current format as it is', () => {
     const file = join(folder, 'current.json');
-    const stored = { format: POINTS_FORMAT, source: 'test', states: [], districts: [], points: [], places: [] };
+    const stored = {
+      format: POINTS_FORMAT,
+      source: 'test',
+      states: [],
+      districts: [],
+      points: [],
+      places: [],
+    };
     writeFileSync(file, JSON.stringify(stored));
     expect(loadDistricts(file)).toEqual(stored);
   });
@@ -82,7 +108,11 @@ describe('the nearest-point search', () => {
 
   function bruteForce(lat: number, lng: number) {
     let best = Infinity;
-    for (let i = 0; i < count; i++) best = Math.min(best, distanceKm(lat, lng, data.points[3 * i]! / 100, data.points[3 * i + 1]! / 100));
+    for (let i = 0; i < count; i++)
+      best = Math.min(
+        best,
+        distanceKm(lat, lng, data.points[3 * i]! / 100, data.points[3 * i + 1]! / 100),
+      );
     return best;
   }
 
@@ -91,8 +121,15 @@ describe('the nearest-point search', () => {
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   const b = INDIA_BOUNDS;
   const positions = [
-    ...Array.from({ length: 300 }, () => [b.south + random() * (b.north - b.south), b.west + random() * (b.east - b.west)] as const),
-    ...Array.from({ length: 100 }, (_, k) => [17 + 0.25 * (k % 10), 78 + 0.25 * Math.floor(k / 10)] as const),
+    ...Array.from(
+      { length: 300 },
+      () =>
+        [b.south + random() * (b.north - b.south), b.west + random() * (b.east - b.west)] as const,
+    ),
+    ...Array.from(
+      { length: 100 },
+      (_, k) => [17 + 0.25 * (k % 10), 78 + 0.25 * Math.floor(k / 10)] as const,
+    ),
   ];
 
   it('finds the point a full scan finds, and nothing when that is farther than the limit', () => {
@@ -105,7 +142,12 @@ describe('the nearest-point search', () => {
   });
 
   it('reaches as far east and west as north and south, where longitude degrees are shorter', () => {
-    const lone = new PlaceIndex({ states: [{ name: 'S', code: 'SS' }], districts: [{ state: 0, name: 'D' }], points: [3000, 7851, 0], places: ['P'] });
+    const lone = new PlaceIndex({
+      states: [{ name: 'S', code: 'SS' }],
+      districts: [{ state: 0, name: 'D' }],
+      points: [3000, 7851, 0],
+      places: ['P'],
+    });
     // 45 km west of the only point, at 30°N, is 0.47° of longitude: past the 0.45° that 50 km is
     // in latitude. 47 km south is within reach too.
     expect(lone.nearest(30, 78.04, 50)?.km).toBeCloseTo(45.3, 1);

@@ -16,7 +16,8 @@ interface Component {
   short_name: string;
   types: string[];
 }
-const withType = (components: Component[], type: string) => components.filter((c) => c.types.includes(type));
+const withType = (components: Component[], type: string) =>
+  components.filter((c) => c.types.includes(type));
 
 describe('a position in India', () => {
   it('answers one result of locality, district (levels 3 and 2), state and country', async () => {
@@ -36,10 +37,15 @@ describe('a position in India', () => {
     ]);
     const [locality, district, , state, country] = components;
     expect(locality!.long_name).not.toBe('');
-    expect(components[2]).toEqual({ ...district, types: ['administrative_area_level_2', 'political'] });
+    expect(components[2]).toEqual({
+      ...district,
+      types: ['administrative_area_level_2', 'political'],
+    });
     expect(state).toMatchObject({ long_name: 'Telangana', short_name: 'TG' });
     expect(country).toMatchObject({ long_name: 'India', short_name: 'IN' });
-    expect(result.formatted_address).toBe(`${locality!.long_name}, ${district!.long_name}, Telangana, India`);
+    expect(result.formatted_address).toBe(
+      `${locality!.long_name}, ${district!.long_name}, Telangana, India`,
+    );
     expect(result.types).toEqual(['locality', 'political']);
     // Where the post office found is, within the search distance.
     const { lat, lng } = result.geometry.location;
@@ -48,24 +54,73 @@ describe('a position in India', () => {
   });
 
   it.each([
-    { place: 'near Khammam town', lat: 17.2473, lng: 80.1514, district: 'Khammam', state: 'Telangana', code: 'TG' },
-    { place: 'Rayagada', lat: 19.1712, lng: 83.416, district: 'Rayagada', state: 'Odisha', code: 'OD' },
-    { place: 'Nagpur', lat: 21.1458, lng: 79.0882, district: 'Nagpur', state: 'Maharashtra', code: 'MH' },
-    { place: 'Raipur, under the official spelling', lat: 21.2514, lng: 81.6296, district: 'Raipur', state: 'Chhattisgarh', code: 'CG' },
-    { place: 'Dehradun', lat: 30.3165, lng: 78.0322, district: 'Dehradun', state: 'Uttarakhand', code: 'UK' },
-    { place: 'Port Blair, on the islands', lat: 11.6234, lng: 92.7265, district: 'South Andaman', state: 'Andaman and Nicobar Islands', code: 'AN' },
+    {
+      place: 'near Khammam town',
+      lat: 17.2473,
+      lng: 80.1514,
+      district: 'Khammam',
+      state: 'Telangana',
+      code: 'TG',
+    },
+    {
+      place: 'Rayagada',
+      lat: 19.1712,
+      lng: 83.416,
+      district: 'Rayagada',
+      state: 'Odisha',
+      code: 'OD',
+    },
+    {
+      place: 'Nagpur',
+      lat: 21.1458,
+      lng: 79.0882,
+      district: 'Nagpur',
+      state: 'Maharashtra',
+      code: 'MH',
+    },
+    {
+      place: 'Raipur, under the official spelling',
+      lat: 21.2514,
+      lng: 81.6296,
+      district: 'Raipur',
+      state: 'Chhattisgarh',
+      code: 'CG',
+    },
+    {
+      place: 'Dehradun',
+      lat: 30.3165,
+      lng: 78.0322,
+      district: 'Dehradun',
+      state: 'Uttarakhand',
+      code: 'UK',
+    },
+    {
+      place: 'Port Blair, on the islands',
+      lat: 11.6234,
+      lng: 92.7265,
+      district: 'South Andaman',
+      state: 'Andaman and Nicobar Islands',
+      code: 'AN',
+    },
   ])('$place is in $district, $state ($code)', async ({ lat, lng, district, state, code }) => {
     const components: Component[] = (await at(lat, lng)).json().results[0].address_components;
-    expect(withType(components, 'administrative_area_level_3').map((c) => c.long_name)).toEqual([district]);
-    expect(withType(components, 'administrative_area_level_1').map((c) => [c.long_name, c.short_name])).toEqual([[state, code]]);
+    expect(withType(components, 'administrative_area_level_3').map((c) => c.long_name)).toEqual([
+      district,
+    ]);
+    expect(
+      withType(components, 'administrative_area_level_1').map((c) => [c.long_name, c.short_name]),
+    ).toEqual([[state, code]]);
   });
 
-  it.each(['latlng=17.2473, 80.1514&key=k', 'latlng=+17.2473,+80.1514&key=k', 'key=k&latlng=17.2473,80.1514'])(
-    'reads the position written as %s',
-    async (query) => {
-      expect((await geocode(query)).json().results).toEqual((await at(17.2473, 80.1514)).json().results);
-    },
-  );
+  it.each([
+    'latlng=17.2473, 80.1514&key=k',
+    'latlng=+17.2473,+80.1514&key=k',
+    'key=k&latlng=17.2473,80.1514',
+  ])('reads the position written as %s', async (query) => {
+    expect((await geocode(query)).json().results).toEqual(
+      (await at(17.2473, 80.1514)).json().results,
+    );
+  });
 });
 
 describe('a position outside India', () => {
@@ -99,7 +154,11 @@ describe('requests that cannot be answered', () => {
   ])('%s is an invalid request (400)', async (_, query) => {
     const res = await geocode(query);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ status: 'INVALID_REQUEST', results: [], error_message: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      status: 'INVALID_REQUEST',
+      results: [],
+      error_message: expect.any(String),
+    });
   });
 
   it.each([
@@ -108,7 +167,11 @@ describe('requests that cannot be answered', () => {
     ['a blank key', 'latlng=17.2473,80.1514&key=%20'],
     ['no key and no position', ''],
   ])('%s is denied', async (_, query) => {
-    expect((await geocode(query)).json()).toMatchObject({ status: 'REQUEST_DENIED', results: [], error_message: expect.any(String) });
+    expect((await geocode(query)).json()).toMatchObject({
+      status: 'REQUEST_DENIED',
+      results: [],
+      error_message: expect.any(String),
+    });
   });
 });
 
@@ -119,7 +182,10 @@ describe('serving', () => {
   });
 
   it('is at the root, not under the API prefix', async () => {
-    const res = await ctx.app.inject({ method: 'GET', url: '/api/maps/api/geocode/json?latlng=17.2473,80.1514&key=k' });
+    const res = await ctx.app.inject({
+      method: 'GET',
+      url: '/api/maps/api/geocode/json?latlng=17.2473,80.1514&key=k',
+    });
     expect(res.statusCode).toBe(404);
   });
 });
@@ -133,7 +199,8 @@ describe('the seed and the district data agree', () => {
         const [result] = (await at(district.lat, district.lng)).json().results;
         const components: Component[] = result?.address_components ?? [];
         const found = `${withType(components, 'administrative_area_level_3')[0]?.long_name} (${withType(components, 'administrative_area_level_1')[0]?.short_name})`;
-        if (found !== `${district.name} (${state.code})`) wrong.push(`${district.name} (${state.code}) resolves to ${found}`);
+        if (found !== `${district.name} (${state.code})`)
+          wrong.push(`${district.name} (${state.code}) resolves to ${found}`);
       }
     }
     expect(wrong).toEqual([]);

@@ -21,11 +21,11 @@ export class AccountStore {
   private constructor(private readonly server: Server) {}
 
   static async start(): Promise<AccountStore> {
-    let store: AccountStore | undefined;
+    // Requests come only once it listens, after the store is made.
     const server = createServer((request, response) =>
-      store!.answer(request.url ?? '', request, response),
+      store.answer(request.url ?? '', request, response),
     );
-    store = new AccountStore(server);
+    const store = new AccountStore(server);
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     // Test processes end without closing it.
     server.unref();

@@ -1,14 +1,21 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  Injector,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { ENVIRONMENT } from './core/environment';
-import { nextIdle } from './core/when-idle';
+import { FirstScreen } from './core/first-screen';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { LazyWaitingWork } from './dispatch/outbox/lazy-waiting-work';
 import { TRIP_EDITOR } from './orders/trip-editor';
@@ -18,6 +25,8 @@ import { WAITING_WORK } from './orders/waiting-work';
 import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
+import { SignedInPreloading } from './shell/signed-in-preloading';
+import { signedInAndIdle } from './shell/signed-in-idle';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,17 +41,28 @@ export const appConfig: ApplicationConfig = {
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
     { provide: WAITING_WORK, useExisting: LazyWaitingWork },
-    // Screens load lazily; once the first one shows, the rest are fetched in the background.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens load lazily; once a user is signed in, the rest are fetched in the background.
+    provideRouter(routes, withPreloading(SignedInPreloading)),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
     // The outbox starts after the first screen, whichever it is: writes left from an earlier
     // run go out, and the PO screens show what waits.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void nextIdle().then(async () => {
-        const { startOutbox } = await import('./dispatch/outbox/start-outbox');
-        await startOutbox(injector);
+      void inject(FirstScreen)
+        .thenIdle()
+        .then(async () => {
+          const { startOutbox } = await import('./dispatch/outbox/start-outbox');
+          await startOutbox(injector);
+        });
+    }),
+    // A trip tracked in an earlier run is tracked on as soon as its user is signed in, on
+    // whichever screen the app opens: the tracker takes it up when it is made.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      signedInAndIdle().subscribe(async () => {
+        const { TripTracker } = await import('./dispatch/tracking/trip-tracker');
+        injector.get(TripTracker);
       });
     }),
     // In a browser the app shell is cached, so the app opens without network; a phone has it on board.

@@ -1,6 +1,6 @@
 import type { Environment } from '../app/core/environment';
 
-// Every value is put in at build time by scripts/build-prod.mjs from SYLVTREK_* settings (see README).
+// Every value is put in at build time by scripts/build-prod.mjs from SYLVTREK_* settings (see docs/configuration.md).
 declare const SYLVTREK_URL: string;
 declare const SYLVTREK_MAPS_KEY: string;
 declare const SYLVTREK_MAPS_URL: string;

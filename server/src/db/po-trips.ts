@@ -16,6 +16,9 @@ export function withTrips(
   pos: readonly PoRecord[],
   asRecord: (trip: TripRow) => TripRow = (trip) => trip,
 ): PoWithTrips[] {
-  const trips = tripsByPoId(db, pos.map((po) => po.poId));
+  const trips = tripsByPoId(
+    db,
+    pos.map((po) => po.poId),
+  );
   return pos.map((po) => ({ ...po, trip_msts: (trips.get(po.poId) ?? []).map(asRecord) }));
 }

@@ -35,8 +35,10 @@ export interface PoFilter {
 const PO_ORDER = 'ORDER BY p.createdDate DESC, p.poNo';
 
 /** Lists go to SQLite as one JSON array parameter each (no limit on the number of values). */
-const inList = (column: string, param: string) => `(@${param} IS NULL OR ${column} IN (SELECT value FROM json_each(@${param})))`;
-const asParam = (values: readonly string[] | undefined) => (values && values.length > 0 ? JSON.stringify(values) : null);
+const inList = (column: string, param: string) =>
+  `(@${param} IS NULL OR ${column} IN (SELECT value FROM json_each(@${param})))`;
+const asParam = (values: readonly string[] | undefined) =>
+  values && values.length > 0 ? JSON.stringify(values) : null;
 
 export function findPos(db: Database, filter: PoFilter = {}): PoRecord[] {
   if (filter.vendorMobileNos?.length === 0) return [];

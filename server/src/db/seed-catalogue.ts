@@ -40,8 +40,37 @@ export interface StateInfo {
   districts: Record<string, District>;
 }
 
-const TELUGU_FIRST = ['Venkatesh', 'Srinu', 'Ramu', 'Naresh', 'Mahesh', 'Ravi', 'Chandu', 'Anji', 'Yadagiri', 'Mallesh', 'Koteswara Rao', 'Nagendra', 'Satish', 'Prasad', 'Balaraju'];
-const TELUGU_SURNAMES = ['Banoth', 'Bhukya', 'Gugulothu', 'Kurra', 'Boda', 'Pasupuleti', 'Madasu', 'Thota', 'Kolli', 'Gandham', 'Yerra', 'Dasari'];
+const TELUGU_FIRST = [
+  'Venkatesh',
+  'Srinu',
+  'Ramu',
+  'Naresh',
+  'Mahesh',
+  'Ravi',
+  'Chandu',
+  'Anji',
+  'Yadagiri',
+  'Mallesh',
+  'Koteswara Rao',
+  'Nagendra',
+  'Satish',
+  'Prasad',
+  'Balaraju',
+];
+const TELUGU_SURNAMES = [
+  'Banoth',
+  'Bhukya',
+  'Gugulothu',
+  'Kurra',
+  'Boda',
+  'Pasupuleti',
+  'Madasu',
+  'Thota',
+  'Kolli',
+  'Gandham',
+  'Yerra',
+  'Dasari',
+];
 
 export const STATES: Record<string, StateInfo> = {
   TG: {
@@ -52,12 +81,42 @@ export const STATES: Record<string, StateInfo> = {
     driverFirstNames: TELUGU_FIRST,
     driverSurnames: TELUGU_SURNAMES,
     districts: {
-      khammam: { name: 'Khammam', lat: 17.2473, lng: 80.1514, areas: ['Sathupalli', 'Wyra', 'Madhira', 'Kallur', 'Penuballi', 'Enkoor'] },
-      kothagudem: { name: 'Mahabubabad', lat: 17.7400, lng: 80.1400, areas: ['Paloncha', 'Aswaraopeta', 'Dammapeta', 'Manuguru', 'Burgampahad', 'Chandrugonda'] },
-      mulugu: { name: 'Warangal', lat: 18.1100, lng: 79.9400, areas: ['Eturnagaram', 'Venkatapuram', 'Govindaraopet'] },
-      bhupalpally: { name: 'Karim Nagar', lat: 18.5500, lng: 79.6900, areas: ['Mahadevpur', 'Kataram', 'Malharrao'] },
-      asifabad: { name: 'Adilabad', lat: 19.1700, lng: 79.0800, areas: ['Kagaznagar', 'Sirpur', 'Wankidi'] },
-      sangareddy: { name: 'Medak', lat: 17.7800, lng: 78.0900, areas: ['Zaheerabad', 'Narayankhed', 'Jharasangam'] },
+      khammam: {
+        name: 'Khammam',
+        lat: 17.2473,
+        lng: 80.1514,
+        areas: ['Sathupalli', 'Wyra', 'Madhira', 'Kallur', 'Penuballi', 'Enkoor'],
+      },
+      kothagudem: {
+        name: 'Mahabubabad',
+        lat: 17.74,
+        lng: 80.14,
+        areas: ['Paloncha', 'Aswaraopeta', 'Dammapeta', 'Manuguru', 'Burgampahad', 'Chandrugonda'],
+      },
+      mulugu: {
+        name: 'Warangal',
+        lat: 18.11,
+        lng: 79.94,
+        areas: ['Eturnagaram', 'Venkatapuram', 'Govindaraopet'],
+      },
+      bhupalpally: {
+        name: 'Karim Nagar',
+        lat: 18.55,
+        lng: 79.69,
+        areas: ['Mahadevpur', 'Kataram', 'Malharrao'],
+      },
+      asifabad: {
+        name: 'Adilabad',
+        lat: 19.17,
+        lng: 79.08,
+        areas: ['Kagaznagar', 'Sirpur', 'Wankidi'],
+      },
+      sangareddy: {
+        name: 'Medak',
+        lat: 17.78,
+        lng: 78.09,
+        areas: ['Zaheerabad', 'Narayankhed', 'Jharasangam'],
+      },
     },
   },
   AP: {
@@ -68,13 +127,48 @@ export const STATES: Record<string, StateInfo> = {
     driverFirstNames: TELUGU_FIRST,
     driverSurnames: TELUGU_SURNAMES,
     districts: {
-      eastGodavari: { name: 'East Godavari', lat: 17.0000, lng: 81.8300, areas: ['Korukonda', 'Gokavaram', 'Jaggampeta', 'Peddapuram', 'Rangampeta'] },
-      westGodavari: { name: 'West Godavari', lat: 16.5449, lng: 81.5212, areas: ['Tadepalligudem', 'Nidadavole', 'Tanuku'] },
-      eluru: { name: 'Krishna', lat: 16.5500, lng: 81.1600, areas: ['Jangareddygudem', 'Polavaram', 'Koyyalagudem', 'Chintalapudi', 'Buttayagudem'] },
-      prakasam: { name: 'Prakasam', lat: 15.5057, lng: 80.0499, areas: ['Kandukur', 'Giddalur', 'Markapur', 'Kanigiri'] },
-      nellore: { name: 'Nellore', lat: 14.4426, lng: 79.9865, areas: ['Kavali', 'Gudur', 'Sullurpeta', 'Kovur'] },
-      vizianagaram: { name: 'Vizianagaram', lat: 18.1200, lng: 83.4000, areas: ['Bobbili', 'Gajapathinagaram', 'Cheepurupalli'] },
-      srikakulam: { name: 'Srikakulam', lat: 18.2949, lng: 83.8938, areas: ['Palasa', 'Tekkali', 'Pathapatnam', 'Rajam'] },
+      eastGodavari: {
+        name: 'East Godavari',
+        lat: 17.0,
+        lng: 81.83,
+        areas: ['Korukonda', 'Gokavaram', 'Jaggampeta', 'Peddapuram', 'Rangampeta'],
+      },
+      westGodavari: {
+        name: 'West Godavari',
+        lat: 16.5449,
+        lng: 81.5212,
+        areas: ['Tadepalligudem', 'Nidadavole', 'Tanuku'],
+      },
+      eluru: {
+        name: 'Krishna',
+        lat: 16.55,
+        lng: 81.16,
+        areas: ['Jangareddygudem', 'Polavaram', 'Koyyalagudem', 'Chintalapudi', 'Buttayagudem'],
+      },
+      prakasam: {
+        name: 'Prakasam',
+        lat: 15.5057,
+        lng: 80.0499,
+        areas: ['Kandukur', 'Giddalur', 'Markapur', 'Kanigiri'],
+      },
+      nellore: {
+        name: 'Nellore',
+        lat: 14.4426,
+        lng: 79.9865,
+        areas: ['Kavali', 'Gudur', 'Sullurpeta', 'Kovur'],
+      },
+      vizianagaram: {
+        name: 'Vizianagaram',
+        lat: 18.12,
+        lng: 83.4,
+        areas: ['Bobbili', 'Gajapathinagaram', 'Cheepurupalli'],
+      },
+      srikakulam: {
+        name: 'Srikakulam',
+        lat: 18.2949,
+        lng: 83.8938,
+        areas: ['Palasa', 'Tekkali', 'Pathapatnam', 'Rajam'],
+      },
     },
   },
   OD: {
@@ -82,14 +176,49 @@ export const STATES: Record<string, StateInfo> = {
     code: 'OD',
     vehiclePrefixes: ['OD', 'OD', 'OR'],
     rtoCodes: ['18', '10', '07', '20', '08', '24'],
-    driverFirstNames: ['Bikram', 'Sushant', 'Pradeep', 'Manas', 'Santosh', 'Ramakanta', 'Debasis', 'Sibaram', 'Gopal'],
+    driverFirstNames: [
+      'Bikram',
+      'Sushant',
+      'Pradeep',
+      'Manas',
+      'Santosh',
+      'Ramakanta',
+      'Debasis',
+      'Sibaram',
+      'Gopal',
+    ],
     driverSurnames: ['Majhi', 'Behera', 'Sahu', 'Nayak', 'Pradhan', 'Gouda', 'Swain', 'Patra'],
     districts: {
-      rayagada: { name: 'Rayagada', lat: 19.1712, lng: 83.4160, areas: ['Gunupur', 'Bissam Cuttack', 'Muniguda', 'Kolnara'] },
-      koraput: { name: 'Koraput', lat: 18.8600, lng: 82.6800, areas: ['Jeypore', 'Kotpad', 'Semiliguda', 'Borigumma'] },
-      gajapati: { name: 'Gajapati', lat: 18.8600, lng: 84.1800, areas: ['Paralakhemundi', 'R.Udayagiri', 'Kashinagar'] },
-      ganjam: { name: 'Ganjam', lat: 19.3870, lng: 84.9800, areas: ['Aska', 'Digapahandi', 'Chhatrapur', 'Bhanjanagar'] },
-      kalahandi: { name: 'Kalahandi', lat: 19.9700, lng: 83.1700, areas: ['Bhawanipatna', 'Junagarh', 'Dharmagarh'] },
+      rayagada: {
+        name: 'Rayagada',
+        lat: 19.1712,
+        lng: 83.416,
+        areas: ['Gunupur', 'Bissam Cuttack', 'Muniguda', 'Kolnara'],
+      },
+      koraput: {
+        name: 'Koraput',
+        lat: 18.86,
+        lng: 82.68,
+        areas: ['Jeypore', 'Kotpad', 'Semiliguda', 'Borigumma'],
+      },
+      gajapati: {
+        name: 'Gajapati',
+        lat: 18.86,
+        lng: 84.18,
+        areas: ['Paralakhemundi', 'R.Udayagiri', 'Kashinagar'],
+      },
+      ganjam: {
+        name: 'Ganjam',
+        lat: 19.387,
+        lng: 84.98,
+        areas: ['Aska', 'Digapahandi', 'Chhatrapur', 'Bhanjanagar'],
+      },
+      kalahandi: {
+        name: 'Kalahandi',
+        lat: 19.97,
+        lng: 83.17,
+        areas: ['Bhawanipatna', 'Junagarh', 'Dharmagarh'],
+      },
     },
   },
   MH: {
@@ -97,13 +226,37 @@ export const STATES: Record<string, StateInfo> = {
     code: 'MH',
     vehiclePrefixes: ['MH'],
     rtoCodes: ['33', '34', '26', '29', '40'],
-    driverFirstNames: ['Santosh', 'Vijay', 'Ganesh', 'Dnyaneshwar', 'Rahul', 'Amol', 'Sandip', 'Nilesh'],
+    driverFirstNames: [
+      'Santosh',
+      'Vijay',
+      'Ganesh',
+      'Dnyaneshwar',
+      'Rahul',
+      'Amol',
+      'Sandip',
+      'Nilesh',
+    ],
     driverSurnames: ['Meshram', 'Atram', 'Madavi', 'Uikey', 'Gedam', 'Wadhai', 'Kodape'],
     districts: {
-      gadchiroli: { name: 'Gadchiroli', lat: 20.1800, lng: 80.0100, areas: ['Aheri', 'Armori', 'Chamorshi', 'Desaiganj'] },
-      chandrapur: { name: 'Chandrapur', lat: 19.9615, lng: 79.2961, areas: ['Ballarpur', 'Rajura', 'Mul', 'Brahmapuri'] },
-      nanded: { name: 'Nanded', lat: 19.0900, lng: 77.3200, areas: ['Kinwat', 'Hadgaon', 'Mahur'] },
-      yavatmal: { name: 'Yavatmal', lat: 20.3888, lng: 78.1204, areas: ['Pusad', 'Wani', 'Pandharkawada'] },
+      gadchiroli: {
+        name: 'Gadchiroli',
+        lat: 20.18,
+        lng: 80.01,
+        areas: ['Aheri', 'Armori', 'Chamorshi', 'Desaiganj'],
+      },
+      chandrapur: {
+        name: 'Chandrapur',
+        lat: 19.9615,
+        lng: 79.2961,
+        areas: ['Ballarpur', 'Rajura', 'Mul', 'Brahmapuri'],
+      },
+      nanded: { name: 'Nanded', lat: 19.09, lng: 77.32, areas: ['Kinwat', 'Hadgaon', 'Mahur'] },
+      yavatmal: {
+        name: 'Yavatmal',
+        lat: 20.3888,
+        lng: 78.1204,
+        areas: ['Pusad', 'Wani', 'Pandharkawada'],
+      },
     },
   },
   HR: {
@@ -114,7 +267,12 @@ export const STATES: Record<string, StateInfo> = {
     driverFirstNames: ['Rajesh', 'Sukhwinder', 'Mohit', 'Sandeep', 'Anil', 'Jaspal', 'Pawan'],
     driverSurnames: ['Kumar', 'Singh', 'Saini', 'Kamboj', 'Chauhan', 'Rana'],
     districts: {
-      yamunanagar: { name: 'Yamuna Nagar', lat: 30.1290, lng: 77.2674, areas: ['Jagadhri', 'Bilaspur', 'Radaur', 'Chhachhrauli'] },
+      yamunanagar: {
+        name: 'Yamuna Nagar',
+        lat: 30.129,
+        lng: 77.2674,
+        areas: ['Jagadhri', 'Bilaspur', 'Radaur', 'Chhachhrauli'],
+      },
     },
   },
   UP: {
@@ -125,7 +283,12 @@ export const STATES: Record<string, StateInfo> = {
     driverFirstNames: ['Rajesh', 'Mohit', 'Sandeep', 'Anil', 'Pawan', 'Deepak'],
     driverSurnames: ['Kumar', 'Saini', 'Chauhan', 'Tyagi', 'Pal'],
     districts: {
-      saharanpur: { name: 'Saharanpur', lat: 29.9680, lng: 77.5510, areas: ['Behat', 'Nakur', 'Gangoh', 'Deoband'] },
+      saharanpur: {
+        name: 'Saharanpur',
+        lat: 29.968,
+        lng: 77.551,
+        areas: ['Behat', 'Nakur', 'Gangoh', 'Deoband'],
+      },
     },
   },
 };
@@ -139,11 +302,33 @@ export interface Region {
   species: readonly (readonly [SpeciesName, number])[];
 }
 
-const TG_SPECIES = [['Eucalyptus', 5], ['Subabul', 4], ['Acacia', 1], ['Melia Dubia', 1]] as const;
-const AP_SPECIES = [['Eucalyptus', 4], ['Subabul', 3], ['Casuarina', 4], ['Acacia', 1]] as const;
-const OD_SPECIES = [['Eucalyptus', 5], ['Acacia', 3], ['Casuarina', 2], ['Subabul', 1]] as const;
-const MH_SPECIES = [['Eucalyptus', 5], ['Subabul', 3], ['Melia Dubia', 1]] as const;
-const NORTH_SPECIES = [['Poplar', 6], ['Eucalyptus', 2]] as const;
+const TG_SPECIES = [
+  ['Eucalyptus', 5],
+  ['Subabul', 4],
+  ['Acacia', 1],
+  ['Melia Dubia', 1],
+] as const;
+const AP_SPECIES = [
+  ['Eucalyptus', 4],
+  ['Subabul', 3],
+  ['Casuarina', 4],
+  ['Acacia', 1],
+] as const;
+const OD_SPECIES = [
+  ['Eucalyptus', 5],
+  ['Acacia', 3],
+  ['Casuarina', 2],
+  ['Subabul', 1],
+] as const;
+const MH_SPECIES = [
+  ['Eucalyptus', 5],
+  ['Subabul', 3],
+  ['Melia Dubia', 1],
+] as const;
+const NORTH_SPECIES = [
+  ['Poplar', 6],
+  ['Eucalyptus', 2],
+] as const;
 
 export interface VendorRecordSeed {
   vendorCode: string;
@@ -170,10 +355,24 @@ export const VENDOR_COMPANIES: VendorCompanySeed[] = [
     city: 'Khammam',
     state: 'Telangana',
     records: [
-      { vendorCode: 'V100101', name: 'Sri Lakshmi Timber Traders', mobileNo: SEED.vendorRecordMobiles[0], email: 'accounts@srilakshmitimber.example.com' },
-      { vendorCode: 'V100102', name: 'Sri Lakshmi Timber Traders (Kothagudem)', mobileNo: SEED.vendorRecordMobiles[1], email: 'kothagudem@srilakshmitimber.example.com' },
+      {
+        vendorCode: 'V100101',
+        name: 'Sri Lakshmi Timber Traders',
+        mobileNo: SEED.vendorRecordMobiles[0],
+        email: 'accounts@srilakshmitimber.example.com',
+      },
+      {
+        vendorCode: 'V100102',
+        name: 'Sri Lakshmi Timber Traders (Kothagudem)',
+        mobileNo: SEED.vendorRecordMobiles[1],
+        email: 'kothagudem@srilakshmitimber.example.com',
+      },
     ],
-    user: { name: SEED.vendorName, mobileNo: SEED.vendorMobile, email: 'srinivasa.kondapalli@example.com' },
+    user: {
+      name: SEED.vendorName,
+      mobileNo: SEED.vendorMobile,
+      email: 'srinivasa.kondapalli@example.com',
+    },
     regions: [
       { state: 'TG', districts: ['khammam', 'kothagudem'], species: TG_SPECIES },
       { state: 'TG', districts: ['khammam'], species: TG_SPECIES },
@@ -188,11 +387,30 @@ export const VENDOR_COMPANIES: VendorCompanySeed[] = [
     city: 'Rajamahendravaram',
     state: 'Andhra Pradesh',
     records: [
-      { vendorCode: 'V100201', name: 'Godavari Agro Forest Products', mobileNo: '9000000021', email: 'office@godavariagro.example.com' },
-      { vendorCode: 'V100202', name: 'Godavari Agro Forest Products (Eluru)', mobileNo: '9000000024', email: 'eluru@godavariagro.example.com' },
-      { vendorCode: 'V100203', name: 'Godavari Agro Forest Products (Srikakulam)', mobileNo: '9000000025', email: 'srikakulam@godavariagro.example.com' },
+      {
+        vendorCode: 'V100201',
+        name: 'Godavari Agro Forest Products',
+        mobileNo: '9000000021',
+        email: 'office@godavariagro.example.com',
+      },
+      {
+        vendorCode: 'V100202',
+        name: 'Godavari Agro Forest Products (Eluru)',
+        mobileNo: '9000000024',
+        email: 'eluru@godavariagro.example.com',
+      },
+      {
+        vendorCode: 'V100203',
+        name: 'Godavari Agro Forest Products (Srikakulam)',
+        mobileNo: '9000000025',
+        email: 'srikakulam@godavariagro.example.com',
+      },
     ],
-    user: { name: 'Satyanarayana Murthy Pydi', mobileNo: '+919000000021', email: 'satya.pydi@example.com' },
+    user: {
+      name: 'Satyanarayana Murthy Pydi',
+      mobileNo: '+919000000021',
+      email: 'satya.pydi@example.com',
+    },
     regions: [
       { state: 'AP', districts: ['eastGodavari', 'eluru'], species: AP_SPECIES },
       { state: 'AP', districts: ['eluru'], species: AP_SPECIES },
@@ -207,9 +425,18 @@ export const VENDOR_COMPANIES: VendorCompanySeed[] = [
     city: 'Rayagada',
     state: 'Odisha',
     records: [
-      { vendorCode: 'V100301', name: 'Kalinga Pulpwood Suppliers', mobileNo: '9000000031', email: 'kalingapulpwood@example.com' },
+      {
+        vendorCode: 'V100301',
+        name: 'Kalinga Pulpwood Suppliers',
+        mobileNo: '9000000031',
+        email: 'kalingapulpwood@example.com',
+      },
     ],
-    user: { name: 'Bikash Chandra Panda', mobileNo: '+919000000031', email: 'bikash.panda@example.com' },
+    user: {
+      name: 'Bikash Chandra Panda',
+      mobileNo: '+919000000031',
+      email: 'bikash.panda@example.com',
+    },
     regions: [
       { state: 'OD', districts: ['rayagada', 'koraput'], species: OD_SPECIES },
       { state: 'OD', districts: ['rayagada'], species: OD_SPECIES },
@@ -224,10 +451,24 @@ export const VENDOR_COMPANIES: VendorCompanySeed[] = [
     city: 'Gadchiroli',
     state: 'Maharashtra',
     records: [
-      { vendorCode: 'V100401', name: 'Vidarbha Forest Produce Co.', mobileNo: '9000000041', email: 'vfp.gadchiroli@example.com' },
-      { vendorCode: 'V100402', name: 'Vidarbha Forest Produce Co. (Chandrapur)', mobileNo: '9000000045', email: 'vfp.chandrapur@example.com' },
+      {
+        vendorCode: 'V100401',
+        name: 'Vidarbha Forest Produce Co.',
+        mobileNo: '9000000041',
+        email: 'vfp.gadchiroli@example.com',
+      },
+      {
+        vendorCode: 'V100402',
+        name: 'Vidarbha Forest Produce Co. (Chandrapur)',
+        mobileNo: '9000000045',
+        email: 'vfp.chandrapur@example.com',
+      },
     ],
-    user: { name: 'Sachin Ramdas Gedam', mobileNo: '+919000000041', email: 'sachin.gedam@example.com' },
+    user: {
+      name: 'Sachin Ramdas Gedam',
+      mobileNo: '+919000000041',
+      email: 'sachin.gedam@example.com',
+    },
     regions: [
       { state: 'MH', districts: ['gadchiroli', 'chandrapur'], species: MH_SPECIES },
       { state: 'MH', districts: ['chandrapur'], species: MH_SPECIES },
@@ -240,9 +481,18 @@ export const VENDOR_COMPANIES: VendorCompanySeed[] = [
     city: 'Yamunanagar',
     state: 'Haryana',
     records: [
-      { vendorCode: 'V100501', name: 'Yamuna Poplar Wood Traders', mobileNo: '9000000051', email: 'yamunapoplar@example.com' },
+      {
+        vendorCode: 'V100501',
+        name: 'Yamuna Poplar Wood Traders',
+        mobileNo: '9000000051',
+        email: 'yamunapoplar@example.com',
+      },
     ],
-    user: { name: 'Gurpreet Singh Sandhu', mobileNo: '+919000000051', email: 'gurpreet.sandhu@example.com' },
+    user: {
+      name: 'Gurpreet Singh Sandhu',
+      mobileNo: '+919000000051',
+      email: 'gurpreet.sandhu@example.com',
+    },
     regions: [
       { state: 'HR', districts: ['yamunanagar'], species: NORTH_SPECIES },
       { state: 'UP', districts: ['saharanpur'], species: NORTH_SPECIES },
@@ -254,11 +504,30 @@ export const VENDOR_COMPANIES: VendorCompanySeed[] = [
     city: 'Nellore',
     state: 'Andhra Pradesh',
     records: [
-      { vendorCode: 'V100601', name: 'Coastal Casuarina Growers', mobileNo: '9000000061', email: 'coastalcasuarina@example.com' },
+      {
+        vendorCode: 'V100601',
+        name: 'Coastal Casuarina Growers',
+        mobileNo: '9000000061',
+        email: 'coastalcasuarina@example.com',
+      },
     ],
     regions: [
-      { state: 'AP', districts: ['prakasam', 'nellore'], species: [['Casuarina', 5], ['Eucalyptus', 2]] },
-      { state: 'AP', districts: ['nellore'], species: [['Casuarina', 5], ['Eucalyptus', 1]] },
+      {
+        state: 'AP',
+        districts: ['prakasam', 'nellore'],
+        species: [
+          ['Casuarina', 5],
+          ['Eucalyptus', 2],
+        ],
+      },
+      {
+        state: 'AP',
+        districts: ['nellore'],
+        species: [
+          ['Casuarina', 5],
+          ['Eucalyptus', 1],
+        ],
+      },
     ],
   },
 ];
@@ -275,16 +544,78 @@ export interface SubSupplierSeed {
 }
 
 export const SUB_SUPPLIERS: SubSupplierSeed[] = [
-  { supplierId: SEED.supplierId, supplierCode: 'SS0001', supplierName: 'Ramesh Babu Gorantla', mobileNo: SEED.subSupplierMobile.slice(3), vendorIds: [1, 2], user: { name: SEED.subSupplierName, email: 'ramesh.gorantla@example.com', active: true } },
-  { supplierId: 2, supplierCode: 'SS0002', supplierName: 'Sai Krishna Timber Works', mobileNo: '9000000012', vendorIds: [1], user: { name: 'Sai Krishna Vallapu', email: 'saikrishna.timber@example.com', active: true } },
-  { supplierId: 3, supplierCode: 'SS0003', supplierName: 'Nagaraju Kunchala', mobileNo: '9000000022', vendorIds: [2], user: { name: 'Nagaraju Kunchala', email: 'nagaraju.k@example.com', active: true } },
-  { supplierId: 4, supplierCode: 'SS0004', supplierName: 'Maa Tarini Wood Agency', mobileNo: '9000000032', vendorIds: [3], user: { name: 'Pradeep Kumar Sahu', email: 'maatarini.wood@example.com', active: true } },
-  { supplierId: 5, supplierCode: 'SS0005', supplierName: 'Sridhar Vemula', mobileNo: '9000000013', vendorIds: [1], user: { name: 'Sridhar Vemula', email: 'sridhar.vemula@example.com', active: true } },
-  { supplierId: 6, supplierCode: 'SS0006', supplierName: 'Jai Sewa Lal Timber & Transport', mobileNo: '9000000043', vendorIds: [4], user: { name: 'Ganesh Atram', email: 'jaisewalal.timber@example.com', active: true } },
-  { supplierId: 7, supplierCode: 'SS0007', supplierName: 'Harpal Wood Suppliers', mobileNo: '9000000052', vendorIds: [5], user: { name: 'Harpal Singh Kamboj', email: 'harpal.wood@example.com', active: true } },
-  { supplierId: 8, supplierCode: 'SS0008', supplierName: 'Durga Prasad Allam', mobileNo: SEED.inactiveMobile.slice(3), vendorIds: [2], user: { name: 'Durga Prasad Allam', email: 'durga.allam@example.com', active: false } },
+  {
+    supplierId: SEED.supplierId,
+    supplierCode: 'SS0001',
+    supplierName: 'Ramesh Babu Gorantla',
+    mobileNo: SEED.subSupplierMobile.slice(3),
+    vendorIds: [1, 2],
+    user: { name: SEED.subSupplierName, email: 'ramesh.gorantla@example.com', active: true },
+  },
+  {
+    supplierId: 2,
+    supplierCode: 'SS0002',
+    supplierName: 'Sai Krishna Timber Works',
+    mobileNo: '9000000012',
+    vendorIds: [1],
+    user: { name: 'Sai Krishna Vallapu', email: 'saikrishna.timber@example.com', active: true },
+  },
+  {
+    supplierId: 3,
+    supplierCode: 'SS0003',
+    supplierName: 'Nagaraju Kunchala',
+    mobileNo: '9000000022',
+    vendorIds: [2],
+    user: { name: 'Nagaraju Kunchala', email: 'nagaraju.k@example.com', active: true },
+  },
+  {
+    supplierId: 4,
+    supplierCode: 'SS0004',
+    supplierName: 'Maa Tarini Wood Agency',
+    mobileNo: '9000000032',
+    vendorIds: [3],
+    user: { name: 'Pradeep Kumar Sahu', email: 'maatarini.wood@example.com', active: true },
+  },
+  {
+    supplierId: 5,
+    supplierCode: 'SS0005',
+    supplierName: 'Sridhar Vemula',
+    mobileNo: '9000000013',
+    vendorIds: [1],
+    user: { name: 'Sridhar Vemula', email: 'sridhar.vemula@example.com', active: true },
+  },
+  {
+    supplierId: 6,
+    supplierCode: 'SS0006',
+    supplierName: 'Jai Sewa Lal Timber & Transport',
+    mobileNo: '9000000043',
+    vendorIds: [4],
+    user: { name: 'Ganesh Atram', email: 'jaisewalal.timber@example.com', active: true },
+  },
+  {
+    supplierId: 7,
+    supplierCode: 'SS0007',
+    supplierName: 'Harpal Wood Suppliers',
+    mobileNo: '9000000052',
+    vendorIds: [5],
+    user: { name: 'Harpal Singh Kamboj', email: 'harpal.wood@example.com', active: true },
+  },
+  {
+    supplierId: 8,
+    supplierCode: 'SS0008',
+    supplierName: 'Durga Prasad Allam',
+    mobileNo: SEED.inactiveMobile.slice(3),
+    vendorIds: [2],
+    user: { name: 'Durga Prasad Allam', email: 'durga.allam@example.com', active: false },
+  },
   // Registered by a vendor but not using the app.
-  { supplierId: 9, supplierCode: 'SS0009', supplierName: 'Lakshmi Narasimha Plantations', mobileNo: '9000000014', vendorIds: [1, 6] },
+  {
+    supplierId: 9,
+    supplierCode: 'SS0009',
+    supplierName: 'Lakshmi Narasimha Plantations',
+    mobileNo: '9000000014',
+    vendorIds: [1, 6],
+  },
 ];
 
 export interface DriverSeed {

@@ -23,7 +23,10 @@ export type SeedSize = 'normal' | 'large';
  * gives every PO to the well-known vendor, so speed is measured on one vendor with 2,000 POs
  * and 10,000 trips.
  */
-export const SEED_SIZES: Record<SeedSize, { pos: number; trips: number; firstDay: string; oneVendor: boolean }> = {
+export const SEED_SIZES: Record<
+  SeedSize,
+  { pos: number; trips: number; firstDay: string; oneVendor: boolean }
+> = {
   normal: { pos: 48, trips: 180, firstDay: '2025-01-06', oneVendor: false },
   large: { pos: 2000, trips: 10000, firstDay: '2024-07-01', oneVendor: true },
 };
@@ -79,10 +82,18 @@ function seedAll(db: Database, size: SeedSize): SeedSummary {
 
   insertReferenceData(db);
   const people = insertPeople(db);
-  const plans = insertPos(db, rng, poCount, Date.parse(`${firstDay}T00:00:00+05:30`), people, oneVendor);
+  const plans = insertPos(
+    db,
+    rng,
+    poCount,
+    Date.parse(`${firstDay}T00:00:00+05:30`),
+    people,
+    oneVendor,
+  );
   const { trips, trackingPoints } = insertTrips(db, rng, tripCount, plans, people);
 
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return {
     users: count('users'),
     vendors: count('vendors'),
@@ -114,18 +125,34 @@ interface People {
 
 function insertPeople(db: Database): People {
   const created = iso(PEOPLE_CREATED);
-  const company = db.prepare('INSERT INTO vendor_companies (vendorId, companyName, city, state) VALUES (?, ?, ?, ?)');
-  const vendor = db.prepare('INSERT INTO vendors (vendorId, vendorCode, name, mobileNo, email, createdDate) VALUES (?, ?, ?, ?, ?, ?)');
+  const company = db.prepare(
+    'INSERT INTO vendor_companies (vendorId, companyName, city, state) VALUES (?, ?, ?, ?)',
+  );
+  const vendor = db.prepare(
+    'INSERT INTO vendors (vendorId, vendorCode, name, mobileNo, email, createdDate) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const supplier = db.prepare(
     'INSERT INTO sub_suppliers (supplierId, supplierCode, supplierName, mobileNo, createdDate, modifiedDate) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const mapping = db.prepare('INSERT INTO supplier_vendors (supplierId, vendorId, createdDate) VALUES (?, ?, ?)');
+  const mapping = db.prepare(
+    'INSERT INTO supplier_vendors (supplierId, vendorId, createdDate) VALUES (?, ?, ?)',
+  );
   const user = db.prepare(
     `INSERT INTO users (userTypeId, userTypeSpeId, userType, name, email, mobileNo, isActive, createdDate, modifiedDate)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addUser = (typeId: number, speId: number, name: string, email: string, mobileNo: string, active = true): number =>
-    Number(user.run(typeId, speId, typeId, name, email, mobileNo, active ? 1 : 0, created, created).lastInsertRowid);
+  const addUser = (
+    typeId: number,
+    speId: number,
+    name: string,
+    email: string,
+    mobileNo: string,
+    active = true,
+  ): number =>
+    Number(
+      user.run(typeId, speId, typeId, name, email, mobileNo, active ? 1 : 0, created, created)
+        .lastInsertRowid,
+    );
 
   const people: People = {
     vendorUsers: new Map(),
@@ -136,7 +163,8 @@ function insertPeople(db: Database): People {
 
   for (const c of VENDOR_COMPANIES) {
     company.run(c.vendorId, c.companyName, c.city, c.state);
-    for (const r of c.records) vendor.run(c.vendorId, r.vendorCode, r.name, r.mobileNo, r.email, created);
+    for (const r of c.records)
+      vendor.run(c.vendorId, r.vendorCode, r.name, r.mobileNo, r.email, created);
     if (c.user) {
       const userId = addUser(1, c.vendorId, c.user.name, c.user.email, c.user.mobileNo);
       people.vendorUsers.set(c.vendorId, { userId });
@@ -147,11 +175,22 @@ function insertPeople(db: Database): People {
     supplier.run(s.supplierId, s.supplierCode, s.supplierName, s.mobileNo, created, created);
     for (const vendorId of s.vendorIds) {
       mapping.run(s.supplierId, vendorId, created);
-      people.suppliersByVendor.set(vendorId, [...(people.suppliersByVendor.get(vendorId) ?? []), s.supplierId]);
+      people.suppliersByVendor.set(vendorId, [
+        ...(people.suppliersByVendor.get(vendorId) ?? []),
+        s.supplierId,
+      ]);
     }
     if (s.user) {
-      const userId = addUser(2, s.supplierId, s.user.name, s.user.email, `+91${s.mobileNo}`, s.user.active);
-      if (s.user.active) people.subSupplierUsers.set(s.supplierId, { userId, supplierId: s.supplierId });
+      const userId = addUser(
+        2,
+        s.supplierId,
+        s.user.name,
+        s.user.email,
+        `+91${s.mobileNo}`,
+        s.user.active,
+      );
+      if (s.user.active)
+        people.subSupplierUsers.set(s.supplierId, { userId, supplierId: s.supplierId });
     }
   }
 
@@ -164,21 +203,36 @@ function insertPeople(db: Database): People {
   return people;
 }
 
-const PO_STATUSES = [['Open', 16], ['Closed', 3], ['On Hold', 1]] as const;
+const PO_STATUSES = [
+  ['Open', 16],
+  ['Closed', 3],
+  ['On Hold', 1],
+] as const;
 const ORIGIN_KINDS = ['Farm forestry', 'Private plantation', 'Social forestry', 'FDC plantation'];
 
-function insertPos(db: Database, rng: Prng, poCount: number, firstMs: number, people: People, oneVendor: boolean): PoPlan[] {
+function insertPos(
+  db: Database,
+  rng: Prng,
+  poCount: number,
+  firstMs: number,
+  people: People,
+  oneVendor: boolean,
+): PoPlan[] {
   const insert = db.prepare(
     `INSERT INTO pos (poNo, poDate, vendorName, vendorMobileNo, speciesName, area, state, district,
        placeOfOrigin, status, plantCode, createdDate, modifiedDate)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const assign = db.prepare('INSERT INTO po_assignments (supplierId, poNo, createdDate) VALUES (?, ?, ?)');
+  const assign = db.prepare(
+    'INSERT INTO po_assignments (supplierId, poNo, createdDate) VALUES (?, ?, ?)',
+  );
   const lastMs = Date.parse(`${LAST_PO_DAY}T00:00:00+05:30`);
 
   // Cycling through every vendor record (and, per vendor, through its regions)
   // gives each record, region and plant POs even in the small seed.
-  const companies = oneVendor ? VENDOR_COMPANIES.filter((c) => c.vendorId === SEED.vendorId) : VENDOR_COMPANIES;
+  const companies = oneVendor
+    ? VENDOR_COMPANIES.filter((c) => c.vendorId === SEED.vendorId)
+    : VENDOR_COMPANIES;
   const records = companies.flatMap((c) => c.records.map((r) => ({ company: c, record: r })));
   const regionTurn = new Map<number, number>();
   const plans: PoPlan[] = [];
@@ -191,7 +245,10 @@ function insertPos(db: Database, rng: Prng, poCount: number, firstMs: number, pe
     const state = STATES[region.state]!;
     const districts = region.districts.map((key) => districtOf(state, key));
 
-    const createdMs = istAt(firstMs + Math.floor(((lastMs - firstMs) * i) / poCount), rng.decimal(9.5, 17.5, 2));
+    const createdMs = istAt(
+      firstMs + Math.floor(((lastMs - firstMs) * i) / poCount),
+      rng.decimal(9.5, 17.5, 2),
+    );
     const poNo = String(4510000001 + i);
     const area = rng.pick(districts[0]!.areas);
     const status = rng.weighted(PO_STATUSES);
@@ -217,7 +274,10 @@ function insertPos(db: Database, rng: Prng, poCount: number, firstMs: number, pe
     const enterers: number[] = [];
     const vendorUser = people.vendorUsers.get(company.vendorId);
     if (vendorUser) enterers.push(vendorUser.userId);
-    for (const supplierId of pickAssignees(rng, people.suppliersByVendor.get(company.vendorId) ?? [])) {
+    for (const supplierId of pickAssignees(
+      rng,
+      people.suppliersByVendor.get(company.vendorId) ?? [],
+    )) {
       assign.run(supplierId, poNo, iso(createdMs + rng.int(2, 72) * HOUR));
       const subUser = people.subSupplierUsers.get(supplierId);
       if (subUser) enterers.push(subUser.userId);
@@ -245,7 +305,11 @@ function pickAssignees(rng: Prng, supplierIds: number[]): number[] {
   return others.length > 0 && rng.chance(0.15) ? [first, rng.pick(others)] : [first];
 }
 
-const TRIP_STATUSES = [['New', 3], ['upcoming', 3], ['completed', 4]] as const;
+const TRIP_STATUSES = [
+  ['New', 3],
+  ['upcoming', 3],
+  ['completed', 4],
+] as const;
 /** Net weight classes in tonnes: tractor-trolley, 10-wheeler, 12/14-wheeler. */
 const LOAD_CLASSES: readonly (readonly [readonly [number, number], number])[] = [
   [[5.5, 9], 2],
@@ -276,7 +340,8 @@ function insertTrips(
   );
   const finish = db.prepare('UPDATE trips SET modifiedDate = ? WHERE tripId = ?');
   const supplierOfUser = new Map<number, number>();
-  for (const [supplierId, ref] of people.subSupplierUsers) supplierOfUser.set(ref.userId, supplierId);
+  for (const [supplierId, ref] of people.subSupplierUsers)
+    supplierOfUser.set(ref.userId, supplierId);
   const vendorOfUser = new Map<number, number>();
   for (const [vendorId, ref] of people.vendorUsers) vendorOfUser.set(ref.userId, vendorId);
 
@@ -288,14 +353,25 @@ function insertTrips(
     const po = rng.pick(tripable);
     const userId = rng.pick(po.enterers);
     const district = rng.pick(po.districts);
-    const driver = pickDriver(rng, po.state, driverPool(userId, supplierOfUser, vendorOfUser, people));
+    const driver = pickDriver(
+      rng,
+      po.state,
+      driverPool(userId, supplierOfUser, vendorOfUser, people),
+    );
     const status = po.status === 'Closed' ? 'completed' : rng.weighted(TRIP_STATUSES);
     const createdMs = istAt(po.createdMs + rng.int(1, 40) * DAY, rng.decimal(6, 18, 2));
     const vehicleAt = jitter(rng, district, 0.12);
     const vehicleNo = vehicleNumber(rng, po.state);
 
     // Most phones give a position and an address; some are refused or time out.
-    const fix = status === 'New' ? rng.weighted([['full', 18], ['positionOnly', 1], ['none', 1]] as const) : 'full';
+    const fix =
+      status === 'New'
+        ? rng.weighted([
+            ['full', 18],
+            ['positionOnly', 1],
+            ['none', 1],
+          ] as const)
+        : 'full';
 
     const row = {
       poId: po.poId,
@@ -341,11 +417,21 @@ function insertTrips(
       for (let k = 0, at = captureMs; k < 4; k++, at += rng.int(20, 90) * 1000) {
         stamps.push(k < photos ? istLocalDateTime(at) : '');
       }
-      [row.timestamp1, row.timestamp2, row.timestamp3, row.timestamp4] = stamps as [string, string, string, string];
+      [row.timestamp1, row.timestamp2, row.timestamp3, row.timestamp4] = stamps as [
+        string,
+        string,
+        string,
+        string,
+      ];
       // One of the seed pictures per photo taken, picked without drawing from the PRNG so the
       // rest of the data stays as it was.
       const photo = (k: number) => (stamps[k] ? seedPhotoPath((i + k) % TRUCK_PHOTO_LOOKS) : null);
-      [row.photoUrl, row.photoUrl2, row.photoUrl3, row.photoUrl4] = [photo(0), photo(1), photo(2), photo(3)];
+      [row.photoUrl, row.photoUrl2, row.photoUrl3, row.photoUrl4] = [
+        photo(0),
+        photo(1),
+        photo(2),
+        photo(3),
+      ];
       // Saved a few minutes after the last photo.
       row.modifiedDate = iso(captureMs + 6 * MINUTE);
     }
@@ -405,8 +491,15 @@ function netWeight(rng: Prng): number {
   return rng.decimal(min, max, 2);
 }
 
-function jitter(rng: Prng, at: { lat: number; lng: number }, spread: number): { lat: number; lng: number } {
-  return { lat: round6(at.lat + rng.decimal(-spread, spread, 6)), lng: round6(at.lng + rng.decimal(-spread, spread, 6)) };
+function jitter(
+  rng: Prng,
+  at: { lat: number; lng: number },
+  spread: number,
+): { lat: number; lng: number } {
+  return {
+    lat: round6(at.lat + rng.decimal(-spread, spread, 6)),
+    lng: round6(at.lng + rng.decimal(-spread, spread, 6)),
+  };
 }
 
 function round6(n: number): number {

@@ -9,7 +9,9 @@ export interface ItemRecord {
 
 /** One page of items in itemId order; pages count from 0. */
 export function itemPage(db: Database, perPage: number, page: number): ItemRecord[] {
-  return db.prepare('SELECT * FROM species ORDER BY itemId LIMIT ? OFFSET ?').all(perPage, perPage * page) as ItemRecord[];
+  return db
+    .prepare('SELECT * FROM species ORDER BY itemId LIMIT ? OFFSET ?')
+    .all(perPage, perPage * page) as ItemRecord[];
 }
 
 export function allItems(db: Database): ItemRecord[] {

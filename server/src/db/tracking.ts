@@ -19,7 +19,11 @@ export type NewTrackingPoint = Omit<TrackingPoint, 'trackingId' | 'createdDate'>
  * Stores a point once: a resend of the same trip, time and position (as a phone does after
  * a lost connection) is absorbed by the unique index. Returns whether a row was added.
  */
-export function addTrackingPoint(db: Database, point: NewTrackingPoint, at = new Date().toISOString()): boolean {
+export function addTrackingPoint(
+  db: Database,
+  point: NewTrackingPoint,
+  at = new Date().toISOString(),
+): boolean {
   const result = db
     .prepare(
       `INSERT INTO tracking_points (tripId, vehicleNo, status, latitude, longitude, gpsDatetime, createdDate)
@@ -31,5 +35,7 @@ export function addTrackingPoint(db: Database, point: NewTrackingPoint, at = new
 }
 
 export function trackingOfTrip(db: Database, tripId: number): TrackingPoint[] {
-  return db.prepare('SELECT * FROM tracking_points WHERE tripId = ? ORDER BY gpsDatetime, trackingId').all(tripId) as TrackingPoint[];
+  return db
+    .prepare('SELECT * FROM tracking_points WHERE tripId = ? ORDER BY gpsDatetime, trackingId')
+    .all(tripId) as TrackingPoint[];
 }

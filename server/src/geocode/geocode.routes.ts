@@ -52,20 +52,30 @@ export function resultOf(place: Place) {
  */
 export async function geocodeRoutes(app: FastifyInstance): Promise<void> {
   const index = placeIndex();
-  app.get<{ Querystring: Record<string, unknown> }>('/maps/api/geocode/json', async (request, reply) => {
-    const { key, latlng } = request.query;
-    if (typeof key !== 'string' || !key.trim()) {
-      return { status: 'REQUEST_DENIED', results: [], error_message: 'An API key is needed: add key=... to the request.' };
-    }
-    const position = parseLatLng(latlng);
-    if (!position) {
-      return reply.code(400).send({
-        status: 'INVALID_REQUEST',
-        results: [],
-        error_message: "Invalid request: 'latlng' must be two decimal degrees, latitude then longitude, as lat,lng.",
-      });
-    }
-    const found = index.nearest(position.lat, position.lng, MAX_DISTANCE_KM);
-    return found ? { status: 'OK', results: [resultOf(found.place)] } : { status: 'ZERO_RESULTS', results: [] };
-  });
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/maps/api/geocode/json',
+    async (request, reply) => {
+      const { key, latlng } = request.query;
+      if (typeof key !== 'string' || !key.trim()) {
+        return {
+          status: 'REQUEST_DENIED',
+          results: [],
+          error_message: 'An API key is needed: add key=... to the request.',
+        };
+      }
+      const position = parseLatLng(latlng);
+      if (!position) {
+        return reply.code(400).send({
+          status: 'INVALID_REQUEST',
+          results: [],
+          error_message:
+            "Invalid request: 'latlng' must be two decimal degrees, latitude then longitude, as lat,lng.",
+        });
+      }
+      const found = index.nearest(position.lat, position.lng, MAX_DISTANCE_KM);
+      return found
+        ? { status: 'OK', results: [resultOf(found.place)] }
+        : { status: 'ZERO_RESULTS', results: [] };
+    },
+  );
 }

@@ -40,9 +40,16 @@ export function truckPhotoJpeg(look: number, width = 640, height = 480, quality 
     px[i + 2] = b;
     px[i + 3] = 255;
   };
-  const fillRect = (x0: number, y0: number, x1: number, y1: number, colour: (x: number, y: number) => Rgb) => {
+  const fillRect = (
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    colour: (x: number, y: number) => Rgb,
+  ) => {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(height, y1); y++)
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width, x1); x++) put(x, y, colour(x, y));
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width, x1); x++)
+        put(x, y, colour(x, y));
   };
   const fillCircle = (cx: number, cy: number, r: number, colour: (d: number) => Rgb) => {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
@@ -52,14 +59,24 @@ export function truckPhotoJpeg(look: number, width = 640, height = 480, quality 
       }
   };
   const channel = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
-  const shade = ([r, g, b]: Rgb, f: number): Rgb => [channel(r * f), channel(g * f), channel(b * f)];
+  const shade = ([r, g, b]: Rgb, f: number): Rgb => [
+    channel(r * f),
+    channel(g * f),
+    channel(b * f),
+  ];
 
   // Sky, a tree line on the horizon, and the yard's ground.
   const horizon = height * 0.45;
   fillRect(0, 0, width, horizon, (_, y) => shade(l.sky, 1.08 - (0.25 * y) / horizon));
-  const treeTop = (x: number) => horizon - height * (0.06 + 0.03 * Math.sin(x / (width * 0.03)) + 0.02 * Math.sin(x / (width * 0.011)));
-  fillRect(0, horizon - height * 0.12, width, horizon + 1, (x, y) => (y > treeTop(x) ? shade([46, 84, 52], 0.8 + 0.3 * rng.next()) : shade(l.sky, 0.85)));
-  fillRect(0, horizon, width, height, (_, y) => shade(l.ground, 0.75 + (0.35 * (y - horizon)) / (height - horizon)));
+  const treeTop = (x: number) =>
+    horizon -
+    height * (0.06 + 0.03 * Math.sin(x / (width * 0.03)) + 0.02 * Math.sin(x / (width * 0.011)));
+  fillRect(0, horizon - height * 0.12, width, horizon + 1, (x, y) =>
+    y > treeTop(x) ? shade([46, 84, 52], 0.8 + 0.3 * rng.next()) : shade(l.sky, 0.85),
+  );
+  fillRect(0, horizon, width, height, (_, y) =>
+    shade(l.ground, 0.75 + (0.35 * (y - horizon)) / (height - horizon)),
+  );
 
   // The truck: a bed stacked with log ends, the cab in front, wheels below.
   const s = Math.min(width / 640, height / 480);
@@ -82,8 +99,12 @@ export function truckPhotoJpeg(look: number, width = 640, height = 480, quality 
   const cabX0 = bedX1 + 8 * s;
   const cabX1 = cabX0 + 110 * s;
   const cabTop = baseY - 150 * s;
-  fillRect(cabX0, cabTop, cabX1, baseY, (x) => shade(l.cab, 0.85 + (0.2 * (x - cabX0)) / (cabX1 - cabX0)));
-  fillRect(cabX0 + 14 * s, cabTop + 16 * s, cabX1 - 12 * s, cabTop + 70 * s, (_, y) => shade([150, 186, 204], 1.1 - (0.3 * (y - cabTop)) / (70 * s)));
+  fillRect(cabX0, cabTop, cabX1, baseY, (x) =>
+    shade(l.cab, 0.85 + (0.2 * (x - cabX0)) / (cabX1 - cabX0)),
+  );
+  fillRect(cabX0 + 14 * s, cabTop + 16 * s, cabX1 - 12 * s, cabTop + 70 * s, (_, y) =>
+    shade([150, 186, 204], 1.1 - (0.3 * (y - cabTop)) / (70 * s)),
+  );
   // Number plate: yellow with dark characters.
   const plateY = baseY - 34 * s;
   fillRect(cabX0 + 24 * s, plateY, cabX1 - 24 * s, plateY + 18 * s, () => [242, 204, 40]);

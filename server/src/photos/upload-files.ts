@@ -22,6 +22,7 @@ const CACHE_CONTROL = 'public, max-age=31536000, immutable';
  * Hidden names, separators of any platform, drive letters or streams (":") and control
  * characters. Rejecting a leading dot also rejects "." and "..".
  */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const UNSAFE_NAME = /^\.|[/\\:\u0000-\u001f\u007f]/;
 
 export interface UploadFile {
@@ -65,7 +66,10 @@ const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ELOOP', 'ENAMETOOLONG']
 async function readPhoto(uploadsDir: string, { file }: UploadFile): Promise<Buffer | null> {
   try {
     // Resolving links too keeps a link inside the folder from pointing outside it.
-    const [root, real] = await Promise.all([fs.promises.realpath(uploadsDir), fs.promises.realpath(file)]);
+    const [root, real] = await Promise.all([
+      fs.promises.realpath(uploadsDir),
+      fs.promises.realpath(file),
+    ]);
     if (!isInside(root, real) || !(await fs.promises.stat(real)).isFile()) return null;
     return await fs.promises.readFile(real);
   } catch (error) {
@@ -79,7 +83,11 @@ async function readPhoto(uploadsDir: string, { file }: UploadFile): Promise<Buff
  * (the app draws photos on a canvas). Answers false, having sent nothing, when there is
  * no such file, so each route chooses its own 404.
  */
-export async function sendPhotoFile(reply: FastifyReply, uploadsDir: string, photo: UploadFile): Promise<boolean> {
+export async function sendPhotoFile(
+  reply: FastifyReply,
+  uploadsDir: string,
+  photo: UploadFile,
+): Promise<boolean> {
   const bytes = await readPhoto(uploadsDir, photo);
   if (!bytes) return false;
   void reply

@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestOrigin } from '../photos/photo-addresses.js';
-import { resolveUploadFile, sendPhotoFile, UPLOADS_PATH, type UploadFile } from '../photos/upload-files.js';
+import {
+  resolveUploadFile,
+  sendPhotoFile,
+  UPLOADS_PATH,
+  type UploadFile,
+} from '../photos/upload-files.js';
 import { refuse } from './refusals.js';
 
 export interface ProxyRoutesOptions {
@@ -26,7 +31,12 @@ function ownPhoto(address: string, request: FastifyRequest, uploadsDir: string):
   } catch {
     return { refusal: 'The url is not an absolute address.' };
   }
-  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.origin !== origin) {
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.origin !== origin
+  ) {
     return { refusal: NOT_OURS };
   }
   // The parser has already resolved dot segments, so "/api/uploads/../x" fails here.
@@ -41,11 +51,16 @@ function ownPhoto(address: string, request: FastifyRequest, uploadsDir: string):
  * by the encoded photo address). It answers this backend's own photos from the uploads
  * folder and nothing else, and never makes a request of its own.
  */
-export async function proxyRoutes(app: FastifyInstance, { uploadsDir }: ProxyRoutesOptions): Promise<void> {
+export async function proxyRoutes(
+  app: FastifyInstance,
+  { uploadsDir }: ProxyRoutesOptions,
+): Promise<void> {
   app.get<{ Querystring: Record<string, unknown> }>('/proxy/raw', async (request, reply) => {
     const { url } = request.query;
     if (typeof url !== 'string' || !url.trim()) {
-      return reply.code(400).send(refuse('Give one photo address as url=<percent-encoded address>.'));
+      return reply
+        .code(400)
+        .send(refuse('Give one photo address as url=<percent-encoded address>.'));
     }
     const own = ownPhoto(url, request, uploadsDir);
     if ('refusal' in own) return reply.code(403).send(refuse(own.refusal));

@@ -22,7 +22,10 @@ export const positionText = z
   .string()
   .trim()
   .max(100, 'must be at most 100 characters')
-  .refine((value) => value === '' || Position.safeParse(parseJson(value)).success, 'must be empty or {"lat":…,"lng":…}');
+  .refine(
+    (value) => value === '' || Position.safeParse(parseJson(value)).success,
+    'must be empty or {"lat":…,"lng":…}',
+  );
 
 function parseJson(value: string): unknown {
   try {
@@ -39,4 +42,3 @@ export const place = <S extends z.ZodType<string>>(schema: S) =>
     .transform((value) => value ?? '')
     .optional();
 export const placeName = z.string().trim().max(100, 'must be at most 100 characters');
-

@@ -17,6 +17,8 @@ export class AdminService {
 
   /** Every country with its dialling code; undefined (after a toast) when the request fails. */
   getAllCountry(): Promise<CountryRecord[] | undefined> {
-    return this.requests.report(async () => (await this.restService.withoutSession.get<CountryReply>(NodeGetAllCountry)).data);
+    return this.requests.report(
+      async () => (await this.restService.withoutSession.get<CountryReply>(NodeGetAllCountry)).data,
+    );
   }
 }

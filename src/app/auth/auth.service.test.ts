@@ -16,7 +16,9 @@ describe('AuthService', () => {
     await auth.signInWithPhoneNumber(botCheck, '+919000000001');
     await auth.signInWithPhoneNumber(botCheck, '+919000000001');
     const [first, second] = session.signIn.sent;
-    await expect(auth.enterVerificationCode(first.code)).rejects.toThrow('invalid-verification-code');
+    await expect(auth.enterVerificationCode(first.code)).rejects.toThrow(
+      'invalid-verification-code',
+    );
     await expect(auth.enterVerificationCode(second.code)).resolves.toMatchObject({
       uid: 'uid-of-+919000000001',
       phoneNumber: '+919000000001',
@@ -46,7 +48,9 @@ describe('AuthService', () => {
     await auth.logout();
     expect(session.signIn.signedOut).toBe(1);
     expect(Object.keys(await session.stored()).sort()).toEqual(['lastLogin', 'selectedPlantCode']);
-    expect(await session.deviceStore.get('lastLogin')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(await session.deviceStore.get('lastLogin')).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
+    );
   });
 
   it('logout still removes the stored session when signing out of the service fails', async () => {

@@ -3,7 +3,12 @@ import { debugLog } from '../core/debug-log';
 import { DEVICE_STORE } from '../core/device-store';
 import { SECRET_STORE } from '../core/secret-store';
 import { LAST_LOGIN_KEY, TOKEN_KEY, USER_KEY } from './session-keys';
-import { SIGN_IN_CLIENT, type BotCheck, type CodeConfirmation, type SignInAccount } from './sign-in.client';
+import {
+  SIGN_IN_CLIENT,
+  type BotCheck,
+  type CodeConfirmation,
+  type SignInAccount,
+} from './sign-in.client';
 
 /** The app's side of the phone-number sign-in: sending and confirming codes, signing out. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +30,7 @@ export class AuthService {
       return this.confirmation;
     } catch (error) {
       debugLog('SMS code not sent', error);
-      throw new Error('SMS not sent');
+      throw new Error('SMS not sent', { cause: error });
     }
   }
 

@@ -1,7 +1,6 @@
 import type { Auth, RecaptchaVerifier, User } from 'firebase/auth';
 import { debugLog } from '../core/debug-log';
 import { sharedUntilFailed } from '../core/shared-until-failed';
-import { nextIdle } from '../core/when-idle';
 import type { Environment } from '../core/environment';
 import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
 
@@ -21,15 +20,20 @@ class RecaptchaBotCheck implements BotCheck {
 
 /**
  * Phone sign-in through the Firebase SDK. The SDK is a chunk of its own, fetched in the background
- * once the first screen is drawn; a stored user needs it only later.
+ * once the first screen is on view (`afterFirstScreen`); a stored user needs it only later.
  */
 export class FirebaseSignInClient implements SignInClient {
   private readonly connect = sharedUntilFailed(() => this.open());
 
-  constructor(private readonly environment: Environment) {}
+  constructor(
+    private readonly environment: Environment,
+    private readonly afterFirstScreen: () => Promise<void>,
+  ) {}
 
   start(): void {
-    this.connect().catch((error: unknown) => debugLog('sign-in service could not be set up', error));
+    this.connect().catch((error: unknown) =>
+      debugLog('sign-in service could not be set up', error),
+    );
   }
 
   async createBotCheck(anchorId: string): Promise<BotCheck> {
@@ -44,7 +48,8 @@ export class FirebaseSignInClient implements SignInClient {
   }
 
   async sendCode(phoneNumber: string, botCheck: BotCheck): Promise<CodeConfirmation> {
-    if (!(botCheck instanceof RecaptchaBotCheck)) throw new Error('bot check of another sign-in service');
+    if (!(botCheck instanceof RecaptchaBotCheck))
+      throw new Error('bot check of another sign-in service');
     const { auth, sdk } = await this.connect();
     const result = await sdk.signInWithPhoneNumber(auth, phoneNumber, botCheck.verifier);
     return {
@@ -78,9 +83,12 @@ export class FirebaseSignInClient implements SignInClient {
   }
 
   private async open(): Promise<Connection> {
-    // Fetched and run after the first screen is drawn, never in its way.
-    await nextIdle();
-    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    // Fetched and run once the first screen is usable, never in its way.
+    await this.afterFirstScreen();
+    const [{ initializeApp }, sdk] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/auth'),
+    ]);
     const app = initializeApp(this.environment.signInConfig);
     // No popup/redirect resolver: phone sign-in needs none, and it keeps the SDK working in web views.
     const auth = sdk.initializeAuth(app, {

@@ -22,11 +22,15 @@ export function isUserRecord(value: unknown): value is UserRecord {
   const record = value as Partial<UserRecord>;
   return (
     (typeof record.userId === 'number' || typeof record.userId === 'string') &&
-    (typeof record.userTypeId === 'number' || (typeof record.userTypeId === 'string' && /^\d+$/.test(record.userTypeId)))
+    (typeof record.userTypeId === 'number' ||
+      (typeof record.userTypeId === 'string' && /^\d+$/.test(record.userTypeId)))
   );
 }
 
 /** Kinds compare by value: the number and the same digits as text are the same kind. */
-export function isUserType(user: Pick<UserRecord, 'userTypeId'> | null | undefined, kind: number): boolean {
+export function isUserType(
+  user: Pick<UserRecord, 'userTypeId'> | null | undefined,
+  kind: number,
+): boolean {
   return user !== null && user !== undefined && String(user.userTypeId) === String(kind);
 }

@@ -6,7 +6,14 @@ import { KeptLists } from '../core/kept-lists';
 import { RestService } from '../core/rest.service';
 import { SESSION_ENDED, UserService } from './user.service';
 
-const VENDOR: UserRecord = { userId: 1, userTypeId: 1, userTypeSpeId: 11, name: 'Asha', email: 'a@x.in', mobileNo: '+919000000001' };
+const VENDOR: UserRecord = {
+  userId: 1,
+  userTypeId: 1,
+  userTypeSpeId: 11,
+  name: 'Asha',
+  email: 'a@x.in',
+  mobileNo: '+919000000001',
+};
 const FRESH: UserRecord = { ...VENDOR, name: 'Asha Rao' };
 const ACCOUNT = accountOf('uid-1', '+919000000001');
 const ACCOUNT_2 = accountOf('uid-2', '+919000000002');
@@ -28,7 +35,13 @@ interface AutoLoginCase {
 }
 
 const CASES: AutoLoginCase[] = [
-  { name: 'stored record, no remembered account', stored: JSON.stringify(VENDOR), yields: VENDOR, finally: VENDOR, storedAfter: JSON.stringify(VENDOR) },
+  {
+    name: 'stored record, no remembered account',
+    stored: JSON.stringify(VENDOR),
+    yields: VENDOR,
+    finally: VENDOR,
+    storedAfter: JSON.stringify(VENDOR),
+  },
   {
     name: 'stored record, the backend confirms the account',
     stored: JSON.stringify(VENDOR),
@@ -57,8 +70,20 @@ const CASES: AutoLoginCase[] = [
     finally: VENDOR,
     storedAfter: JSON.stringify(VENDOR),
   },
-  { name: 'stored text that is not JSON, no account', stored: '{"userId":1,', yields: null, finally: null, storedAfter: null },
-  { name: 'stored JSON that is no user record, no account', stored: '["x"]', yields: null, finally: null, storedAfter: null },
+  {
+    name: 'stored text that is not JSON, no account',
+    stored: '{"userId":1,',
+    yields: null,
+    finally: null,
+    storedAfter: null,
+  },
+  {
+    name: 'stored JSON that is no user record, no account',
+    stored: '["x"]',
+    yields: null,
+    finally: null,
+    storedAfter: null,
+  },
   {
     name: 'stored broken text, then the remembered account logs in',
     stored: 'not json',
@@ -76,8 +101,22 @@ const CASES: AutoLoginCase[] = [
     finally: VENDOR,
     storedAfter: JSON.stringify(VENDOR),
   },
-  { name: 'remembered account with auth false', account: ACCOUNT, reply: { auth: false }, yields: null, finally: null, storedAfter: null },
-  { name: 'remembered account, request fails', account: ACCOUNT, reply: 'network-failure', yields: null, finally: null, storedAfter: null },
+  {
+    name: 'remembered account with auth false',
+    account: ACCOUNT,
+    reply: { auth: false },
+    yields: null,
+    finally: null,
+    storedAfter: null,
+  },
+  {
+    name: 'remembered account, request fails',
+    account: ACCOUNT,
+    reply: 'network-failure',
+    yields: null,
+    finally: null,
+    storedAfter: null,
+  },
   { name: 'no stored record and no account', yields: null, finally: null, storedAfter: null },
 ];
 
@@ -93,8 +132,13 @@ describe('UserService', () => {
 
   async function answerLogin(reply: Reply, account: SignInAccount): Promise<void> {
     const request = await vi.waitFor(() => session.http.expectOne(LOGIN_URL));
-    expect(request.request.body).toEqual({ mobileNo: account.phoneNumber, uid: account.uid, idToken: `id-token-of-${account.uid}` });
-    if (reply === 'network-failure') request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    expect(request.request.body).toEqual({
+      mobileNo: account.phoneNumber,
+      uid: account.uid,
+      idToken: `id-token-of-${account.uid}`,
+    });
+    if (reply === 'network-failure')
+      request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
     else request.flush(reply);
   }
 
@@ -104,7 +148,8 @@ describe('UserService', () => {
       session.signIn.remembered = c.account ?? null;
 
       const result = users.autoLogin();
-      const storedFirst = c.stored !== undefined && c.yields === VENDOR && c.stored === JSON.stringify(VENDOR);
+      const storedFirst =
+        c.stored !== undefined && c.yields === VENDOR && c.stored === JSON.stringify(VENDOR);
       if (storedFirst) {
         // A stored user is yielded before any request is answered.
         expect(await result).toEqual(VENDOR);
@@ -115,7 +160,9 @@ describe('UserService', () => {
       }
 
       await vi.waitFor(() => expect(users.getUser()).toEqual(c.finally));
-      await vi.waitFor(async () => expect(await session.deviceStore.get('sylvtrekuser')).toBe(c.storedAfter));
+      await vi.waitFor(async () =>
+        expect(await session.deviceStore.get('sylvtrekuser')).toBe(c.storedAfter),
+      );
       expect(users.currentUser()).toEqual(c.finally);
       if (c.signedOut) {
         await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
@@ -125,7 +172,11 @@ describe('UserService', () => {
         expect(session.navigated).toEqual([]);
       }
       if (c.reply && c.reply !== 'network-failure' && c.reply.auth) {
-        await vi.waitFor(async () => expect(await session.secretStore.get('orvanetoken')).toBe(JSON.stringify(c.reply && c.reply !== 'network-failure' ? c.reply.token : '')));
+        await vi.waitFor(async () =>
+          expect(await session.secretStore.get('orvanetoken')).toBe(
+            JSON.stringify(c.reply && c.reply !== 'network-failure' ? c.reply.token : ''),
+          ),
+        );
       }
     });
   });
@@ -146,17 +197,28 @@ describe('UserService', () => {
 
     it('fails with "No User Found. Please try again." on auth false and keeps the current user', async () => {
       const first = users.login('+919000000001', ACCOUNT);
-      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: true, results: VENDOR, token: 't' });
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
+        auth: true,
+        results: VENDOR,
+        token: 't',
+      });
       await first;
       const second = users.login('+919000000002', ACCOUNT_2);
-      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: false, success: false, message: 'No User Found.' });
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
+        auth: false,
+        success: false,
+        message: 'No User Found.',
+      });
       await expect(second).rejects.toThrow('No User Found. Please try again.');
       expect(users.getUser()).toEqual(VENDOR);
     });
 
     it('passes a request failure on as it is', async () => {
       const result = users.login('+919000000001', ACCOUNT);
-      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ message: 'down' }, { status: 503, statusText: 'Service Unavailable' });
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush(
+        { message: 'down' },
+        { status: 503, statusText: 'Service Unavailable' },
+      );
       await expect(result).rejects.toMatchObject({ status: 503, body: { message: 'down' } });
       expect(users.getUser()).toBeNull();
     });
@@ -168,7 +230,11 @@ describe('UserService', () => {
 
     async function loggedIn(token = 'tok-1'): Promise<void> {
       const login = users.login('+919000000001', ACCOUNT);
-      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: true, results: VENDOR, token });
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
+        auth: true,
+        results: VENDOR,
+        token,
+      });
       await login;
     }
 
@@ -192,17 +258,29 @@ describe('UserService', () => {
       session.signIn.remembered = ACCOUNT;
       await users.autoLogin();
       void askForTrip();
-      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe('Bearer kept');
-      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({ auth: true, results: VENDOR, token: 'fresh' });
-      await vi.waitFor(async () => expect(await session.secretStore.get('orvanetoken')).toBe('"fresh"'));
+      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe(
+        'Bearer kept',
+      );
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
+        auth: true,
+        results: VENDOR,
+        token: 'fresh',
+      });
+      await vi.waitFor(async () =>
+        expect(await session.secretStore.get('orvanetoken')).toBe('"fresh"'),
+      );
       void askForTrip();
-      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe('Bearer fresh');
+      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe(
+        'Bearer fresh',
+      );
     });
 
     it('a 401 signs out in the logout order, without a logout request, and the login screen says why', async () => {
       await loggedIn();
       const trip = askForTrip().catch((failure: { status: number }) => failure.status);
-      session.http.expectOne(TRIP_URL).flush({ message: 'Your session has ended.' }, { status: 401, statusText: 'Unauthorized' });
+      session.http
+        .expectOne(TRIP_URL)
+        .flush({ message: 'Your session has ended.' }, { status: 401, statusText: 'Unauthorized' });
       expect(await trip).toBe(401);
       await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
       expect(session.signIn.signedOut).toBe(1);
@@ -231,21 +309,30 @@ describe('UserService', () => {
     });
 
     it.each([
-      { name: 'answers', answer: (r: { flush: (b: object) => void }) => r.flush({ success: true }) },
-      { name: 'cannot be reached', answer: (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')) },
-    ])('sign-out tells the backend under the session that ends, and completes when the backend $name', async ({ answer }) => {
-      await loggedIn();
-      const ending = users.endSession();
-      const told = await vi.waitFor(() => session.http.expectOne(`${BASE}logout`));
-      expect(told.request.headers.get('Authorization')).toBe('Bearer tok-1');
-      answer(told as never);
-      await ending;
-      expect(session.navigated).toEqual(['start over at login']);
-      expect(users.endedNotice()).toBeNull();
-      expect(await session.stored()).toEqual({});
-    });
+      {
+        name: 'answers',
+        answer: (r: { flush: (b: object) => void }) => r.flush({ success: true }),
+      },
+      {
+        name: 'cannot be reached',
+        answer: (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')),
+      },
+    ])(
+      'sign-out tells the backend under the session that ends, and completes when the backend $name',
+      async ({ answer }) => {
+        await loggedIn();
+        const ending = users.endSession();
+        const told = await vi.waitFor(() => session.http.expectOne(`${BASE}logout`));
+        expect(told.request.headers.get('Authorization')).toBe('Bearer tok-1');
+        answer(told as never);
+        await ending;
+        expect(session.navigated).toEqual(['start over at login']);
+        expect(users.endedNotice()).toBeNull();
+        expect(await session.stored()).toEqual({});
+      },
+    );
 
-    it("sign-out removes the lists kept on the phone for the user, and only theirs", async () => {
+    it('sign-out removes the lists kept on the phone for the user, and only theirs', async () => {
       await loggedIn();
       const lists = TestBed.inject(KeptLists);
       await lists.keep(VENDOR.userId, 'pos', [{ poId: 7 }]);

@@ -3,7 +3,10 @@
  * releases (it would hold positions and replies) and in unit tests, where SYLVTREK_DEBUG_LOG=1
  * turns it on.
  */
-let enabled = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.['SYLVTREK_DEBUG_LOG'] === '1';
+let enabled =
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.[
+    'SYLVTREK_DEBUG_LOG'
+  ] === '1';
 
 export function enableDebugLog(on: boolean): void {
   enabled = on;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DisplayService } from './display.service';
+import { NO_CONNECTION } from './failure-text';
 import { RestFailure } from './rest-failure';
 
 describe('DisplayService', () => {
@@ -14,10 +15,15 @@ describe('DisplayService', () => {
     const toastController = {
       create: async (options: Record<string, unknown>) => {
         created.push(options);
-        return { present: async () => void presented++, dismiss: () => expect.fail('toasts are never dismissed') };
+        return {
+          present: async () => void presented++,
+          dismiss: () => expect.fail('toasts are never dismissed'),
+        };
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toastController }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toastController }],
+    });
     display = TestBed.inject(DisplayService);
   });
 
@@ -25,22 +31,45 @@ describe('DisplayService', () => {
     { args: ['Saved'], duration: 2000, position: 'bottom' },
     { args: ['Saved', 3000, 'bottom'], duration: 3000, position: 'bottom' },
     { args: ['Saved', 1500, 'top'], duration: 1500, position: 'top' },
-  ])('shows "$args.0" for $duration ms at the $position and completes once it is on screen', async ({ args, duration, position }) => {
-    await display.toast(...args);
-    expect(created).toEqual([{ message: 'Saved', duration, position }]);
-    expect(presented).toBe(1);
+  ])(
+    'shows "$args.0" for $duration ms at the $position and completes once it is on screen',
+    async ({ args, duration, position }) => {
+      await display.toast(...args);
+      expect(created).toEqual([{ message: 'Saved', duration, position }]);
+      expect(presented).toBe(1);
+    },
+  );
+
+  it('at the bottom of a screen with a tab bar on show it stands above the bar; elsewhere and at the top it does not', async () => {
+    const shown = document.createElement('ion-tab-bar');
+    const hidden = document.createElement('ion-tab-bar');
+    Object.defineProperty(shown, 'offsetHeight', { value: 56 });
+    Object.assign(shown, { checkVisibility: () => true });
+    Object.assign(hidden, { checkVisibility: () => false });
+    document.body.append(hidden, shown);
+    try {
+      await display.toast('Saved');
+      await display.toast('Saved', 2000, 'top');
+      expect(created[0]['positionAnchor']).toBe(shown);
+      expect(created[1]).not.toHaveProperty('positionAnchor');
+      shown.remove();
+      await display.toast('Saved');
+      expect(created[2]).not.toHaveProperty('positionAnchor');
+    } finally {
+      shown.remove();
+      hidden.remove();
+    }
   });
 
-  it('reports a failure as its JSON text with the defaults', async () => {
-    const failure = new RestFailure(0, 'Unknown Error', 'http://x/api/getAllPo', 'Request to http://x/api/getAllPo failed with status 0', null);
+  it('reports a failure in words, with the defaults, and never as its JSON text', async () => {
+    const failure = new RestFailure(
+      0,
+      'Unknown Error',
+      'http://x/api/getAllPo',
+      'Request to http://x/api/getAllPo failed with status 0',
+      null,
+    );
     await display.reportFailure(failure);
-    expect(created[0]).toMatchObject({ duration: 2000, position: 'bottom' });
-    expect(JSON.parse(created[0]['message'] as string)).toEqual({
-      status: 0,
-      statusText: 'Unknown Error',
-      url: 'http://x/api/getAllPo',
-      message: 'Request to http://x/api/getAllPo failed with status 0',
-      body: null,
-    });
+    expect(created).toEqual([{ message: NO_CONNECTION, duration: 2000, position: 'bottom' }]);
   });
 });

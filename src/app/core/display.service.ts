@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { failureText } from './failure-text';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -8,14 +9,31 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 export class DisplayService {
   private readonly toastController = inject(ToastController);
 
-  /** Completes once the toast is on screen; never dismisses one already showing. */
+  /**
+   * Completes once the toast is on screen; never dismisses one already showing. At the bottom
+   * of a tab screen it stands above the tab bar, which stays usable.
+   */
   async toast(message: string, duration = 2000, position: ToastPosition = 'bottom'): Promise<void> {
-    const toast = await this.toastController.create({ message, duration, position });
+    const tabBar = position === 'bottom' ? shownTabBar() : undefined;
+    const toast = await this.toastController.create({
+      message,
+      duration,
+      position,
+      ...(tabBar && { positionAnchor: tabBar }),
+    });
     await toast.present();
   }
 
-  /** How read operations show a request failure: its JSON text in a default toast (the client already logged it). */
+  /** How read operations show a request failure: in words a user can act on (the client logged the whole failure). */
   async reportFailure(failure: unknown): Promise<void> {
-    await this.toast(JSON.stringify(failure));
+    await this.toast(failureText(failure));
   }
+}
+
+/** The tab bar of the screen on show, if it has one. */
+function shownTabBar(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (bar) => bar.checkVisibility?.() && bar.offsetHeight > 0,
+  );
 }

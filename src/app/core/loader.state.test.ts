@@ -18,19 +18,22 @@ describe('LoaderState', () => {
   it.each([
     ['first ends first', [0, 1]],
     ['second ends first', [1, 0]],
-  ])('keeps the overlay up over two overlapping requests until the last ends (%s)', async (_, order) => {
-    const gates = [deferred<string>(), deferred<string>()];
-    const runs = gates.map((gate) => loader.track(() => gate.promise));
-    expect(loader.getLoaderCount()).toBe(2);
+  ])(
+    'keeps the overlay up over two overlapping requests until the last ends (%s)',
+    async (_, order) => {
+      const gates = [deferred<string>(), deferred<string>()];
+      const runs = gates.map((gate) => loader.track(() => gate.promise));
+      expect(loader.getLoaderCount()).toBe(2);
 
-    gates[order[0]].resolve('done');
-    await runs[order[0]];
-    expect(loader.visible()).toBe(true);
+      gates[order[0]].resolve('done');
+      await runs[order[0]];
+      expect(loader.visible()).toBe(true);
 
-    gates[order[1]].resolve('done');
-    await runs[order[1]];
-    expect(loader.visible()).toBe(false);
-  });
+      gates[order[1]].resolve('done');
+      await runs[order[1]];
+      expect(loader.visible()).toBe(false);
+    },
+  );
 
   it('hides exactly once when the request fails, and passes the failure on', async () => {
     loader.showLoader(); // an unrelated request still running

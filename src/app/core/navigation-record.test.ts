@@ -13,11 +13,18 @@ class TargetPage {
 describe('records handed over with navigation', () => {
   let harness: RouterTestingHarness;
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'capture', component: TargetPage }, { path: 'other', component: TargetPage }])] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'capture', component: TargetPage },
+          { path: 'other', component: TargetPage },
+        ]),
+      ],
+    });
     harness = await RouterTestingHarness.create();
   });
 
-  it('the opened screen gets the sender\'s own record, not a copy, under its name only', async () => {
+  it("the opened screen gets the sender's own record, not a copy, under its name only", async () => {
     const trip = { tripId: 12 };
     await TestBed.inject(Router).navigate(['capture'], withRecord('trip', trip));
     const page = harness.routeDebugElement!.componentInstance as TargetPage;

@@ -5,7 +5,11 @@ import { NavigationExtras, Router } from '@angular/router';
 export type NavigationRecordName = 'orderData' | 'trip';
 
 /** Navigation extras that carry `record` under `name` to the next screen. */
-export function withRecord(name: NavigationRecordName, record: unknown, extras: NavigationExtras = {}): NavigationExtras {
+export function withRecord(
+  name: NavigationRecordName,
+  record: unknown,
+  extras: NavigationExtras = {},
+): NavigationExtras {
   return { ...extras, state: { ...extras.state, [name]: record } };
 }
 

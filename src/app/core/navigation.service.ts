@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { withRecord, type NavigationRecordName } from './navigation-record';
 
 /** Where back arrows lead when there is no previous screen, and where refused users are sent. */
@@ -13,11 +10,6 @@ export const HOME_TAB_PATH = '/tabs/home';
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  private readonly overlays = [
-    inject(ModalController),
-    inject(AlertController),
-    inject(PopoverController),
-  ];
 
   /** Goes to "/" + path; with `forward` set, with the forward page transition. */
   async navigate(path: string, forward?: boolean): Promise<boolean> {
@@ -40,10 +32,13 @@ export class NavigationService {
    * behind it is dropped, so Back cannot return to them. For a sign-out.
    */
   async startOver(path: string): Promise<boolean> {
-    for (const overlays of this.overlays) {
-      while (await overlays.getTop())
-        await overlays.dismiss(undefined, 'cancel').catch(() => false);
-    }
+    // Found as the elements they are, newest first, so that the first screen need not carry the
+    // code of the sheet, dialog and popover controllers.
+    const open = document.querySelectorAll<
+      HTMLIonModalElement | HTMLIonAlertElement | HTMLIonPopoverElement
+    >('ion-modal, ion-alert, ion-popover');
+    for (const overlay of [...open].reverse())
+      await overlay.dismiss(undefined, 'cancel').catch(() => false);
     return this.navController.navigateRoot(`/${path}`, { replaceUrl: true });
   }
 }

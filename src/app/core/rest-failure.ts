@@ -34,11 +34,20 @@ export class RestFailure extends Error {
 
 function replyBody(error: unknown): unknown {
   // No reply at all: the client reports a ProgressEvent, not a body.
-  if (error === null || error === undefined || (typeof ProgressEvent !== 'undefined' && error instanceof ProgressEvent)) {
+  if (
+    error === null ||
+    error === undefined ||
+    (typeof ProgressEvent !== 'undefined' && error instanceof ProgressEvent)
+  ) {
     return null;
   }
   // A success status whose body is not JSON: the client hands over the raw text beside the parse error.
-  if (typeof error === 'object' && 'text' in error && 'error' in error && (error as { error: unknown }).error instanceof Error) {
+  if (
+    typeof error === 'object' &&
+    'text' in error &&
+    'error' in error &&
+    (error as { error: unknown }).error instanceof Error
+  ) {
     return (error as { text: unknown }).text ?? null;
   }
   if (typeof error === 'string') {

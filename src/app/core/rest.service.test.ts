@@ -52,38 +52,47 @@ describe('RestService', () => {
     }[] = [
       {
         name: 'an error status with a JSON body',
-        answer: (req) => req.flush({ success: false, message: 'bad mobileNo' }, { status: 400, statusText: 'Bad Request' }),
+        answer: (req) =>
+          req.flush(
+            { success: false, message: 'bad mobileNo' },
+            { status: 400, statusText: 'Bad Request' },
+          ),
         status: 400,
         body: { success: false, message: 'bad mobileNo' },
       },
       {
         name: 'an error status with a text body',
-        answer: (req) => req.flush('Service Unavailable', { status: 503, statusText: 'Service Unavailable' }),
+        answer: (req) =>
+          req.flush('Service Unavailable', { status: 503, statusText: 'Service Unavailable' }),
         status: 503,
         body: 'Service Unavailable',
       },
       {
         name: 'no reply at all',
-        answer: (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
+        answer: (req) =>
+          req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
         status: 0,
         body: null,
       },
     ];
 
-    it.each(cases)('$name fails with a RestFailure holding status, URL and body', async ({ answer, status, body }) => {
-      const reply = rest.post('loginByUidAndMobile', { mobileNo: '+919000000001', uid: 'u1' });
-      answer(http.expectOne(`${BASE}loginByUidAndMobile`));
-      const failure = await reply.then(
-        () => expect.fail('should have failed'),
-        (error: unknown) => error,
-      );
-      expect(failure).toBeInstanceOf(RestFailure);
-      const json = JSON.parse(JSON.stringify(failure));
-      expect(json).toMatchObject({ status, url: `${BASE}loginByUidAndMobile`, body });
-      expect(json.message).toContain(`${BASE}loginByUidAndMobile`);
-      expect(json.message).toContain(String(status));
-      expect(typeof json.statusText).toBe('string');
-    });
+    it.each(cases)(
+      '$name fails with a RestFailure holding status, URL and body',
+      async ({ answer, status, body }) => {
+        const reply = rest.post('loginByUidAndMobile', { mobileNo: '+919000000001', uid: 'u1' });
+        answer(http.expectOne(`${BASE}loginByUidAndMobile`));
+        const failure = await reply.then(
+          () => expect.fail('should have failed'),
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(RestFailure);
+        const json = JSON.parse(JSON.stringify(failure));
+        expect(json).toMatchObject({ status, url: `${BASE}loginByUidAndMobile`, body });
+        expect(json.message).toContain(`${BASE}loginByUidAndMobile`);
+        expect(json.message).toContain(String(status));
+        expect(typeof json.statusText).toBe('string');
+      },
+    );
 
     it('a success status whose body is not JSON fails, keeping the raw text', () => {
       // What the client reports when a 200 reply cannot be parsed as JSON.
@@ -119,7 +128,10 @@ describe('RestService', () => {
       // No hand-set header: one without the boundary would make the body unreadable.
       expect(req.request.headers.has('Content-Type')).toBe(false);
       expect(req.request.serializeBody()).toBe(form);
-      const encoded = new Request(BASE, { method: 'POST', body: req.request.serializeBody() as FormData });
+      const encoded = new Request(BASE, {
+        method: 'POST',
+        body: req.request.serializeBody() as FormData,
+      });
       expect(encoded.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=.+/);
       req.flush({ success: true });
       await reply;
@@ -135,7 +147,8 @@ describe('RestService', () => {
   describe('the session', () => {
     let session: Session;
     let ended: number;
-    const authorizationOf = (endpoint: string) => http.expectOne(BASE + endpoint).request.headers.get('Authorization');
+    const authorizationOf = (endpoint: string) =>
+      http.expectOne(BASE + endpoint).request.headers.get('Authorization');
 
     beforeEach(() => {
       session = TestBed.inject(Session);
@@ -145,7 +158,10 @@ describe('RestService', () => {
 
     it.each([
       { name: 'post', send: () => rest.post('getTripById', { tripId: 1 }) },
-      { name: 'postFormData', send: () => rest.postFormData('updateVehiclePhotos', new FormData()) },
+      {
+        name: 'postFormData',
+        send: () => rest.postFormData('updateVehiclePhotos', new FormData()),
+      },
       { name: 'get', send: () => rest.get('getAllPo') },
     ])('$name carries it as a bearer token, sent in the same turn', ({ send }) => {
       session.open('tok-1');
@@ -162,7 +178,9 @@ describe('RestService', () => {
       void rest.withoutSession.get('address/getAllCountry');
       expect(authorizationOf('address/getAllCountry')).toBeNull();
       void rest.getOutsideApi('https://maps.example/geocode');
-      expect(http.expectOne('https://maps.example/geocode').request.headers.get('Authorization')).toBeNull();
+      expect(
+        http.expectOne('https://maps.example/geocode').request.headers.get('Authorization'),
+      ).toBeNull();
       session.open('');
       void rest.post('getTripById', {});
       expect(authorizationOf('getTripById')).toBeNull();
@@ -184,10 +202,15 @@ describe('RestService', () => {
     });
 
     it('asks for a renewal again when the last one gave nothing (offline)', async () => {
-      const renew = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('second');
+      const renew = vi
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce('second');
       session.openWith(renew);
       void rest.post('getTripById', {}).catch(() => undefined);
-      (await vi.waitFor(() => http.expectOne(BASE + 'getTripById'))).error(new ProgressEvent('error'));
+      (await vi.waitFor(() => http.expectOne(BASE + 'getTripById'))).error(
+        new ProgressEvent('error'),
+      );
       void rest.post('getTripById', {});
       const request = await vi.waitFor(() => http.expectOne(BASE + 'getTripById'));
       expect(request.request.headers.get('Authorization')).toBe('Bearer second');
@@ -204,7 +227,9 @@ describe('RestService', () => {
       expect(ended).toBe(0);
 
       const current = rest.post('getTripById', {}).catch((failure: RestFailure) => failure.status);
-      http.expectOne(BASE + 'getTripById').flush({ message: 'ended' }, { status: 401, statusText: 'Unauthorized' });
+      http
+        .expectOne(BASE + 'getTripById')
+        .flush({ message: 'ended' }, { status: 401, statusText: 'Unauthorized' });
       expect(await current).toBe(401);
       expect(ended).toBe(1);
     });
@@ -212,7 +237,9 @@ describe('RestService', () => {
     it('is not ended by a 403 or by a 401 with nobody signed in', async () => {
       session.open('tok');
       void rest.post('deleteSupplier', {}).catch(() => undefined);
-      http.expectOne(BASE + 'deleteSupplier').flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
+      http
+        .expectOne(BASE + 'deleteSupplier')
+        .flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
       session.close();
       void rest.post('getTripById', {}).catch(() => undefined);
       http.expectOne(BASE + 'getTripById').flush({}, { status: 401, statusText: 'Unauthorized' });

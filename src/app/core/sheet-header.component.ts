@@ -20,7 +20,7 @@ import { close } from 'ionicons/icons';
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close-sheet" aria-label="Close" (click)="closed.emit()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

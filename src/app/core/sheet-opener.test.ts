@@ -31,13 +31,21 @@ describe('opening a sheet', () => {
     const sheets = TestBed.inject(SheetOpener);
     const load = async () => SheetStub;
     const po = { poId: 1, poNo: '4510000031' };
-    const first = sheets.open(load, { order: po, trip: {} });
-    const second = sheets.open(load, { order: po, trip: {} });
+    const first = sheets.open(load, { order: po, trip: {} }, { label: 'Delivery Details Form' });
+    const second = sheets.open(load, { order: po, trip: {} }, { label: 'Delivery Details Form' });
     await vi.waitFor(() => expect(created).toHaveLength(1));
-    expect(created[0]).toEqual({ component: SheetStub, componentProps: { order: po, trip: {} } });
+    expect(created[0]).toEqual({
+      component: SheetStub,
+      componentProps: { order: po, trip: {} },
+      htmlAttributes: { 'aria-label': 'Delivery Details Form' },
+    });
     close();
     await Promise.all([first, second]);
-    const third = sheets.open(load, { order: po, trip: { tripId: 7 } });
+    const third = sheets.open(
+      load,
+      { order: po, trip: { tripId: 7 } },
+      { label: 'Delivery Details Form' },
+    );
     await vi.waitFor(() => expect(created).toHaveLength(2));
     close();
     await third;

@@ -1,8 +1,8 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 
-/** Where a sheet may rest, as fractions of the screen's height; without them it covers the screen. */
+/** A sheet's name for screen readers, and where it may rest (fractions of the screen's height; without them it covers the screen). */
 export interface SheetShape {
+  label: string;
   breakpoints?: number[];
   initialBreakpoint?: number;
 }
@@ -14,16 +14,36 @@ export interface SheetShape {
  */
 @Injectable({ providedIn: 'root' })
 export class SheetOpener {
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private shown?: Promise<void>;
 
-  open(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, shape: SheetShape = {}): Promise<void> {
-    this.shown ??= this.present(component, componentProps, shape).finally(() => (this.shown = undefined));
+  open(
+    component: () => Promise<Type<unknown>>,
+    componentProps: Record<string, unknown>,
+    shape: SheetShape,
+  ): Promise<void> {
+    this.shown ??= this.present(component, componentProps, shape).finally(
+      () => (this.shown = undefined),
+    );
     return this.shown;
   }
 
-  private async present(component: () => Promise<Type<unknown>>, componentProps: Record<string, unknown>, shape: SheetShape): Promise<void> {
-    const modal = await this.modalController.create({ component: await component(), componentProps, ...shape });
+  private async present(
+    component: () => Promise<Type<unknown>>,
+    componentProps: Record<string, unknown>,
+    { label, ...rest }: SheetShape,
+  ): Promise<void> {
+    // The sheet's own code comes with its first use: the screens that open sheets are not the first screen.
+    const [{ ModalController }, shown] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      component(),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component: shown,
+      componentProps,
+      htmlAttributes: { 'aria-label': label },
+      ...rest,
+    });
     await modal.present();
     await modal.onDidDismiss();
   }

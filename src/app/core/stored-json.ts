@@ -6,7 +6,11 @@ import type { KeyValueStore } from './device-store';
  * Text that is no such record is removed, so that no later read trips over it again. A failing
  * store fails the read.
  */
-export async function readStoredJson<T>(store: KeyValueStore, key: string, accept: (value: unknown) => T | null): Promise<T | null> {
+export async function readStoredJson<T>(
+  store: KeyValueStore,
+  key: string,
+  accept: (value: unknown) => T | null,
+): Promise<T | null> {
   const text = await store.get(key);
   if (text === null) return null;
   let record: T | null = null;

@@ -37,9 +37,13 @@ export class VirtualSlotDirective {
 /**
  * A long list inside `ion-content` that only builds the items near the visible part. Heights
  * start from the caller's estimate and are replaced by the measured ones once an item has been
- * drawn, so the scroll length stays right. Each item sits in a slot that contains its margins.
- * Slots are kept by position and take the next item's data when the list changes or scrolls:
- * updating drawn components costs far less than building new ones.
+ * drawn, so the scroll length stays right. Each item sits in a slot that contains its margins;
+ * a slot belongs to one item (by its key) for as long as that item is drawn.
+ *
+ * The browser's scroll anchoring is off on the scroller: it would take the growing top spacer
+ * for content inserted above and scroll on by the same amount, over and over. The list does its
+ * own, narrower anchoring instead: when an item wholly above the visible part changes height,
+ * the scroll position moves by the difference, so what is on screen stays put.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -48,9 +52,12 @@ export class VirtualSlotDirective {
   host: { style: 'display: block' },
   template: `
     <div [style.height.px]="range().before"></div>
-    @for (item of range().items; track $index) {
+    @for (item of range().items; track key()(item)) {
       <div class="virtual-slot" [appVirtualSlot]="key()(item)">
-        <ng-container [ngTemplateOutlet]="template()" [ngTemplateOutletContext]="{ $implicit: item }" />
+        <ng-container
+          [ngTemplateOutlet]="template()"
+          [ngTemplateOutletContext]="{ $implicit: item }"
+        />
       </div>
     }
     <div [style.height.px]="range().after"></div>
@@ -79,7 +86,9 @@ export class VirtualListComponent<T> {
   private readonly viewport = signal({ top: 0, height: globalThis.innerHeight || 800 });
   private readonly slotKeys = new WeakMap<Element, unknown>();
   private readonly resizes =
-    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.onResize(entries));
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => this.onResize(entries));
   private scroller: HTMLElement | null = null;
   private frame = 0;
 
@@ -117,6 +126,7 @@ export class VirtualListComponent<T> {
     const onScroll = () => this.scheduleViewportRead();
     void content?.getScrollElement().then((element) => {
       this.scroller = element;
+      element.style.overflowAnchor = 'none';
       element.addEventListener('scroll', onScroll, { passive: true });
       this.readViewport();
     });
@@ -164,15 +174,31 @@ export class VirtualListComponent<T> {
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
+    const offsets = this.offsets();
+    const range = this.range();
+    const key = this.key();
+    const top = this.viewport().top;
+    let above = 0;
     let changed = false;
     for (const entry of entries) {
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-      const key = this.slotKeys.get(entry.target);
-      if (height > 0 && Math.abs((this.measured.get(key) ?? -1) - height) > 0.5) {
-        this.measured.set(key, height);
-        changed = true;
-      }
+      const height =
+        entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      const itemKey = this.slotKeys.get(entry.target);
+      const at = range.items.findIndex((item) => key(item) === itemKey);
+      // A slot that has just been let go keeps its last height; it is no item's any more.
+      if (at < 0 || height <= 0) continue;
+      const index = range.start + at;
+      const was = offsets[index + 1] - offsets[index];
+      if (Math.abs(was - height) <= 0.5) continue;
+      this.measured.set(itemKey, height);
+      changed = true;
+      if (offsets[index + 1] <= top) above += height - was;
     }
-    if (changed) this.measuredVersion.update((n) => n + 1);
+    if (!changed) return;
+    this.measuredVersion.update((n) => n + 1);
+    if (above !== 0 && this.scroller) {
+      this.scroller.scrollTop += above;
+      this.readViewport();
+    }
   }
 }

@@ -13,16 +13,23 @@ describe('the part of a list to build', () => {
     ['above the list (the list lies lower on screen)', -500, -10, [], 0, 450],
     ['below the list', 600, 900, [], 450, 0],
     ['all of it', -100, 1000, ['a', 'b', 'c', 'd'], 0, 0],
-  ])('%s: [%d, %d) builds %j with %d px before and %d px after', (_name, from, to, expected, before, after) => {
-    const range = windowRange(items, offsets, from, to);
-    expect(range.items).toEqual(expected);
-    expect([range.before, range.after]).toEqual([before, after]);
-    // Spacers and built items always add up to the full height.
-    const built = range.items.reduce((sum, item) => sum + (offsets[items.indexOf(item) + 1] - offsets[items.indexOf(item)]), 0);
-    expect(range.before + built + range.after).toBe(450);
-  });
+  ])(
+    '%s: [%d, %d) builds %j with %d px before and %d px after',
+    (_name, from, to, expected, before, after) => {
+      const range = windowRange(items, offsets, from, to);
+      expect(range.items).toEqual(expected);
+      expect(range.start).toBe(expected.length ? items.indexOf(expected[0]) : range.start);
+      expect([range.before, range.after]).toEqual([before, after]);
+      // Spacers and built items always add up to the full height.
+      const built = range.items.reduce(
+        (sum, item) => sum + (offsets[items.indexOf(item) + 1] - offsets[items.indexOf(item)]),
+        0,
+      );
+      expect(range.before + built + range.after).toBe(450);
+    },
+  );
 
   it('an empty list builds nothing and leaves no space', () => {
-    expect(windowRange([], [0], 0, 800)).toEqual({ items: [], before: 0, after: 0 });
+    expect(windowRange([], [0], 0, 800)).toEqual({ items: [], start: 0, before: 0, after: 0 });
   });
 });

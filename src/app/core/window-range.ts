@@ -1,6 +1,8 @@
 /** The items to build for a part of a list, and the space to leave before and after them. */
 export interface WindowRange<T> {
   items: T[];
+  /** Index of the first built item in the whole list. */
+  start: number;
   before: number;
   after: number;
 }
@@ -9,12 +11,22 @@ export interface WindowRange<T> {
  * The items that overlap [from, to), given `offsets[i]` as the top of item i and
  * `offsets[n]` as the list's full height (px).
  */
-export function windowRange<T>(items: readonly T[], offsets: ArrayLike<number>, from: number, to: number): WindowRange<T> {
+export function windowRange<T>(
+  items: readonly T[],
+  offsets: ArrayLike<number>,
+  from: number,
+  to: number,
+): WindowRange<T> {
   const total = offsets[items.length] ?? 0;
   const start = Math.max(0, firstEndingAfter(offsets, items.length, from));
   let end = start;
   while (end < items.length && offsets[end] < to) end++;
-  return { items: items.slice(start, end), before: offsets[start] ?? 0, after: total - (offsets[end] ?? total) };
+  return {
+    items: items.slice(start, end),
+    start,
+    before: offsets[start] ?? 0,
+    after: total - (offsets[end] ?? total),
+  };
 }
 
 /** The first index whose bottom lies below `y` (binary search over the tops). */

@@ -14,8 +14,9 @@ export class DispatchTripEditor implements TripEditor {
   private readonly injector = inject(Injector);
 
   openForm(order: PoRecord, trip: TripRecord): Promise<void> {
-    const form = async () => (await import('./driver-details/driver-details.page')).DriverDetailsPage;
-    return this.sheets.open(form, { order, trip });
+    const form = async () =>
+      (await import('./driver-details/driver-details.page')).DriverDetailsPage;
+    return this.sheets.open(form, { order, trip }, { label: 'Delivery Details Form' });
   }
 
   async deleteTrip(trip: TripRecord): Promise<TripDeletion> {

@@ -7,7 +7,10 @@ export function normaliseDistrict(name: string): string {
  * The trip form's check: the PO's district text contains the district the phone is in.
  * Nothing captured (no position, or the lookup has not answered) passes.
  */
-export function formDistrictMatches(poDistrict: string | null | undefined, captured: string | null | undefined): boolean {
+export function formDistrictMatches(
+  poDistrict: string | null | undefined,
+  captured: string | null | undefined,
+): boolean {
   const here = (captured ?? '').trim().toLowerCase();
   return here === '' || (poDistrict ?? '').toLowerCase().trim().includes(here);
 }
@@ -17,7 +20,10 @@ export function formDistrictMatches(poDistrict: string | null | undefined, captu
  * Both sides are compared in stored form, so "Pune, Satara" matches "satara" and
  * "East Godavari" matches "eastgodavari"; empty pieces (", ," or a trailing comma) match nothing.
  */
-export function captureDistrictMatches(poDistrict: string | null | undefined, captured: string | null | undefined): boolean {
+export function captureDistrictMatches(
+  poDistrict: string | null | undefined,
+  captured: string | null | undefined,
+): boolean {
   const here = normaliseDistrict(captured ?? '');
   return (poDistrict ?? '')
     .split(',')

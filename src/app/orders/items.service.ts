@@ -23,6 +23,9 @@ export class ItemsService {
 
   /** One page of the species list; fails to the caller. */
   getItem(page: ItemPage): Promise<ListReply<SpeciesItem>> {
-    return this.requests.passOn(() => this.restService.post<ListReply<SpeciesItem>>(NodeGetItem, page), { overlay: true });
+    return this.requests.passOn(
+      () => this.restService.post<ListReply<SpeciesItem>>(NodeGetItem, page),
+      { overlay: true },
+    );
   }
 }

@@ -17,10 +17,18 @@ describe('net weight read from what was entered', () => {
     expect(netWeight(value)).toBe(expected);
   });
 
-  it('sums a PO\'s trips unrounded, 0 without trips', () => {
-    expect(totalNetWeight([{ waybillNumber: 12.5 }, { waybillNumber: '10.25' }, { waybillNumber: 'abc' }])).toBe(22.75);
+  it("sums a PO's trips unrounded, 0 without trips", () => {
+    expect(
+      totalNetWeight([
+        { waybillNumber: 12.5 },
+        { waybillNumber: '10.25' },
+        { waybillNumber: 'abc' },
+      ]),
+    ).toBe(22.75);
     expect(totalNetWeight([])).toBe(0);
     expect(String(totalNetWeight([{ waybillNumber: 0.1 }, { waybillNumber: 0.2 }]))).toBe('0.3');
-    expect(String(totalNetWeight([{ waybillNumber: '20.125' }, { waybillNumber: 0.000001 }]))).toBe('20.125001');
+    expect(String(totalNetWeight([{ waybillNumber: '20.125' }, { waybillNumber: 0.000001 }]))).toBe(
+      '20.125001',
+    );
   });
 });

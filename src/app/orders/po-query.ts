@@ -35,5 +35,7 @@ export function subvendorPoQuery(
 }
 
 function nonEmpty<T extends Record<string, string[]>>(lists: T): Partial<T> {
-  return Object.fromEntries(Object.entries(lists).filter(([, list]) => list.length > 0)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(lists).filter(([, list]) => list.length > 0),
+  ) as Partial<T>;
 }

@@ -39,12 +39,17 @@ describe('home search over every plant', () => {
 describe('plant filter', () => {
   it.each([
     ['2200', [1, 4]],
-    ['4100', [2]],
+    ['4100', [2, 7]],
     ['2000', [3]],
-    [null, [1, 2, 3, 4, 5, 6]],
-  ])('plant %j lists %j (exact text: missing code and "2200 " never show)', (plant, expected) => {
-    expect(ids(plantPos(pos, plant))).toEqual(expected);
-  });
+    [null, [1, 2, 3, 4, 5, 6, 7]],
+  ])(
+    'plant %j lists %j (the code as text, exactly: a number counts, a missing code and "2200 " never show)',
+    (plant, expected) => {
+      // The backend may send the code as a number.
+      const numberCoded: PoRecord = { poId: 7, poNo: '4510000600', plantCode: 4100 };
+      expect(ids(plantPos([...pos, numberCoded], plant))).toEqual(expected);
+    },
+  );
 });
 
 describe('texts cut on cards and plant labels', () => {

@@ -29,8 +29,14 @@ export function searchPos(index: readonly SearchEntry[], term: string): PoRecord
   return found;
 }
 
-/** POs of one plant, compared as text, exactly; every PO when no plant is chosen. */
+/**
+ * POs of one plant, compared as text, exactly (a code that arrives as the number 4100 is the
+ * plant "4100"); every PO when no plant is chosen.
+ */
 export function plantPos(pos: readonly PoRecord[], plantCode: string | null): PoRecord[] {
   if (plantCode === null) return [...pos];
-  return pos.filter((po) => po.plantCode === plantCode);
+  return pos.filter(
+    (po) =>
+      po.plantCode !== null && po.plantCode !== undefined && String(po.plantCode) === plantCode,
+  );
 }

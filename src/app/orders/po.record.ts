@@ -28,7 +28,7 @@ export interface PoRecord {
   district?: string;
   placeOfOrigin?: string;
   status?: string;
-  /** "4100", "2000" or "2200"; compared as text, exactly. */
-  plantCode?: string;
+  /** "4100", "2000" or "2200"; may arrive as a number; compared as text, exactly. */
+  plantCode?: string | number;
   trip_msts?: TripRecord[];
 }

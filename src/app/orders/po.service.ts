@@ -7,7 +7,8 @@ import type { PoWithTripQuery, SubvendorPoQuery } from './po-query';
 import type { TrackingPoint, TripRecord } from './trip.record';
 
 export const NodeGetAllPoWithTripByMobileNos = 'getAllPoWithTripByMobileNos';
-export const NodegetAllPoWithTripByMobileNosForSubvender = 'getAllPoWithTripByMobileNosForSubvender';
+export const NodegetAllPoWithTripByMobileNosForSubvender =
+  'getAllPoWithTripByMobileNosForSubvender';
 export const NodeGetAllPo = 'getAllPo';
 export const NodegetAllTripByPoNo = 'getAllTripByPoNo';
 export const NodeGetAllTripByVendorMobileNo = 'getAllTripByVendorMobileNo';
@@ -21,7 +22,7 @@ const overlay = { overlay: true };
 
 /**
  * POs with their trips, and single trips. Reads that show their own failures yield undefined
- * after a toast; the rest fail to the caller. Bodies built by callers go out untouched.
+ * after a toast; the rest fail to the caller (the trip lists show theirs in the list). Bodies built by callers go out untouched.
  */
 @Injectable({ providedIn: 'root' })
 export class PoService {
@@ -29,11 +30,17 @@ export class PoService {
   private readonly requests = inject(RequestRunner);
 
   getAllPoWithTripByMobileNos(body: PoWithTripQuery): Promise<ListReply<PoRecord> | undefined> {
-    return this.reported(() => this.restService.post<ListReply<PoRecord>>(NodeGetAllPoWithTripByMobileNos, body));
+    return this.reported(() =>
+      this.restService.post<ListReply<PoRecord>>(NodeGetAllPoWithTripByMobileNos, body),
+    );
   }
 
-  getAllPoWithTripByMobileNosForSubvender(body: SubvendorPoQuery): Promise<ListReply<PoRecord> | undefined> {
-    return this.reported(() => this.restService.post<ListReply<PoRecord>>(NodegetAllPoWithTripByMobileNosForSubvender, body));
+  getAllPoWithTripByMobileNosForSubvender(
+    body: SubvendorPoQuery,
+  ): Promise<ListReply<PoRecord> | undefined> {
+    return this.reported(() =>
+      this.restService.post<ListReply<PoRecord>>(NodegetAllPoWithTripByMobileNosForSubvender, body),
+    );
   }
 
   getAllPo(): Promise<ListReply<PoRecord> | undefined> {
@@ -44,13 +51,22 @@ export class PoService {
     return this.tripList(NodegetAllTripByPoNo, { poNo });
   }
 
-  /** `mobileNos` is always sent, also when empty. */
-  getAllTripByVendorMobileNo(userId: RecordId, mobileNos: string[]): Promise<TripRecord[] | undefined> {
-    return this.tripList(NodeGetAllTripByVendorMobileNo, { userId, mobileNos });
+  /** `mobileNos` is always sent, also when empty. Fails to the caller, which shows the failure in its list. */
+  async getAllTripByVendorMobileNo(
+    userId: RecordId,
+    mobileNos: string[],
+  ): Promise<TripRecord[] | undefined> {
+    return (
+      await this.passedOn<ListReply<TripRecord>>(NodeGetAllTripByVendorMobileNo, {
+        userId,
+        mobileNos,
+      })
+    ).results;
   }
 
-  getAllTrip(userId: RecordId): Promise<TripRecord[] | undefined> {
-    return this.tripList(NodeGetAllTrip, { userId });
+  /** Fails to the caller, which shows the failure in its list. */
+  async getAllTrip(userId: RecordId): Promise<TripRecord[] | undefined> {
+    return (await this.passedOn<ListReply<TripRecord>>(NodeGetAllTrip, { userId })).results;
   }
 
   getAllTripByMobileNo(driverMobileNo: string): Promise<ListReply<TripRecord>> {
@@ -85,10 +101,14 @@ export class PoService {
 
   /** A POST whose failure reaches the caller. */
   private passedOn<T>(endpoint: string, body: object, withOverlay = true): Promise<T> {
-    return this.requests.passOn(() => this.restService.post<T>(endpoint, body), withOverlay ? overlay : {});
+    return this.requests.passOn(
+      () => this.restService.post<T>(endpoint, body),
+      withOverlay ? overlay : {},
+    );
   }
 
   private async tripList(endpoint: string, body: object): Promise<TripRecord[] | undefined> {
-    return (await this.reported(() => this.restService.post<ListReply<TripRecord>>(endpoint, body)))?.results;
+    return (await this.reported(() => this.restService.post<ListReply<TripRecord>>(endpoint, body)))
+      ?.results;
   }
 }

@@ -18,12 +18,12 @@ import { ScreenHeaderComponent } from '../core/screen-header.component';
     <app-screen-header [title]="title()">
       <ion-buttons slot="end">
         <ion-button class="close-page" fill="clear" aria-label="Close" (click)="close()">
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
-      <article class="legal-text"><ng-content /></article>
+      <article class="legal-text" tabindex="0" [attr.aria-label]="title()"><ng-content /></article>
     </ion-content>
   `,
   styles: `

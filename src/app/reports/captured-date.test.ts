@@ -12,17 +12,24 @@ describe('tripCapturedDate', () => {
     expect(tripCapturedDate(text)).toBe(shown);
   });
 
-  it.each([undefined, null, '', 'yesterday', '03/06/2024', '2024-02-30T10:00:00Z', '2024-13-01', '2024-06-03T25:00:00Z'])(
-    'shows nothing for %j',
-    (text) => {
-      expect(tripCapturedDate(text)).toBe('');
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    '',
+    'yesterday',
+    '03/06/2024',
+    '2024-02-30T10:00:00Z',
+    '2024-13-01',
+    '2024-06-03T25:00:00Z',
+  ])('shows nothing for %j', (text) => {
+    expect(tripCapturedDate(text)).toBe('');
+  });
 });
 
 describe('tripCapturedDate on a phone set to India time', () => {
   // Node reads its time zone afresh whenever TZ is assigned.
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+    .process.env;
   let zone: string | undefined;
   beforeEach(() => {
     zone = env['TZ'];
@@ -41,9 +48,13 @@ describe('tripCapturedDate on a phone set to India time', () => {
 });
 
 describe('readIsoInstant', () => {
-  it('reads a date and time without an offset as the phone\'s local time', () => {
+  it("reads a date and time without an offset as the phone's local time", () => {
     // The test run sets no zone of its own, so compare with the engine's local reading.
-    expect(readIsoInstant('2024-06-03T10:00:00')?.getTime()).toBe(new Date(2024, 5, 3, 10, 0, 0).getTime());
-    expect(readIsoInstant('2024-06-03 10:00')?.getTime()).toBe(new Date(2024, 5, 3, 10, 0).getTime());
+    expect(readIsoInstant('2024-06-03T10:00:00')?.getTime()).toBe(
+      new Date(2024, 5, 3, 10, 0, 0).getTime(),
+    );
+    expect(readIsoInstant('2024-06-03 10:00')?.getTime()).toBe(
+      new Date(2024, 5, 3, 10, 0).getTime(),
+    );
   });
 });

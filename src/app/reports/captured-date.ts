@@ -16,11 +16,22 @@ export function readIsoInstant(text: string | null | undefined): Date | undefine
   const ms = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
   // 31 February and the like would roll over into the next month: refuse them.
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  )
+    return undefined;
 
   if (h === undefined) return new Date(Date.UTC(year, month - 1, day));
   if (offset === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes(offset) * 60_000);
+  return new Date(
+    Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes(offset) * 60_000,
+  );
 }
 
 function offsetMinutes(offset: string): number {

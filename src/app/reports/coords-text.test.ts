@@ -10,10 +10,16 @@ describe('coordsText', () => {
     expect(coordsText(text)).toBe(shown);
   });
 
-  it.each(['', 'not json', 'null', '[]', '{}', '{"lat":"26.8","lng":"80.9"}', '{"lat":26.8}', '{"lat":1e999,"lng":2}'])(
-    'refuses %j',
-    (text) => {
-      expect(() => coordsText(text)).toThrow();
-    },
-  );
+  it.each([
+    '',
+    'not json',
+    'null',
+    '[]',
+    '{}',
+    '{"lat":"26.8","lng":"80.9"}',
+    '{"lat":26.8}',
+    '{"lat":1e999,"lng":2}',
+  ])('refuses %j', (text) => {
+    expect(() => coordsText(text)).toThrow();
+  });
 });

@@ -5,7 +5,12 @@
 export function coordsText(gpsCords: string): string {
   const position: unknown = JSON.parse(gpsCords);
   const { lat, lng } = (position ?? {}) as { lat?: unknown; lng?: unknown };
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+  if (
+    typeof lat !== 'number' ||
+    typeof lng !== 'number' ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng)
+  ) {
     throw new Error(`No position in ${gpsCords}`);
   }
   return `Lat: ${lat.toFixed(4)}, Lng: ${lng.toFixed(4)}`;

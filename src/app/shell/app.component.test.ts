@@ -9,7 +9,10 @@ describe('AppComponent start-up check', () => {
   let exits: number;
   let alerts: string[];
 
-  async function start(isMocked: () => Promise<{ value: boolean }>, exitApp = async () => void exits++) {
+  async function start(
+    isMocked: () => Promise<{ value: boolean }>,
+    exitApp = async () => void exits++,
+  ) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),

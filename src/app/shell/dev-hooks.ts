@@ -18,9 +18,11 @@ export function exposeDevHooks(appRef: ApplicationRef): void {
   const get = appRef.injector.get.bind(appRef.injector);
   Object.assign(globalThis, {
     sylvtrekDev: {
-      reportGet: (endpoint: string) => get(RequestRunner).report(() => get(RestService).get(endpoint), { overlay: true }),
+      reportGet: (endpoint: string) =>
+        get(RequestRunner).report(() => get(RestService).get(endpoint), { overlay: true }),
       showTrip: (trip: TripRecord) => get(TRIP_VIEWER).show(trip),
-      openTripList: (order: PoRecord) => get(NavigationService).navigateWith('trip-list', 'orderData', order),
+      openTripList: (order: PoRecord) =>
+        get(NavigationService).navigateWith('trip-list', 'orderData', order),
       placeOnPhone: (lat: number, lng: number) => get(PhonePlaces).placeAt(lat, lng),
     },
   });

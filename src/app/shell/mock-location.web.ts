@@ -5,7 +5,9 @@ import type { MockLocationAnswer, MockLocationPlugin } from './mock-location.plu
 // "?mockLocation=true" makes the browser behave like a phone with a mocked position, so the
 // refusal can be tried out; production builds compile the switch away (ngDevMode is false there).
 const simulateMock =
-  typeof ngDevMode !== 'undefined' && !!ngDevMode && /[?&]mockLocation=(1|true)(&|$)/.test(globalThis.location?.search ?? '');
+  typeof ngDevMode !== 'undefined' &&
+  !!ngDevMode &&
+  /[?&]mockLocation=(1|true)(&|$)/.test(globalThis.location?.search ?? '');
 
 /** A desktop browser has no mock-location source: every answer is false. */
 export class LocationWeb extends WebPlugin implements MockLocationPlugin {

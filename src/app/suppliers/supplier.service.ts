@@ -46,11 +46,14 @@ export class SupplierService implements VendorDirectory {
   }
 
   async getVendorById(vendorId: RecordId | null): Promise<VendorRecord[] | undefined> {
-    return (await this.send<ListReply<VendorRecord>>(NodeGetVendorById, { vendorId }, false)).results;
+    return (await this.send<ListReply<VendorRecord>>(NodeGetVendorById, { vendorId }, false))
+      .results;
   }
 
   async getVendorBySupplierId(supplierId: RecordId | null): Promise<VendorRecord[] | undefined> {
-    return (await this.send<ListReply<VendorRecord>>(NodeGetVendorBySupplierId, { supplierId }, false)).results;
+    return (
+      await this.send<ListReply<VendorRecord>>(NodeGetVendorBySupplierId, { supplierId }, false)
+    ).results;
   }
 
   updateSupplierUser(profile: ProfileForm): Promise<WriteReply> {
@@ -66,6 +69,9 @@ export class SupplierService implements VendorDirectory {
   }
 
   private send<T = WriteReply>(endpoint: string, body: object, withOverlay: boolean): Promise<T> {
-    return this.requests.passOn(() => this.restService.post<T>(endpoint, body), withOverlay ? overlay : {});
+    return this.requests.passOn(
+      () => this.restService.post<T>(endpoint, body),
+      withOverlay ? overlay : {},
+    );
   }
 }

@@ -24,9 +24,13 @@ import { country, flagAsset, type CountryRecord } from '../country.record';
         (ionFocus)="searchFocused.emit()"
       ></ion-searchbar>
       @if (loading()) {
-        <p class="notice" role="status"><ion-spinner name="crescent"></ion-spinner> Loading countries...</p>
+        <p class="notice" role="status">
+          <ion-spinner name="crescent"></ion-spinner> Loading countries...
+        </p>
       } @else if (failed()) {
-        <p class="notice" role="alert">Countries could not be loaded. Close this list and open it again to retry.</p>
+        <p class="notice" role="alert">
+          Countries could not be loaded. Close this list and open it again to retry.
+        </p>
       } @else {
         <ion-list lines="full">
           @for (entry of shown(); track entry.iso) {

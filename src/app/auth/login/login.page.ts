@@ -2,11 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,7 +43,6 @@ export class LoginPage {
   private readonly adminService = inject(AdminService);
   private readonly displayService = inject(DisplayService);
   private readonly fun = inject(NavigationService);
-  private readonly sheet = viewChild(IonModal, { read: ElementRef });
 
   /** Why the last session ended, when the backend ended it. */
   protected readonly endedNotice = this.userService.endedNotice;
@@ -68,6 +65,7 @@ export class LoginPage {
 
   /** The bot check for the next send; each send uses one up and a fresh one is drawn. */
   private botCheck: Promise<BotCheck | undefined> = Promise.resolve(undefined);
+  private botCheckRenewals = 0;
   private countdown?: ReturnType<typeof setInterval>;
   /** The newest code sent: only its own confirmation by the service counts. */
   private sent: CodeConfirmation | null = null;
@@ -93,7 +91,10 @@ export class LoginPage {
    * moved on to the home tab, which needs none.
    */
   async ionViewDidEnter(): Promise<void> {
+    const renewals = this.botCheckRenewals;
     if (await this.autoLoginChecked) return;
+    // A code asked for meanwhile has drawn its own bot check, which must not be cleared under it.
+    if (this.botCheckRenewals !== renewals) return;
     await this.renewBotCheck();
   }
 
@@ -215,10 +216,8 @@ export class LoginPage {
     if (this.countries().length === 0 && !this.countriesLoading()) void this.loadCountries();
   }
 
-  protected raiseSheet(): void {
-    void (this.sheet()?.nativeElement as HTMLIonModalElement | undefined)?.setCurrentBreakpoint(
-      0.75,
-    );
+  protected raiseSheet(sheet: IonModal): void {
+    void sheet.setCurrentBreakpoint(0.75);
   }
 
   protected selectCountry(entry: CountryRecord): void {
@@ -251,6 +250,7 @@ export class LoginPage {
 
   /** Replaces the bot check, one after the other so that two never share the anchor. */
   private renewBotCheck(): Promise<BotCheck | undefined> {
+    this.botCheckRenewals++;
     const previous = this.botCheck;
     this.botCheck = (async () => {
       (await previous)?.clear();

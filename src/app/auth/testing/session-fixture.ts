@@ -3,7 +3,13 @@ import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
 import { NavigationService } from '../../core/navigation.service';
 import { SECRET_STORE, memorySecretStore } from '../../core/secret-store';
 import { TEST_BASE, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
-import { SIGN_IN_CLIENT, type BotCheck, type CodeConfirmation, type SignInAccount, type SignInClient } from '../sign-in.client';
+import {
+  SIGN_IN_CLIENT,
+  type BotCheck,
+  type CodeConfirmation,
+  type SignInAccount,
+  type SignInClient,
+} from '../sign-in.client';
 
 export const BASE = TEST_BASE;
 

@@ -27,12 +27,20 @@ export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []
       { provide: FILE_STORE, useFactory: memoryFileStore },
       {
         provide: ToastController,
-        useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
+        useValue: {
+          create: async ({ message }: { message: string }) => ({
+            present: async () => void toasts.push(message),
+          }),
+        },
       },
       ...providers,
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), loader: TestBed.inject(LoaderState), toasts };
+  return {
+    http: TestBed.inject(HttpTestingController),
+    loader: TestBed.inject(LoaderState),
+    toasts,
+  };
 }
 
 /** Lets pending promise callbacks run, so a request started after an await is issued. */

@@ -15,14 +15,22 @@ export interface ServiceCase {
   yields: 'reply' | 'results' | 'data';
 }
 
-export const SERVICE_REPLY = { success: true, message: 'ok', results: [{ id: 1 }], data: { tripId: 1 } };
+export const SERVICE_REPLY = {
+  success: true,
+  message: 'ok',
+  results: [{ id: 1 }],
+  data: { tripId: 1 },
+};
 
 /**
  * For each case: the endpoint, method and exact body, the overlay held only while the request
- * runs, what it yields, and its failure style (a toast of the failure's JSON text and none, or
+ * runs, what it yields, and its failure style (a toast of the failure in words and none, or
  * the RestFailure passed on with no toast).
  */
-export function describeServiceCases(cases: ServiceCase[], fixture: () => BackendFixture = setUpBackend): void {
+export function describeServiceCases(
+  cases: ServiceCase[],
+  fixture: () => BackendFixture = setUpBackend,
+): void {
   let backend: BackendFixture;
   beforeEach(() => (backend = fixture()));
   afterEach(() => backend.http.verify());
@@ -36,30 +44,44 @@ export function describeServiceCases(cases: ServiceCase[], fixture: () => Backen
       expect(request.request.body).toEqual(c.body);
       expect(backend.loader.getLoaderCount()).toBe(c.overlay ? 1 : 0);
       request.flush(SERVICE_REPLY);
-      const expected = c.yields === 'reply' ? SERVICE_REPLY : c.yields === 'results' ? SERVICE_REPLY.results : SERVICE_REPLY.data;
+      const expected =
+        c.yields === 'reply'
+          ? SERVICE_REPLY
+          : c.yields === 'results'
+            ? SERVICE_REPLY.results
+            : SERVICE_REPLY.data;
       await expect(pending).resolves.toEqual(expected);
       expect(backend.loader.getLoaderCount()).toBe(0);
       expect(backend.toasts).toEqual([]);
     });
 
-    it(c.style === 'report' ? 'on failure shows the failure as JSON text and yields none' : 'on failure fails to the caller with the RestFailure and shows nothing', async () => {
-      const outcome = c.call().then(
-        (value) => ({ value }),
-        (error: unknown) => ({ error }),
-      );
-      await settle();
-      backend.http.expectOne(TEST_BASE + c.endpoint).flush({ success: false, message: 'db down' }, { status: 500, statusText: 'Server Error' });
-      const result = await outcome;
-      expect(backend.loader.getLoaderCount()).toBe(0);
-      if (c.style === 'report') {
-        expect(result).toEqual({ value: undefined });
-        expect(backend.toasts).toHaveLength(1);
-        expect(JSON.parse(backend.toasts[0])).toMatchObject({ status: 500, body: { message: 'db down' } });
-      } else {
-        expect((result as { error: unknown }).error).toBeInstanceOf(RestFailure);
-        expect((result as { error: RestFailure }).error.status).toBe(500);
-        expect(backend.toasts).toEqual([]);
-      }
-    });
+    it(
+      c.style === 'report'
+        ? "on failure shows the backend's message and yields none"
+        : 'on failure fails to the caller with the RestFailure and shows nothing',
+      async () => {
+        const outcome = c.call().then(
+          (value) => ({ value }),
+          (error: unknown) => ({ error }),
+        );
+        await settle();
+        backend.http
+          .expectOne(TEST_BASE + c.endpoint)
+          .flush(
+            { success: false, message: 'db down' },
+            { status: 500, statusText: 'Server Error' },
+          );
+        const result = await outcome;
+        expect(backend.loader.getLoaderCount()).toBe(0);
+        if (c.style === 'report') {
+          expect(result).toEqual({ value: undefined });
+          expect(backend.toasts).toEqual(['db down']);
+        } else {
+          expect((result as { error: unknown }).error).toBeInstanceOf(RestFailure);
+          expect((result as { error: RestFailure }).error.status).toBe(500);
+          expect(backend.toasts).toEqual([]);
+        }
+      },
+    );
   });
 }

@@ -1,6 +1,9 @@
-/** The phone's local date and time to the second, in its own locale's convention. */
+/**
+ * The phone's local date and time to the second, day first as India writes it
+ * (30/12/2026, 02:05:11 pm): a month-first date reads as another day there.
+ */
 export function captureTime(at = new Date()): string {
-  return at.toLocaleString(undefined, {
+  return at.toLocaleString('en-IN', {
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',

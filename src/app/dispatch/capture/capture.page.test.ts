@@ -13,8 +13,17 @@ import { TripWrites } from '../outbox/trip-writes';
 import { tripSaveBody } from '../testing/trip-body';
 import { ADD_MORE_PHOTOS, CONTINUE_DELAY_MS, CapturePage, DISTRICT_MISMATCH } from './capture.page';
 
-const HANDED: TripRecord = { tripId: 41, poNo: '4510000045', vehicleNo: 'TS04UB1234', status: 'New' };
-const FRESH: TripRecord = { ...HANDED, driverName: 'Naresh', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } };
+const HANDED: TripRecord = {
+  tripId: 41,
+  poNo: '4510000045',
+  vehicleNo: 'TS04UB1234',
+  status: 'New',
+};
+const FRESH: TripRecord = {
+  ...HANDED,
+  driverName: 'Naresh',
+  tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
+};
 
 const FORM = tripSaveBody('TS04UB1234', { poId: 12, poNo: '4510000045', driverName: 'Naresh' });
 
@@ -26,7 +35,9 @@ describe('CapturePage', () => {
 
   function create(trip: TripRecord | null = structuredClone(HANDED)): void {
     const router = TestBed.inject(Router);
-    vi.spyOn(router, 'currentNavigation').mockReturnValue({ extras: { state: { trip: trip ?? undefined } } } as any);
+    vi.spyOn(router, 'currentNavigation').mockReturnValue({
+      extras: { state: { trip: trip ?? undefined } },
+    } as any);
     page = TestBed.runInInjectionContext(() => new CapturePage()) as Screen;
   }
 
@@ -37,10 +48,17 @@ describe('CapturePage', () => {
     }
   }
 
-  const timeFields = (trip: TripRecord) => [trip.timestamp1, trip.timestamp2, trip.timestamp3, trip.timestamp4];
+  const timeFields = (trip: TripRecord) => [
+    trip.timestamp1,
+    trip.timestamp2,
+    trip.timestamp3,
+    trip.timestamp4,
+  ];
 
   /** Taps "Save" and answers the trip fetch; yields the running save. */
-  async function save(fresh: object | 'fail' = { success: true, data: structuredClone(FRESH) }): Promise<{ saving: Promise<void> }> {
+  async function save(
+    fresh: object | 'fail' = { success: true, data: structuredClone(FRESH) },
+  ): Promise<{ saving: Promise<void> }> {
     const saving = page.addVehicleDetails();
     await settle(10);
     const fetch = t.http.expectOne(TEST_BASE + 'getTripById');
@@ -55,12 +73,23 @@ describe('CapturePage', () => {
   async function answerUpload(reply: object | number = { success: true, message: 'saved' }) {
     // The photos are kept on the phone before they are sent.
     const upload = await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'updateVehiclePhotos'));
-    if (typeof reply === 'number') upload.flush(reply === 0 ? null : { message: 'This trip is completed.' }, { status: reply, statusText: 'Failed' });
+    if (typeof reply === 'number')
+      upload.flush(reply === 0 ? null : { message: 'This trip is completed.' }, {
+        status: reply,
+        statusText: 'Failed',
+      });
     else upload.flush(reply);
     return upload.request.body as TripRecord;
   }
 
-  const USER = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
+  const USER = {
+    userId: 5,
+    userTypeId: 1,
+    userTypeSpeId: 1,
+    name: 'Srinivasa',
+    email: '',
+    mobileNo: '+919000000001',
+  };
 
   beforeEach(async () => {
     t = setUpDispatch();
@@ -77,22 +106,34 @@ describe('CapturePage', () => {
       const times = timeFields(page['trip']!);
       expect(times.slice(0, 3).every((time) => /\d/.test(time ?? ''))).toBe(true);
       page.removeImage(0);
-      expect(tripPhotos(page['trip']!)).toEqual(['data:image/jpeg;base64,p2', 'data:image/jpeg;base64,p3', null, null]);
+      expect(tripPhotos(page['trip']!)).toEqual([
+        'data:image/jpeg;base64,p2',
+        'data:image/jpeg;base64,p3',
+        null,
+        null,
+      ]);
       expect(timeFields(page['trip']!)).toEqual([times[1], times[2], '', '']);
-      expect(page['capturePhotoForm']).toMatchObject({ photoUrl: 'data:image/jpeg;base64,p2', timestamp3: '' });
+      expect(page['capturePhotoForm']).toMatchObject({
+        photoUrl: 'data:image/jpeg;base64,p2',
+        timestamp3: '',
+      });
     });
 
     it('a closed camera, a failed camera or an undecodable photo changes nothing', async () => {
       create();
       await take('p1', null, new Error('camera busy'), 'corrupt');
-      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl)).toEqual(['data:image/jpeg;base64,p1']);
+      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl)).toEqual([
+        'data:image/jpeg;base64,p1',
+      ]);
     });
 
     it('the camera opens again while the last photo is still being compressed, up to four photos in all', async () => {
       create();
       await take('p1', 'p2');
       let finish!: (dataUrl: string) => void;
-      vi.spyOn(TestBed.inject(PhotoCompressor), 'compress').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      vi.spyOn(TestBed.inject(PhotoCompressor), 'compress').mockImplementationOnce(
+        () => new Promise((resolve) => (finish = resolve)),
+      );
       t.camera.queue.push('p3');
       const third = page.openCamera();
       await settle();
@@ -102,7 +143,12 @@ describe('CapturePage', () => {
       expect(t.camera.opened).toBe(4);
       finish('data:image/jpeg;base64,p3');
       await third;
-      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl.slice(-2))).toEqual(['p1', 'p2', 'p4', 'p3']);
+      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl.slice(-2))).toEqual([
+        'p1',
+        'p2',
+        'p4',
+        'p3',
+      ]);
     });
 
     it('opened without a trip, the camera stays closed', async () => {
@@ -130,7 +176,9 @@ describe('CapturePage', () => {
       const sent = await answerUpload();
       await saving;
       await settle();
-      expect(t.position.asked).toEqual([{ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 }]);
+      expect(t.position.asked).toEqual([
+        { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 },
+      ]);
       expect(sent).toMatchObject({
         tripId: 41,
         driverName: 'Naresh',
@@ -157,7 +205,11 @@ describe('CapturePage', () => {
       await take('p1');
       t.position.answer = { code: 1, message: 'User denied Geolocation' };
       await page.addVehicleDetails();
-      expect([t.lastAlert().header, t.lastAlert().message, t.lastAlert().buttonTexts]).toEqual(['Location Required', PERMISSION_DENIED_TEXT, ['OK']]);
+      expect([t.lastAlert().header, t.lastAlert().message, t.lastAlert().buttonTexts]).toEqual([
+        'Location Required',
+        PERMISSION_DENIED_TEXT,
+        ['OK'],
+      ]);
       t.http.expectNone(TEST_BASE + 'getTripById');
       expect(page['isButtonDisabled']()).toBe(false);
       expect(t.loader.getLoaderCount()).toBe(0);
@@ -173,20 +225,30 @@ describe('CapturePage', () => {
     it('fewer than two photos: "Add More Photos" and nothing is sent', async () => {
       create();
       await take('p1');
-      await (await save()).saving;
-      expect([t.lastAlert().header, t.lastAlert().message]).toEqual(['Add More Photos', ADD_MORE_PHOTOS]);
+      await (
+        await save()
+      ).saving;
+      expect([t.lastAlert().header, t.lastAlert().message]).toEqual([
+        'Add More Photos',
+        ADD_MORE_PHOTOS,
+      ]);
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
       expect(page['isButtonDisabled']()).toBe(false);
     });
 
     it.each([
       { case: 'the trip fetch fails', fresh: 'fail' as const },
-      { case: 'the trip is unknown', fresh: { success: false, message: 'No trip found with id 41.' } },
+      {
+        case: 'the trip is unknown',
+        fresh: { success: false, message: 'No trip found with id 41.' },
+      },
       { case: 'the trip has no PO', fresh: { success: true, data: { tripId: 41 } } },
     ])('when $case the photos stay and "Save" may be tapped again', async ({ fresh }) => {
       create();
       await take('p1', 'p2');
-      await (await save(fresh)).saving;
+      await (
+        await save(fresh)
+      ).saving;
       expect(t.toasts).toEqual(['Something went wrong']);
       expect(t.navigated).toEqual([]);
       expect(page['photos']()).toHaveLength(2);
@@ -195,20 +257,31 @@ describe('CapturePage', () => {
     });
 
     it.each([
-      { case: 'refused with a message', reply: { success: false, message: 'A completed trip cannot take new photos.' }, toast: 'A completed trip cannot take new photos.' },
-      { case: 'refused without one', reply: { success: false }, toast: 'Failed to update vehicle details' },
+      {
+        case: 'refused with a message',
+        reply: { success: false, message: 'A completed trip cannot take new photos.' },
+        toast: 'A completed trip cannot take new photos.',
+      },
+      {
+        case: 'refused without one',
+        reply: { success: false },
+        toast: 'Failed to update vehicle details',
+      },
       { case: 'refused with 400', reply: 400, toast: 'This trip is completed.' },
-    ])('an upload $case shows "$toast" and the screen stays as it was', async ({ reply, toast }) => {
-      create();
-      await take('p1', 'p2');
-      const { saving } = await save();
-      await answerUpload(reply);
-      await saving;
-      expect(t.toasts).toEqual([toast]);
-      expect(t.navigated).toEqual([]);
-      expect(page['photos']()).toHaveLength(2);
-      expect(page['isButtonDisabled']()).toBe(false);
-    });
+    ])(
+      'an upload $case shows "$toast" and the screen stays as it was',
+      async ({ reply, toast }) => {
+        create();
+        await take('p1', 'p2');
+        const { saving } = await save();
+        await answerUpload(reply);
+        await saving;
+        expect(t.toasts).toEqual([toast]);
+        expect(t.navigated).toEqual([]);
+        expect(page['photos']()).toHaveLength(2);
+        expect(page['isButtonDisabled']()).toBe(false);
+      },
+    );
 
     it('taps on "Save" while a save runs are ignored', async () => {
       create();
@@ -216,7 +289,9 @@ describe('CapturePage', () => {
       const saving = page.addVehicleDetails();
       await page.addVehicleDetails();
       await settle(10);
-      t.http.expectOne(TEST_BASE + 'getTripById').flush({ success: true, data: structuredClone(FRESH) });
+      t.http
+        .expectOne(TEST_BASE + 'getTripById')
+        .flush({ success: true, data: structuredClone(FRESH) });
       await settle(10);
       await answerUpload();
       await saving;
@@ -228,42 +303,79 @@ describe('CapturePage', () => {
     const outbox = () => TestBed.inject(Outbox);
 
     it('the trip as handed over, with its PO, takes the photos, time and place into an entry kept on the phone; the user is told and goes on to My Trips', async () => {
-      create({ ...structuredClone(HANDED), tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      create({
+        ...structuredClone(HANDED),
+        tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
+      });
       await take('p1', 'p2', 'p3', 'p4');
       const { saving } = await save('fail');
       const sent = await answerUpload(0);
       await saving;
-      expect(sent).toMatchObject({ tripId: 41, status: 'upcoming', districtCapture: 'khammam', photoUrl4: 'data:image/jpeg;base64,p4' });
+      expect(sent).toMatchObject({
+        tripId: 41,
+        status: 'upcoming',
+        districtCapture: 'khammam',
+        photoUrl4: 'data:image/jpeg;base64,p4',
+      });
       expect(t.toasts).toEqual([SAVED_ON_PHONE]);
       expect(t.navigated).toEqual(['tabs/trip']);
       const [entry] = outbox().items();
-      expect(entry).toMatchObject({ state: 'waiting', photoCount: 4, write: { photos: { tripId: 41, districtCapture: 'khammam', gpsCordsCapture: '{"lat":17.2473,"lng":80.1514}' } } });
+      expect(entry).toMatchObject({
+        state: 'waiting',
+        photoCount: 4,
+        write: {
+          photos: {
+            tripId: 41,
+            districtCapture: 'khammam',
+            gpsCordsCapture: '{"lat":17.2473,"lng":80.1514}',
+          },
+        },
+      });
       expect(t.loader.getLoaderCount()).toBe(0);
     });
 
     it("a trip handed over without its PO finds it in the user's PO list kept on the phone, and its district is checked", async () => {
-      await TestBed.inject(KeptLists).keep(5, 'pos', [{ poId: 12, poNo: '4510000045', district: 'Pune', trip_msts: [HANDED] }]);
+      await TestBed.inject(KeptLists).keep(5, 'pos', [
+        { poId: 12, poNo: '4510000045', district: 'Pune', trip_msts: [HANDED] },
+      ]);
       create({ ...structuredClone(HANDED), poId: 12 });
       await take('p1', 'p2');
-      await (await save('fail')).saving;
-      expect(t.lastAlert().message).toBe(DISTRICT_MISMATCH);
+      // The save waits on the question.
+      await save('fail');
+      await vi.waitFor(() => expect(t.lastAlert()?.message).toBe(DISTRICT_MISMATCH));
     });
 
     it('a trip entered on the phone and not sent yet is not asked for; its photos go after it', async () => {
       // The trip form kept the trip while the network was down.
       const saving = TestBed.inject(TripWrites).saveTrip(FORM, {});
-      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, {
+        status: 0,
+        statusText: 'Unknown Error',
+      });
       const kept = await saving;
       if (kept.state !== 'queued') throw new Error(`trip not kept: ${kept.state}`);
-      create({ localRef: kept.clientRef, poNo: '4510000045', vehicleNo: 'TS04UB1234', status: 'New', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      create({
+        localRef: kept.clientRef,
+        poNo: '4510000045',
+        vehicleNo: 'TS04UB1234',
+        status: 'New',
+        tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
+      });
       await take('p1', 'p2');
       const captured = page.addVehicleDetails();
       // The trip goes first, and fails again.
-      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, {
+        status: 0,
+        statusText: 'Unknown Error',
+      });
       await captured;
       t.http.expectNone(TEST_BASE + 'getTripById');
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
-      expect(outbox().items().map((item) => [Object.keys(item.write)[0], item.tripRef])).toEqual([
+      expect(
+        outbox()
+          .items()
+          .map((item) => [Object.keys(item.write)[0], item.tripRef]),
+      ).toEqual([
         ['trip', undefined],
         ['photos', kept.clientRef],
       ]);
@@ -272,7 +384,12 @@ describe('CapturePage', () => {
     });
 
     it('photos of a trip no longer kept are not kept either, and the screen says so', async () => {
-      create({ localRef: 'discarded-meanwhile', poNo: '4510000045', vehicleNo: 'TS04UB1234', tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      create({
+        localRef: 'discarded-meanwhile',
+        poNo: '4510000045',
+        vehicleNo: 'TS04UB1234',
+        tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
+      });
       await take('p1', 'p2');
       await page.addVehicleDetails();
       expect(t.toasts).toEqual([TRIP_GONE]);
@@ -281,34 +398,51 @@ describe('CapturePage', () => {
     });
 
     it('a trip the backend refuses to give shows "Something went wrong" and keeps nothing', async () => {
-      create({ ...structuredClone(HANDED), tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' } });
+      create({
+        ...structuredClone(HANDED),
+        tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
+      });
       await take('p1', 'p2');
       const saving = page.addVehicleDetails();
       await settle(10);
-      t.http.expectOne(TEST_BASE + 'getTripById').flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
+      t.http
+        .expectOne(TEST_BASE + 'getTripById')
+        .flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
       await saving;
       expect(t.toasts).toEqual(['Something went wrong']);
       expect(outbox().items()).toEqual([]);
     });
   });
 
-  describe('a district other than the PO\'s', () => {
-    beforeEach(() => (t.geocoding.place = { stateName: 'Andhra Pradesh', stateCode: 'AP', districtName: 'East Godavari' }));
+  describe("a district other than the PO's", () => {
+    beforeEach(
+      () =>
+        (t.geocoding.place = {
+          stateName: 'Andhra Pradesh',
+          stateCode: 'AP',
+          districtName: 'East Godavari',
+        }),
+    );
 
     async function askedAboutDistrict() {
       create();
       await take('p1', 'p2');
-      await (await save()).saving;
+      const { saving } = await save();
       const alert = t.lastAlert();
-      expect([alert.header, alert.message, alert.buttonTexts]).toEqual(['Alert', DISTRICT_MISMATCH, ['Cancel', 'Continue']]);
+      expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
+        'Alert',
+        DISTRICT_MISMATCH,
+        ['Cancel', 'Continue'],
+      ]);
       expect(t.loader.getLoaderCount()).toBe(1);
-      return alert;
+      return { alert, saving };
     }
 
-    it('"Cancel" sends nothing and enables "Save"', async () => {
-      const alert = await askedAboutDistrict();
-      await alert.tap('Cancel');
-      await settle();
+    it.each(['Cancel', 'backdrop'])('"%s" sends nothing and enables "Save"', async (how) => {
+      const { alert, saving } = await askedAboutDistrict();
+      if (how === 'backdrop') await alert.tapBackdrop();
+      else await alert.tap('Cancel');
+      await saving;
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
       expect(t.loader.getLoaderCount()).toBe(0);
       expect(page['isButtonDisabled']()).toBe(false);
@@ -317,7 +451,7 @@ describe('CapturePage', () => {
     it('"Continue" keeps the dialog, disables its button after the delay, uploads, then closes it whatever the outcome', async () => {
       vi.useFakeTimers();
       try {
-        const alert = await askedAboutDistrict();
+        const { alert, saving } = await askedAboutDistrict();
         await alert.tap('Continue');
         await alert.tap('Continue');
         expect(alert.open).toBe(true);
@@ -326,7 +460,7 @@ describe('CapturePage', () => {
         expect(alert.continueButton).toEqual({ disabled: true, style: { opacity: '0.5' } });
         const sent = await answerUpload({ success: false, message: 'Refused.' });
         await vi.advanceTimersByTimeAsync(0);
-        await settle(10);
+        await saving;
         expect(sent.districtCapture).toBe('eastgodavari');
         expect(t.toasts).toEqual(['Refused.']);
         expect(alert.open).toBe(false);
@@ -337,10 +471,43 @@ describe('CapturePage', () => {
       }
     });
 
+    it('once "Continue" is tapped, neither a tap beside the dialog nor its "Cancel" ends the save before the upload: one upload, "Save" stays off', async () => {
+      vi.useFakeTimers();
+      try {
+        const { alert, saving } = await askedAboutDistrict();
+        await alert.tap('Continue');
+        await alert.tapBackdrop();
+        expect(alert.open).toBe(true);
+        await vi.advanceTimersByTimeAsync(CONTINUE_DELAY_MS);
+        await alert.tap('Cancel');
+        // The save's own hold, and the upload's while it runs.
+        expect(t.loader.getLoaderCount()).toBeGreaterThan(0);
+        expect(page['isButtonDisabled']()).toBe(true);
+        await page.addVehicleDetails();
+        (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'updateVehiclePhotos'))).flush({
+          success: true,
+        });
+        await vi.advanceTimersByTimeAsync(0);
+        await saving;
+        t.http.expectNone(TEST_BASE + 'getTripById');
+        expect(t.loader.getLoaderCount()).toBe(0);
+        expect(page['isButtonDisabled']()).toBe(false);
+        expect(t.navigated).toEqual(['tabs/trip']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('a PO district "East Godavari" matches the stored "eastgodavari" without asking', async () => {
       create();
       await take('p1', 'p2');
-      const { saving } = await save({ success: true, data: { ...structuredClone(FRESH), tbl_po: { poId: 12, poNo: '1', district: 'East Godavari, Eluru' } } });
+      const { saving } = await save({
+        success: true,
+        data: {
+          ...structuredClone(FRESH),
+          tbl_po: { poId: 12, poNo: '1', district: 'East Godavari, Eluru' },
+        },
+      });
       await answerUpload();
       await saving;
       expect(t.alerts).toEqual([]);

@@ -31,21 +31,38 @@ import { PositionFix, positionText, type Fix } from '../position/position-fix';
 import { emptyCaptureForm, type CaptureForm } from './capture-form';
 import { PhotoCompressor } from './photo-compressor';
 import { captureTime } from './capture-time';
-import { MAX_PHOTOS, MIN_PHOTOS, filledPhotoCount, photoSlots, type CapturedPhoto } from './photo-slots';
+import {
+  MAX_PHOTOS,
+  MIN_PHOTOS,
+  filledPhotoCount,
+  photoSlots,
+  type CapturedPhoto,
+} from './photo-slots';
 
 export const TRIP_STARTED = 'Trip Started';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const UPLOAD_REFUSED = 'Failed to update vehicle details';
 export const NO_POSITION_SERVICE = 'Geolocation not supported';
-export const ADD_MORE_PHOTOS = 'To SAVE, please make sure you\u2019ve added at least two\u00a0images.';
-export const DISTRICT_MISMATCH = 'The captured district does not match the PO district. Are you sure you want to continue?';
+export const ADD_MORE_PHOTOS =
+  'To SAVE, please make sure you\u2019ve added at least two\u00a0images.';
+export const DISTRICT_MISMATCH =
+  'The captured district does not match the PO district. Are you sure you want to continue?';
 /** Delay before the confirmed upload starts, while "Continue" is shown being disabled. */
 export const CONTINUE_DELAY_MS = 100;
 
 /** Two to four photos of the loaded truck and where the phone is when they are saved. */
 @Component({
   selector: 'app-capture',
-  imports: [ScreenHeaderComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon, IonButton, LoaderComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonButton,
+    LoaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './capture.page.html',
   styleUrl: './capture.page.scss',
@@ -77,7 +94,10 @@ export class CapturePage {
 
   constructor() {
     addIcons({ addCircle, closeCircle });
-    if (this.trip) void this.camera.prepare().catch((error: unknown) => debugLog('capture: camera not loaded', error));
+    if (this.trip)
+      void this.camera
+        .prepare()
+        .catch((error: unknown) => debugLog('capture: camera not loaded', error));
   }
 
   ionViewDidEnter(): void {
@@ -86,7 +106,8 @@ export class CapturePage {
 
   /** Photos need a trip to be saved to: without one the camera stays closed. */
   async openCamera(): Promise<void> {
-    if (!this.trip || this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS) return;
+    if (!this.trip || this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS)
+      return;
     this.cameraOpen = true;
     let base64: string | null;
     try {
@@ -128,10 +149,14 @@ export class CapturePage {
     if (!this.position.available) throw new Error(NO_POSITION_SERVICE);
     let fix: Fix;
     try {
-      fix = await this.position.current({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
+      fix = await this.position.current({
+        enableHighAccuracy: true,
+        timeout: 10_000,
+        maximumAge: 0,
+      });
     } catch (error) {
       debugLog('capture: no position', error);
-      throw new Error(positionFailureText(error));
+      throw new Error(positionFailureText(error), { cause: error });
     }
     this.capturePhotoForm.gpsCordsCapture = positionText(fix);
     const place = await this.geocoding.getAddressFromCoordinates(fix.lat, fix.lng);
@@ -142,57 +167,63 @@ export class CapturePage {
     return fix;
   }
 
-  /** "Save": position, a fresh copy of the trip, the photo count, the district, then the upload. */
+  /**
+   * "Save". The save owns the busy overlay and the disabled button from the tap to its very end,
+   * whichever way it ends, so the screen never looks idle while anything of it runs, and a
+   * second tap meanwhile does nothing.
+   */
   async addVehicleDetails(): Promise<void> {
     if (this.isButtonDisabled()) return;
     this.isButtonDisabled.set(true);
     this.loader.showLoader();
-    let handedToDialog = false;
     try {
-      let fix: Fix;
-      try {
-        fix = await this.getLocation();
-      } catch (error) {
-        this.endSave();
-        await this.showAlert('Location Required', (error as Error)?.message || 'Please enable location services to continue.');
-        return;
-      }
-
-      const trip = await this.freshTrip();
-      if (!trip) {
-        // Nothing is lost: the photos stay and "Save" may be tapped again.
-        this.endSave();
-        await this.displayService.toast(SOMETHING_WENT_WRONG);
-        return;
-      }
-      this.trip = trip;
-
-      const form = this.capturePhotoForm;
-      if (filledPhotoCount(form) < MIN_PHOTOS) {
-        this.endSave();
-        await this.showAlert('Add More Photos', ADD_MORE_PHOTOS);
-        return;
-      }
-      Object.assign(trip, {
-        districtCapture: form.districtCapture || '',
-        stateCapture: form.stateCapture || '',
-        gpsCordsCapture: positionText(fix),
-        status: 'upcoming',
-        ...photoSlots(this.photos()),
-      });
-
-      if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture)) {
-        await this.submitPhotos();
-        this.endSave();
-      } else {
-        handedToDialog = true;
-        await this.confirmOtherDistrict();
-      }
+      await this.save();
     } catch (error) {
       debugLog('capture: save failed', error);
-      if (!handedToDialog) this.endSave();
       await this.displayService.toast(SOMETHING_WENT_WRONG);
+    } finally {
+      this.loader.hideLoader();
+      this.isButtonDisabled.set(false);
     }
+  }
+
+  /** Position, a fresh copy of the trip, the photo count, the district, then the upload. */
+  private async save(): Promise<void> {
+    let fix: Fix;
+    try {
+      fix = await this.getLocation();
+    } catch (error) {
+      await this.showAlert(
+        'Location Required',
+        (error as Error)?.message || 'Please enable location services to continue.',
+      );
+      return;
+    }
+
+    const trip = await this.freshTrip();
+    if (!trip) {
+      // Nothing is lost: the photos stay and "Save" may be tapped again.
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      return;
+    }
+    this.trip = trip;
+
+    const form = this.capturePhotoForm;
+    if (filledPhotoCount(form) < MIN_PHOTOS) {
+      await this.showAlert('Add More Photos', ADD_MORE_PHOTOS);
+      return;
+    }
+    Object.assign(trip, {
+      districtCapture: form.districtCapture || '',
+      stateCapture: form.stateCapture || '',
+      gpsCordsCapture: positionText(fix),
+      status: 'upcoming',
+      ...photoSlots(this.photos()),
+    });
+
+    if (captureDistrictMatches(trip.tbl_po?.district, form.districtCapture))
+      await this.submitPhotos();
+    else await this.confirmOtherDistrict();
   }
 
   /**
@@ -232,7 +263,9 @@ export class CapturePage {
         if (refusedForGood(error)) return undefined;
       }
     }
-    return handed && withPoDistrict({ ...handed, tbl_po: handed.tbl_po ?? (await this.keptPo(handed)) });
+    return (
+      handed && withPoDistrict({ ...handed, tbl_po: handed.tbl_po ?? (await this.keptPo(handed)) })
+    );
   }
 
   /** The trip's PO in the user's PO list kept on the phone. */
@@ -245,9 +278,13 @@ export class CapturePage {
     return order;
   }
 
-  /** The overlay stays up under the question; "Continue" runs the upload with the dialog open. */
+  /**
+   * Asks whether to upload all the same, and resolves once the question is settled: at "Cancel"
+   * (or a tap beside the dialog), or once the upload that "Continue" started has ended. From
+   * "Continue" on, the dialog closes only with the upload.
+   */
   private async confirmOtherDistrict(): Promise<void> {
-    let continued = false;
+    let upload: Promise<void> | undefined;
     const alert = await this.alertController.create({
       header: 'Alert',
       message: DISTRICT_MISMATCH,
@@ -259,20 +296,19 @@ export class CapturePage {
           text: 'Continue',
           cssClass: 'continue-upload',
           handler: () => {
-            if (!continued) void this.continueUpload(alert);
-            continued = true;
+            upload ??= this.continueUpload(alert);
             return false;
           },
         },
       ],
     });
-    void alert.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel' || role === 'backdrop') this.endSave();
-    });
     await alert.present();
+    await alert.onDidDismiss();
+    await upload;
   }
 
   private async continueUpload(alert: HTMLIonAlertElement): Promise<void> {
+    alert.backdropDismiss = false;
     await new Promise((resolve) => setTimeout(resolve, CONTINUE_DELAY_MS));
     const button = alert.querySelector<HTMLButtonElement>('.continue-upload');
     if (button) {
@@ -282,18 +318,17 @@ export class CapturePage {
     try {
       await this.submitPhotos();
     } finally {
-      this.endSave();
       await alert.dismiss(undefined, 'uploaded');
     }
   }
 
-  private endSave(): void {
-    this.loader.hideLoader();
-    this.isButtonDisabled.set(false);
-  }
-
   private async showAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({ header, message, cssClass: 'plain-text-alert', buttons: ['OK'] });
+    const alert = await this.alertController.create({
+      header,
+      message,
+      cssClass: 'plain-text-alert',
+      buttons: ['OK'],
+    });
     await alert.present();
   }
 }

@@ -1,6 +1,9 @@
 import { filledPhotoCount, photoSlots, type CapturedPhoto } from './photo-slots';
 
-const photo = (n: number): CapturedPhoto => ({ dataUrl: `data:image/jpeg;base64,p${n}`, takenAt: `t${n}` });
+const photo = (n: number): CapturedPhoto => ({
+  dataUrl: `data:image/jpeg;base64,p${n}`,
+  takenAt: `t${n}`,
+});
 
 describe('photo positions', () => {
   it.each([
@@ -22,12 +25,30 @@ describe('photo positions', () => {
     {
       case: 'four photos',
       photos: [photo(1), photo(2), photo(3), photo(4)],
-      slots: [photo(1).dataUrl, photo(2).dataUrl, photo(3).dataUrl, photo(4).dataUrl, 't1', 't2', 't3', 't4'],
+      slots: [
+        photo(1).dataUrl,
+        photo(2).dataUrl,
+        photo(3).dataUrl,
+        photo(4).dataUrl,
+        't1',
+        't2',
+        't3',
+        't4',
+      ],
     },
   ])('$case', ({ photos, slots }) => {
     const written = photoSlots(photos);
     expect(Object.values(written)).toEqual(slots);
-    expect(Object.keys(written)).toEqual(['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4', 'timestamp1', 'timestamp2', 'timestamp3', 'timestamp4']);
+    expect(Object.keys(written)).toEqual([
+      'photoUrl',
+      'photoUrl2',
+      'photoUrl3',
+      'photoUrl4',
+      'timestamp1',
+      'timestamp2',
+      'timestamp3',
+      'timestamp4',
+    ]);
     expect(filledPhotoCount(written)).toBe(photos.length);
   });
 });

@@ -6,11 +6,40 @@ import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
 import { SAVED_ON_PHONE } from '../../core/kept-messages';
 import { Outbox } from '../outbox/outbox';
-import { DriverDetailsPage, INVALID_FORM_TOAST } from './driver-details.page';
+import { NO_TIME_LIMIT_MS } from '../position/position-fix';
+import {
+  DriverDetailsPage,
+  FINDING_POSITION,
+  INVALID_FORM_TOAST,
+  POSITION_FAILED,
+  POSITION_UNPLACED,
+} from './driver-details.page';
 
 const PO: PoRecord = { poId: 12, poNo: '4510000045', district: 'Khammam', plantCode: '2200' };
-const USER = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
-const FIELD_ORDER = ['poId', 'poNo', 'tripId', 'status', 'stateVehicle', 'stateCode', 'districtVehicle', 'driverName', 'driverMobileNo', 'vehicleNo', 'waybillNumber', 'gpsCordsVehicle', 'userId', 'clientRef'];
+const USER = {
+  userId: 5,
+  userTypeId: 1,
+  userTypeSpeId: 1,
+  name: 'Srinivasa',
+  email: '',
+  mobileNo: '+919000000001',
+};
+const FIELD_ORDER = [
+  'poId',
+  'poNo',
+  'tripId',
+  'status',
+  'stateVehicle',
+  'stateCode',
+  'districtVehicle',
+  'driverName',
+  'driverMobileNo',
+  'vehicleNo',
+  'waybillNumber',
+  'gpsCordsVehicle',
+  'userId',
+  'clientRef',
+];
 
 type Sheet = DriverDetailsPage & Record<string, any>;
 
@@ -28,17 +57,31 @@ describe('DriverDetailsPage', () => {
   }
 
   function fill(values: Partial<Record<string, string>>): void {
-    sheet['driverForm'].patchValue({ vehicleNo: 'TS04UB1234', driverName: 'Naresh', driverMobileNo: '9876543210', ...values });
+    sheet['driverForm'].patchValue({
+      vehicleNo: 'TS04UB1234',
+      driverName: 'Naresh',
+      driverMobileNo: '9876543210',
+      ...values,
+    });
   }
 
   /** Submits, answers the save with `reply` (or a failure of that status) and yields the body sent. */
-  async function submitAnswered(reply: object | number = { success: true, data: { tripId: 99, poNo: PO.poNo, driverName: 'Naresh', vehicleNo: 'TS04UB1234' } }) {
+  async function submitAnswered(
+    reply: object | number = {
+      success: true,
+      data: { tripId: 99, poNo: PO.poNo, driverName: 'Naresh', vehicleNo: 'TS04UB1234' },
+    },
+  ) {
     const done = sheet.submitForm();
     await settle(20);
     const request = t.http.expectOne(TEST_BASE + 'addVehicle');
     // The user waits under the overlay.
     expect(t.loader.getLoaderCount()).toBe(1);
-    if (typeof reply === 'number') request.flush(reply === 0 ? null : { success: false, message: 'This PO is closed.' }, { status: reply, statusText: 'Failed' });
+    if (typeof reply === 'number')
+      request.flush(reply === 0 ? null : { success: false, message: 'This PO is closed.' }, {
+        status: reply,
+        statusText: 'Failed',
+      });
     else request.flush(reply);
     await done;
     await settle(20);
@@ -48,7 +91,9 @@ describe('DriverDetailsPage', () => {
 
   beforeEach(async () => {
     // The form's logic, without drawing the sheet's Ionic elements.
-    TestBed.overrideComponent(DriverDetailsPage, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+    TestBed.overrideComponent(DriverDetailsPage, {
+      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
+    });
     t = setUpDispatch();
     await t.deviceStore.set('sylvtrekuser', JSON.stringify(USER));
     await t.secretStore.set('orvanetoken', '"t"');
@@ -56,9 +101,16 @@ describe('DriverDetailsPage', () => {
   });
   afterEach(() => t.http.verify());
 
-  it('fills the PO and the trip, takes one fix with the default options and stores the place unchanged', async () => {
-    await open(PO, { tripId: 7, vehicleNo: 'AP39TA1', driverName: 'Ravi', driverMobileNo: '9000000005', waybillNumber: 24.5 });
-    expect(t.position.asked).toEqual([undefined]);
+  it('fills the PO and the trip, takes one fix with no time limit and stores the place unchanged', async () => {
+    await open(PO, {
+      tripId: 7,
+      vehicleNo: 'AP39TA1',
+      driverName: 'Ravi',
+      driverMobileNo: '9000000005',
+      waybillNumber: 24.5,
+    });
+    expect(t.position.asked).toEqual([{ timeout: NO_TIME_LIMIT_MS }]);
+    expect(sheet['positionLine']()).toBe('Your position: Khammam, Telangana');
     expect(t.geocoding.asked).toEqual([[17.2473, 80.1514]]);
     expect(sheet['driverForm'].getRawValue()).toEqual({
       poId: 12,
@@ -81,32 +133,77 @@ describe('DriverDetailsPage', () => {
     fill({ waybillNumber: '18.25' });
     const body = await submitAnswered();
     expect(Object.keys(body)).toEqual(FIELD_ORDER);
-    expect(body).toMatchObject({ tripId: '', status: 'New', userId: 5, waybillNumber: '18.25', districtVehicle: 'Khammam' });
-    expect(t.alerts.map((a) => a.header)).toEqual(['Please confirm the following details before proceeding:']);
+    expect(body).toMatchObject({
+      tripId: '',
+      status: 'New',
+      userId: 5,
+      waybillNumber: '18.25',
+      districtVehicle: 'Khammam',
+    });
+    expect(t.alerts.map((a) => a.header)).toEqual([
+      'Please confirm the following details before proceeding:',
+    ]);
   });
 
   it('an edit sends its tripId and sets the status back to "New"', async () => {
-    await open(PO, { tripId: 7, vehicleNo: 'AP39TA1', driverName: 'Ravi', driverMobileNo: '9000000005', status: 'upcoming' });
+    await open(PO, {
+      tripId: 7,
+      vehicleNo: 'AP39TA1',
+      driverName: 'Ravi',
+      driverMobileNo: '9000000005',
+      status: 'upcoming',
+    });
     const body = await submitAnswered();
     expect(body).toMatchObject({ tripId: 7, status: 'New', vehicleNo: 'AP39TA1' });
   });
 
   it.each([
-    { case: 'position refused', setUp: (t: DispatchFixture) => (t.position.answer = { code: 1, message: 'denied' }), gps: '' },
-    { case: 'the lookup not yet answered', setUp: (t: DispatchFixture) => (t.geocoding.hold = true), gps: '{"lat":17.2473,"lng":80.1514}' },
-    { case: 'the lookup without a result', setUp: (t: DispatchFixture) => (t.geocoding.place = null), gps: '{"lat":17.2473,"lng":80.1514}' },
-  ])('with $case the district check passes and the empty place fields are saved', async ({ setUp, gps }) => {
-    setUp(t);
-    await open({ ...PO, district: 'Pune' });
-    fill({});
-    const body = await submitAnswered();
-    expect(body).toMatchObject({ gpsCordsVehicle: gps, stateVehicle: '', stateCode: '', districtVehicle: '' });
-    expect(t.alerts.some((a) => a.header === 'Confirm!')).toBe(false);
-    t.geocoding.release();
-  });
+    {
+      case: 'position refused',
+      setUp: (t: DispatchFixture) => (t.position.answer = { code: 1, message: 'denied' }),
+      gps: '',
+      line: POSITION_FAILED,
+    },
+    {
+      case: 'the lookup not yet answered',
+      setUp: (t: DispatchFixture) => (t.geocoding.hold = true),
+      gps: '{"lat":17.2473,"lng":80.1514}',
+      line: FINDING_POSITION,
+    },
+    {
+      case: 'the lookup without a result',
+      setUp: (t: DispatchFixture) => (t.geocoding.place = null),
+      gps: '{"lat":17.2473,"lng":80.1514}',
+      line: POSITION_UNPLACED,
+    },
+  ])(
+    'with $case the form says so, the district check passes and the empty place fields are saved',
+    async ({ setUp, gps, line }) => {
+      setUp(t);
+      await open({ ...PO, district: 'Pune' });
+      expect(sheet['positionLine']()).toBe(line);
+      fill({});
+      const body = await submitAnswered();
+      expect(body).toMatchObject({
+        gpsCordsVehicle: gps,
+        stateVehicle: '',
+        stateCode: '',
+        districtVehicle: '',
+      });
+      expect(t.alerts.some((a) => a.header === 'Confirm!')).toBe(false);
+      t.geocoding.release();
+    },
+  );
 
   describe('district check', () => {
-    beforeEach(() => (t.geocoding.place = { stateName: 'Maharashtra', stateCode: 'MH', districtName: 'Pune City' }));
+    beforeEach(
+      () =>
+        (t.geocoding.place = {
+          stateName: 'Maharashtra',
+          stateCode: 'MH',
+          districtName: 'Pune City',
+        }),
+    );
 
     it('a captured district outside the PO text asks "Confirm!"; "No" saves nothing and keeps the form', async () => {
       await open({ ...PO, district: 'Pune' });
@@ -155,13 +252,25 @@ describe('DriverDetailsPage', () => {
 
     it.each([
       { case: 'a nine-digit driver number', values: { driverMobileNo: '987654321' }, required: [] },
-      { case: 'a driver number with a letter', values: { driverMobileNo: '98765432a0' }, required: [] },
-      { case: 'an empty driver number', values: { driverMobileNo: '' }, required: ['driverMobileNo'] },
+      {
+        case: 'a driver number with a letter',
+        values: { driverMobileNo: '98765432a0' },
+        required: [],
+      },
+      {
+        case: 'an empty driver number',
+        values: { driverMobileNo: '' },
+        required: ['driverMobileNo'],
+      },
       { case: 'an empty vehicle number', values: { vehicleNo: '' }, required: ['vehicleNo'] },
       { case: 'an empty driver name', values: { driverName: '' }, required: ['driverName'] },
       { case: 'a net weight of 0', values: { waybillNumber: '0' }, required: [] },
       { case: 'a negative net weight', values: { waybillNumber: '-4' }, required: [] },
-      { case: 'a net weight with four decimals', values: { waybillNumber: '12.3456' }, required: [] },
+      {
+        case: 'a net weight with four decimals',
+        values: { waybillNumber: '12.3456' },
+        required: [],
+      },
       { case: 'a net weight in words', values: { waybillNumber: 'twelve' }, required: [] },
       { case: 'a net weight with a unit', values: { waybillNumber: '12 MT' }, required: [] },
       { case: 'a net weight ending in a point', values: { waybillNumber: '12.' }, required: [] },
@@ -172,16 +281,23 @@ describe('DriverDetailsPage', () => {
       expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
       t.http.expectNone(TEST_BASE + 'addVehicle');
       const form = sheet['driverForm'];
-      expect(Object.entries(form.controls).filter(([, c]) => (c as any).hasError('required')).map(([name]) => name)).toEqual(required);
+      expect(
+        Object.entries(form.controls)
+          .filter(([, c]) => (c as any).hasError('required'))
+          .map(([name]) => name),
+      ).toEqual(required);
       expect(Object.values(form.controls).every((c: any) => c.touched)).toBe(true);
     });
 
-    it.each(['', '12', '12.5', '0.125', ' 7 '])('net weight "%s" is accepted', async (waybillNumber) => {
-      await open();
-      fill({ waybillNumber });
-      const body = await submitAnswered({ success: false, message: 'nope' });
-      expect(body.waybillNumber).toBe(waybillNumber);
-    });
+    it.each(['', '12', '12.5', '0.125', ' 7 '])(
+      'net weight "%s" is accepted',
+      async (waybillNumber) => {
+        await open();
+        fill({ waybillNumber });
+        const body = await submitAnswered({ success: false, message: 'nope' });
+        expect(body.waybillNumber).toBe(waybillNumber);
+      },
+    );
   });
 
   describe('after the save', () => {
@@ -190,12 +306,16 @@ describe('DriverDetailsPage', () => {
       fill({});
       await submitAnswered();
       const question = t.lastAlert();
-      expect(question.message).toBe('PO No: 4510000045,\nDriver Name: Naresh,\nVehicle Details: TS04UB1234\nDo you want to continue?');
+      expect(question.message).toBe(
+        'PO No: 4510000045,\nDriver Name: Naresh,\nVehicle Details: TS04UB1234\nDo you want to continue?',
+      );
       expect(question.options.cssClass).toBe('plain-text-alert');
       expect(question.buttonTexts).toEqual(['Later', 'Capture Now']);
       await question.tap('Later');
       await settle();
-      expect(t.dismissed).toEqual([expect.objectContaining({ success: true, data: expect.objectContaining({ tripId: 99 }) })]);
+      expect(t.dismissed).toEqual([
+        expect.objectContaining({ success: true, data: expect.objectContaining({ tripId: 99 }) }),
+      ]);
       expect(t.navigated).toEqual([]);
     });
 
@@ -210,18 +330,29 @@ describe('DriverDetailsPage', () => {
     });
 
     it.each([
-      { case: 'a refusal shows its message', reply: { success: false, message: 'You may not enter trips for this PO.' }, toast: 'You may not enter trips for this PO.' },
-      { case: "a request refused with 400 shows the backend's message", reply: 400, toast: 'This PO is closed.' },
-    ])('$case, keeps nothing and keeps the sheet open with its values', async ({ reply, toast }) => {
-      await open();
-      fill({ waybillNumber: '9.5' });
-      await submitAnswered(reply);
-      expect(t.toasts).toEqual([toast]);
-      expect(t.dismissed).toEqual([]);
-      expect(sheet['driverForm'].controls.waybillNumber.value).toBe('9.5');
-      expect(t.loader.getLoaderCount()).toBe(0);
-      expect(await kept()).toEqual([]);
-    });
+      {
+        case: 'a refusal shows its message',
+        reply: { success: false, message: 'You may not enter trips for this PO.' },
+        toast: 'You may not enter trips for this PO.',
+      },
+      {
+        case: "a request refused with 400 shows the backend's message",
+        reply: 400,
+        toast: 'This PO is closed.',
+      },
+    ])(
+      '$case, keeps nothing and keeps the sheet open with its values',
+      async ({ reply, toast }) => {
+        await open();
+        fill({ waybillNumber: '9.5' });
+        await submitAnswered(reply);
+        expect(t.toasts).toEqual([toast]);
+        expect(t.dismissed).toEqual([]);
+        expect(sheet['driverForm'].controls.waybillNumber.value).toBe('9.5');
+        expect(t.loader.getLoaderCount()).toBe(0);
+        expect(await kept()).toEqual([]);
+      },
+    );
   });
 
   describe('when the backend cannot be reached', () => {
@@ -229,22 +360,35 @@ describe('DriverDetailsPage', () => {
       { case: 'no network', status: 0 },
       { case: 'a server error', status: 500 },
       { case: 'too many requests', status: 429 },
-    ])('($case) the trip is kept on the phone, the user is told, and "Later" closes as after a save', async ({ status }) => {
-      await open();
-      fill({ waybillNumber: '9.5' });
-      const body = await submitAnswered(status);
-      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
-      expect(await kept()).toHaveLength(1);
-      const question = t.lastAlert();
-      expect(question.message).toBe('PO No: 4510000045,\nDriver Name: Naresh,\nVehicle Details: TS04UB1234\nDo you want to continue?');
-      await question.tap('Later');
-      await settle();
-      expect(t.dismissed).toEqual([
-        { success: true, data: expect.objectContaining({ vehicleNo: 'TS04UB1234', waybillNumber: '9.5', localRef: body.clientRef, tbl_po: PO }) },
-      ]);
-      expect((t.dismissed[0] as { data: TripRecord }).data.tripId).toBeUndefined();
-      expect(t.loader.getLoaderCount()).toBe(0);
-    });
+    ])(
+      '($case) the trip is kept on the phone, the user is told, and "Later" closes as after a save',
+      async ({ status }) => {
+        await open();
+        fill({ waybillNumber: '9.5' });
+        const body = await submitAnswered(status);
+        expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+        expect(await kept()).toHaveLength(1);
+        const question = t.lastAlert();
+        expect(question.message).toBe(
+          'PO No: 4510000045,\nDriver Name: Naresh,\nVehicle Details: TS04UB1234\nDo you want to continue?',
+        );
+        await question.tap('Later');
+        await settle();
+        expect(t.dismissed).toEqual([
+          {
+            success: true,
+            data: expect.objectContaining({
+              vehicleNo: 'TS04UB1234',
+              waybillNumber: '9.5',
+              localRef: body.clientRef,
+              tbl_po: PO,
+            }),
+          },
+        ]);
+        expect((t.dismissed[0] as { data: TripRecord }).data.tripId).toBeUndefined();
+        expect(t.loader.getLoaderCount()).toBe(0);
+      },
+    );
 
     it('"Capture Now" opens the capture screen with the kept trip and its PO', async () => {
       await open();
@@ -253,7 +397,9 @@ describe('DriverDetailsPage', () => {
       await t.lastAlert().tap('Capture Now');
       await settle();
       expect(t.navigated).toEqual(['capture with trip']);
-      expect(t.handed).toEqual([expect.objectContaining({ localRef: body.clientRef, vehicleNo: 'TS04UB1234', tbl_po: PO })]);
+      expect(t.handed).toEqual([
+        expect.objectContaining({ localRef: body.clientRef, vehicleNo: 'TS04UB1234', tbl_po: PO }),
+      ]);
     });
 
     it("an edit of a trip that is still waiting keeps the trip's own key and goes after its creation", async () => {
@@ -266,17 +412,25 @@ describe('DriverDetailsPage', () => {
       fill({ vehicleNo: 'AP39TA1' });
       // The creation is tried first, and still cannot go.
       const done = sheet.submitForm();
-      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, {
+        status: 0,
+        statusText: 'Unknown Error',
+      });
       await done;
       t.http.expectNone(TEST_BASE + 'addVehicle');
       const items = TestBed.inject(Outbox).items();
-      expect(items.map((item) => [item.tripRef, 'trip' in item.write && item.write.trip.vehicleNo])).toEqual([
+      expect(
+        items.map((item) => [item.tripRef, 'trip' in item.write && item.write.trip.vehicleNo]),
+      ).toEqual([
         [undefined, 'TS04UB1234'],
         [waiting.localRef, 'AP39TA1'],
       ]);
       expect(items[0].clientRef).toBe(waiting.localRef);
       await t.lastAlert().tap('Later');
-      expect(t.dismissed[1]).toEqual({ success: true, data: expect.objectContaining({ localRef: waiting.localRef, vehicleNo: 'AP39TA1' }) });
+      expect(t.dismissed[1]).toEqual({
+        success: true,
+        data: expect.objectContaining({ localRef: waiting.localRef, vehicleNo: 'AP39TA1' }),
+      });
     });
   });
 

@@ -19,7 +19,7 @@ import type { TripRecord } from '../../orders/trip.record';
 import { formDistrictMatches } from '../district-match';
 import { GeocodingService } from '../geocoding/geocoding.service';
 import { TripWrites } from '../outbox/trip-writes';
-import { PositionFix, positionText } from '../position/position-fix';
+import { NO_TIME_LIMIT_MS, PositionFix, positionText } from '../position/position-fix';
 import {
   createTripForm,
   keptTrip,
@@ -30,12 +30,23 @@ import {
 } from './trip-form';
 
 export const INVALID_FORM_TOAST = 'Please fill all required fields correctly.';
+export const FINDING_POSITION = 'Finding your position...';
+export const POSITION_UNPLACED = 'Position found; its district could not be named.';
+export const POSITION_FAILED = 'Your position is not available; the trip is saved without it.';
+export const NET_WEIGHT_HINT = 'Enter the weight in tonnes, for example 12.5';
 export const SAVE_FAILED_TOAST = 'Something went wrong';
 
 /** Entering or editing a trip: vehicle, driver, net weight, and where the phone is. */
 @Component({
   selector: 'app-driver-details',
-  imports: [SheetHeaderComponent, ReactiveFormsModule, IonButton, IonContent, IonInput, LoaderComponent],
+  imports: [
+    SheetHeaderComponent,
+    ReactiveFormsModule,
+    IonButton,
+    IonContent,
+    IonInput,
+    LoaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './driver-details.page.html',
   styleUrl: './driver-details.page.scss',
@@ -55,9 +66,11 @@ export class DriverDetailsPage implements OnInit {
   private readonly fun = inject(NavigationService);
 
   protected driverForm: TripFormGroup = this.createForm();
+  /** The trip is checked against the PO's district with this: the user sees it before saving. */
+  protected readonly positionLine = signal(FINDING_POSITION);
+  protected readonly netWeightHint = NET_WEIGHT_HINT;
   /** True while a submit is between its checks and the reply, so a second tap sends nothing. */
   protected readonly submitting = signal(false);
-
 
   ngOnInit(): void {
     const order = this.order();
@@ -80,21 +93,34 @@ export class DriverDetailsPage implements OnInit {
     if (clean !== typed || control.value !== clean) control.setValue(clean, { emitEvent: false });
   }
 
-  /** One fix, then its place; the form is usable meanwhile and nobody is told of a failure. */
+  /**
+   * One fix, however long the phone takes for it (a first fix out in the field may take
+   * minutes), then its place. The form is usable meanwhile; what is known shows under the title.
+   */
   private async locate(): Promise<void> {
     try {
-      const fix = await this.position.current();
+      const fix = await this.position.current({ timeout: NO_TIME_LIMIT_MS });
       this.driverForm.controls.gpsCordsVehicle.setValue(positionText(fix));
       await this.getAddressFromCoordinates(fix.lat, fix.lng);
     } catch (error) {
       debugLog('trip form: no position', error);
+      this.positionLine.set(POSITION_FAILED);
     }
   }
 
   async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
     const place = await this.geocoding.getAddressFromCoordinates(lat, lng);
-    if (!place) return;
-    this.driverForm.patchValue({ stateVehicle: place.stateName, stateCode: place.stateCode, districtVehicle: place.districtName });
+    if (!place) {
+      this.positionLine.set(POSITION_UNPLACED);
+      return;
+    }
+    this.driverForm.patchValue({
+      stateVehicle: place.stateName,
+      stateCode: place.stateCode,
+      districtVehicle: place.districtName,
+    });
+    const named = [place.districtName, place.stateName].filter((part) => part.trim() !== '');
+    this.positionLine.set(named.length ? `Your position: ${named.join(', ')}` : POSITION_UNPLACED);
   }
 
   async submitForm(): Promise<void> {
@@ -180,7 +206,9 @@ export class DriverDetailsPage implements OnInit {
         {
           text: 'Capture Now',
           handler: () => {
-            void this.fun.navigateWith('capture', 'trip', saved).then(() => this.modalController.dismiss(reply));
+            void this.fun
+              .navigateWith('capture', 'trip', saved)
+              .then(() => this.modalController.dismiss(reply));
           },
         },
       ],

@@ -1,4 +1,10 @@
-import { FormControl, FormGroup, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 
@@ -29,7 +35,9 @@ const TEN_DIGITS = /^[0-9]{10}$/;
 const NET_WEIGHT = /^[0-9]+(\.[0-9]{1,3})?$/;
 
 /** Empty, or a positive number of tonnes with at most three decimals. */
-export function netWeightRule(control: AbstractControl<string | number | null>): ValidationErrors | null {
+export function netWeightRule(
+  control: AbstractControl<string | number | null>,
+): ValidationErrors | null {
   const value = String(control.value ?? '').trim();
   if (value === '') return null;
   return NET_WEIGHT.test(value) && Number(value) > 0 ? null : { netWeight: true };

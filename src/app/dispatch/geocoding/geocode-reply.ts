@@ -27,7 +27,8 @@ export function readPlace(reply: unknown): PlaceFound | null {
       place.stateCode = component.short_name;
     }
     // Level 3 is where the service names Indian districts; level 2 is often a division.
-    if (component.types.includes('administrative_area_level_3')) place.districtName = component.long_name;
+    if (component.types.includes('administrative_area_level_3'))
+      place.districtName = component.long_name;
   }
   return place;
 }

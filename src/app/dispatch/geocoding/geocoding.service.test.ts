@@ -42,7 +42,9 @@ describe('GeocodingService', () => {
       { provide: ENVIRONMENT, useValue: { mapsUrl: MAPS_URL, mapsKey: 'maps-key' } as Environment },
       {
         provide: PhonePlaces,
-        useValue: { placeAt: async (lat: number, lng: number) => (askedOnPhone.push([lat, lng]), ON_PHONE) },
+        useValue: {
+          placeAt: async (lat: number, lng: number) => (askedOnPhone.push([lat, lng]), ON_PHONE),
+        },
       },
     ]);
     log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

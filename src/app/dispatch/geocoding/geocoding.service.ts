@@ -30,12 +30,17 @@ export class GeocodingService {
     try {
       reply = await firstValueFrom(
         this.http
-          .get<unknown>(url, { params: { latlng: `${String(lat)},${String(lng)}`, key: this.environment.mapsKey } })
+          .get<unknown>(url, {
+            params: { latlng: `${String(lat)},${String(lng)}`, key: this.environment.mapsKey },
+          })
           .pipe(timeout(GEOCODE_TIME_LIMIT_MS)),
       );
     } catch (error) {
       // The key stays out of the log.
-      const detail = error instanceof HttpErrorResponse ? { status: error.status, body: error.error as unknown } : String(error);
+      const detail =
+        error instanceof HttpErrorResponse
+          ? { status: error.status, body: error.error as unknown }
+          : String(error);
       debugLog('reverse geocoding failed', { url, lat, lng, error: detail });
       return unreachable(error) ? this.phonePlaces.placeAt(lat, lng) : null;
     }

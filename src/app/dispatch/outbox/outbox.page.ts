@@ -20,8 +20,8 @@ const STATE_TEXT = { waiting: 'Waiting', sending: 'Sending…', refused: 'Refuse
         <p class="note">Nothing is waiting to be sent.</p>
       } @else {
         <p class="note">
-          Kept on this phone until the server takes them, and sent in this order when the network
-          is back.
+          Kept on this phone until the server takes them, and sent in this order when the network is
+          back.
         </p>
         <ul class="rows">
           @for (row of rows(); track row.seq) {

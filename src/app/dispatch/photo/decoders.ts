@@ -19,7 +19,9 @@ async function loading<T>(decode: () => Promise<T>): Promise<T> {
   try {
     return await decode();
   } catch (error) {
-    throw new Error(`Image load error: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`Image load error: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 

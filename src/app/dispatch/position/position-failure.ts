@@ -1,6 +1,7 @@
 export const PERMISSION_DENIED_TEXT = 'Permission denied. Please allow location access.';
 export const UNAVAILABLE_TEXT = 'Location information is unavailable.';
-export const TIMEOUT_TEXT = 'Oops! We couldn\u2019t detect your location. Please enable location\u00a0access\u00a0and\u00a0try\u00a0again.';
+export const TIMEOUT_TEXT =
+  'Oops! We couldn\u2019t detect your location. Please enable location\u00a0access\u00a0and\u00a0try\u00a0again.';
 export const UNKNOWN_TEXT = 'An unknown error occurred while fetching location.';
 
 /**
@@ -24,6 +25,7 @@ export function positionFailureText(error: unknown): string {
     case 'OS-PLUG-GLOC-0010':
       return TIMEOUT_TEXT;
   }
-  if (typeof message === 'string' && /permission|denied/i.test(message)) return PERMISSION_DENIED_TEXT;
+  if (typeof message === 'string' && /permission|denied/i.test(message))
+    return PERMISSION_DENIED_TEXT;
   return UNKNOWN_TEXT;
 }

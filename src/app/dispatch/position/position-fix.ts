@@ -15,12 +15,21 @@ export interface FixOptions {
   maximumAge?: number;
 }
 
+/**
+ * The longest wait a position service takes, in ms (about 24 days): what "no time limit" is
+ * told as, since the position plugin otherwise gives up on a fix after 10 s.
+ */
+export const NO_TIME_LIMIT_MS = 2 ** 31 - 1;
+
 /** One position fix from the phone's position service (the browser's in a web build). */
 @Injectable({ providedIn: 'root' })
 export class PositionFix {
   /** Whether the phone has a position service at all. */
   get available(): boolean {
-    return Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'geolocation' in navigator);
+    return (
+      Capacitor.isNativePlatform() ||
+      (typeof navigator !== 'undefined' && 'geolocation' in navigator)
+    );
   }
 
   async current(options?: FixOptions): Promise<Fix> {

@@ -20,9 +20,24 @@ export class ShownAlert {
   role: string | undefined;
   readonly continueButton = { disabled: false, style: { opacity: '' } };
   private closed!: (value: { role?: string }) => void;
-  private readonly whenClosed = new Promise<{ role?: string }>((resolve) => (this.closed = resolve));
+  private readonly whenClosed = new Promise<{ role?: string }>(
+    (resolve) => (this.closed = resolve),
+  );
 
-  constructor(readonly options: { header?: string; message?: string; cssClass?: string; buttons: (AlertButton | string)[] }) {}
+  /** Whether a tap beside the dialog closes it; the screen may change it while it shows. */
+  backdropDismiss: boolean;
+
+  constructor(
+    readonly options: {
+      header?: string;
+      message?: string;
+      cssClass?: string;
+      backdropDismiss?: boolean;
+      buttons: (AlertButton | string)[];
+    },
+  ) {
+    this.backdropDismiss = options.backdropDismiss ?? true;
+  }
 
   get header() {
     return this.options.header;
@@ -39,7 +54,13 @@ export class ShownAlert {
     const button = this.options.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttonTexts)}`);
     const kept = typeof button === 'string' ? undefined : await button.handler?.();
-    if (kept !== false) await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
+    if (kept !== false)
+      await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
+  }
+
+  /** A tap beside the dialog. */
+  async tapBackdrop(): Promise<void> {
+    if (this.backdropDismiss) await this.dismiss(undefined, 'backdrop');
   }
 
   async present(): Promise<void> {}
@@ -111,6 +132,17 @@ export interface DispatchFixture extends SessionFixture {
   dismissed: unknown[];
 }
 
+/** Alerts the screen shows, recorded for the test to read and answer. */
+export function alertsShownIn(alerts: ShownAlert[]) {
+  return {
+    provide: AlertController,
+    useValue: {
+      create: async (options: ShownAlert['options']) =>
+        alerts[alerts.push(new ShownAlert(options)) - 1],
+    },
+  };
+}
+
 /** A session with the phone's camera, position and the place lookup answered by the test. */
 export function setUpDispatch(): DispatchFixture {
   const alerts: ShownAlert[] = [];
@@ -119,8 +151,14 @@ export function setUpDispatch(): DispatchFixture {
   const geocoding = new GeocodingDouble();
   const camera = new CameraDouble();
   const session = setUpSession([
-    { provide: AlertController, useValue: { create: async (options: ShownAlert['options']) => alerts[alerts.push(new ShownAlert(options)) - 1] } },
-    { provide: ModalController, useValue: { getTop: async () => ({}), dismiss: async (data?: unknown) => void dismissed.push(data) } },
+    alertsShownIn(alerts),
+    {
+      provide: ModalController,
+      useValue: {
+        getTop: async () => ({}),
+        dismiss: async (data?: unknown) => void dismissed.push(data),
+      },
+    },
     { provide: PositionFix, useValue: position },
     { provide: GeocodingService, useValue: geocoding },
     { provide: PhoneCamera, useValue: camera },

@@ -13,8 +13,10 @@ export const browserPositionWatch: PositionWatch = {
     // A refusal given earlier comes at once, not later through the watch.
     if ((await permission()) === 'denied') throw new PositionRefused('location permission denied');
     return Geolocation.watchPosition(WATCH_OPTIONS, (position, error) => {
-      if (position) report({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-      else if ((error as { code?: unknown } | undefined)?.code === PERMISSION_DENIED) report(null, new PositionRefused('location permission denied'));
+      if (position)
+        report({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+      else if ((error as { code?: unknown } | undefined)?.code === PERMISSION_DENIED)
+        report(null, new PositionRefused('location permission denied'));
       else report(null, error ?? new Error('no position'));
     });
   },

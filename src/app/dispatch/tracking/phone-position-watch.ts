@@ -5,8 +5,14 @@ import { PositionRefused, type PositionWatch } from './position-watch';
 const WATCH_ID = 'background';
 
 /** The notice Android shows while it tracks: a location service may not run unseen. */
-export function trackingNotice(vehicleNo: string): { backgroundTitle: string; backgroundMessage: string } {
-  return { backgroundTitle: 'Sylvtrek trip tracking', backgroundMessage: `Sending the position of vehicle ${vehicleNo}` };
+export function trackingNotice(vehicleNo: string): {
+  backgroundTitle: string;
+  backgroundMessage: string;
+} {
+  return {
+    backgroundTitle: 'Sylvtrek trip tracking',
+    backgroundMessage: `Sending the position of vehicle ${vehicleNo}`,
+  };
 }
 
 /**

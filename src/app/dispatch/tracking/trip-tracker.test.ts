@@ -10,7 +10,14 @@ import { PositionWatchDouble, TrackingBackendDouble } from './testing/tracking-f
 import { Outbox } from '../outbox/outbox';
 import { TRACKED_TRIP_KEY, TRACKING_NOT_STARTED, TripTracker } from './trip-tracker';
 
-const DRIVER: UserRecord = { userId: 9, userTypeId: 3, userTypeSpeId: 1, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
+const DRIVER: UserRecord = {
+  userId: 9,
+  userTypeId: 3,
+  userTypeSpeId: 1,
+  name: 'Venkatesh',
+  email: '',
+  mobileNo: '+919000000003',
+};
 const OTHER_DRIVER: UserRecord = { ...DRIVER, userId: 10, mobileNo: '+919000000004' };
 const TRIP_A: TripRecord = { tripId: 41, vehicleNo: 'AP09TB1234' };
 const TRIP_B: TripRecord = { tripId: 42, vehicleNo: 'TS28T4521' };
@@ -51,7 +58,11 @@ describe('TripTracker', () => {
     watch.report(new Error('timeout')); // logged and skipped; the watch goes on
     watch.report(17.2);
     await settle(20);
-    expect(backend.delivered.map((sent) => ('point' in sent ? [sent.point.tripId, sent.point.vehicleNo, sent.point.status] : []))).toEqual([
+    expect(
+      backend.delivered.map((sent) =>
+        'point' in sent ? [sent.point.tripId, sent.point.vehicleNo, sent.point.status] : [],
+      ),
+    ).toEqual([
       [41, 'AP09TB1234', 'started'],
       [41, 'AP09TB1234', 'started'],
     ]);
@@ -66,7 +77,10 @@ describe('TripTracker', () => {
     expect(watch.running).toEqual([]);
     expect(tracker.tracked()).toBeNull();
     expect(await kept()).toBeNull();
-    expect(backend.delivered).toEqual([expect.objectContaining({ point: expect.objectContaining({ latitude: 17.1 }) }), { completed: 41 }]);
+    expect(backend.delivered).toEqual([
+      expect.objectContaining({ point: expect.objectContaining({ latitude: 17.1 }) }),
+      { completed: 41 },
+    ]);
     expect(await tracker.stop()).toBeUndefined();
   });
 
@@ -108,7 +122,10 @@ describe('TripTracker', () => {
     backend.answer = 'ok';
     watch.report(17.9); // the watch is gone: no point for a stopped trip
     await TestBed.inject(Outbox).flush();
-    expect(backend.delivered).toEqual([expect.objectContaining({ point: expect.objectContaining({ latitude: 17.1 }) }), { completed: 41 }]);
+    expect(backend.delivered).toEqual([
+      expect.objectContaining({ point: expect.objectContaining({ latitude: 17.1 }) }),
+      { completed: 41 },
+    ]);
   });
 
   it('after a restart, the kept trip is shown as tracked and its watch starts again', async () => {
@@ -123,9 +140,15 @@ describe('TripTracker', () => {
   });
 
   it.each([
-    { case: 'another user', text: JSON.stringify({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 10 }) },
+    {
+      case: 'another user',
+      text: JSON.stringify({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 10 }),
+    },
     { case: 'unreadable text', text: '{"tripId":' },
-    { case: 'a record without a trip', text: JSON.stringify({ vehicleNo: 'AP09TB1234', userId: 9 }) },
+    {
+      case: 'a record without a trip',
+      text: JSON.stringify({ vehicleNo: 'AP09TB1234', userId: 9 }),
+    },
   ])('a kept trip of $case is dropped, not tracked', async ({ text }) => {
     await session.deviceStore.set(TRACKED_TRIP_KEY, text);
     const next = restarted();
@@ -135,34 +158,41 @@ describe('TripTracker', () => {
     expect(await kept()).toBeNull();
   });
 
-  it('the watch stops when the last screen showing the trip closes; the trip is kept and resume watches again', async () => {
-    tracker.screenOpened();
+  it("a tracker made at the app's start tracks the kept trip on as soon as its driver is signed in", async () => {
     await tracker.start(TRIP_A, DRIVER);
-    // A new screen made before the old one is destroyed keeps the watch.
-    tracker.screenOpened();
-    await tracker.screenClosed();
-    expect(watch.running).toEqual(['watch-1']);
-    await tracker.screenClosed();
-    expect(watch.running).toEqual([]);
-    expect(tracker.tracked()?.tripId).toBe(41);
-    watch.report(17.1);
-    await tracker.resume(DRIVER);
-    expect(watch.running).toEqual(['watch-2']);
+    await TestBed.inject(UserService).endSession();
+    TestBed.tick();
     await settle(20);
-    expect(backend.delivered).toEqual([]);
+    await session.deviceStore.set(
+      TRACKED_TRIP_KEY,
+      JSON.stringify({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 9 }),
+    );
+    const next = restarted();
+    await settle(20);
+    expect(next.tracked()).toBeNull();
+    await signIn(DRIVER);
+    await settle(20);
+    expect(next.tracked()).toEqual({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 9 });
+    expect(watch.running).toHaveLength(1);
+    watch.report(17.3);
+    await settle(20);
+    expect(backend.latitudes()).toEqual([17.3]);
   });
 
   it.each([
     { case: 'the user logs out', leave: () => TestBed.inject(UserService).endSession() },
     { case: 'another user signs in', leave: () => signIn(OTHER_DRIVER) },
-  ])('when $case the watch stops and the trip is forgotten, without a completion', async ({ leave }) => {
-    await tracker.start(TRIP_A, DRIVER);
-    await leave();
-    TestBed.tick();
-    await settle(20);
-    expect(watch.running).toEqual([]);
-    expect(tracker.tracked()).toBeNull();
-    expect(await kept()).toBeNull();
-    expect(backend.delivered).toEqual([]);
-  });
+  ])(
+    'when $case the watch stops and the trip is forgotten, without a completion',
+    async ({ leave }) => {
+      await tracker.start(TRIP_A, DRIVER);
+      await leave();
+      TestBed.tick();
+      await settle(20);
+      expect(watch.running).toEqual([]);
+      expect(tracker.tracked()).toBeNull();
+      expect(await kept()).toBeNull();
+      expect(backend.delivered).toEqual([]);
+    },
+  );
 });

@@ -11,7 +11,8 @@ import { POSITION_WATCH, PositionRefused } from './position-watch';
 import { trackingPoint, type TrackedTrip } from './tracking-point';
 import { Outbox, type Outcome } from '../outbox/outbox';
 
-export const TRACKING_NOT_STARTED = 'Tracking could not start. Please allow location access and try again.';
+export const TRACKING_NOT_STARTED =
+  'Tracking could not start. Please allow location access and try again.';
 
 /** The tracked trip is kept on the phone, so a restarted app tracks it on. */
 export const TRACKED_TRIP_KEY = 'trackedTrip';
@@ -25,6 +26,8 @@ export interface TrackedTripOfUser extends TrackedTrip {
  * The one trip this phone tracks, with its position watch. Every fix becomes a tracking point in
  * the outbox; stopping puts the trip's completion behind its last point. The trip outlives the
  * screen and the app's run, but not the user: signing out, or another user signing in, ends it.
+ * Made at the app's start, it takes up the kept trip as soon as its user is signed in, so a
+ * restarted app tracks on without the driver opening the trips screen.
  */
 @Injectable({ providedIn: 'root' })
 export class TripTracker {
@@ -38,39 +41,49 @@ export class TripTracker {
   readonly tracked = this.trip.asReadonly();
   /** The running watch's id, once its start answered; null when none runs. */
   private watchId: Promise<string | null> | null = null;
-  private restored = false;
-  private screens = 0;
+  /** The kept trip is read once per run, by the first resume. */
+  private restore: Promise<void> | undefined;
 
   constructor() {
-    let previous = untracked(this.userService.currentUser);
-    effect(() => {
-      const user = this.userService.currentUser();
-      if (previous && (!user || String(user.userId) !== String(previous.userId))) void this.forget();
+    let previous: UserRecord | null = null;
+    const follow = (user: UserRecord | null) => {
+      if (previous && (!user || String(user.userId) !== String(previous.userId)))
+        void this.forget().then(() => user && this.resume(user));
+      else if (user && !previous) void this.resume(user);
       previous = user;
-    });
+    };
+    follow(untracked(this.userService.currentUser));
+    effect(() => follow(this.userService.currentUser()));
   }
 
   /**
-   * Takes up the user's trip kept from an earlier run or screen and starts its watch again.
-   * A kept trip of another user is dropped.
+   * Takes up the user's trip kept from an earlier run and starts its watch again, once however
+   * often it is asked (at start and by every visit of the trips screen). A kept trip of another
+   * user is dropped.
    */
   async resume(user: UserRecord): Promise<void> {
-    if (!this.restored) {
-      this.restored = true;
-      const kept = await this.keptTrip();
-      if (kept && String(kept.userId) === String(user.userId) && !this.trip()) this.trip.set(kept);
-      else if (kept) await this.removeKept();
-    }
+    await (this.restore ??= this.takeUpKept(user));
     const trip = this.trip();
     if (trip && !this.watchId) await this.startWatch(trip);
+  }
+
+  private async takeUpKept(user: UserRecord): Promise<void> {
+    const kept = await this.keptTrip();
+    if (kept && String(kept.userId) === String(user.userId) && !this.trip()) this.trip.set(kept);
+    else if (kept) await this.removeKept();
   }
 
   /** Tracks the trip when none is tracked; false, and the user told, when its watch could not start. */
   async start(trip: TripRecord, user: UserRecord): Promise<boolean> {
     if (this.trip() || trip.tripId === undefined) return false;
-    const tracked: TrackedTripOfUser = { tripId: trip.tripId, vehicleNo: trip.vehicleNo ?? '', userId: user.userId };
+    const tracked: TrackedTripOfUser = {
+      tripId: trip.tripId,
+      vehicleNo: trip.vehicleNo ?? '',
+      userId: user.userId,
+    };
     this.trip.set(tracked);
-    this.restored = true;
+    // A trip started now replaces whatever an earlier run kept.
+    this.restore ??= Promise.resolve();
     void this.keep(tracked);
     if (await this.startWatch(tracked)) return true;
     await this.refused(tracked);
@@ -91,25 +104,10 @@ export class TripTracker {
     return outcome.state;
   }
 
-  /** A screen that shows the tracked trip was made. */
-  screenOpened(): void {
-    this.screens++;
-  }
-
-  /**
-   * A screen that showed the tracked trip was destroyed. With none left the watch stops, and
-   * the trip is kept for the next `resume`. A screen made anew before the old one goes keeps it.
-   */
-  async screenClosed(): Promise<void> {
-    this.screens = Math.max(0, this.screens - 1);
-    if (this.screens === 0) await this.stopWatch();
-  }
-
   /** Stops the watch and drops the trip without completing it: the user who tracked it left. */
   async forget(): Promise<void> {
     await this.stopWatch();
     this.trip.set(null);
-    this.restored = true;
     await this.removeKept();
   }
 
@@ -187,5 +185,7 @@ export class TripTracker {
 function trackedTripOf(value: unknown): TrackedTripOfUser | null {
   if (typeof value !== 'object' || value === null) return null;
   const { tripId, vehicleNo, userId } = value as Partial<Record<keyof TrackedTripOfUser, unknown>>;
-  return isRecordId(tripId) && isRecordId(userId) && typeof vehicleNo === 'string' ? { tripId, vehicleNo, userId } : null;
+  return isRecordId(tripId) && isRecordId(userId) && typeof vehicleNo === 'string'
+    ? { tripId, vehicleNo, userId }
+    : null;
 }

@@ -4,12 +4,24 @@ import { UNKNOWN_SUPPLIER, driverMobileNo, groupTripsBySupplier } from './trip-g
 const trip = (tripId: number, name?: string | null): TripRecord => ({
   tripId,
   vehicleNo: `AP09T${tripId}`,
-  supplier_user: name === undefined ? undefined : name === null ? null : ({ name } as TripRecord['supplier_user']),
+  supplier_user:
+    name === undefined
+      ? undefined
+      : name === null
+        ? null
+        : ({ name } as TripRecord['supplier_user']),
 });
 
 describe('trips grouped by their supplier-side user', () => {
   it('orders groups by character codes and keeps the list order within each', () => {
-    const groups = groupTripsBySupplier([trip(1, 'alpha'), trip(2, 'Zeta'), trip(3), trip(4, 'alpha'), trip(5, 'Zeta'), trip(6, 'alpha')]);
+    const groups = groupTripsBySupplier([
+      trip(1, 'alpha'),
+      trip(2, 'Zeta'),
+      trip(3),
+      trip(4, 'alpha'),
+      trip(5, 'Zeta'),
+      trip(6, 'alpha'),
+    ]);
     expect(groups.map((g) => g.key)).toEqual([UNKNOWN_SUPPLIER, 'Zeta', 'alpha']);
     expect(groups.map((g) => g.trips.map((t) => t.tripId))).toEqual([[3], [2, 5], [1, 4, 6]]);
   });

@@ -16,12 +16,15 @@ export function groupTripsBySupplier(trips: readonly TripRecord[]): TripGroup[] 
   const groups = new Map<string, TripRecord[]>();
   for (const trip of trips) {
     const name = trip.supplier_user?.name;
-    const key = name === undefined || name === null || name === '' ? UNKNOWN_SUPPLIER : String(name);
+    const key =
+      name === undefined || name === null || name === '' ? UNKNOWN_SUPPLIER : String(name);
     const group = groups.get(key);
     if (group) group.push(trip);
     else groups.set(key, [trip]);
   }
-  return [...groups].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, grouped]) => ({ key, trips: grouped }));
+  return [...groups]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([key, grouped]) => ({ key, trips: grouped }));
 }
 
 /** A driver's number as the trips hold it: the user's number without its first "+91". */

@@ -15,7 +15,14 @@ import type { TripGroup } from './trip-groups';
  */
 @Component({
   selector: 'app-trip-sections',
-  imports: [IonAccordionGroup, IonAccordion, IonItem, IonLabel, NgTemplateOutlet, NoRecordComponent],
+  imports: [
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    NgTemplateOutlet,
+    NoRecordComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (groups().length === 0) {
@@ -43,7 +50,7 @@ import type { TripGroup } from './trip-groups';
   `,
   styles: `
     .rows {
-      padding: 8px 12px;
+      padding: 8px 4px;
     }
   `,
 })

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
+import { NO_CONNECTION } from '../../core/failure-text';
 import { KeptLists } from '../../core/kept-lists';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
@@ -11,9 +12,30 @@ import type { VendorRecord } from '../../orders/vendor.record';
 import type { TripGroup } from '../trip-lists/trip-groups';
 import { TripNewComponent } from './trip-new.component';
 
-const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
-const SUB: UserRecord = { userId: 6, userTypeId: '2' as unknown as number, userTypeSpeId: 3, name: 'Ramesh', email: '', mobileNo: '+919000000002' };
-const DRIVER: UserRecord = { userId: 7, userTypeId: '3' as unknown as number, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
+const VENDOR: UserRecord = {
+  userId: 5,
+  userTypeId: 1,
+  userTypeSpeId: 1,
+  name: 'Srinivasa',
+  email: '',
+  mobileNo: '+919000000001',
+};
+const SUB: UserRecord = {
+  userId: 6,
+  userTypeId: '2' as unknown as number,
+  userTypeSpeId: 3,
+  name: 'Ramesh',
+  email: '',
+  mobileNo: '+919000000002',
+};
+const DRIVER: UserRecord = {
+  userId: 7,
+  userTypeId: '3' as unknown as number,
+  userTypeSpeId: 3,
+  name: 'Venkatesh',
+  email: '',
+  mobileNo: '+919000000003',
+};
 const VENDORS: VendorRecord[] = [
   { vendorId: 1, name: 'A', mobileNo: '9000000001' },
   { vendorId: 1, name: 'A', mobileNo: '9000000011' },
@@ -35,7 +57,8 @@ describe('TripNewComponent', () => {
   let page: Screen;
 
   const expectOne = (endpoint: string) => backend.http.expectOne(TEST_BASE + endpoint);
-  const groups = () => (page['groups']() as TripGroup[]).map((g) => [g.key, g.trips.map((t) => t.tripId)]);
+  const groups = () =>
+    (page['groups']() as TripGroup[]).map((g) => [g.key, g.trips.map((t) => t.tripId)]);
 
   /** Opens the screen as `user`; the visit's promise comes wrapped, so awaiting this does not wait for it. */
   async function enterAs(user: UserRecord | null): Promise<{ entering: Promise<void> }> {
@@ -93,34 +116,51 @@ describe('TripNewComponent', () => {
     expect(page['isVendor']()).toBe(false);
   });
 
-  it('a failed trip fetch is told by the service, and the list shows no record', async () => {
+  it('a failed trip fetch is told in place of the list, without a toast, and trying again loads it', async () => {
     const { entering } = await enterAs(VENDOR);
-    expectOne('getAllTripByVendorMobileNo').flush(null, { status: 500, statusText: 'Server Error' });
+    expectOne('getAllTripByVendorMobileNo').flush(
+      { success: false, message: 'Vendor numbers are not valid.' },
+      { status: 400, statusText: 'Bad Request' },
+    );
     await entering;
-    expect(backend.toasts).toHaveLength(1);
-    expect(groups()).toEqual([]);
-    expect(page['loaded']()).toBe(true);
+    expect(backend.toasts).toEqual([]);
+    expect(page['load'].failure()).toBe('Vendor numbers are not valid.');
+    expect(page['loaded']()).toBe(false);
+
+    const retry = page.enter();
+    await settle(20);
+    expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
+    await retry;
+    expect(page['load'].failure()).toBeNull();
+    expect(groups().map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
   });
 
-  it.each([
-    { case: 'fails', answer: 'fails' as const },
-    { case: 'yields none', answer: undefined },
-  ])('a vendor list that $case loads nothing', async ({ answer }) => {
-    vendors = answer;
-    await (await enterAs(VENDOR)).entering;
+  it('a failed vendor lookup is told in place of the list; one that yields none loads nothing', async () => {
+    vendors = 'fails';
+    await (
+      await enterAs(VENDOR)
+    ).entering;
+    expect(page['load'].failure()).toBe(NO_CONNECTION);
+    vendors = undefined;
+    await page.enter();
     backend.http.expectNone(TEST_BASE + 'getAllTripByVendorMobileNo');
+    expect(page['load'].failure()).toBeNull();
     expect(page['loaded']()).toBe(false);
     expect(backend.toasts).toEqual([]);
   });
 
   it('a driver is told and sent to the home tab in place of this screen, with nothing loaded', async () => {
-    await (await enterAs(DRIVER)).entering;
+    await (
+      await enterAs(DRIVER)
+    ).entering;
     expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
     expect(backend.navigated).toEqual(['replace tabs/home']);
   });
 
   it('with no user anywhere nothing is asked', async () => {
-    await (await enterAs(null)).entering;
+    await (
+      await enterAs(null)
+    ).entering;
     expect(backend.toasts).toEqual([]);
     expect(backend.navigated).toEqual([]);
   });
@@ -152,7 +192,9 @@ describe('TripNewComponent', () => {
       const first = await enterAs(VENDOR);
       expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
       await first.entering;
-      await vi.waitFor(async () => expect((await lists().read<TripRecord>(5, 'trips'))?.items).toEqual(TRIPS));
+      await vi.waitFor(async () =>
+        expect((await lists().read<TripRecord>(5, 'trips'))?.items).toEqual(TRIPS),
+      );
 
       const later = await enterAs(VENDOR);
       expect(groups()).toEqual([
@@ -174,7 +216,11 @@ describe('TripNewComponent', () => {
       const fetchedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
       if (failing === 'lookup') vendors = 'fails';
       const { entering } = await enterAs(VENDOR);
-      if (failing === 'fetch') expectOne('getAllTripByVendorMobileNo').flush(null, { status: 0, statusText: 'Unknown Error' });
+      if (failing === 'fetch')
+        expectOne('getAllTripByVendorMobileNo').flush(null, {
+          status: 0,
+          statusText: 'Unknown Error',
+        });
       await entering;
       expect(groups().map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
       expect(page['kept'].offlineAsOf()).toEqual(fetchedAt);

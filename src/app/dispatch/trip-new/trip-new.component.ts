@@ -9,9 +9,11 @@ import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { KeptCopy } from '../../core/kept-lists';
+import { LoadFailureComponent } from '../../core/load-failure.component';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ScreenLoad } from '../../core/screen-load';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
@@ -35,6 +37,7 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
     TripSectionsComponent,
     NoRecordComponent,
     NgTemplateOutlet,
+    LoadFailureComponent,
     OfflineBannerComponent,
     WaitingBadgeComponent,
   ],
@@ -48,13 +51,17 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
       <ng-template #tripRow let-trip>
         <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">
           <span class="trip-row-content">
-            <span class="vehicle">{{ trip.vehicleNo }}</span>
-            <span class="date">{{ date(trip.createdDate) }}</span>
+            <span class="trip-main">
+              <span class="vehicle">{{ trip.vehicleNo }}</span>
+              <span class="date">{{ date(trip.createdDate) }}</span>
+            </span>
             <ion-badge color="primary">Trip Started</ion-badge>
           </span>
         </ion-button>
       </ng-template>
-      @if (isVendor()) {
+      @if (load.failure(); as failure) {
+        <app-load-failure [message]="failure" (retry)="enter()" />
+      } @else if (isVendor()) {
         <app-trip-sections [groups]="groups()" [loaded]="loaded()" [row]="tripRow" />
       } @else if (isSubSupplier()) {
         @for (trip of trips(); track $index) {
@@ -84,6 +91,7 @@ export class TripNewComponent {
   protected readonly isVendor = computed(() => isUserType(this.user(), USER_TYPE.vendor));
   protected readonly isSubSupplier = computed(() => isUserType(this.user(), USER_TYPE.subSupplier));
   protected readonly date = dayMonthYear;
+  protected readonly load = new ScreenLoad();
   /** The list kept on the phone: shown first, and when the backend cannot be reached. */
   protected readonly kept = new KeptCopy<TripRecord>('trips');
   /** Counts visits, so that the reply of an earlier visit never replaces a later one's. */
@@ -107,16 +115,18 @@ export class TripNewComponent {
     }
     // The kept list shows while the backend is asked, unless its answer comes first.
     const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
-    const trips = await this.fetchTrips(user);
+    const trips = await this.load.run('Error fetching trips:', () => this.fetchTrips(user));
     await kept;
     if (trips === null || visit !== this.visits) return;
-    // A list kept on the phone stays on screen, dated when it was fetched.
-    if (trips === 'unreachable' || trips === undefined) this.kept.failed();
-    if (trips === 'unreachable') return;
-    if (trips) {
-      this.trips.set(trips);
-      this.kept.fresh(user.userId, trips);
+    if (trips === undefined) {
+      // A list kept on the phone stays on screen, dated when it was fetched; without one the
+      // screen says the load failed, with a way to try again.
+      this.kept.failed();
+      if (this.loaded()) this.load.failure.set(null);
+      return;
     }
+    this.trips.set(trips);
+    this.kept.fresh(user.userId, trips);
     this.loaded.set(true);
   }
 
@@ -124,26 +134,18 @@ export class TripNewComponent {
     this.viewer.show(trip);
   }
 
-  /**
-   * The user's trips; undefined after a failed fetch (shown by the service), "unreachable" when the
-   * vendor lookup failed, null when nothing was asked.
-   */
-  private async fetchTrips(
-    user: UserRecord,
-  ): Promise<TripRecord[] | undefined | null | 'unreachable'> {
-    if (isUserType(user, USER_TYPE.subSupplier)) return this.poService.getAllTrip(user.userId);
+  /** The user's trips (none for a reply without a list); null when nothing was asked. Fails with the request's failure. */
+  private async fetchTrips(user: UserRecord): Promise<TripRecord[] | null> {
+    if (isUserType(user, USER_TYPE.subSupplier))
+      return (await this.poService.getAllTrip(user.userId)) ?? [];
     if (!isUserType(user, USER_TYPE.vendor)) return null;
-    let vendors;
-    try {
-      vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
-    } catch (error) {
-      debugLog('Error fetching vendors:', error);
-      return 'unreachable';
-    }
+    const vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
     if (!vendors) {
       debugLog('Error fetching vendors:', 'no vendor list');
       return null;
     }
-    return this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors));
+    return (
+      (await this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors))) ?? []
+    );
   }
 }

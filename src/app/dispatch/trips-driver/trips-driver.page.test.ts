@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
+import { NO_CONNECTION } from '../../core/failure-text';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
@@ -10,14 +11,30 @@ import { POSITION_WATCH } from '../tracking/position-watch';
 import { PositionWatchDouble } from '../tracking/testing/tracking-fixture';
 import { KeptLists } from '../../core/kept-lists';
 import { TRACKING_NOT_STARTED } from '../tracking/trip-tracker';
-import { COMPLETION_QUEUED, TripsDriverPage } from './trips-driver.page';
+import { alertsShownIn, type ShownAlert } from '../testing/dispatch-fixture';
+import { COMPLETION_QUEUED, TripsDriverPage, stopQuestion } from './trips-driver.page';
 
 /** Every kept write carries a key of its own. */
 const CLIENT_REF = expect.stringMatching(/^[0-9a-f-]{36}$/);
 
-const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
-const A: TripRecord = { tripId: 41, vehicleNo: 'AP09TB1234', supplier_user: { name: 'Zeta' } as UserRecord };
-const B: TripRecord = { tripId: 42, vehicleNo: 'TS28T4521', supplier_user: { name: 'Zeta' } as UserRecord };
+const DRIVER: UserRecord = {
+  userId: 7,
+  userTypeId: 3,
+  userTypeSpeId: 3,
+  name: 'Venkatesh',
+  email: '',
+  mobileNo: '+919000000003',
+};
+const A: TripRecord = {
+  tripId: 41,
+  vehicleNo: 'AP09TB1234',
+  supplier_user: { name: 'Zeta' } as UserRecord,
+};
+const B: TripRecord = {
+  tripId: 42,
+  vehicleNo: 'TS28T4521',
+  supplier_user: { name: 'Zeta' } as UserRecord,
+};
 const C: TripRecord = { tripId: 43, vehicleNo: 'TS28T9999' };
 
 type Screen = TripsDriverPage & Record<string, any>;
@@ -26,6 +43,7 @@ describe('TripsDriverPage', () => {
   let backend: SessionFixture;
   let watch: PositionWatchDouble;
   let shown: TripRecord[];
+  let alerts: ShownAlert[];
   let page: Screen;
 
   const url = (endpoint: string) => TEST_BASE + endpoint;
@@ -48,6 +66,18 @@ describe('TripsDriverPage', () => {
     await entering;
   }
 
+  /** Taps the trip's Start or Stop and answers the question about the tracked trip, when one comes. */
+  async function tapTracking(
+    trip: TripRecord,
+    answer: 'Stop' | 'Cancel' = 'Stop',
+  ): Promise<{ done: Promise<void> }> {
+    const asked = alerts.length;
+    const done = page.toggleTracking(trip);
+    await settle(20);
+    if (alerts.length > asked) await alerts.at(-1)!.tap(answer);
+    return { done };
+  }
+
   /** Answers the pending completion; returns its body. */
   async function answerCompletion(ok: boolean): Promise<unknown> {
     await settle(20);
@@ -62,7 +92,9 @@ describe('TripsDriverPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     watch = new PositionWatchDouble();
     shown = [];
+    alerts = [];
     backend = setUpSession([
+      alertsShownIn(alerts),
       { provide: POSITION_WATCH, useValue: watch },
       { provide: TRIP_VIEWER, useValue: { show: (trip: TripRecord) => shown.push(trip) } },
     ]);
@@ -80,15 +112,19 @@ describe('TripsDriverPage', () => {
     expect(labels()).toEqual(['Start', 'Start']);
   });
 
-  it('a failed list load keeps the list shown', async () => {
+  it('a failed list load keeps the list shown and says why, until a load succeeds', async () => {
     await open();
     await enter('fails');
     expect(page['trips']()).toEqual([A, B, C]);
+    expect(page['load'].failure()).toBe(NO_CONNECTION);
+    await enter([A]);
+    expect(page['load'].failure()).toBeNull();
   });
 
-  it('start tracks the trip: the row reads "Stop" and every fix is sent as a point', async () => {
+  it('start tracks the trip without a question: the row reads "Stop" and every fix is sent as a point', async () => {
     await open();
     await page.toggleTracking(A);
+    expect(alerts).toEqual([]);
     expect(labels()).toEqual(['Stop', 'Start']);
     expect(page.currentTrackingTripId()).toBe(41);
     expect(watch.started).toEqual([{ id: 'watch-1', vehicleNo: 'AP09TB1234' }]);
@@ -108,30 +144,53 @@ describe('TripsDriverPage', () => {
     sent.flush({ success: true });
   });
 
-  it('stop ends the watch, shows "Start" and sends one "completed"', async () => {
+  it('stop asks first; "Stop" ends the watch, says "Stopping…" until the completion is answered, and sends one "completed"', async () => {
     await open();
     await page.toggleTracking(A);
-    const stopping = page.toggleTracking(A);
+    const { done: stopping } = await tapTracking(A);
+    expect(alerts.map((a) => [a.header, a.buttonTexts])).toEqual([
+      [stopQuestion('AP09TB1234'), ['Cancel', 'Stop']],
+    ]);
+    expect(page['pendingAction'](A)).toBe('stop');
     expect(await answerCompletion(true)).toEqual({
       tripId: 41,
       status: 'completed',
       clientRef: CLIENT_REF,
     });
     await stopping;
+    expect(page['pendingAction'](A)).toBeNull();
     expect(watch.running).toEqual([]);
     expect(labels()).toEqual(['Start', 'Start']);
     expect(completions()).toEqual([]);
     expect(backend.toasts).toEqual([]);
   });
 
-  it('switching completes the old trip before the new one starts', async () => {
+  it.each([
+    { answer: 'Cancel' as const, on: A },
+    { answer: 'Cancel' as const, on: B },
+  ])(
+    '"$answer" on the question leaves the tracked trip tracked and sends nothing (tap on $on.vehicleNo)',
+    async ({ answer, on }) => {
+      await open();
+      await page.toggleTracking(A);
+      await (
+        await tapTracking(on, answer)
+      ).done;
+      expect(labels()).toEqual(['Stop', 'Start']);
+      expect(watch.running).toEqual(['watch-1']);
+      expect(completions()).toEqual([]);
+    },
+  );
+
+  it('switching asks about the tracked trip, then completes it before the new one starts', async () => {
     await open();
     await page.toggleTracking(A);
-    const switching = page.toggleTracking(B);
-    await settle(20);
+    const { done: switching } = await tapTracking(B);
+    expect(alerts[0].header).toBe(stopQuestion('AP09TB1234'));
     // A's watch is gone and B's has not started while A's completion is under way.
     expect(watch.running).toEqual([]);
     expect(watch.started).toHaveLength(1);
+    expect(page['pendingAction'](B)).toBe('start');
     expect(await answerCompletion(true)).toEqual({
       tripId: 41,
       status: 'completed',
@@ -145,7 +204,7 @@ describe('TripsDriverPage', () => {
   it('a completion that fails during a switch is queued and told; the new trip is not started', async () => {
     await open();
     await page.toggleTracking(A);
-    const switching = page.toggleTracking(B);
+    const { done: switching } = await tapTracking(B);
     await answerCompletion(false);
     await switching;
     expect(backend.toasts).toEqual([COMPLETION_QUEUED]);
@@ -161,6 +220,21 @@ describe('TripsDriverPage', () => {
     });
   });
 
+  it('a trip whose completion reached the backend shows as completed and offers no Start; a queued one stays open', async () => {
+    await open([A, B, { ...C, status: 'completed' }]);
+    expect(page['isCompleted'](page['trips']()[2])).toBe(true);
+    await page.toggleTracking(A);
+    const { done } = await tapTracking(A);
+    await answerCompletion(true);
+    await done;
+    expect(page['isCompleted'](page['trips']()[0])).toBe(true);
+    await page.toggleTracking(B);
+    const { done: queued } = await tapTracking(B);
+    await answerCompletion(false);
+    await queued;
+    expect(page['isCompleted'](page['trips']()[1])).toBe(false);
+  });
+
   it('a watch that cannot start is told, and the trip stays at "Start"', async () => {
     await open();
     watch.failStart = true;
@@ -169,51 +243,43 @@ describe('TripsDriverPage', () => {
     expect(labels()).toEqual(['Start', 'Start']);
   });
 
-  it('a second tap while a stop is under way is ignored', async () => {
+  it('taps while the question shows or a stop is under way are ignored', async () => {
     await open();
     await page.toggleTracking(A);
-    const stopping = page.toggleTracking(A);
+    const first = page.toggleTracking(A);
+    await settle(20);
+    await page.toggleTracking(A);
+    expect(alerts).toHaveLength(1);
+    await alerts[0].tap('Stop');
     await page.toggleTracking(B);
     await answerCompletion(true);
-    await stopping;
+    await first;
     expect(watch.started).toHaveLength(1);
     expect(labels()).toEqual(['Start', 'Start']);
   });
 
-  it('a destroyed screen stops the watch; the next screen shows the trip as tracked and watches again', async () => {
+  it('a screen made anew shows the tracked trip as tracked and keeps its one watch', async () => {
     await open();
     await page.toggleTracking(A);
-    page.ngOnDestroy();
-    await settle(20);
-    expect(watch.running).toEqual([]);
     await open();
     expect(labels()).toEqual(['Stop', 'Start']);
-    expect(watch.running).toEqual(['watch-2']);
-  });
-
-  it('a screen made anew before the old one is destroyed keeps the watch running', async () => {
-    await open();
-    await page.toggleTracking(A);
-    const old = page;
-    await open();
-    old.ngOnDestroy();
-    await settle(20);
     expect(watch.running).toEqual(['watch-1']);
-    expect(labels()).toEqual(['Stop', 'Start']);
   });
 
-  it('the eye badge opens the trip\'s details with the same record, and the row does not react', async () => {
+  it("the eye opens the trip's details with the same record", async () => {
     await open();
-    const event = new Event('click', { bubbles: true });
-    const stop = vi.spyOn(event, 'stopPropagation');
-    page['onViewBadge'](event, page['trips']()[0]);
+    page['viewTrip'](page['trips']()[0]);
     expect(shown[0]).toBe(page['trips']()[0]);
-    expect(stop).toHaveBeenCalled();
   });
 
   it('shows the trips kept on the phone when the list cannot be had, with the time they were fetched', async () => {
     await open([A, B]);
-    await vi.waitFor(async () => expect((await TestBed.inject(KeptLists).read<TripRecord>(7, 'driverTrips'))?.items).toEqual([A, B]));
+    await vi.waitFor(async () =>
+      expect((await TestBed.inject(KeptLists).read<TripRecord>(7, 'driverTrips'))?.items).toEqual([
+        A,
+        B,
+      ]),
+    );
     const fetchedAt = (await TestBed.inject(KeptLists).readHead(7, 'driverTrips'))!.fetchedAt;
     // A later start, offline.
     await open('fails');

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 import type { UserRecord } from '../../auth/user.record';
@@ -11,8 +12,10 @@ import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { KeptCopy } from '../../core/kept-lists';
+import { LoadFailureComponent } from '../../core/load-failure.component';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ScreenLoad } from '../../core/screen-load';
 import type { RecordId } from '../../orders/po.record';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
@@ -23,7 +26,19 @@ import { driverMobileNo, groupTripsBySupplier } from '../trip-lists/trip-groups'
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 import { TripTracker } from '../tracking/trip-tracker';
 
-export const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phone is back online.';
+export const COMPLETION_QUEUED =
+  'The trip will be marked completed as soon as the phone is back online.';
+
+/** The question before a trip's tracking ends: it cannot be taken back. */
+export function stopQuestion(vehicleNo: string): string {
+  return `Stop tracking ${vehicleNo} and mark the trip completed?`;
+}
+
+/** A tap on Start or Stop whose request is under way. */
+interface Pending {
+  tripId: RecordId;
+  action: 'start' | 'stop';
+}
 
 /** The trips a driver drives, and live tracking of one of them at a time. */
 @Component({
@@ -33,9 +48,10 @@ export const COMPLETION_QUEUED = 'The trip will be marked completed as soon as t
     IonContent,
     IonButton,
     IonButtons,
-    IonBadge,
     IonIcon,
+    IonSpinner,
     TripSectionsComponent,
+    LoadFailureComponent,
     OfflineBannerComponent,
     WaitingBadgeComponent,
   ],
@@ -47,64 +63,97 @@ export const COMPLETION_QUEUED = 'The trip will be marked completed as soon as t
     <ion-content class="ion-padding">
       <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
       <ng-template #tripRow let-trip>
-        <ion-button class="trip-row" expand="block" fill="outline" [color]="isTracked(trip) ? 'danger' : 'primary'">
-          <span class="trip-row-content">
+        @let tracked = isTracked(trip);
+        <div class="trip-row" [class.tracked]="tracked">
+          <span class="trip-main">
             <span class="vehicle">{{ trip.vehicleNo }}</span>
             <span class="date">{{ date(trip.createdDate) }}</span>
-            <ion-badge
-              class="tracking-badge"
-              role="button"
-              tabindex="0"
-              [color]="isTracked(trip) ? 'danger' : 'primary'"
-              (click)="onTrackingBadge($event, trip)"
-              (keydown.enter)="onTrackingBadge($event, trip)"
-              >{{ isTracked(trip) ? 'Stop' : 'Start' }}</ion-badge
-            >
-            <ion-badge
-              class="view-badge"
-              role="button"
-              tabindex="0"
-              color="medium"
-              aria-label="Trip details"
-              (click)="onViewBadge($event, trip)"
-              (keydown.enter)="onViewBadge($event, trip)"
-              ><ion-icon name="eye-outline" aria-hidden="true"></ion-icon
-            ></ion-badge>
+            @if (tracked) {
+              <span class="live"
+                ><span class="live-dot" aria-hidden="true"></span>Sending position</span
+              >
+            }
           </span>
-        </ion-button>
+          <span class="trip-actions">
+            @if (isCompleted(trip) && !tracked) {
+              <span class="completed">Completed</span>
+            } @else {
+              <ion-button
+                class="tracking-button"
+                [color]="tracked ? 'danger' : 'primary'"
+                [disabled]="pending() !== null"
+                [attr.aria-label]="
+                  pendingAction(trip)
+                    ? null
+                    : (tracked ? 'Stop tracking ' : 'Start tracking ') + trip.vehicleNo
+                "
+                (click)="toggleTracking(trip)"
+              >
+                @switch (pendingAction(trip)) {
+                  @case ('start') {
+                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Starting…
+                  }
+                  @case ('stop') {
+                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Stopping…
+                  }
+                  @default {
+                    {{ tracked ? 'Stop' : 'Start' }}
+                  }
+                }
+              </ion-button>
+            }
+            <ion-button
+              class="view-trip"
+              fill="clear"
+              color="dark"
+              [attr.aria-label]="'Trip details of ' + trip.vehicleNo"
+              (click)="viewTrip(trip)"
+            >
+              <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </span>
+        </div>
       </ng-template>
+      @if (load.failure(); as failure) {
+        <app-load-failure [message]="failure" (retry)="enter()" />
+      }
       <app-trip-sections [groups]="groups()" [loaded]="loaded()" [row]="tripRow" />
     </ion-content>
   `,
   styleUrl: '../trip-lists/trip-row.scss',
 })
-export class TripsDriverPage implements OnDestroy {
+export class TripsDriverPage {
   private readonly userService = inject(UserService);
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
   private readonly viewer = inject(TRIP_VIEWER);
   private readonly tracker = inject(TripTracker);
+  private readonly alertController = inject(AlertController);
 
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
   protected readonly loaded = signal(false);
   protected readonly date = dayMonthYear;
+  protected readonly load = new ScreenLoad();
   /** The list kept on the phone: shown first, and when the backend cannot be reached. */
   protected readonly kept = new KeptCopy<TripRecord>('driverTrips');
+  /** The tap being carried out: its row says so, and no other tap starts meanwhile. */
+  protected readonly pending = signal<Pending | null>(null);
+  /** The stop question is on screen: a second tap must not ask it twice. */
+  private asking = false;
 
   /** The trip being tracked; it outlives this screen, so the tracker holds it. */
-  readonly currentTrackingTripId = computed<RecordId | null>(() => this.tracker.tracked()?.tripId ?? null);
+  readonly currentTrackingTripId = computed<RecordId | null>(
+    () => this.tracker.tracked()?.tripId ?? null,
+  );
   /** Which trips show as tracked. */
   readonly trackingTrips = computed<Record<string, boolean>>(() => {
     const tripId = this.currentTrackingTripId();
     return tripId === null ? {} : { [String(tripId)]: true };
   });
-  /** One tap at a time: a second tap while a stop or start is under way is ignored. */
-  private toggling = false;
 
   constructor() {
     addIcons({ eyeOutline });
-    this.tracker.screenOpened();
   }
 
   /** Every time the screen shows; the tracked trip and its watch carry on across visits. */
@@ -119,39 +168,44 @@ export class TripsDriverPage implements OnDestroy {
     await Promise.all([this.tracker.resume(user), this.loadTrips(user)]);
   }
 
-  /** No watch outlives its screen; opening the screen again takes the tracked trip up again. */
-  ngOnDestroy(): void {
-    void this.tracker.screenClosed();
-  }
-
   protected isTracked(trip: TripRecord): boolean {
     return trip.tripId !== undefined && this.trackingTrips()[String(trip.tripId)] === true;
   }
 
-  protected onTrackingBadge(event: Event, trip: TripRecord): void {
-    event.stopPropagation();
-    void this.toggleTracking(trip);
+  /** A completed trip is done with: the backend takes no more positions for it. */
+  protected isCompleted(trip: TripRecord): boolean {
+    return trip.status === 'completed';
   }
 
-  protected onViewBadge(event: Event, trip: TripRecord): void {
-    event.stopPropagation();
+  protected pendingAction(trip: TripRecord): Pending['action'] | null {
+    const pending = this.pending();
+    return pending && String(pending.tripId) === String(trip.tripId) ? pending.action : null;
+  }
+
+  protected viewTrip(trip: TripRecord): void {
     this.viewer.show(trip);
   }
 
-  /** Stops the tracked trip, or starts this one after completing the one tracked before. */
+  /**
+   * Stops the tracked trip, or starts this one after completing the one tracked before. Ending a
+   * trip's tracking completes it for good, so the driver is asked first.
+   */
   async toggleTracking(trip: TripRecord): Promise<void> {
-    if (this.toggling) return;
-    this.toggling = true;
+    if (this.pending() || this.asking || trip.tripId === undefined) return;
+    const tracked = this.tracker.tracked();
+    const stopping = this.isTracked(trip);
+    if (tracked && !(await this.confirmStop(tracked.vehicleNo))) return;
+    this.pending.set({ tripId: trip.tripId, action: stopping ? 'stop' : 'start' });
     try {
-      if (this.isTracked(trip)) {
+      if (stopping) {
         await this.stopTracking();
         return;
       }
       // A switch ends at a completion that did not go through: the new trip stays at "Start".
-      if (this.currentTrackingTripId() !== null && !(await this.stopTracking())) return;
+      if (tracked && !(await this.stopTracking())) return;
       await this.startTracking(trip);
     } finally {
-      this.toggling = false;
+      this.pending.set(null);
     }
   }
 
@@ -161,26 +215,52 @@ export class TripsDriverPage implements OnDestroy {
     await this.tracker.start(trip, user);
   }
 
-  /** Ends the tracked trip; true when its completion reached the backend. */
+  /** Ends the tracked trip; true when its completion reached the backend, which the row then shows. */
   async stopTracking(): Promise<boolean> {
+    const tripId = this.currentTrackingTripId();
     const delivery = await this.tracker.stop();
     if (delivery === 'queued') await this.displayService.toast(COMPLETION_QUEUED);
     else if (delivery === 'refused') debugLog('trip completion refused');
-    return delivery === 'sent';
+    if (delivery !== 'sent') return false;
+    const stopped = this.trips().find((trip) => String(trip.tripId) === String(tripId));
+    if (stopped) stopped.status = 'completed';
+    this.trips.update((trips) => [...trips]);
+    return true;
   }
 
-  private async loadTrips(user: UserRecord): Promise<void> {
-    // The kept list shows while the backend is asked, unless its answer comes first.
-    const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
+  private async confirmStop(vehicleNo: string): Promise<boolean> {
+    this.asking = true;
     try {
-      const reply = await this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo));
-      this.trips.set(reply.results ?? []);
-      this.loaded.set(true);
-      this.kept.fresh(user.userId, reply.results ?? []);
-    } catch (error) {
-      debugLog('Error fetching trips:', error);
+      const alert = await this.alertController.create({
+        header: stopQuestion(vehicleNo),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Stop', role: 'confirm', cssClass: 'stop-tracking' },
+        ],
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /**
+   * The kept list shows while the backend is asked, unless its answer comes first. A failed fetch
+   * keeps the list on screen, dated when it was fetched, and says why above it.
+   */
+  private async loadTrips(user: UserRecord): Promise<void> {
+    const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
+    const reply = await this.load.run('Error fetching trips:', () =>
+      this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo)),
+    );
+    if (!reply) {
       await kept;
       this.kept.failed();
+      return;
     }
+    this.trips.set(reply.results ?? []);
+    this.loaded.set(true);
+    this.kept.fresh(user.userId, reply.results ?? []);
   }
 }

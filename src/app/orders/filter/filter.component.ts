@@ -23,7 +23,16 @@ import type { VendorRecord } from '../vendor.record';
 /** Choose species and a vendor, then go home with the choice attached (the home list does not read it). */
 @Component({
   selector: 'app-filter',
-  imports: [ScreenHeaderComponent, IonContent, IonChip, IonBadge, IonLabel, IonSelect, IonSelectOption, IonButton],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonChip,
+    IonBadge,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-screen-header title="Filter" back backIcon="chevron-back" />
@@ -59,7 +68,9 @@ import type { VendorRecord } from '../vendor.record';
         </ion-select>
       }
       <ion-button expand="block" class="apply" (click)="applyFilter()">Apply</ion-button>
-      <ion-button size="small" fill="outline" color="medium" (click)="clearFilter()"> Clear Filter </ion-button>
+      <ion-button size="small" fill="outline" color="medium" (click)="clearFilter()">
+        Clear Filter
+      </ion-button>
     </ion-content>
   `,
   styles: `
@@ -114,7 +125,9 @@ export class FilterComponent {
   }
 
   protected toggleSpeciesSelection(name: string): void {
-    this.selectedSpeciesList.update((list) => (list.includes(name) ? list.filter((n) => n !== name) : [...list, name]));
+    this.selectedSpeciesList.update((list) =>
+      list.includes(name) ? list.filter((n) => n !== name) : [...list, name],
+    );
   }
 
   protected filterPOsByVendor(vendorId: RecordId | null): void {
@@ -126,7 +139,10 @@ export class FilterComponent {
 
   protected applyFilter(): Promise<boolean> {
     return this.router.navigate([HOME_TAB_PATH], {
-      queryParams: { species: JSON.stringify(this.selectedSpeciesList()), filteredPos: JSON.stringify(this.filteredPos()) },
+      queryParams: {
+        species: JSON.stringify(this.selectedSpeciesList()),
+        filteredPos: JSON.stringify(this.filteredPos()),
+      },
     });
   }
 
@@ -150,7 +166,9 @@ export class FilterComponent {
     this.po.set((await this.poService.getAllPo())?.results ?? []);
     if (String(user.userType) === '4') return;
     try {
-      this.vendors.set((await this.supplierService.getVendorBySupplierId(user.userTypeSpeId)) ?? []);
+      this.vendors.set(
+        (await this.supplierService.getVendorBySupplierId(user.userTypeSpeId)) ?? [],
+      );
     } catch (error) {
       debugLog('vendor lookup failed', error);
     }

@@ -20,13 +20,47 @@ import { VENDOR_DIRECTORY } from '../vendor-directory';
 import { WAITING_WORK } from '../waiting-work';
 import { HomePage } from './home.page';
 
-const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
-const SUB: UserRecord = { userId: 6, userTypeId: '2' as unknown as number, userTypeSpeId: 3, name: 'Ramesh', email: '', mobileNo: '+919000000002' };
-const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
+const VENDOR: UserRecord = {
+  userId: 5,
+  userTypeId: 1,
+  userTypeSpeId: 1,
+  name: 'Srinivasa',
+  email: '',
+  mobileNo: '+919000000001',
+};
+const SUB: UserRecord = {
+  userId: 6,
+  userTypeId: '2' as unknown as number,
+  userTypeSpeId: 3,
+  name: 'Ramesh',
+  email: '',
+  mobileNo: '+919000000002',
+};
+const DRIVER: UserRecord = {
+  userId: 7,
+  userTypeId: 3,
+  userTypeSpeId: 3,
+  name: 'Venkatesh',
+  email: '',
+  mobileNo: '+919000000003',
+};
 
-const trip = (tripId: number, extra: Partial<TripRecord> = {}): TripRecord => ({ tripId, vehicleNo: `AP39TA${tripId}`, driverName: 'Ravi', poNo: '4510000045', isDeleted: 0, ...extra });
+const trip = (tripId: number, extra: Partial<TripRecord> = {}): TripRecord => ({
+  tripId,
+  vehicleNo: `AP39TA${tripId}`,
+  driverName: 'Ravi',
+  poNo: '4510000045',
+  isDeleted: 0,
+  ...extra,
+});
 const POS: PoRecord[] = [
-  { poId: 1, poNo: '4510000045', speciesName: 'Eucalyptus', plantCode: '2200', trip_msts: [trip(11), trip(12)] },
+  {
+    poId: 1,
+    poNo: '4510000045',
+    speciesName: 'Eucalyptus',
+    plantCode: '2200',
+    trip_msts: [trip(11), trip(12)],
+  },
   { poId: 2, poNo: '4510000100', speciesName: 'Subabul', plantCode: '4100', trip_msts: [] },
   { poId: 3, poNo: '4510000200', speciesName: 'Casuarina', plantCode: '2000' },
   { poId: 4, poNo: '4510000301', speciesName: 'casuarina', plantCode: '2200' },
@@ -60,11 +94,22 @@ describe('HomePage', () => {
   }
 
   /** Answers the vendor lookup and the PO fetch of one load. */
-  async function answerLoad(vendors: object, pos: object | string = { success: true, results: structuredClone(POS) }, kind: 'vendor' | 'sub' = 'vendor') {
+  async function answerLoad(
+    vendors: object,
+    pos: object | string = { success: true, results: structuredClone(POS) },
+    kind: 'vendor' | 'sub' = 'vendor',
+  ) {
     await settle(20);
-    backend.http.expectOne(TEST_BASE + (kind === 'vendor' ? 'getVendorById' : 'getVendorBySupplierId')).flush(vendors);
+    backend.http
+      .expectOne(TEST_BASE + (kind === 'vendor' ? 'getVendorById' : 'getVendorBySupplierId'))
+      .flush(vendors);
     await settle();
-    const fetch = backend.http.expectOne(TEST_BASE + (kind === 'vendor' ? 'getAllPoWithTripByMobileNos' : 'getAllPoWithTripByMobileNosForSubvender'));
+    const fetch = backend.http.expectOne(
+      TEST_BASE +
+        (kind === 'vendor'
+          ? 'getAllPoWithTripByMobileNos'
+          : 'getAllPoWithTripByMobileNosForSubvender'),
+    );
     const body = fetch.request.body;
     if (typeof pos === 'string') fetch.flush(null, { status: 500, statusText: pos });
     else fetch.flush(pos);
@@ -78,7 +123,12 @@ describe('HomePage', () => {
     alerts = [];
     formsOpened = [];
     backend = setUpSession([
-      { provide: AlertController, useValue: { create: async (options: Alert) => ({ present: async () => void alerts.push(options) }) } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: Alert) => ({ present: async () => void alerts.push(options) }),
+        },
+      },
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       // The trip form is stood in for below; nothing opens a sheet.
       { provide: ModalController, useValue: {} },
@@ -102,7 +152,12 @@ describe('HomePage', () => {
     it('a vendor: vendor numbers in list order, then the stored plant ("2200" by default, not written back)', async () => {
       await signedIn(VENDOR);
       const load = page.reloadAndFilter();
-      const body = await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }, { vendorId: 1, name: 'A', mobileNo: '9000000011' }] });
+      const body = await answerLoad({
+        results: [
+          { vendorId: 1, name: 'A', mobileNo: '9000000001' },
+          { vendorId: 1, name: 'A', mobileNo: '9000000011' },
+        ],
+      });
       await load;
       expect(body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
       expect(shown()).toEqual([1, 4]);
@@ -120,7 +175,11 @@ describe('HomePage', () => {
     it('a sub-supplier (type as text) fetches its assigned POs with its supplier id', async () => {
       await signedIn(SUB);
       const load = page.reloadAndFilter();
-      const body = await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] }, undefined, 'sub');
+      const body = await answerLoad(
+        { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] },
+        undefined,
+        'sub',
+      );
       await load;
       expect(body).toEqual({ userId: 6, supplierId: 3, mobileNos: ['9000000001'] });
       expect(shown()).toEqual([1, 4]);
@@ -197,11 +256,14 @@ describe('HomePage', () => {
       ['0100', [2]],
       ['   ', [1, 4]],
       ['', [1, 4]],
-    ])('search %j lists %j across plants; empty text lists the plant again', async (text, expected) => {
-      await page['filterPo']('sub');
-      await page['filterPo'](text);
-      expect(shown()).toEqual(expected);
-    });
+    ])(
+      'search %j lists %j across plants; empty text lists the plant again',
+      async (text, expected) => {
+        await page['filterPo']('sub');
+        await page['filterPo'](text);
+        expect(shown()).toEqual(expected);
+      },
+    );
 
     it('a plant button lists that plant and stores it; the search text stays without narrowing', async () => {
       await page['filterPo']('casua');
@@ -245,8 +307,14 @@ describe('HomePage', () => {
       const load = page.reloadAndFilter();
       await answerLoad(VENDORS);
       await load;
-      await vi.waitFor(async () => expect((await lists().read<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([1, 2, 3, 4]));
-      expect((await lists().readHead<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([2, 3, 1, 4]);
+      await vi.waitFor(async () =>
+        expect((await lists().read<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([
+          1, 2, 3, 4,
+        ]),
+      );
+      expect((await lists().readHead<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([
+        2, 3, 1, 4,
+      ]);
       expect(banner()).toBeNull();
     });
 
@@ -264,26 +332,31 @@ describe('HomePage', () => {
     it.each([
       ['the vendor lookup', 'lookup'],
       ['the PO fetch', 'fetch'],
-    ])('when %s cannot be had, the kept list stays with the time it was fetched', async (_name, failing) => {
-      // The head holds the first card only: the rest comes with the whole list, read after it.
-      await lists().keep(5, 'pos', structuredClone(POS), [structuredClone(POS[0])]);
-      const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
-      await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
-      await settle(20);
-      const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
-      if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
-      else {
-        lookup.flush(VENDORS);
-        await settle();
-        backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos').flush(null, { status: 0, statusText: 'Unknown Error' });
-      }
-      await load;
-      // The head shows first; the whole kept list once the phone has a quiet moment.
-      await vi.waitFor(() => expect(shown()).toEqual([1, 4]));
-      expect(banner()).toEqual(fetchedAt);
-      expect(page['loadFailed']()).toBe(false);
-    });
+    ])(
+      'when %s cannot be had, the kept list stays with the time it was fetched',
+      async (_name, failing) => {
+        // The head holds the first card only: the rest comes with the whole list, read after it.
+        await lists().keep(5, 'pos', structuredClone(POS), [structuredClone(POS[0])]);
+        const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
+        await signedIn(VENDOR);
+        const load = page.reloadAndFilter();
+        await settle(20);
+        const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+        if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
+        else {
+          lookup.flush(VENDORS);
+          await settle();
+          backend.http
+            .expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos')
+            .flush(null, { status: 0, statusText: 'Unknown Error' });
+        }
+        await load;
+        // The head shows first; the whole kept list once the phone has a quiet moment.
+        await vi.waitFor(() => expect(shown()).toEqual([1, 4]));
+        expect(banner()).toEqual(fetchedAt);
+        expect(page['loadFailed']()).toBe(false);
+      },
+    );
 
     it('a first start says it is loading until the reply, and never "No records found" when it cannot be had', async () => {
       await signedIn(VENDOR);
@@ -300,7 +373,7 @@ describe('HomePage', () => {
       expect(page['loadFailed']()).toBe(false);
     });
 
-    it('another user signing in sees none of the last user\'s kept list', async () => {
+    it("another user signing in sees none of the last user's kept list", async () => {
       await lists().keep(6, 'pos', structuredClone(POS));
       await signedIn(VENDOR);
       const load = page.reloadAndFilter();
@@ -315,7 +388,11 @@ describe('HomePage', () => {
     const outbox = () => TestBed.inject(Outbox);
     const form = (vehicleNo: string, tripId: number | '' = '') =>
       tripSaveBody(vehicleNo, { poNo: '4510000045', tripId });
-    const rowsOfFirst = () => (page['filteredPo']() as PoRecord[])[0].trip_msts!.map((trip) => [trip.vehicleNo, page['isWaiting'](trip)]);
+    const rowsOfFirst = () =>
+      (page['filteredPo']() as PoRecord[])[0].trip_msts!.map((trip) => [
+        trip.vehicleNo,
+        page['isWaiting'](trip),
+      ]);
 
     beforeEach(async () => {
       await signedIn(VENDOR);
@@ -328,9 +405,15 @@ describe('HomePage', () => {
      * Keeps a write of the vendor while the backend cannot be reached: the first waiting entry is
      * tried, to `endpoint`, and fails.
      */
-    async function kept(write: Parameters<Outbox['add']>[0], endpoint = 'addVehicle'): Promise<void> {
+    async function kept(
+      write: Parameters<Outbox['add']>[0],
+      endpoint = 'addVehicle',
+    ): Promise<void> {
       const adding = outbox().add(write, 5, { userWaits: true });
-      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + endpoint))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + endpoint))).flush(null, {
+        status: 0,
+        statusText: 'Unknown Error',
+      });
       await adding;
       TestBed.tick();
     }
@@ -356,7 +439,9 @@ describe('HomePage', () => {
       await kept({ trip: form('TS09NEW1') });
       await kept({ photos: { tripId: 12, vehicleNo: 'AP39TA12' } });
       await page['logOut']();
-      expect(alerts[0].message).toBe('2 trips are not sent yet. They will be sent when you sign in again.');
+      expect(alerts[0].message).toBe(
+        '2 trips are not sent yet. They will be sent when you sign in again.',
+      );
       expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Logout']);
     });
   });
@@ -371,38 +456,71 @@ describe('HomePage', () => {
       held = (page['filteredPo']() as PoRecord[])[0].trip_msts![0];
     });
 
-    it('delete sends the whole record with isDeleted 1, toasts and reloads', async () => {
-      const done = page['deleteTrip'](held);
+    /** Taps the bin and answers the question with `answer`; yields what the answer started. */
+    async function deleteAnswering(answer: 'Cancel' | 'Delete'): Promise<void> {
+      await page['deleteTrip'](held);
+      const [question] = alerts;
+      expect([question.header, question.buttons.map((b) => b.text)]).toEqual([
+        'Delete the trip of AP39TA11?',
+        ['Cancel', 'Delete'],
+      ]);
+      question.buttons.find((b) => b.text === answer)?.handler?.();
+      await settle();
+    }
+
+    it('delete asks first; "Cancel" sends nothing and keeps the trip', async () => {
+      await deleteAnswering('Cancel');
+      backend.http.expectNone(TEST_BASE + 'updateVehicle');
+      expect(held.isDeleted).toBe(0);
+      expect(shown()).toEqual([1, 4]);
+    });
+
+    it('"Delete" sends the whole record with isDeleted 1 and its client key, toasts and reloads', async () => {
+      await deleteAnswering('Delete');
       const request = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'));
-      expect(request.request.body).toEqual({ ...trip(11), isDeleted: 1, clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+      expect(request.request.body).toEqual({
+        ...trip(11),
+        isDeleted: 1,
+        clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      });
       request.flush({ success: true });
+      await settle();
       await answerLoad({ results: [] }, { results: [POS[1]] });
-      await done;
       expect(backend.toasts).toEqual(['Trip deleted successfully.']);
     });
 
     it.each([
       ['a refusal', { success: false }],
       ['a request refused with 400', 400],
-    ])('after %s the trip stays, its isDeleted is set back and nothing reloads', async (_name, answer) => {
-      const done = page['deleteTrip'](held);
-      const request = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'));
-      if (typeof answer === 'number') request.flush({ message: 'no' }, { status: answer, statusText: 'Bad Request' });
-      else request.flush(answer);
-      await done;
-      expect(held.isDeleted).toBe(0);
-      expect(backend.toasts).toEqual(['Failed to delete trip.']);
-      expect(shown()).toEqual([1, 4]);
-      expect(TestBed.inject(Outbox).items()).toEqual([]);
-    });
+    ])(
+      'after %s the trip stays, its isDeleted is set back and nothing reloads',
+      async (_name, answer) => {
+        await deleteAnswering('Delete');
+        const request = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'));
+        if (typeof answer === 'number')
+          request.flush({ message: 'no' }, { status: answer, statusText: 'Bad Request' });
+        else request.flush(answer);
+        await vi.waitFor(() => expect(held.isDeleted).toBe(0));
+        expect(backend.toasts).toEqual(['Failed to delete trip.']);
+        expect(shown()).toEqual([1, 4]);
+        expect(TestBed.inject(Outbox).items()).toEqual([]);
+      },
+    );
 
     it('a delete that cannot reach the backend is kept, the user told, and the trip leaves its card at once', async () => {
-      const done = page['deleteTrip'](held);
-      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'))).flush(null, { status: 0, statusText: 'Unknown Error' });
+      await deleteAnswering('Delete');
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'))).flush(null, {
+        status: 0,
+        statusText: 'Unknown Error',
+      });
       await answerLoad({ results: [] }, 'Server Error');
-      await done;
-      expect(backend.toasts).toEqual([SAVED_ON_PHONE, expect.stringContaining('"status":500')]);
-      expect(TestBed.inject(Outbox).items().map((item) => item.write)).toEqual([{ deleted: { ...trip(11), isDeleted: 1 } }]);
+      await vi.waitFor(() => expect(backend.toasts).toHaveLength(2));
+      expect(backend.toasts).toEqual([SAVED_ON_PHONE, expect.stringContaining('error 500')]);
+      expect(
+        TestBed.inject(Outbox)
+          .items()
+          .map((item) => item.write),
+      ).toEqual([{ deleted: { ...trip(11), isDeleted: 1 } }]);
       expect((page['filteredPo']() as PoRecord[])[0].trip_msts!.map((t) => t.tripId)).toEqual([12]);
     });
 
@@ -411,7 +529,9 @@ describe('HomePage', () => {
       await page['goToCapture'](held);
       const [alert] = alerts;
       expect(alert.header).toBe('Please confirm the following details before proceeding:');
-      expect(alert.message).toBe('PO No: 4510000045,\nDriver Name: <img src=x onerror=alert(1)>,\nVehicle Details: AP39TA11\nDo you want to continue?');
+      expect(alert.message).toBe(
+        'PO No: 4510000045,\nDriver Name: <img src=x onerror=alert(1)>,\nVehicle Details: AP39TA11\nDo you want to continue?',
+      );
       expect(alert.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
       alert.buttons[0].handler!();
       expect(navigated).toEqual(['capture with trip']);
@@ -429,7 +549,11 @@ describe('HomePage', () => {
       await page['selectPlan']('4100');
       await page['logOut']();
       const [alert] = alerts;
-      expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Logout', 'Are you sure you want to log out?', ['Cancel', 'Logout']]);
+      expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+        'Logout',
+        'Are you sure you want to log out?',
+        ['Cancel', 'Logout'],
+      ]);
       alert.buttons[1].handler!();
       // The backend hears of it under the session that ends.
       const told = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'logout'));

@@ -12,7 +12,6 @@ import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,6 +35,7 @@ import {
 import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
+import { iconImage, themeColor } from '../../core/icon-image';
 import { DisplayService } from '../../core/display.service';
 import { KeptCopy } from '../../core/kept-lists';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
@@ -59,6 +59,10 @@ import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
+
+export function deleteQuestion(trip: TripRecord): string {
+  return `Delete the trip of ${trip.vehicleNo ?? ''}?`;
+}
 const MENU_WIDTH = 150;
 const MENU_GAP = 5;
 
@@ -79,7 +83,6 @@ interface RefresherEvent {
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
-    IonCard,
     IonList,
     IonItem,
     IonLabel,
@@ -88,6 +91,13 @@ interface RefresherEvent {
     WaitingBadgeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The cards' icons, set once here for every card below; a tap anywhere closes the open menu.
+  host: {
+    '(document:click)': 'closeDropdown()',
+    '[style.--icon-eye]': 'icons.eye',
+    '[style.--icon-edit]': 'icons.edit',
+    '[style.--icon-trash]': 'icons.trash',
+  },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -103,6 +113,8 @@ export class HomePage {
   private readonly waitingWork = inject(WAITING_WORK);
 
   protected readonly plants = PLANTS;
+  /** The cards' icons in the theme's colours, made once per screen. */
+  protected readonly icons = cardIcons();
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly vendorList = signal<VendorRecord[]>([]);
   protected readonly po = signal<PoRecord[]>([]);
@@ -115,7 +127,11 @@ export class HomePage {
   /** The POs with what the user saved on the phone and is still to be sent. */
   private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
   /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
-  protected readonly kept = new KeptCopy<PoRecord>(KEPT_PO_LIST, firstCardsOfEachPlant, poListVersion);
+  protected readonly kept = new KeptCopy<PoRecord>(
+    KEPT_PO_LIST,
+    firstCardsOfEachPlant,
+    poListVersion,
+  );
   /** No list yet, kept or fetched, while the first one is on its way. */
   protected readonly loading = signal(true);
   /** Nothing could be shown: no list was kept and the backend could not be reached. */
@@ -129,6 +145,8 @@ export class HomePage {
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
   private readonly index = computed(() => searchIndex(this.shown().pos));
   private searchTurn = 0;
+  /** Counts plant button presses, so that a load can tell whether its stored plant is still the latest. */
+  private plantChanges = 0;
 
   protected readonly poKey = (po: PoRecord) => po.poId;
   protected readonly cardHeight = poCardHeight;
@@ -136,15 +154,7 @@ export class HomePage {
   protected readonly area = (po: PoRecord) => shorten(po.area, 25);
 
   constructor() {
-    addIcons({
-      personCircleOutline,
-      ellipsisVertical,
-      helpCircleOutline,
-      logOutOutline,
-      eyeOutline,
-      createOutline,
-      trashOutline,
-    });
+    addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
     this.reloadOnReturn();
     // A trip saved on the phone shows at once on its card; one that reached the backend is
     // loaded as it became.
@@ -171,6 +181,16 @@ export class HomePage {
   /** Every time the screen shows: first entry, and every return from another tab. */
   ionViewWillEnter(): void {
     void this.reloadAndFilter();
+  }
+
+  /** The menu belongs to the screen on show: going to another tab or screen closes it. */
+  ionViewWillLeave(): void {
+    this.isDropdownOpen.set(false);
+  }
+
+  /** A tap anywhere outside the open menu closes it (taps on the menu itself stop short of here). */
+  protected closeDropdown(): void {
+    if (this.isDropdownOpen()) this.isDropdownOpen.set(false);
   }
 
   /**
@@ -206,6 +226,7 @@ export class HomePage {
   }
 
   protected async logOut(): Promise<void> {
+    this.isDropdownOpen.set(false);
     const alert = await this.alertController.create({
       header: 'Logout',
       // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
@@ -224,7 +245,7 @@ export class HomePage {
 
   protected async doRefresh(event: RefresherEvent): Promise<void> {
     try {
-      if (await this.loadAllPoWithTrip()) await this.applyStoredPlant();
+      await this.loadAndFilter(false);
     } finally {
       setTimeout(() => event.target.complete(), REFRESHER_CLOSE_MS);
     }
@@ -246,6 +267,7 @@ export class HomePage {
   }
 
   protected async selectPlan(plantCode: string): Promise<void> {
+    this.plantChanges++;
     this.selectedPlantCode.set(plantCode);
     this.applyFilters();
     try {
@@ -274,7 +296,30 @@ export class HomePage {
     return this.openTripForm(po, {});
   }
 
+  /** A deleted trip cannot be had back, so the user is asked first. */
   protected async deleteTrip(trip: TripRecord): Promise<void> {
+    const alert = await this.alertController.create({
+      header: deleteQuestion(trip),
+      cssClass: 'plain-text-alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          cssClass: 'delete-trip-confirm',
+          handler: () => void this.removeTrip(trip),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A completed trip is the record of a delivery: it takes no photos, edits or deletion. */
+  protected isCompleted(trip: TripRecord): boolean {
+    return trip.status === 'completed';
+  }
+
+  private async removeTrip(trip: TripRecord): Promise<void> {
     const before = trip.isDeleted;
     trip.isDeleted = 1;
     try {
@@ -303,13 +348,30 @@ export class HomePage {
   }
 
   /** Runs the load, then lists the stored plant's POs (the search text is left in the box). */
-  async reloadAndFilter(): Promise<void> {
-    await this.loadAllPoWithTrip();
-    await this.applyStoredPlant();
+  reloadAndFilter(): Promise<void> {
+    return this.loadAndFilter(true);
   }
 
+  /**
+   * The stored plant is read while the list loads, so that the plant's first cards are drawn as
+   * soon as the reply is parsed, with no storage read in between. A plant button pressed during
+   * the load has stored a newer choice than that read, and wins.
+   */
+  private async loadAndFilter(evenWithoutFetch: boolean): Promise<void> {
+    const changes = this.plantChanges;
+    const stored = this.plantChoice.read();
+    const fetched = await this.loadAllPoWithTrip();
+    if (!fetched && !evenWithoutFetch) return;
+    const plantCode = await stored;
+    if (changes === this.plantChanges) this.selectedPlantCode.set(plantCode);
+    this.applyFilters();
+  }
+
+  /** Lists the stored plant's POs of what is on screen; a plant button pressed meanwhile wins. */
   private async applyStoredPlant(): Promise<void> {
-    this.selectedPlantCode.set(await this.plantChoice.read());
+    const changes = this.plantChanges;
+    const plantCode = await this.plantChoice.read();
+    if (changes === this.plantChanges) this.selectedPlantCode.set(plantCode);
     this.applyFilters();
   }
 
@@ -450,6 +512,15 @@ export class HomePage {
     this.fetchFailed.set(true);
     this.kept.failed();
   }
+}
+
+function cardIcons() {
+  const primary = themeColor('--ion-color-primary', '#1f6f43');
+  return {
+    eye: iconImage(eyeOutline, primary),
+    edit: iconImage(createOutline, primary),
+    trash: iconImage(trashOutline, themeColor('--ion-color-danger', '#c5000f')),
+  };
 }
 
 /** How many cards of each plant are kept apart, to be shown before the whole kept list is read. */

@@ -4,7 +4,7 @@ import { LoaderComponent } from '../../core/loader.component';
 import { navigationRecord } from '../../core/navigation-record';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { totalNetWeight } from '../net-weight';
-import { yearDayMonth } from '../po-date';
+import { yearMonthDay } from '../po-date';
 import type { PoRecord } from '../po.record';
 import { PoService } from '../po.service';
 import type { TripRecord } from '../trip.record';
@@ -62,7 +62,9 @@ export class PoDetailsPage {
 
   /** The PO handed over by the home screen; none when the screen was opened by its path. */
   protected readonly order = navigationRecord<PoRecord>('orderData');
-  protected readonly createdDate = this.order?.createdDate ? yearDayMonth(this.order.createdDate) : '';
+  protected readonly createdDate = this.order?.createdDate
+    ? yearMonthDay(this.order.createdDate)
+    : '';
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly count = signal<number | null>(null);
   protected readonly totalWeight = signal<number | null>(null);

@@ -19,9 +19,12 @@ import { ScreenHeaderComponent } from '../../core/screen-header.component';
         <p>We're working on this section. Stay tuned!</p>
       </div>
       <p class="credit">
-        Without network, the app names the state and district of a position from GeoNames data
-        (<a href="https://www.geonames.org/" target="_blank" rel="noopener">geonames.org</a>),
-        licensed under
+        Without network, the app names the state and district of a position from GeoNames data (<a
+          href="https://www.geonames.org/"
+          target="_blank"
+          rel="noopener"
+          >geonames.org</a
+        >), licensed under
         <a href="https://creativecommons.org/licenses/by/4.0/" target="_blank" rel="noopener"
           >CC BY 4.0</a
         >.

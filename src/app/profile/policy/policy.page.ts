@@ -9,8 +9,8 @@ import { LegalPageComponent } from '../legal-page.component';
   template: `
     <app-legal-page title="Privacy Policy">
       <p>
-        This privacy policy describes how Orvane collects, uses and shares information when you use the Sylvtrek
-        service, its website and its mobile applications.
+        This privacy policy describes how Orvane collects, uses and shares information when you use
+        the Sylvtrek service, its website and its mobile applications.
       </p>
 
       <h2>Information We Collect</h2>
@@ -22,8 +22,8 @@ import { LegalPageComponent } from '../legal-page.component';
         <li>your communication preferences.</li>
       </ul>
       <p>
-        While you use the service we also collect the state and district in which a trip is entered and
-        captured, and the details of the vehicles that carry it.
+        While you use the service we also collect the state and district in which a trip is entered
+        and captured, and the details of the vehicles that carry it.
       </p>
 
       <h2>How We Use and Share Information</h2>
@@ -40,31 +40,35 @@ import { LegalPageComponent } from '../legal-page.component';
         <li>with Orvane's plants and staff who handle your purchase orders;</li>
         <li>with the vendor or sub-supplier for whom a trip is carried;</li>
         <li>with service providers who run parts of the service on our behalf;</li>
-        <li>when the law requires it, or to protect the rights and safety of Orvane, our users or others.</li>
+        <li>
+          when the law requires it, or to protect the rights and safety of Orvane, our users or
+          others.
+        </li>
       </ul>
 
       <h2>Your Choices</h2>
       <p>
-        You can update or correct your account information at any time in the app. You can also ask us to delete
-        your account information, or your account as a whole, by contacting Orvane.
+        You can update or correct your account information at any time in the app. You can also ask
+        us to delete your account information, or your account as a whole, by contacting Orvane.
       </p>
 
       <h2>Security</h2>
       <p>
-        We take reasonable measures to protect your information from loss, misuse and unauthorised access.
-        No method of transmission or storage is completely secure, however, and we cannot guarantee absolute security.
+        We take reasonable measures to protect your information from loss, misuse and unauthorised
+        access. No method of transmission or storage is completely secure, however, and we cannot
+        guarantee absolute security.
       </p>
 
       <h2>Children's Privacy</h2>
       <p>
-        The service is not directed at children under the age of 13, and we do not knowingly collect personal
-        information from them.
+        The service is not directed at children under the age of 13, and we do not knowingly collect
+        personal information from them.
       </p>
 
       <h2>Changes to This Policy</h2>
       <p>
-        We may change this policy from time to time and will give notice of changes in the app. Your continued use
-        of the service after a change means that you accept the changed policy.
+        We may change this policy from time to time and will give notice of changes in the app. Your
+        continued use of the service after a change means that you accept the changed policy.
       </p>
     </app-legal-page>
   `,

@@ -6,7 +6,8 @@ export const PROFILE_MOBILE = /^[0-9]{10}$/;
 
 /** The profile form. Its rules mark fields valid or not; saving sends the values regardless. */
 export function profileFormGroup() {
-  const text = (validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
+  const text = (validators: ValidatorFn[]) =>
+    new FormControl('', { nonNullable: true, validators });
   return new FormGroup({
     userId: new FormControl<UserRecord['userId'] | ''>('', { nonNullable: true }),
     name: text([Validators.required]),

@@ -10,7 +10,14 @@ import { ProfilePage } from './profile.page';
 @Component({ template: '' })
 class Blank {}
 
-const SUB: UserRecord = { userId: 6, userTypeId: 2, userTypeSpeId: 3, name: 'Ramesh', email: 'ramesh@example.org', mobileNo: '+919000000002' };
+const SUB: UserRecord = {
+  userId: 6,
+  userTypeId: 2,
+  userTypeSpeId: 3,
+  name: 'Ramesh',
+  email: 'ramesh@example.org',
+  mobileNo: '+919000000002',
+};
 const EMPTY = { userId: '', name: '', email: '', mobileNo: '', userTypeId: '' };
 
 type Screen = ProfilePage & Record<string, any>;
@@ -53,10 +60,19 @@ describe('ProfilePage', () => {
   afterEach(() => backend.http.verify());
 
   describe('filling', () => {
-    it.each([1, 2, 3, '2'])('a user of type %j: name, e-mail, number and type from the record', async (userTypeId) => {
-      await opened({ ...SUB, userTypeId });
-      expect(shown()).toEqual({ userId: '', name: 'Ramesh', email: 'ramesh@example.org', mobileNo: '+919000000002', userTypeId });
-    });
+    it.each([1, 2, 3, '2'])(
+      'a user of type %j: name, e-mail, number and type from the record',
+      async (userTypeId) => {
+        await opened({ ...SUB, userTypeId });
+        expect(shown()).toEqual({
+          userId: '',
+          name: 'Ramesh',
+          email: 'ramesh@example.org',
+          mobileNo: '+919000000002',
+          userTypeId,
+        });
+      },
+    );
 
     it('a user of another type sees an empty form', async () => {
       await opened({ ...SUB, userTypeId: 4 });
@@ -86,16 +102,38 @@ describe('ProfilePage', () => {
     it('sends the values as they stand with the user id, even an empty name', async () => {
       edit('', 'not an address');
       const body = await save({ success: false, message: 'Please enter your name.' });
-      expect(body).toEqual({ userId: 6, name: '', email: 'not an address', mobileNo: '+919000000002', userTypeId: 2 });
+      expect(body).toEqual({
+        userId: 6,
+        name: '',
+        email: 'not an address',
+        mobileNo: '+919000000002',
+        userTypeId: 2,
+      });
       expect(backend.toasts).toEqual(['Please enter your name.']);
       expect(shown()).toMatchObject({ name: '', email: 'not an address' });
     });
 
     it.each([
-      { name: 'success with a message', answer: { success: true, message: 'Saved.' }, toast: 'Saved.' },
-      { name: 'success without one', answer: { success: true }, toast: 'Profile updated successfully.' },
-      { name: 'a refusal without a message', answer: { success: false }, toast: 'Failed to update profile.' },
-      { name: 'a failed request', answer: 'fails' as const, toast: 'An error occurred. Please try again.' },
+      {
+        name: 'success with a message',
+        answer: { success: true, message: 'Saved.' },
+        toast: 'Saved.',
+      },
+      {
+        name: 'success without one',
+        answer: { success: true },
+        toast: 'Profile updated successfully.',
+      },
+      {
+        name: 'a refusal without a message',
+        answer: { success: false },
+        toast: 'Failed to update profile.',
+      },
+      {
+        name: 'a failed request',
+        answer: 'fails' as const,
+        toast: 'An error occurred. Please try again.',
+      },
     ])('$name: "$toast"', async ({ answer, toast }) => {
       edit('Ramesh G', 'rg@example.org');
       await save(answer);
@@ -113,7 +151,10 @@ describe('ProfilePage', () => {
     });
 
     it.each([
-      { name: 'a refusal', answer: { success: false, message: 'Please enter a valid e-mail address.' } },
+      {
+        name: 'a refusal',
+        answer: { success: false, message: 'Please enter a valid e-mail address.' },
+      },
       { name: 'a failed request', answer: 'fails' as const },
     ])('after $name the record keeps its values', async ({ answer }) => {
       edit('Ramesh G', 'rg@');

@@ -49,7 +49,12 @@ export class ProfilePage {
   async fillForm(): Promise<void> {
     const user = await this.userService.currentOrRestored();
     if (!user || !APP_USER_TYPES.some((kind) => isUserType(user, kind))) return;
-    this.form.patchValue({ userTypeId: user.userTypeId, name: user.name, email: user.email, mobileNo: user.mobileNo });
+    this.form.patchValue({
+      userTypeId: user.userTypeId,
+      name: user.name,
+      email: user.email,
+      mobileNo: user.mobileNo,
+    });
   }
 
   async onSubmit(): Promise<void> {

@@ -25,9 +25,11 @@ async function decoration(address: string): Promise<PdfImage | undefined> {
  * document is drawn without the one that cannot be had, which is tried again next time.
  */
 export function loadDecorations(): Promise<Decorations> {
-  loaded ??= Promise.all([decoration(TOP_DECORATION), decoration(BOTTOM_DECORATION)]).then(([top, bottom]) => {
-    if (!top || !bottom) loaded = undefined;
-    return { top, bottom };
-  });
+  loaded ??= Promise.all([decoration(TOP_DECORATION), decoration(BOTTOM_DECORATION)]).then(
+    ([top, bottom]) => {
+      if (!top || !bottom) loaded = undefined;
+      return { top, bottom };
+    },
+  );
   return loaded;
 }

@@ -37,6 +37,23 @@ export async function fetchPdfImage(address: string): Promise<PdfImage> {
  * Places a picture stretched into the box; the alias lets the writer reuse it on every page.
  * JPEG bytes go in as they are; a PNG's pixels are deflated, or they would be stored raw.
  */
-export function placeImage(doc: PdfDocument, image: PdfImage, alias: string, x: number, y: number, width: number, height: number): void {
-  doc.addImage(image.dataUrl, image.format, x, y, width, height, alias, image.format === 'PNG' ? 'MEDIUM' : 'NONE');
+export function placeImage(
+  doc: PdfDocument,
+  image: PdfImage,
+  alias: string,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
+  doc.addImage(
+    image.dataUrl,
+    image.format,
+    x,
+    y,
+    width,
+    height,
+    alias,
+    image.format === 'PNG' ? 'MEDIUM' : 'NONE',
+  );
 }

@@ -23,7 +23,11 @@ export function tripCardLines(trip: TripRecord): [string, string][] {
 }
 
 /** Draws the trip list's document: a title, seven lines and the photo, when there is one. */
-export function drawTripCard(doc: PdfDocument, trip: TripRecord, photo: PdfImage | undefined): void {
+export function drawTripCard(
+  doc: PdfDocument,
+  trip: TripRecord,
+  photo: PdfImage | undefined,
+): void {
   doc.setTextColor(0, 0, 0);
   doc.setFont('helvetica', 'bold');
   writeFitted(doc, 'Trip Details', 105, 20, 180, TEXT_SIZE, 'center');

@@ -2,7 +2,7 @@ import type { TripRecord } from '../../orders/trip.record';
 import { tripCapturedDate } from '../captured-date';
 import { pdfTitle } from '../pdf-title';
 import { placeImage, type PdfImage } from './pdf-image';
-import { valueText, writeFitted } from './pdf-text';
+import { valueText, writeFitted, writeInCell } from './pdf-text';
 import type { PdfDocument } from './pdf-writer';
 
 /** The pictures of one trip document; any of them may be missing. */
@@ -50,7 +50,12 @@ function photoCaption(time: string | null | undefined): string {
  * Draws the two-page trip document on an empty A4 document: title and table on page 1 with the
  * first photo below, the other photos on page 2, then the frame and the decorations over both.
  */
-export function drawTripDetails(doc: PdfDocument, trip: TripRecord, formattedCoords: string, images: TripDetailsImages): void {
+export function drawTripDetails(
+  doc: PdfDocument,
+  trip: TripRecord,
+  formattedCoords: string,
+  images: TripDetailsImages,
+): void {
   const [photo1, photo2, photo3, photo4] = images.photos;
   doc.setTextColor(0, 0, 0);
   doc.setFont('helvetica', 'bold');
@@ -65,7 +70,7 @@ export function drawTripDetails(doc: PdfDocument, trip: TripRecord, formattedCoo
     doc.setFont('helvetica', 'bold');
     writeFitted(doc, label, LABEL_X, top + 7, TABLE.divider - LABEL_X - 1, TEXT_SIZE);
     doc.setFont('helvetica', 'normal');
-    writeFitted(doc, value, VALUE_X, top + 7, VALUE_WIDTH, TEXT_SIZE);
+    writeInCell(doc, value, VALUE_X, top, TABLE.rowHeight, VALUE_WIDTH, TEXT_SIZE);
     top += TABLE.rowHeight;
   }
 
@@ -103,7 +108,14 @@ export function drawTripDetails(doc: PdfDocument, trip: TripRecord, formattedCoo
 }
 
 /** A white box over the photo's lower left corner holding its time in bold black. */
-function caption(doc: PdfDocument, text: string, boxX: number, boxY: number, textX: number, textY: number): void {
+function caption(
+  doc: PdfDocument,
+  text: string,
+  boxX: number,
+  boxY: number,
+  textX: number,
+  textY: number,
+): void {
   doc.setFillColor(255, 255, 255);
   doc.rect(boxX, boxY, CAPTION_BOX.width, CAPTION_BOX.height, 'F');
   doc.setFont('helvetica', 'bold');

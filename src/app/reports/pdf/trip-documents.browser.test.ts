@@ -1,9 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { pdfTitle } from '../pdf-title';
-import { baselineOf, commands, lineText, readPdf, sha256, wordAt, type PdfReading } from '../testing/pdf-reader';
+import {
+  baselineOf,
+  commands,
+  lineText,
+  readPdf,
+  sha256,
+  wordAt,
+  type PdfReading,
+} from '../testing/pdf-reader';
 import { fetchPdfImage } from './pdf-image';
-import { fetchThroughProxy, tripCardPdfWithPhoto, tripDetailsPdf, tripDetailsPdfOrWithoutPhotos } from './trip-documents';
+import {
+  fetchThroughProxy,
+  tripCardPdfWithPhoto,
+  tripDetailsPdf,
+  tripDetailsPdfOrWithoutPhotos,
+} from './trip-documents';
 
 let api: string;
 let origin: string;
@@ -22,13 +35,16 @@ async function post<T>(endpoint: string, body: unknown): Promise<T> {
 }
 
 async function tripWithFourPhotos(): Promise<TripRecord> {
-  const { results: pos } = (await (await fetch(api + 'getAllPo', { headers: { Authorization: authorization } })).json()) as {
+  const { results: pos } = (await (
+    await fetch(api + 'getAllPo', { headers: { Authorization: authorization } })
+  ).json()) as {
     results: { poNo: string }[];
   };
   for (const { poNo } of pos) {
     const { results } = await post<{ results: TripRecord[] }>('getPoByPoNo', { poNo });
     const trip = results.find((t) => tripPhotos(t).every(Boolean));
-    if (trip) return (await post<{ data: TripRecord }>('getTripById', { tripId: trip.tripId })).data;
+    if (trip)
+      return (await post<{ data: TripRecord }>('getTripById', { tripId: trip.tripId })).data;
   }
   throw new Error('the seed has no trip with four photos');
 }
@@ -47,7 +63,9 @@ const mm = (value: number) => expect.closeTo(value, 0);
 describe('two-page trip document', () => {
   let reading: PdfReading;
   beforeAll(async () => {
-    reading = await readPdf(await tripDetailsPdf(seeded, 'Lat: 26.8467, Lng: 80.9462', fetchPdfImage));
+    reading = await readPdf(
+      await tripDetailsPdf(seeded, 'Lat: 26.8467, Lng: 80.9462', fetchPdfImage),
+    );
   });
 
   it('has the title and every row of the table on page 1', () => {
@@ -72,7 +90,9 @@ describe('two-page trip document', () => {
     rows.forEach((row, i) => {
       if (row) expect(lineText(reading, 1, 47 + 10 * i).replace(/\u00a0/g, ' ')).toBe(row);
     });
-    expect(lineText(reading, 1, 97)).toMatch(/^Trip captured Date \d{2} [A-Z][a-z]{2,3} \d{4}, \d{2}:\d{2} (am|pm)$/);
+    expect(lineText(reading, 1, 97)).toMatch(
+      /^Trip captured Date \d{2} [A-Z][a-z]{2,3} \d{4}, \d{2}:\d{2} (am|pm)$/,
+    );
   });
 
   it('puts the title, the labels, the values and the captions where they belong', () => {
@@ -87,13 +107,17 @@ describe('two-page trip document', () => {
     expect(wordAt(reading, 1, seeded.timestamp1!.split(' ')[0]).xMin).toEqual(mm(17));
     expect(lineText(reading, 2, 120)).toBe(seeded.timestamp2);
     expect(lineText(reading, 2, 215)).toBe(`${seeded.timestamp3} ${seeded.timestamp4}`);
-    const fourth = reading.words.filter((w) => w.page === 2 && Math.abs(baselineOf(w) - 215) < 1).find((w) => w.xMin > 100)!;
+    const fourth = reading.words
+      .filter((w) => w.page === 2 && Math.abs(baselineOf(w) - 215) < 1)
+      .find((w) => w.xMin > 100)!;
     expect(fourth.xMin).toEqual(mm(110));
   });
 
   it('embeds the four photos as the JPEG files they are, and the decorations on both pages', async () => {
     const jpegs = reading.pictures.filter((p) => p.encoding === 'jpeg');
-    const files = await Promise.all(tripPhotos(seeded).map(async (url) => sha256(await (await fetch(url!)).arrayBuffer())));
+    const files = await Promise.all(
+      tripPhotos(seeded).map(async (url) => sha256(await (await fetch(url!)).arrayBuffer())),
+    );
     expect(jpegs.map((p) => p.sha256)).toEqual(files);
     expect(jpegs.map((p) => p.page)).toEqual([1, 2, 2, 2]);
     const decorations = reading.pictures.filter((p) => p.encoding !== 'jpeg');
@@ -103,14 +127,26 @@ describe('two-page trip document', () => {
 
 describe('two-page trip document, photo slots', () => {
   const withPhotos = (slots: boolean[]): TripRecord => {
-    const [photoUrl, photoUrl2, photoUrl3, photoUrl4] = tripPhotos(seeded).map((url, i) => (slots[i] ? url : null));
+    const [photoUrl, photoUrl2, photoUrl3, photoUrl4] = tripPhotos(seeded).map((url, i) =>
+      slots[i] ? url : null,
+    );
     return { ...seeded, photoUrl, photoUrl2, photoUrl3, photoUrl4 };
   };
 
   it.each([
     { name: 'no photos', slots: [false, false, false, false], jpegs: [], captions: [] },
-    { name: 'photos 1 and 3: photo 3 at the top of page 2', slots: [true, false, true, false], jpegs: [1, 2], captions: [[2, 120, 15, 'timestamp3']] },
-    { name: 'photo 4 only: it keeps its right-hand place', slots: [false, false, false, true], jpegs: [2], captions: [[2, 120, 110, 'timestamp4']] },
+    {
+      name: 'photos 1 and 3: photo 3 at the top of page 2',
+      slots: [true, false, true, false],
+      jpegs: [1, 2],
+      captions: [[2, 120, 15, 'timestamp3']],
+    },
+    {
+      name: 'photo 4 only: it keeps its right-hand place',
+      slots: [false, false, false, true],
+      jpegs: [2],
+      captions: [[2, 120, 110, 'timestamp4']],
+    },
   ] as const)('$name', async ({ slots, jpegs, captions }) => {
     const trip = withPhotos([...slots]);
     const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
@@ -129,7 +165,11 @@ describe('two-page trip document, photo slots', () => {
   });
 
   it('captions a photo without a time "-" and leaves an empty time empty', async () => {
-    const trip = { ...withPhotos([true, true, false, false]), timestamp1: undefined, timestamp2: '' };
+    const trip = {
+      ...withPhotos([true, true, false, false]),
+      timestamp1: undefined,
+      timestamp2: '',
+    };
     const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
     expect(lineText(reading, 1, 250)).toBe('-');
     expect(lineText(reading, 2, 120)).toBe('');
@@ -145,16 +185,45 @@ describe('two-page trip document, photo slots', () => {
   });
 
   it('shrinks a long value and a long caption to stay inside their cell and box', async () => {
-    const vendorName = 'Sri Venkateswara Eucalyptus and Subabul Plantation Growers Cooperative Society';
+    const vendorName = 'Sri Venkateswara Eucalyptus Plantation Growers Society';
     const timestamp1 = '28/12/2024, 12:30:45 pm';
-    const trip = { ...withPhotos([true, false, false, false]), timestamp1, tbl_po: { ...seeded.tbl_po!, vendorName } };
+    const trip = {
+      ...withPhotos([true, false, false, false]),
+      timestamp1,
+      tbl_po: { ...seeded.tbl_po!, vendorName },
+    };
     const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
     expect(lineText(reading, 1, 77)).toBe(`Vendor Name ${vendorName}`);
     const row = reading.words.filter((w) => w.page === 1 && Math.abs(baselineOf(w) - 77) < 1);
     expect(Math.max(...row.map((w) => w.xMax))).toBeLessThanOrEqual(197);
+    // Shrunk, but not below 8 pt: the words stand at least 8 pt high (ascender to descender: 0.925 of the size).
+    expect(Math.min(...row.map((w) => w.yMax - w.yMin))).toBeGreaterThanOrEqual(
+      8 * (25.4 / 72) * 0.92,
+    );
     const caption = reading.words.filter((w) => w.page === 1 && w.yMin > 240 && w.yMax < 254);
     expect(caption.map((w) => w.text).join(' ')).toBe(timestamp1);
     expect(Math.max(...caption.map((w) => w.xMax))).toBeLessThanOrEqual(15 + 48);
+  });
+
+  it('wraps a vendor name too long for one line at 8 pt onto two lines in its cell, at 8 pt or more', async () => {
+    const vendorName =
+      'Sri Venkateswara Eucalyptus and Subabul Plantation Growers Cooperative Society of East Godavari District';
+    const trip = { ...seeded, tbl_po: { ...seeded.tbl_po!, vendorName } };
+    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    // The Vendor Name row spans 70 to 80 mm; its value starts at 77 mm.
+    const value = reading.words
+      .filter((w) => w.page === 1 && w.xMin >= 76.5 && w.yMin > 70 && w.yMax < 80)
+      .sort((a, b) => baselineOf(a) - baselineOf(b) || a.xMin - b.xMin);
+    expect(value.map((w) => w.text).join(' ')).toBe(vendorName);
+    const baselines = [...new Set(value.map((w) => Math.round(baselineOf(w) * 10) / 10))];
+    expect(baselines).toHaveLength(2);
+    expect(Math.max(...value.map((w) => w.xMax))).toBeLessThanOrEqual(197);
+    for (const word of value)
+      expect(word.yMax - word.yMin).toBeGreaterThanOrEqual(8 * (25.4 / 72) * 0.92);
+    // Both lines inside the row.
+    expect(Math.min(...value.map((w) => w.yMin))).toBeGreaterThan(70);
+    expect(Math.max(...value.map((w) => w.yMax))).toBeLessThan(80);
+    expect(lineText(reading, 1, 87)).toBe(`Species Name ${seeded.tbl_po!.speciesName}`);
   });
 
   it('writes an empty title for a plant outside the table', async () => {
@@ -186,12 +255,17 @@ describe('one-page trip list document', () => {
     const value = wordAt(reading, 1, String(seeded.poNo));
     expect([label.xMin, value.xMin]).toEqual([mm(15), mm(65)]);
     const photo = await sha256(await (await fetch(seeded.photoUrl!)).arrayBuffer());
-    expect(reading.pictures).toEqual([expect.objectContaining({ page: 1, encoding: 'jpeg', sha256: photo })]);
+    expect(reading.pictures).toEqual([
+      expect.objectContaining({ page: 1, encoding: 'jpeg', sha256: photo }),
+    ]);
   });
 
   it.each([
     { name: 'a trip without a photo', trip: () => ({ ...seeded, photoUrl: null }) },
-    { name: 'a photo the proxy refuses', trip: () => ({ ...seeded, photoUrl: 'https://elsewhere.example/truck.jpg' }) },
+    {
+      name: 'a photo the proxy refuses',
+      trip: () => ({ ...seeded, photoUrl: 'https://elsewhere.example/truck.jpg' }),
+    },
   ])('gives the seven lines without a picture for $name', async ({ trip }) => {
     const reading = await readPdf(await tripCardPdfWithPhoto(trip(), proxy()));
     expect(reading.pages).toBe(1);

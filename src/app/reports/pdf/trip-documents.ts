@@ -15,9 +15,19 @@ type PhotoFetch = (address: string) => Promise<PdfImage>;
  * The two-page document of a trip, its photos fetched by `fetchPhoto` (none without it). The
  * library, the decorations and the photos are fetched side by side; fails when a photo fails.
  */
-export async function tripDetailsPdf(trip: TripRecord, formattedCoords: string, fetchPhoto?: PhotoFetch): Promise<Uint8Array<ArrayBuffer>> {
-  const slots = tripPhotos(trip).map((address) => (fetchPhoto && address ? fetchPhoto(address) : undefined));
-  const [Writer, decorations, ...photos] = await Promise.all([loadPdfWriter(), loadDecorations(), ...slots]);
+export async function tripDetailsPdf(
+  trip: TripRecord,
+  formattedCoords: string,
+  fetchPhoto?: PhotoFetch,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const slots = tripPhotos(trip).map((address) =>
+    fetchPhoto && address ? fetchPhoto(address) : undefined,
+  );
+  const [Writer, decorations, ...photos] = await Promise.all([
+    loadPdfWriter(),
+    loadDecorations(),
+    ...slots,
+  ]);
   const started = performance.now();
   const doc = newA4Document(Writer);
   drawTripDetails(doc, trip, formattedCoords, { ...decorations, photos });
@@ -27,7 +37,10 @@ export async function tripDetailsPdf(trip: TripRecord, formattedCoords: string, 
 }
 
 /** The trip list's one-page document, with the photo when there is one. */
-export async function tripCardPdf(trip: TripRecord, photo?: PdfImage): Promise<Uint8Array<ArrayBuffer>> {
+export async function tripCardPdf(
+  trip: TripRecord,
+  photo?: PdfImage,
+): Promise<Uint8Array<ArrayBuffer>> {
   const doc = newA4Document(await loadPdfWriter());
   drawTripCard(doc, trip, photo);
   return documentBytes(doc);
@@ -37,7 +50,11 @@ export async function tripCardPdf(trip: TripRecord, photo?: PdfImage): Promise<U
  * The two-page document with the trip's photos; when one of them spoils it, made again with all
  * four slots empty, so the user still gets the trip's details.
  */
-export async function tripDetailsPdfOrWithoutPhotos(trip: TripRecord, formattedCoords: string, fetchPhoto: PhotoFetch): Promise<Uint8Array<ArrayBuffer>> {
+export async function tripDetailsPdfOrWithoutPhotos(
+  trip: TripRecord,
+  formattedCoords: string,
+  fetchPhoto: PhotoFetch,
+): Promise<Uint8Array<ArrayBuffer>> {
   try {
     return await tripDetailsPdf(trip, formattedCoords, fetchPhoto);
   } catch (error) {
@@ -47,7 +64,10 @@ export async function tripDetailsPdfOrWithoutPhotos(trip: TripRecord, formattedC
 }
 
 /** The one-page document with the trip's first photo, or without it when it cannot be had. */
-export async function tripCardPdfWithPhoto(trip: TripRecord, fetchPhoto: PhotoFetch): Promise<Uint8Array<ArrayBuffer>> {
+export async function tripCardPdfWithPhoto(
+  trip: TripRecord,
+  fetchPhoto: PhotoFetch,
+): Promise<Uint8Array<ArrayBuffer>> {
   let photo: PdfImage | undefined;
   if (trip.photoUrl) {
     try {
@@ -74,7 +94,9 @@ export class TripDocuments {
   private readonly proxyPrefix = inject(ENVIRONMENT).corsProxyUrl;
 
   tripDetails(trip: TripRecord, formattedCoords: string): Promise<Uint8Array<ArrayBuffer>> {
-    return tripDetailsPdfOrWithoutPhotos(trip, formattedCoords, (address) => this.convertImageUrlToBase64(address));
+    return tripDetailsPdfOrWithoutPhotos(trip, formattedCoords, (address) =>
+      this.convertImageUrlToBase64(address),
+    );
   }
 
   tripCard(trip: TripRecord): Promise<Uint8Array<ArrayBuffer>> {

@@ -14,7 +14,8 @@ export type { PdfReading, PdfWord };
 
 function base64(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
 
@@ -43,7 +44,13 @@ export function baselineOf(word: PdfWord): number {
 /** The first word on `page` that reads `text`. */
 export function wordAt(reading: PdfReading, page: number, text: string): PdfWord {
   const word = reading.words.find((w) => w.page === page && w.text === text);
-  if (!word) throw new Error(`"${text}" is not on page ${page}: ${reading.words.filter((w) => w.page === page).map((w) => w.text).join(' ')}`);
+  if (!word)
+    throw new Error(
+      `"${text}" is not on page ${page}: ${reading.words
+        .filter((w) => w.page === page)
+        .map((w) => w.text)
+        .join(' ')}`,
+    );
   return word;
 }
 

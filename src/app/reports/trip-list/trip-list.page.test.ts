@@ -3,12 +3,21 @@ import { Router } from '@angular/router';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
-import { PDF_BUILD_FAILED_TOAST, PDF_SAVE_FAILED_TOAST, STORAGE_REFUSED_TOAST } from '../pdf/pdf-files';
+import {
+  PDF_BUILD_FAILED_TOAST,
+  PDF_SAVE_FAILED_TOAST,
+  STORAGE_REFUSED_TOAST,
+} from '../pdf/pdf-files';
 import { drained, setUpReports, type ReportFixture } from '../testing/report-fixture';
 import { PDF_SAVED_ALERT, TripListPage } from './trip-list.page';
 
 const ORDER: PoRecord = { poId: 3, poNo: '4510000045' };
-const TRIP: TripRecord = { tripId: 9, poNo: '4510000045', vehicleNo: 'TS04UB1234', photoUrl: 'http://b.example/1.jpg' };
+const TRIP: TripRecord = {
+  tripId: 9,
+  poNo: '4510000045',
+  vehicleNo: 'TS04UB1234',
+  photoUrl: 'http://b.example/1.jpg',
+};
 
 type Screen = TripListPage & Record<string, any>;
 
@@ -18,7 +27,9 @@ describe('TripListPage', () => {
   let alerts: string[];
 
   function create(order: PoRecord | null = ORDER): void {
-    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ extras: { state: { orderData: order ?? undefined } } } as any);
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
+      extras: { state: { orderData: order ?? undefined } },
+    } as any);
     page = TestBed.runInInjectionContext(() => new TripListPage()) as Screen;
   }
 
@@ -33,7 +44,9 @@ describe('TripListPage', () => {
   beforeEach(() => {
     t = setUpReports();
     alerts = [];
-    vi.spyOn(globalThis, 'alert').mockImplementation((text?: unknown) => void alerts.push(String(text)));
+    vi.spyOn(globalThis, 'alert').mockImplementation(
+      (text?: unknown) => void alerts.push(String(text)),
+    );
   });
   afterEach(() => t.http.verify());
 

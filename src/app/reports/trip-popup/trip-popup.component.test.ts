@@ -22,7 +22,12 @@ const FRESH: TripRecord = {
   modifiedDate: '2024-03-05T07:00:00Z',
   photoUrl: 'http://b.example/1.jpg',
   photoUrl3: 'http://b.example/3.jpg',
-  tbl_po: { poId: 1, poNo: '4510000045', speciesName: 'Eucalyptus', vendorName: 'Sri Ganesh Timbers' },
+  tbl_po: {
+    poId: 1,
+    poNo: '4510000045',
+    speciesName: 'Eucalyptus',
+    vendorName: 'Sri Ganesh Timbers',
+  },
 };
 
 type Popup = TripPopupComponent & Record<string, any>;
@@ -31,7 +36,9 @@ describe('TripPopupComponent', () => {
   let t: ReportFixture;
   let popup: Popup;
 
-  async function open(reply: object | 'fail' = { success: true, data: structuredClone(FRESH) }): Promise<void> {
+  async function open(
+    reply: object | 'fail' = { success: true, data: structuredClone(FRESH) },
+  ): Promise<void> {
     const fixture = TestBed.createComponent(TripPopupComponent);
     fixture.componentRef.setInput('trip', structuredClone(PASSED));
     fixture.detectChanges();
@@ -44,16 +51,19 @@ describe('TripPopupComponent', () => {
     await settle(10);
   }
 
-  const detail = (label: string) => (popup['details']() as readonly (readonly [string, string])[]).find(([l]) => l === label)?.[1];
+  const detail = (label: string) =>
+    (popup['details']() as readonly (readonly [string, string])[]).find(([l]) => l === label)?.[1];
 
   beforeEach(() => {
-    TestBed.overrideComponent(TripPopupComponent, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
+    TestBed.overrideComponent(TripPopupComponent, {
+      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
+    });
     t = setUpReports();
   });
   afterEach(() => t.http.verify());
 
   describe('reload', () => {
-    it('shows the backend\'s record, its photos in slot order and its position to four decimals', async () => {
+    it("shows the backend's record, its photos in slot order and its position to four decimals", async () => {
       await open();
       expect(popup['current']().driverName).toBe('Naresh <b>Kumar</b>');
       expect(popup['photos']()).toEqual(['http://b.example/1.jpg', 'http://b.example/3.jpg']);
@@ -64,24 +74,50 @@ describe('TripPopupComponent', () => {
     });
 
     it.each([
-      ['the request fails', 'fail' as const],
-      ['the reply has no record', { success: false, message: 'Trip not found' }],
-    ])('keeps the passed record when %s', async (_name, reply) => {
+      [
+        'the request fails',
+        'fail' as const,
+        'The server could not answer (error 500). Please try again.',
+      ],
+      ['the reply has no record', { success: false, message: 'Trip not found' }, null],
+    ])('keeps the passed record when %s', async (_name, reply, failure) => {
       await open(reply);
       expect(popup['current']()).toEqual(PASSED);
       expect(detail('Driver Name:')).toBe('Passed Name');
       expect(detail('Cords:')).toBe('');
+      expect(popup['load'].failure()).toBe(failure);
     });
 
-    it.each(['not json', '{"lat":"26.8","lng":80.9}', 'null'])('keeps the reloaded record and no position for %j', async (cords) => {
-      await open({ success: true, data: { ...structuredClone(FRESH), gpsCordsCapture: cords } });
-      expect(popup['current']().driverMobileNo).toBe('9876543210');
-      expect(detail('Cords:')).toBe('');
+    it("after a failed reload, trying again shows the backend's record", async () => {
+      await open('fail');
+      const again = popup.loadOrderData();
+      t.http
+        .expectOne(TEST_BASE + 'getTripById')
+        .flush({ success: true, data: structuredClone(FRESH) });
+      await again;
+      expect(popup['load'].failure()).toBeNull();
+      expect(detail('Cords:')).toBe('Lat: 26.8467, Lng: 80.9462');
     });
 
-    it('writes the dates year, day, month in the phone\'s time zone', async () => {
-      await open({ success: true, data: { ...structuredClone(FRESH), createdDate: '2024-03-05T12:00:00', modifiedDate: undefined } });
-      expect(detail('Date:')).toBe('2024-05-03');
+    it.each(['not json', '{"lat":"26.8","lng":80.9}', 'null'])(
+      'keeps the reloaded record and no position for %j',
+      async (cords) => {
+        await open({ success: true, data: { ...structuredClone(FRESH), gpsCordsCapture: cords } });
+        expect(popup['current']().driverMobileNo).toBe('9876543210');
+        expect(detail('Cords:')).toBe('');
+      },
+    );
+
+    it("writes the dates year, month, day in the phone's time zone", async () => {
+      await open({
+        success: true,
+        data: {
+          ...structuredClone(FRESH),
+          createdDate: '2024-03-05T12:00:00',
+          modifiedDate: undefined,
+        },
+      });
+      expect(detail('Date:')).toBe('2024-03-05');
       expect(detail('Trip captured Date:')).toBe('');
     });
   });
@@ -92,7 +128,10 @@ describe('TripPopupComponent', () => {
       await popup.viewPdf(popup['current']());
       await popup.viewPdf(popup['current']());
       await drained();
-      expect(t.documents.made.map((m) => m.coords)).toEqual(['Lat: 26.8467, Lng: 80.9462', 'Lat: 26.8467, Lng: 80.9462']);
+      expect(t.documents.made.map((m) => m.coords)).toEqual([
+        'Lat: 26.8467, Lng: 80.9462',
+        'Lat: 26.8467, Lng: 80.9462',
+      ]);
       const names = t.files.written.map((w) => w.name);
       expect(names).toHaveLength(2);
       expect(new Set(names).size).toBe(2);

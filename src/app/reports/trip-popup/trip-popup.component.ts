@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { LoadFailureComponent } from '../../core/load-failure.component';
 import { LoaderComponent } from '../../core/loader.component';
+import { ScreenLoad } from '../../core/screen-load';
 import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { nextIdle } from '../../core/when-idle';
-import { yearDayMonth } from '../../orders/po-date';
+import { yearMonthDay } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { coordsText } from '../coords-text';
@@ -21,7 +32,7 @@ import { TripDocuments } from '../pdf/trip-documents';
 /** One trip in full, its photos and details, and its two-page document. */
 @Component({
   selector: 'app-trip-popup',
-  imports: [SheetHeaderComponent, IonButton, IonContent, LoaderComponent],
+  imports: [SheetHeaderComponent, IonButton, IonContent, LoaderComponent, LoadFailureComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './trip-popup.component.html',
   styleUrl: './trip-popup.component.scss',
@@ -39,7 +50,10 @@ export class TripPopupComponent implements OnInit {
   /** The passed record until the backend's fresh copy replaces it. */
   protected readonly current = linkedSignal(() => this.trip());
   protected readonly formattedCoords = signal('');
-  protected readonly photos = computed(() => tripPhotos(this.current()).filter((url): url is string => !!url));
+  protected readonly load = new ScreenLoad();
+  protected readonly photos = computed(() =>
+    tripPhotos(this.current()).filter((url): url is string => !!url),
+  );
   protected readonly details = computed(() => {
     const trip = this.current();
     const po = trip.tbl_po;
@@ -53,11 +67,10 @@ export class TripPopupComponent implements OnInit {
       ['Species Name:', valueText(po?.speciesName)],
       ['Cords:', this.formattedCoords()],
       ['Vendor Name:', valueText(po?.vendorName)],
-      ['Date:', yearDayMonth(trip.createdDate ?? '')],
-      ['Trip captured Date:', yearDayMonth(trip.modifiedDate ?? '')],
+      ['Date:', yearMonthDay(trip.createdDate ?? '')],
+      ['Trip captured Date:', yearMonthDay(trip.modifiedDate ?? '')],
     ] as const;
   });
-
 
   ngOnInit(): void {
     void this.loadOrderData();
@@ -78,17 +91,14 @@ export class TripPopupComponent implements OnInit {
     }
   }
 
-  /** Replaces the passed record by the backend's, then reads its capture position. */
+  /** Replaces the passed record by the backend's, then reads its capture position; a failure is told over the fields. */
   async loadOrderData(): Promise<void> {
-    let trip: TripRecord;
-    try {
-      const reply = await this.poService.getTripById(this.trip().tripId!);
-      if (reply?.data) this.current.set(reply.data);
-      trip = this.current();
-    } catch (error) {
-      debugLog('Error loading trip data:', error);
-      return;
-    }
+    const reply = await this.load.run('Error loading trip data:', () =>
+      this.poService.getTripById(this.trip().tripId!),
+    );
+    if (this.load.failure()) return;
+    if (reply?.data) this.current.set(reply.data);
+    const trip = this.current();
     if (!trip.gpsCordsCapture) return;
     try {
       this.formattedCoords.set(coordsText(trip.gpsCordsCapture));
@@ -113,7 +123,10 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Writes the document under a new name each time and, on a phone, opens it in the viewer. */
-  async savePdfToDeviceNotification(bytes: Uint8Array<ArrayBuffer>, tapped = performance.now()): Promise<void> {
+  async savePdfToDeviceNotification(
+    bytes: Uint8Array<ArrayBuffer>,
+    tapped = performance.now(),
+  ): Promise<void> {
     const name = tripDetailsFileName();
     if (!(await this.pdfFiles.write(bytes, name, 'PDF saving failed:'))) return;
     performance.measure('trip-pdf-export', { start: tapped });

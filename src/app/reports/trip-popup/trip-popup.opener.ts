@@ -4,7 +4,7 @@ import type { TripRecord } from '../../orders/trip.record';
 import type { TripViewer } from '../../orders/trip-viewer';
 
 /** Fully open, or pulled down and away. */
-const SHEET = { breakpoints: [0, 1], initialBreakpoint: 1 };
+const SHEET = { label: 'Trip Details', breakpoints: [0, 1], initialBreakpoint: 1 };
 
 /** Opens the trip details sheet, its code fetched on first use. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +12,10 @@ export class TripPopupOpener implements TripViewer {
   private readonly sheets = inject(SheetOpener);
 
   show(trip: TripRecord): void {
-    void this.sheets.open(() => import('./trip-popup.component').then((m) => m.TripPopupComponent), { trip }, SHEET);
+    void this.sheets.open(
+      () => import('./trip-popup.component').then((m) => m.TripPopupComponent),
+      { trip },
+      SHEET,
+    );
   }
 }

@@ -34,9 +34,19 @@ import { car, home, people, person } from 'ionicons/icons';
     </ion-tabs>
   `,
   styles: `
+    /* Unselected labels keep 4.5:1 on the green; the chosen tab stands out by weight and a bar. */
     ion-tab-button {
-      --color: rgba(var(--ion-color-primary-contrast-rgb), 0.6);
+      color: rgba(var(--ion-color-primary-contrast-rgb), 0.85);
       --color-selected: var(--ion-color-primary-contrast);
+      --color-focused: var(--ion-color-primary-contrast);
+      /* A focused tab darkens: a lighter green would bring its label under 4.5:1. */
+      --background-focused: #000;
+      --background-focused-opacity: 0.2;
+    }
+    ion-tab-button.tab-selected {
+      color: var(--ion-color-primary-contrast);
+      font-weight: 700;
+      box-shadow: inset 0 3px 0 var(--ion-color-primary-contrast);
     }
   `,
 })

@@ -1,20 +1,16 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
 import { merge } from 'rxjs';
-import { close } from 'ionicons/icons';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import type { SubSupplierForm, SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { patchSubSupplier, subSupplierFormGroup } from './sub-supplier-form';
@@ -24,7 +20,14 @@ export const SAVE_FAILED = 'An error occurred. Please try again.';
 /** The sheet that registers a sub-supplier or edits one; it closes with the saved record or reply. */
 @Component({
   selector: 'app-add-supplier',
-  imports: [ScreenHeaderComponent, IonContent, IonButtons, IonButton, IonIcon, IonInput, LoaderComponent, ReactiveFormsModule],
+  imports: [
+    SheetHeaderComponent,
+    IonContent,
+    IonButton,
+    IonInput,
+    LoaderComponent,
+    ReactiveFormsModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-supplier.component.html',
   styleUrl: './add-supplier.component.scss',
@@ -35,46 +38,49 @@ export class AddSupplierComponent implements OnInit {
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
 
-  // Plain inputs: the sheet's opener hands them over as component properties.
-  @Input() isEditMode = false;
-  @Input() supplier?: SubSupplierRecord;
+  readonly isEditMode = input(false);
+  readonly supplier = input<SubSupplierRecord>();
 
   protected readonly form = this.createForm();
   /**
    * Any change of a field's value, validity or touch, so the template's derived state follows
    * the form. The fields' own events: the group reports a touch only once, for its first field.
    */
-  private readonly formEvent = toSignal(merge(...Object.values(this.form.controls).map((control) => control.events)), {
-    initialValue: null,
-  });
+  private readonly formEvent = toSignal(
+    merge(...Object.values(this.form.controls).map((control) => control.events)),
+    {
+      initialValue: null,
+    },
+  );
 
   protected readonly nameError = computed(() => this.errorShown('supplierName'));
   protected readonly mobileError = computed(() => this.errorShown('mobileNo'));
-  protected readonly mobileMissing = computed(() => (this.formEvent(), this.form.controls.mobileNo.value === ''));
+  protected readonly mobileMissing = computed(
+    () => (this.formEvent(), this.form.controls.mobileNo.value === ''),
+  );
   protected readonly submitDisabled = computed(
-    () => (this.formEvent(), this.form.controls.supplierName.invalid || this.form.controls.mobileNo.invalid),
+    () => (
+      this.formEvent(),
+      this.form.controls.supplierName.invalid || this.form.controls.mobileNo.invalid
+    ),
   );
 
-  constructor() {
-    addIcons({ close });
-  }
-
   ngOnInit(): void {
-    if (this.isEditMode && this.supplier) this.patchForm();
+    const supplier = this.supplier();
+    if (this.isEditMode() && supplier) patchSubSupplier(this.form, supplier);
   }
 
-  createForm() {
+  protected createForm() {
     return subSupplierFormGroup();
   }
 
-  patchForm(): void {
-    if (this.supplier) patchSubSupplier(this.form, this.supplier);
-  }
-
-  async saveSupplier(): Promise<void> {
-    const form: SubSupplierForm = { ...this.form.getRawValue(), vendorId: this.userService.getUser()?.userTypeSpeId ?? null };
+  protected async saveSupplier(): Promise<void> {
+    const form: SubSupplierForm = {
+      ...this.form.getRawValue(),
+      vendorId: this.userService.getUser()?.userTypeSpeId ?? null,
+    };
     try {
-      if (this.isEditMode) await this.update(form);
+      if (this.isEditMode()) await this.update(form);
       else await this.add({ ...form, supplierId: '', supplierCode: '' });
     } catch (error) {
       debugLog('sub-supplier not saved', error);
@@ -82,7 +88,7 @@ export class AddSupplierComponent implements OnInit {
     }
   }
 
-  async closeModal(): Promise<void> {
+  protected async closeModal(): Promise<void> {
     await this.modalController.dismiss();
   }
 

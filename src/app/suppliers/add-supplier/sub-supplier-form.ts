@@ -1,4 +1,10 @@
-import { FormControl, FormGroup, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
 import type { RecordId } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 
@@ -17,7 +23,10 @@ export function subSupplierFormGroup() {
     vendorId: new FormControl<RecordId | ''>('', { nonNullable: true }),
     supplierCode: text(),
     supplierName: new FormControl('', { nonNullable: true, validators: requiredText }),
-    mobileNo: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(SUB_SUPPLIER_MOBILE)] }),
+    mobileNo: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(SUB_SUPPLIER_MOBILE)],
+    }),
   });
 }
 

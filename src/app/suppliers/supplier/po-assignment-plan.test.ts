@@ -5,7 +5,15 @@ const po = (poNo: PoNo): PoRecord => ({ poId: `id-${poNo}`, poNo });
 const LOADED = ['4510000001', '4510000002', '4510000003', '4510000004'].map(po);
 
 describe('assignmentPlan', () => {
-  it.each<{ name: string; choice: PoNo[]; held: PoNo[] | undefined; loaded: PoRecord[]; assign: PoNo[]; withdraw: PoNo[]; po: PoNo[] }>([
+  it.each<{
+    name: string;
+    choice: PoNo[];
+    held: PoNo[] | undefined;
+    loaded: PoRecord[];
+    assign: PoNo[];
+    withdraw: PoNo[];
+    po: PoNo[];
+  }>([
     {
       name: 'two new and one cleared: the assigns in the order of the choice, then the withdrawal',
       choice: ['4510000004', '4510000001', '4510000003'],
@@ -61,7 +69,11 @@ describe('assignmentPlan', () => {
       po: ['4510000002'],
     },
   ])('$name', ({ choice, held, loaded, assign, withdraw, po: shown }) => {
-    const plan = assignmentPlan(choice, held?.map((poNo) => ({ poNo })), loaded);
+    const plan = assignmentPlan(
+      choice,
+      held?.map((poNo) => ({ poNo })),
+      loaded,
+    );
     expect(plan.assign).toEqual(assign);
     expect(plan.withdraw).toEqual(withdraw);
     expect(plan.po.map((entry) => entry.poNo)).toEqual(shown);

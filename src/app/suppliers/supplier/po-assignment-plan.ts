@@ -39,7 +39,9 @@ export function assignmentPlan(
   const offered = new Set(loaded.map((po) => key(po.poNo)));
   return {
     assign: distinct(choice.filter((poNo) => !had.has(key(poNo)))),
-    withdraw: distinct(poNosOf(held).filter((poNo) => !chosen.has(key(poNo)) && offered.has(key(poNo)))),
+    withdraw: distinct(
+      poNosOf(held).filter((poNo) => !chosen.has(key(poNo)) && offered.has(key(poNo))),
+    ),
     po: loaded.filter((po) => chosen.has(key(po.poNo))),
   };
 }

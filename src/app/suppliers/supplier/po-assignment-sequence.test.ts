@@ -15,9 +15,17 @@ function pendingRequests() {
   const calls: Call[] = [];
   const call = (op: Call['op']) => (supplierId: RecordId, poNo: PoNo) =>
     new Promise<WriteReply>((resolve, reject) =>
-      calls.push({ op, supplierId, poNo, answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) }),
+      calls.push({
+        op,
+        supplierId,
+        poNo,
+        answer: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)),
+      }),
     );
-  const requests: AssignmentRequests = { assignPoToSuppliers: call('assign'), deassignPoFromSuppliers: call('withdraw') };
+  const requests: AssignmentRequests = {
+    assignPoToSuppliers: call('assign'),
+    deassignPoFromSuppliers: call('withdraw'),
+  };
   return { calls, requests };
 }
 
@@ -36,12 +44,24 @@ describe('sendAssignmentPlan', () => {
       calls[i].answer({ success: true });
     }
     expect(await run).toEqual({ done: true });
-    expect(calls.map(({ op, supplierId, poNo }) => `${op} ${supplierId} ${poNo}`)).toEqual(['assign 7 A1', 'assign 7 A2', 'withdraw 7 W1']);
+    expect(calls.map(({ op, supplierId, poNo }) => `${op} ${supplierId} ${poNo}`)).toEqual([
+      'assign 7 A1',
+      'assign 7 A2',
+      'withdraw 7 W1',
+    ]);
   });
 
   it.each([
-    { name: 'a failed request', answer: new Error('offline'), outcome: { done: false, failure: new Error('offline') } },
-    { name: 'a refusal', answer: { success: false, message: 'Not yours.' }, outcome: { done: false, refused: { success: false, message: 'Not yours.' } } },
+    {
+      name: 'a failed request',
+      answer: new Error('offline'),
+      outcome: { done: false, failure: new Error('offline') },
+    },
+    {
+      name: 'a refusal',
+      answer: { success: false, message: 'Not yours.' },
+      outcome: { done: false, refused: { success: false, message: 'Not yours.' } },
+    },
   ])('stops at the first $name and sends nothing after it', async ({ answer, outcome }) => {
     const { calls, requests } = pendingRequests();
     const run = sendAssignmentPlan(requests, 7, PLAN);

@@ -9,9 +9,7 @@ export interface AssignmentRequests {
 
 /** How a sequence ended: all sent, refused by the backend, or a request failed. */
 export type AssignmentOutcome =
-  | { done: true }
-  | { done: false; refused: WriteReply }
-  | { done: false; failure: unknown };
+  { done: true } | { done: false; refused: WriteReply } | { done: false; failure: unknown };
 
 /**
  * Sends the assigns, then the withdrawals, one at a time, each after the previous answer.

@@ -9,13 +9,43 @@ import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { PO_CHANGE_FAILED, SupplierPage, type SupplierCard } from './supplier.page';
 
-const VENDOR: UserRecord = { userId: 5, userTypeId: 1, userTypeSpeId: 1, name: 'Srinivasa', email: '', mobileNo: '+919000000001' };
-const SUB: UserRecord = { userId: 6, userTypeId: '2' as unknown as number, userTypeSpeId: 3, name: 'Ramesh', email: '', mobileNo: '+919000000002' };
-const DRIVER: UserRecord = { userId: 7, userTypeId: 3, userTypeSpeId: 3, name: 'Venkatesh', email: '', mobileNo: '+919000000003' };
+const VENDOR: UserRecord = {
+  userId: 5,
+  userTypeId: 1,
+  userTypeSpeId: 1,
+  name: 'Srinivasa',
+  email: '',
+  mobileNo: '+919000000001',
+};
+const SUB: UserRecord = {
+  userId: 6,
+  userTypeId: '2' as unknown as number,
+  userTypeSpeId: 3,
+  name: 'Ramesh',
+  email: '',
+  mobileNo: '+919000000002',
+};
+const DRIVER: UserRecord = {
+  userId: 7,
+  userTypeId: 3,
+  userTypeSpeId: 3,
+  name: 'Venkatesh',
+  email: '',
+  mobileNo: '+919000000003',
+};
 
-const POS: PoRecord[] = ['4510000001', '4510000002', '4510000003'].map((poNo, i) => ({ poId: i + 1, poNo }));
+const POS: PoRecord[] = ['4510000001', '4510000002', '4510000003'].map((poNo, i) => ({
+  poId: i + 1,
+  poNo,
+}));
 const SUPPLIERS: SubSupplierRecord[] = [
-  { supplierId: 11, supplierCode: 'SS0011', supplierName: 'Lakshmi Timbers', mobileNo: '9876500011', po: [{ poNo: '4510000001' }, { poNo: '4519999999' }] },
+  {
+    supplierId: 11,
+    supplierCode: 'SS0011',
+    supplierName: 'Lakshmi Timbers',
+    mobileNo: '9876500011',
+    po: [{ poNo: '4510000001' }, { poNo: '4519999999' }],
+  },
   { supplierId: 12, supplierCode: 'SS0012', supplierName: '<b>Sai</b>', mobileNo: '9876500012' },
 ];
 
@@ -50,7 +80,11 @@ describe('SupplierPage', () => {
   }
 
   /** Enters the screen and answers its three requests. */
-  async function enterWith({ suppliers = { success: true, results: structuredClone(SUPPLIERS) } as object, vendors = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] } as object | 'fails', pos = { success: true, results: POS } as object } = {}) {
+  async function enterWith({
+    suppliers = { success: true, results: structuredClone(SUPPLIERS) } as object,
+    vendors = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] } as object | 'fails',
+    pos = { success: true, results: POS } as object,
+  } = {}) {
     const entering = page.enter();
     await settle(20);
     expectOne('getSupplierByVendorId').flush(suppliers);
@@ -69,7 +103,12 @@ describe('SupplierPage', () => {
     alerts = [];
     sheets = [];
     backend = setUpSession([
-      { provide: AlertController, useValue: { create: async (options: Alert) => ({ present: async () => void alerts.push(options) }) } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: Alert) => ({ present: async () => void alerts.push(options) }),
+        },
+      },
       {
         provide: ModalController,
         useValue: {
@@ -93,7 +132,12 @@ describe('SupplierPage', () => {
       await settle(20);
       expect(expectOne('getSupplierByVendorId').request.body).toEqual({ vendorId: 1 });
       // Reverse order of answers: the two loads do not wait for each other.
-      expectOne('getVendorById').flush({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }, { vendorId: 1, name: 'A', mobileNo: '9000000011' }] });
+      expectOne('getVendorById').flush({
+        results: [
+          { vendorId: 1, name: 'A', mobileNo: '9000000001' },
+          { vendorId: 1, name: 'A', mobileNo: '9000000011' },
+        ],
+      });
       await settle();
       const fetch = expectOne('getAllPoWithTripByMobileNos');
       expect(fetch.request.body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
@@ -103,23 +147,29 @@ describe('SupplierPage', () => {
       expect(page['pos']()).toEqual(POS);
     });
 
-    it('lists the reply, with the held PO numbers as each card\'s choice, and none for a card without a list', async () => {
+    it("lists the reply, with the held PO numbers as each card's choice, and none for a card without a list", async () => {
       await signedIn(VENDOR);
       await enterWith();
       expect(cards().map((c) => c.supplierName)).toEqual(['Lakshmi Timbers', '<b>Sai</b>']);
-      expect(page['cards']().map((c: { selected: unknown }) => c.selected)).toEqual([['4510000001', '4519999999'], []]);
+      expect(page['cards']().map((c: { selected: unknown }) => c.selected)).toEqual([
+        ['4510000001', '4519999999'],
+        [],
+      ]);
     });
 
     it.each([
       ['a sub-supplier (type as text)', SUB],
       ['a driver', DRIVER],
-    ])('%s is told and sent to the home tab in place of this screen, with nothing loaded', async (_name, user) => {
-      await signedIn(user);
-      await page.enter();
-      await settle(20);
-      expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
-      expect(backend.navigated).toEqual(['replace tabs/home']);
-    });
+    ])(
+      '%s is told and sent to the home tab in place of this screen, with nothing loaded',
+      async (_name, user) => {
+        await signedIn(user);
+        await page.enter();
+        await settle(20);
+        expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
+        expect(backend.navigated).toEqual(['replace tabs/home']);
+      },
+    );
 
     it('with no user in memory, the stored user is restored and the visit runs for it', async () => {
       await signedIn(null);
@@ -151,20 +201,31 @@ describe('SupplierPage', () => {
       expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
       expectOne('getVendorById').flush({ results: [] });
       await settle();
-      expectOne('getAllPoWithTripByMobileNos').flush(null, { status: 500, statusText: 'Server Error' });
+      expectOne('getAllPoWithTripByMobileNos').flush(null, {
+        status: 500,
+        statusText: 'Server Error',
+      });
       await again;
       expect(page['pos']()).toEqual([]);
       expect(backend.toasts).toHaveLength(1);
     });
 
-    it('a failed list request keeps the list shown and says so', async () => {
+    it('a failed list request keeps the list shown and says why above it, until a try succeeds', async () => {
       await signedIn(VENDOR);
       await enterWith();
       const reload = page.getAllSupplier();
       expectOne('getSupplierByVendorId').flush(null, { status: 500, statusText: 'Server Error' });
       await reload;
       expect(cards()).toHaveLength(2);
-      expect(backend.toasts).toEqual(['Failed to load sub-suppliers.']);
+      expect(page['load'].failure()).toBe(
+        'The server could not answer (error 500). Please try again.',
+      );
+      expect(backend.toasts).toEqual([]);
+      const retry = page.getAllSupplier();
+      expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
+      await retry;
+      expect(page['load'].failure()).toBeNull();
+      expect(cards()).toEqual([]);
     });
 
     it('a list reply without results empties the list', async () => {
@@ -200,7 +261,11 @@ describe('SupplierPage', () => {
     it('shows the new choice at once, then assigns in the order of the choice and withdraws, one at a time', async () => {
       const change = page['onPoChange'](['4510000003', '4510000002'], card(11));
       expect(card(11).po!.map((p) => p.poNo)).toEqual(['4510000002', '4510000003']);
-      for (const [endpoint, poNo] of [['assignPoToSuppliers', '4510000003'], ['assignPoToSuppliers', '4510000002'], ['deassignPoFromSuppliers', '4510000001']]) {
+      for (const [endpoint, poNo] of [
+        ['assignPoToSuppliers', '4510000003'],
+        ['assignPoToSuppliers', '4510000002'],
+        ['deassignPoFromSuppliers', '4510000001'],
+      ]) {
         await settle();
         const request = expectOne(endpoint);
         expect(request.request.body).toEqual({ supplierId: 11, poNo });
@@ -213,25 +278,46 @@ describe('SupplierPage', () => {
     });
 
     it.each([
-      { name: 'a failed request', answer: (r: any) => r.flush(null, { status: 500, statusText: 'Server Error' }), toast: PO_CHANGE_FAILED },
-      { name: 'a refusal', answer: (r: any) => r.flush({ success: false, message: 'This PO does not belong to a vendor of this sub-supplier.' }), toast: 'This PO does not belong to a vendor of this sub-supplier.' },
-    ])('$name stops the sequence, is told, and the list is fetched again to show what is saved', async ({ answer, toast }) => {
-      const change = page['onPoChange'](['4510000003', '4510000002'], card(11));
-      await settle();
-      answer(expectOne('assignPoToSuppliers'));
-      await settle(10);
-      expect(backend.toasts).toEqual([toast]);
-      expectOne('getSupplierByVendorId').flush({ success: true, results: structuredClone(SUPPLIERS) });
-      await change;
-      backend.http.expectNone(url('assignPoToSuppliers'));
-      backend.http.expectNone(url('deassignPoFromSuppliers'));
-      expect(card(11).po!.map((p) => p.poNo)).toEqual(['4510000001', '4519999999']);
-    });
+      {
+        name: 'a failed request',
+        answer: (r: any) => r.flush(null, { status: 500, statusText: 'Server Error' }),
+        toast: PO_CHANGE_FAILED,
+      },
+      {
+        name: 'a refusal',
+        answer: (r: any) =>
+          r.flush({
+            success: false,
+            message: 'This PO does not belong to a vendor of this sub-supplier.',
+          }),
+        toast: 'This PO does not belong to a vendor of this sub-supplier.',
+      },
+    ])(
+      '$name stops the sequence, is told, and the list is fetched again to show what is saved',
+      async ({ answer, toast }) => {
+        const change = page['onPoChange'](['4510000003', '4510000002'], card(11));
+        await settle();
+        answer(expectOne('assignPoToSuppliers'));
+        await settle(10);
+        expect(backend.toasts).toEqual([toast]);
+        expectOne('getSupplierByVendorId').flush({
+          success: true,
+          results: structuredClone(SUPPLIERS),
+        });
+        await change;
+        backend.http.expectNone(url('assignPoToSuppliers'));
+        backend.http.expectNone(url('deassignPoFromSuppliers'));
+        expect(card(11).po!.map((p) => p.poNo)).toEqual(['4510000001', '4519999999']);
+      },
+    );
 
     it('with no POs loaded only assigns go out, never a withdrawal', async () => {
       const again = page.enter();
       await settle(20);
-      expectOne('getSupplierByVendorId').flush({ success: true, results: structuredClone(SUPPLIERS) });
+      expectOne('getSupplierByVendorId').flush({
+        success: true,
+        results: structuredClone(SUPPLIERS),
+      });
       expectOne('getVendorById').flush(null, { status: 502, statusText: 'Bad Gateway' });
       await again;
       const change = page['onPoChange'](['4510000002'], card(11));
@@ -246,10 +332,9 @@ describe('SupplierPage', () => {
       const second = page['onPoChange'](['4510000001'], card(12));
       await settle();
       const sent = backend.http.match(() => true);
-      expect(sent.map((r) => `${r.request.url.replace(TEST_BASE, '')} ${r.request.body.poNo}`)).toEqual([
-        'assignPoToSuppliers 4510000001',
-        'deassignPoFromSuppliers 4510000002',
-      ]);
+      expect(
+        sent.map((r) => `${r.request.url.replace(TEST_BASE, '')} ${r.request.body.poNo}`),
+      ).toEqual(['assignPoToSuppliers 4510000001', 'deassignPoFromSuppliers 4510000002']);
       for (const request of sent) request.flush({ success: true });
       await settle();
       expectOne('assignPoToSuppliers').flush({ success: true });
@@ -266,8 +351,15 @@ describe('SupplierPage', () => {
 
     async function confirm(button: 'Cancel' | 'Delete') {
       await page['deleteSupplier'](card(12));
-      expect(alerts[0]).toMatchObject({ header: 'Confirm Delete', message: 'Delete the sub-supplier <b>Sai</b>?', cssClass: 'plain-text-alert' });
-      expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Delete', undefined]]);
+      expect(alerts[0]).toMatchObject({
+        header: 'Confirm Delete',
+        message: 'Delete the sub-supplier <b>Sai</b>?',
+        cssClass: 'plain-text-alert',
+      });
+      expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Delete', undefined],
+      ]);
       alerts[0].buttons.find((b) => b.text === button)!.handler?.();
       await settle();
     }
@@ -291,9 +383,25 @@ describe('SupplierPage', () => {
     });
 
     it.each([
-      { name: 'a refusal shows its message', answer: (r: any) => r.flush({ success: false, message: 'This sub-supplier does not belong to your account.' }), toast: 'This sub-supplier does not belong to your account.' },
-      { name: 'a refusal without a message', answer: (r: any) => r.flush({ success: false }), toast: 'Failed to delete supplier.' },
-      { name: 'a failed request is told', answer: (r: any) => r.flush(null, { status: 500, statusText: 'Server Error' }), toast: 'An error occurred. Please try again.' },
+      {
+        name: 'a refusal shows its message',
+        answer: (r: any) =>
+          r.flush({
+            success: false,
+            message: 'This sub-supplier does not belong to your account.',
+          }),
+        toast: 'This sub-supplier does not belong to your account.',
+      },
+      {
+        name: 'a refusal without a message',
+        answer: (r: any) => r.flush({ success: false }),
+        toast: 'Failed to delete supplier.',
+      },
+      {
+        name: 'a failed request is told',
+        answer: (r: any) => r.flush(null, { status: 500, statusText: 'Server Error' }),
+        toast: 'An error occurred. Please try again.',
+      },
     ])('$name and keeps the list', async ({ answer, toast }) => {
       await confirm('Delete');
       answer(expectOne('deleteSupplier'));
@@ -311,19 +419,32 @@ describe('SupplierPage', () => {
     });
 
     it.each([
-      { name: 'add, closed with the cross', open: (p: Screen) => p['addSupplier'](), props: { isEditMode: false }, result: undefined },
-      { name: 'edit, closed after a save', open: (p: Screen) => p['editSupplier'](card(11)), props: { isEditMode: true, supplier: SUPPLIERS[0] }, result: { success: true } },
-    ])('$name: opened with its inputs, and the list reloads once it closes', async ({ open, props, result }) => {
-      const opening = open(page);
-      // The sheet's code is fetched when first opened.
-      await vi.waitFor(() => expect(sheets).toHaveLength(1));
-      expect(sheets[0].componentProps).toEqual(props);
-      backend.http.expectNone(url('getSupplierByVendorId'));
-      closeSheet(result);
-      await settle();
-      expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
-      await opening;
-      expect(cards()).toEqual([]);
-    });
+      {
+        name: 'add, closed with the cross',
+        open: (p: Screen) => p['addSupplier'](),
+        props: { isEditMode: false },
+        result: undefined,
+      },
+      {
+        name: 'edit, closed after a save',
+        open: (p: Screen) => p['editSupplier'](card(11)),
+        props: { isEditMode: true, supplier: SUPPLIERS[0] },
+        result: { success: true },
+      },
+    ])(
+      '$name: opened with its inputs, and the list reloads once it closes',
+      async ({ open, props, result }) => {
+        const opening = open(page);
+        // The sheet's code is fetched when first opened.
+        await vi.waitFor(() => expect(sheets).toHaveLength(1));
+        expect(sheets[0].componentProps).toEqual(props);
+        backend.http.expectNone(url('getSupplierByVendorId'));
+        closeSheet(result);
+        await settle();
+        expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
+        await opening;
+        expect(cards()).toEqual([]);
+      },
+    );
   });
 });

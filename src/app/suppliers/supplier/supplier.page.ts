@@ -13,8 +13,10 @@ import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../au
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
+import { LoadFailureComponent } from '../../core/load-failure.component';
 import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ScreenLoad } from '../../core/screen-load';
 import { SheetOpener } from '../../core/sheet-opener';
 import type { PoRecord } from '../../orders/po.record';
 import { poWithTripQuery } from '../../orders/po-query';
@@ -34,7 +36,17 @@ export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
 /** A vendor's sub-suppliers: register, edit, delete, and hand them the vendor's POs. */
 @Component({
   selector: 'app-supplier',
-  imports: [ScreenHeaderComponent, IonContent, IonButtons, IonButton, IonIcon, IonCard, IonSelect, IonSelectOption],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonSelect,
+    IonSelectOption,
+    LoadFailureComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './supplier.page.html',
   styleUrl: './supplier.page.scss',
@@ -51,9 +63,12 @@ export class SupplierPage {
   protected readonly suppliers = signal<SupplierCard[]>([]);
   /** The vendor's POs, the picker's options. */
   protected readonly pos = signal<PoRecord[]>([]);
-  protected readonly cards = computed(() => this.suppliers().map((record) => ({ record, selected: this.getSelectedPoNos(record) })));
+  protected readonly cards = computed(() =>
+    this.suppliers().map((record) => ({ record, selected: this.getSelectedPoNos(record) })),
+  );
   protected readonly samePoNo = samePoNo;
   protected readonly pickerOptions = { header: 'Select POs' };
+  protected readonly load = new ScreenLoad();
 
   constructor() {
     addIcons({ add, createOutline, trashOutline });
@@ -70,20 +85,17 @@ export class SupplierPage {
     if (user) await this.visit(user);
   }
 
-  /** The list of the signed-in vendor's sub-suppliers; a failed request keeps the one shown. */
+  /** The list of the signed-in vendor's sub-suppliers; a failed request is told in place of the list. */
   async getAllSupplier(): Promise<void> {
     const vendorId = this.vendorId();
     if (vendorId === null || vendorId === undefined || vendorId === '') {
       debugLog('Vendor not found');
       return;
     }
-    try {
-      const reply = await this.supplierService.getSupplierByVendorId(vendorId);
-      this.suppliers.set(reply?.results ?? []);
-    } catch (error) {
-      debugLog('sub-supplier list not loaded', error);
-      await this.displayService.toast('Failed to load sub-suppliers.');
-    }
+    const reply = await this.load.run('sub-supplier list not loaded', () =>
+      this.supplierService.getSupplierByVendorId(vendorId),
+    );
+    if (reply) this.suppliers.set(reply.results ?? []);
   }
 
   getSelectedPoNos(supplier: SubSupplierRecord): PoNo[] {
@@ -98,13 +110,18 @@ export class SupplierPage {
    * The card shows the new choice at once. A failed or refused request stops the rest, and
    * the list is fetched again so the screen shows what the backend holds.
    */
-  protected async onPoChange(choice: PoNo[] | null | undefined, supplier: SupplierCard): Promise<void> {
+  protected async onPoChange(
+    choice: PoNo[] | null | undefined,
+    supplier: SupplierCard,
+  ): Promise<void> {
     const plan = assignmentPlan(choice ?? [], supplier.po, this.pos());
     this.replace(supplier, { ...supplier, po: plan.po });
     const outcome = await sendAssignmentPlan(this.supplierService, supplier.supplierId, plan);
     if (outcome.done) return;
     if ('failure' in outcome) debugLog('Error updating POs:', outcome.failure);
-    await this.displayService.toast(('refused' in outcome && outcome.refused.message) || PO_CHANGE_FAILED);
+    await this.displayService.toast(
+      ('refused' in outcome && outcome.refused.message) || PO_CHANGE_FAILED,
+    );
     await this.getAllSupplier();
   }
 
@@ -149,7 +166,9 @@ export class SupplierPage {
         return;
       }
       // The PO service shows its own failure toast and yields nothing.
-      const reply = await this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, vendorMobileNos(vendors)));
+      const reply = await this.poService.getAllPoWithTripByMobileNos(
+        poWithTripQuery(user.userId, vendorMobileNos(vendors)),
+      );
       this.pos.set(reply?.results ?? []);
     } catch (error) {
       debugLog('vendor lookup failed', error);
@@ -159,7 +178,10 @@ export class SupplierPage {
 
   private async removeSupplier(supplier: SupplierCard): Promise<void> {
     try {
-      const reply = await this.supplierService.deleteSupplier(supplier.supplierId, this.vendorId() ?? null);
+      const reply = await this.supplierService.deleteSupplier(
+        supplier.supplierId,
+        this.vendorId() ?? null,
+      );
       if (reply?.success === true) {
         await this.getAllSupplier();
         await this.displayService.toast(reply.message || 'Supplier deleted successfully.');
@@ -173,10 +195,14 @@ export class SupplierPage {
   }
 
   /** The sheet, however it closes, is followed by a fresh list. */
-  private async openSheet(componentProps: { isEditMode: boolean; supplier?: SupplierCard }): Promise<void> {
+  private async openSheet(componentProps: {
+    isEditMode: boolean;
+    supplier?: SupplierCard;
+  }): Promise<void> {
     try {
-      const sheet = async () => (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
-      await this.sheets.open(sheet, componentProps);
+      const sheet = async () =>
+        (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
+      await this.sheets.open(sheet, componentProps, { label: 'Add Sub-Supplier' });
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);
       await this.displayService.toast(REQUEST_FAILED);

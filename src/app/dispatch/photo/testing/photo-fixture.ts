@@ -26,12 +26,50 @@ function grain(next: () => number, side: number): OffscreenCanvas {
 }
 
 /**
+ * Random light and dark cells of `cell` px, blended smoothly over the picture: texture like
+ * bark, gravel or leaves at that size.
+ */
+function overlayTexture(
+  context: OffscreenCanvasRenderingContext2D,
+  next: () => number,
+  width: number,
+  height: number,
+  cell: number,
+  strength: number,
+): void {
+  const columns = Math.ceil(width / cell);
+  const rows = Math.ceil(height / cell);
+  const cells = new OffscreenCanvas(columns, rows);
+  const cellContext = cells.getContext('2d')!;
+  const pixels = cellContext.createImageData(columns, rows);
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    pixels.data[i] = pixels.data[i + 1] = pixels.data[i + 2] = next() * 255;
+    pixels.data[i + 3] = 255;
+  }
+  cellContext.putImageData(pixels, 0, 0);
+  context.save();
+  context.globalCompositeOperation = 'overlay';
+  context.globalAlpha = strength;
+  context.imageSmoothingEnabled = true;
+  context.drawImage(cells, 0, 0, columns * cell, rows * cell);
+  context.restore();
+}
+
+/**
  * A photo-like picture of a loaded truck, `width` x `height`, as a phone camera would hand it
  * over: Base64 JPEG at quality 0.9, no data-URL prefix. Sky and ground gradients, a stack of
  * log ends with rings and bark, a plate's text, and grain, so it encodes like a real photo
  * (about 4 MB at 4000x3000), not like a flat colour. Each seed makes a different picture.
+ * `detail` (0 to 1) adds texture at sizes that outlive the shrinking to 800x600, as the bark,
+ * gravel and leaves of a real photo do: at 0.75 the uploaded 800x600 JPEG (quality 0.7) is about
+ * 120 kB, like a phone's.
  */
-export async function photoLikeJpeg(width: number, height: number, seed = 1): Promise<string> {
+export async function photoLikeJpeg(
+  width: number,
+  height: number,
+  seed = 1,
+  detail = 0,
+): Promise<string> {
   const next = random(seed);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
@@ -80,6 +118,16 @@ export async function photoLikeJpeg(width: number, height: number, seed = 1): Pr
   context.textBaseline = 'middle';
   context.fillText(`AP39 TA ${1000 + Math.floor(next() * 9000)}`, width * 0.5, height * 0.915);
 
+  if (detail > 0) {
+    const outputPixel = width / 800;
+    for (const [cells, strength] of [
+      [1, 0.9],
+      [2.5, 0.7],
+      [6, 0.5],
+    ])
+      overlayTexture(context, next, width, height, cells * outputPixel, strength * detail);
+  }
+
   context.fillStyle = context.createPattern(grain(next, 509), 'repeat')!;
   context.fillRect(0, 0, width, height);
 
@@ -90,7 +138,9 @@ export async function photoLikeJpeg(width: number, height: number, seed = 1): Pr
 /** The same kind of picture as a PNG, as the browser's camera sheet hands photos over. */
 export async function photoLikePng(width: number, height: number, seed = 1): Promise<string> {
   const jpeg = await photoLikeJpeg(width, height, seed);
-  const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+  const bitmap = await createImageBitmap(
+    new Blob([Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+  );
   const canvas = new OffscreenCanvas(width, height);
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
   bitmap.close();

@@ -3,7 +3,8 @@ import type { RecordId } from '../../../orders/po.record';
 import type { TrackingPoint } from '../../../orders/trip.record';
 import { PositionRefused, type PositionReport, type PositionWatch } from '../position-watch';
 
-export type Answer = 'ok' | 'offline' | 'server error' | 'bad request' | 'session ended' | 'refusal' | 'no answer';
+export type Answer =
+  'ok' | 'offline' | 'server error' | 'bad request' | 'session ended' | 'refusal' | 'no answer';
 
 /** What the outbox sent, as the backend would see it if it were up. */
 export type Sent = { point: TrackingPoint } | { completed: RecordId };
@@ -31,12 +32,22 @@ export class TrackingBackendDouble {
     await Promise.resolve();
     const answer = this.script.shift() ?? this.answer;
     if (answer === 'no answer') return new Promise(() => undefined);
-    if (answer === 'offline') throw new RestFailure(0, 'Unknown Error', 'https://backend.example/api/', 'offline', null);
-    if (answer === 'server error') throw new RestFailure(502, 'Bad Gateway', 'https://backend.example/api/', 'down', null);
-    if (answer === 'session ended') throw new RestFailure(401, 'Unauthorized', 'https://backend.example/api/', 'ended', { message: 'ended' });
-    if (answer === 'bad request') throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', { message: 'no' });
+    if (answer === 'offline')
+      throw new RestFailure(0, 'Unknown Error', 'https://backend.example/api/', 'offline', null);
+    if (answer === 'server error')
+      throw new RestFailure(502, 'Bad Gateway', 'https://backend.example/api/', 'down', null);
+    if (answer === 'session ended')
+      throw new RestFailure(401, 'Unauthorized', 'https://backend.example/api/', 'ended', {
+        message: 'ended',
+      });
+    if (answer === 'bad request')
+      throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', {
+        message: 'no',
+      });
     this.delivered.push(structuredClone(sent));
-    return answer === 'refusal' ? { success: false, message: 'No trip found with id 1.' } : { success: true };
+    return answer === 'refusal'
+      ? { success: false, message: 'No trip found with id 1.' }
+      : { success: true };
   }
 }
 
@@ -68,7 +79,8 @@ export class PositionWatchDouble implements PositionWatch {
 
   /** The phone refuses the position to every running watch, as when the user denies the permission. */
   refuse(): void {
-    for (const listener of this.listeners.values()) listener(null, new PositionRefused('location permission denied'));
+    for (const listener of this.listeners.values())
+      listener(null, new PositionRefused('location permission denied'));
   }
 
   /** A fix (or an error) to every running watch. */

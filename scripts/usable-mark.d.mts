@@ -1,0 +1,2 @@
+export const LOGIN_USABLE: string[];
+export function markUsable(selectors: string[]): void;

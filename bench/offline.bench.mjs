@@ -90,25 +90,33 @@ async function outage(browser) {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  const said = [];
+  page.on('console', (message) => said.push(message.text()));
   page.setDefaultTimeout(30_000);
   try {
     console.log('  offline: signing in and caching the app');
     await signInOnScreen(page, url, backend);
-    await page.waitForFunction(
-      async () => {
-        const names = await caches.keys();
-        return (
-          names.some((name) => name.endsWith(':assets:districts:cache')) &&
-          (
-            await (
-              await caches.open(names.find((name) => name.endsWith(':assets:districts:cache')))
-            ).keys()
-          ).length === 1
-        );
-      },
-      null,
-      { timeout: 60_000, polling: 500 },
-    );
+    // The service worker has cached the whole app and the district data: the app works offline.
+    const prefetched = JSON.parse(
+      readFileSync(`${DIST}/browser/ngsw.json`, 'utf8'),
+    ).assetGroups.filter((group) => group.installMode === 'prefetch');
+    const expected = prefetched.reduce((sum, group) => sum + group.urls.length, 0);
+    const cached = () =>
+      page.evaluate(
+        async (groups) => {
+          let count = 0;
+          for (const name of await caches.keys())
+            if (groups.some((group) => name.endsWith(`:assets:${group}:cache`)))
+              count += (await (await caches.open(name)).keys()).length;
+          return count;
+        },
+        prefetched.map((group) => group.name),
+      );
+    for (let waited = 0; (await cached()) !== expected; waited += 250) {
+      if (waited > 60_000)
+        throw new Error('the service worker did not cache the app within a minute');
+      await page.waitForTimeout(250);
+    }
     await page.locator('app-home .plants ion-button', { hasText: ' RVM ' }).click();
     const vendor = await backend.signIn(`+91${VENDOR}`);
     const { results } = JSON.parse(
@@ -129,7 +137,15 @@ async function outage(browser) {
     for (let n = 0; n < TRIPS; n++) {
       const vehicleNo = `TS04BN${1000 + n}`;
       console.log(`  offline: trip ${n + 1} of ${TRIPS} and its four photos`);
-      await enterTripAndCapture(page, poNos[n % poNos.length], vehicleNo);
+      try {
+        await enterTripAndCapture(page, poNos[n % poNos.length], vehicleNo);
+      } catch (error) {
+        await page.screenshot({ path: 'test-results/bench-offline-failure.png' });
+        throw new Error(
+          `trip ${n + 1} not captured; the page said:\n${said.slice(-30).join('\n')}`,
+          { cause: error },
+        );
+      }
       vehicles.push(vehicleNo);
       if (n === 0) keptForOne = await keptBytes(page);
       await page.locator('ion-tab-button[tab="home"]').click();
@@ -139,19 +155,19 @@ async function outage(browser) {
       throw new Error(`expected ${2 * TRIPS} kept entries, found ${entries}`);
 
     console.log('  offline: network back');
-    await page.evaluate(() => {
-      globalThis.benchOnline = new Promise((resolve) =>
-        addEventListener('online', () => resolve(performance.now()), { once: true }),
-      );
-    });
+    const back = Date.now();
     await context.setOffline(false);
-    const sentIn = await page.evaluate(async () => {
-      const online = await globalThis.benchOnline;
-      const waiting = () =>
-        Object.keys(localStorage).some((key) => key.startsWith('CapacitorStorage.outbox.'));
-      while (waiting()) await new Promise((resolve) => setTimeout(resolve, 5));
-      return performance.now() - online;
-    });
+    // A phone's web view says so when the network comes back; headless Chromium in a network of
+    // its own sees no change to tell, so the event is given as the web view gives it.
+    await page.evaluate(() => dispatchEvent(new Event('online')));
+    for (let waited = 0; (await keptEntries(page)) > 0; waited += 10) {
+      if (waited > 120_000)
+        throw new Error(
+          `still ${await keptEntries(page)} entries waiting two minutes after the network came back`,
+        );
+      await page.waitForTimeout(10);
+    }
+    const sentIn = Date.now() - back;
     const trips = await tripsOf(backend, vendor, vehicles);
     const complete = trips.filter(
       (trip) =>
@@ -176,7 +192,7 @@ async function outage(browser) {
       [
         'outage: back online to everything sent',
         `${sentIn.toFixed(0)} ms`,
-        `${2 * TRIPS} entries, one request each, from the browser's online event`,
+        `${2 * TRIPS} entries, one request each, from the network back (and its online event) to the last entry gone from the phone, polled every 10 ms`,
       ],
     ];
   } finally {
@@ -335,20 +351,30 @@ async function keptFirstCard(browser, productionDist) {
       const first = await context.newPage();
       await first.goto(url);
       await first.locator('app-home ion-card.po-card').first().waitFor({ timeout: 60_000 });
-      await first.waitForFunction(
-        () =>
-          new Promise((resolve) => {
-            const open = indexedDB.open('sylvtrek-files');
-            open.onsuccess = () => {
-              const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-              keys.onsuccess = () =>
-                resolve(keys.result.some((key) => String(key).endsWith('/pos.json')));
-            };
-            open.onerror = () => resolve(false);
-          }),
-        null,
-        { timeout: 60_000, polling: 200 },
-      );
+      // The whole list (a file) and its head (key-value storage) are kept once the phone had a quiet moment.
+      const kept = () =>
+        first.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const open = indexedDB.open('sylvtrek-files');
+              open.onsuccess = () => {
+                const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+                const head = Object.keys(localStorage).some((key) =>
+                  /^CapacitorStorage\.keptList\.[^.]+\.pos$/.test(key),
+                );
+                keys.onsuccess = () =>
+                  resolve(
+                    keys.result.filter((key) => String(key).endsWith('/pos.json')).length +
+                      (head ? 1 : 0),
+                  );
+              };
+              open.onerror = () => resolve(0);
+            }),
+        );
+      for (let waited = 0; (await kept()) !== 2; waited += 200) {
+        if (waited > 60_000) throw new Error('the PO list was not kept within a minute');
+        await first.waitForTimeout(200);
+      }
       await first.close();
       answering.pos = false;
       const fromAsked = [];
@@ -457,20 +483,20 @@ async function districtAgreement(browser, backend) {
       points.push([lat, lng]);
       expected.push(`${district}|${state.long_name}|${state.short_name}`);
     }
-    const { loadMs, times, names } = await page.evaluate(async (all) => {
+    const { loadMs, each, names } = await page.evaluate(async (all) => {
       const dev = globalThis.sylvtrekDev;
       const started = performance.now();
       await dev.placeOnPhone(all[0][0], all[0][1]);
       const loadMs = performance.now() - started;
-      const times = [];
       const names = [];
+      const at = performance.now();
       for (const [lat, lng] of all) {
-        const at = performance.now();
         const place = await dev.placeOnPhone(lat, lng);
-        times.push(performance.now() - at);
         names.push(place ? `${place.districtName}|${place.stateName}|${place.stateCode}` : null);
       }
-      return { loadMs, times, names };
+      // One lookup is below the clock's resolution in a page: timed all together.
+      const each = (performance.now() - at) / all.length;
+      return { loadMs, each, names };
     }, points);
     const agreeing = names.filter((name, i) => name === expected[i]).length;
     return [
@@ -481,8 +507,8 @@ async function districtAgreement(browser, backend) {
       ],
       [
         'district lookup on the phone, each',
-        `${(median(times) * 1000).toFixed(0)} µs`,
-        `median of ${LOOKUPS}, slowest ${Math.max(...times).toFixed(2)} ms`,
+        `${(each * 1000).toFixed(0)} µs`,
+        `mean of ${LOOKUPS} lookups after the first, timed together`,
       ],
       [
         'district lookup, agreement with the stand-in',

@@ -15,7 +15,7 @@ import {
   shownAlert,
   tripForm,
 } from './support/capture-screen';
-import { fakeCameraArgs, phonePage } from './support/chromium';
+import { PHONE, fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
 import { withSeed } from './support/seed-db';
@@ -210,6 +210,11 @@ describe('field work without network', () => {
         .toMatch(/^Offline: showing POs as of \d\d:\d\d$/);
       await card.scrollIntoViewIfNeeded();
       await settledScreenshot(page, 'offline-home-waiting-trip');
+      // Where rows are tightest.
+      await page.setViewportSize({ width: 320, height: 568 });
+      await card.locator('.trip-row', { hasText: vehicleNo }).scrollIntoViewIfNeeded();
+      await settledScreenshot(page, 'offline-home-waiting-trip-320');
+      await page.setViewportSize(PHONE);
       await page.evaluate(async () =>
         (document.querySelector('app-home ion-content') as HTMLIonContentElement).scrollToTop(0),
       );
@@ -335,6 +340,9 @@ describe('field work without network', () => {
         'Discard',
       ]);
       await settledScreenshot(page, 'offline-outbox');
+      await page.setViewportSize({ width: 320, height: 568 });
+      await settledScreenshot(page, 'offline-outbox-320');
+      await page.setViewportSize(PHONE);
 
       release();
       await expect.poll(() => row('TS04WAIT123').count()).toBe(0);

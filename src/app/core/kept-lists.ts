@@ -1,5 +1,6 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { debugLog } from './debug-log';
+import { DEVICE_STORE } from './device-store';
 import { FILE_STORE } from './file-store';
 import { nextIdle } from './when-idle';
 
@@ -13,19 +14,26 @@ type Owner = number | string;
 
 /**
  * The lists a user last got from the backend, kept on the phone per user, so that a screen
- * shows them at once, and offline. A long list is kept with a head of its own (the first cards
- * a screen shows), which reads back in a moment while the whole list is still being read.
- * Removed at sign-out.
+ * shows them at once, and offline: each list in a file, with a small head in key-value storage
+ * (when it was fetched, and for a long list the first cards a screen shows), which reads back
+ * in a moment while the whole list is still being read. Removed at sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptLists {
   private readonly files = inject(FILE_STORE);
+  private readonly store = inject(DEVICE_STORE);
   /** The version of each list as last written in this run, so that an unchanged list is not written again. */
   private readonly written = new Map<string, string>();
 
   /** The head kept with the list; null when none is kept (or it cannot be read). */
   async readHead<T>(owner: Owner, kind: string): Promise<KeptList<T> | null> {
-    return keptListOf<T>(await this.readJson(headName(owner, kind)));
+    try {
+      const text = await this.store.get(headKey(owner, kind));
+      return text === null ? null : keptListOf<T>(JSON.parse(text));
+    } catch (error) {
+      debugLog(`kept ${kind} list head not read`, error);
+      return null;
+    }
   }
 
   /** The whole list; null when none is kept (or it cannot be read). */
@@ -37,7 +45,7 @@ export class KeptLists {
 
   /**
    * Keeps `items` as the user's list of that kind, fetched now; `head` is what a screen shows
-   * first (the whole list when not given). A list of the `version` last written is not written
+   * first (none when not given). A list of the `version` last written is not written
    * again (a long list costs a while to write); without a version its text is compared. Failures
    * are logged: the list is a copy.
    */
@@ -45,7 +53,7 @@ export class KeptLists {
     owner: Owner,
     kind: string,
     items: T[],
-    head: T[] = items,
+    head: T[] = [],
     version?: string,
   ): Promise<void> {
     const name = listName(owner, kind);
@@ -57,7 +65,7 @@ export class KeptLists {
         this.written.set(name, current);
       }
       const kept = { fetchedAt: new Date().toISOString(), items: head };
-      await this.files.writeText(headName(owner, kind), JSON.stringify(kept));
+      await this.store.set(headKey(owner, kind), JSON.stringify(kept));
     } catch (error) {
       debugLog(`kept ${kind} list not written`, error);
     }
@@ -68,6 +76,8 @@ export class KeptLists {
     const folder = folderOf(owner);
     this.written.forEach((_, name) => name.startsWith(`${folder}/`) && this.written.delete(name));
     try {
+      const heads = (await this.store.keys()).filter((key) => key.startsWith(headKey(owner, '')));
+      for (const key of heads) await this.store.remove(key);
       for (const name of await this.files.names(folder)) await this.files.remove(name);
     } catch (error) {
       debugLog('kept lists not removed', error);
@@ -93,8 +103,8 @@ function listName(owner: Owner, kind: string): string {
   return `${folderOf(owner)}/${kind}.json`;
 }
 
-function headName(owner: Owner, kind: string): string {
-  return `${folderOf(owner)}/${kind}.head.json`;
+function headKey(owner: Owner, kind: string): string {
+  return `keptList.${String(owner)}.${kind}`;
 }
 
 function keptListOf<T>(value: unknown): KeptList<T> | null {
@@ -116,6 +126,8 @@ export class KeptCopy<T> {
   /** When the list on screen was fetched, while the backend's reply could not be had; else null. */
   readonly offlineAsOf = this.asOf.asReadonly();
   private shownAt: Date | null = null;
+  /** The last reply could not be had: a kept list shown now is dated at once. */
+  private unreachable = false;
 
   /**
    * For a long list, `headOf` picks the first cards to keep apart, and `versionOf` tells a
@@ -137,10 +149,12 @@ export class KeptCopy<T> {
     if (this.headOf) {
       const head = await this.lists.readHead<T>(owner, this.kind);
       if (!head || !show(head.items)) return;
-      this.shownAt = head.fetchedAt;
+      this.shown(head.fetchedAt);
+      // The head is drawn before the whole list is read, whose parsing would hold it up.
+      await nextIdle();
     }
     const kept = await this.lists.read<T>(owner, this.kind);
-    if (kept && show(kept.items)) this.shownAt = kept.fetchedAt;
+    if (kept && show(kept.items)) this.shown(kept.fetchedAt);
   }
 
   /** Shows the kept list in `list` while nothing is `loaded` yet, and counts it as loaded. */
@@ -161,6 +175,7 @@ export class KeptCopy<T> {
   /** The backend's reply is on screen; it is kept when the phone has a quiet moment. */
   fresh(owner: Owner, items: T[]): void {
     this.shownAt = new Date();
+    this.unreachable = false;
     this.asOf.set(null);
     void nextIdle().then(() =>
       this.lists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
@@ -169,12 +184,19 @@ export class KeptCopy<T> {
 
   /** The reply could not be had: what is on screen stays, with when it was fetched. */
   failed(): void {
+    this.unreachable = true;
     this.asOf.set(this.shownAt);
+  }
+
+  private shown(fetchedAt: Date): void {
+    this.shownAt = fetchedAt;
+    if (this.unreachable) this.asOf.set(fetchedAt);
   }
 
   /** Another user's list must not be dated as this one's. */
   reset(): void {
     this.shownAt = null;
+    this.unreachable = false;
     this.asOf.set(null);
   }
 }

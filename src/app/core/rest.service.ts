@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { debugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
@@ -17,6 +17,9 @@ export class RestService {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(ENVIRONMENT).url;
   private readonly session = inject(Session);
+  private readonly answered = signal(0);
+  /** Counts the requests the backend answered: one more shows that the backend can be reached. */
+  readonly answers = this.answered.asReadonly();
 
   post<T>(endpoint: string, body: unknown, contentType = 'application/json'): Promise<T> {
     return this.sendWithSession(endpoint, (url, headers) =>
@@ -78,7 +81,9 @@ export class RestService {
 
   private async send<T>(url: string, request: Observable<T>, session?: RequestSession): Promise<T> {
     try {
-      return await firstValueFrom(request);
+      const reply = await firstValueFrom(request);
+      this.answered.update((n) => n + 1);
+      return reply;
     } catch (error) {
       const failure =
         error instanceof HttpErrorResponse

@@ -1,9 +1,10 @@
-import { signal } from '@angular/core';
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
 import { FILE_STORE, StorageFull, memoryFileStore } from '../../core/file-store';
+import { RestService } from '../../core/rest.service';
 import { memorySecretStore } from '../../core/secret-store';
 import { settle } from '../../core/testing/backend-fixture';
 import type { TrackingPoint, TripRecord } from '../../orders/trip.record';
@@ -63,6 +64,8 @@ describe('Outbox', () => {
   let files: ReturnType<typeof memoryFileStore>;
   let backend: OutboxBackendDouble;
   let users: SignedInUser;
+  /** The app's other requests, as far as the outbox sees them: how many were answered. */
+  let rest: { answers: WritableSignal<number> };
 
   /** A new outbox on the same storage: what the app finds after it was closed and opened again. */
   const restart = () => TestBed.runInInjectionContext(() => new Outbox());
@@ -88,12 +91,14 @@ describe('Outbox', () => {
     files = memoryFileStore();
     backend = new OutboxBackendDouble();
     users = new SignedInUser();
+    rest = { answers: signal(0) };
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: store },
         { provide: FILE_STORE, useValue: files },
         { provide: OutboxSender, useValue: backend },
         { provide: UserService, useValue: users },
+        { provide: RestService, useValue: rest },
       ],
     });
   });
@@ -181,6 +186,26 @@ describe('Outbox', () => {
     await outbox.add({ point: point(1) }, DRIVER);
     backend.answer = 'ok';
     window.dispatchEvent(new Event('online'));
+    await drain();
+    expect(latitudes()).toEqual([1]);
+  });
+
+  it.each([
+    {
+      case: 'another request of the app is answered',
+      back: () => rest.answers.update((n) => n + 1),
+    },
+    {
+      case: 'the app comes to the front',
+      back: () => document.dispatchEvent(new Event('visibilitychange')),
+    },
+  ])('sends again when $case, without waiting for the timer', async ({ back }) => {
+    const outbox = restart();
+    backend.answer = 'offline';
+    await outbox.add({ point: point(1) }, DRIVER);
+    backend.answer = 'ok';
+    back();
+    TestBed.tick();
     await drain();
     expect(latitudes()).toEqual([1]);
   });

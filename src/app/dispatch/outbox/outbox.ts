@@ -5,6 +5,7 @@ import { debugLog } from '../../core/debug-log';
 import { DEVICE_STORE } from '../../core/device-store';
 import { FILE_STORE } from '../../core/file-store';
 import { RestFailure, refusedForGood } from '../../core/rest-failure';
+import { RestService } from '../../core/rest.service';
 import { readStoredJson } from '../../core/stored-json';
 import type { WriteReply } from '../../orders/backend-reply';
 import type { RecordId } from '../../orders/po.record';
@@ -103,6 +104,7 @@ export class Outbox {
   private readonly store = inject(DEVICE_STORE);
   private readonly files = inject(FILE_STORE);
   private readonly userService = inject(UserService);
+  private readonly restService = inject(RestService);
 
   private readonly queue: Waiting[] = [];
   private nextSeq = 1;
@@ -129,6 +131,19 @@ export class Outbox {
 
   constructor() {
     globalThis.addEventListener?.('online', () => void this.flush());
+    // A phone's browser may miss the network coming back: an answered request, or the app coming
+    // to the front, says so too.
+    globalThis.document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void this.flush();
+    });
+    let answers = untracked(this.restService.answers);
+    effect(() => {
+      if (this.restService.answers() === answers) return;
+      answers = this.restService.answers();
+      untracked(() => {
+        if (!this.sending && this.nextToSend()) void this.flush();
+      });
+    });
     // A user signing in gets what waited for them sent; at start the app's first flush does it.
     let previous = untracked(this.userService.currentUser)?.userId;
     effect(() => {

@@ -335,7 +335,8 @@ describe('HomePage', () => {
     ])(
       'when %s cannot be had, the kept list stays with the time it was fetched',
       async (_name, failing) => {
-        await lists().keep(5, 'pos', structuredClone(POS));
+        // The head holds the first card only: the rest comes with the whole list, read after it.
+        await lists().keep(5, 'pos', structuredClone(POS), [structuredClone(POS[0])]);
         const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
         await signedIn(VENDOR);
         const load = page.reloadAndFilter();
@@ -350,7 +351,8 @@ describe('HomePage', () => {
             .flush(null, { status: 0, statusText: 'Unknown Error' });
         }
         await load;
-        expect(shown()).toEqual([1, 4]);
+        // The head shows first; the whole kept list once the phone has a quiet moment.
+        await vi.waitFor(() => expect(shown()).toEqual([1, 4]));
         expect(banner()).toEqual(fetchedAt);
         expect(page['loadFailed']()).toBe(false);
       },

@@ -139,6 +139,8 @@ export class HomePage {
     () => !this.loading() && this.kept.offlineAsOf() === null && this.fetchFailed(),
   );
   private readonly fetchFailed = signal(false);
+  /** The backend's list is on screen: the kept one no longer replaces it. */
+  private replied = false;
 
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
   private readonly index = computed(() => searchIndex(this.shown().pos));
@@ -402,7 +404,7 @@ export class HomePage {
       this.loading.set(false);
       return false;
     }
-    if (this.loading()) void this.showKept(user);
+    if (!this.replied && this.po().length === 0) void this.showKept(user);
 
     let vendors: VendorRecord[] | undefined;
     try {
@@ -475,21 +477,20 @@ export class HomePage {
     this.filteredPo.set([]);
     this.isDropdownOpen.set(false);
     this.kept.reset();
+    this.replied = false;
     this.loading.set(true);
     this.fetchFailed.set(false);
   }
 
-  /** The user's kept list, while nothing else is on screen: a reply that came first wins. */
+  /** The user's kept list, until the backend's reply is on screen: a reply that came first wins. */
   private async showKept(user: UserRecord): Promise<void> {
     await this.kept.show(user.userId, (pos) => {
-      if (!this.loading() || String(this.user()?.userId) !== String(user.userId)) return false;
+      if (this.replied || String(this.user()?.userId) !== String(user.userId)) return false;
       this.po.set(pos);
+      if (pos.length > 0) this.loading.set(false);
       void this.applyStoredPlant();
       return true;
     });
-    // The whole kept list follows its head; both count as the first list.
-    if (String(this.user()?.userId) === String(user.userId) && this.po().length > 0)
-      this.loading.set(false);
   }
 
   /** A reply without a list changes nothing: the screen keeps what it showed, dated when kept. */
@@ -500,6 +501,7 @@ export class HomePage {
     }
     this.loading.set(false);
     this.fetchFailed.set(false);
+    this.replied = true;
     this.po.set(reply.results);
     this.filteredPo.set([...reply.results]);
     this.kept.fresh(userId, reply.results);
@@ -522,7 +524,7 @@ function cardIcons() {
 }
 
 /** How many cards of each plant are kept apart, to be shown before the whole kept list is read. */
-const KEPT_HEAD_CARDS = 12;
+const KEPT_HEAD_CARDS = 6;
 
 function firstCardsOfEachPlant(pos: PoRecord[]): PoRecord[] {
   return PLANTS.flatMap(({ plantCode }) => plantPos(pos, plantCode).slice(0, KEPT_HEAD_CARDS));

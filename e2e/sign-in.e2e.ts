@@ -179,12 +179,16 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     await page.goto(`${appUrl}login`);
     await sendCodeThroughScreen(page, VENDOR);
     // From 60 down: a busy machine may take a few seconds from the send to the first look.
-    await expect.poll(async () => secondsLeft(await login.countdown.textContent())).toBeGreaterThan(45);
+    await expect
+      .poll(async () => secondsLeft(await login.countdown.textContent()))
+      .toBeGreaterThan(45);
     expect(secondsLeft(await login.countdown.textContent())).toBeLessThanOrEqual(60);
     expect(await isDisabled(login.resend)).toBe(true);
 
     await page.clock.runFor(60_000);
-    await expect.poll(async () => (await login.countdown.textContent())?.trim()).toBe('Resend OTP In 0');
+    await expect
+      .poll(async () => (await login.countdown.textContent())?.trim())
+      .toBe('Resend OTP In 0');
     expect(await isDisabled(login.resend)).toBe(true);
     await page.clock.runFor(1_000);
     await expect.poll(() => isDisabled(login.resend)).toBe(false);
@@ -192,7 +196,9 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     const codesBefore = (await smsCodes(`+91${VENDOR}`)).length;
     await login.resend.click();
     await expect.poll(async () => (await smsCodes(`+91${VENDOR}`)).length).toBe(codesBefore + 1);
-    await expect.poll(async () => secondsLeft(await login.countdown.textContent())).toBeGreaterThan(45);
+    await expect
+      .poll(async () => secondsLeft(await login.countdown.textContent()))
+      .toBeGreaterThan(45);
     expect(await isDisabled(login.resend)).toBe(true);
     // Only the newest code confirms.
     await login.code.fill(await nthSmsCode(`+91${VENDOR}`, codesBefore + 1));

@@ -42,8 +42,8 @@ export class VirtualSlotDirective {
  *
  * The browser's scroll anchoring is off on the scroller: it would take the growing top spacer
  * for content inserted above and scroll on by the same amount, over and over. The list does its
- * own, narrower anchoring instead: when an item wholly above the visible part changes height,
- * the scroll position moves by the difference, so what is on screen stays put.
+ * own, narrower anchoring instead: when an item that starts above the visible part changes
+ * height, the scroll position moves by the difference, so what is on screen stays put.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -192,7 +192,8 @@ export class VirtualListComponent<T> {
       if (Math.abs(was - height) <= 0.5) continue;
       this.measured.set(itemKey, height);
       changed = true;
-      if (offsets[index + 1] <= top) above += height - was;
+      // An item that starts above the visible part grows or shrinks upwards: what is on screen stays.
+      if (offsets[index] < top) above += height - was;
     }
     if (!changed) return;
     this.measuredVersion.update((n) => n + 1);

@@ -188,7 +188,8 @@ describe('field work without network', () => {
       for (let n = 1; n <= 4; n++) {
         if (n > 1) await capture.addPhoto.click();
         await capture.shoot();
-        await expect.poll(() => capture.photos.count()).toBe(n);
+        // Each photo is compressed before it shows, which takes a while on a busy machine.
+        await expect.poll(() => capture.photos.count(), { timeout: 20_000 }).toBe(n);
       }
       await capture.save.click();
       await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);

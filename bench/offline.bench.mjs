@@ -364,7 +364,7 @@ async function keptFirstCard(browser, productionDist) {
                 );
                 keys.onsuccess = () =>
                   resolve(
-                    keys.result.filter((key) => String(key).endsWith('/pos.json')).length +
+                    Number(keys.result.some((key) => /\/pos\.\w+\.0\.json$/.test(String(key)))) +
                       (head ? 1 : 0),
                   );
               };

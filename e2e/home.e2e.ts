@@ -247,7 +247,10 @@ describe('home screen against the dev backend, signed in through the sign-in emu
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
+    // The cards first drawn are the list kept on the phone; the changed name comes with the reply.
+    const replied = page.waitForResponse((r) => r.url().endsWith('/getAllPoWithTripByMobileNos'));
     await page.reload();
+    await (await replied).finished();
     await home.card(poNo).waitFor();
     await home
       .card(poNo)

@@ -122,21 +122,15 @@ describe('field work without network', () => {
     return page;
   }
 
-  /** How many PO lists the phone keeps, as its file store (IndexedDB) holds them. */
+  /** Whether the phone keeps a PO list: its head, written once all its parts are, names them. */
   const keptListFiles = (page: Page) =>
-    page.evaluate(async () => {
-      if (!(await indexedDB.databases()).some((db) => db.name === 'sylvtrek-files')) return 0;
-      return new Promise<number>((ok, fail) => {
-        const open = indexedDB.open('sylvtrek-files');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => {
-            ok(keys.result.filter((key) => String(key).endsWith('/pos.json')).length);
-            open.result.close();
-          };
-        };
-      });
+    page.evaluate(() => {
+      const head = Object.keys(localStorage).find((key) =>
+        /^CapacitorStorage\.keptList\.[^.]+\.pos$/.test(key),
+      );
+      return head
+        ? Number((JSON.parse(localStorage.getItem(head)!) as { parts: number }).parts > 0)
+        : 0;
     });
 
   /** The entries the outbox keeps on the phone, as device storage holds them. */

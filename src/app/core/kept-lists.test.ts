@@ -1,23 +1,27 @@
 import { TestBed } from '@angular/core/testing';
-import { DEVICE_STORE } from './device-store';
+import { DEVICE_STORE, type KeyValueStore } from './device-store';
 import { FILE_STORE, memoryFileStore } from './file-store';
-import { memorySecretStore } from './secret-store';
 import { KeptLists } from './kept-lists';
+import { memorySecretStore } from './secret-store';
 
 describe('KeptLists', () => {
   let files: ReturnType<typeof memoryFileStore>;
+  let store: KeyValueStore;
   let writes: string[];
   const lists = () => TestBed.inject(KeptLists);
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => ({ poId: from + i }));
 
   beforeEach(() => {
     files = memoryFileStore();
+    store = memorySecretStore();
     writes = [];
     const write = files.writeText;
     files.writeText = (name, text) => (writes.push(name), write(name, text));
     TestBed.configureTestingModule({
       providers: [
         { provide: FILE_STORE, useValue: files },
-        { provide: DEVICE_STORE, useFactory: memorySecretStore },
+        { provide: DEVICE_STORE, useValue: store },
       ],
     });
   });
@@ -36,30 +40,55 @@ describe('KeptLists', () => {
     expect(await lists().read(6, 'pos')).toBeNull();
   });
 
-  it('writes a long list again only when its version changed; the head with its time every time', async () => {
-    await lists().keep(5, 'pos', [1, 2], [1], 'v1');
+  it('keeps a long list in parts of 100, written one by one, and reads it back whole and in order', async () => {
+    await lists().keep(5, 'pos', range(0, 250), [], 'v1');
+    expect(writes).toHaveLength(3);
+    expect(writes.every((name) => /^lists\/5\/pos\.\w+\.[0-2]\.json$/.test(name))).toBe(true);
+    expect((await lists().read<{ poId: number }>(5, 'pos'))?.items).toEqual(range(0, 250));
+  });
+
+  it('writes a list again only when its version changed, the head with its time every time, and drops the old parts', async () => {
+    await lists().keep(5, 'pos', range(0, 150), [], 'v1');
     const first = (await lists().readHead(5, 'pos'))!.fetchedAt;
     await new Promise((done) => setTimeout(done, 5));
-    await lists().keep(5, 'pos', [1, 2], [1], 'v1');
+    await lists().keep(5, 'pos', range(0, 150), [], 'v1');
+    expect(writes).toHaveLength(2);
     expect((await lists().readHead(5, 'pos'))!.fetchedAt.getTime()).toBeGreaterThan(
       first.getTime(),
     );
-    await lists().keep(5, 'pos', [1, 2, 3], [1], 'v2');
-    expect(writes).toEqual(['lists/5/pos.json', 'lists/5/pos.json']);
-    expect((await lists().read<number>(5, 'pos'))?.items).toEqual([1, 2, 3]);
+    await lists().keep(5, 'pos', range(0, 50), [], 'v2');
+    expect(writes).toHaveLength(3);
+    expect((await lists().read<{ poId: number }>(5, 'pos'))?.items).toEqual(range(0, 50));
+    expect(await files.names('lists/5')).toEqual([writes[2]]);
   });
 
-  it('a list whose files cannot be read counts as none kept', async () => {
-    await TestBed.inject(DEVICE_STORE).set(
-      'keptList.5.pos',
-      '{"fetchedAt":"2026-12-30T10:42:00Z","items":[]}',
-    );
-    await files.writeText('lists/5/pos.json', '[{"poNo":');
+  it('two keeps at once leave the second list whole', async () => {
+    await Promise.all([
+      lists().keep(5, 'pos', range(0, 150), [], 'v1'),
+      lists().keep(5, 'pos', range(150, 400), [], 'v2'),
+    ]);
+    expect((await lists().read<{ poId: number }>(5, 'pos'))?.items).toEqual(range(150, 400));
+  });
+
+  it('a list cut short (a part missing or unreadable) counts as none kept', async () => {
+    await lists().keep(5, 'pos', range(0, 250), [], 'v1');
+    await files.remove(writes[1]!);
     expect(await lists().read(5, 'pos')).toBeNull();
-    await TestBed.inject(DEVICE_STORE).set(
-      'keptList.5.trips',
-      '{"fetchedAt":"yesterday","items":[]}',
-    );
-    expect(await lists().readHead(5, 'trips')).toBeNull();
+    await lists().keep(5, 'trips', range(0, 10));
+    await files.writeText(writes.at(-1)!, '[{"poNo":');
+    expect(await lists().read(5, 'trips')).toBeNull();
+    await store.set('keptList.5.drivers', '{"fetchedAt":"yesterday","items":[]}');
+    expect(await lists().readHead(5, 'drivers')).toBeNull();
+  });
+
+  it('forgets every list of the user, and no other', async () => {
+    await lists().keep(5, 'pos', range(0, 150), [], 'v1');
+    await lists().keep(5, 'trips', range(0, 3));
+    await lists().keep(51, 'pos', range(0, 3));
+    await lists().forget(5);
+    expect(await lists().read(5, 'pos')).toBeNull();
+    expect(await lists().read(5, 'trips')).toBeNull();
+    expect(await files.names('lists/5')).toEqual([]);
+    expect((await lists().read(51, 'pos'))?.items).toEqual(range(0, 3));
   });
 });

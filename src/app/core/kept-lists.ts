@@ -12,60 +12,99 @@ export interface KeptList<T> {
 
 type Owner = number | string;
 
+/** What the head says of the whole list: its parts' generation and count, and its version. */
+interface Head<T> extends KeptList<T> {
+  generation: string;
+  parts: number;
+  version: string | null;
+}
+
+/** Items per part: small enough to write or read in one slice of a quiet moment. */
+const PART = 100;
+
 /**
  * The lists a user last got from the backend, kept on the phone per user, so that a screen
- * shows them at once, and offline: each list in a file, with a small head in key-value storage
- * (when it was fetched, and for a long list the first cards a screen shows), which reads back
- * in a moment while the whole list is still being read. Removed at sign-out.
+ * shows them at once, and offline. A list is kept in parts, files of at most 100 items, written
+ * one by one in quiet moments, so that keeping a long list never holds up the screen; a small
+ * head in key-value storage says when it was fetched, which parts make it, and for a long list
+ * holds the first cards a screen shows, read back in a moment while the parts are still being
+ * read. Parts are written under a new generation before the head names them, so a list cut
+ * short by the app's end is never read. Removed at sign-out.
  */
 @Injectable({ providedIn: 'root' })
 export class KeptLists {
   private readonly files = inject(FILE_STORE);
   private readonly store = inject(DEVICE_STORE);
-  /** The version of each list as last written in this run, so that an unchanged list is not written again. */
-  private readonly written = new Map<string, string>();
+  /** Lists are kept one after another, so that one keep never removes the parts of the next. */
+  private writes: Promise<void> = Promise.resolve();
 
   /** The head kept with the list; null when none is kept (or it cannot be read). */
   async readHead<T>(owner: Owner, kind: string): Promise<KeptList<T> | null> {
-    try {
-      const text = await this.store.get(headKey(owner, kind));
-      return text === null ? null : keptListOf<T>(JSON.parse(text));
-    } catch (error) {
-      debugLog(`kept ${kind} list head not read`, error);
-      return null;
-    }
+    return this.head<T>(owner, kind);
   }
 
   /** The whole list; null when none is kept (or it cannot be read). */
   async read<T>(owner: Owner, kind: string): Promise<KeptList<T> | null> {
-    const head = await this.readHead<T>(owner, kind);
-    const items = head && (await this.readJson(listName(owner, kind)));
-    return head && Array.isArray(items) ? { fetchedAt: head.fetchedAt, items: items as T[] } : null;
+    const head = await this.head<T>(owner, kind);
+    if (!head) return null;
+    const items: T[] = [];
+    for (let part = 0; part < head.parts; part++) {
+      const name = partName(owner, kind, head.generation, part);
+      try {
+        const text = await this.files.readText(name);
+        const found: unknown = text === null ? null : JSON.parse(text);
+        if (!Array.isArray(found)) return null;
+        items.push(...(found as T[]));
+      } catch (error) {
+        debugLog(`kept list ${name} not read`, error);
+        return null;
+      }
+    }
+    return { fetchedAt: head.fetchedAt, items };
   }
 
   /**
    * Keeps `items` as the user's list of that kind, fetched now; `head` is what a screen shows
-   * first (none when not given). A list of the `version` last written is not written
-   * again (a long list costs a while to write); without a version its text is compared. Failures
-   * are logged: the list is a copy.
+   * first (none when not given). A list of the `version` kept already is not written again, only
+   * the time it was fetched. Failures are logged: the list is a copy.
    */
-  async keep<T>(
+  keep<T>(owner: Owner, kind: string, items: T[], head: T[] = [], version?: string): Promise<void> {
+    this.writes = this.writes.then(() => this.write(owner, kind, items, head, version));
+    return this.writes;
+  }
+
+  private async write<T>(
     owner: Owner,
     kind: string,
     items: T[],
-    head: T[] = [],
-    version?: string,
+    head: T[],
+    version: string | undefined,
   ): Promise<void> {
-    const name = listName(owner, kind);
     try {
-      const text = version === undefined ? JSON.stringify(items) : null;
-      const current = version ?? text!;
-      if (this.written.get(name) !== current) {
-        await this.files.writeText(name, text ?? JSON.stringify(items));
-        this.written.set(name, current);
+      const kept = await this.head(owner, kind);
+      let { generation, parts } = kept ?? { generation: '', parts: 0 };
+      if (version === undefined || kept?.version !== version) {
+        generation = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+        parts = Math.ceil(items.length / PART);
+        for (let part = 0; part < parts; part++) {
+          await nextIdle();
+          const text = JSON.stringify(items.slice(part * PART, (part + 1) * PART));
+          await this.files.writeText(partName(owner, kind, generation, part), text);
+        }
       }
-      const kept = { fetchedAt: new Date().toISOString(), items: head };
-      await this.store.set(headKey(owner, kind), JSON.stringify(kept));
+      const record = {
+        fetchedAt: new Date().toISOString(),
+        items: head,
+        generation,
+        parts,
+        version: version ?? null,
+      };
+      await this.store.set(headKey(owner, kind), JSON.stringify(record));
+      await this.removeParts(
+        owner,
+        (name) =>
+          name.startsWith(`${folderOf(owner)}/${kind}.`) && !name.includes(`.${generation}.`),
+      );
     } catch (error) {
       debugLog(`kept ${kind} list not written`, error);
     }
@@ -73,23 +112,27 @@ export class KeptLists {
 
   /** Removes every list kept for the user. */
   async forget(owner: Owner): Promise<void> {
-    const folder = folderOf(owner);
-    this.written.forEach((_, name) => name.startsWith(`${folder}/`) && this.written.delete(name));
+    await this.writes;
     try {
       const heads = (await this.store.keys()).filter((key) => key.startsWith(headKey(owner, '')));
       for (const key of heads) await this.store.remove(key);
-      for (const name of await this.files.names(folder)) await this.files.remove(name);
+      await this.removeParts(owner, () => true);
     } catch (error) {
       debugLog('kept lists not removed', error);
     }
   }
 
-  private async readJson(name: string): Promise<unknown> {
+  private async removeParts(owner: Owner, gone: (name: string) => boolean): Promise<void> {
+    for (const name of await this.files.names(folderOf(owner)))
+      if (gone(name)) await this.files.remove(name);
+  }
+
+  private async head<T>(owner: Owner, kind: string): Promise<Head<T> | null> {
     try {
-      const text = await this.files.readText(name);
-      return text === null ? null : JSON.parse(text);
+      const text = await this.store.get(headKey(owner, kind));
+      return text === null ? null : headOf<T>(JSON.parse(text));
     } catch (error) {
-      debugLog(`kept list ${name} not read`, error);
+      debugLog(`kept ${kind} list head not read`, error);
       return null;
     }
   }
@@ -99,20 +142,28 @@ function folderOf(owner: Owner): string {
   return `lists/${String(owner).replace(/[^\w-]/g, '_')}`;
 }
 
-function listName(owner: Owner, kind: string): string {
-  return `${folderOf(owner)}/${kind}.json`;
+function partName(owner: Owner, kind: string, generation: string, part: number): string {
+  return `${folderOf(owner)}/${kind}.${generation}.${part}.json`;
 }
 
 function headKey(owner: Owner, kind: string): string {
   return `keptList.${String(owner)}.${kind}`;
 }
 
-function keptListOf<T>(value: unknown): KeptList<T> | null {
+function headOf<T>(value: unknown): Head<T> | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { fetchedAt, items } = value as { fetchedAt?: unknown; items?: unknown };
+  const { fetchedAt, items, generation, parts, version } = value as Record<string, unknown>;
   const at = typeof fetchedAt === 'string' ? new Date(fetchedAt) : null;
   if (!at || Number.isNaN(at.getTime()) || !Array.isArray(items)) return null;
-  return { fetchedAt: at, items: items as T[] };
+  if (typeof generation !== 'string' || !Number.isSafeInteger(parts) || (parts as number) < 0)
+    return null;
+  return {
+    fetchedAt: at,
+    items: items as T[],
+    generation,
+    parts: parts as number,
+    version: typeof version === 'string' ? version : null,
+  };
 }
 
 /**

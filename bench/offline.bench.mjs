@@ -227,7 +227,7 @@ async function signInOnScreen(page, url, backend) {
 }
 
 async function enterTripAndCapture(page, poNo, vehicleNo) {
-  const card = page.locator('app-home ion-card.po-card', {
+  const card = page.locator('app-home .po-card', {
     has: page.locator('.po-title', { hasText: ` ${poNo} -` }),
   });
   await card.locator('.add-trip').click();
@@ -350,7 +350,7 @@ async function keptFirstCard(browser, productionDist) {
       );
       const first = await context.newPage();
       await first.goto(url);
-      await first.locator('app-home ion-card.po-card').first().waitFor({ timeout: 60_000 });
+      await first.locator('app-home .po-card').first().waitFor({ timeout: 60_000 });
       // The whole list (a file) and its head (key-value storage) are kept once the phone had a quiet moment.
       const kept = () =>
         first.evaluate(
@@ -387,7 +387,7 @@ async function keptFirstCard(browser, productionDist) {
           ).send('Emulation.setCPUThrottlingRate', { rate: cpu });
         await page.addInitScript(() => {
           new MutationObserver((_, observer) => {
-            if (!document.querySelector('app-home ion-card.po-card')) return;
+            if (!document.querySelector('app-home .po-card')) return;
             observer.disconnect();
             requestAnimationFrame(() =>
               setTimeout(() => (globalThis.cardPainted = performance.now())),
@@ -461,18 +461,23 @@ async function districtAgreement(browser, backend) {
   const server = await serveStatic(`${DIST}/browser`, 0);
   const page = await browser.newPage({ serviceWorkers: 'block' });
   try {
-    await page.goto(`http://127.0.0.1:${server.address().port}/login`);
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    // The static server compresses each file on its first request: done before the timing.
+    await fetch(`${origin}/assets/india-districts.json`, {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    await page.goto(`${origin}/login`);
     await page.waitForFunction(() => typeof globalThis.sylvtrekDev?.placeOnPhone === 'function');
     let seed = 17;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const points = [];
     const expected = [];
-    const origin = new URL(backend.url).origin;
+    const standIn = new URL(backend.url).origin;
     while (points.length < LOOKUPS) {
       const lat = INDIA.south + random() * (INDIA.north - INDIA.south);
       const lng = INDIA.west + random() * (INDIA.east - INDIA.west);
       const reply = await (
-        await fetch(`${origin}/maps/api/geocode/json?latlng=${lat},${lng}&key=bench`)
+        await fetch(`${standIn}/maps/api/geocode/json?latlng=${lat},${lng}&key=bench`)
       ).json();
       if (reply.status !== 'OK') continue;
       const components = reply.results[0].address_components;

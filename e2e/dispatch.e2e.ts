@@ -1,9 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { truckPhotoJpeg } from '../server/src/photos/truck-photo';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { apiSession, type ApiSession } from './support/api-session';
 import { startBackend } from './support/backend';
 import {
@@ -18,6 +16,7 @@ import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
 import { jpegSize } from './support/jpeg-size';
 import { withSeed } from './support/seed-db';
+import { truckCameraFile } from './support/truck-camera';
 import { clearSignInAccounts, signInThroughScreen, toastText } from './support/sign-in';
 
 const appUrl = inject('appUrl');
@@ -26,14 +25,7 @@ const VENDOR = '9000000001';
 const KHAMMAM = { latitude: 17.2473, longitude: 80.1514 };
 const ELSEWHERE = { latitude: 21.1458, longitude: 79.0882 };
 
-// The fake camera shows truck pictures drawn as a phone camera would see them.
-const cameraDir = mkdtempSync(join(tmpdir(), 'sylvtrek-camera-'));
-const cameraFile = join(cameraDir, 'trucks.mjpeg');
-writeFileSync(
-  cameraFile,
-  Buffer.concat([0, 1, 2].map((look) => truckPhotoJpeg(look, 1280, 960, 85))),
-);
-afterAll(() => rmSync(cameraDir, { recursive: true, force: true }));
+const cameraFile = truckCameraFile();
 
 interface TripRow {
   tripId: number;

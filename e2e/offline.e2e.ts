@@ -1,13 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { truckPhotoJpeg } from '../server/src/photos/truck-photo';
 import {
   captureScreen,
   settled,
@@ -19,6 +16,7 @@ import { PHONE, fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
 import { withSeed } from './support/seed-db';
+import { truckCameraFile } from './support/truck-camera';
 import { clearSignInAccounts, signInThroughScreen, toastText } from './support/sign-in';
 
 const VENDOR = '9000000001';
@@ -27,13 +25,7 @@ const KHAMMAM = { latitude: 17.2473, longitude: 80.1514 };
 const SAVED_ON_PHONE = 'Saved on the phone. It will be sent when the network is back.';
 const BUILD = 'dist/e2e-offline';
 
-// The fake camera shows truck pictures drawn as a phone camera would see them.
-const cameraDir = mkdtempSync(join(tmpdir(), 'sylvtrek-camera-'));
-const cameraFile = join(cameraDir, 'trucks.mjpeg');
-writeFileSync(
-  cameraFile,
-  Buffer.concat([0, 1, 2].map((look) => truckPhotoJpeg(look, 1280, 960, 85))),
-);
+const cameraFile = truckCameraFile();
 
 interface TripRow {
   tripId: number;
@@ -91,7 +83,6 @@ describe('field work without network', () => {
   });
   afterAll(async () => {
     await new Promise((ok) => server?.close(ok));
-    rmSync(cameraDir, { recursive: true, force: true });
   });
   beforeEach(() => clearSignInAccounts());
 

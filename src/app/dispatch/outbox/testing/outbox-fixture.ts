@@ -1,4 +1,4 @@
-import { RestFailure } from '../../../core/rest-failure';
+import { failureOf } from '../../../core/testing/failures';
 import type { WriteReply } from '../../../orders/backend-reply';
 import type { KeptEntry, OutboxWrite } from '../outbox-entry';
 
@@ -29,18 +29,13 @@ export class OutboxBackendDouble {
     await Promise.resolve();
     const answer = this.script.shift() ?? this.answer;
     if (answer === 'no answer') return new Promise(() => undefined);
-    if (answer === 'offline')
-      throw new RestFailure(0, 'Unknown Error', 'https://backend.example/api/', 'offline', null);
-    if (answer === 'server error')
-      throw new RestFailure(502, 'Bad Gateway', 'https://backend.example/api/', 'down', null);
-    if (answer === 'session ended')
-      throw new RestFailure(401, 'Unauthorized', 'https://backend.example/api/', 'ended', {
-        message: 'ended',
-      });
-    if (answer === 'bad request')
-      throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', {
-        message: 'This PO is closed.',
-      });
+    if (
+      answer === 'offline' ||
+      answer === 'server error' ||
+      answer === 'session ended' ||
+      answer === 'bad request'
+    )
+      throw failureOf(answer, 'This PO is closed.');
     if (answer === 'refusal') return { success: false, message: 'No trip found with id 1.' };
     this.received.push({ write: structuredClone(entry.write), clientRef: entry.clientRef, photos });
     const write = entry.write;

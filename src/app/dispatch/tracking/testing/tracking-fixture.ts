@@ -1,4 +1,4 @@
-import { RestFailure } from '../../../core/rest-failure';
+import { failureOf } from '../../../core/testing/failures';
 import type { RecordId } from '../../../orders/po.record';
 import type { TrackingPoint } from '../../../orders/trip.record';
 import { PositionRefused, type PositionReport, type PositionWatch } from '../position-watch';
@@ -32,18 +32,13 @@ export class TrackingBackendDouble {
     await Promise.resolve();
     const answer = this.script.shift() ?? this.answer;
     if (answer === 'no answer') return new Promise(() => undefined);
-    if (answer === 'offline')
-      throw new RestFailure(0, 'Unknown Error', 'https://backend.example/api/', 'offline', null);
-    if (answer === 'server error')
-      throw new RestFailure(502, 'Bad Gateway', 'https://backend.example/api/', 'down', null);
-    if (answer === 'session ended')
-      throw new RestFailure(401, 'Unauthorized', 'https://backend.example/api/', 'ended', {
-        message: 'ended',
-      });
-    if (answer === 'bad request')
-      throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', {
-        message: 'no',
-      });
+    if (
+      answer === 'offline' ||
+      answer === 'server error' ||
+      answer === 'session ended' ||
+      answer === 'bad request'
+    )
+      throw failureOf(answer);
     this.delivered.push(structuredClone(sent));
     return answer === 'refusal'
       ? { success: false, message: 'No trip found with id 1.' }

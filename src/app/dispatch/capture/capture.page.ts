@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { KeptLists } from '../../core/kept-lists';
@@ -71,7 +71,7 @@ export class CapturePage {
   private readonly poService = inject(PoService);
   private readonly tripWrites = inject(TripWrites);
   private readonly keptLists = inject(KeptLists);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly geocoding = inject(GeocodingService);
   private readonly position = inject(PositionFix);
   private readonly camera = inject(PhoneCamera);
@@ -270,7 +270,7 @@ export class CapturePage {
 
   /** The trip's PO in the user's PO list kept on the phone. */
   private async keptPo(trip: TripRecord): Promise<PoRecord | undefined> {
-    const user = this.userService.getUser();
+    const user = this.session.user();
     const kept = user && (await this.keptLists.read<PoRecord>(user.userId, KEPT_PO_LIST));
     const po = kept?.items.find((po) => String(po.poId) === String(trip.poId));
     if (!po) return undefined;

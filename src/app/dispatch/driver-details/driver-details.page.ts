@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
@@ -57,7 +57,7 @@ export class DriverDetailsPage implements OnInit {
   readonly trip = input<TripRecord>();
 
   private readonly tripWrites = inject(TripWrites);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly geocoding = inject(GeocodingService);
   private readonly position = inject(PositionFix);
   private readonly displayService = inject(DisplayService);
@@ -162,7 +162,7 @@ export class DriverDetailsPage implements OnInit {
       this.driverForm.controls.status.setValue('New');
       const body: TripSaveBody = {
         ...this.driverForm.getRawValue(),
-        userId: this.userService.getUser()?.userId,
+        userId: this.session.user()?.userId,
       };
       const outcome = await this.tripWrites.saveTrip(body, this.trip());
       switch (outcome.state) {

@@ -7,8 +7,8 @@ import { KeptLists } from '../../core/kept-lists';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
-import { VENDOR_DIRECTORY } from '../../orders/vendor-directory';
-import type { VendorRecord } from '../../orders/vendor.record';
+import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
+import type { VendorRecord } from '../../auth/vendor.record';
 import type { TripGroup } from '../trip-lists/trip-groups';
 import { TripNewComponent } from './trip-new.component';
 

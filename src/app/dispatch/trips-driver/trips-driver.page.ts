@@ -8,7 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 import type { UserRecord } from '../../auth/user.record';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { KeptCopy } from '../../core/kept-lists';
@@ -123,7 +123,7 @@ interface Pending {
   styleUrl: '../trip-lists/trip-row.scss',
 })
 export class TripsDriverPage {
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
   private readonly viewer = inject(TRIP_VIEWER);
@@ -162,7 +162,7 @@ export class TripsDriverPage {
   }
 
   async enter(): Promise<void> {
-    const user = await this.userService.currentOrRestored();
+    const user = await this.session.restored();
     if (!user) return;
     // The list does not wait for the watch, whose start may wait for a permission question.
     await Promise.all([this.tracker.resume(user), this.loadTrips(user)]);
@@ -210,7 +210,7 @@ export class TripsDriverPage {
   }
 
   async startTracking(trip: TripRecord): Promise<void> {
-    const user = this.userService.getUser();
+    const user = this.session.user();
     if (!user || this.currentTrackingTripId() !== null) return;
     await this.tracker.start(trip, user);
   }

@@ -4,9 +4,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
+import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
+import { SupplierService } from '../supplier.service';
 import { PO_CHANGE_FAILED, SupplierPage, type SupplierCard } from './supplier.page';
 
 const VENDOR: UserRecord = {
@@ -103,6 +105,7 @@ describe('SupplierPage', () => {
     alerts = [];
     sheets = [];
     backend = setUpSession([
+      { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       {
         provide: AlertController,
         useValue: {

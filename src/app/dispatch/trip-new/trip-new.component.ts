@@ -97,7 +97,7 @@ export class TripNewComponent {
     void this.enter();
   }
 
-  async enter(): Promise<void> {
+  protected async enter(): Promise<void> {
     const visit = ++this.visits;
     // A reload opens this screen first: once the stored user is back, the visit runs for it.
     const user = await this.session.restored();

@@ -76,14 +76,14 @@ export class SupplierPage {
     void this.enter();
   }
 
-  async enter(): Promise<void> {
+  private async enter(): Promise<void> {
     // A reload opens this screen first: once the stored user is back, the visit runs for it.
     const user = await this.session.restored();
     if (user) await this.visit(user);
   }
 
   /** The list of the signed-in vendor's sub-suppliers; a failed request is told in place of the list. */
-  async getAllSupplier(): Promise<void> {
+  protected async getAllSupplier(): Promise<void> {
     const vendorId = this.vendorId();
     if (vendorId === null || vendorId === undefined || vendorId === '') {
       debugLog('Vendor not found');
@@ -95,7 +95,7 @@ export class SupplierPage {
     if (reply) this.suppliers.set(reply.results ?? []);
   }
 
-  getSelectedPoNos(supplier: SubSupplierRecord): PoNo[] {
+  private getSelectedPoNos(supplier: SubSupplierRecord): PoNo[] {
     return poNosOf(supplier.po);
   }
 

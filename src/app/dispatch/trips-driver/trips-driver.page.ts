@@ -143,11 +143,11 @@ export class TripsDriverPage {
   private asking = false;
 
   /** The trip being tracked; it outlives this screen, so the tracker holds it. */
-  readonly currentTrackingTripId = computed<RecordId | null>(
+  private readonly currentTrackingTripId = computed<RecordId | null>(
     () => this.tracker.tracked()?.tripId ?? null,
   );
   /** Which trips show as tracked. */
-  readonly trackingTrips = computed<Record<string, boolean>>(() => {
+  private readonly trackingTrips = computed<Record<string, boolean>>(() => {
     const tripId = this.currentTrackingTripId();
     return tripId === null ? {} : { [String(tripId)]: true };
   });
@@ -161,7 +161,7 @@ export class TripsDriverPage {
     void this.enter();
   }
 
-  async enter(): Promise<void> {
+  protected async enter(): Promise<void> {
     const user = await this.session.restored();
     if (!user) return;
     // The list does not wait for the watch, whose start may wait for a permission question.
@@ -190,7 +190,7 @@ export class TripsDriverPage {
    * Stops the tracked trip, or starts this one after completing the one tracked before. Ending a
    * trip's tracking completes it for good, so the driver is asked first.
    */
-  async toggleTracking(trip: TripRecord): Promise<void> {
+  protected async toggleTracking(trip: TripRecord): Promise<void> {
     if (this.pending() || this.asking || trip.tripId === undefined) return;
     const tracked = this.tracker.tracked();
     const stopping = this.isTracked(trip);
@@ -209,14 +209,14 @@ export class TripsDriverPage {
     }
   }
 
-  async startTracking(trip: TripRecord): Promise<void> {
+  private async startTracking(trip: TripRecord): Promise<void> {
     const user = this.session.user();
     if (!user || this.currentTrackingTripId() !== null) return;
     await this.tracker.start(trip, user);
   }
 
   /** Ends the tracked trip; true when its completion reached the backend, which the row then shows. */
-  async stopTracking(): Promise<boolean> {
+  private async stopTracking(): Promise<boolean> {
     const tripId = this.currentTrackingTripId();
     const delivery = await this.tracker.stop();
     if (delivery === 'queued') await this.displayService.toast(COMPLETION_QUEUED);

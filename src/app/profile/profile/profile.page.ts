@@ -42,11 +42,11 @@ export class ProfilePage {
       .subscribe(() => void this.fillForm());
   }
 
-  createForm() {
+  private createForm() {
     return profileFormGroup();
   }
 
-  async fillForm(): Promise<void> {
+  private async fillForm(): Promise<void> {
     const user = await this.session.restored();
     // Only a kind the app serves fills the form.
     if (!user || this.session.kindOf(user) === null) return;
@@ -58,7 +58,7 @@ export class ProfilePage {
     });
   }
 
-  async onSubmit(): Promise<void> {
+  protected async onSubmit(): Promise<void> {
     const user = this.session.user();
     if (!user) {
       await this.displayService.toast('Failed to update profile.');

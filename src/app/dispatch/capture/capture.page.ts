@@ -138,14 +138,14 @@ export class CapturePage {
   }
 
   /** Writes the eight photo positions anew from the list, into the form and the trip. */
-  updateFormFields(): void {
+  private updateFormFields(): void {
     const slots = photoSlots(this.photos());
     this.capturePhotoForm = { ...this.capturePhotoForm, ...slots };
     if (this.trip) Object.assign(this.trip, slots);
   }
 
   /** One fresh fix and its place; fails with the text to show. */
-  async getLocation(): Promise<Fix> {
+  private async getLocation(): Promise<Fix> {
     if (!this.position.available) throw new Error(NO_POSITION_SERVICE);
     let fix: Fix;
     try {
@@ -230,7 +230,7 @@ export class CapturePage {
    * Sends the trip, or keeps it on the phone when the backend cannot be reached; either way the
    * user goes on to My Trips. A refusal, or a storage too full to keep it, keeps the screen.
    */
-  async submitPhotos(): Promise<void> {
+  private async submitPhotos(): Promise<void> {
     try {
       const outcome = await this.tripWrites.savePhotos(this.trip!);
       if (outcome.state === 'sent' || outcome.state === 'queued') {

@@ -65,7 +65,7 @@ export class DriverDetailsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly fun = inject(NavigationService);
 
-  protected driverForm: TripFormGroup = this.createForm();
+  protected readonly driverForm: TripFormGroup = this.createForm();
   /** The trip is checked against the PO's district with this: the user sees it before saving. */
   protected readonly positionLine = signal(FINDING_POSITION);
   protected readonly netWeightHint = NET_WEIGHT_HINT;
@@ -78,11 +78,11 @@ export class DriverDetailsPage implements OnInit {
     void this.locate();
   }
 
-  createForm(): TripFormGroup {
+  private createForm(): TripFormGroup {
     return createTripForm();
   }
 
-  patchFormData(order: PoRecord, trip: TripRecord | undefined): void {
+  private patchFormData(order: PoRecord, trip: TripRecord | undefined): void {
     this.driverForm.patchValue(tripFormValues(order, trip));
   }
 
@@ -108,7 +108,7 @@ export class DriverDetailsPage implements OnInit {
     }
   }
 
-  async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
+  private async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
     const place = await this.geocoding.getAddressFromCoordinates(lat, lng);
     if (!place) {
       this.positionLine.set(POSITION_UNPLACED);
@@ -147,7 +147,7 @@ export class DriverDetailsPage implements OnInit {
   }
 
   /** Closes the sheet without a result; opened by its path instead, goes to the home tab. */
-  async close(): Promise<void> {
+  protected async close(): Promise<void> {
     if (await this.modalController.getTop()) await this.modalController.dismiss();
     else await this.fun.replace(HOME_TAB_PATH.slice(1));
   }

@@ -123,7 +123,7 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Writes the document under a new name each time and, on a phone, opens it in the viewer. */
-  async savePdfToDeviceNotification(
+  private async savePdfToDeviceNotification(
     bytes: Uint8Array<ArrayBuffer>,
     tapped = performance.now(),
   ): Promise<void> {

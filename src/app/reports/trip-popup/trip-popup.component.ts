@@ -92,7 +92,7 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Replaces the passed record by the backend's, then reads its capture position; a failure is told over the fields. */
-  async loadOrderData(): Promise<void> {
+  protected async loadOrderData(): Promise<void> {
     const reply = await this.load.run('Error loading trip data:', () =>
       this.poService.getTripById(this.trip().tripId!),
     );
@@ -108,7 +108,7 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Makes the trip's document, with its photos where they can be had, and saves it. */
-  async viewPdf(trip: TripRecord): Promise<void> {
+  protected async viewPdf(trip: TripRecord): Promise<void> {
     const tapped = performance.now();
     let bytes: Uint8Array<ArrayBuffer>;
     try {
@@ -133,7 +133,7 @@ export class TripPopupComponent implements OnInit {
     if (this.pdfFiles.isPhone()) await this.pdfFiles.open(name, 'PDF saving failed:');
   }
 
-  close(): Promise<boolean> {
+  protected close(): Promise<boolean> {
     return this.modalController.dismiss();
   }
 }

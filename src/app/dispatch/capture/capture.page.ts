@@ -83,7 +83,7 @@ export class CapturePage {
 
   /** The record handed over by the opening screen; replaced by the fresh one during a save. */
   protected trip: TripRecord | undefined = navigationRecord<TripRecord>('trip');
-  protected capturePhotoForm: CaptureForm = emptyCaptureForm(this.trip?.tripId ?? '');
+  private capturePhotoForm: CaptureForm = emptyCaptureForm(this.trip?.tripId ?? '');
   protected readonly photos = signal<CapturedPhoto[]>([]);
   protected readonly isButtonDisabled = signal(false);
   protected readonly maxPhotos = MAX_PHOTOS;

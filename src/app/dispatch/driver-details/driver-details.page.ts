@@ -70,7 +70,7 @@ export class DriverDetailsPage implements OnInit {
   protected readonly positionLine = signal(FINDING_POSITION);
   protected readonly netWeightHint = NET_WEIGHT_HINT;
   /** True while a submit is between its checks and the reply, so a second tap sends nothing. */
-  protected readonly submitting = signal(false);
+  private readonly submitting = signal(false);
 
   ngOnInit(): void {
     const order = this.order();

@@ -77,7 +77,7 @@ export class TripNewComponent {
   private readonly poService = inject(PoService);
   private readonly viewer = inject(TRIP_VIEWER);
 
-  protected readonly user = signal<UserRecord | null>(null);
+  private readonly user = signal<UserRecord | null>(null);
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
   protected readonly loaded = signal(false);

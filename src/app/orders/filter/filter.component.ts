@@ -111,11 +111,11 @@ export class FilterComponent {
   protected readonly isUserType = isUserType;
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly materialData = signal<SpeciesItem[]>([]);
-  protected readonly po = signal<PoRecord[]>([]);
+  private readonly po = signal<PoRecord[]>([]);
   protected readonly vendors = signal<VendorRecord[]>([]);
   protected readonly selectedSpeciesList = signal<string[]>([]);
   protected readonly selectedVendorId = signal<RecordId | null>(null);
-  protected readonly filteredPos = signal<PoRecord[]>([]);
+  private readonly filteredPos = signal<PoRecord[]>([]);
 
   constructor() {
     addIcons({ chevronBack });

@@ -237,7 +237,7 @@ export class HomePage {
     await alert.present();
   }
 
-  protected performLogout(): Promise<void> {
+  private performLogout(): Promise<void> {
     return this.userService.endSession();
   }
 

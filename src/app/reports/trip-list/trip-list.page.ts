@@ -36,7 +36,7 @@ export const PDF_SAVED_ALERT = 'PDF saved to Documents folder.';
 })
 export class TripListPage {
   /** The PO handed over by the opening screen; none when opened by its path alone. */
-  protected readonly order = navigationRecord<PoRecord>('orderData');
+  private readonly order = navigationRecord<PoRecord>('orderData');
   protected readonly filteredOrders = signal<TripRecord[]>([]);
 
   private readonly vehiclePhotoService = inject(VehiclePhotoService);

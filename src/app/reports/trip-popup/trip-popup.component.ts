@@ -49,7 +49,7 @@ export class TripPopupComponent implements OnInit {
 
   /** The passed record until the backend's fresh copy replaces it. */
   protected readonly current = linkedSignal(() => this.trip());
-  protected readonly formattedCoords = signal('');
+  private readonly formattedCoords = signal('');
   protected readonly load = new ScreenLoad();
   protected readonly photos = computed(() =>
     tripPhotos(this.current()).filter((url): url is string => !!url),

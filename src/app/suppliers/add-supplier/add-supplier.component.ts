@@ -70,7 +70,7 @@ export class AddSupplierComponent implements OnInit {
     if (this.isEditMode() && supplier) patchSubSupplier(this.form, supplier);
   }
 
-  protected createForm() {
+  private createForm() {
     return subSupplierFormGroup();
   }
 

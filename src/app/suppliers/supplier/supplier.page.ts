@@ -57,7 +57,7 @@ export class SupplierPage {
   private readonly alertController = inject(AlertController);
   private readonly sheets = inject(SheetOpener);
 
-  protected readonly suppliers = signal<SupplierCard[]>([]);
+  private readonly suppliers = signal<SupplierCard[]>([]);
   /** The vendor's POs, the picker's options. */
   protected readonly pos = signal<PoRecord[]>([]);
   protected readonly cards = computed(() =>

@@ -123,7 +123,7 @@ export class DriverDetailsPage implements OnInit {
     this.positionLine.set(named.length ? `Your position: ${named.join(', ')}` : POSITION_UNPLACED);
   }
 
-  async submitForm(): Promise<void> {
+  protected async submitForm(): Promise<void> {
     if (this.submitting()) return;
     this.driverForm.markAllAsTouched();
     if (this.driverForm.invalid || !this.order()) {

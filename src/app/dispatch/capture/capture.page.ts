@@ -105,7 +105,7 @@ export class CapturePage {
   }
 
   /** Photos need a trip to be saved to: without one the camera stays closed. */
-  async openCamera(): Promise<void> {
+  protected async openCamera(): Promise<void> {
     if (!this.trip || this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS)
       return;
     this.cameraOpen = true;
@@ -132,7 +132,7 @@ export class CapturePage {
     }
   }
 
-  removeImage(index: number): void {
+  protected removeImage(index: number): void {
     this.photos.update((list) => list.filter((_, i) => i !== index));
     this.updateFormFields();
   }
@@ -172,7 +172,7 @@ export class CapturePage {
    * whichever way it ends, so the screen never looks idle while anything of it runs, and a
    * second tap meanwhile does nothing.
    */
-  async addVehicleDetails(): Promise<void> {
+  protected async addVehicleDetails(): Promise<void> {
     if (this.isButtonDisabled()) return;
     this.isButtonDisabled.set(true);
     this.loader.showLoader();

@@ -15,6 +15,10 @@ export interface Rendered<T> {
   tap(selector: string, index?: number): Promise<void>;
   /** Fires an Ionic event (`ionChange`, `ionInput`...) with `detail` on the `index`th match. */
   fire(selector: string, event: string, detail: unknown, index?: number): Promise<void>;
+  /** Types `value` into the Ionic input matching `selector`, as its `ionInput` reports it. */
+  typeInto(selector: string, value: string): Promise<void>;
+  /** The value the Ionic input matching `selector` shows. */
+  valueOf(selector: string): Promise<string>;
 }
 
 /** Creates `component` with its own template, `inputs` set as an opener sets them. */
@@ -48,5 +52,13 @@ export function render<T>(component: Type<T>, inputs: Record<string, unknown> = 
       (await nth(selector, index)).dispatchEvent(new CustomEvent(event, { detail }));
       await drawn();
     },
+    typeInto: async (selector, value) => {
+      const input = (await nth(selector, 0)) as HTMLElement & { value: string };
+      input.value = value;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await drawn();
+    },
+    valueOf: async (selector) =>
+      ((await nth(selector, 0)) as HTMLElement & { value: string }).value,
   };
 }

@@ -53,7 +53,6 @@ describe('DriverDetailsPage', () => {
     await sheet.drawn();
   }
 
-  type Field = HTMLElement & { value: string };
   const FIELDS = {
     poNo: '.po-number',
     vehicleNo: '.vehicle-number',
@@ -62,19 +61,15 @@ describe('DriverDetailsPage', () => {
     waybillNumber: '.net-weight',
   };
   type Name = keyof typeof FIELDS;
-  const field = async (name: Name) => (await sheet.all(FIELDS[name]))[0] as Field;
+  const field = async (name: Name) => (await sheet.all(FIELDS[name]))[0];
   /** The fields as they show. */
   async function shown(): Promise<Record<Name, string>> {
     const values = {} as Record<Name, string>;
-    for (const name of Object.keys(FIELDS) as Name[]) values[name] = (await field(name)).value;
+    for (const name of Object.keys(FIELDS) as Name[])
+      values[name] = await sheet.valueOf(FIELDS[name]);
     return values;
   }
-  async function type(name: Name, value: string): Promise<void> {
-    const input = await field(name);
-    input.value = value;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await sheet.drawn();
-  }
+  const type = (name: Name, value: string) => sheet.typeInto(FIELDS[name], value);
   const positionLine = async () => (await sheet.texts('.position-status'))[0];
   /** Submits the form, as its Submit button does. */
   async function submit(): Promise<void> {

@@ -26,14 +26,12 @@ describe('ProfilePage', () => {
   let screen: Rendered<ProfilePage>;
   let visits = 0;
 
-  type Field = HTMLElement & { value: string };
-  const field = async (name: string) => (await screen.all(`.profile-${name}`))[0] as Field;
   /** The fields as they show. */
   async function shown() {
     return {
-      name: (await field('name')).value,
-      email: (await field('email')).value,
-      mobileNo: (await field('mobile')).value,
+      name: await screen.valueOf('.profile-name'),
+      email: await screen.valueOf('.profile-email'),
+      mobileNo: await screen.valueOf('.profile-mobile'),
     };
   }
   async function navigate(): Promise<void> {
@@ -60,15 +58,8 @@ describe('ProfilePage', () => {
 
   /** Types into the name and e-mail fields. */
   async function edit(name: string, email: string): Promise<void> {
-    for (const [which, value] of [
-      ['name', name],
-      ['email', email],
-    ]) {
-      const input = await field(which);
-      input.value = value;
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    }
-    await screen.drawn();
+    await screen.typeInto('.profile-name', name);
+    await screen.typeInto('.profile-email', email);
   }
 
   beforeEach(() => {

@@ -37,20 +37,16 @@ describe('AddSupplierComponent', () => {
     await sheet.drawn();
   }
 
-  type Field = HTMLElement & { value: string };
   const FIELDS = { supplierName: '.supplier-name', mobileNo: '.supplier-mobile' };
-  const field = async (name: keyof typeof FIELDS) => (await sheet.all(FIELDS[name]))[0] as Field;
   /** Types `value` into the field, then, unless `leave` is false, leaves it. */
   async function type(name: keyof typeof FIELDS, value: string, leave = true): Promise<void> {
-    const input = await field(name);
-    input.value = value;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    if (leave) input.dispatchEvent(new CustomEvent('ionBlur'));
-    await sheet.drawn();
+    await sheet.typeInto(FIELDS[name], value);
+    if (leave) await leaveField(name);
   }
+  const leaveField = (name: keyof typeof FIELDS) => sheet.fire(FIELDS[name], 'ionBlur', undefined);
   const shown = async () => ({
-    supplierName: (await field('supplierName')).value,
-    mobileNo: (await field('mobileNo')).value,
+    supplierName: await sheet.valueOf(FIELDS.supplierName),
+    mobileNo: await sheet.valueOf(FIELDS.mobileNo),
   });
   const submitDisabled = async () =>
     ((await sheet.all('.submit-supplier'))[0] as HTMLElement & { disabled: boolean }).disabled;
@@ -99,7 +95,7 @@ describe('AddSupplierComponent', () => {
       expect(await nameError()).toBe(true);
       await type('mobileNo', '5876543210', false);
       expect(await mobileError()).toBe(false);
-      (await field('mobileNo')).dispatchEvent(new CustomEvent('ionBlur'));
+      await leaveField('mobileNo');
       expect(await mobileError()).toBe(true);
       expect(await mobileMissing()).toBe(false);
     });

@@ -245,6 +245,8 @@ describe('UserService', () => {
       const trip = askForTrip();
       const login = await vi.waitFor(() => session.http.expectOne(LOGIN_URL));
       session.http.expectNone(TRIP_URL);
+      // The request waits for the sign-in service, which is then set up at once.
+      expect(session.signIn.hurried).toBeGreaterThan(0);
       login.flush({ auth: true, results: VENDOR, token: 'fresh' });
       const request = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
       expect(request.request.headers.get('Authorization')).toBe('Bearer fresh');
@@ -252,15 +254,17 @@ describe('UserService', () => {
       await trip;
     });
 
-    it('a kept token is used at once, and the background login replaces it', async () => {
+    it('a kept token is used before the background login ends, which then replaces it', async () => {
       await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
       await session.secretStore.set('orvanetoken', '"kept"');
       session.signIn.remembered = ACCOUNT;
       await users.autoLogin();
       void askForTrip();
-      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe(
-        'Bearer kept',
-      );
+      // The token is read from protected storage after the user is restored: the request waits
+      // for that read, not for the login.
+      const kept = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
+      expect(kept.request.headers.get('Authorization')).toBe('Bearer kept');
+      expect(session.signIn.hurried).toBe(0);
       (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
         auth: true,
         results: VENDOR,

@@ -340,8 +340,8 @@ describe('HomePage', () => {
         const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
         await signedIn(VENDOR);
         const load = page.reloadAndFilter();
-        await settle(20);
-        const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+        // The backend is asked once the kept cards are drawn.
+        const lookup = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'));
         if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
         else {
           lookup.flush(VENDORS);

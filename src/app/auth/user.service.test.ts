@@ -151,10 +151,14 @@ describe('UserService', () => {
       const storedFirst =
         c.stored !== undefined && c.yields === VENDOR && c.stored === JSON.stringify(VENDOR);
       if (storedFirst) {
-        // A stored user is yielded before any request is answered.
+        // A stored user is yielded before any request is answered, and before the sign-in
+        // service is needed: the background login waits for the first screen.
         expect(await result).toEqual(VENDOR);
+        expect(session.signIn.hurried).toBe(0);
         if (c.reply) await answerLogin(c.reply, c.account!);
       } else {
+        // The caller waits for the remembered account: the sign-in service is needed now.
+        await vi.waitFor(() => expect(session.signIn.hurried).toBe(1));
         if (c.reply) await answerLogin(c.reply, c.account!);
         expect(await result).toEqual(c.yields);
       }

@@ -49,12 +49,13 @@ export class KeptLists {
 
   /**
    * Starts reading the head of the user's list of that kind now, so that the screen that shows
-   * it finds it read when it is made; the next `readHead` of it takes this read.
+   * it finds it read when it is made; the next `readHead` of it takes this read. Yields whether
+   * one is kept.
    */
-  readHeadAhead(owner: Owner, kind: string): void {
+  readHeadAhead(owner: Owner, kind: string): Promise<boolean> {
     const ahead: ReadAhead = { key: headKey(owner, kind), head: this.head(owner, kind) };
-    void ahead.head.then((head) => (ahead.read = head));
     this.ahead = ahead;
+    return ahead.head.then((head) => (ahead.read = head) !== null);
   }
 
   /**

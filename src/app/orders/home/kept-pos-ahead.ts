@@ -6,11 +6,15 @@ import { KEPT_PO_LIST } from '../po.record';
 /**
  * At start, before any screen: the head of the PO list kept for the stored user, and the plant
  * that picks its first cards, are read, so that the home screen finds them when it is made and
- * draws the cards in its first pass.
+ * draws the cards in its first pass. Yields false when the home screen will wait for the
+ * backend's list: the user has POs and none are kept.
  */
-export function readKeptPosAhead(user: UserRecord, lists: KeptLists, plant: PlantChoice): void {
-  if (isUserType(user, USER_TYPE.vendor) || isUserType(user, USER_TYPE.subSupplier)) {
-    lists.readHeadAhead(user.userId, KEPT_PO_LIST);
-    void plant.read().catch(() => undefined); // read again, and its failure told, by the screen
-  }
+export async function readKeptPosAhead(
+  user: UserRecord,
+  lists: KeptLists,
+  plant: PlantChoice,
+): Promise<boolean> {
+  if (!isUserType(user, USER_TYPE.vendor) && !isUserType(user, USER_TYPE.subSupplier)) return true;
+  void plant.read().catch(() => undefined); // read again, and its failure told, by the screen
+  return lists.readHeadAhead(user.userId, KEPT_PO_LIST);
 }

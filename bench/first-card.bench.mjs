@@ -21,7 +21,10 @@ const RUNS = 9;
 const PORT = 3952;
 const VENDOR = '9000000001';
 const PO_REPLY = '/getAllPoWithTripByMobileNos';
-/** Goals from navigation to the first card, by case and CPU slow-down. */
+/**
+ * Goals for the first card, by case and CPU slow-down: from the screen asking for its kept list,
+ * and from the PO reply's end.
+ */
 const GOALS = {
   kept: { 1: 100, 4: 300 },
   reply: { 1: 300, 4: 1000 },
@@ -135,7 +138,12 @@ async function openOnce(browser, url, kept, cpu) {
   const { context, page, cdp, reply } = await openApp(browser, url, kept, cpu);
   const timing = await page.evaluate((name) => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(name));
-    return { firstCard: globalThis.firstCardAt, replyEnd: entry?.responseEnd ?? null };
+    return {
+      firstCard: globalThis.firstCardAt,
+      replyEnd: entry?.responseEnd ?? null,
+      // The home screen asks for its kept list as it is made (User Timing mark of the app).
+      keptAsked: performance.getEntriesByName('kept pos asked')[0]?.startTime ?? null,
+    };
   }, PO_REPLY);
   const path = timing.replyEnd === null || timing.replyEnd > timing.firstCard ? 'kept' : 'reply';
   // The reply is let in before the page goes, so that no run leaves the backend mid-answer.
@@ -164,9 +172,22 @@ async function measure(vendor, kept, expected, cpu) {
     .map(([name, count]) => `${count} of ${runs.length} from the ${name}`)
     .join(', ');
   const reply = median(runs.map((run) => run.replyEnd));
-  const fromReply = runs
-    .filter((run) => run.path === 'reply')
-    .map((run) => run.firstCard - run.replyEnd);
+  const after = (what, runsOf, from) => {
+    const times = runsOf.map((run) => run.firstCard - run[from]);
+    return times.length
+      ? `, the card ${median(times).toFixed(0)} ms after ${what} (median, ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)})`
+      : '';
+  };
+  const fromReply = after(
+    'it',
+    runs.filter((run) => run.path === 'reply'),
+    'replyEnd',
+  );
+  const fromKept = after(
+    'the screen asked for its kept list',
+    runs.filter((run) => run.path === 'kept' && run.keptAsked !== null),
+    'keptAsked',
+  );
   const goal = GOALS[expected][cpu];
   const name =
     expected === 'kept'
@@ -176,7 +197,7 @@ async function measure(vendor, kept, expected, cpu) {
     name,
     runs.map((run) => run.firstCard),
     {
-      note: `from navigation; drawn ${paths}; PO reply ended ${reply.toFixed(0)} ms after navigation (median)${fromReply.length ? `, the card ${median(fromReply).toFixed(0)} ms after it (median, ${Math.min(...fromReply).toFixed(0)}–${Math.max(...fromReply).toFixed(0)})` : ''}; goal: under ${goal} ms`,
+      note: `from navigation; drawn ${paths}${fromKept}; PO reply ended ${reply.toFixed(0)} ms after navigation (median)${fromReply}; goal: under ${goal} ms from the ${expected === 'kept' ? 'ask for the kept list' : 'reply'}`,
     },
   );
   return runs;

@@ -17,6 +17,7 @@ import { LoaderComponent } from '../../core/loader.component';
 import { LoaderState } from '../../core/loader.state';
 import { navigationRecord } from '../../core/navigation-record';
 import { NavigationService } from '../../core/navigation.service';
+import { Questions } from '../../core/questions';
 import { refusedForGood } from '../../core/rest-failure';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { KEPT_PO_LIST, type PoRecord } from '../../orders/po.record';
@@ -79,6 +80,7 @@ export class CapturePage {
   private readonly loader = inject(LoaderState);
   private readonly displayService = inject(DisplayService);
   private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly fun = inject(NavigationService);
 
   /** The record handed over by the opening screen; replaced by the fresh one during a save. */
@@ -284,42 +286,16 @@ export class CapturePage {
    * "Continue" on, the dialog closes only with the upload.
    */
   private async confirmOtherDistrict(): Promise<void> {
-    let upload: Promise<void> | undefined;
-    const alert = await this.alertController.create({
-      header: 'Alert',
-      message: DISTRICT_MISMATCH,
-      cssClass: 'plain-text-alert',
-      backdropDismiss: true,
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        {
-          text: 'Continue',
-          cssClass: 'continue-upload',
-          handler: () => {
-            upload ??= this.continueUpload(alert);
-            return false;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    await upload;
-  }
-
-  private async continueUpload(alert: HTMLIonAlertElement): Promise<void> {
-    alert.backdropDismiss = false;
-    await new Promise((resolve) => setTimeout(resolve, CONTINUE_DELAY_MS));
-    const button = alert.querySelector<HTMLButtonElement>('.continue-upload');
-    if (button) {
-      button.disabled = true;
-      button.style.opacity = '0.5';
-    }
-    try {
-      await this.submitPhotos();
-    } finally {
-      await alert.dismiss(undefined, 'uploaded');
-    }
+    await this.questions.answer(
+      {
+        header: 'Alert',
+        message: DISTRICT_MISMATCH,
+        cssClass: 'plain-text-alert',
+        no: { text: 'Cancel', cssClass: 'secondary' },
+        yes: { text: 'Continue', cssClass: 'continue-upload' },
+      },
+      { work: () => this.submitPhotos(), disableYesAfterMs: CONTINUE_DELAY_MS },
+    );
   }
 
   private async showAlert(header: string, message: string): Promise<void> {

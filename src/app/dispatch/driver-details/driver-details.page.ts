@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -12,8 +11,9 @@ import { LoaderComponent } from '../../core/loader.component';
 import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { HOME_TAB_PATH, NavigationService } from '../../core/navigation.service';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
+import { Questions } from '../../core/questions';
 import type { RecordReply } from '../../orders/backend-reply';
-import { captureDetailsText } from '../../orders/capture-confirmation';
+import { CAPTURE_CONFIRM_HEADER, captureDetailsText } from '../../orders/capture-confirmation';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { formDistrictMatches } from '../district-match';
@@ -61,7 +61,7 @@ export class DriverDetailsPage implements OnInit {
   private readonly geocoding = inject(GeocodingService);
   private readonly position = inject(PositionFix);
   private readonly displayService = inject(DisplayService);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly modalController = inject(ModalController);
   private readonly fun = inject(NavigationService);
 
@@ -135,15 +135,15 @@ export class DriverDetailsPage implements OnInit {
       await this.save();
       return;
     }
-    const alert = await this.alertController.create({
-      header: 'Confirm!',
-      message: 'Your Location is not matching with PO Location, Still you want to proceed?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.save() },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: 'Confirm!',
+        message: 'Your Location is not matching with PO Location, Still you want to proceed?',
+        no: { text: 'No' },
+        yes: { text: 'Yes' },
+      },
+      () => void this.save(),
+    );
   }
 
   /** Closes the sheet without a result; opened by its path instead, goes to the home tab. */
@@ -197,25 +197,19 @@ export class DriverDetailsPage implements OnInit {
   /** "Later" and dismissing both close the sheet; "Capture Now" first opens the capture screen. */
   private async askWhatNext(reply: RecordReply<TripRecord>): Promise<void> {
     const saved = reply.data ?? {};
-    const alert = await this.alertController.create({
-      header: 'Please confirm the following details before proceeding:',
-      message: captureDetailsText(saved),
-      cssClass: 'plain-text-alert',
-      buttons: [
-        { text: 'Later', role: 'cancel' },
-        {
-          text: 'Capture Now',
-          handler: () => {
-            void this.fun
-              .navigateWith('capture', 'trip', saved)
-              .then(() => this.modalController.dismiss(reply));
-          },
-        },
-      ],
-    });
-    void alert.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel' || role === 'backdrop') void this.modalController.dismiss(reply);
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: CAPTURE_CONFIRM_HEADER,
+        message: captureDetailsText(saved),
+        cssClass: 'plain-text-alert',
+        no: { text: 'Later' },
+        yes: { text: 'Capture Now' },
+      },
+      () =>
+        void this.fun
+          .navigateWith('capture', 'trip', saved)
+          .then(() => this.modalController.dismiss(reply)),
+      () => void this.modalController.dismiss(reply),
+    );
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import { KeptCopy } from '../../core/kept-lists';
 import { LoadFailureComponent } from '../../core/load-failure.component';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { Questions } from '../../core/questions';
 import { ScreenLoad } from '../../core/screen-load';
 import type { RecordId } from '../../orders/po.record';
 import { dayMonthYear } from '../../orders/po-date';
@@ -128,7 +128,7 @@ export class TripsDriverPage {
   private readonly displayService = inject(DisplayService);
   private readonly viewer = inject(TRIP_VIEWER);
   private readonly tracker = inject(TripTracker);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
 
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
@@ -231,15 +231,11 @@ export class TripsDriverPage {
   private async confirmStop(vehicleNo: string): Promise<boolean> {
     this.asking = true;
     try {
-      const alert = await this.alertController.create({
+      return await this.questions.answer({
         header: stopQuestion(vehicleNo),
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Stop', role: 'confirm', cssClass: 'stop-tracking' },
-        ],
+        no: { text: 'Cancel' },
+        yes: { text: 'Stop', role: 'confirm', cssClass: 'stop-tracking' },
       });
-      await alert.present();
-      return (await alert.onDidDismiss()).role === 'confirm';
     } finally {
       this.asking = false;
     }

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,9 +41,10 @@ import { KeptCopy } from '../../core/kept-lists';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
+import { Questions } from '../../core/questions';
 import { VirtualListComponent } from '../../core/virtual-list.component';
 import { framesPainted } from '../../core/when-idle';
-import { captureConfirmation } from '../capture-confirmation';
+import { captureQuestion } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
 import { KEPT_PO_LIST, type PoRecord, type RecordId } from '../po.record';
@@ -110,7 +110,7 @@ export class HomePage {
   private readonly vehicleService = inject(TRIP_EDITOR);
   private readonly plantChoice = inject(PlantChoice);
   private readonly displayService = inject(DisplayService);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly fun = inject(NavigationService);
   private readonly waitingWork = inject(WAITING_WORK);
 
@@ -246,16 +246,16 @@ export class HomePage {
 
   protected async logOut(): Promise<void> {
     this.isDropdownOpen.set(false);
-    const alert = await this.alertController.create({
-      header: 'Logout',
-      // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
-      message: this.waitingWork.signOutNotice() ?? 'Are you sure you want to log out?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Logout', handler: () => void this.performLogout() },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: 'Logout',
+        // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
+        message: this.waitingWork.signOutNotice() ?? 'Are you sure you want to log out?',
+        no: { text: 'Cancel' },
+        yes: { text: 'Logout' },
+      },
+      () => void this.performLogout(),
+    );
   }
 
   protected performLogout(): Promise<void> {
@@ -301,10 +301,10 @@ export class HomePage {
   }
 
   protected async goToCapture(trip: TripRecord): Promise<void> {
-    const alert = await this.alertController.create(
-      captureConfirmation(trip, () => void this.fun.navigateWith('capture', 'trip', trip)),
+    await this.questions.ask(
+      captureQuestion(trip),
+      () => void this.fun.navigateWith('capture', 'trip', trip),
     );
-    await alert.present();
   }
 
   protected editTrip(trip: TripRecord, po: PoRecord): Promise<void> {
@@ -317,20 +317,15 @@ export class HomePage {
 
   /** A deleted trip cannot be had back, so the user is asked first. */
   protected async deleteTrip(trip: TripRecord): Promise<void> {
-    const alert = await this.alertController.create({
-      header: deleteQuestion(trip),
-      cssClass: 'plain-text-alert',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          cssClass: 'delete-trip-confirm',
-          handler: () => void this.removeTrip(trip),
-        },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: deleteQuestion(trip),
+        cssClass: 'plain-text-alert',
+        no: { text: 'Cancel' },
+        yes: { text: 'Delete', role: 'destructive', cssClass: 'delete-trip-confirm' },
+      },
+      () => void this.removeTrip(trip),
+    );
   }
 
   /** A completed trip is the record of a delivery: it takes no photos, edits or deletion. */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,6 +15,7 @@ import { DisplayService } from '../../core/display.service';
 import { LoadFailureComponent } from '../../core/load-failure.component';
 import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { Questions } from '../../core/questions';
 import { ScreenLoad } from '../../core/screen-load';
 import { SheetOpener } from '../../core/sheet-opener';
 import type { PoRecord } from '../../orders/po.record';
@@ -56,7 +56,7 @@ export class SupplierPage {
   private readonly supplierService = inject(SupplierService);
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly sheets = inject(SheetOpener);
   private readonly fun = inject(NavigationService);
 
@@ -134,17 +134,17 @@ export class SupplierPage {
   }
 
   protected async deleteSupplier(supplier: SupplierCard): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Confirm Delete',
-      // Names which one; the name is the backend's text and shows as text.
-      message: `Delete the sub-supplier ${supplier.supplierName ?? ''}?`,
-      cssClass: 'plain-text-alert',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.removeSupplier(supplier) },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: 'Confirm Delete',
+        // Names which one; the name is the backend's text and shows as text.
+        message: `Delete the sub-supplier ${supplier.supplierName ?? ''}?`,
+        cssClass: 'plain-text-alert',
+        no: { text: 'Cancel' },
+        yes: { text: 'Delete' },
+      },
+      () => void this.removeSupplier(supplier),
+    );
   }
 
   private async visit(user: UserRecord): Promise<void> {

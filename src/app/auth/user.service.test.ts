@@ -157,8 +157,8 @@ describe('UserService', () => {
         expect(session.signIn.hurried).toBe(0);
         if (c.reply) await answerLogin(c.reply, c.account!);
       } else {
-        // The caller waits for the remembered account: the sign-in service is needed now.
-        await vi.waitFor(() => expect(session.signIn.hurried).toBe(1));
+        // The login screen's own check lets the sign-in service come after its first frames.
+        expect(session.signIn.hurried).toBe(0);
         if (c.reply) await answerLogin(c.reply, c.account!);
         expect(await result).toEqual(c.yields);
       }
@@ -182,6 +182,24 @@ describe('UserService', () => {
           ),
         );
       }
+    });
+  });
+
+  describe('currentOrRestored', () => {
+    it.each([
+      ['a stored record: the user at once, the sign-in service left for later', true, 0],
+      ['no stored record: the remembered account, the sign-in service set up at once', false, 1],
+    ])('%s', async (_, stored, hurried) => {
+      if (stored) await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      session.signIn.remembered = ACCOUNT;
+      const result = users.currentOrRestored();
+      if (!stored) await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
+      expect(await result).toEqual(VENDOR);
+      expect(session.signIn.hurried).toBe(hurried);
+      // Once restored, the user in memory answers without storage or request.
+      await session.deviceStore.remove('sylvtrekuser');
+      expect(await users.currentOrRestored()).toEqual(VENDOR);
+      if (stored) await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
     });
   });
 

@@ -73,9 +73,12 @@ export class UserService {
     return this.user;
   }
 
-  /** The user in memory, or the one auto-login restores when a screen is the first one opened. */
+  /**
+   * The user in memory, or the one auto-login restores when a screen is the first one opened;
+   * no screen shows until then, so the sign-in service is not left to wait for one.
+   */
   async currentOrRestored(): Promise<UserRecord | null> {
-    return this.user ?? (await this.autoLogin());
+    return this.user ?? (await this.autoLogin({ screenWaits: true }));
   }
 
   /**
@@ -84,16 +87,18 @@ export class UserService {
    * afterwards with a fresh login. The kept token is read from protected storage meanwhile,
    * which must not hold up the first screen; requests wait for it. Where no token is kept (a
    * browser keeps none across a reload) requests wait for that login. Without a stored record,
-   * the account the sign-in service remembers is logged in at the backend.
+   * the account the sign-in service remembers is logged in at the backend (`screenWaits`: no
+   * screen shows until then).
    */
-  async autoLogin(): Promise<UserRecord | null> {
+  async autoLogin({ screenWaits = false } = {}): Promise<UserRecord | null> {
     const stored = await this.storedUser();
     if (stored) {
       this.restore(stored);
       return stored;
     }
-    // The caller waits for the remembered account: the sign-in service cannot wait for a screen.
-    this.signIn.hurry();
+    // A caller that holds its screen back for the remembered account needs the sign-in service
+    // now; a screen already on view (the login screen) lets it come after its first frames.
+    if (screenWaits) this.signIn.hurry();
     const account = await this.rememberedAccount();
     if (account) {
       try {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { debugLog } from './debug-log';
 import { DEVICE_STORE } from './device-store';
 import { FILE_STORE } from './file-store';
-import { nextIdle } from './when-idle';
+import { framesPainted, nextIdle } from './when-idle';
 
 /** A list as the phone kept it, with when the backend gave it. */
 export interface KeptList<T> {
@@ -262,14 +262,19 @@ export class KeptCopy<T> {
     });
   }
 
-  /** The backend's reply is on screen; it is kept when the phone has a quiet moment. */
+  /**
+   * The backend's reply is on screen; it is kept once that screen is painted, when the phone has
+   * a quiet moment (a quiet moment's time limit alone could fall before a slow phone's paint).
+   */
   fresh(owner: Owner, items: T[]): void {
     this.shownAt = new Date();
     this.unreachable = false;
     this.asOf.set(null);
-    void nextIdle().then(() =>
-      this.lists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
-    );
+    void framesPainted(1)
+      .then(() => nextIdle())
+      .then(() =>
+        this.lists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
+      );
   }
 
   /** The reply could not be had: what is on screen stays, with when it was fetched. */

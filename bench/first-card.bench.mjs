@@ -110,11 +110,14 @@ export async function openApp(browser, url, kept, cpu) {
     page.on('response', (response) => {
       if (!response.url().endsWith(PO_REPLY)) return;
       ok(
-        Promise.all([response.request().sizes(), response.body()]).then(([sizes, body]) => ({
-          wire: sizes.responseBodySize,
-          json: body.length,
-          encoding: response.headers()['content-encoding'] ?? 'none',
-        })),
+        Promise.all([response.request().sizes(), response.body()])
+          .then(([sizes, body]) => ({
+            wire: sizes.responseBodySize,
+            json: body.length,
+            encoding: response.headers()['content-encoding'] ?? 'none',
+          }))
+          // A page closed before the reply came in (a search or a fling that is done) has no sizes.
+          .catch(() => null),
       );
     }),
   );
@@ -148,6 +151,7 @@ async function openOnce(browser, url, kept, cpu) {
   const path = timing.replyEnd === null || timing.replyEnd > timing.firstCard ? 'kept' : 'reply';
   // The reply is let in before the page goes, so that no run leaves the backend mid-answer.
   const sizes = await reply;
+  if (!sizes) throw new Error('the PO reply was not read');
   const end = await page.evaluate(
     (name) =>
       performance.getEntriesByType('resource').find((e) => e.name.endsWith(name))?.responseEnd,

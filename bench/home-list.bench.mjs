@@ -33,9 +33,11 @@ export async function run(distFolder) {
     'home screen lazy chunk, gzip -9',
     `${(chunk.gzip / 1024).toFixed(1)} kB (${chunk.file}, ${(chunk.raw / 1024).toFixed(1)} kB unpacked)`,
   );
-  // Signed in once as a user does; every run opens the app anew with what the phone kept.
+  // Signed in once as a user does; every run opens the app anew with what the phone kept, less
+  // the kept PO list: the list searched and scrolled is the backend's reply, on screen before the
+  // first key (a kept list would be replaced by the reply under the keys).
   const vendor = await storedVendor(distFolder);
-  const { browser, url, withKeptList: kept } = vendor;
+  const { browser, url, withoutKeptList: kept } = vendor;
   try {
     for (const cpu of [1, 4]) {
       const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';

@@ -1,22 +1,14 @@
 // The home list of a signed-in vendor with 2,000 POs (the large seed) in headless Chromium at
 // 390x844, on an optimised build against the real dev backend and the sign-in emulator, no
-// network delay: the time from opening the app with the vendor stored to the first PO card
-// painted; a key press in the search box to the next frame painted with the list it asked for;
-// frames per second and long tasks while the list flies to the bottom; the PO reply's bytes on
-// the wire; the JS heap with the POs loaded.
+// network delay: a key press in the search box to the next frame painted with the list it asked
+// for; frames per second and long tasks while the list flies to the bottom. The first card is
+// first-card.bench.mjs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { signInThroughScreen, startBenchBackend } from './bench-backend.mjs';
+import { openApp, storedVendor } from './first-card.bench.mjs';
 import { fact, figure, next } from './report.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
 
-const RUNS = 9;
-/** The backend port of the bench build (environment.bench.ts). */
-const PORT = 3952;
-const VENDOR = '9000000001';
 /** Typed one key at a time; 60 keys in all. */
 const TERMS = [
   'eucalyptus',
@@ -41,46 +33,14 @@ export async function run(distFolder) {
     'home screen lazy chunk, gzip -9',
     `${(chunk.gzip / 1024).toFixed(1)} kB (${chunk.file}, ${(chunk.raw / 1024).toFixed(1)} kB unpacked)`,
   );
-
-  // Every opening of the app logs the stored vendor in again in the background: more logins
-  // than the backend's limits let one number make.
-  const limits = ['--sign-in-limit-per-number', '10000', '--sign-in-limit-per-address', '10000'];
-  const backend = await startBenchBackend(PORT, ['--large', ...limits]);
-  const server = await serveStatic(distFolder, 0);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // Signed in once as a user does; every run opens the app anew with what the phone kept, less
+  // the kept PO list: the list searched and scrolled is the backend's reply, on screen before the
+  // first key (a kept list would be replaced by the reply under the keys).
+  const vendor = await storedVendor(distFolder);
+  const { browser, url, withoutKeptList: kept } = vendor;
   try {
-    // Signed in once as a user does; every run opens the app anew with what the phone kept.
-    const signIn = await browser.newContext(phone());
-    await signInThroughScreen(await signIn.newPage(), url, VENDOR, backend.emulatorUrl);
-    const kept = await signIn.storageState({ indexedDB: true });
-    await signIn.close();
-
     for (const cpu of [1, 4]) {
       const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
-      const opened = [];
-      for (let i = 0; i < RUNS; i++)
-        opened.push(await openWithStoredVendor(browser, url, kept, cpu));
-      figure(
-        `first PO card painted, vendor stored, 2,000 POs${slower}`,
-        opened.map((o) => o.firstCard),
-        {
-          note: `from navigation; the reply came ${median(opened.map((o) => o.replyEnd)).toFixed(0)} ms after navigation (median), the card ${median(opened.map((o) => o.firstCard - o.replyEnd)).toFixed(0)} ms after it; goal: ${cpu === 1 ? 'under 300 ms' : 'under 1 s'}`,
-        },
-      );
-      if (cpu === 1) {
-        const [first] = opened;
-        fact(
-          'PO reply, 2,000 POs',
-          `${(first.wire / 1024).toFixed(0)} kB on the wire (${first.encoding}), ${(first.json / 1024 / 1024).toFixed(1)} MB of JSON`,
-        );
-        figure(
-          'JS heap with 2,000 POs loaded',
-          opened.map((o) => o.heap / 1024 / 1024),
-          { unit: 'MB', digits: 1, note: 'after a garbage collection' },
-        );
-      }
-
       next(`search: ${KEYS} key presses, one at a time${slower}`);
       const keys = await timeSearch(browser, url, kept, cpu);
       figure(`search, key press to next frame painted${slower}`, keys, {
@@ -110,26 +70,12 @@ export async function run(distFolder) {
           },
         );
       } else {
-        next(`the first card again, with the CPU slowed down 4x`);
+        next('search and scroll again, with the CPU slowed down 4x');
       }
     }
   } finally {
-    await browser.close();
-    server.close();
-    await backend.stop();
+    await vendor.close();
   }
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function phone(extra = {}) {
-  return {
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    ...extra,
-  };
 }
 
 /** The lazy chunk that holds the home screen, known by its search box's placeholder. */
@@ -140,55 +86,6 @@ function homeChunk(distFolder) {
   );
   const bytes = readFileSync(join(distFolder, file));
   return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
-/** A new page with what the phone kept of the signed-in vendor, opened at the app's start. */
-async function openApp(browser, url, kept, cpu) {
-  const context = await browser.newContext(phone({ storageState: kept }));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  // The backend is another origin, whose sizes the page's own timing entries do not tell.
-  const reply = new Promise((ok) =>
-    page.on('response', (response) => {
-      if (!response.url().endsWith('/getAllPoWithTripByMobileNos')) return;
-      ok(
-        Promise.all([response.request().sizes(), response.body()]).then(([sizes, body]) => ({
-          wire: sizes.responseBodySize,
-          json: body.length,
-          encoding: response.headers()['content-encoding'] ?? 'none',
-        })),
-      );
-    }),
-  );
-  await page.addInitScript(() => {
-    // The end of the first frame painted with a PO card in it.
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('app-home .po-card')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (globalThis.firstCardAt = performance.now())));
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => typeof globalThis.firstCardAt === 'number', null, {
-    timeout: 60_000,
-  });
-  return { context, page, cdp, reply };
-}
-
-async function openWithStoredVendor(browser, url, kept, cpu) {
-  const { context, page, cdp, reply } = await openApp(browser, url, kept, cpu);
-  const timing = await page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.endsWith('/getAllPoWithTripByMobileNos'));
-    return { firstCard: globalThis.firstCardAt, replyEnd: entry.responseEnd };
-  });
-  const sizes = await reply;
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await context.close();
-  return { ...timing, ...sizes, heap: usedSize };
 }
 
 /**

@@ -56,7 +56,6 @@ describe('app shell in Chromium at phone size', () => {
 
   describe('route table', () => {
     it.each([
-      ['the empty path', '', '/login'],
       ['an unknown path', 'no/such/screen', '/login'],
       ['"/tabs"', 'tabs', '/tabs/home'],
     ])('%s opens %s for a signed-in user', async (_, path, expected) => {
@@ -64,6 +63,26 @@ describe('app shell in Chromium at phone size', () => {
       await page.goto(appUrl + path);
       await page.waitForURL((url) => url.pathname === expected);
       await page.close();
+    });
+
+    it('the app opens on the home tab for a signed-in user, never through the login screen', async () => {
+      const page = await signedInPage();
+      const addresses: string[] = [];
+      page.on('framenavigated', (frame) => addresses.push(new URL(frame.url()).pathname));
+      await page.goto(appUrl);
+      await page.locator('app-home .po-card').first().waitFor();
+      expect(new URL(page.url()).pathname).toBe('/tabs/home');
+      expect(addresses).not.toContain('/login');
+      expect(await page.locator('app-login').count()).toBe(0);
+      await page.close();
+    });
+
+    it('the app opens on the login screen for a visitor who is not signed in', async () => {
+      const page = await phonePage(harness.browser);
+      await page.goto(appUrl);
+      await page.locator('app-login').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/login');
+      await page.context().close();
     });
 
     it.each(ROOT_PATHS.filter(([path]) => !['login', 'terms', 'policy'].includes(path)))(
@@ -78,14 +97,16 @@ describe('app shell in Chromium at phone size', () => {
     );
 
     it.each(ROOT_PATHS)('"/%s" opens its screen without the tab bar', async (path, screen) => {
-      const page = await signedInPage();
+      // The login screen stays only for a visitor: it moves a signed-in user on to the home tab.
+      const page = path === 'login' ? await phonePage(harness.browser) : await signedInPage();
       await page.goto(appUrl + path);
       await expect
         .poll(() => page.locator(`${screen}.ion-page:not(.ion-page-hidden)`).isVisible())
         .toBe(true);
       expect(new URL(page.url()).pathname).toBe(`/${path}`);
       expect(await page.locator('ion-tab-bar').count()).toBe(0);
-      await page.close();
+      if (path === 'login') await page.context().close();
+      else await page.close();
     });
 
     it('every tab button reaches its screen, with the selected tab marked', async () => {

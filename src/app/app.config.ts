@@ -27,6 +27,7 @@ import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
 import { SignedInPreloading } from './shell/signed-in-preloading';
 import { signedInAndIdle } from './shell/signed-in-idle';
+import { startAhead } from './shell/start-ahead';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,6 +44,8 @@ export const appConfig: ApplicationConfig = {
     { provide: WAITING_WORK, useExisting: LazyWaitingWork },
     // Screens load lazily; once a user is signed in, the rest are fetched in the background.
     provideRouter(routes, withPreloading(SignedInPreloading)),
+    // For a stored user, the home tab's code and first cards are fetched first of all.
+    provideAppInitializer(() => startAhead()),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
     // The outbox starts after the first screen, whichever it is: writes left from an earlier

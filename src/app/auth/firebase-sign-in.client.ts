@@ -20,10 +20,13 @@ class RecaptchaBotCheck implements BotCheck {
 
 /**
  * Phone sign-in through the Firebase SDK. The SDK is a chunk of its own, fetched in the background
- * once the first screen is on view (`afterFirstScreen`); a stored user needs it only later.
+ * once the first screen is on view (`afterFirstScreen`), as a stored user needs it only later;
+ * at once when hurried.
  */
 export class FirebaseSignInClient implements SignInClient {
   private readonly connect = sharedUntilFailed(() => this.open());
+  private hurried!: () => void;
+  private readonly needed = new Promise<void>((resolve) => (this.hurried = resolve));
 
   constructor(
     private readonly environment: Environment,
@@ -34,6 +37,10 @@ export class FirebaseSignInClient implements SignInClient {
     this.connect().catch((error: unknown) =>
       debugLog('sign-in service could not be set up', error),
     );
+  }
+
+  hurry(): void {
+    this.hurried();
   }
 
   async createBotCheck(anchorId: string): Promise<BotCheck> {
@@ -83,8 +90,9 @@ export class FirebaseSignInClient implements SignInClient {
   }
 
   private async open(): Promise<Connection> {
-    // Fetched and run once the first screen is usable, never in its way.
-    await this.afterFirstScreen();
+    // Fetched and run once the first screen is usable, never in its way, unless it is what the
+    // user waits for.
+    await Promise.race([this.afterFirstScreen(), this.needed]);
     const [{ initializeApp }, sdk] = await Promise.all([
       import('firebase/app'),
       import('firebase/auth'),

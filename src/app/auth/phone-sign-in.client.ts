@@ -111,6 +111,8 @@ export class PhoneSignInClient implements SignInClient {
   start(): void {
     this.connect().catch((error: unknown) => debugLog('sign-in plugin could not be set up', error));
   }
+  /** The native plugin is set up at start already. */
+  hurry(): void {}
 
   async createBotCheck(): Promise<BotCheck> {
     return NO_BOT_CHECK;

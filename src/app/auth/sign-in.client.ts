@@ -33,6 +33,11 @@ export interface CodeConfirmation {
 export interface SignInClient {
   /** Sets the service up; called once at start, without waiting. */
   start(): void;
+  /**
+   * What the user waits for needs the service now (a login, a request that waits for the
+   * background login): it is set up at once rather than after the first screen.
+   */
+  hurry(): void;
   createBotCheck(anchorId: string): Promise<BotCheck>;
   sendCode(phoneNumber: string, botCheck: BotCheck): Promise<CodeConfirmation>;
   /** The service's first report after start: the account it remembers from an earlier run, or null. */

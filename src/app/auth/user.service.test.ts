@@ -151,10 +151,14 @@ describe('UserService', () => {
       const storedFirst =
         c.stored !== undefined && c.yields === VENDOR && c.stored === JSON.stringify(VENDOR);
       if (storedFirst) {
-        // A stored user is yielded before any request is answered.
+        // A stored user is yielded before any request is answered, and before the sign-in
+        // service is needed: the background login waits for the first screen.
         expect(await result).toEqual(VENDOR);
+        expect(session.signIn.hurried).toBe(0);
         if (c.reply) await answerLogin(c.reply, c.account!);
       } else {
+        // The login screen's own check lets the sign-in service come after its first frames.
+        expect(session.signIn.hurried).toBe(0);
         if (c.reply) await answerLogin(c.reply, c.account!);
         expect(await result).toEqual(c.yields);
       }
@@ -178,6 +182,24 @@ describe('UserService', () => {
           ),
         );
       }
+    });
+  });
+
+  describe('currentOrRestored', () => {
+    it.each([
+      ['a stored record: the user at once, the sign-in service left for later', true, 0],
+      ['no stored record: the remembered account, the sign-in service set up at once', false, 1],
+    ])('%s', async (_, stored, hurried) => {
+      if (stored) await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      session.signIn.remembered = ACCOUNT;
+      const result = users.currentOrRestored();
+      if (!stored) await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
+      expect(await result).toEqual(VENDOR);
+      expect(session.signIn.hurried).toBe(hurried);
+      // Once restored, the user in memory answers without storage or request.
+      await session.deviceStore.remove('sylvtrekuser');
+      expect(await users.currentOrRestored()).toEqual(VENDOR);
+      if (stored) await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
     });
   });
 
@@ -245,6 +267,8 @@ describe('UserService', () => {
       const trip = askForTrip();
       const login = await vi.waitFor(() => session.http.expectOne(LOGIN_URL));
       session.http.expectNone(TRIP_URL);
+      // The request waits for the sign-in service, which is then set up at once.
+      expect(session.signIn.hurried).toBeGreaterThan(0);
       login.flush({ auth: true, results: VENDOR, token: 'fresh' });
       const request = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
       expect(request.request.headers.get('Authorization')).toBe('Bearer fresh');
@@ -252,15 +276,17 @@ describe('UserService', () => {
       await trip;
     });
 
-    it('a kept token is used at once, and the background login replaces it', async () => {
+    it('a kept token is used before the background login ends, which then replaces it', async () => {
       await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
       await session.secretStore.set('orvanetoken', '"kept"');
       session.signIn.remembered = ACCOUNT;
       await users.autoLogin();
       void askForTrip();
-      expect(session.http.expectOne(TRIP_URL).request.headers.get('Authorization')).toBe(
-        'Bearer kept',
-      );
+      // The token is read from protected storage after the user is restored: the request waits
+      // for that read, not for the login.
+      const kept = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
+      expect(kept.request.headers.get('Authorization')).toBe('Bearer kept');
+      expect(session.signIn.hurried).toBe(0);
       (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
         auth: true,
         results: VENDOR,

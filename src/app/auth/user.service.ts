@@ -73,34 +73,32 @@ export class UserService {
     return this.user;
   }
 
-  /** The user in memory, or the one auto-login restores when a screen is the first one opened. */
+  /**
+   * The user in memory, or the one auto-login restores when a screen is the first one opened;
+   * no screen shows until then, so the sign-in service is not left to wait for one.
+   */
   async currentOrRestored(): Promise<UserRecord | null> {
-    return this.user ?? (await this.autoLogin());
+    return this.user ?? (await this.autoLogin({ screenWaits: true }));
   }
 
   /**
    * A stored record shows the user at once, with no request, so the app starts offline; it
    * grants nothing by itself: requests carry the kept token, and the backend confirms the user
-   * afterwards with a fresh login. Where no token is kept (a browser keeps none across a
-   * reload) requests wait for that login. Without a stored record, the account the sign-in
-   * service remembers is logged in at the backend.
+   * afterwards with a fresh login. The kept token is read from protected storage meanwhile,
+   * which must not hold up the first screen; requests wait for it. Where no token is kept (a
+   * browser keeps none across a reload) requests wait for that login. Without a stored record,
+   * the account the sign-in service remembers is logged in at the backend (`screenWaits`: no
+   * screen shows until then).
    */
-  async autoLogin(): Promise<UserRecord | null> {
+  async autoLogin({ screenWaits = false } = {}): Promise<UserRecord | null> {
     const stored = await this.storedUser();
     if (stored) {
-      this.setCurrent(stored);
-      const token = await this.storedToken();
-      const confirmation = this.confirmStoredUser(stored);
-      if (token === null) {
-        this.session.openWith(() => this.confirmStoredUser(stored), confirmation);
-      } else {
-        this.session.open(token);
-        confirmation.catch((error: unknown) =>
-          debugLog('restored user not confirmed; the kept session goes on', error),
-        );
-      }
+      this.restore(stored);
       return stored;
     }
+    // A caller that holds its screen back for the remembered account needs the sign-in service
+    // now; a screen already on view (the login screen) lets it come after its first frames.
+    if (screenWaits) this.signIn.hurry();
     const account = await this.rememberedAccount();
     if (account) {
       try {
@@ -113,6 +111,11 @@ export class UserService {
     }
     this.setCurrent(null);
     return null;
+  }
+
+  /** The user record stored on the phone, read with no request; null when none is stored. */
+  storedRecord(): Promise<UserRecord | null> {
+    return this.storedUser();
   }
 
   /** After a confirmed code: the number as typed behind the country code, and the account it gave. */
@@ -193,6 +196,22 @@ export class UserService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([told, new Promise((done) => (timer = setTimeout(done, LOGOUT_NOTICE_MS)))]);
     clearTimeout(timer);
+  }
+
+  /** The stored user is current; its session is the kept token, or else the background login. */
+  private restore(stored: UserRecord): void {
+    this.setCurrent(stored);
+    // A failed confirmation leaves the user as restored: a kept session goes on, and requests
+    // without one ask for a login again.
+    const confirmation = this.confirmStoredUser(stored).catch((error: unknown) => {
+      debugLog('restored user not confirmed', error);
+      return null;
+    });
+    const kept = this.storedToken();
+    const session = kept.then((token) => token ?? confirmation);
+    // A request that waits for the login (no token was kept) needs the sign-in service now.
+    const hurry = () => void kept.then((token) => token === null && this.signIn.hurry());
+    this.session.openWith(() => this.confirmStoredUser(stored), session, hurry);
   }
 
   /** The stored record, or null; text that is no user record is removed so that no start sticks on it. */

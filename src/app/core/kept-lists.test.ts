@@ -9,6 +9,7 @@ describe('KeptLists', () => {
   let store: KeyValueStore;
   let writes: string[];
   const lists = () => TestBed.inject(KeptLists);
+  const settleReads = () => new Promise((resolve) => setTimeout(resolve));
   const range = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, i) => ({ poId: from + i }));
 
@@ -38,6 +39,31 @@ describe('KeptLists', () => {
     });
     expect(await lists().read(5, 'trips')).toBeNull();
     expect(await lists().read(6, 'pos')).toBeNull();
+  });
+
+  it('a head read ahead is had without waiting once read, by the first ask for that list only', async () => {
+    await lists().keep(5, 'pos', [1, 2, 3], [1]);
+    lists().readHeadAhead(5, 'pos');
+    // Still being read: the screen reads it the usual way.
+    expect(lists().headReadAhead(5, 'pos')).toBeUndefined();
+    await settleReads();
+    expect(lists().headReadAhead(6, 'pos')).toBeUndefined();
+    expect(lists().headReadAhead<number>(5, 'pos')?.items).toEqual([1]);
+    expect(lists().headReadAhead(5, 'pos')).toBeUndefined();
+
+    // None kept: read ahead as none.
+    lists().readHeadAhead(5, 'trips');
+    await settleReads();
+    expect(lists().headReadAhead(5, 'trips')).toBeNull();
+  });
+
+  it('a list kept after its head was read ahead is read anew, never the older head', async () => {
+    await lists().keep(5, 'pos', [1, 2, 3], [1]);
+    lists().readHeadAhead(5, 'pos');
+    await settleReads();
+    await lists().keep(5, 'pos', [4, 5], [4]);
+    expect(lists().headReadAhead(5, 'pos')).toBeUndefined();
+    expect((await lists().readHead<number>(5, 'pos'))?.items).toEqual([4]);
   });
 
   it('keeps a long list in parts of 100, written one by one, and reads it back whole and in order', async () => {

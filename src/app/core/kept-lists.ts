@@ -2,7 +2,7 @@ import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { debugLog } from './debug-log';
 import { DEVICE_STORE } from './device-store';
 import { FILE_STORE } from './file-store';
-import { nextIdle } from './when-idle';
+import { framesPainted, nextIdle } from './when-idle';
 
 /** A list as the phone kept it, with when the backend gave it. */
 export interface KeptList<T> {
@@ -11,6 +11,13 @@ export interface KeptList<T> {
 }
 
 type Owner = number | string;
+
+interface ReadAhead {
+  key: string;
+  head: Promise<Head<unknown> | null>;
+  /** What `head` gave, once it has. */
+  read?: Head<unknown> | null;
+}
 
 /** What the head says of the whole list: its parts' generation and count, and its version. */
 interface Head<T> extends KeptList<T> {
@@ -37,9 +44,36 @@ export class KeptLists {
   private readonly store = inject(DEVICE_STORE);
   /** Lists are kept one after another, so that one keep never removes the parts of the next. */
   private writes: Promise<void> = Promise.resolve();
+  /** A head read while the app starts, before the screen that shows it asks for it. */
+  private ahead: ReadAhead | null = null;
+
+  /**
+   * Starts reading the head of the user's list of that kind now, so that the screen that shows
+   * it finds it read when it is made; the next `readHead` of it takes this read. Yields whether
+   * one is kept.
+   */
+  readHeadAhead(owner: Owner, kind: string): Promise<boolean> {
+    const ahead: ReadAhead = { key: headKey(owner, kind), head: this.head(owner, kind) };
+    this.ahead = ahead;
+    return ahead.head.then((head) => (ahead.read = head) !== null);
+  }
+
+  /**
+   * The head of that list as read ahead, when that read has ended: null when none is kept;
+   * undefined when it was not read ahead or is still being read.
+   */
+  headReadAhead<T>(owner: Owner, kind: string): KeptList<T> | null | undefined {
+    const ahead = this.ahead;
+    if (ahead?.key !== headKey(owner, kind) || ahead.read === undefined) return undefined;
+    this.ahead = null;
+    return ahead.read as KeptList<T> | null;
+  }
 
   /** The head kept with the list; null when none is kept (or it cannot be read). */
   async readHead<T>(owner: Owner, kind: string): Promise<KeptList<T> | null> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead?.key === headKey(owner, kind)) return (await ahead.head) as Head<T> | null;
     return this.head<T>(owner, kind);
   }
 
@@ -80,6 +114,7 @@ export class KeptLists {
     head: T[],
     version: string | undefined,
   ): Promise<void> {
+    this.ahead = null;
     try {
       const kept = await this.head(owner, kind);
       let { generation, parts } = kept ?? { generation: '', parts: 0 };
@@ -112,6 +147,7 @@ export class KeptLists {
 
   /** Removes every list kept for the user. */
   async forget(owner: Owner): Promise<void> {
+    this.ahead = null;
     await this.writes;
     try {
       const heads = (await this.store.keys()).filter((key) => key.startsWith(headKey(owner, '')));
@@ -198,8 +234,11 @@ export class KeptCopy<T> {
     // Where the time to the first kept card is measured from.
     performance.mark(`kept ${this.kind} asked`);
     if (this.headOf) {
-      const head = await this.lists.readHead<T>(owner, this.kind);
+      // Read ahead at start, the head is shown in this very turn: in the screen's first pass.
+      const early = this.lists.headReadAhead<T>(owner, this.kind);
+      const head = early !== undefined ? early : await this.lists.readHead<T>(owner, this.kind);
       if (!head || !show(head.items)) return;
+      performance.mark(`kept ${this.kind} shown`);
       this.shown(head.fetchedAt);
       // The head is drawn before the whole list is read, whose parsing would hold it up.
       await nextIdle();
@@ -223,14 +262,19 @@ export class KeptCopy<T> {
     });
   }
 
-  /** The backend's reply is on screen; it is kept when the phone has a quiet moment. */
+  /**
+   * The backend's reply is on screen; it is kept once that screen is painted, when the phone has
+   * a quiet moment (a quiet moment's time limit alone could fall before a slow phone's paint).
+   */
   fresh(owner: Owner, items: T[]): void {
     this.shownAt = new Date();
     this.unreachable = false;
     this.asOf.set(null);
-    void nextIdle().then(() =>
-      this.lists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
-    );
+    void framesPainted(1)
+      .then(() => nextIdle())
+      .then(() =>
+        this.lists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
+      );
   }
 
   /** The reply could not be had: what is on screen stays, with when it was fetched. */

@@ -17,6 +17,7 @@ export class Session {
   private token: string | null = null;
   private renew: (() => Promise<string | null>) | null = null;
   private renewal: Promise<string | null> | null = null;
+  private hurry: (() => void) | null = null;
   private onRefused: (() => void) | null = null;
 
   /** A session with this token is open; any renewal still running no longer matters. */
@@ -24,22 +25,31 @@ export class Session {
     this.token = token;
     this.renew = null;
     this.renewal = null;
+    this.hurry = null;
   }
 
   /**
-   * A restored user with no token: requests wait for `renew` (single flight), and ask it again
-   * on a later request when it gave nothing, as it does offline.
+   * A restored user whose token is not known yet: requests wait for `running` (the kept token
+   * being read, or the background login), then for `renew` (single flight), which they ask again
+   * on a later request when it gave nothing, as it does offline. `hurry` is told whenever a
+   * request starts waiting: the renewal is then what the user waits for.
    */
-  openWith(renew: () => Promise<string | null>, running?: Promise<string | null>): void {
+  openWith(
+    renew: () => Promise<string | null>,
+    running?: Promise<string | null>,
+    hurry?: () => void,
+  ): void {
     this.token = null;
     this.renew = renew;
     this.renewal = running ? this.settle(running) : null;
+    this.hurry = hurry ?? null;
   }
 
   close(): void {
     this.token = null;
     this.renew = null;
     this.renewal = null;
+    this.hurry = null;
   }
 
   /** Told when the backend refuses the session in use: the user's session has ended. */
@@ -53,6 +63,7 @@ export class Session {
    */
   forRequest(): RequestSession | Promise<RequestSession> {
     if (this.token !== null || !this.renew) return { token: this.token || null };
+    this.hurry?.();
     this.renewal ??= this.settle(this.renew());
     // The token this renewal brought, even if the user changed meanwhile: a request made for one
     // user never goes out under the next one's session.

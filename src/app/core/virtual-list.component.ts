@@ -128,7 +128,10 @@ export class VirtualListComponent<T> {
       this.scroller = element;
       element.style.overflowAnchor = 'none';
       element.addEventListener('scroll', onScroll, { passive: true });
-      this.readViewport();
+      // Read once the first frame is painted: a read before it would lay the page out while its
+      // components are still being drawn, and again for the frame. Until then the list draws
+      // what fills the window from its top, which covers what shows.
+      requestAnimationFrame(() => setTimeout(() => this.readViewport()));
     });
     globalThis.addEventListener?.('resize', onScroll);
     inject(DestroyRef).onDestroy(() => {

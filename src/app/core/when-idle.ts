@@ -9,3 +9,15 @@ export function nextIdle(timeout = 1000): Promise<void> {
     else setTimeout(resolve, 50);
   });
 }
+
+/** Resolves once `count` frames have been painted from now (at once where nothing paints). */
+export function framesPainted(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const next = (left: number) => {
+      if (left === 0) setTimeout(resolve);
+      else requestAnimationFrame(() => next(left - 1));
+    };
+    if (typeof requestAnimationFrame === 'function') next(count);
+    else setTimeout(resolve);
+  });
+}

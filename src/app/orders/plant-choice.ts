@@ -8,13 +8,20 @@ export const PLANT_KEY = 'selectedPlantCode';
 @Injectable({ providedIn: 'root' })
 export class PlantChoice {
   private readonly deviceStore = inject(DEVICE_STORE);
+  private last: string | null = null;
 
   /** The stored code; the default when nothing or empty text is stored (not written back). */
   async read(): Promise<string> {
-    return (await this.deviceStore.get(PLANT_KEY)) || DEFAULT_PLANT_CODE;
+    return (this.last = (await this.deviceStore.get(PLANT_KEY)) || DEFAULT_PLANT_CODE);
   }
 
-  write(plantCode: string): Promise<void> {
-    return this.deviceStore.set(PLANT_KEY, plantCode);
+  /** The code the last read or write of this run gave, without reading; null before any. */
+  lastKnown(): string | null {
+    return this.last;
+  }
+
+  async write(plantCode: string): Promise<void> {
+    await this.deviceStore.set(PLANT_KEY, plantCode);
+    this.last = plantCode;
   }
 }

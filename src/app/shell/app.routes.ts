@@ -1,8 +1,10 @@
 import { Routes } from '@angular/router';
 import { signedInGuard } from './signed-in.guard';
+import { startGuard } from './start.guard';
 
 // Screens that appear both inside the tab bar and on their own share one loader each.
 const home = () => import('../orders/home/home.page').then((m) => m.HomePage);
+const tabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);
 const tripNew = () =>
   import('../dispatch/trip-new/trip-new.component').then((m) => m.TripNewComponent);
 const supplier = () => import('../suppliers/supplier/supplier.page').then((m) => m.SupplierPage);
@@ -10,8 +12,9 @@ const profile = () => import('../profile/profile/profile.page').then((m) => m.Pr
 const tripsDriver = () =>
   import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage);
 
-/** Open to anyone: the login screen and the texts it links to. */
+/** Open to anyone: the start path, the login screen and the texts it links to. */
 const open: Routes = [
+  { path: '', pathMatch: 'full', canActivate: [startGuard], children: [] },
   {
     path: 'login',
     loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage),
@@ -29,7 +32,7 @@ const open: Routes = [
 const signedIn: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: tabs,
     children: [
       { path: 'home', loadComponent: home },
       { path: 'trip', loadComponent: tripNew },
@@ -85,6 +88,11 @@ const signedIn: Routes = [
   { path: 'trip', loadComponent: tripNew },
   { path: 'trips-driver', loadComponent: tripsDriver },
 ];
+
+/** Fetches the home tab's code ahead of the router, which then finds it loaded. */
+export function loadHomeTab(): Promise<unknown> {
+  return Promise.all([tabs(), home()]);
+}
 
 export const routes: Routes = [
   ...open,

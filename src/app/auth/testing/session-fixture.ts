@@ -24,7 +24,12 @@ export class SignInServiceDouble implements SignInClient {
   readonly sent: { phoneNumber: string; code: string }[] = [];
   private readonly codes = ['111111', '222222', '333333'];
 
+  hurried = 0;
+
   start(): void {}
+  hurry(): void {
+    this.hurried++;
+  }
   async createBotCheck(): Promise<BotCheck> {
     return { clear() {} };
   }

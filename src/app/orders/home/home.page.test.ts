@@ -13,6 +13,7 @@ import { Outbox } from '../../dispatch/outbox/outbox';
 import { OutboxSummary } from '../../dispatch/outbox/outbox-summary';
 import { tripSaveBody } from '../../dispatch/testing/trip-body';
 import { SupplierService } from '../../suppliers/supplier.service';
+import { PlantChoice } from '../plant-choice';
 import type { PoRecord } from '../po.record';
 import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
@@ -318,6 +319,29 @@ describe('HomePage', () => {
       expect(banner()).toBeNull();
     });
 
+    it('a head read ahead at start is drawn as the screen is made, and the backend is asked after it', async () => {
+      await lists().keep(5, 'pos', structuredClone(POS), [structuredClone(POS[0])]);
+      await deviceStore.set('selectedPlantCode', '2200');
+      lists().readHeadAhead(5, 'pos');
+      await TestBed.inject(PlantChoice).read();
+      await deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      await secretStore.set('orvanetoken', '"t"');
+      await TestBed.inject(UserService).autoLogin();
+      page = TestBed.runInInjectionContext(() => new HomePage()) as Screen;
+      // In the same turn: the screen's first pass has the cards.
+      expect(shown()).toEqual([1]);
+      expect(page['loading']()).toBe(false);
+      backend.http.expectNone(TEST_BASE + 'getVendorById');
+      const load = page.reloadAndFilter();
+      // Asked once the kept cards are painted.
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(VENDORS);
+      (
+        await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos'))
+      ).flush({ success: true, results: [POS[3]] });
+      await load;
+      expect(shown()).toEqual([4]);
+    });
+
     it('a later start shows the kept list at once, then the reply in its place', async () => {
       await lists().keep(5, 'pos', [POS[0], POS[3]]);
       await signedIn(VENDOR);
@@ -340,8 +364,8 @@ describe('HomePage', () => {
         const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
         await signedIn(VENDOR);
         const load = page.reloadAndFilter();
-        await settle(20);
-        const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+        // The backend is asked once the kept cards are drawn.
+        const lookup = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'));
         if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
         else {
           lookup.flush(VENDORS);

@@ -37,12 +37,14 @@ import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { iconImage, themeColor } from '../../core/icon-image';
 import { DisplayService } from '../../core/display.service';
+import { FirstScreen } from '../../core/first-screen';
 import { KeptCopy } from '../../core/kept-lists';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
 import { Questions } from '../../core/questions';
 import { VirtualListComponent } from '../../core/virtual-list.component';
+import { framesPainted } from '../../core/when-idle';
 import { captureQuestion } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
@@ -139,6 +141,11 @@ export class HomePage {
   private readonly fetchFailed = signal(false);
   /** The backend's list is on screen: the kept one no longer replaces it. */
   private replied = false;
+  /**
+   * The kept list asked for (once per user), settled once its first cards are painted or none
+   * were kept: the backend is asked only then, as its reply's parse would hold them up.
+   */
+  private keptDrawn: Promise<void> | null = null;
 
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
   private readonly index = computed(() => searchIndex(this.shown().pos));
@@ -153,6 +160,18 @@ export class HomePage {
 
   constructor() {
     addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
+    // Background work of the app waits for the first list on screen, when this is the first screen.
+    inject(FirstScreen).holdUntil(
+      new Promise<void>((shown) =>
+        effect(() => {
+          if (!this.loading()) shown();
+        }),
+      ),
+    );
+    // The kept cards are asked for as the screen is made, so that its first pass draws them
+    // when they were read ahead at start; entering the screen loads the rest.
+    const user = this.userService.getUser();
+    if (user) this.takeUser(user);
     this.reloadOnReturn();
     // A trip saved on the phone shows at once on its card; one that reached the backend is
     // loaded as it became.
@@ -389,15 +408,11 @@ export class HomePage {
       void this.restoreUser();
       return false;
     }
-    // Nothing of another user stays on view, whichever way the screen outlived a sign-out.
-    if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
-    this.user.set(user);
-    const kind = this.session.kindOf(user);
-    if (kind !== 'vendor' && kind !== 'subSupplier') {
+    if (!this.takeUser(user)) {
       this.loading.set(false);
       return false;
     }
-    if (!this.replied && this.po().length === 0) void this.showKept(user);
+    await this.keptDrawn;
 
     let mobileNos: string[] | undefined;
     try {
@@ -465,19 +480,47 @@ export class HomePage {
     this.filteredPo.set([]);
     this.isDropdownOpen.set(false);
     this.kept.reset();
+    this.keptDrawn = null;
     this.replied = false;
     this.loading.set(true);
     this.fetchFailed.set(false);
   }
 
-  /** The user's kept list, until the backend's reply is on screen: a reply that came first wins. */
-  private async showKept(user: UserRecord): Promise<void> {
-    await this.kept.show(user.userId, (pos) => {
-      if (this.replied || String(this.user()?.userId) !== String(user.userId)) return false;
-      this.po.set(pos);
-      if (pos.length > 0) this.loading.set(false);
-      void this.applyStoredPlant();
-      return true;
+  /**
+   * The screen's user; true when it has POs. The first time for a user, its kept list is asked
+   * for. Nothing of another user stays on view, whichever way the screen outlived a sign-out.
+   */
+  private takeUser(user: UserRecord): boolean {
+    // Nothing of another user stays on view, whichever way the screen outlived a sign-out.
+    if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
+    this.user.set(user);
+    const kind = this.session.kindOf(user);
+    if (kind !== 'vendor' && kind !== 'subSupplier') return false;
+    this.keptDrawn ??= this.showKept(user);
+    return true;
+  }
+
+  /**
+   * The user's kept list, until the backend's reply is on screen: a reply that came first wins.
+   * Settles once its first cards are painted, or at once when none were shown.
+   */
+  private showKept(user: UserRecord): Promise<void> {
+    return new Promise<void>((drawn) => {
+      void this.kept
+        .show(user.userId, (pos) => {
+          if (this.replied || String(this.user()?.userId) !== String(user.userId)) return false;
+          this.po.set(pos);
+          if (pos.length > 0) this.loading.set(false);
+          // The plant read at start picks the cards in this turn; the stored one is read anew.
+          const plantCode = this.plantChoice.lastKnown();
+          if (plantCode !== null) {
+            this.selectedPlantCode.set(plantCode);
+            this.applyFilters();
+          }
+          void this.applyStoredPlant().then(() => framesPainted(2).then(drawn));
+          return true;
+        })
+        .finally(drawn);
     });
   }
 

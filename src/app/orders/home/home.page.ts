@@ -426,7 +426,8 @@ export class HomePage {
       this.replyMissing();
       return false;
     }
-    if (kind === 'vendor') await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
+    if (this.session.kindOf(user) === 'vendor')
+      await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
     else
       await this.getAllPoWithTripByMobileNosForSubvender(
         user.userId,

@@ -42,20 +42,8 @@ export async function run(distFolder) {
     `${(chunk.gzip / 1024).toFixed(1)} kB (${chunk.file}, ${(chunk.raw / 1024).toFixed(1)} kB unpacked)`,
   );
 
-  // Every opening of the app logs the stored vendor in again in the background: more logins
-  // than the backend's limits let one number make.
-  const limits = ['--sign-in-limit-per-number', '10000', '--sign-in-limit-per-address', '10000'];
-  const backend = await startBenchBackend(PORT, ['--large', ...limits]);
-  const server = await serveStatic(distFolder, 0);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { browser, url, kept, stop } = await startHomeList(distFolder);
   try {
-    // Signed in once as a user does; every run opens the app anew with what the phone kept.
-    const signIn = await browser.newContext(phone());
-    await signInThroughScreen(await signIn.newPage(), url, VENDOR, backend.emulatorUrl);
-    const kept = await signIn.storageState({ indexedDB: true });
-    await signIn.close();
-
     for (const cpu of [1, 4]) {
       const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
       const opened = [];
@@ -114,9 +102,37 @@ export async function run(distFolder) {
       }
     }
   } finally {
+    await stop();
+  }
+}
+
+/**
+ * The large seed's backend, the app served from `distFolder` and a browser, with the vendor
+ * signed in once as a user does: `kept` is what the phone then keeps, from which every run
+ * opens the app anew.
+ */
+export async function startHomeList(distFolder) {
+  // Every opening of the app logs the stored vendor in again in the background: more logins
+  // than the backend's limits let one number make.
+  const limits = ['--sign-in-limit-per-number', '10000', '--sign-in-limit-per-address', '10000'];
+  const backend = await startBenchBackend(PORT, ['--large', ...limits]);
+  const server = await serveStatic(distFolder, 0);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const stop = async () => {
     await browser.close();
     server.close();
     await backend.stop();
+  };
+  try {
+    const signIn = await browser.newContext(phone());
+    await signInThroughScreen(await signIn.newPage(), url, VENDOR, backend.emulatorUrl);
+    const kept = await signIn.storageState({ indexedDB: true });
+    await signIn.close();
+    return { browser, url, kept, stop };
+  } catch (error) {
+    await stop();
+    throw error;
   }
 }
 
@@ -143,7 +159,7 @@ function homeChunk(distFolder) {
 }
 
 /** A new page with what the phone kept of the signed-in vendor, opened at the app's start. */
-async function openApp(browser, url, kept, cpu) {
+export async function openApp(browser, url, kept, cpu) {
   const context = await browser.newContext(phone({ storageState: kept }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -198,6 +214,13 @@ async function openWithStoredVendor(browser, url, kept, cpu) {
  */
 async function timeSearch(browser, url, kept, cpu) {
   const { context, page } = await openApp(browser, url, kept, cpu);
+  const keys = await typeTimedKeys(page);
+  await context.close();
+  return keys;
+}
+
+/** Types the search terms into an open home screen; yields each key's time (see timeSearch). */
+export async function typeTimedKeys(page) {
   await page.evaluate(() => {
     globalThis.keyTimes = [];
     let current = null;
@@ -256,18 +279,28 @@ async function timeSearch(browser, url, kept, cpu) {
     await search.fill('');
     await page.waitForTimeout(200);
   }
-  const keys = await page.evaluate(() => globalThis.keyTimes);
-  await context.close();
-  return keys;
+  return page.evaluate(() => globalThis.keyTimes);
 }
 
 /** All 2,000 POs listed, then scrolled to the bottom at a fling's speed, frame by frame. */
 async function timeFling(browser, url, kept, cpu) {
   const { context, page } = await openApp(browser, url, kept, cpu);
+  await listAll(page);
+  const result = await flingToBottom(page);
+  await context.close();
+  return result;
+}
+
+/** All 2,000 POs listed on an open home screen, at rest. */
+export async function listAll(page) {
   await page.locator('input[placeholder="Search Po..."]').fill(ALL_POS);
   await page.waitForFunction(() => document.querySelectorAll('app-home .po-card').length > 2);
   await page.waitForTimeout(500);
-  const result = await page.evaluate(async (speed) => {
+}
+
+/** Scrolls the listed POs to the bottom at a fling's speed; frames and long tasks on the way. */
+export function flingToBottom(page) {
+  return page.evaluate(async (speed) => {
     const content = document.querySelector('app-home ion-content');
     const scroller = await content.getScrollElement();
     const longTasks = [];
@@ -298,6 +331,4 @@ async function timeFling(browser, url, kept, cpu) {
       longest: Math.max(0, ...longTasks),
     };
   }, FLING_PX_PER_S);
-  await context.close();
-  return result;
 }

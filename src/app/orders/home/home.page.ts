@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -35,7 +36,7 @@ import {
 import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
-import { iconImage, themeColor } from '../../core/icon-image';
+import { iconBitmap, iconImage, themeColor } from '../../core/icon-image';
 import { DisplayService } from '../../core/display.service';
 import { KeptCopy } from '../../core/kept-lists';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
@@ -94,9 +95,9 @@ interface RefresherEvent {
   // The cards' icons, set once here for every card below; a tap anywhere closes the open menu.
   host: {
     '(document:click)': 'closeDropdown()',
-    '[style.--icon-eye]': 'icons.eye',
-    '[style.--icon-edit]': 'icons.edit',
-    '[style.--icon-trash]': 'icons.trash',
+    '[style.--icon-eye]': 'icons().eye',
+    '[style.--icon-edit]': 'icons().edit',
+    '[style.--icon-trash]': 'icons().trash',
   },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -111,10 +112,11 @@ export class HomePage {
   private readonly alertController = inject(AlertController);
   private readonly fun = inject(NavigationService);
   private readonly waitingWork = inject(WAITING_WORK);
+  private readonly app = inject(ApplicationRef);
 
   protected readonly plants = PLANTS;
-  /** The cards' icons in the theme's colours, made once per screen. */
-  protected readonly icons = cardIcons();
+  /** The cards' icons in the theme's colours, made once per screen; bitmaps once they are drawn. */
+  protected readonly icons = signal(cardIcons());
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly vendorList = signal<VendorRecord[]>([]);
   protected readonly po = signal<PoRecord[]>([]);
@@ -155,6 +157,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
+    void cardBitmaps(untracked(this.icons)).then((bitmaps) => bitmaps && this.icons.set(bitmaps));
     this.reloadOnReturn();
     // A trip saved on the phone shows at once on its card; one that reached the backend is
     // loaded as it became.
@@ -257,6 +260,8 @@ export class HomePage {
     const term = searchTerm(text);
     if (term) {
       this.filteredPo.set(searchPos(this.index(), term));
+      // Drawn now, not in the next frame's first task: that frame then only paints the list.
+      this.app.tick();
       return;
     }
     const plantCode = await this.plantChoice.read();
@@ -514,6 +519,11 @@ export class HomePage {
   }
 }
 
+/** The drawn size of a card icon in CSS px (home.page.scss, `.icon`). */
+const ICON_PX = 16;
+
+type CardIcons = ReturnType<typeof cardIcons>;
+
 function cardIcons() {
   const primary = themeColor('--ion-color-primary', '#1f6f43');
   return {
@@ -521,6 +531,16 @@ function cardIcons() {
     edit: iconImage(createOutline, primary),
     trash: iconImage(trashOutline, themeColor('--ion-color-danger', '#c5000f')),
   };
+}
+
+/** The card icons as bitmaps (see iconBitmap), or none if one of them cannot be drawn. */
+async function cardBitmaps(icons: CardIcons): Promise<CardIcons | null> {
+  const [eye, edit, trash] = await Promise.all([
+    iconBitmap(icons.eye, ICON_PX),
+    iconBitmap(icons.edit, ICON_PX),
+    iconBitmap(icons.trash, ICON_PX),
+  ]);
+  return eye && edit && trash ? { eye, edit, trash } : null;
 }
 
 /** How many cards of each plant are kept apart, to be shown before the whole kept list is read. */

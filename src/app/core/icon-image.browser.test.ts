@@ -40,8 +40,9 @@ describe('an icon as a bitmap', () => {
       const alpha = pixels.data[i + 3];
       if (alpha > 200) {
         inked++;
-        // Drawn in the colour given: #c5000f.
-        expect([pixels.data[i], pixels.data[i + 1], pixels.data[i + 2]]).toEqual([197, 0, 15]);
+        // Drawn in the colour given, #c5000f (edges stored with their alpha may round by a step).
+        const colour = [pixels.data[i], pixels.data[i + 1], pixels.data[i + 2]];
+        colour.forEach((value, k) => expect(Math.abs(value - [197, 0, 15][k])).toBeLessThan(3));
       }
       if (Math.abs(alpha - expected.data[i + 3]) > 8) differing++;
     }

@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { settled } from './support/capture-screen';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { drawnPoNumbers, homeScreen, listedPoNumbers, pullDown } from './support/home-screen';
+import { storedValue } from './support/phone-storage';
 import { withSeed } from './support/seed-db';
 import { clearSignInAccounts, signInThroughScreen, toastText } from './support/sign-in';
 
@@ -17,10 +17,6 @@ interface SeedPo {
   poNo: string;
   plantCode: string;
   speciesName: string;
-}
-
-function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 }
 
 describe('home screen against the dev backend, signed in through the sign-in emulator', () => {

@@ -4,7 +4,7 @@ import { settled } from './support/capture-screen';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen, signOutThroughMenu } from './support/home-screen';
-import { withSeed } from './support/seed-db';
+import { userIdOf, withSeed } from './support/seed-db';
 import {
   clearSignInAccounts,
   loginScreen,
@@ -34,15 +34,7 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
   const harness = useBrowserAndBackend();
   const seed = <T>(work: Parameters<typeof withSeed<T>>[1]) =>
     withSeed(harness.backend!.dataDir, work);
-  const userId = (tenDigits: string) =>
-    seed(
-      (db) =>
-        (
-          db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${tenDigits}`) as {
-            userId: number;
-          }
-        ).userId,
-    );
+  const userId = (tenDigits: string) => userIdOf(harness.backend!.dataDir, tenDigits);
 
   beforeEach(() => clearSignInAccounts());
 

@@ -174,8 +174,14 @@ describe('app shell in Chromium at phone size', () => {
 
   it('with the backend stopped, a request fails with a toast that says so in words, without the address', async () => {
     const page = await signedInPage();
+    // The home list's own requests end before the backend stops, so that only the request
+    // below fails.
+    const listed = page.waitForResponse((reply) =>
+      reply.url().endsWith('/getAllPoWithTripByMobileNos'),
+    );
     await page.goto(`${appUrl}tabs/home`);
     await page.locator('app-home').waitFor();
+    await listed;
 
     const countries = (await page.evaluate(() =>
       (globalThis as unknown as Hook).sylvtrekDev.reportGet('address/getAllCountry'),

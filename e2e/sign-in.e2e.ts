@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { startBackend } from './support/backend';
 import { phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
+import { storedValue } from './support/phone-storage';
 import {
   clearSignInAccounts,
   isDisabled,
@@ -22,10 +22,6 @@ const VENDOR = '9000000001';
 const SUB_SUPPLIER = '9000000002';
 const DRIVER = '9000000003';
 const NOBODY = '9000000099';
-
-function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
 
 describe('sign-in in Chromium against the sign-in emulator and the dev backend', () => {
   const harness = useBrowserAndBackend();

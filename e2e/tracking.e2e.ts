@@ -1,19 +1,40 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { apiSession } from './support/api-session';
-import { startBackend } from './support/backend';
-import { settled } from './support/capture-screen';
+import { settledScreenshot } from './support/capture-screen';
 import { phonePage } from './support/chromium';
-import { useBrowserAndBackend } from './support/harness';
+import { useBrowserAndBackend, whileBackendDown } from './support/harness';
 import { homeScreen, signOutThroughMenu } from './support/home-screen';
-import { E2E_API_PORT } from './support/ports';
-import { withSeed } from './support/seed-db';
+import { keptWrites, storedValue } from './support/phone-storage';
+import {
+  deliveredMove,
+  type KeptPoint,
+  pointAnswered,
+  type Position,
+  positionOf,
+  spyOnWatches,
+  type StoredPoint,
+  watches,
+} from './support/positions';
+import { recordRequests } from './support/requests';
+import { userIdOf, withSeed } from './support/seed-db';
 import {
   clearSignInAccounts,
   signInOnScreen,
   signInThroughScreen,
   toastText,
 } from './support/sign-in';
+import {
+  answerStop,
+  COMPLETED,
+  dayMonthYear,
+  type DriverTrip,
+  driverScreen,
+  NOT_TRACKED,
+  openSection,
+  TRACKED,
+  tripRow,
+} from './support/trip-lists';
 
 const appUrl = inject('appUrl');
 const SHOTS = 'test-results';
@@ -26,224 +47,18 @@ const COMPLETION_QUEUED = 'The trip will be marked completed as soon as the phon
 const NOT_AUTHORIZED = 'You are not authorized to access this page.';
 const TRACKING_NOT_STARTED =
   'Tracking could not start. Please allow location access and try again.';
-const OUTBOX_PREFIX = 'CapacitorStorage.outbox.';
 /** Every kept write carries a key of its own. */
 const CLIENT_REF = expect.stringMatching(
   /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
 );
-const TRACKED_TRIP = 'CapacitorStorage.trackedTrip';
 /** The phone's clock as toISOString writes it: UTC with milliseconds. */
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-interface Position {
-  latitude: number;
-  longitude: number;
-}
 
 /** A drive of 20 distinct positions from a depot towards a mill, one fix each. */
 const ROUTE: Position[] = Array.from({ length: 20 }, (_, i) => ({
   latitude: Number((17.3851 + i * 0.0021).toFixed(6)),
   longitude: Number((78.4867 + i * 0.0013).toFixed(6)),
 }));
-
-interface DriverTrip {
-  tripId: number;
-  vehicleNo: string;
-  status: string;
-  createdDate: string;
-  supplier: string;
-}
-
-interface StoredPoint extends Position {
-  tripId: number;
-  vehicleNo: string;
-  status: string;
-  gpsDatetime: string;
-}
-
-/** One POST the page made to the backend, and what became of it. */
-interface SentRequest {
-  endpoint: string;
-  body: Record<string, unknown>;
-  /** The HTTP status once answered; 'failed' when no answer came (no server, no network). */
-  outcome: number | 'failed' | 'pending';
-}
-
-/** Records every POST to the backend the page makes, answered or not, in the order made. */
-function recordRequests(page: Page): SentRequest[] {
-  const sent: SentRequest[] = [];
-  const byRequest = new Map<Request, SentRequest>();
-  page.on('request', (request) => {
-    const endpoint = /\/api\/([A-Za-z]+)$/.exec(request.url())?.[1];
-    if (request.method() !== 'POST' || !endpoint) return;
-    const entry: SentRequest = { endpoint, body: request.postDataJSON() ?? {}, outcome: 'pending' };
-    sent.push(entry);
-    byRequest.set(request, entry);
-  });
-  page.on('response', (response) => {
-    const entry = byRequest.get(response.request());
-    if (entry) entry.outcome = response.status();
-  });
-  page.on('requestfailed', (request) => {
-    const entry = byRequest.get(request);
-    if (entry) entry.outcome = 'failed';
-  });
-  return sent;
-}
-
-const positionOf = (body: object): Position => ({
-  latitude: (body as Position).latitude,
-  longitude: (body as Position).longitude,
-});
-
-/** A tracking send as the outbox keeps it. */
-interface KeptWrite {
-  write: { point: StoredPoint };
-}
-
-/** The tracking entries waiting in the phone's storage, oldest first, as stored. */
-function outbox(page: Page): Promise<{ key: string; value: string }[]> {
-  return page.evaluate((prefix) => {
-    const seq = (key: string) => Number(key.slice(prefix.length));
-    return Object.keys(localStorage)
-      .filter((key) => key.startsWith(prefix))
-      .sort((a, b) => seq(a) - seq(b))
-      .map((key) => ({ key, value: localStorage.getItem(key)! }));
-  }, OUTBOX_PREFIX);
-}
-
-function trackedTrip(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), TRACKED_TRIP);
-}
-
-/** Waits for the backend's answer to the tracking point at this position. */
-function pointAnswered(page: Page, at: Position, timeout = 10_000): Promise<unknown> {
-  return page.waitForResponse(
-    (response) => {
-      const request = response.request();
-      if (!request.url().endsWith('/addTracking') || request.method() !== 'POST') return false;
-      const body = request.postDataJSON() as Position;
-      return body.latitude === at.latitude && body.longitude === at.longitude && response.ok();
-    },
-    { timeout },
-  );
-}
-
-/** Moves the phone and waits until the backend has answered the point the move gave. */
-async function deliveredMove(page: Page, to: Position): Promise<void> {
-  const answered = pointAnswered(page, to);
-  await page.context().setGeolocation(to);
-  await answered;
-}
-
-/**
- * Lets the page count the position watches it starts and clears, with the options asked for;
- * set up before the app loads.
- */
-async function spyOnWatches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const geolocation = navigator.geolocation;
-    const spy = { started: [] as PositionOptions[], running: new Set<number>() };
-    (globalThis as unknown as { watchSpy: typeof spy }).watchSpy = spy;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    const clear = geolocation.clearWatch.bind(geolocation);
-    geolocation.watchPosition = (success, error, options) => {
-      const id = watch(success, error, options);
-      spy.started.push({
-        enableHighAccuracy: options?.enableHighAccuracy,
-        timeout: options?.timeout,
-      });
-      spy.running.add(id);
-      return id;
-    };
-    geolocation.clearWatch = (id) => {
-      spy.running.delete(id);
-      clear(id);
-    };
-  });
-}
-
-/** The position watches the page started (their options) and how many still run. */
-function watches(page: Page): Promise<{ started: PositionOptions[]; running: number }> {
-  return page.evaluate(() => {
-    const spy = (
-      globalThis as unknown as { watchSpy: { started: PositionOptions[]; running: Set<number> } }
-    ).watchSpy;
-    return { started: spy.started, running: spy.running.size };
-  });
-}
-
-/** The driver's trip screen, found as a driver finds it. */
-function driverScreen(page: Page) {
-  const screen = page.locator('app-trips-driver');
-  const section = (name: string) =>
-    screen.locator('ion-accordion', {
-      has: page.locator('ion-label.group-name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
-    });
-  const row = (vehicleNo: string) =>
-    screen.locator('div.trip-row', {
-      has: page.locator('.vehicle', { hasText: new RegExp(`^${vehicleNo}$`) }),
-    });
-  return { screen, section, row };
-}
-
-/** Opens a collapsible section by its header, unless it is open already. */
-async function openSection(section: Locator): Promise<void> {
-  if (!(await isExpanded(section))) await section.locator('ion-item[slot="header"]').click();
-  await expect.poll(() => isExpanded(section)).toBe(true);
-}
-
-function isExpanded(section: Locator): Promise<boolean> {
-  return section.evaluate((accordion) => accordion.classList.contains('accordion-expanded'));
-}
-
-/** A trip row of the driver's screen with its two buttons, its section opened. */
-async function tripRow(page: Page, trip: DriverTrip) {
-  const screen = driverScreen(page);
-  await openSection(screen.section(trip.supplier));
-  const row = screen.row(trip.vehicleNo);
-  await row.waitFor();
-  const badge = row.locator('ion-button.tracking-button');
-  return {
-    row,
-    badge,
-    view: row.locator('ion-button.view-trip'),
-    /** What the row tells the driver: the button's word and colour (or "Completed"), and whether it says positions are sent. */
-    shows: async () => ({
-      badge: ((await badge.count())
-        ? await badge.textContent()
-        : await row.locator('.completed').textContent()
-      )?.trim(),
-      badgeColor: (await badge.count()) ? await badge.getAttribute('color') : null,
-      sending: await row.getByText('Sending position').isVisible(),
-    }),
-  };
-}
-
-const TRACKED = { badge: 'Stop', badgeColor: 'danger', sending: true };
-const NOT_TRACKED = { badge: 'Start', badgeColor: 'primary', sending: false };
-/** A trip whose completion the backend took: it can no longer be tracked. */
-const COMPLETED = { badge: 'Completed', badgeColor: null, sending: false };
-
-/** Answers the question asked before the tracking of `vehicleNo` ends. */
-async function answerStop(
-  page: Page,
-  vehicleNo: string,
-  answer: 'Stop' | 'Cancel' = 'Stop',
-): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await expect
-    .poll(() => alert.locator('.alert-title').textContent())
-    .toBe(`Stop tracking ${vehicleNo} and mark the trip completed?`);
-  await alert.locator('button.alert-button', { hasText: answer }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** dd/MM/yyyy in the phone's (here: this machine's) time zone. */
-function dayMonthYear(dateText: string): string {
-  const date = new Date(dateText);
-  return `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
-}
 
 describe('live trip tracking by the driver, and the trip lists by supplier', () => {
   const harness = useBrowserAndBackend();
@@ -317,17 +132,6 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     );
   }
 
-  /** Stops the backend for `work`, then starts it again on the same data, whatever happened. */
-  async function whileBackendDown<T>(work: () => Promise<T>): Promise<T> {
-    const { dataDir } = harness.backend!;
-    await harness.backend!.stop({ keepData: true });
-    try {
-      return await work();
-    } finally {
-      harness.backend = await startBackend(E2E_API_PORT, dataDir);
-    }
-  }
-
   /** Signs the driver in and opens "My Trips" from the home screen's "View All Trips". */
   async function openDriverTrips(page: Page): Promise<void> {
     await signInThroughScreen(page, appUrl, DRIVER);
@@ -364,12 +168,12 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await badge.click();
     await first;
     await expect.poll(() => shows()).toEqual(TRACKED);
-    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({
+    expect(JSON.parse((await storedValue(page, 'trackedTrip')) ?? 'null')).toMatchObject({
       tripId: trip.tripId,
       vehicleNo: trip.vehicleNo,
     });
     for (const point of ROUTE.slice(1, 5)) await deliveredMove(page, point);
-    await expect.poll(() => outbox(page)).toEqual([]);
+    await expect.poll(() => keptWrites(page)).toEqual([]);
     expect(await watches(page)).toEqual({
       started: [{ enableHighAccuracy: true, timeout: 10_000 }],
       running: 1,
@@ -377,13 +181,13 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
 
     // Points 6 to 15 are taken while the backend is away: they wait on the phone, in order.
     let bytesPerQueuedPoint = 0;
-    const queuedTimes = await whileBackendDown(async () => {
+    const queuedTimes = await whileBackendDown(harness, async () => {
       for (const [n, point] of ROUTE.slice(5, 15).entries()) {
         await page.context().setGeolocation(point);
-        await expect.poll(async () => (await outbox(page)).length).toBe(n + 1);
+        await expect.poll(async () => (await keptWrites(page)).length).toBe(n + 1);
       }
-      const queued = await outbox(page);
-      const points = queued.map(({ value }) => (JSON.parse(value) as KeptWrite).write.point);
+      const queued = await keptWrites(page);
+      const points = queued.map(({ value }) => (JSON.parse(value) as KeptPoint).write.point);
       expect(points).toEqual(
         ROUTE.slice(5, 15).map((at) => ({
           tripId: trip.tripId,
@@ -422,7 +226,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     expect(times.every((time, i) => i === 0 || time > times[i - 1])).toBe(true);
     // A point sent late keeps the time it was taken, not the time it got through.
     expect(times.slice(5, 15)).toEqual(queuedTimes);
-    await expect.poll(() => outbox(page)).toEqual([]);
+    await expect.poll(() => keptWrites(page)).toEqual([]);
 
     const tracking = sent.filter((request) => request.endpoint === 'addTracking');
     const answered = tracking.filter((request) => request.outcome === 200);
@@ -438,13 +242,11 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     );
 
     await row.scrollIntoViewIfNeeded();
-    await settled(page);
-    await page.screenshot({ path: `${SHOTS}/trips-driver-tracking.png` });
+    await settledScreenshot(page, 'trips-driver-tracking');
 
     // "Stop" asks first: "Cancel" leaves the trip tracked and sends nothing.
     await badge.click();
-    await settled(page);
-    await page.screenshot({ path: `${SHOTS}/trips-driver-stop-question.png` });
+    await settledScreenshot(page, 'trips-driver-stop-question');
     await answerStop(page, trip.vehicleNo, 'Cancel');
     expect(await shows()).toEqual(TRACKED);
     expect(sent.filter((request) => request.endpoint === 'updateVehicleStatus')).toEqual([]);
@@ -470,7 +272,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
         .filter((request) => request.endpoint === 'updateVehicleStatus')
         .map((request) => request.body),
     ).toEqual([{ tripId: trip.tripId, status: 'completed', clientRef: CLIENT_REF }]);
-    expect(await trackedTrip(page)).toBeNull();
+    expect(await storedValue(page, 'trackedTrip')).toBeNull();
     expect(await toastText(page)).not.toContain(COMPLETION_QUEUED);
     expect((await watches(page)).running).toBe(0);
     const before = tracking.length;
@@ -478,7 +280,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await page.waitForTimeout(1_500);
     expect(sent.filter((request) => request.endpoint === 'addTracking')).toHaveLength(before);
     expect(await trackingOf(trip.tripId)).toHaveLength(20);
-    expect(await outbox(page)).toEqual([]);
+    expect(await keptWrites(page)).toEqual([]);
   }, 90_000);
 
   it('"Stop" with the backend down says the trip will be completed once online, and completes it when the backend is back', async () => {
@@ -488,22 +290,15 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await openDriverTrips(page);
     const { badge, shows } = await startTracking(page, trip, ROUTE[0]);
 
-    await whileBackendDown(async () => {
+    await whileBackendDown(harness, async () => {
       await badge.click();
       await answerStop(page, trip.vehicleNo);
       await expect.poll(() => toastText(page)).toContain(COMPLETION_QUEUED);
       await expect.poll(() => shows()).toEqual(NOT_TRACKED);
-      expect(await trackedTrip(page)).toBeNull();
+      expect(await storedValue(page, 'trackedTrip')).toBeNull();
       // Kept for the driver who stopped it, and for no one else.
-      const driver = seed(
-        (db) =>
-          (
-            db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${DRIVER}`) as {
-              userId: number;
-            }
-          ).userId,
-      );
-      expect((await outbox(page)).map(({ value }) => JSON.parse(value))).toEqual([
+      const driver = userIdOf(harness.backend!.dataDir, DRIVER);
+      expect((await keptWrites(page)).map(({ value }) => JSON.parse(value))).toEqual([
         {
           write: { completed: trip.tripId, vehicleNo: trip.vehicleNo },
           owner: driver,
@@ -518,7 +313,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await expect
       .poll(() => tripStatus(trip.tripId), { timeout: 40_000, interval: 250 })
       .toBe('completed');
-    await expect.poll(() => outbox(page)).toEqual([]);
+    await expect.poll(() => keptWrites(page)).toEqual([]);
     const completions = sent.filter((request) => request.endpoint === 'updateVehicleStatus');
     expect(
       completions.filter((request) => request.outcome === 200).map((request) => request.body),
@@ -541,7 +336,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     // The phone loses its network for the tracking sends: a fix waits in storage over the reload.
     await page.route('**/api/addTracking', (route) => route.abort('internetdisconnected'));
     await page.context().setGeolocation(offline);
-    await expect.poll(async () => (await outbox(page)).length).toBe(1);
+    await expect.poll(async () => (await keptWrites(page)).length).toBe(1);
 
     await page.reload();
     // The app comes back on the screen it showed.
@@ -550,11 +345,11 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     const { shows } = await tripRow(page, trip);
     expect(await shows()).toEqual(TRACKED);
     // The watch is running again: it reports where the phone is, queued behind the kept fix.
-    await expect.poll(async () => (await outbox(page)).length).toBe(2);
+    await expect.poll(async () => (await keptWrites(page)).length).toBe(2);
 
     await page.unroute('**/api/addTracking');
     await deliveredMove(page, after);
-    await expect.poll(() => outbox(page)).toEqual([]);
+    await expect.poll(() => keptWrites(page)).toEqual([]);
 
     // A backend failing with a server error keeps the point waiting too.
     const [failing, recovered] = [ROUTE[3], ROUTE[4]];
@@ -572,13 +367,13 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await page.context().setGeolocation(failing);
     await serverError;
     expect(
-      (await outbox(page)).map(({ value }) =>
-        positionOf((JSON.parse(value) as KeptWrite).write.point),
+      (await keptWrites(page)).map(({ value }) =>
+        positionOf((JSON.parse(value) as KeptPoint).write.point),
       ),
     ).toEqual([failing]);
     await page.unroute('**/api/addTracking');
     await deliveredMove(page, recovered);
-    await expect.poll(() => outbox(page)).toEqual([]);
+    await expect.poll(() => keptWrites(page)).toEqual([]);
 
     const stored = await trackingOf(trip.tripId);
     expect(stored.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual([
@@ -631,7 +426,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     expect(await a.shows()).toEqual(COMPLETED);
     await expect.poll(() => tripStatus(first.tripId)).toBe('completed');
     expect(tripStatus(second.tripId)).not.toBe('completed');
-    expect(JSON.parse((await trackedTrip(page)) ?? 'null')).toMatchObject({
+    expect(JSON.parse((await storedValue(page, 'trackedTrip')) ?? 'null')).toMatchObject({
       tripId: second.tripId,
     });
 
@@ -674,7 +469,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await badge.click();
     await expect.poll(() => toastText(page)).toContain(TRACKING_NOT_STARTED);
     await expect.poll(() => shows()).toEqual(NOT_TRACKED);
-    expect(await trackedTrip(page)).toBeNull();
+    expect(await storedValue(page, 'trackedTrip')).toBeNull();
     expect(
       sent.filter(
         (request) =>
@@ -709,11 +504,8 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     expect(await watches(page)).toMatchObject({ running: 1 });
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await page.waitForURL((url) => url.pathname === '/tabs/home');
-    await home.menuButton.click();
-    await page.locator('app-home .header-menu').getByText('Logout').click();
-    await page.locator('ion-alert button', { hasText: 'Logout' }).click();
-    await page.waitForURL((url) => url.pathname === '/login');
-    expect(await trackedTrip(page)).toBeNull();
+    await signOutThroughMenu(page);
+    expect(await storedValue(page, 'trackedTrip')).toBeNull();
     expect((await watches(page)).running).toBe(0);
 
     const before = sent.filter((request) => request.endpoint === 'addTracking').length;
@@ -739,12 +531,12 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await page.route('**/api/addTracking', (route) => route.abort('internetdisconnected'));
     for (const [kept, at] of [ROUTE[13], ROUTE[14]].entries()) {
       await page.context().setGeolocation(at);
-      await expect.poll(async () => (await outbox(page)).length).toBe(kept + 1);
+      await expect.poll(async () => (await keptWrites(page)).length).toBe(kept + 1);
     }
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await signOutThroughMenu(page);
     await page.unroute('**/api/addTracking');
-    expect((await outbox(page)).length).toBe(2);
+    expect((await keptWrites(page)).length).toBe(2);
 
     // The vendor signs in on the same phone: nothing of the driver's goes out under its session,
     // also when the browser reports the network back and the home list loads again.
@@ -770,7 +562,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       ROUTE[13],
       ROUTE[14],
     ]);
-    await expect.poll(async () => (await outbox(page)).length).toBe(0);
+    await expect.poll(async () => (await keptWrites(page)).length).toBe(0);
   }, 90_000);
 
   it('a vendor\'s "My Trips" tab shows the trips by supplier in character-code order, one section open at a time, each row opening its details', async () => {
@@ -865,8 +657,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
     await expect
       .poll(() => rowsOf(secondKey).locator('.vehicle').allTextContents())
       .toEqual(groups.get(secondKey)!.map((trip) => trip.vehicleNo));
-    await settled(page);
-    await page.screenshot({ path: `${SHOTS}/my-trips-vendor.png` });
+    await settledScreenshot(page, 'my-trips-vendor');
 
     const picked = groups.get(secondKey)![0];
     await rowsOf(secondKey).first().click();
@@ -903,14 +694,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
   it('a sub-supplier\'s "My Trips" tab lists its own trips flat, in the backend\'s order, and "No Record Found" when it has none', async () => {
     const page = await openPage();
     await signInThroughScreen(page, appUrl, SUB_SUPPLIER);
-    const userId = seed(
-      (db) =>
-        (
-          db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${SUB_SUPPLIER}`) as {
-            userId: number;
-          }
-        ).userId,
-    );
+    const userId = userIdOf(harness.backend!.dataDir, SUB_SUPPLIER);
     const api = await apiSession(harness.backend!.apiUrl, `+91${SUB_SUPPLIER}`);
     const { results } = await api.post<{ results: { vehicleNo: string }[] }>('getAllTrip', {
       userId,
@@ -923,8 +707,7 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       .poll(() => screen.locator('.trip-row .vehicle').allTextContents())
       .toEqual(results.map((trip) => trip.vehicleNo));
     expect(await screen.locator('ion-accordion').count()).toBe(0);
-    await settled(page);
-    await page.screenshot({ path: `${SHOTS}/my-trips-sub-supplier.png` });
+    await settledScreenshot(page, 'my-trips-sub-supplier');
 
     seed((db) => db.prepare('UPDATE trips SET isDeleted = 1 WHERE userId = ?').run(userId));
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();

@@ -21,7 +21,7 @@ const suites = [
   ['unit', 'npm', ['run', 'test:unit']],
   ['browser unit', 'npm', ['run', 'test:browser']],
   ['backend', 'npm', ['run', 'test:server']],
-  ['phone projects', 'npm', ['run', 'test:platforms']],
+  ['phone projects and set-up', 'npm', ['run', 'test:platforms']],
   ['end-to-end', 'npm', ['run', 'test:e2e']],
 ];
 

@@ -28,3 +28,14 @@ export function useBrowserAndBackend(
   });
   return harness;
 }
+
+/** Stops the backend for `work`, then starts it again on the same data, whatever happened. */
+export async function whileBackendDown<T>(harness: Harness, work: () => Promise<T>): Promise<T> {
+  const { dataDir } = harness.backend!;
+  await harness.backend!.stop({ keepData: true });
+  try {
+    return await work();
+  } finally {
+    harness.backend = await startBackend(undefined, dataDir);
+  }
+}

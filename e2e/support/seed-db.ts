@@ -14,3 +14,16 @@ export function withSeed<T>(dataDir: string, work: (db: Database.Database) => T)
     db.close();
   }
 }
+
+/** The userId of the seeded user with this ten-digit Indian number. */
+export function userIdOf(dataDir: string, tenDigits: string): number {
+  return withSeed(
+    dataDir,
+    (db) =>
+      (
+        db.prepare('SELECT userId FROM users WHERE mobileNo = ?').get(`+91${tenDigits}`) as {
+          userId: number;
+        }
+      ).userId,
+  );
+}

@@ -14,13 +14,13 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
+import { VENDOR_DIRECTORY } from './auth/vendor-directory';
 import { ENVIRONMENT } from './core/environment';
 import { FirstScreen } from './core/first-screen';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { LazyWaitingWork } from './dispatch/outbox/lazy-waiting-work';
 import { TRIP_EDITOR } from './orders/trip-editor';
 import { TRIP_VIEWER } from './orders/trip-viewer';
-import { VENDOR_DIRECTORY } from './orders/vendor-directory';
 import { WAITING_WORK } from './orders/waiting-work';
 import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
@@ -36,7 +36,7 @@ export const appConfig: ApplicationConfig = {
     // Sheets take their inputs through setInput, so signal inputs receive them.
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(),
-    // The PO screens reach the sub-supplier and dispatch sides only through these.
+    // The session and the PO screens reach the sub-supplier and dispatch sides only through these.
     { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },

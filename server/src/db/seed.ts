@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Prng } from './prng.js';
+import { noPhotos, PHOTO_COLUMNS, TIMESTAMP_COLUMNS } from './trips.js';
 import {
   DRIVERS,
   PLANTS,
@@ -324,15 +325,14 @@ function insertTrips(
   plans: PoPlan[],
   people: People,
 ): { trips: number; trackingPoints: number } {
+  const photoColumns = [...PHOTO_COLUMNS, ...TIMESTAMP_COLUMNS];
   const insert = db.prepare(
     `INSERT INTO trips (poId, poNo, userId, vehicleNo, driverName, driverMobileNo, waybillNumber, status,
        stateVehicle, districtVehicle, stateCode, gpsCordsVehicle, stateCapture, districtCapture, gpsCordsCapture,
-       photoUrl, photoUrl2, photoUrl3, photoUrl4,
-       timestamp1, timestamp2, timestamp3, timestamp4, isDeleted, createdDate, modifiedDate)
+       ${photoColumns.join(', ')}, isDeleted, createdDate, modifiedDate)
      VALUES (@poId, @poNo, @userId, @vehicleNo, @driverName, @driverMobileNo, @waybillNumber, @status,
        @stateVehicle, @districtVehicle, @stateCode, @gpsCordsVehicle, @stateCapture, @districtCapture, @gpsCordsCapture,
-       @photoUrl, @photoUrl2, @photoUrl3, @photoUrl4,
-       @timestamp1, @timestamp2, @timestamp3, @timestamp4, @isDeleted, @createdDate, @modifiedDate)`,
+       ${photoColumns.map((column) => `@${column}`).join(', ')}, @isDeleted, @createdDate, @modifiedDate)`,
   );
   const point = db.prepare(
     `INSERT INTO tracking_points (tripId, vehicleNo, status, latitude, longitude, gpsDatetime, createdDate)
@@ -389,14 +389,7 @@ function insertTrips(
       stateCapture: '',
       districtCapture: '',
       gpsCordsCapture: '',
-      photoUrl: null as string | null,
-      photoUrl2: null as string | null,
-      photoUrl3: null as string | null,
-      photoUrl4: null as string | null,
-      timestamp1: '',
-      timestamp2: '',
-      timestamp3: '',
-      timestamp4: '',
+      ...noPhotos(),
       isDeleted: status === 'New' && rng.chance(0.04) ? 1 : 0,
       createdDate: iso(createdMs),
       modifiedDate: iso(createdMs),
@@ -417,21 +410,11 @@ function insertTrips(
       for (let k = 0, at = captureMs; k < 4; k++, at += rng.int(20, 90) * 1000) {
         stamps.push(k < photos ? istLocalDateTime(at) : '');
       }
-      [row.timestamp1, row.timestamp2, row.timestamp3, row.timestamp4] = stamps as [
-        string,
-        string,
-        string,
-        string,
-      ];
+      TIMESTAMP_COLUMNS.forEach((column, k) => (row[column] = stamps[k]!));
       // One of the seed pictures per photo taken, picked without drawing from the PRNG so the
       // rest of the data stays as it was.
       const photo = (k: number) => (stamps[k] ? seedPhotoPath((i + k) % TRUCK_PHOTO_LOOKS) : null);
-      [row.photoUrl, row.photoUrl2, row.photoUrl3, row.photoUrl4] = [
-        photo(0),
-        photo(1),
-        photo(2),
-        photo(3),
-      ];
+      PHOTO_COLUMNS.forEach((column, k) => (row[column] = photo(k)));
       // Saved a few minutes after the last photo.
       row.modifiedDate = iso(captureMs + 6 * MINUTE);
     }

@@ -10,8 +10,30 @@ export function mayMoveTo(from: TripStatus, to: TripStatus): boolean {
   return STATUS_ORDER.indexOf(to) >= STATUS_ORDER.indexOf(from);
 }
 
-/** A row of the trips table. Photo columns hold a path under the uploads folder, or null. */
-export interface TripRow {
+/** A trip's four photo columns, in slot order. */
+export const PHOTO_COLUMNS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
+/** When each slot's photo was taken, slot for slot. */
+export const TIMESTAMP_COLUMNS = ['timestamp1', 'timestamp2', 'timestamp3', 'timestamp4'] as const;
+
+export type PhotoColumn = (typeof PHOTO_COLUMNS)[number];
+export type TimestampColumn = (typeof TIMESTAMP_COLUMNS)[number];
+
+/**
+ * The trip's eight photo columns: a photo column holds a path under the uploads folder, or
+ * null; a time column is empty for a free slot.
+ */
+export type TripPhotoColumns = Record<PhotoColumn, string | null> & Record<TimestampColumn, string>;
+
+/** The photo columns of a trip without photos. */
+export function noPhotos(): TripPhotoColumns {
+  return Object.fromEntries([
+    ...PHOTO_COLUMNS.map((column) => [column, null]),
+    ...TIMESTAMP_COLUMNS.map((column) => [column, '']),
+  ]) as TripPhotoColumns;
+}
+
+/** A row of the trips table. */
+export interface TripRow extends TripPhotoColumns {
   tripId: number;
   poId: number;
   poNo: string;
@@ -28,14 +50,6 @@ export interface TripRow {
   stateCapture: string;
   districtCapture: string;
   gpsCordsCapture: string;
-  photoUrl: string | null;
-  photoUrl2: string | null;
-  photoUrl3: string | null;
-  photoUrl4: string | null;
-  timestamp1: string;
-  timestamp2: string;
-  timestamp3: string;
-  timestamp4: string;
   isDeleted: number;
   createdDate: string;
   modifiedDate: string;
@@ -167,18 +181,10 @@ export function updateTripDetails(
   writeTrip(db, tripId, details, at);
 }
 
-export const PHOTO_COLUMNS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
-export const TIMESTAMP_COLUMNS = ['timestamp1', 'timestamp2', 'timestamp3', 'timestamp4'] as const;
-
 /** What saving the photos writes: the four photo paths with their times, and where the phone was. */
 export type TripCapture = Pick<
   TripRow,
-  | (typeof PHOTO_COLUMNS)[number]
-  | (typeof TIMESTAMP_COLUMNS)[number]
-  | 'stateCapture'
-  | 'districtCapture'
-  | 'gpsCordsCapture'
-  | 'status'
+  PhotoColumn | TimestampColumn | 'stateCapture' | 'districtCapture' | 'gpsCordsCapture' | 'status'
 >;
 
 export function writeTripCapture(
@@ -220,7 +226,7 @@ function writeTrip(
 export function photoNamedByTrip(db: Database, stored: string): boolean {
   return (
     db
-      .prepare('SELECT 1 FROM trips WHERE ? IN (photoUrl, photoUrl2, photoUrl3, photoUrl4) LIMIT 1')
+      .prepare(`SELECT 1 FROM trips WHERE ? IN (${PHOTO_COLUMNS.join(', ')}) LIMIT 1`)
       .get(stored) !== undefined
   );
 }

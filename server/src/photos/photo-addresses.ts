@@ -1,8 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { PHOTO_COLUMNS, type PhotoColumn } from '../db/trips.js';
 import { UPLOADS_PATH } from './upload-files.js';
-
-const PHOTO_FIELDS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
-type PhotoFields = Record<(typeof PHOTO_FIELDS)[number], string | null>;
 
 /** Scheme and host the request came in on, e.g. "http://192.168.1.20:3000". */
 export function requestOrigin(request: FastifyRequest): string {
@@ -22,8 +20,11 @@ export function photoAddress(stored: string | null, origin: string): string | nu
 }
 
 /** A copy of the trip with every photo field as an address. Every trip a reply holds goes through this. */
-export function withPhotoAddresses<T extends PhotoFields>(trip: T, origin: string): T {
+export function withPhotoAddresses<T extends Record<PhotoColumn, string | null>>(
+  trip: T,
+  origin: string,
+): T {
   const copy = { ...trip };
-  for (const field of PHOTO_FIELDS) copy[field] = photoAddress(trip[field], origin);
+  for (const field of PHOTO_COLUMNS) copy[field] = photoAddress(trip[field], origin);
   return copy;
 }

@@ -65,19 +65,18 @@ const captureTime = z
 const CaptureBody = z.object({
   tripId: fields.id,
   status: z.literal('upcoming', { error: 'must be "upcoming"' }),
-  photoUrl: photo,
-  photoUrl2: photo,
-  photoUrl3: photo,
-  photoUrl4: photo,
-  timestamp1: captureTime,
-  timestamp2: captureTime,
-  timestamp3: captureTime,
-  timestamp4: captureTime,
+  ...eachOf(PHOTO_COLUMNS, photo),
+  ...eachOf(TIMESTAMP_COLUMNS, captureTime),
   stateCapture: place(placeName),
   districtCapture: place(placeName),
   gpsCordsCapture: place(positionText),
   clientRef: clientRefField,
 });
+
+/** The same rule for each of the named fields. */
+function eachOf<K extends string, S>(names: readonly K[], rule: S): Record<K, S> {
+  return Object.fromEntries(names.map((name) => [name, rule])) as Record<K, S>;
+}
 
 /** Saving trips from the trip form and the capture screen. */
 export async function tripSaveRoutes(

@@ -34,16 +34,4 @@ import { LoaderState } from './loader.state';
 })
 export class LoaderComponent {
   protected readonly state = inject(LoaderState);
-
-  showLoader(): void {
-    this.state.showLoader();
-  }
-
-  hideLoader(): void {
-    this.state.hideLoader();
-  }
-
-  getLoaderCount(): number {
-    return this.state.getLoaderCount();
-  }
 }

@@ -1,7 +1,5 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { Question } from '../core/questions';
 import type { TripRecord } from './trip.record';
-
-export type AlertOptions = Parameters<AlertController['create']>[0];
 
 export const CAPTURE_CONFIRM_HEADER = 'Please confirm the following details before proceeding:';
 
@@ -9,15 +7,14 @@ export const CAPTURE_CONFIRM_HEADER = 'Please confirm the following details befo
  * The question asked before photo capture. The message is plain text, one line per detail:
  * names and numbers come from users and the backend and must never be read as markup.
  */
-export function captureConfirmation(trip: TripRecord, onYes: () => void): AlertOptions {
+export function captureQuestion(trip: TripRecord): Question {
   return {
     header: CAPTURE_CONFIRM_HEADER,
     message: captureDetailsText(trip),
     cssClass: 'plain-text-alert',
-    buttons: [
-      { text: 'Yes', handler: onYes },
-      { text: 'No', role: 'cancel' },
-    ],
+    yes: { text: 'Yes' },
+    no: { text: 'No' },
+    yesFirst: true,
   };
 }
 

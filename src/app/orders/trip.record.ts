@@ -4,11 +4,26 @@ import type { PoRecord, RecordId } from './po.record';
 /** Written by the app: "New" when entered, "upcoming" once photographed, "completed" when tracking stops. */
 export type TripStatus = 'New' | 'upcoming' | 'completed';
 
+/** A trip's four photo slots, in order. */
+export const TRIP_PHOTO_FIELDS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
+
+/** When each slot's photo was taken, slot for slot. */
+export const TRIP_PHOTO_TIME_FIELDS = [
+  'timestamp1',
+  'timestamp2',
+  'timestamp3',
+  'timestamp4',
+] as const;
+
+/** The trip's eight photo fields; a free slot has a null photo and an empty time. */
+export type TripPhotoSlots = Record<(typeof TRIP_PHOTO_FIELDS)[number], string | null> &
+  Record<(typeof TRIP_PHOTO_TIME_FIELDS)[number], string>;
+
 /**
  * One truck load against a PO, as the backend sends it. Every field is optional: a new trip
  * starts as an empty record. Positions are JSON text of `{ lat, lng }`.
  */
-export interface TripRecord {
+export interface TripRecord extends Partial<TripPhotoSlots> {
   tripId?: RecordId;
   poId?: RecordId;
   poNo?: string | number;
@@ -26,14 +41,6 @@ export interface TripRecord {
   stateCapture?: string;
   districtCapture?: string;
   gpsCordsCapture?: string;
-  photoUrl?: string | null;
-  photoUrl2?: string | null;
-  photoUrl3?: string | null;
-  photoUrl4?: string | null;
-  timestamp1?: string;
-  timestamp2?: string;
-  timestamp3?: string;
-  timestamp4?: string;
   createdDate?: string;
   modifiedDate?: string;
   /** 1 marks the trip as deleted. */
@@ -46,9 +53,6 @@ export interface TripRecord {
    */
   localRef?: string;
 }
-
-/** A trip's four photo slots, in order. */
-export const TRIP_PHOTO_FIELDS = ['photoUrl', 'photoUrl2', 'photoUrl3', 'photoUrl4'] as const;
 
 /** The trip's photo addresses in slot order; a free slot is null, empty or missing. */
 export function tripPhotos(trip: TripRecord): (string | null | undefined)[] {

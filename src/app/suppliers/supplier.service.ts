@@ -3,8 +3,8 @@ import { RequestRunner } from '../core/request-runner';
 import { RestService } from '../core/rest.service';
 import type { ListReply, WriteReply } from '../orders/backend-reply';
 import type { PoRecord, RecordId } from '../orders/po.record';
-import type { VendorDirectory } from '../orders/vendor-directory';
-import type { VendorRecord } from '../orders/vendor.record';
+import type { VendorDirectory } from '../auth/vendor-directory';
+import type { VendorRecord } from '../auth/vendor.record';
 import type { ProfileForm, SubSupplierForm, SubSupplierRecord } from './sub-supplier.record';
 
 export const NodeAddSupplier = 'addSupplier';

@@ -48,7 +48,7 @@ export class LoginPage {
   protected readonly endedNotice = this.userService.endedNotice;
 
   protected readonly countryCode = signal('+91');
-  protected readonly flag = signal('IN');
+  private readonly flag = signal('IN');
   protected readonly mobileNo = signal('');
   protected readonly otp = signal('');
   protected readonly showOTPInput = signal(false);
@@ -109,11 +109,11 @@ export class LoginPage {
   }
 
   /** Digits are left to the phone keypad; the lookup decides what a number is. */
-  protected checkMobileNumber(): void {
+  private checkMobileNumber(): void {
     this.loginDisabled.set(this.mobileNo().length !== 10);
   }
 
-  protected checkOtp(): void {
+  private checkOtp(): void {
     this.otpDisabled.set(this.otp().length !== 6);
   }
 
@@ -226,7 +226,7 @@ export class LoginPage {
   }
 
   /** Loaded when the sheet is first opened; a failed load is tried again at the next opening. */
-  protected async loadCountries(): Promise<void> {
+  private async loadCountries(): Promise<void> {
     this.countriesLoading.set(true);
     this.countriesFailed.set(false);
     const countries = await this.adminService.getAllCountry();

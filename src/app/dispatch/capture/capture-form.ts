@@ -1,7 +1,8 @@
-import type { PhotoSlots } from './photo-slots';
+import type { TripPhotoSlots } from '../../orders/trip.record';
+import { photoSlots } from './photo-slots';
 
 /** What saving writes into the trip: the photo positions and where the phone was at saving. */
-export interface CaptureForm extends PhotoSlots {
+export interface CaptureForm extends TripPhotoSlots {
   tripId: string | number;
   districtCapture: string;
   stateCapture: string;
@@ -14,13 +15,6 @@ export function emptyCaptureForm(tripId: string | number = ''): CaptureForm {
     districtCapture: '',
     stateCapture: '',
     gpsCordsCapture: '',
-    photoUrl: null,
-    photoUrl2: null,
-    photoUrl3: null,
-    photoUrl4: null,
-    timestamp1: '',
-    timestamp2: '',
-    timestamp3: '',
-    timestamp4: '',
+    ...photoSlots([]),
   };
 }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
-import { tripPhotos, type TripRecord } from '../../orders/trip.record';
+import { render, type Rendered } from '../../core/testing/rendered';
+import type { TripRecord } from '../../orders/trip.record';
+import { captureTime } from './capture-time';
 import { PERMISSION_DENIED_TEXT } from '../position/position-failure';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
 import { PhotoCompressor } from './photo-compressor';
@@ -27,46 +29,52 @@ const FRESH: TripRecord = {
 
 const FORM = tripSaveBody('TS04UB1234', { poId: 12, poNo: '4510000045', driverName: 'Naresh' });
 
-type Screen = CapturePage & Record<string, any>;
-
 describe('CapturePage', () => {
   let t: DispatchFixture;
-  let page: Screen;
+  let page: Rendered<CapturePage>;
 
-  function create(trip: TripRecord | null = structuredClone(HANDED)): void {
+  async function create(trip: TripRecord | null = structuredClone(HANDED)): Promise<void> {
+    // As the opening screen hands the trip over.
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'currentNavigation').mockReturnValue({
       extras: { state: { trip: trip ?? undefined } },
     } as any);
-    page = TestBed.runInInjectionContext(() => new CapturePage()) as Screen;
+    page = render(CapturePage);
+    await page.drawn();
   }
 
+  /** Lets what a tap started run on as far as it can, and draws the screen. */
+  async function finished(): Promise<void> {
+    await settle(40);
+    await page.drawn();
+  }
+
+  /** Taps the "take a photo" tile once per answer, the camera giving that answer. */
   async function take(...answers: (string | null | Error)[]): Promise<void> {
     for (const answer of answers) {
       t.camera.queue.push(answer);
-      await page.openCamera();
+      await page.tap('.add-photo');
+      await finished();
     }
   }
+  const photos = async () =>
+    (await page.all('.tile.photo img')).map((img) => img.getAttribute('src') ?? '');
+  const canTakePhoto = async () => (await page.all('.add-photo')).length > 0;
+  const saveDisabled = async () =>
+    ((await page.all('ion-button.save'))[0] as HTMLElement & { disabled: boolean }).disabled;
+  const tapSave = () => page.tap('ion-button.save');
 
-  const timeFields = (trip: TripRecord) => [
-    trip.timestamp1,
-    trip.timestamp2,
-    trip.timestamp3,
-    trip.timestamp4,
-  ];
-
-  /** Taps "Save" and answers the trip fetch; yields the running save. */
+  /** Taps "Save" and answers the trip fetch. */
   async function save(
     fresh: object | 'fail' = { success: true, data: structuredClone(FRESH) },
-  ): Promise<{ saving: Promise<void> }> {
-    const saving = page.addVehicleDetails();
+  ): Promise<void> {
+    await tapSave();
     await settle(10);
     const fetch = t.http.expectOne(TEST_BASE + 'getTripById');
     expect(fetch.request.body).toEqual({ tripId: 41 });
     if (fresh === 'fail') fetch.flush(null, { status: 0, statusText: 'Unknown Error' });
     else fetch.flush(fresh);
     await settle(10);
-    return { saving };
   }
 
   /** Answers the upload with `reply`, or a failure of that status. */
@@ -101,81 +109,86 @@ describe('CapturePage', () => {
 
   describe('photos', () => {
     it('each photo joins with its time; removing one moves the later ones up with theirs', async () => {
-      create();
-      await take('p1', 'p2', 'p3');
-      const times = timeFields(page['trip']!);
-      expect(times.slice(0, 3).every((time) => /\d/.test(time ?? ''))).toBe(true);
-      page.removeImage(0);
-      expect(tripPhotos(page['trip']!)).toEqual([
-        'data:image/jpeg;base64,p2',
-        'data:image/jpeg;base64,p3',
-        null,
-        null,
-      ]);
-      expect(timeFields(page['trip']!)).toEqual([times[1], times[2], '', '']);
-      expect(page['capturePhotoForm']).toMatchObject({
-        photoUrl: 'data:image/jpeg;base64,p2',
-        timestamp3: '',
-      });
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        await create();
+        const times: string[] = [];
+        for (const [i, photo] of ['p1', 'p2', 'p3'].entries()) {
+          const at = new Date(2026, 11, 30, 9, i, 5);
+          vi.setSystemTime(at);
+          times.push(captureTime(at));
+          await take(photo);
+        }
+        await page.tap('.remove-photo', 0);
+        expect(await photos()).toEqual(['data:image/jpeg;base64,p2', 'data:image/jpeg;base64,p3']);
+        await save();
+        const sent = await answerUpload();
+        expect(sent).toMatchObject({
+          photoUrl: 'data:image/jpeg;base64,p2',
+          photoUrl2: 'data:image/jpeg;base64,p3',
+          photoUrl3: null,
+          photoUrl4: null,
+          timestamp1: times[1],
+          timestamp2: times[2],
+          timestamp3: '',
+          timestamp4: '',
+        });
+        await finished();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a closed camera, a failed camera or an undecodable photo changes nothing', async () => {
-      create();
+      await create();
       await take('p1', null, new Error('camera busy'), 'corrupt');
-      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl)).toEqual([
-        'data:image/jpeg;base64,p1',
-      ]);
+      expect(await photos()).toEqual(['data:image/jpeg;base64,p1']);
     });
 
     it('the camera opens again while the last photo is still being compressed, up to four photos in all', async () => {
-      create();
+      await create();
       await take('p1', 'p2');
       let finish!: (dataUrl: string) => void;
       vi.spyOn(TestBed.inject(PhotoCompressor), 'compress').mockImplementationOnce(
         () => new Promise((resolve) => (finish = resolve)),
       );
-      t.camera.queue.push('p3');
-      const third = page.openCamera();
-      await settle();
-      await take('p4');
+      await take('p3', 'p4');
       expect(t.camera.opened).toBe(4);
+      // Four taken, one still being compressed: a fifth tap opens nothing.
       await take('p5');
       expect(t.camera.opened).toBe(4);
       finish('data:image/jpeg;base64,p3');
-      await third;
-      expect(page['photos']().map((p: { dataUrl: string }) => p.dataUrl.slice(-2))).toEqual([
-        'p1',
-        'p2',
-        'p4',
-        'p3',
-      ]);
+      await finished();
+      expect((await photos()).map((url) => url.slice(-2))).toEqual(['p1', 'p2', 'p4', 'p3']);
     });
 
     it('opened without a trip, the camera stays closed', async () => {
-      create(null);
-      page.ionViewDidEnter();
-      await page.openCamera();
+      await create(null);
+      page.fixture.componentInstance.ionViewDidEnter();
+      await finished();
+      expect(await canTakePhoto()).toBe(false);
+      expect(await saveDisabled()).toBe(true);
       expect(t.camera.opened).toBe(0);
     });
 
     it('with four photos the camera stays closed, also when the screen is shown again', async () => {
-      create();
+      await create();
       await take('p1', 'p2', 'p3', 'p4');
       expect(t.camera.opened).toBe(4);
-      page.ionViewDidEnter();
-      await page.openCamera();
+      expect(await canTakePhoto()).toBe(false);
+      page.fixture.componentInstance.ionViewDidEnter();
+      await finished();
       expect(t.camera.opened).toBe(4);
     });
   });
 
   describe('save', () => {
     it('with two photos: one fresh fix, the fetched trip sent back "upcoming" with photos, times and place; then "Trip Started"', async () => {
-      create();
+      await create();
       await take('p1', 'p2');
-      const { saving } = await save();
+      await save();
       const sent = await answerUpload();
-      await saving;
-      await settle();
+      await finished();
       expect(t.position.asked).toEqual([
         { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 },
       ]);
@@ -197,43 +210,44 @@ describe('CapturePage', () => {
       expect(t.toasts).toEqual(['Trip Started']);
       expect(t.navigated).toEqual(['tabs/trip']);
       expect(t.loader.getLoaderCount()).toBe(0);
-      expect(page['isButtonDisabled']()).toBe(false);
+      expect(await saveDisabled()).toBe(false);
     });
 
     it('"Location Required" with the denial text comes before the photo count, and nothing is fetched', async () => {
-      create();
+      await create();
       await take('p1');
       t.position.answer = { code: 1, message: 'User denied Geolocation' };
-      await page.addVehicleDetails();
+      await tapSave();
+      await finished();
       expect([t.lastAlert().header, t.lastAlert().message, t.lastAlert().buttonTexts]).toEqual([
         'Location Required',
         PERMISSION_DENIED_TEXT,
         ['OK'],
       ]);
       t.http.expectNone(TEST_BASE + 'getTripById');
-      expect(page['isButtonDisabled']()).toBe(false);
+      expect(await saveDisabled()).toBe(false);
       expect(t.loader.getLoaderCount()).toBe(0);
     });
 
     it('no position service at all says "Geolocation not supported"', async () => {
-      create();
+      await create();
       t.position.available = false;
-      await page.addVehicleDetails();
+      await tapSave();
+      await finished();
       expect(t.lastAlert().message).toBe('Geolocation not supported');
     });
 
     it('fewer than two photos: "Add More Photos" and nothing is sent', async () => {
-      create();
+      await create();
       await take('p1');
-      await (
-        await save()
-      ).saving;
+      await save();
+      await finished();
       expect([t.lastAlert().header, t.lastAlert().message]).toEqual([
         'Add More Photos',
         ADD_MORE_PHOTOS,
       ]);
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
-      expect(page['isButtonDisabled']()).toBe(false);
+      expect(await saveDisabled()).toBe(false);
     });
 
     it.each([
@@ -244,15 +258,14 @@ describe('CapturePage', () => {
       },
       { case: 'the trip has no PO', fresh: { success: true, data: { tripId: 41 } } },
     ])('when $case the photos stay and "Save" may be tapped again', async ({ fresh }) => {
-      create();
+      await create();
       await take('p1', 'p2');
-      await (
-        await save(fresh)
-      ).saving;
+      await save(fresh);
+      await finished();
       expect(t.toasts).toEqual(['Something went wrong']);
       expect(t.navigated).toEqual([]);
-      expect(page['photos']()).toHaveLength(2);
-      expect(page['isButtonDisabled']()).toBe(false);
+      expect(await photos()).toHaveLength(2);
+      expect(await saveDisabled()).toBe(false);
       expect(t.loader.getLoaderCount()).toBe(0);
     });
 
@@ -271,30 +284,32 @@ describe('CapturePage', () => {
     ])(
       'an upload $case shows "$toast" and the screen stays as it was',
       async ({ reply, toast }) => {
-        create();
+        await create();
         await take('p1', 'p2');
-        const { saving } = await save();
+        await save();
         await answerUpload(reply);
-        await saving;
+        await finished();
         expect(t.toasts).toEqual([toast]);
         expect(t.navigated).toEqual([]);
-        expect(page['photos']()).toHaveLength(2);
-        expect(page['isButtonDisabled']()).toBe(false);
+        expect(await photos()).toHaveLength(2);
+        expect(await saveDisabled()).toBe(false);
       },
     );
 
     it('taps on "Save" while a save runs are ignored', async () => {
-      create();
+      await create();
       await take('p1', 'p2');
-      const saving = page.addVehicleDetails();
-      await page.addVehicleDetails();
+      await tapSave();
+      expect(await saveDisabled()).toBe(true);
+      // A tap that gets through all the same starts nothing.
+      await tapSave();
       await settle(10);
       t.http
         .expectOne(TEST_BASE + 'getTripById')
         .flush({ success: true, data: structuredClone(FRESH) });
       await settle(10);
       await answerUpload();
-      await saving;
+      await finished();
       expect(t.position.asked).toHaveLength(1);
     });
   });
@@ -303,14 +318,14 @@ describe('CapturePage', () => {
     const outbox = () => TestBed.inject(Outbox);
 
     it('the trip as handed over, with its PO, takes the photos, time and place into an entry kept on the phone; the user is told and goes on to My Trips', async () => {
-      create({
+      await create({
         ...structuredClone(HANDED),
         tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
       });
       await take('p1', 'p2', 'p3', 'p4');
-      const { saving } = await save('fail');
+      await save('fail');
       const sent = await answerUpload(0);
-      await saving;
+      await vi.waitFor(() => expect(t.navigated).toEqual(['tabs/trip']));
       expect(sent).toMatchObject({
         tripId: 41,
         status: 'upcoming',
@@ -338,7 +353,7 @@ describe('CapturePage', () => {
       await TestBed.inject(KeptLists).keep(5, 'pos', [
         { poId: 12, poNo: '4510000045', district: 'Pune', trip_msts: [HANDED] },
       ]);
-      create({ ...structuredClone(HANDED), poId: 12 });
+      await create({ ...structuredClone(HANDED), poId: 12 });
       await take('p1', 'p2');
       // The save waits on the question.
       await save('fail');
@@ -354,7 +369,7 @@ describe('CapturePage', () => {
       });
       const kept = await saving;
       if (kept.state !== 'queued') throw new Error(`trip not kept: ${kept.state}`);
-      create({
+      await create({
         localRef: kept.clientRef,
         poNo: '4510000045',
         vehicleNo: 'TS04UB1234',
@@ -362,13 +377,13 @@ describe('CapturePage', () => {
         tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
       });
       await take('p1', 'p2');
-      const captured = page.addVehicleDetails();
+      await tapSave();
       // The trip goes first, and fails again.
       (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, {
         status: 0,
         statusText: 'Unknown Error',
       });
-      await captured;
+      await vi.waitFor(() => expect(t.navigated).toEqual(['tabs/trip']));
       t.http.expectNone(TEST_BASE + 'getTripById');
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
       expect(
@@ -384,31 +399,32 @@ describe('CapturePage', () => {
     });
 
     it('photos of a trip no longer kept are not kept either, and the screen says so', async () => {
-      create({
+      await create({
         localRef: 'discarded-meanwhile',
         poNo: '4510000045',
         vehicleNo: 'TS04UB1234',
         tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
       });
       await take('p1', 'p2');
-      await page.addVehicleDetails();
-      expect(t.toasts).toEqual([TRIP_GONE]);
+      await tapSave();
+      await vi.waitFor(() => expect(t.toasts).toEqual([TRIP_GONE]));
+      await finished();
       expect(t.navigated).toEqual([]);
       expect(outbox().items()).toEqual([]);
     });
 
     it('a trip the backend refuses to give shows "Something went wrong" and keeps nothing', async () => {
-      create({
+      await create({
         ...structuredClone(HANDED),
         tbl_po: { poId: 12, poNo: '4510000045', district: 'Khammam' },
       });
       await take('p1', 'p2');
-      const saving = page.addVehicleDetails();
+      await tapSave();
       await settle(10);
       t.http
         .expectOne(TEST_BASE + 'getTripById')
         .flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
-      await saving;
+      await finished();
       expect(t.toasts).toEqual(['Something went wrong']);
       expect(outbox().items()).toEqual([]);
     });
@@ -425,9 +441,9 @@ describe('CapturePage', () => {
     );
 
     async function askedAboutDistrict() {
-      create();
+      await create();
       await take('p1', 'p2');
-      const { saving } = await save();
+      await save();
       const alert = t.lastAlert();
       expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
         'Alert',
@@ -435,23 +451,23 @@ describe('CapturePage', () => {
         ['Cancel', 'Continue'],
       ]);
       expect(t.loader.getLoaderCount()).toBe(1);
-      return { alert, saving };
+      return { alert };
     }
 
     it.each(['Cancel', 'backdrop'])('"%s" sends nothing and enables "Save"', async (how) => {
-      const { alert, saving } = await askedAboutDistrict();
+      const { alert } = await askedAboutDistrict();
       if (how === 'backdrop') await alert.tapBackdrop();
       else await alert.tap('Cancel');
-      await saving;
+      await finished();
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
       expect(t.loader.getLoaderCount()).toBe(0);
-      expect(page['isButtonDisabled']()).toBe(false);
+      expect(await saveDisabled()).toBe(false);
     });
 
     it('"Continue" keeps the dialog, disables its button after the delay, uploads, then closes it whatever the outcome', async () => {
-      vi.useFakeTimers();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
-        const { alert, saving } = await askedAboutDistrict();
+        const { alert } = await askedAboutDistrict();
         await alert.tap('Continue');
         await alert.tap('Continue');
         expect(alert.open).toBe(true);
@@ -460,21 +476,21 @@ describe('CapturePage', () => {
         expect(alert.continueButton).toEqual({ disabled: true, style: { opacity: '0.5' } });
         const sent = await answerUpload({ success: false, message: 'Refused.' });
         await vi.advanceTimersByTimeAsync(0);
-        await saving;
+        await finished();
         expect(sent.districtCapture).toBe('eastgodavari');
         expect(t.toasts).toEqual(['Refused.']);
         expect(alert.open).toBe(false);
         expect(t.loader.getLoaderCount()).toBe(0);
-        expect(page['isButtonDisabled']()).toBe(false);
+        expect(await saveDisabled()).toBe(false);
       } finally {
         vi.useRealTimers();
       }
     });
 
     it('once "Continue" is tapped, neither a tap beside the dialog nor its "Cancel" ends the save before the upload: one upload, "Save" stays off', async () => {
-      vi.useFakeTimers();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
-        const { alert, saving } = await askedAboutDistrict();
+        const { alert } = await askedAboutDistrict();
         await alert.tap('Continue');
         await alert.tapBackdrop();
         expect(alert.open).toBe(true);
@@ -482,16 +498,16 @@ describe('CapturePage', () => {
         await alert.tap('Cancel');
         // The save's own hold, and the upload's while it runs.
         expect(t.loader.getLoaderCount()).toBeGreaterThan(0);
-        expect(page['isButtonDisabled']()).toBe(true);
-        await page.addVehicleDetails();
+        expect(await saveDisabled()).toBe(true);
+        await tapSave();
         (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'updateVehiclePhotos'))).flush({
           success: true,
         });
         await vi.advanceTimersByTimeAsync(0);
-        await saving;
+        await finished();
         t.http.expectNone(TEST_BASE + 'getTripById');
         expect(t.loader.getLoaderCount()).toBe(0);
-        expect(page['isButtonDisabled']()).toBe(false);
+        expect(await saveDisabled()).toBe(false);
         expect(t.navigated).toEqual(['tabs/trip']);
       } finally {
         vi.useRealTimers();
@@ -499,9 +515,9 @@ describe('CapturePage', () => {
     });
 
     it('a PO district "East Godavari" matches the stored "eastgodavari" without asking', async () => {
-      create();
+      await create();
       await take('p1', 'p2');
-      const { saving } = await save({
+      await save({
         success: true,
         data: {
           ...structuredClone(FRESH),
@@ -509,7 +525,7 @@ describe('CapturePage', () => {
         },
       });
       await answerUpload();
-      await saving;
+      await finished();
       expect(t.alerts).toEqual([]);
     });
   });

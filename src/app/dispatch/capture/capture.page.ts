@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { KeptLists } from '../../core/kept-lists';
@@ -17,6 +17,7 @@ import { LoaderComponent } from '../../core/loader.component';
 import { LoaderState } from '../../core/loader.state';
 import { navigationRecord } from '../../core/navigation-record';
 import { NavigationService } from '../../core/navigation.service';
+import { Questions } from '../../core/questions';
 import { refusedForGood } from '../../core/rest-failure';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { KEPT_PO_LIST, type PoRecord } from '../../orders/po.record';
@@ -71,7 +72,7 @@ export class CapturePage {
   private readonly poService = inject(PoService);
   private readonly tripWrites = inject(TripWrites);
   private readonly keptLists = inject(KeptLists);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly geocoding = inject(GeocodingService);
   private readonly position = inject(PositionFix);
   private readonly camera = inject(PhoneCamera);
@@ -79,11 +80,12 @@ export class CapturePage {
   private readonly loader = inject(LoaderState);
   private readonly displayService = inject(DisplayService);
   private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly fun = inject(NavigationService);
 
   /** The record handed over by the opening screen; replaced by the fresh one during a save. */
   protected trip: TripRecord | undefined = navigationRecord<TripRecord>('trip');
-  protected capturePhotoForm: CaptureForm = emptyCaptureForm(this.trip?.tripId ?? '');
+  private capturePhotoForm: CaptureForm = emptyCaptureForm(this.trip?.tripId ?? '');
   protected readonly photos = signal<CapturedPhoto[]>([]);
   protected readonly isButtonDisabled = signal(false);
   protected readonly maxPhotos = MAX_PHOTOS;
@@ -105,7 +107,7 @@ export class CapturePage {
   }
 
   /** Photos need a trip to be saved to: without one the camera stays closed. */
-  async openCamera(): Promise<void> {
+  protected async openCamera(): Promise<void> {
     if (!this.trip || this.cameraOpen || this.photos().length + this.compressing >= MAX_PHOTOS)
       return;
     this.cameraOpen = true;
@@ -132,20 +134,20 @@ export class CapturePage {
     }
   }
 
-  removeImage(index: number): void {
+  protected removeImage(index: number): void {
     this.photos.update((list) => list.filter((_, i) => i !== index));
     this.updateFormFields();
   }
 
   /** Writes the eight photo positions anew from the list, into the form and the trip. */
-  updateFormFields(): void {
+  private updateFormFields(): void {
     const slots = photoSlots(this.photos());
     this.capturePhotoForm = { ...this.capturePhotoForm, ...slots };
     if (this.trip) Object.assign(this.trip, slots);
   }
 
   /** One fresh fix and its place; fails with the text to show. */
-  async getLocation(): Promise<Fix> {
+  private async getLocation(): Promise<Fix> {
     if (!this.position.available) throw new Error(NO_POSITION_SERVICE);
     let fix: Fix;
     try {
@@ -172,7 +174,7 @@ export class CapturePage {
    * whichever way it ends, so the screen never looks idle while anything of it runs, and a
    * second tap meanwhile does nothing.
    */
-  async addVehicleDetails(): Promise<void> {
+  protected async addVehicleDetails(): Promise<void> {
     if (this.isButtonDisabled()) return;
     this.isButtonDisabled.set(true);
     this.loader.showLoader();
@@ -230,7 +232,7 @@ export class CapturePage {
    * Sends the trip, or keeps it on the phone when the backend cannot be reached; either way the
    * user goes on to My Trips. A refusal, or a storage too full to keep it, keeps the screen.
    */
-  async submitPhotos(): Promise<void> {
+  private async submitPhotos(): Promise<void> {
     try {
       const outcome = await this.tripWrites.savePhotos(this.trip!);
       if (outcome.state === 'sent' || outcome.state === 'queued') {
@@ -270,7 +272,7 @@ export class CapturePage {
 
   /** The trip's PO in the user's PO list kept on the phone. */
   private async keptPo(trip: TripRecord): Promise<PoRecord | undefined> {
-    const user = this.userService.getUser();
+    const user = this.session.user();
     const kept = user && (await this.keptLists.read<PoRecord>(user.userId, KEPT_PO_LIST));
     const po = kept?.items.find((po) => String(po.poId) === String(trip.poId));
     if (!po) return undefined;
@@ -284,42 +286,16 @@ export class CapturePage {
    * "Continue" on, the dialog closes only with the upload.
    */
   private async confirmOtherDistrict(): Promise<void> {
-    let upload: Promise<void> | undefined;
-    const alert = await this.alertController.create({
-      header: 'Alert',
-      message: DISTRICT_MISMATCH,
-      cssClass: 'plain-text-alert',
-      backdropDismiss: true,
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        {
-          text: 'Continue',
-          cssClass: 'continue-upload',
-          handler: () => {
-            upload ??= this.continueUpload(alert);
-            return false;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    await upload;
-  }
-
-  private async continueUpload(alert: HTMLIonAlertElement): Promise<void> {
-    alert.backdropDismiss = false;
-    await new Promise((resolve) => setTimeout(resolve, CONTINUE_DELAY_MS));
-    const button = alert.querySelector<HTMLButtonElement>('.continue-upload');
-    if (button) {
-      button.disabled = true;
-      button.style.opacity = '0.5';
-    }
-    try {
-      await this.submitPhotos();
-    } finally {
-      await alert.dismiss(undefined, 'uploaded');
-    }
+    await this.questions.answer(
+      {
+        header: 'Alert',
+        message: DISTRICT_MISMATCH,
+        cssClass: 'plain-text-alert',
+        no: { text: 'Cancel', cssClass: 'secondary' },
+        yes: { text: 'Continue', cssClass: 'continue-upload' },
+      },
+      { work: () => this.submitPhotos(), disableYesAfterMs: CONTINUE_DELAY_MS },
+    );
   }
 
   private async showAlert(header: string, message: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { UserService } from '../../auth/user.service';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
@@ -41,28 +42,50 @@ const FIELD_ORDER = [
   'clientRef',
 ];
 
-type Sheet = DriverDetailsPage & Record<string, any>;
-
 describe('DriverDetailsPage', () => {
   let t: DispatchFixture;
-  let sheet: Sheet;
+  let sheet: Rendered<DriverDetailsPage>;
 
   async function open(order: PoRecord | null = PO, trip: TripRecord = {}): Promise<void> {
-    const fixture = TestBed.createComponent(DriverDetailsPage);
-    if (order) fixture.componentRef.setInput('order', order);
-    fixture.componentRef.setInput('trip', trip);
-    fixture.detectChanges();
-    sheet = fixture.componentInstance as Sheet;
+    sheet = render(DriverDetailsPage, { ...(order && { order }), trip });
+    await sheet.drawn();
     await settle();
+    await sheet.drawn();
   }
 
-  function fill(values: Partial<Record<string, string>>): void {
-    sheet['driverForm'].patchValue({
+  const FIELDS = {
+    poNo: '.po-number',
+    vehicleNo: '.vehicle-number',
+    driverName: '.driver-name',
+    driverMobileNo: '.driver-mobile',
+    waybillNumber: '.net-weight',
+  };
+  type Name = keyof typeof FIELDS;
+  const field = async (name: Name) => (await sheet.all(FIELDS[name]))[0];
+  /** The fields as they show. */
+  async function shown(): Promise<Record<Name, string>> {
+    const values = {} as Record<Name, string>;
+    for (const name of Object.keys(FIELDS) as Name[])
+      values[name] = await sheet.valueOf(FIELDS[name]);
+    return values;
+  }
+  const type = (name: Name, value: string) => sheet.typeInto(FIELDS[name], value);
+  const positionLine = async () => (await sheet.texts('.position-status'))[0];
+  /** Submits the form, as its Submit button does. */
+  async function submit(): Promise<void> {
+    (await sheet.all('form'))[0].dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle(20);
+    await sheet.drawn();
+  }
+
+  async function fill(values: Partial<Record<Name, string>>): Promise<void> {
+    const typed = {
       vehicleNo: 'TS04UB1234',
       driverName: 'Naresh',
       driverMobileNo: '9876543210',
       ...values,
-    });
+    };
+    for (const [name, value] of Object.entries(typed)) await type(name as Name, value);
   }
 
   /** Submits, answers the save with `reply` (or a failure of that status) and yields the body sent. */
@@ -72,8 +95,7 @@ describe('DriverDetailsPage', () => {
       data: { tripId: 99, poNo: PO.poNo, driverName: 'Naresh', vehicleNo: 'TS04UB1234' },
     },
   ) {
-    const done = sheet.submitForm();
-    await settle(20);
+    await submit();
     const request = t.http.expectOne(TEST_BASE + 'addVehicle');
     // The user waits under the overlay.
     expect(t.loader.getLoaderCount()).toBe(1);
@@ -83,17 +105,13 @@ describe('DriverDetailsPage', () => {
         statusText: 'Failed',
       });
     else request.flush(reply);
-    await done;
-    await settle(20);
+    await settle(40);
+    await sheet.drawn();
     return request.request.body;
   }
   const kept = async () => (await t.deviceStore.keys()).filter((key) => key.startsWith('outbox.'));
 
   beforeEach(async () => {
-    // The form's logic, without drawing the sheet's Ionic elements.
-    TestBed.overrideComponent(DriverDetailsPage, {
-      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
-    });
     t = setUpDispatch();
     await t.deviceStore.set('sylvtrekuser', JSON.stringify(USER));
     await t.secretStore.set('orvanetoken', '"t"');
@@ -110,13 +128,21 @@ describe('DriverDetailsPage', () => {
       waybillNumber: 24.5,
     });
     expect(t.position.asked).toEqual([{ timeout: NO_TIME_LIMIT_MS }]);
-    expect(sheet['positionLine']()).toBe('Your position: Khammam, Telangana');
+    expect(await positionLine()).toBe('Your position: Khammam, Telangana');
     expect(t.geocoding.asked).toEqual([[17.2473, 80.1514]]);
-    expect(sheet['driverForm'].getRawValue()).toEqual({
+    expect(await shown()).toEqual({
+      poNo: '4510000045',
+      driverName: 'Ravi',
+      driverMobileNo: '9000000005',
+      vehicleNo: 'AP39TA1',
+      waybillNumber: '24.5',
+    });
+    // What the form holds beyond its fields goes with the save.
+    expect(await submitAnswered({ success: false, message: 'x' })).toEqual({
       poId: 12,
       poNo: '4510000045',
       tripId: 7,
-      status: '',
+      status: 'New',
       stateVehicle: 'Telangana',
       stateCode: 'TG',
       districtVehicle: 'Khammam',
@@ -125,12 +151,14 @@ describe('DriverDetailsPage', () => {
       vehicleNo: 'AP39TA1',
       waybillNumber: '24.5',
       gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}',
+      userId: 5,
+      clientRef: expect.any(String),
     });
   });
 
   it('saves a new trip with its twelve fields in order, the user, status "New" and an empty tripId', async () => {
     await open();
-    fill({ waybillNumber: '18.25' });
+    await fill({ waybillNumber: '18.25' });
     const body = await submitAnswered();
     expect(Object.keys(body)).toEqual(FIELD_ORDER);
     expect(body).toMatchObject({
@@ -181,8 +209,8 @@ describe('DriverDetailsPage', () => {
     async ({ setUp, gps, line }) => {
       setUp(t);
       await open({ ...PO, district: 'Pune' });
-      expect(sheet['positionLine']()).toBe(line);
-      fill({});
+      expect(await positionLine()).toBe(line);
+      await fill({});
       const body = await submitAnswered();
       expect(body).toMatchObject({
         gpsCordsVehicle: gps,
@@ -207,8 +235,8 @@ describe('DriverDetailsPage', () => {
 
     it('a captured district outside the PO text asks "Confirm!"; "No" saves nothing and keeps the form', async () => {
       await open({ ...PO, district: 'Pune' });
-      fill({});
-      await sheet.submitForm();
+      await fill({});
+      await submit();
       const confirm = t.lastAlert();
       expect([confirm.header, confirm.message, confirm.buttonTexts]).toEqual([
         'Confirm!',
@@ -217,13 +245,13 @@ describe('DriverDetailsPage', () => {
       ]);
       await confirm.tap('No');
       t.http.expectNone(TEST_BASE + 'addVehicle');
-      expect(sheet['driverForm'].controls.vehicleNo.value).toBe('TS04UB1234');
+      expect((await shown()).vehicleNo).toBe('TS04UB1234');
     });
 
     it('"Yes" saves', async () => {
       await open({ ...PO, district: 'Pune' });
-      fill({});
-      await sheet.submitForm();
+      await fill({});
+      await submit();
       void t.lastAlert().tap('Yes');
       await settle();
       t.http.expectOne(TEST_BASE + 'addVehicle').flush({ success: false, message: 'x' });
@@ -231,7 +259,7 @@ describe('DriverDetailsPage', () => {
 
     it('"Pune City" within "Pune City, Satara" passes without asking', async () => {
       await open({ ...PO, district: ' pune city, Satara ' });
-      fill({});
+      await fill({});
       await submitAnswered();
       expect(t.alerts.map((a) => a.header)).not.toContain('Confirm!');
     });
@@ -245,9 +273,8 @@ describe('DriverDetailsPage', () => {
       ['ट्रक 12', '12'],
     ])('vehicle number "%s" becomes "%s" while typed', async (typed, kept) => {
       await open();
-      sheet['driverForm'].controls.vehicleNo.setValue(typed);
-      sheet['onVehicleNoInput'](typed);
-      expect(sheet['driverForm'].controls.vehicleNo.value).toBe(kept);
+      await type('vehicleNo', typed);
+      expect((await shown()).vehicleNo).toBe(kept);
     });
 
     it.each([
@@ -276,24 +303,29 @@ describe('DriverDetailsPage', () => {
       { case: 'a net weight ending in a point', values: { waybillNumber: '12.' }, required: [] },
     ])('$case blocks the save with the toast', async ({ values, required }) => {
       await open();
-      fill(values);
-      await sheet.submitForm();
+      await fill(values);
+      await submit();
       expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
       t.http.expectNone(TEST_BASE + 'addVehicle');
-      const form = sheet['driverForm'];
+      // Every field is marked as touched, so each says what is wrong with it.
+      for (const name of Object.keys(FIELDS) as Name[])
+        expect((await field(name)).classList).toContain('ng-touched');
+      const messages = await sheet.texts('.field-message');
       expect(
-        Object.entries(form.controls)
-          .filter(([, c]) => (c as any).hasError('required'))
-          .map(([name]) => name),
+        [
+          messages.includes('Vehicle Number is required') && 'vehicleNo',
+          // The driver's name has no line of its own; the field is marked invalid.
+          (await field('driverName')).classList.contains('ng-invalid') && 'driverName',
+          messages.includes('Driver Mobile Number is required') && 'driverMobileNo',
+        ].filter(Boolean),
       ).toEqual(required);
-      expect(Object.values(form.controls).every((c: any) => c.touched)).toBe(true);
     });
 
     it.each(['', '12', '12.5', '0.125', ' 7 '])(
       'net weight "%s" is accepted',
       async (waybillNumber) => {
         await open();
-        fill({ waybillNumber });
+        await fill({ waybillNumber });
         const body = await submitAnswered({ success: false, message: 'nope' });
         expect(body.waybillNumber).toBe(waybillNumber);
       },
@@ -303,7 +335,7 @@ describe('DriverDetailsPage', () => {
   describe('after the save', () => {
     it('"Later" closes the sheet with the whole reply', async () => {
       await open();
-      fill({});
+      await fill({});
       await submitAnswered();
       const question = t.lastAlert();
       expect(question.message).toBe(
@@ -321,7 +353,7 @@ describe('DriverDetailsPage', () => {
 
     it('"Capture Now" opens the capture screen with the saved trip, then closes the sheet with the reply', async () => {
       await open();
-      fill({});
+      await fill({});
       await submitAnswered();
       await t.lastAlert().tap('Capture Now');
       await settle();
@@ -344,11 +376,11 @@ describe('DriverDetailsPage', () => {
       '$case, keeps nothing and keeps the sheet open with its values',
       async ({ reply, toast }) => {
         await open();
-        fill({ waybillNumber: '9.5' });
+        await fill({ waybillNumber: '9.5' });
         await submitAnswered(reply);
         expect(t.toasts).toEqual([toast]);
         expect(t.dismissed).toEqual([]);
-        expect(sheet['driverForm'].controls.waybillNumber.value).toBe('9.5');
+        expect((await shown()).waybillNumber).toBe('9.5');
         expect(t.loader.getLoaderCount()).toBe(0);
         expect(await kept()).toEqual([]);
       },
@@ -364,7 +396,7 @@ describe('DriverDetailsPage', () => {
       '($case) the trip is kept on the phone, the user is told, and "Later" closes as after a save',
       async ({ status }) => {
         await open();
-        fill({ waybillNumber: '9.5' });
+        await fill({ waybillNumber: '9.5' });
         const body = await submitAnswered(status);
         expect(t.toasts).toEqual([SAVED_ON_PHONE]);
         expect(await kept()).toHaveLength(1);
@@ -392,7 +424,7 @@ describe('DriverDetailsPage', () => {
 
     it('"Capture Now" opens the capture screen with the kept trip and its PO', async () => {
       await open();
-      fill({});
+      await fill({});
       const body = await submitAnswered(0);
       await t.lastAlert().tap('Capture Now');
       await settle();
@@ -404,19 +436,19 @@ describe('DriverDetailsPage', () => {
 
     it("an edit of a trip that is still waiting keeps the trip's own key and goes after its creation", async () => {
       await open();
-      fill({});
+      await fill({});
       await submitAnswered(0);
       await t.lastAlert().tap('Later');
       const waiting = (t.dismissed[0] as { data: TripRecord }).data;
       await open(PO, waiting);
-      fill({ vehicleNo: 'AP39TA1' });
+      await fill({ vehicleNo: 'AP39TA1' });
       // The creation is tried first, and still cannot go.
-      const done = sheet.submitForm();
+      await submit();
       (await vi.waitFor(() => t.http.expectOne(TEST_BASE + 'addVehicle'))).flush(null, {
         status: 0,
         statusText: 'Unknown Error',
       });
-      await done;
+      await settle(40);
       t.http.expectNone(TEST_BASE + 'addVehicle');
       const items = TestBed.inject(Outbox).items();
       expect(
@@ -436,8 +468,8 @@ describe('DriverDetailsPage', () => {
 
   it('opened without a PO refuses to save', async () => {
     await open(null);
-    fill({});
-    await sheet.submitForm();
+    await fill({});
+    await submit();
     expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
     t.http.expectNone(TEST_BASE + 'addVehicle');
   });

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
 import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { HOME_TAB_PATH, NavigationService } from '../../core/navigation.service';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
+import { Questions } from '../../core/questions';
 import type { RecordReply } from '../../orders/backend-reply';
-import { captureDetailsText } from '../../orders/capture-confirmation';
+import { CAPTURE_CONFIRM_HEADER, captureDetailsText } from '../../orders/capture-confirmation';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { formDistrictMatches } from '../district-match';
@@ -57,20 +57,20 @@ export class DriverDetailsPage implements OnInit {
   readonly trip = input<TripRecord>();
 
   private readonly tripWrites = inject(TripWrites);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly geocoding = inject(GeocodingService);
   private readonly position = inject(PositionFix);
   private readonly displayService = inject(DisplayService);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly modalController = inject(ModalController);
   private readonly fun = inject(NavigationService);
 
-  protected driverForm: TripFormGroup = this.createForm();
+  protected readonly driverForm: TripFormGroup = this.createForm();
   /** The trip is checked against the PO's district with this: the user sees it before saving. */
   protected readonly positionLine = signal(FINDING_POSITION);
   protected readonly netWeightHint = NET_WEIGHT_HINT;
   /** True while a submit is between its checks and the reply, so a second tap sends nothing. */
-  protected readonly submitting = signal(false);
+  private readonly submitting = signal(false);
 
   ngOnInit(): void {
     const order = this.order();
@@ -78,11 +78,11 @@ export class DriverDetailsPage implements OnInit {
     void this.locate();
   }
 
-  createForm(): TripFormGroup {
+  private createForm(): TripFormGroup {
     return createTripForm();
   }
 
-  patchFormData(order: PoRecord, trip: TripRecord | undefined): void {
+  private patchFormData(order: PoRecord, trip: TripRecord | undefined): void {
     this.driverForm.patchValue(tripFormValues(order, trip));
   }
 
@@ -108,7 +108,7 @@ export class DriverDetailsPage implements OnInit {
     }
   }
 
-  async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
+  private async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
     const place = await this.geocoding.getAddressFromCoordinates(lat, lng);
     if (!place) {
       this.positionLine.set(POSITION_UNPLACED);
@@ -123,7 +123,7 @@ export class DriverDetailsPage implements OnInit {
     this.positionLine.set(named.length ? `Your position: ${named.join(', ')}` : POSITION_UNPLACED);
   }
 
-  async submitForm(): Promise<void> {
+  protected async submitForm(): Promise<void> {
     if (this.submitting()) return;
     this.driverForm.markAllAsTouched();
     if (this.driverForm.invalid || !this.order()) {
@@ -135,19 +135,19 @@ export class DriverDetailsPage implements OnInit {
       await this.save();
       return;
     }
-    const alert = await this.alertController.create({
-      header: 'Confirm!',
-      message: 'Your Location is not matching with PO Location, Still you want to proceed?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.save() },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: 'Confirm!',
+        message: 'Your Location is not matching with PO Location, Still you want to proceed?',
+        no: { text: 'No' },
+        yes: { text: 'Yes' },
+      },
+      () => void this.save(),
+    );
   }
 
   /** Closes the sheet without a result; opened by its path instead, goes to the home tab. */
-  async close(): Promise<void> {
+  protected async close(): Promise<void> {
     if (await this.modalController.getTop()) await this.modalController.dismiss();
     else await this.fun.replace(HOME_TAB_PATH.slice(1));
   }
@@ -162,7 +162,7 @@ export class DriverDetailsPage implements OnInit {
       this.driverForm.controls.status.setValue('New');
       const body: TripSaveBody = {
         ...this.driverForm.getRawValue(),
-        userId: this.userService.getUser()?.userId,
+        userId: this.session.user()?.userId,
       };
       const outcome = await this.tripWrites.saveTrip(body, this.trip());
       switch (outcome.state) {
@@ -197,25 +197,19 @@ export class DriverDetailsPage implements OnInit {
   /** "Later" and dismissing both close the sheet; "Capture Now" first opens the capture screen. */
   private async askWhatNext(reply: RecordReply<TripRecord>): Promise<void> {
     const saved = reply.data ?? {};
-    const alert = await this.alertController.create({
-      header: 'Please confirm the following details before proceeding:',
-      message: captureDetailsText(saved),
-      cssClass: 'plain-text-alert',
-      buttons: [
-        { text: 'Later', role: 'cancel' },
-        {
-          text: 'Capture Now',
-          handler: () => {
-            void this.fun
-              .navigateWith('capture', 'trip', saved)
-              .then(() => this.modalController.dismiss(reply));
-          },
-        },
-      ],
-    });
-    void alert.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel' || role === 'backdrop') void this.modalController.dismiss(reply);
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: CAPTURE_CONFIRM_HEADER,
+        message: captureDetailsText(saved),
+        cssClass: 'plain-text-alert',
+        no: { text: 'Later' },
+        yes: { text: 'Capture Now' },
+      },
+      () =>
+        void this.fun
+          .navigateWith('capture', 'trip', saved)
+          .then(() => this.modalController.dismiss(reply)),
+      () => void this.modalController.dismiss(reply),
+    );
   }
 }

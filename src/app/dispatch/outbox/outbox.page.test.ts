@@ -1,10 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { render, type Rendered } from '../../core/testing/rendered';
 import type { OutboxItem } from './outbox';
 import { Outbox } from './outbox';
 import { OutboxPage } from './outbox.page';
-import type { OutboxRow } from './outbox-rows';
 
 interface Alert {
   header?: string;
@@ -24,18 +25,17 @@ const refused: OutboxItem = {
   message: 'This PO is closed.',
 };
 
-type Screen = OutboxPage & Record<string, any>;
-
 describe('OutboxPage', () => {
   let alerts: Alert[];
   let calls: string[];
-  let page: Screen;
+  let screen: Rendered<OutboxPage>;
 
   beforeEach(() => {
     alerts = [];
     calls = [];
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([]),
         {
           provide: AlertController,
           useValue: {
@@ -52,22 +52,32 @@ describe('OutboxPage', () => {
         },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new OutboxPage()) as Screen;
+    screen = render(OutboxPage);
   });
 
-  it("lists the refused entry with the backend's message", () => {
-    expect(page['rows']().map((row: OutboxRow) => [row.title, row.state, row.message])).toEqual([
-      ['New trip TS09NEW1', 'refused', 'This PO is closed.'],
-    ]);
+  const button = (text: string) =>
+    screen.tap('.row.refused .actions ion-button', text === 'Retry' ? 0 : 1);
+
+  it("lists the refused entry with the backend's message", async () => {
+    const rows = await screen.all('.row');
+    expect(
+      rows.map((row) => [
+        row.querySelector('.title')?.textContent,
+        row.querySelector('.state')?.getAttribute('data-state'),
+        row.querySelector('.message')?.textContent,
+      ]),
+    ).toEqual([['New trip TS09NEW1', 'refused', 'This PO is closed.']]);
+    expect(await screen.texts('.row.refused .actions ion-button')).toEqual(['Retry', 'Discard']);
   });
 
   it('"Retry" sends it again at once', async () => {
-    await page['retry'](page['rows']()[0]);
+    await button('Retry');
     expect(calls).toEqual(['retry 3']);
   });
 
   it('"Discard" asks first; "Cancel" keeps it, "Discard" drops it with what was kept for its trip', async () => {
-    await page['discard'](page['rows']()[0]);
+    await button('Discard');
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     const [alert] = alerts;
     expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
       'Discard?',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { Questions } from '../../core/questions';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { Outbox } from './outbox';
 import { outboxRows, type OutboxRow } from './outbox-rows';
@@ -107,7 +107,7 @@ const STATE_TEXT = { waiting: 'Waiting', sending: 'Sending…', refused: 'Refuse
 })
 export class OutboxPage {
   private readonly outbox = inject(Outbox);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
 
   protected readonly rows = computed(() => outboxRows(this.outbox.mine()));
   protected readonly stateText = STATE_TEXT;
@@ -119,17 +119,17 @@ export class OutboxPage {
 
   /** Asks first: what is discarded is never sent. */
   protected async discard(row: OutboxRow): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Discard?',
-      message: row.creation
-        ? `${row.title}, with its photos and changes, will be removed from this phone and never sent.`
-        : `${row.title} will be removed from this phone and never sent.`,
-      cssClass: 'plain-text-alert',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Discard', role: 'destructive', handler: () => void this.outbox.discard(row.seq) },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: 'Discard?',
+        message: row.creation
+          ? `${row.title}, with its photos and changes, will be removed from this phone and never sent.`
+          : `${row.title} will be removed from this phone and never sent.`,
+        cssClass: 'plain-text-alert',
+        no: { text: 'Cancel' },
+        yes: { text: 'Discard', role: 'destructive' },
+      },
+      () => void this.outbox.discard(row.seq),
+    );
   }
 }

@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { PhoneCamera } from '../camera/phone-camera';
@@ -6,78 +5,9 @@ import { PhotoCompressor } from '../capture/photo-compressor';
 import { GeocodingService } from '../geocoding/geocoding.service';
 import type { PlaceFound } from '../geocoding/place';
 import { PositionFix, type Fix, type FixOptions } from '../position/position-fix';
+import { alertsShownIn, type ShownAlert } from '../../core/testing/alerts';
 
-export interface AlertButton {
-  text: string;
-  role?: string;
-  cssClass?: string;
-  handler?: () => unknown;
-}
-
-/** An alert as a test sees it: its options, whether it is open, and taps on its buttons. */
-export class ShownAlert {
-  open = true;
-  role: string | undefined;
-  readonly continueButton = { disabled: false, style: { opacity: '' } };
-  private closed!: (value: { role?: string }) => void;
-  private readonly whenClosed = new Promise<{ role?: string }>(
-    (resolve) => (this.closed = resolve),
-  );
-
-  /** Whether a tap beside the dialog closes it; the screen may change it while it shows. */
-  backdropDismiss: boolean;
-
-  constructor(
-    readonly options: {
-      header?: string;
-      message?: string;
-      cssClass?: string;
-      backdropDismiss?: boolean;
-      buttons: (AlertButton | string)[];
-    },
-  ) {
-    this.backdropDismiss = options.backdropDismiss ?? true;
-  }
-
-  get header() {
-    return this.options.header;
-  }
-  get message() {
-    return this.options.message;
-  }
-  get buttonTexts() {
-    return this.options.buttons.map((b) => (typeof b === 'string' ? b : b.text));
-  }
-
-  /** Taps a button: its handler runs, and the alert closes unless the handler answers false. */
-  async tap(text: string): Promise<void> {
-    const button = this.options.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
-    if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttonTexts)}`);
-    const kept = typeof button === 'string' ? undefined : await button.handler?.();
-    if (kept !== false)
-      await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
-  }
-
-  /** A tap beside the dialog. */
-  async tapBackdrop(): Promise<void> {
-    if (this.backdropDismiss) await this.dismiss(undefined, 'backdrop');
-  }
-
-  async present(): Promise<void> {}
-  onDidDismiss() {
-    return this.whenClosed;
-  }
-  async dismiss(_data?: unknown, role?: string): Promise<boolean> {
-    if (!this.open) return false;
-    this.open = false;
-    this.role = role;
-    this.closed({ role });
-    return true;
-  }
-  querySelector(selector: string) {
-    return selector === '.continue-upload' ? this.continueButton : null;
-  }
-}
+export { alertsShownIn, ShownAlert } from '../../core/testing/alerts';
 
 /** Stands in for the phone's position service: a fix, a refusal, or a fix that never comes. */
 export class PositionDouble {
@@ -130,17 +60,6 @@ export interface DispatchFixture extends SessionFixture {
   camera: CameraDouble;
   /** What the sheet was closed with, in order. */
   dismissed: unknown[];
-}
-
-/** Alerts the screen shows, recorded for the test to read and answer. */
-export function alertsShownIn(alerts: ShownAlert[]) {
-  return {
-    provide: AlertController,
-    useValue: {
-      create: async (options: ShownAlert['options']) =>
-        alerts[alerts.push(new ShownAlert(options)) - 1],
-    },
-  };
 }
 
 /** A session with the phone's camera, position and the place lookup answered by the test. */

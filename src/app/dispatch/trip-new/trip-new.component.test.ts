@@ -4,12 +4,16 @@ import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/failure-text';
 import { KeptLists } from '../../core/kept-lists';
+import { asOfText } from '../../core/offline-banner.component';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
-import { VENDOR_DIRECTORY } from '../../orders/vendor-directory';
-import type { VendorRecord } from '../../orders/vendor.record';
-import type { TripGroup } from '../trip-lists/trip-groups';
+import { WAITING_WORK } from '../../orders/waiting-work';
+import { OutboxSummary } from '../outbox/outbox-summary';
+import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
+import type { VendorRecord } from '../../auth/vendor.record';
+import { shownSections } from '../testing/trip-sections';
 import { TripNewComponent } from './trip-new.component';
 
 const VENDOR: UserRecord = {
@@ -48,29 +52,44 @@ const by = (tripId: number, name?: string): TripRecord => ({
 });
 const TRIPS = [by(1, 'alpha'), by(2, 'Zeta'), by(3), by(4, 'alpha')];
 
-type Screen = TripNewComponent & Record<string, any>;
-
 describe('TripNewComponent', () => {
   let backend: SessionFixture;
   let vendors: VendorRecord[] | undefined | 'fails';
   let shown: TripRecord[];
-  let page: Screen;
+  let screen: Rendered<TripNewComponent>;
 
   const expectOne = (endpoint: string) => backend.http.expectOne(TEST_BASE + endpoint);
-  const groups = () =>
-    (page['groups']() as TripGroup[]).map((g) => [g.key, g.trips.map((t) => t.tripId)]);
+  const tripId = (vehicleNo: string) => Number(vehicleNo.replace('AP09T', ''));
+  /** The vendor's sections, each with the trip ids of its rows. */
+  const groups = async () =>
+    (await shownSections(screen)).map(([key, rows]) => [key, rows.map(tripId)]);
+  /** The sub-supplier's rows, outside any section. */
+  const flatRows = async () =>
+    (await screen.all('ion-content > .trip-row .vehicle')).map((e) => tripId(e.textContent!));
+  const failure = async () => (await screen.texts('.load-failure p'))[0] ?? null;
+  const banner = async () => (await screen.texts('.offline-banner'))[0] ?? null;
 
-  /** Opens the screen as `user`; the visit's promise comes wrapped, so awaiting this does not wait for it. */
-  async function enterAs(user: UserRecord | null): Promise<{ entering: Promise<void> }> {
+  /** Opens the screen as `user`, as the tab shows it. */
+  async function enterAs(user: UserRecord | null): Promise<void> {
     if (user) {
       await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
       await TestBed.inject(UserService).autoLogin();
     }
-    page = TestBed.runInInjectionContext(() => new TripNewComponent()) as Screen;
-    const entering = page.enter();
-    await settle(20);
-    return { entering };
+    screen = render(TripNewComponent);
+    await screen.drawn();
+    await visit();
   }
+
+  async function visit(): Promise<void> {
+    screen.fixture.componentInstance.ionViewWillEnter();
+    await settle(20);
+  }
+
+  /** Lets the visit act on what it was answered. */
+  const answered = async () => {
+    await settle(20);
+    await screen.drawn();
+  };
 
   beforeEach(() => {
     vendors = VENDORS;
@@ -87,125 +106,129 @@ describe('TripNewComponent', () => {
         },
       },
       { provide: TRIP_VIEWER, useValue: { show: (trip: TripRecord) => shown.push(trip) } },
+      { provide: WAITING_WORK, useExisting: OutboxSummary },
     ]);
   });
   afterEach(() => backend.http.verify());
 
   it('a vendor: trips of all its vendor numbers, grouped by supplier in character-code order, list order within', async () => {
-    const { entering } = await enterAs(VENDOR);
+    await enterAs(VENDOR);
     const fetch = expectOne('getAllTripByVendorMobileNo');
     expect(fetch.request.body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
     fetch.flush({ success: true, results: TRIPS });
-    await entering;
-    expect(groups()).toEqual([
+    await answered();
+    expect(await groups()).toEqual([
       ['Unknown Supplier', [3]],
       ['Zeta', [2]],
       ['alpha', [1, 4]],
     ]);
-    expect(page['loaded']()).toBe(true);
+    expect(await screen.all('.no-record')).toEqual([]);
+  });
+
+  it('a vendor whose list came back empty is told there are no trips', async () => {
+    await enterAs(VENDOR);
+    expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: [] });
+    await answered();
+    expect(await screen.texts('.no-record')).toEqual(['No\u00a0Record\u00a0Found']);
   });
 
   it('a sub-supplier: its own trips, as a flat list', async () => {
-    const { entering } = await enterAs(SUB);
+    await enterAs(SUB);
     const fetch = expectOne('getAllTrip');
     expect(fetch.request.body).toEqual({ userId: 6 });
     fetch.flush({ success: true, results: TRIPS });
-    await entering;
-    expect(page['trips']().map((t: TripRecord) => t.tripId)).toEqual([1, 2, 3, 4]);
-    expect(page['isSubSupplier']()).toBe(true);
-    expect(page['isVendor']()).toBe(false);
+    await answered();
+    expect(await flatRows()).toEqual([1, 2, 3, 4]);
+    expect(await screen.all('app-trip-sections')).toEqual([]);
   });
 
   it('a failed trip fetch is told in place of the list, without a toast, and trying again loads it', async () => {
-    const { entering } = await enterAs(VENDOR);
+    await enterAs(VENDOR);
     expectOne('getAllTripByVendorMobileNo').flush(
       { success: false, message: 'Vendor numbers are not valid.' },
       { status: 400, statusText: 'Bad Request' },
     );
-    await entering;
+    await answered();
     expect(backend.toasts).toEqual([]);
-    expect(page['load'].failure()).toBe('Vendor numbers are not valid.');
-    expect(page['loaded']()).toBe(false);
+    expect(await failure()).toBe('Vendor numbers are not valid.');
+    expect(await screen.all('app-trip-sections')).toEqual([]);
 
-    const retry = page.enter();
+    await screen.tap('.try-again');
     await settle(20);
     expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
-    await retry;
-    expect(page['load'].failure()).toBeNull();
-    expect(groups().map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
+    await answered();
+    expect(await failure()).toBeNull();
+    expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
   });
 
   it('a failed vendor lookup is told in place of the list; one that yields none loads nothing', async () => {
     vendors = 'fails';
-    await (
-      await enterAs(VENDOR)
-    ).entering;
-    expect(page['load'].failure()).toBe(NO_CONNECTION);
+    await enterAs(VENDOR);
+    await answered();
+    expect(await failure()).toBe(NO_CONNECTION);
     vendors = undefined;
-    await page.enter();
+    await visit();
+    await answered();
     backend.http.expectNone(TEST_BASE + 'getAllTripByVendorMobileNo');
-    expect(page['load'].failure()).toBeNull();
-    expect(page['loaded']()).toBe(false);
+    expect(await failure()).toBeNull();
+    // Not loaded: no "No Record Found" either.
+    expect(await screen.all('.no-record')).toEqual([]);
     expect(backend.toasts).toEqual([]);
   });
 
   it('a driver is told and sent to the home tab in place of this screen, with nothing loaded', async () => {
-    await (
-      await enterAs(DRIVER)
-    ).entering;
+    await enterAs(DRIVER);
+    await answered();
     expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
     expect(backend.navigated).toEqual(['replace tabs/home']);
   });
 
   it('with no user anywhere nothing is asked', async () => {
-    await (
-      await enterAs(null)
-    ).entering;
+    await enterAs(null);
+    await answered();
     expect(backend.toasts).toEqual([]);
     expect(backend.navigated).toEqual([]);
   });
 
   it('each visit loads afresh, and a slow reply of an earlier visit does not replace a later one', async () => {
-    const { entering: first } = await enterAs(SUB);
-    const second = page.enter();
-    await settle(20);
+    await enterAs(SUB);
+    await visit();
     const [older, newer] = backend.http.match(TEST_BASE + 'getAllTrip');
     newer.flush({ success: true, results: [by(9)] });
     older.flush({ success: true, results: TRIPS });
-    await Promise.all([first, second]);
-    expect(page['trips']().map((t: TripRecord) => t.tripId)).toEqual([9]);
+    await answered();
+    expect(await flatRows()).toEqual([9]);
   });
 
   it('a tapped trip opens its details with the same record', async () => {
-    const { entering } = await enterAs(SUB);
+    await enterAs(SUB);
     expectOne('getAllTrip').flush({ success: true, results: TRIPS });
-    await entering;
-    page['openTrip'](page['trips']()[1]);
+    await answered();
+    await screen.tap('.trip-row', 1);
     expect(shown).toEqual([TRIPS[1]]);
-    expect(shown[0]).toBe(page['trips']()[1]);
   });
 
   describe('the list kept on the phone', () => {
     const lists = () => TestBed.inject(KeptLists);
 
     it('a reply is kept for the user, and shows at once on a later start while the backend is asked', async () => {
-      const first = await enterAs(VENDOR);
+      await enterAs(VENDOR);
       expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
-      await first.entering;
+      await answered();
       await vi.waitFor(async () =>
         expect((await lists().read<TripRecord>(5, 'trips'))?.items).toEqual(TRIPS),
       );
 
-      const later = await enterAs(VENDOR);
-      expect(groups()).toEqual([
+      await enterAs(VENDOR);
+      expect(await groups()).toEqual([
         ['Unknown Supplier', [3]],
         ['Zeta', [2]],
         ['alpha', [1, 4]],
       ]);
       expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: [by(9, 'Zeta')] });
-      await later.entering;
-      expect(groups()).toEqual([['Zeta', [9]]]);
-      expect(page['kept'].offlineAsOf()).toBeNull();
+      await answered();
+      expect(await groups()).toEqual([['Zeta', [9]]]);
+      expect(await banner()).toBeNull();
     });
 
     it.each([
@@ -215,15 +238,17 @@ describe('TripNewComponent', () => {
       await lists().keep(5, 'trips', TRIPS);
       const fetchedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
       if (failing === 'lookup') vendors = 'fails';
-      const { entering } = await enterAs(VENDOR);
+      await enterAs(VENDOR);
       if (failing === 'fetch')
         expectOne('getAllTripByVendorMobileNo').flush(null, {
           status: 0,
           statusText: 'Unknown Error',
         });
-      await entering;
-      expect(groups().map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
-      expect(page['kept'].offlineAsOf()).toEqual(fetchedAt);
+      await answered();
+      expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
+      expect(await banner()).toBe(
+        `Offline: showing trips as of ${asOfText(fetchedAt, new Date())}`,
+      );
     });
   });
 });

@@ -4,22 +4,18 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
+import type { UserRecord } from '../../auth/user.record';
 import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
 import { KeptCopy } from '../../core/kept-lists';
 import { LoadFailureComponent } from '../../core/load-failure.component';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
-import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { ScreenLoad } from '../../core/screen-load';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
-import { VENDOR_DIRECTORY } from '../../orders/vendor-directory';
-import { vendorMobileNos } from '../../orders/vendor.record';
 import { WaitingBadgeComponent } from '../../orders/waiting-badge.component';
 import { groupTripsBySupplier } from '../trip-lists/trip-groups';
 import { NoRecordComponent } from '../trip-lists/no-record.component';
@@ -77,19 +73,18 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
   styleUrl: '../trip-lists/trip-row.scss',
 })
 export class TripNewComponent {
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly poService = inject(PoService);
-  private readonly supplierService = inject(VENDOR_DIRECTORY);
-  private readonly displayService = inject(DisplayService);
-  private readonly fun = inject(NavigationService);
   private readonly viewer = inject(TRIP_VIEWER);
 
-  protected readonly user = signal<UserRecord | null>(null);
+  private readonly user = signal<UserRecord | null>(null);
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
   protected readonly loaded = signal(false);
-  protected readonly isVendor = computed(() => isUserType(this.user(), USER_TYPE.vendor));
-  protected readonly isSubSupplier = computed(() => isUserType(this.user(), USER_TYPE.subSupplier));
+  protected readonly isVendor = computed(() => this.session.kindOf(this.user()) === 'vendor');
+  protected readonly isSubSupplier = computed(
+    () => this.session.kindOf(this.user()) === 'subSupplier',
+  );
   protected readonly date = dayMonthYear;
   protected readonly load = new ScreenLoad();
   /** The list kept on the phone: shown first, and when the backend cannot be reached. */
@@ -102,15 +97,14 @@ export class TripNewComponent {
     void this.enter();
   }
 
-  async enter(): Promise<void> {
+  protected async enter(): Promise<void> {
     const visit = ++this.visits;
     // A reload opens this screen first: once the stored user is back, the visit runs for it.
-    const user = await this.userService.currentOrRestored();
+    const user = await this.session.restored();
     if (!user || visit !== this.visits) return;
     this.user.set(user);
-    if (isUserType(user, USER_TYPE.driver)) {
-      await this.displayService.toast(NOT_AUTHORIZED);
-      await this.fun.replace('tabs/home');
+    if (this.session.kindOf(user) === 'driver') {
+      await this.session.turnAway();
       return;
     }
     // The kept list shows while the backend is asked, unless its answer comes first.
@@ -136,16 +130,14 @@ export class TripNewComponent {
 
   /** The user's trips (none for a reply without a list); null when nothing was asked. Fails with the request's failure. */
   private async fetchTrips(user: UserRecord): Promise<TripRecord[] | null> {
-    if (isUserType(user, USER_TYPE.subSupplier))
-      return (await this.poService.getAllTrip(user.userId)) ?? [];
-    if (!isUserType(user, USER_TYPE.vendor)) return null;
-    const vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
-    if (!vendors) {
+    const kind = this.session.kindOf(user);
+    if (kind === 'subSupplier') return (await this.poService.getAllTrip(user.userId)) ?? [];
+    if (kind !== 'vendor') return null;
+    const mobileNos = await this.session.vendorMobileNos(user);
+    if (!mobileNos) {
       debugLog('Error fetching vendors:', 'no vendor list');
       return null;
     }
-    return (
-      (await this.poService.getAllTripByVendorMobileNo(user.userId, vendorMobileNos(vendors))) ?? []
-    );
+    return (await this.poService.getAllTripByVendorMobileNo(user.userId, mobileNos)) ?? [];
   }
 }

@@ -3,10 +3,14 @@ import { setUpSession, type SessionFixture } from '../../auth/testing/session-fi
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/failure-text';
+import { asOfText } from '../../core/offline-banner.component';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
+import { WAITING_WORK } from '../../orders/waiting-work';
+import { OutboxSummary } from '../outbox/outbox-summary';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
-import type { TripGroup } from '../trip-lists/trip-groups';
+import { shownSections } from '../testing/trip-sections';
 import { POSITION_WATCH } from '../tracking/position-watch';
 import { PositionWatchDouble } from '../tracking/testing/tracking-fixture';
 import { KeptLists } from '../../core/kept-lists';
@@ -37,45 +41,66 @@ const B: TripRecord = {
 };
 const C: TripRecord = { tripId: 43, vehicleNo: 'TS28T9999' };
 
-type Screen = TripsDriverPage & Record<string, any>;
-
 describe('TripsDriverPage', () => {
   let backend: SessionFixture;
   let watch: PositionWatchDouble;
   let shown: TripRecord[];
   let alerts: ShownAlert[];
-  let page: Screen;
+  let screen: Rendered<TripsDriverPage>;
 
   const url = (endpoint: string) => TEST_BASE + endpoint;
   const completions = () => backend.http.match(url('updateVehicleStatus'));
-  const labels = () => [A, B].map((trip) => (page['isTracked'](trip) ? 'Stop' : 'Start'));
+
+  /** The trip's row, its section opened. */
+  async function row(trip: TripRecord): Promise<HTMLElement> {
+    await shownSections(screen);
+    const rows = await screen.all('.trip-row');
+    const found = rows.find((r) => r.querySelector('.vehicle')?.textContent === trip.vehicleNo);
+    if (!found) throw new Error(`no row of ${trip.vehicleNo}`);
+    return found;
+  }
+  /** What the trip's row offers: its button's text, or "Completed". */
+  const label = async (trip: TripRecord) =>
+    ((await row(trip)).querySelector('.tracking-button, .completed')?.textContent ?? '').trim();
+  const labels = async () => [await label(A), await label(B)];
+  const vehicles = async () => (await shownSections(screen)).flatMap(([, rows]) => rows).sort();
+  const failure = async () => (await screen.texts('.load-failure p'))[0] ?? null;
 
   /** Builds the screen and enters it, answering the trip list with `trips`. */
   async function open(trips: TripRecord[] | 'fails' = [A, B, C]): Promise<void> {
-    page = TestBed.runInInjectionContext(() => new TripsDriverPage()) as Screen;
+    screen = render(TripsDriverPage);
+    await screen.drawn();
     await enter(trips);
   }
 
   async function enter(trips: TripRecord[] | 'fails'): Promise<void> {
-    const entering = page.enter();
+    screen.fixture.componentInstance.ionViewWillEnter();
     await settle(20);
     const list = backend.http.expectOne(url('getAllTripByMobileNo'));
     expect(list.request.body).toEqual({ driverMobileNo: '9000000003' });
     if (trips === 'fails') list.flush(null, { status: 0, statusText: 'Unknown Error' });
-    else list.flush({ success: true, results: trips });
-    await entering;
+    // A copy: the screen marks a completed trip on the record it was given.
+    else list.flush({ success: true, results: structuredClone(trips) });
+    await settled();
+  }
+
+  const settled = async () => {
+    await settle(40);
+    await screen.drawn();
+  };
+
+  /** Taps the trip's Start or Stop, and lets what it started run on as far as it can. */
+  async function tap(trip: TripRecord): Promise<void> {
+    ((await row(trip)).querySelector('.tracking-button') as HTMLElement).click();
+    await settled();
   }
 
   /** Taps the trip's Start or Stop and answers the question about the tracked trip, when one comes. */
-  async function tapTracking(
-    trip: TripRecord,
-    answer: 'Stop' | 'Cancel' = 'Stop',
-  ): Promise<{ done: Promise<void> }> {
+  async function tapTracking(trip: TripRecord, answer: 'Stop' | 'Cancel' = 'Stop'): Promise<void> {
     const asked = alerts.length;
-    const done = page.toggleTracking(trip);
-    await settle(20);
+    await tap(trip);
     if (alerts.length > asked) await alerts.at(-1)!.tap(answer);
-    return { done };
+    await settled();
   }
 
   /** Answers the pending completion; returns its body. */
@@ -97,6 +122,7 @@ describe('TripsDriverPage', () => {
       alertsShownIn(alerts),
       { provide: POSITION_WATCH, useValue: watch },
       { provide: TRIP_VIEWER, useValue: { show: (trip: TripRecord) => shown.push(trip) } },
+      { provide: WAITING_WORK, useExisting: OutboxSummary },
     ]);
     await backend.deviceStore.set('sylvtrekuser', JSON.stringify(DRIVER));
     await TestBed.inject(UserService).autoLogin();
@@ -105,28 +131,30 @@ describe('TripsDriverPage', () => {
 
   it('lists the driver\'s trips, fetched by the number without "+91", grouped by supplier', async () => {
     await open();
-    expect((page['groups']() as TripGroup[]).map((g) => [g.key, g.trips.length])).toEqual([
-      ['Unknown Supplier', 1],
-      ['Zeta', 2],
+    expect(await shownSections(screen)).toEqual([
+      ['Unknown Supplier', ['TS28T9999']],
+      ['Zeta', ['AP09TB1234', 'TS28T4521']],
     ]);
-    expect(labels()).toEqual(['Start', 'Start']);
+    expect(await labels()).toEqual(['Start', 'Start']);
   });
 
   it('a failed list load keeps the list shown and says why, until a load succeeds', async () => {
     await open();
     await enter('fails');
-    expect(page['trips']()).toEqual([A, B, C]);
-    expect(page['load'].failure()).toBe(NO_CONNECTION);
+    expect(await vehicles()).toEqual(['AP09TB1234', 'TS28T4521', 'TS28T9999']);
+    expect(await failure()).toBe(NO_CONNECTION);
     await enter([A]);
-    expect(page['load'].failure()).toBeNull();
+    expect(await failure()).toBeNull();
+    expect(await vehicles()).toEqual(['AP09TB1234']);
   });
 
   it('start tracks the trip without a question: the row reads "Stop" and every fix is sent as a point', async () => {
     await open();
-    await page.toggleTracking(A);
+    await tap(A);
     expect(alerts).toEqual([]);
-    expect(labels()).toEqual(['Stop', 'Start']);
-    expect(page.currentTrackingTripId()).toBe(41);
+    expect(await labels()).toEqual(['Stop', 'Start']);
+    expect((await row(A)).querySelector('.live')?.textContent).toBe('Sending position');
+    expect((await row(B)).querySelector('.live')).toBeNull();
     expect(watch.started).toEqual([{ id: 'watch-1', vehicleNo: 'AP09TB1234' }]);
 
     watch.report(17.2473, 80.1514);
@@ -146,21 +174,21 @@ describe('TripsDriverPage', () => {
 
   it('stop asks first; "Stop" ends the watch, says "Stopping…" until the completion is answered, and sends one "completed"', async () => {
     await open();
-    await page.toggleTracking(A);
-    const { done: stopping } = await tapTracking(A);
+    await tap(A);
+    await tapTracking(A);
     expect(alerts.map((a) => [a.header, a.buttonTexts])).toEqual([
       [stopQuestion('AP09TB1234'), ['Cancel', 'Stop']],
     ]);
-    expect(page['pendingAction'](A)).toBe('stop');
+    expect(await label(A)).toBe('Stopping…');
     expect(await answerCompletion(true)).toEqual({
       tripId: 41,
       status: 'completed',
       clientRef: CLIENT_REF,
     });
-    await stopping;
-    expect(page['pendingAction'](A)).toBeNull();
+    await settled();
     expect(watch.running).toEqual([]);
-    expect(labels()).toEqual(['Start', 'Start']);
+    // The completion reached the backend: the row is done with.
+    expect(await labels()).toEqual(['Completed', 'Start']);
     expect(completions()).toEqual([]);
     expect(backend.toasts).toEqual([]);
   });
@@ -172,11 +200,9 @@ describe('TripsDriverPage', () => {
     '"$answer" on the question leaves the tracked trip tracked and sends nothing (tap on $on.vehicleNo)',
     async ({ answer, on }) => {
       await open();
-      await page.toggleTracking(A);
-      await (
-        await tapTracking(on, answer)
-      ).done;
-      expect(labels()).toEqual(['Stop', 'Start']);
+      await tap(A);
+      await tapTracking(on, answer);
+      expect(await labels()).toEqual(['Stop', 'Start']);
       expect(watch.running).toEqual(['watch-1']);
       expect(completions()).toEqual([]);
     },
@@ -184,31 +210,31 @@ describe('TripsDriverPage', () => {
 
   it('switching asks about the tracked trip, then completes it before the new one starts', async () => {
     await open();
-    await page.toggleTracking(A);
-    const { done: switching } = await tapTracking(B);
+    await tap(A);
+    await tapTracking(B);
     expect(alerts[0].header).toBe(stopQuestion('AP09TB1234'));
     // A's watch is gone and B's has not started while A's completion is under way.
     expect(watch.running).toEqual([]);
     expect(watch.started).toHaveLength(1);
-    expect(page['pendingAction'](B)).toBe('start');
+    expect(await label(B)).toBe('Starting…');
     expect(await answerCompletion(true)).toEqual({
       tripId: 41,
       status: 'completed',
       clientRef: CLIENT_REF,
     });
-    await switching;
+    await settled();
     expect(watch.started.map((s) => s.vehicleNo)).toEqual(['AP09TB1234', 'TS28T4521']);
-    expect(labels()).toEqual(['Start', 'Stop']);
+    expect(await labels()).toEqual(['Completed', 'Stop']);
   });
 
   it('a completion that fails during a switch is queued and told; the new trip is not started', async () => {
     await open();
-    await page.toggleTracking(A);
-    const { done: switching } = await tapTracking(B);
+    await tap(A);
+    await tapTracking(B);
     await answerCompletion(false);
-    await switching;
+    await settled();
     expect(backend.toasts).toEqual([COMPLETION_QUEUED]);
-    expect(labels()).toEqual(['Start', 'Start']);
+    expect(await labels()).toEqual(['Start', 'Start']);
     expect(watch.started).toHaveLength(1);
 
     // Sent again on the outbox's timer, once the network is back.
@@ -222,54 +248,60 @@ describe('TripsDriverPage', () => {
 
   it('a trip whose completion reached the backend shows as completed and offers no Start; a queued one stays open', async () => {
     await open([A, B, { ...C, status: 'completed' }]);
-    expect(page['isCompleted'](page['trips']()[2])).toBe(true);
-    await page.toggleTracking(A);
-    const { done } = await tapTracking(A);
+    expect(await label(C)).toBe('Completed');
+    expect((await row(C)).querySelector('.tracking-button')).toBeNull();
+    await tap(A);
+    await tapTracking(A);
     await answerCompletion(true);
-    await done;
-    expect(page['isCompleted'](page['trips']()[0])).toBe(true);
-    await page.toggleTracking(B);
-    const { done: queued } = await tapTracking(B);
+    await settled();
+    expect(await label(A)).toBe('Completed');
+    await tap(B);
+    await tapTracking(B);
     await answerCompletion(false);
-    await queued;
-    expect(page['isCompleted'](page['trips']()[1])).toBe(false);
+    await settled();
+    expect(await label(B)).toBe('Start');
   });
 
   it('a watch that cannot start is told, and the trip stays at "Start"', async () => {
     await open();
     watch.failStart = true;
-    await page.toggleTracking(A);
+    await tap(A);
     expect(backend.toasts).toEqual([TRACKING_NOT_STARTED]);
-    expect(labels()).toEqual(['Start', 'Start']);
+    expect(await labels()).toEqual(['Start', 'Start']);
   });
 
   it('taps while the question shows or a stop is under way are ignored', async () => {
     await open();
-    await page.toggleTracking(A);
-    const first = page.toggleTracking(A);
-    await settle(20);
-    await page.toggleTracking(A);
+    await tap(A);
+    await tap(A);
+    await tap(A);
     expect(alerts).toHaveLength(1);
     await alerts[0].tap('Stop');
-    await page.toggleTracking(B);
+    await settled();
+    // The buttons say so while the stop is under way, and a tap that gets through changes nothing.
+    expect(
+      ((await row(B)).querySelector('.tracking-button') as HTMLElement & { disabled: boolean })
+        .disabled,
+    ).toBe(true);
+    await tap(B);
     await answerCompletion(true);
-    await first;
+    await settled();
     expect(watch.started).toHaveLength(1);
-    expect(labels()).toEqual(['Start', 'Start']);
+    expect(await labels()).toEqual(['Completed', 'Start']);
   });
 
   it('a screen made anew shows the tracked trip as tracked and keeps its one watch', async () => {
     await open();
-    await page.toggleTracking(A);
+    await tap(A);
     await open();
-    expect(labels()).toEqual(['Stop', 'Start']);
+    expect(await labels()).toEqual(['Stop', 'Start']);
     expect(watch.running).toEqual(['watch-1']);
   });
 
   it("the eye opens the trip's details with the same record", async () => {
     await open();
-    page['viewTrip'](page['trips']()[0]);
-    expect(shown[0]).toBe(page['trips']()[0]);
+    ((await row(A)).querySelector('.view-trip') as HTMLElement).click();
+    expect(shown).toEqual([A]);
   });
 
   it('shows the trips kept on the phone when the list cannot be had, with the time they were fetched', async () => {
@@ -283,7 +315,9 @@ describe('TripsDriverPage', () => {
     const fetchedAt = (await TestBed.inject(KeptLists).readHead(7, 'driverTrips'))!.fetchedAt;
     // A later start, offline.
     await open('fails');
-    expect(page['trips']()).toEqual([A, B]);
-    expect(page['kept'].offlineAsOf()).toEqual(fetchedAt);
+    expect(await vehicles()).toEqual(['AP09TB1234', 'TS28T4521']);
+    expect(await screen.texts('.offline-banner')).toEqual([
+      `Offline: showing trips as of ${asOfText(fetchedAt, new Date())}`,
+    ]);
   });
 });

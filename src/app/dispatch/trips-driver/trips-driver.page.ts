@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,13 +7,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 import type { UserRecord } from '../../auth/user.record';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { KeptCopy } from '../../core/kept-lists';
 import { LoadFailureComponent } from '../../core/load-failure.component';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { Questions } from '../../core/questions';
 import { ScreenLoad } from '../../core/screen-load';
 import type { RecordId } from '../../orders/po.record';
 import { dayMonthYear } from '../../orders/po-date';
@@ -123,12 +123,12 @@ interface Pending {
   styleUrl: '../trip-lists/trip-row.scss',
 })
 export class TripsDriverPage {
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
   private readonly viewer = inject(TRIP_VIEWER);
   private readonly tracker = inject(TripTracker);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
 
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
@@ -143,11 +143,11 @@ export class TripsDriverPage {
   private asking = false;
 
   /** The trip being tracked; it outlives this screen, so the tracker holds it. */
-  readonly currentTrackingTripId = computed<RecordId | null>(
+  private readonly currentTrackingTripId = computed<RecordId | null>(
     () => this.tracker.tracked()?.tripId ?? null,
   );
   /** Which trips show as tracked. */
-  readonly trackingTrips = computed<Record<string, boolean>>(() => {
+  private readonly trackingTrips = computed<Record<string, boolean>>(() => {
     const tripId = this.currentTrackingTripId();
     return tripId === null ? {} : { [String(tripId)]: true };
   });
@@ -161,8 +161,8 @@ export class TripsDriverPage {
     void this.enter();
   }
 
-  async enter(): Promise<void> {
-    const user = await this.userService.currentOrRestored();
+  protected async enter(): Promise<void> {
+    const user = await this.session.restored();
     if (!user) return;
     // The list does not wait for the watch, whose start may wait for a permission question.
     await Promise.all([this.tracker.resume(user), this.loadTrips(user)]);
@@ -190,7 +190,7 @@ export class TripsDriverPage {
    * Stops the tracked trip, or starts this one after completing the one tracked before. Ending a
    * trip's tracking completes it for good, so the driver is asked first.
    */
-  async toggleTracking(trip: TripRecord): Promise<void> {
+  protected async toggleTracking(trip: TripRecord): Promise<void> {
     if (this.pending() || this.asking || trip.tripId === undefined) return;
     const tracked = this.tracker.tracked();
     const stopping = this.isTracked(trip);
@@ -209,14 +209,14 @@ export class TripsDriverPage {
     }
   }
 
-  async startTracking(trip: TripRecord): Promise<void> {
-    const user = this.userService.getUser();
+  private async startTracking(trip: TripRecord): Promise<void> {
+    const user = this.session.user();
     if (!user || this.currentTrackingTripId() !== null) return;
     await this.tracker.start(trip, user);
   }
 
   /** Ends the tracked trip; true when its completion reached the backend, which the row then shows. */
-  async stopTracking(): Promise<boolean> {
+  private async stopTracking(): Promise<boolean> {
     const tripId = this.currentTrackingTripId();
     const delivery = await this.tracker.stop();
     if (delivery === 'queued') await this.displayService.toast(COMPLETION_QUEUED);
@@ -231,15 +231,11 @@ export class TripsDriverPage {
   private async confirmStop(vehicleNo: string): Promise<boolean> {
     this.asking = true;
     try {
-      const alert = await this.alertController.create({
+      return await this.questions.answer({
         header: stopQuestion(vehicleNo),
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Stop', role: 'confirm', cssClass: 'stop-tracking' },
-        ],
+        no: { text: 'Cancel' },
+        yes: { text: 'Stop', role: 'confirm', cssClass: 'stop-tracking' },
       });
-      await alert.present();
-      return (await alert.onDidDismiss()).role === 'confirm';
     } finally {
       this.asking = false;
     }

@@ -9,6 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { ScreenSession } from '../../auth/screen-session';
 import { isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
@@ -17,8 +18,8 @@ import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import { ItemsService, type SpeciesItem } from '../items.service';
 import type { PoRecord, RecordId } from '../po.record';
 import { PoService } from '../po.service';
-import { VENDOR_DIRECTORY } from '../vendor-directory';
-import type { VendorRecord } from '../vendor.record';
+import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
+import type { VendorRecord } from '../../auth/vendor.record';
 
 /** Choose species and a vendor, then go home with the choice attached (the home list does not read it). */
 @Component({
@@ -100,6 +101,7 @@ import type { VendorRecord } from '../vendor.record';
   `,
 })
 export class FilterComponent {
+  private readonly session = inject(ScreenSession);
   private readonly userService = inject(UserService);
   private readonly itemsService = inject(ItemsService);
   private readonly poService = inject(PoService);
@@ -109,11 +111,11 @@ export class FilterComponent {
   protected readonly isUserType = isUserType;
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly materialData = signal<SpeciesItem[]>([]);
-  protected readonly po = signal<PoRecord[]>([]);
+  private readonly po = signal<PoRecord[]>([]);
   protected readonly vendors = signal<VendorRecord[]>([]);
   protected readonly selectedSpeciesList = signal<string[]>([]);
   protected readonly selectedVendorId = signal<RecordId | null>(null);
-  protected readonly filteredPos = signal<PoRecord[]>([]);
+  private readonly filteredPos = signal<PoRecord[]>([]);
 
   constructor() {
     addIcons({ chevronBack });
@@ -151,7 +153,7 @@ export class FilterComponent {
   }
 
   private async load(): Promise<void> {
-    const held = this.userService.getUser();
+    const held = this.session.user();
     if (!held) return;
     let user: UserRecord;
     try {

@@ -16,7 +16,7 @@ import { SupplierService } from '../../suppliers/supplier.service';
 import type { PoRecord } from '../po.record';
 import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
-import { VENDOR_DIRECTORY } from '../vendor-directory';
+import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import { WAITING_WORK } from '../waiting-work';
 import { HomePage } from './home.page';
 

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +32,8 @@ import {
   personCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
+import { ScreenSession } from '../../auth/screen-session';
+import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { iconBitmap, iconImage, themeColor } from '../../core/icon-image';
@@ -42,8 +42,9 @@ import { KeptCopy } from '../../core/kept-lists';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
+import { Questions } from '../../core/questions';
 import { VirtualListComponent } from '../../core/virtual-list.component';
-import { captureConfirmation } from '../capture-confirmation';
+import { captureQuestion } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
 import { KEPT_PO_LIST, type PoRecord, type RecordId } from '../po.record';
@@ -53,10 +54,8 @@ import { PoService } from '../po.service';
 import { shorten } from '../shorten';
 import { TRIP_EDITOR } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
-import { VENDOR_DIRECTORY } from '../vendor-directory';
 import { WaitingBadgeComponent } from '../waiting-badge.component';
 import { WAITING_WORK, waitingKey } from '../waiting-work';
-import { vendorMobileNos, type VendorRecord } from '../vendor.record';
 import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
@@ -104,12 +103,12 @@ interface RefresherEvent {
 })
 export class HomePage {
   private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly poService = inject(PoService);
-  private readonly supplierService = inject(VENDOR_DIRECTORY);
   private readonly vehicleService = inject(TRIP_EDITOR);
   private readonly plantChoice = inject(PlantChoice);
   private readonly displayService = inject(DisplayService);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly fun = inject(NavigationService);
   private readonly waitingWork = inject(WAITING_WORK);
   private readonly app = inject(ApplicationRef);
@@ -118,14 +117,13 @@ export class HomePage {
   /** The cards' icons in the theme's colours, made once per screen; bitmaps once they are drawn. */
   protected readonly icons = signal(cardIcons());
   protected readonly user = signal<UserRecord | null>(null);
-  protected readonly vendorList = signal<VendorRecord[]>([]);
   protected readonly po = signal<PoRecord[]>([]);
   protected readonly filteredPo = signal<PoRecord[]>([]);
   protected readonly selectedPlantCode = signal<string | null>(null);
   protected readonly isDropdownOpen = signal(false);
   protected readonly dropdownPosition = signal({ top: 0, left: 0 });
   protected readonly searchText = signal('');
-  protected readonly isDriver = computed(() => isUserType(this.user(), USER_TYPE.driver));
+  protected readonly isDriver = computed(() => this.session.kindOf(this.user()) === 'driver');
   /** The POs with what the user saved on the phone and is still to be sent. */
   private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
   /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
@@ -230,19 +228,19 @@ export class HomePage {
 
   protected async logOut(): Promise<void> {
     this.isDropdownOpen.set(false);
-    const alert = await this.alertController.create({
-      header: 'Logout',
-      // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
-      message: this.waitingWork.signOutNotice() ?? 'Are you sure you want to log out?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Logout', handler: () => void this.performLogout() },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: 'Logout',
+        // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
+        message: this.waitingWork.signOutNotice() ?? 'Are you sure you want to log out?',
+        no: { text: 'Cancel' },
+        yes: { text: 'Logout' },
+      },
+      () => void this.performLogout(),
+    );
   }
 
-  protected performLogout(): Promise<void> {
+  private performLogout(): Promise<void> {
     return this.userService.endSession();
   }
 
@@ -287,10 +285,10 @@ export class HomePage {
   }
 
   protected async goToCapture(trip: TripRecord): Promise<void> {
-    const alert = await this.alertController.create(
-      captureConfirmation(trip, () => void this.fun.navigateWith('capture', 'trip', trip)),
+    await this.questions.ask(
+      captureQuestion(trip),
+      () => void this.fun.navigateWith('capture', 'trip', trip),
     );
-    await alert.present();
   }
 
   protected editTrip(trip: TripRecord, po: PoRecord): Promise<void> {
@@ -303,20 +301,15 @@ export class HomePage {
 
   /** A deleted trip cannot be had back, so the user is asked first. */
   protected async deleteTrip(trip: TripRecord): Promise<void> {
-    const alert = await this.alertController.create({
-      header: deleteQuestion(trip),
-      cssClass: 'plain-text-alert',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          cssClass: 'delete-trip-confirm',
-          handler: () => void this.removeTrip(trip),
-        },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: deleteQuestion(trip),
+        cssClass: 'plain-text-alert',
+        no: { text: 'Cancel' },
+        yes: { text: 'Delete', role: 'destructive', cssClass: 'delete-trip-confirm' },
+      },
+      () => void this.removeTrip(trip),
+    );
   }
 
   /** A completed trip is the record of a delivery: it takes no photos, edits or deletion. */
@@ -396,7 +389,7 @@ export class HomePage {
 
   /** True when POs were fetched (vendor or sub-supplier with a vendor lookup that answered). */
   private async loadAllPoWithTrip(): Promise<boolean> {
-    const user = this.userService.getUser();
+    const user = this.session.user();
     if (!user) {
       void this.restoreUser();
       return false;
@@ -404,30 +397,26 @@ export class HomePage {
     // Nothing of another user stays on view, whichever way the screen outlived a sign-out.
     if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
     this.user.set(user);
-    const isVendor = isUserType(user, USER_TYPE.vendor);
-    if (!isVendor && !isUserType(user, USER_TYPE.subSupplier)) {
+    const kind = this.session.kindOf(user);
+    if (kind !== 'vendor' && kind !== 'subSupplier') {
       this.loading.set(false);
       return false;
     }
     if (!this.replied && this.po().length === 0) void this.showKept(user);
 
-    let vendors: VendorRecord[] | undefined;
+    let mobileNos: string[] | undefined;
     try {
-      vendors = isVendor
-        ? await this.supplierService.getVendorById(user.userTypeSpeId)
-        : await this.supplierService.getVendorBySupplierId(user.userTypeSpeId);
+      mobileNos = await this.session.vendorMobileNos(user);
     } catch (error) {
       debugLog('vendor lookup failed', error);
       this.replyMissing();
       return false;
     }
-    if (!vendors) {
+    if (!mobileNos) {
       this.replyMissing();
       return false;
     }
-    this.vendorList.set(vendors);
-    const mobileNos = vendorMobileNos(vendors);
-    if (isVendor) await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
+    if (kind === 'vendor') await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
     else
       await this.getAllPoWithTripByMobileNosForSubvender(
         user.userId,
@@ -442,7 +431,7 @@ export class HomePage {
    * opened (a reload of the page), and a signed-in vendor must not be left with an empty list.
    */
   private async restoreUser(): Promise<void> {
-    const user = await this.userService.autoLogin();
+    const user = await this.session.restored();
     if (!user) return;
     this.user.set(user);
     await this.reloadAndFilter();
@@ -477,7 +466,6 @@ export class HomePage {
   }
 
   private forgetLists(): void {
-    this.vendorList.set([]);
     this.po.set([]);
     this.filteredPo.set([]);
     this.isDropdownOpen.set(false);

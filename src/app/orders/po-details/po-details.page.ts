@@ -65,7 +65,7 @@ export class PoDetailsPage {
   protected readonly createdDate = this.order?.createdDate
     ? yearMonthDay(this.order.createdDate)
     : '';
-  protected readonly trips = signal<TripRecord[]>([]);
+  private readonly trips = signal<TripRecord[]>([]);
   protected readonly count = signal<number | null>(null);
   protected readonly totalWeight = signal<number | null>(null);
 

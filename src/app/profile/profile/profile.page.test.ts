@@ -5,6 +5,7 @@ import { setUpSession, type SessionFixture } from '../../auth/testing/session-fi
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import { ProfilePage } from './profile.page';
 
 @Component({ template: '' })
@@ -18,16 +19,21 @@ const SUB: UserRecord = {
   email: 'ramesh@example.org',
   mobileNo: '+919000000002',
 };
-const EMPTY = { userId: '', name: '', email: '', mobileNo: '', userTypeId: '' };
-
-type Screen = ProfilePage & Record<string, any>;
+const EMPTY = { name: '', email: '', mobileNo: '' };
 
 describe('ProfilePage', () => {
   let backend: SessionFixture;
-  let page: Screen;
+  let screen: Rendered<ProfilePage>;
   let visits = 0;
 
-  const shown = () => page['form'].getRawValue();
+  /** The fields as they show. */
+  async function shown() {
+    return {
+      name: await screen.valueOf('.profile-name'),
+      email: await screen.valueOf('.profile-email'),
+      mobileNo: await screen.valueOf('.profile-mobile'),
+    };
+  }
   async function navigate(): Promise<void> {
     await TestBed.inject(Router).navigateByUrl(`/tabs/somewhere-${++visits}`);
     await settle(20);
@@ -36,22 +42,24 @@ describe('ProfilePage', () => {
   async function opened(user: UserRecord | null, inMemory = true): Promise<void> {
     if (user) await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
     if (user && inMemory) await TestBed.inject(UserService).autoLogin();
-    page = TestBed.runInInjectionContext(() => new ProfilePage()) as Screen;
+    screen = render(ProfilePage);
     await navigate();
   }
 
   async function save(answer: object | 'fails') {
-    const saving = page.onSubmit();
+    await screen.tap('.save-profile');
     await settle();
     const request = backend.http.expectOne(TEST_BASE + 'updateSupplierUser');
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
-    await saving;
+    await settle(20);
     return request.request.body;
   }
 
-  function edit(name: string, email: string): void {
-    page['form'].patchValue({ name, email });
+  /** Types into the name and e-mail fields. */
+  async function edit(name: string, email: string): Promise<void> {
+    await screen.typeInto('.profile-name', name);
+    await screen.typeInto('.profile-email', email);
   }
 
   beforeEach(() => {
@@ -64,35 +72,36 @@ describe('ProfilePage', () => {
       'a user of type %j: name, e-mail, number and type from the record',
       async (userTypeId) => {
         await opened({ ...SUB, userTypeId });
-        expect(shown()).toEqual({
-          userId: '',
+        expect(await shown()).toEqual({
           name: 'Ramesh',
           email: 'ramesh@example.org',
           mobileNo: '+919000000002',
-          userTypeId,
         });
+        // The type is not shown; it goes back with a save.
+        expect((await save({ success: false })).userTypeId).toBe(userTypeId);
       },
     );
 
     it('a user of another type sees an empty form', async () => {
       await opened({ ...SUB, userTypeId: 4 });
-      expect(shown()).toEqual(EMPTY);
+      expect(await shown()).toEqual(EMPTY);
+      expect(await save({ success: false })).toEqual({ ...EMPTY, userId: 6, userTypeId: '' });
     });
 
     it('with no user in memory, the stored one is restored and shown; with none at all the form stays empty', async () => {
       await opened(SUB, false);
-      expect(shown().name).toBe('Ramesh');
+      expect((await shown()).name).toBe('Ramesh');
       TestBed.resetTestingModule();
       backend = setUpSession([provideRouter([{ path: '**', component: Blank }])]);
       await opened(null);
-      expect(shown()).toEqual(EMPTY);
+      expect(await shown()).toEqual(EMPTY);
     });
 
     it('edits that were not saved give way to the record at the next navigation', async () => {
       await opened(SUB);
-      edit('Someone Else', 'else@example.org');
+      await edit('Someone Else', 'else@example.org');
       await navigate();
-      expect(shown()).toMatchObject({ name: 'Ramesh', email: 'ramesh@example.org' });
+      expect(await shown()).toMatchObject({ name: 'Ramesh', email: 'ramesh@example.org' });
     });
   });
 
@@ -100,7 +109,7 @@ describe('ProfilePage', () => {
     beforeEach(() => opened(SUB));
 
     it('sends the values as they stand with the user id, even an empty name', async () => {
-      edit('', 'not an address');
+      await edit('', 'not an address');
       const body = await save({ success: false, message: 'Please enter your name.' });
       expect(body).toEqual({
         userId: 6,
@@ -110,7 +119,7 @@ describe('ProfilePage', () => {
         userTypeId: 2,
       });
       expect(backend.toasts).toEqual(['Please enter your name.']);
-      expect(shown()).toMatchObject({ name: '', email: 'not an address' });
+      expect(await shown()).toMatchObject({ name: '', email: 'not an address' });
     });
 
     it.each([
@@ -135,19 +144,19 @@ describe('ProfilePage', () => {
         toast: 'An error occurred. Please try again.',
       },
     ])('$name: "$toast"', async ({ answer, toast }) => {
-      edit('Ramesh G', 'rg@example.org');
+      await edit('Ramesh G', 'rg@example.org');
       await save(answer);
       expect(backend.toasts).toEqual([toast]);
     });
 
     it('a saved name and e-mail become the signed-in record, in memory and on the phone, and stay after navigating', async () => {
-      edit('  Ramesh Gorantla ', 'rg@example.org');
+      await edit('  Ramesh Gorantla ', 'rg@example.org');
       await save({ success: true, message: 'Profile updated successfully.' });
       const expected = { ...SUB, name: 'Ramesh Gorantla', email: 'rg@example.org' };
       expect(TestBed.inject(UserService).getUser()).toEqual(expected);
       expect(JSON.parse((await backend.deviceStore.get('sylvtrekuser'))!)).toEqual(expected);
       await navigate();
-      expect(shown()).toMatchObject({ name: 'Ramesh Gorantla', email: 'rg@example.org' });
+      expect(await shown()).toMatchObject({ name: 'Ramesh Gorantla', email: 'rg@example.org' });
     });
 
     it.each([
@@ -157,7 +166,7 @@ describe('ProfilePage', () => {
       },
       { name: 'a failed request', answer: 'fails' as const },
     ])('after $name the record keeps its values', async ({ answer }) => {
-      edit('Ramesh G', 'rg@');
+      await edit('Ramesh G', 'rg@');
       await save(answer);
       expect(TestBed.inject(UserService).getUser()).toEqual(SUB);
       expect(JSON.parse((await backend.deviceStore.get('sylvtrekuser'))!)).toEqual(SUB);

@@ -6,7 +6,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { filter } from 'rxjs';
-import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
+import { ScreenSession } from '../../auth/screen-session';
+import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
@@ -14,8 +15,6 @@ import { ScreenHeaderComponent } from '../../core/screen-header.component';
 import type { ProfileForm } from '../../suppliers/sub-supplier.record';
 import { SupplierService } from '../../suppliers/supplier.service';
 import { profileFormGroup } from './profile-form';
-
-const APP_USER_TYPES = [USER_TYPE.vendor, USER_TYPE.subSupplier, USER_TYPE.driver];
 
 /** The signed-in user's name, e-mail address and mobile number; name and e-mail can be changed. */
 @Component({
@@ -26,6 +25,7 @@ const APP_USER_TYPES = [USER_TYPE.vendor, USER_TYPE.subSupplier, USER_TYPE.drive
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
+  private readonly session = inject(ScreenSession);
   private readonly userService = inject(UserService);
   private readonly supplierService = inject(SupplierService);
   private readonly displayService = inject(DisplayService);
@@ -42,13 +42,14 @@ export class ProfilePage {
       .subscribe(() => void this.fillForm());
   }
 
-  createForm() {
+  private createForm() {
     return profileFormGroup();
   }
 
-  async fillForm(): Promise<void> {
-    const user = await this.userService.currentOrRestored();
-    if (!user || !APP_USER_TYPES.some((kind) => isUserType(user, kind))) return;
+  private async fillForm(): Promise<void> {
+    const user = await this.session.restored();
+    // Only a kind the app serves fills the form.
+    if (!user || this.session.kindOf(user) === null) return;
     this.form.patchValue({
       userTypeId: user.userTypeId,
       name: user.name,
@@ -57,8 +58,8 @@ export class ProfilePage {
     });
   }
 
-  async onSubmit(): Promise<void> {
-    const user = this.userService.getUser();
+  protected async onSubmit(): Promise<void> {
+    const user = this.session.user();
     if (!user) {
       await this.displayService.toast('Failed to update profile.');
       return;
@@ -80,7 +81,7 @@ export class ProfilePage {
 
   /** Only when the save was of the user still signed in. */
   private async keepSaved(user: UserRecord, profile: ProfileForm): Promise<void> {
-    if (this.userService.getUser()?.userId !== user.userId) return;
+    if (this.session.user()?.userId !== user.userId) return;
     await this.userService.keepProfile({ name: profile.name.trim(), email: profile.email.trim() });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import {
@@ -19,18 +20,29 @@ const TRIP: TripRecord = {
   photoUrl: 'http://b.example/1.jpg',
 };
 
-type Screen = TripListPage & Record<string, any>;
-
 describe('TripListPage', () => {
   let t: ReportFixture;
-  let page: Screen;
+  let screen: Rendered<TripListPage>;
   let alerts: string[];
 
   function create(order: PoRecord | null = ORDER): void {
+    // As the opening screen hands the PO over.
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
       extras: { state: { orderData: order ?? undefined } },
     } as any);
-    page = TestBed.runInInjectionContext(() => new TripListPage()) as Screen;
+    screen = render(TripListPage);
+  }
+
+  /** The vehicle of each trip card shown. */
+  const vehicles = async () =>
+    (await screen.texts('.trip-card ion-card-content p:first-child')).map((line) =>
+      line.replace('Vehicle No: ', ''),
+    );
+
+  /** Taps the first card's "View Trips Pdf" and lets the export run to its end. */
+  async function exportPdf(): Promise<void> {
+    await screen.tap('.view-pdf');
+    await drained();
   }
 
   async function answer(reply: object | 'fail'): Promise<void> {
@@ -52,26 +64,30 @@ describe('TripListPage', () => {
 
   describe('loading', () => {
     it.each([
-      ['a list', { success: true, results: [TRIP, { ...TRIP, tripId: 10 }] }, [9, 10]],
-      ['a single record', { success: true, results: TRIP }, [9]],
+      [
+        'a list',
+        { success: true, results: [TRIP, { ...TRIP, tripId: 10, vehicleNo: 'AP39TA7' }] },
+        ['TS04UB1234', 'AP39TA7'],
+      ],
+      ['a single record', { success: true, results: TRIP }, ['TS04UB1234']],
       ['no results', { success: false, message: 'No trips' }, []],
-    ])('shows the trips of %s', async (_name, reply, ids) => {
+    ])('shows the trips of %s', async (_name, reply, shown) => {
       create();
       await answer(reply);
-      expect(page['filteredOrders']().map((trip: TripRecord) => trip.tripId)).toEqual(ids);
+      expect(await vehicles()).toEqual(shown);
     });
 
     it('stays empty when the request fails, without a toast', async () => {
       create();
       await answer('fail');
-      expect(page['filteredOrders']()).toEqual([]);
+      expect(await vehicles()).toEqual([]);
       expect(t.toasts).toEqual([]);
     });
 
-    it('asks nothing when opened without a PO', () => {
+    it('asks nothing when opened without a PO', async () => {
       create(null);
       t.http.expectNone(TEST_BASE + 'getPoByPoNo');
-      expect(page['filteredOrders']()).toEqual([]);
+      expect(await vehicles()).toEqual([]);
     });
   });
 
@@ -82,9 +98,8 @@ describe('TripListPage', () => {
     });
 
     it('writes trip_details.pdf every time, downloads it in the browser and says where it is', async () => {
-      await page.viewPdf(TRIP);
-      await page.viewPdf(TRIP);
-      await drained();
+      await exportPdf();
+      await exportPdf();
       expect(t.files.written.map((w) => w.name)).toEqual(['trip_details.pdf', 'trip_details.pdf']);
       expect(t.files.downloaded).toEqual(['trip_details.pdf', 'trip_details.pdf']);
       expect(alerts).toEqual([PDF_SAVED_ALERT, PDF_SAVED_ALERT]);
@@ -98,8 +113,7 @@ describe('TripListPage', () => {
     ])('storage access %s', async (_name, granted, writes, shownAlerts, toasts) => {
       t.files.platformName = 'android';
       t.files.granted = granted;
-      await page.viewPdf(TRIP);
-      await drained();
+      await exportPdf();
       expect(t.files.permissionAsked).toBe(1);
       expect(t.files.written).toHaveLength(writes);
       expect(t.files.downloaded).toEqual([]);
@@ -110,14 +124,14 @@ describe('TripListPage', () => {
     it('says so in a toast, not the alert, when the write fails on a phone', async () => {
       t.files.platformName = 'ios';
       t.files.failWrite = new Error('disk full');
-      await page.viewPdf(TRIP);
+      await exportPdf();
       expect(alerts).toEqual([]);
       expect(t.toasts).toEqual([PDF_SAVE_FAILED_TOAST]);
     });
 
     it('in the browser, a failed copy in its storage is no failure: the download has the file', async () => {
       t.files.failWrite = new Error('quota');
-      await page.viewPdf(TRIP);
+      await exportPdf();
       expect(t.files.downloaded).toEqual(['trip_details.pdf']);
       expect(alerts).toEqual([PDF_SAVED_ALERT]);
       expect(t.toasts).toEqual([]);
@@ -125,7 +139,7 @@ describe('TripListPage', () => {
 
     it('says so when no document can be made', async () => {
       t.documents.fail = new Error('chunk failed to load');
-      await page.viewPdf(TRIP);
+      await exportPdf();
       expect(t.files.written).toEqual([]);
       expect(t.toasts).toEqual([PDF_BUILD_FAILED_TOAST]);
     });

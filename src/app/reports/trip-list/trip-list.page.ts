@@ -36,7 +36,7 @@ export const PDF_SAVED_ALERT = 'PDF saved to Documents folder.';
 })
 export class TripListPage {
   /** The PO handed over by the opening screen; none when opened by its path alone. */
-  protected readonly order = navigationRecord<PoRecord>('orderData');
+  private readonly order = navigationRecord<PoRecord>('orderData');
   protected readonly filteredOrders = signal<TripRecord[]>([]);
 
   private readonly vehiclePhotoService = inject(VehiclePhotoService);
@@ -49,7 +49,7 @@ export class TripListPage {
   }
 
   /** The PO's trips, once per opening; a single record in the reply counts as a list of one. */
-  async loadOrderData(): Promise<void> {
+  private async loadOrderData(): Promise<void> {
     const poNo = this.order?.poNo;
     if (poNo === undefined || poNo === null || poNo === '') return;
     try {
@@ -61,7 +61,7 @@ export class TripListPage {
   }
 
   /** Makes the trip's one-page document, its photo fetched through the image proxy, and saves it. */
-  async viewPdf(trip: TripRecord): Promise<void> {
+  protected async viewPdf(trip: TripRecord): Promise<void> {
     let bytes: Uint8Array<ArrayBuffer>;
     try {
       bytes = await this.tripDocuments.tripCard(trip);

@@ -1,5 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
 import {
   PDF_BUILD_FAILED_TOAST,
@@ -30,34 +30,39 @@ const FRESH: TripRecord = {
   },
 };
 
-type Popup = TripPopupComponent & Record<string, any>;
-
 describe('TripPopupComponent', () => {
   let t: ReportFixture;
-  let popup: Popup;
+  let popup: Rendered<TripPopupComponent>;
 
   async function open(
     reply: object | 'fail' = { success: true, data: structuredClone(FRESH) },
   ): Promise<void> {
-    const fixture = TestBed.createComponent(TripPopupComponent);
-    fixture.componentRef.setInput('trip', structuredClone(PASSED));
-    fixture.detectChanges();
-    popup = fixture.componentInstance as Popup;
+    popup = render(TripPopupComponent, { trip: structuredClone(PASSED) });
+    await popup.drawn();
     const request = t.http.expectOne(TEST_BASE + 'getTripById');
     expect(request.request.body).toEqual({ tripId: 7 });
     expect(t.loader.getLoaderCount()).toBe(1);
     if (reply === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(reply);
     await settle(10);
+    await popup.drawn();
   }
 
-  const detail = (label: string) =>
-    (popup['details']() as readonly (readonly [string, string])[]).find(([l]) => l === label)?.[1];
+  /** The value shown beside `label`. */
+  async function detail(label: string): Promise<string | undefined> {
+    const rows = await popup.all('.detail');
+    const row = rows.find((r) => r.querySelector('dt')?.textContent === label);
+    return row?.querySelector('dd')?.textContent ?? undefined;
+  }
+  const photos = async () => (await popup.all('.photos img')).map((img) => img.getAttribute('src'));
+  const failure = async () => (await popup.texts('.load-failure p'))[0] ?? null;
+  /** Taps "Download Trips Pdf" and lets the export run to its end. */
+  async function download(): Promise<void> {
+    await popup.tap('.download');
+    await drained();
+  }
 
   beforeEach(() => {
-    TestBed.overrideComponent(TripPopupComponent, {
-      set: { template: '', imports: [], styleUrl: undefined, styles: [] },
-    });
     t = setUpReports();
   });
   afterEach(() => t.http.verify());
@@ -65,11 +70,11 @@ describe('TripPopupComponent', () => {
   describe('reload', () => {
     it("shows the backend's record, its photos in slot order and its position to four decimals", async () => {
       await open();
-      expect(popup['current']().driverName).toBe('Naresh <b>Kumar</b>');
-      expect(popup['photos']()).toEqual(['http://b.example/1.jpg', 'http://b.example/3.jpg']);
-      expect(detail('Cords:')).toBe('Lat: 26.8467, Lng: 80.9462');
-      expect(detail('PO Number:')).toBe('4510000045');
-      expect(detail('Vendor Name:')).toBe('Sri Ganesh Timbers');
+      expect(await detail('Driver Name:')).toBe('Naresh <b>Kumar</b>');
+      expect(await photos()).toEqual(['http://b.example/1.jpg', 'http://b.example/3.jpg']);
+      expect(await detail('Cords:')).toBe('Lat: 26.8467, Lng: 80.9462');
+      expect(await detail('PO Number:')).toBe('4510000045');
+      expect(await detail('Vendor Name:')).toBe('Sri Ganesh Timbers');
       expect(t.loader.getLoaderCount()).toBe(0);
     });
 
@@ -80,31 +85,34 @@ describe('TripPopupComponent', () => {
         'The server could not answer (error 500). Please try again.',
       ],
       ['the reply has no record', { success: false, message: 'Trip not found' }, null],
-    ])('keeps the passed record when %s', async (_name, reply, failure) => {
+    ])('keeps the passed record when %s', async (_name, reply, expected) => {
       await open(reply);
-      expect(popup['current']()).toEqual(PASSED);
-      expect(detail('Driver Name:')).toBe('Passed Name');
-      expect(detail('Cords:')).toBe('');
-      expect(popup['load'].failure()).toBe(failure);
+      expect(await detail('Vehicle No:')).toBe('TS04UB1234');
+      expect(await detail('Driver Name:')).toBe('Passed Name');
+      expect(await detail('Driver Mobile No:')).toBe('');
+      expect(await detail('PO Number:')).toBe('');
+      expect(await photos()).toEqual([]);
+      expect(await detail('Cords:')).toBe('');
+      expect(await failure()).toBe(expected);
     });
 
     it("after a failed reload, trying again shows the backend's record", async () => {
       await open('fail');
-      const again = popup.loadOrderData();
+      await popup.tap('.try-again');
       t.http
         .expectOne(TEST_BASE + 'getTripById')
         .flush({ success: true, data: structuredClone(FRESH) });
-      await again;
-      expect(popup['load'].failure()).toBeNull();
-      expect(detail('Cords:')).toBe('Lat: 26.8467, Lng: 80.9462');
+      await settle(10);
+      expect(await failure()).toBeNull();
+      expect(await detail('Cords:')).toBe('Lat: 26.8467, Lng: 80.9462');
     });
 
     it.each(['not json', '{"lat":"26.8","lng":80.9}', 'null'])(
       'keeps the reloaded record and no position for %j',
       async (cords) => {
         await open({ success: true, data: { ...structuredClone(FRESH), gpsCordsCapture: cords } });
-        expect(popup['current']().driverMobileNo).toBe('9876543210');
-        expect(detail('Cords:')).toBe('');
+        expect(await detail('Driver Mobile No:')).toBe('9876543210');
+        expect(await detail('Cords:')).toBe('');
       },
     );
 
@@ -117,17 +125,16 @@ describe('TripPopupComponent', () => {
           modifiedDate: undefined,
         },
       });
-      expect(detail('Date:')).toBe('2024-03-05');
-      expect(detail('Trip captured Date:')).toBe('');
+      expect(await detail('Date:')).toBe('2024-03-05');
+      expect(await detail('Trip captured Date:')).toBe('');
     });
   });
 
   describe('export', () => {
     it('in the browser: a new file name per export, written and downloaded, never opened', async () => {
       await open();
-      await popup.viewPdf(popup['current']());
-      await popup.viewPdf(popup['current']());
-      await drained();
+      await download();
+      await download();
       expect(t.documents.made.map((m) => m.coords)).toEqual([
         'Lat: 26.8467, Lng: 80.9462',
         'Lat: 26.8467, Lng: 80.9462',
@@ -150,8 +157,7 @@ describe('TripPopupComponent', () => {
       async (platform, asked) => {
         t.files.platformName = platform as string;
         await open();
-        await popup.viewPdf(popup['current']());
-        await drained();
+        await download();
         const [{ name }] = t.files.written;
         expect(t.files.opened).toEqual([
           { uri: `file:///documents/${name}`, contentType: 'application/pdf' },
@@ -170,8 +176,7 @@ describe('TripPopupComponent', () => {
         t.files.platformName = 'android';
         t.files.granted = granted;
         await open();
-        await popup.viewPdf(popup['current']());
-        await drained();
+        await download();
         expect(t.files.written).toEqual([]);
         expect(t.files.opened).toEqual([]);
         expect(t.toasts).toEqual([toast]);
@@ -186,8 +191,7 @@ describe('TripPopupComponent', () => {
       t.files.platformName = 'android';
       Object.assign(t.files, failure);
       await open();
-      await popup.viewPdf(popup['current']());
-      await drained();
+      await download();
       expect(t.files.written).toHaveLength(writes);
       expect(t.toasts).toEqual([toast]);
     });
@@ -195,8 +199,7 @@ describe('TripPopupComponent', () => {
     it('tells the user when no document can be made at all', async () => {
       await open();
       t.documents.fail = new Error('chunk failed to load');
-      await popup.viewPdf(popup['current']());
-      await drained();
+      await download();
       expect(t.files.written).toEqual([]);
       expect(t.toasts).toEqual([PDF_BUILD_FAILED_TOAST]);
     });
@@ -204,7 +207,8 @@ describe('TripPopupComponent', () => {
 
   it('closes with no result', async () => {
     await open();
-    await popup.close();
+    await popup.tap('.close-sheet');
+    await settle();
     expect(t.dismissed).toBe(1);
   });
 });

@@ -49,7 +49,7 @@ export class TripPopupComponent implements OnInit {
 
   /** The passed record until the backend's fresh copy replaces it. */
   protected readonly current = linkedSignal(() => this.trip());
-  protected readonly formattedCoords = signal('');
+  private readonly formattedCoords = signal('');
   protected readonly load = new ScreenLoad();
   protected readonly photos = computed(() =>
     tripPhotos(this.current()).filter((url): url is string => !!url),
@@ -92,7 +92,7 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Replaces the passed record by the backend's, then reads its capture position; a failure is told over the fields. */
-  async loadOrderData(): Promise<void> {
+  protected async loadOrderData(): Promise<void> {
     const reply = await this.load.run('Error loading trip data:', () =>
       this.poService.getTripById(this.trip().tripId!),
     );
@@ -108,7 +108,7 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Makes the trip's document, with its photos where they can be had, and saves it. */
-  async viewPdf(trip: TripRecord): Promise<void> {
+  protected async viewPdf(trip: TripRecord): Promise<void> {
     const tapped = performance.now();
     let bytes: Uint8Array<ArrayBuffer>;
     try {
@@ -123,7 +123,7 @@ export class TripPopupComponent implements OnInit {
   }
 
   /** Writes the document under a new name each time and, on a phone, opens it in the viewer. */
-  async savePdfToDeviceNotification(
+  private async savePdfToDeviceNotification(
     bytes: Uint8Array<ArrayBuffer>,
     tapped = performance.now(),
   ): Promise<void> {
@@ -133,7 +133,7 @@ export class TripPopupComponent implements OnInit {
     if (this.pdfFiles.isPhone()) await this.pdfFiles.open(name, 'PDF saving failed:');
   }
 
-  close(): Promise<boolean> {
+  protected close(): Promise<boolean> {
     return this.modalController.dismiss();
   }
 }

@@ -4,6 +4,7 @@ import { setUpSession, type SessionFixture } from '../../auth/testing/session-fi
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { AddSupplierComponent, SAVE_FAILED } from './add-supplier.component';
 
@@ -23,38 +24,45 @@ const RECORD: SubSupplierRecord = {
   po: [],
 };
 
-type Sheet = AddSupplierComponent & Record<string, any>;
-
 describe('AddSupplierComponent', () => {
   let backend: SessionFixture;
   let dismissed: { data: unknown }[];
-  let sheet: Sheet;
+  let sheet: Rendered<AddSupplierComponent>;
 
   async function open(edit?: SubSupplierRecord): Promise<void> {
     await backend.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
     await TestBed.inject(UserService).autoLogin();
-    const fixture = TestBed.createComponent(AddSupplierComponent);
     // As the sheet's opener hands them over.
-    fixture.componentRef.setInput('isEditMode', edit !== undefined);
-    fixture.componentRef.setInput('supplier', edit);
-    sheet = fixture.componentInstance as Sheet;
-    sheet.ngOnInit();
+    sheet = render(AddSupplierComponent, { isEditMode: edit !== undefined, supplier: edit });
+    await sheet.drawn();
   }
 
-  function type(name: 'supplierName' | 'mobileNo', value: string): void {
-    const control = sheet['form'].controls[name];
-    control.setValue(value);
-    control.markAsTouched();
+  const FIELDS = { supplierName: '.supplier-name', mobileNo: '.supplier-mobile' };
+  /** Types `value` into the field, then, unless `leave` is false, leaves it. */
+  async function type(name: keyof typeof FIELDS, value: string, leave = true): Promise<void> {
+    await sheet.typeInto(FIELDS[name], value);
+    if (leave) await leaveField(name);
   }
+  const leaveField = (name: keyof typeof FIELDS) => sheet.fire(FIELDS[name], 'ionBlur', undefined);
+  const shown = async () => ({
+    supplierName: await sheet.valueOf(FIELDS.supplierName),
+    mobileNo: await sheet.valueOf(FIELDS.mobileNo),
+  });
+  const submitDisabled = async () =>
+    ((await sheet.all('.submit-supplier'))[0] as HTMLElement & { disabled: boolean }).disabled;
+  const nameError = async () => (await sheet.all('.name-error')).length > 0;
+  const mobileError = async () => (await sheet.all('.mobile-error')).length > 0;
+  const mobileMissing = async () =>
+    (await sheet.texts('.mobile-error')).includes('Mobile No is required');
 
   /** Saves and answers the one request with `answer`; resolves once the sheet has acted on it. */
   async function save(endpoint: string, answer: object | null | 'fails') {
-    const saving = sheet['saveSupplier']();
+    await sheet.tap('.submit-supplier');
     await settle();
     const request = backend.http.expectOne(TEST_BASE + endpoint);
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
-    await saving;
+    await settle(20);
     return request.request.body;
   }
 
@@ -72,30 +80,24 @@ describe('AddSupplierComponent', () => {
   describe('form rules', () => {
     beforeEach(() => open());
 
-    it('starts empty, with Submit disabled and no error lines before a field is touched', () => {
-      expect(sheet['form'].getRawValue()).toEqual({
-        supplierId: '',
-        vendorId: '',
-        supplierCode: '',
-        supplierName: '',
-        mobileNo: '',
-      });
-      expect(sheet['submitDisabled']()).toBe(true);
-      expect(sheet['nameError']()).toBe(false);
-      expect(sheet['mobileError']()).toBe(false);
-      type('supplierName', 'Lakshmi Timbers');
-      type('mobileNo', '9876543210');
-      expect(sheet['submitDisabled']()).toBe(false);
+    it('starts empty, with Submit disabled and no error lines before a field is touched', async () => {
+      expect(await shown()).toEqual({ supplierName: '', mobileNo: '' });
+      expect(await submitDisabled()).toBe(true);
+      expect(await nameError()).toBe(false);
+      expect(await mobileError()).toBe(false);
+      await type('supplierName', 'Lakshmi Timbers');
+      await type('mobileNo', '9876543210');
+      expect(await submitDisabled()).toBe(false);
     });
 
-    it('each error line follows its own field as it is touched', () => {
-      type('supplierName', '');
-      expect(sheet['nameError']()).toBe(true);
-      sheet['form'].controls.mobileNo.setValue('5876543210');
-      expect(sheet['mobileError']()).toBe(false);
-      sheet['form'].controls.mobileNo.markAsTouched();
-      expect(sheet['mobileError']()).toBe(true);
-      expect(sheet['mobileMissing']()).toBe(false);
+    it('each error line follows its own field as it is touched', async () => {
+      await type('supplierName', '');
+      expect(await nameError()).toBe(true);
+      await type('mobileNo', '5876543210', false);
+      expect(await mobileError()).toBe(false);
+      await leaveField('mobileNo');
+      expect(await mobileError()).toBe(true);
+      expect(await mobileMissing()).toBe(false);
     });
 
     it.each([
@@ -165,13 +167,13 @@ describe('AddSupplierComponent', () => {
       },
     ])(
       'name $name, mobile $mobile: Submit disabled $disabled, error lines $nameError/$mobileError, "Mobile No is required" $required',
-      (c) => {
-        type('supplierName', c.name);
-        type('mobileNo', c.mobile);
-        expect(sheet['submitDisabled']()).toBe(c.disabled);
-        expect(sheet['nameError']()).toBe(c.nameError);
-        expect(sheet['mobileError']()).toBe(c.mobileError);
-        expect(sheet['mobileError']() && sheet['mobileMissing']()).toBe(c.required);
+      async (c) => {
+        await type('supplierName', c.name);
+        await type('mobileNo', c.mobile);
+        expect(await submitDisabled()).toBe(c.disabled);
+        expect(await nameError()).toBe(c.nameError);
+        expect(await mobileError()).toBe(c.mobileError);
+        expect(await mobileMissing()).toBe(c.required);
       },
     );
   });
@@ -179,8 +181,8 @@ describe('AddSupplierComponent', () => {
   describe('add', () => {
     beforeEach(async () => {
       await open();
-      type('supplierName', 'Venkata Timber Depot');
-      type('mobileNo', '9876543210');
+      await type('supplierName', 'Venkata Timber Depot');
+      await type('mobileNo', '9876543210');
     });
 
     it('sends empty id and code with the vendor id, closes with the new record and says so', async () => {
@@ -217,7 +219,7 @@ describe('AddSupplierComponent', () => {
       await save('addSupplier', answer);
       expect(backend.toasts).toEqual([toast]);
       expect(dismissed).toEqual([]);
-      expect(sheet['form'].getRawValue()).toMatchObject({
+      expect(await shown()).toEqual({
         supplierName: 'Venkata Timber Depot',
         mobileNo: '9876543210',
       });
@@ -227,19 +229,21 @@ describe('AddSupplierComponent', () => {
   describe('edit', () => {
     beforeEach(() => open(RECORD));
 
-    it('starts from the record, with the vendor id left for saving', () => {
-      expect(sheet['form'].getRawValue()).toEqual({
+    it('starts from the record, ready to save as it is', async () => {
+      expect(await shown()).toEqual({ supplierName: 'Lakshmi Timbers', mobileNo: '9876500011' });
+      expect(await submitDisabled()).toBe(false);
+      // The record's id and code, with the signed-in vendor's id, go with the save.
+      expect(await save('updateSupplier', { success: false })).toEqual({
         supplierId: 11,
-        vendorId: '',
+        vendorId: 1,
         supplierCode: 'SS0011',
         supplierName: 'Lakshmi Timbers',
         mobileNo: '9876500011',
       });
-      expect(sheet['submitDisabled']()).toBe(false);
     });
 
     it("keeps the record's id and code and sends the signed-in vendor's id; a confirmed update closes with the reply", async () => {
-      type('supplierName', 'Lakshmi Timbers & Sons');
+      await type('supplierName', 'Lakshmi Timbers & Sons');
       const reply = { success: true, message: 'Supplier updated successfully.' };
       const body = await save('updateSupplier', reply);
       expect(body).toEqual({
@@ -267,17 +271,18 @@ describe('AddSupplierComponent', () => {
       { name: 'no reply at all', answer: null, toast: 'Failed to update supplier.' },
       { name: 'a failed request', answer: 'fails' as const, toast: SAVE_FAILED },
     ])('$name and stays open with the input kept', async ({ answer, toast }) => {
-      type('mobileNo', '9000000013');
+      await type('mobileNo', '9000000013');
       await save('updateSupplier', answer);
       expect(backend.toasts).toEqual([toast]);
       expect(dismissed).toEqual([]);
-      expect(sheet['form'].controls.mobileNo.value).toBe('9000000013');
+      expect((await shown()).mobileNo).toBe('9000000013');
     });
   });
 
   it('the cross closes the sheet with no result', async () => {
     await open(RECORD);
-    await sheet['closeModal']();
+    await sheet.tap('.close-sheet');
+    await settle();
     expect(dismissed).toEqual([{ data: undefined }]);
   });
 });

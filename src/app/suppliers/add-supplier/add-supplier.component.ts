@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { merge } from 'rxjs';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoaderComponent } from '../../core/loader.component';
@@ -34,7 +34,7 @@ export const SAVE_FAILED = 'An error occurred. Please try again.';
 })
 export class AddSupplierComponent implements OnInit {
   private readonly supplierService = inject(SupplierService);
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
 
@@ -70,14 +70,14 @@ export class AddSupplierComponent implements OnInit {
     if (this.isEditMode() && supplier) patchSubSupplier(this.form, supplier);
   }
 
-  protected createForm() {
+  private createForm() {
     return subSupplierFormGroup();
   }
 
   protected async saveSupplier(): Promise<void> {
     const form: SubSupplierForm = {
       ...this.form.getRawValue(),
-      vendorId: this.userService.getUser()?.userTypeSpeId ?? null,
+      vendorId: this.session.user()?.userTypeSpeId ?? null,
     };
     try {
       if (this.isEditMode()) await this.update(form);

@@ -4,10 +4,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
+import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
-import { PO_CHANGE_FAILED, SupplierPage, type SupplierCard } from './supplier.page';
+import { SupplierService } from '../supplier.service';
+import { PO_CHANGE_FAILED, SupplierPage } from './supplier.page';
 
 const VENDOR: UserRecord = {
   userId: 5,
@@ -56,19 +59,47 @@ interface Alert {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-type Screen = SupplierPage & Record<string, any>;
-
 describe('SupplierPage', () => {
   let backend: SessionFixture;
   let alerts: Alert[];
   let sheets: { component: unknown; componentProps: Record<string, unknown> }[];
   let closeSheet: (data?: unknown) => void;
-  let page: Screen;
+  let screen: Rendered<SupplierPage>;
 
   const url = (endpoint: string) => TEST_BASE + endpoint;
   const expectOne = (endpoint: string) => backend.http.expectOne(url(endpoint));
-  const cards = () => page['suppliers']() as SupplierCard[];
-  const card = (supplierId: number) => cards().find((c) => c.supplierId === supplierId)!;
+  const names = () => screen.texts('.supplier-card .supplier-name');
+  const cardOf = async (supplierId: number) =>
+    (await names()).indexOf(SUPPLIERS.find((s) => s.supplierId === supplierId)!.supplierName!);
+  /** The open PO pickers, by the card they are on. */
+  async function pickers(): Promise<Record<string, HTMLElement>> {
+    const open: Record<string, HTMLElement> = {};
+    for (const card of await screen.all('.supplier-card')) {
+      const picker = card.querySelector<HTMLElement>('.po-picker');
+      if (picker) open[card.querySelector('.supplier-name')!.textContent!.trim()] = picker;
+    }
+    return open;
+  }
+  /** The POs shown in the card's picker once opened, and its choice. */
+  async function picker(supplierId: number) {
+    const index = await cardOf(supplierId);
+    if (!(await screen.all('.supplier-card'))[index].querySelector('.po-picker'))
+      await screen.tap('.assign-pos', index);
+    const card = (await screen.all('.supplier-card'))[index];
+    const element = card.querySelector<HTMLElement & { value: unknown }>('.po-picker')!;
+    return {
+      element,
+      options: [...card.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim()),
+      chosen: element.value,
+    };
+  }
+  async function choose(supplierId: number, poNos: string[]): Promise<void> {
+    (await picker(supplierId)).element.dispatchEvent(
+      new CustomEvent('ionChange', { detail: { value: poNos } }),
+    );
+    await screen.drawn();
+  }
+  const failure = async () => (await screen.texts('.load-failure p'))[0] ?? null;
 
   async function signedIn(user: UserRecord | null): Promise<void> {
     if (user) {
@@ -76,18 +107,26 @@ describe('SupplierPage', () => {
       await backend.secretStore.set('orvanetoken', '"t"');
       await TestBed.inject(UserService).autoLogin();
     }
-    page = TestBed.runInInjectionContext(() => new SupplierPage()) as Screen;
+    screen = render(SupplierPage);
+    await screen.drawn();
+  }
+
+  /** The screen shows, as at each visit. */
+  async function visit(): Promise<void> {
+    screen.fixture.componentInstance.ionViewWillEnter();
+    await settle(20);
   }
 
   /** Enters the screen and answers its three requests. */
   async function enterWith({
-    suppliers = { success: true, results: structuredClone(SUPPLIERS) } as object,
+    suppliers = { success: true, results: structuredClone(SUPPLIERS) } as object | 'fails',
     vendors = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] } as object | 'fails',
     pos = { success: true, results: POS } as object,
   } = {}) {
-    const entering = page.enter();
-    await settle(20);
-    expectOne('getSupplierByVendorId').flush(suppliers);
+    await visit();
+    const list = expectOne('getSupplierByVendorId');
+    if (suppliers === 'fails') list.flush(null, { status: 500, statusText: 'Server Error' });
+    else list.flush(suppliers);
     const lookup = expectOne('getVendorById');
     if (vendors === 'fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
     else {
@@ -95,14 +134,15 @@ describe('SupplierPage', () => {
       await settle();
       expectOne('getAllPoWithTripByMobileNos').flush(pos);
     }
-    await entering;
-    await settle();
+    await settle(20);
+    await screen.drawn();
   }
 
   beforeEach(() => {
     alerts = [];
     sheets = [];
     backend = setUpSession([
+      { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       {
         provide: AlertController,
         useValue: {
@@ -128,9 +168,9 @@ describe('SupplierPage', () => {
   describe('entering', () => {
     it('a vendor: its sub-suppliers in reply order, and its POs fetched by its vendor numbers alone', async () => {
       await signedIn(VENDOR);
-      const entering = page.enter();
-      await settle(20);
-      expect(expectOne('getSupplierByVendorId').request.body).toEqual({ vendorId: 1 });
+      await visit();
+      const list = expectOne('getSupplierByVendorId');
+      expect(list.request.body).toEqual({ vendorId: 1 });
       // Reverse order of answers: the two loads do not wait for each other.
       expectOne('getVendorById').flush({
         results: [
@@ -142,19 +182,19 @@ describe('SupplierPage', () => {
       const fetch = expectOne('getAllPoWithTripByMobileNos');
       expect(fetch.request.body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
       fetch.flush({ success: true, results: POS });
-      await entering;
-      backend.http.match(url('getSupplierByVendorId'));
-      expect(page['pos']()).toEqual(POS);
+      await settle(20);
+      list.flush({ success: true, results: structuredClone(SUPPLIERS) });
+      await settle(20);
+      expect((await picker(11)).options).toEqual(POS.map((po) => po.poNo));
     });
 
     it("lists the reply, with the held PO numbers as each card's choice, and none for a card without a list", async () => {
       await signedIn(VENDOR);
       await enterWith();
-      expect(cards().map((c) => c.supplierName)).toEqual(['Lakshmi Timbers', '<b>Sai</b>']);
-      expect(page['cards']().map((c: { selected: unknown }) => c.selected)).toEqual([
-        ['4510000001', '4519999999'],
-        [],
-      ]);
+      expect(await names()).toEqual(['Lakshmi Timbers', '<b>Sai</b>']);
+      expect(await screen.texts('.supplier-mobile')).toEqual(['9876500011', '9876500012']);
+      expect((await picker(11)).chosen).toEqual(['4510000001', '4519999999']);
+      expect((await picker(12)).chosen).toEqual([]);
     });
 
     it.each([
@@ -164,8 +204,7 @@ describe('SupplierPage', () => {
       '%s is told and sent to the home tab in place of this screen, with nothing loaded',
       async (_name, user) => {
         await signedIn(user);
-        await page.enter();
-        await settle(20);
+        await visit();
         expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
         expect(backend.navigated).toEqual(['replace tabs/home']);
       },
@@ -174,72 +213,66 @@ describe('SupplierPage', () => {
     it('with no user in memory, the stored user is restored and the visit runs for it', async () => {
       await signedIn(null);
       await backend.deviceStore.set('sylvtrekuser', JSON.stringify(SUB));
-      await page.enter();
-      expect(backend.navigated).toEqual(['replace tabs/home']);
+      await visit();
+      await vi.waitFor(() => expect(backend.navigated).toEqual(['replace tabs/home']));
     });
 
     it('with no user anywhere nothing is loaded or shown', async () => {
       await signedIn(null);
-      await page.enter();
-      await settle(20);
+      await visit();
       expect(backend.toasts).toEqual([]);
       expect(backend.navigated).toEqual([]);
+      expect(await screen.all('.supplier-card')).toEqual([]);
     });
 
     it('a failed vendor lookup offers no POs, and the list still shows', async () => {
       await signedIn(VENDOR);
       await enterWith({ vendors: 'fails' });
-      expect(page['pos']()).toEqual([]);
-      expect(cards()).toHaveLength(2);
+      expect((await picker(11)).options).toEqual([]);
+      expect(await names()).toHaveLength(2);
     });
 
     it('a failed PO fetch offers no POs (the PO service shows its toast)', async () => {
       await signedIn(VENDOR);
       await enterWith();
-      const again = page.enter();
-      await settle(20);
-      expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
+      await visit();
+      expectOne('getSupplierByVendorId').flush({ success: true, results: SUPPLIERS.slice(0, 1) });
       expectOne('getVendorById').flush({ results: [] });
       await settle();
       expectOne('getAllPoWithTripByMobileNos').flush(null, {
         status: 500,
         statusText: 'Server Error',
       });
-      await again;
-      expect(page['pos']()).toEqual([]);
+      await settle(20);
+      expect((await picker(11)).options).toEqual([]);
       expect(backend.toasts).toHaveLength(1);
     });
 
     it('a failed list request keeps the list shown and says why above it, until a try succeeds', async () => {
       await signedIn(VENDOR);
       await enterWith();
-      const reload = page.getAllSupplier();
-      expectOne('getSupplierByVendorId').flush(null, { status: 500, statusText: 'Server Error' });
-      await reload;
-      expect(cards()).toHaveLength(2);
-      expect(page['load'].failure()).toBe(
-        'The server could not answer (error 500). Please try again.',
-      );
+      await enterWith({ suppliers: 'fails' });
+      expect(await names()).toHaveLength(2);
+      expect(await failure()).toBe('The server could not answer (error 500). Please try again.');
       expect(backend.toasts).toEqual([]);
-      const retry = page.getAllSupplier();
+      await screen.tap('.try-again');
       expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
-      await retry;
-      expect(page['load'].failure()).toBeNull();
-      expect(cards()).toEqual([]);
+      await settle(20);
+      expect(await failure()).toBeNull();
+      expect(await names()).toEqual([]);
     });
 
     it('a list reply without results empties the list', async () => {
       await signedIn(VENDOR);
       await enterWith();
-      const reload = page.getAllSupplier();
-      expectOne('getSupplierByVendorId').flush({ success: false });
-      await reload;
-      expect(cards()).toEqual([]);
+      await enterWith({ suppliers: { success: false } });
+      expect(await names()).toEqual([]);
     });
 
     it('a vendor user without a vendor id sends no list request', async () => {
       await signedIn({ ...VENDOR, userTypeSpeId: null });
-      await page.getAllSupplier();
+      await visit();
+      expect(expectOne('getVendorById').request.body).toEqual({ vendorId: null });
       backend.http.expectNone(url('getSupplierByVendorId'));
     });
   });
@@ -250,17 +283,16 @@ describe('SupplierPage', () => {
       await enterWith();
     });
 
-    it('the picker opens and closes per card', () => {
-      page['togglePoSelect'](card(11));
-      expect(card(11).poSelect).toBe(true);
-      expect(card(12).poSelect).toBeFalsy();
-      page['togglePoSelect'](card(11));
-      expect(card(11).poSelect).toBe(false);
+    it('the picker opens and closes per card', async () => {
+      await screen.tap('.assign-pos', await cardOf(11));
+      expect(Object.keys(await pickers())).toEqual(['Lakshmi Timbers']);
+      await screen.tap('.assign-pos', await cardOf(11));
+      expect(await pickers()).toEqual({});
     });
 
     it('shows the new choice at once, then assigns in the order of the choice and withdraws, one at a time', async () => {
-      const change = page['onPoChange'](['4510000003', '4510000002'], card(11));
-      expect(card(11).po!.map((p) => p.poNo)).toEqual(['4510000002', '4510000003']);
+      await choose(11, ['4510000003', '4510000002']);
+      expect((await picker(11)).chosen).toEqual(['4510000002', '4510000003']);
       for (const [endpoint, poNo] of [
         ['assignPoToSuppliers', '4510000003'],
         ['assignPoToSuppliers', '4510000002'],
@@ -272,7 +304,7 @@ describe('SupplierPage', () => {
         backend.http.expectNone(url('deassignPoFromSuppliers'));
         request.flush({ success: true });
       }
-      await change;
+      await settle(20);
       expect(backend.toasts).toEqual([]);
       backend.http.expectNone(url('getSupplierByVendorId'));
     });
@@ -295,7 +327,7 @@ describe('SupplierPage', () => {
     ])(
       '$name stops the sequence, is told, and the list is fetched again to show what is saved',
       async ({ answer, toast }) => {
-        const change = page['onPoChange'](['4510000003', '4510000002'], card(11));
+        await choose(11, ['4510000003', '4510000002']);
         await settle();
         answer(expectOne('assignPoToSuppliers'));
         await settle(10);
@@ -304,32 +336,25 @@ describe('SupplierPage', () => {
           success: true,
           results: structuredClone(SUPPLIERS),
         });
-        await change;
+        await settle(20);
         backend.http.expectNone(url('assignPoToSuppliers'));
         backend.http.expectNone(url('deassignPoFromSuppliers'));
-        expect(card(11).po!.map((p) => p.poNo)).toEqual(['4510000001', '4519999999']);
+        expect((await picker(11)).chosen).toEqual(['4510000001', '4519999999']);
       },
     );
 
     it('with no POs loaded only assigns go out, never a withdrawal', async () => {
-      const again = page.enter();
-      await settle(20);
-      expectOne('getSupplierByVendorId').flush({
-        success: true,
-        results: structuredClone(SUPPLIERS),
-      });
-      expectOne('getVendorById').flush(null, { status: 502, statusText: 'Bad Gateway' });
-      await again;
-      const change = page['onPoChange'](['4510000002'], card(11));
+      await enterWith({ vendors: 'fails' });
+      await choose(11, ['4510000002']);
       await settle();
       expectOne('assignPoToSuppliers').flush({ success: true });
-      await change;
+      await settle(20);
       backend.http.expectNone(url('deassignPoFromSuppliers'));
     });
 
     it('a second change made meanwhile starts from the list as the first left it', async () => {
-      const first = page['onPoChange'](['4510000001', '4510000002'], card(12));
-      const second = page['onPoChange'](['4510000001'], card(12));
+      await choose(12, ['4510000001', '4510000002']);
+      await choose(12, ['4510000001']);
       await settle();
       const sent = backend.http.match(() => true);
       expect(
@@ -338,8 +363,8 @@ describe('SupplierPage', () => {
       for (const request of sent) request.flush({ success: true });
       await settle();
       expectOne('assignPoToSuppliers').flush({ success: true });
-      await Promise.all([first, second]);
-      expect(card(12).po!.map((p) => p.poNo)).toEqual(['4510000001']);
+      await settle(20);
+      expect((await picker(12)).chosen).toEqual(['4510000001']);
     });
   });
 
@@ -350,7 +375,8 @@ describe('SupplierPage', () => {
     });
 
     async function confirm(button: 'Cancel' | 'Delete') {
-      await page['deleteSupplier'](card(12));
+      await screen.tap('.delete-supplier', await cardOf(12));
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0]).toMatchObject({
         header: 'Confirm Delete',
         message: 'Delete the sub-supplier <b>Sai</b>?',
@@ -379,7 +405,7 @@ describe('SupplierPage', () => {
       expectOne('getSupplierByVendorId').flush({ success: true, results: [SUPPLIERS[0]] });
       await settle();
       expect(backend.toasts).toEqual(['Supplier deleted successfully.']);
-      expect(cards().map((c) => c.supplierId)).toEqual([11]);
+      expect(await names()).toEqual(['Lakshmi Timbers']);
     });
 
     it.each([
@@ -408,7 +434,7 @@ describe('SupplierPage', () => {
       await settle(10);
       expect(backend.toasts).toEqual([toast]);
       backend.http.expectNone(url('getSupplierByVendorId'));
-      expect(cards()).toHaveLength(2);
+      expect(await names()).toHaveLength(2);
     });
   });
 
@@ -421,20 +447,20 @@ describe('SupplierPage', () => {
     it.each([
       {
         name: 'add, closed with the cross',
-        open: (p: Screen) => p['addSupplier'](),
+        open: () => screen.tap('.add-supplier'),
         props: { isEditMode: false },
         result: undefined,
       },
       {
         name: 'edit, closed after a save',
-        open: (p: Screen) => p['editSupplier'](card(11)),
+        open: async () => screen.tap('.edit-supplier', await cardOf(11)),
         props: { isEditMode: true, supplier: SUPPLIERS[0] },
         result: { success: true },
       },
     ])(
       '$name: opened with its inputs, and the list reloads once it closes',
       async ({ open, props, result }) => {
-        const opening = open(page);
+        await open();
         // The sheet's code is fetched when first opened.
         await vi.waitFor(() => expect(sheets).toHaveLength(1));
         expect(sheets[0].componentProps).toEqual(props);
@@ -442,8 +468,8 @@ describe('SupplierPage', () => {
         closeSheet(result);
         await settle();
         expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
-        await opening;
-        expect(cards()).toEqual([]);
+        await settle(20);
+        expect(await names()).toEqual([]);
       },
     );
   });

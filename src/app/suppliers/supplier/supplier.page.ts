@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,19 +8,18 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
-import { UserService } from '../../auth/user.service';
+import { ScreenSession } from '../../auth/screen-session';
+import type { UserRecord } from '../../auth/user.record';
 import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoadFailureComponent } from '../../core/load-failure.component';
-import { NavigationService } from '../../core/navigation.service';
 import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { Questions } from '../../core/questions';
 import { ScreenLoad } from '../../core/screen-load';
 import { SheetOpener } from '../../core/sheet-opener';
 import type { PoRecord } from '../../orders/po.record';
 import { poWithTripQuery } from '../../orders/po-query';
 import { PoService } from '../../orders/po.service';
-import { vendorMobileNos } from '../../orders/vendor.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { assignmentPlan, poNosOf, samePoNo, type PoNo } from './po-assignment-plan';
@@ -52,15 +50,14 @@ export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
   styleUrl: './supplier.page.scss',
 })
 export class SupplierPage {
-  private readonly userService = inject(UserService);
+  private readonly session = inject(ScreenSession);
   private readonly supplierService = inject(SupplierService);
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
-  private readonly alertController = inject(AlertController);
+  private readonly questions = inject(Questions);
   private readonly sheets = inject(SheetOpener);
-  private readonly fun = inject(NavigationService);
 
-  protected readonly suppliers = signal<SupplierCard[]>([]);
+  private readonly suppliers = signal<SupplierCard[]>([]);
   /** The vendor's POs, the picker's options. */
   protected readonly pos = signal<PoRecord[]>([]);
   protected readonly cards = computed(() =>
@@ -79,14 +76,14 @@ export class SupplierPage {
     void this.enter();
   }
 
-  async enter(): Promise<void> {
+  private async enter(): Promise<void> {
     // A reload opens this screen first: once the stored user is back, the visit runs for it.
-    const user = await this.userService.currentOrRestored();
+    const user = await this.session.restored();
     if (user) await this.visit(user);
   }
 
   /** The list of the signed-in vendor's sub-suppliers; a failed request is told in place of the list. */
-  async getAllSupplier(): Promise<void> {
+  protected async getAllSupplier(): Promise<void> {
     const vendorId = this.vendorId();
     if (vendorId === null || vendorId === undefined || vendorId === '') {
       debugLog('Vendor not found');
@@ -98,7 +95,7 @@ export class SupplierPage {
     if (reply) this.suppliers.set(reply.results ?? []);
   }
 
-  getSelectedPoNos(supplier: SubSupplierRecord): PoNo[] {
+  private getSelectedPoNos(supplier: SubSupplierRecord): PoNo[] {
     return poNosOf(supplier.po);
   }
 
@@ -134,23 +131,22 @@ export class SupplierPage {
   }
 
   protected async deleteSupplier(supplier: SupplierCard): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Confirm Delete',
-      // Names which one; the name is the backend's text and shows as text.
-      message: `Delete the sub-supplier ${supplier.supplierName ?? ''}?`,
-      cssClass: 'plain-text-alert',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.removeSupplier(supplier) },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(
+      {
+        header: 'Confirm Delete',
+        // Names which one; the name is the backend's text and shows as text.
+        message: `Delete the sub-supplier ${supplier.supplierName ?? ''}?`,
+        cssClass: 'plain-text-alert',
+        no: { text: 'Cancel' },
+        yes: { text: 'Delete' },
+      },
+      () => void this.removeSupplier(supplier),
+    );
   }
 
   private async visit(user: UserRecord): Promise<void> {
-    if (!isUserType(user, USER_TYPE.vendor)) {
-      await this.displayService.toast(NOT_AUTHORIZED);
-      await this.fun.replace('tabs/home');
+    if (this.session.kindOf(user) !== 'vendor') {
+      await this.session.turnAway();
       return;
     }
     void this.getAllSupplier();
@@ -160,14 +156,14 @@ export class SupplierPage {
   /** The picker's options; with no vendor records or no PO list it offers nothing. */
   private async getAllPoWithTripByMobileNos(user: UserRecord): Promise<void> {
     try {
-      const vendors = await this.supplierService.getVendorById(user.userTypeSpeId);
-      if (!vendors) {
+      const mobileNos = await this.session.vendorMobileNos(user);
+      if (!mobileNos) {
         this.pos.set([]);
         return;
       }
       // The PO service shows its own failure toast and yields nothing.
       const reply = await this.poService.getAllPoWithTripByMobileNos(
-        poWithTripQuery(user.userId, vendorMobileNos(vendors)),
+        poWithTripQuery(user.userId, mobileNos),
       );
       this.pos.set(reply?.results ?? []);
     } catch (error) {
@@ -211,7 +207,7 @@ export class SupplierPage {
   }
 
   private vendorId(): UserRecord['userTypeSpeId'] | undefined {
-    return this.userService.getUser()?.userTypeSpeId;
+    return this.session.user()?.userTypeSpeId;
   }
 
   private replace(old: SupplierCard, next: SupplierCard): void {

@@ -1,11 +1,9 @@
-import type { RecordId } from './po.record';
-
 /** One of a vendor's registered mobile numbers; POs and trips are fetched by these numbers. */
 export interface VendorRecord {
-  vendorId: RecordId;
+  vendorId: number | string;
   name: string;
   mobileNo: string;
-  vendorRecordId?: RecordId;
+  vendorRecordId?: number | string;
   vendorCode?: string;
   email?: string;
 }

@@ -2,6 +2,7 @@ import {
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   effect,
   inject,
@@ -155,7 +156,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
-    void cardBitmaps(untracked(this.icons)).then((bitmaps) => bitmaps && this.icons.set(bitmaps));
+    this.useCardBitmaps();
     this.reloadOnReturn();
     // A trip saved on the phone shows at once on its card; one that reached the backend is
     // loaded as it became.
@@ -172,6 +173,21 @@ export class HomePage {
       if (this.waitingWork.delivered() === delivered) return;
       delivered = this.waitingWork.delivered();
       if (untracked(this.user)) void this.reloadAndFilter();
+    });
+  }
+
+  /** The card icons become bitmaps once drawn; their addresses are let go with the screen. */
+  private useCardBitmaps(): void {
+    let gone = false;
+    let bitmaps: CardIcons | null = null;
+    void cardBitmaps(untracked(this.icons)).then((drawn) => {
+      bitmaps = drawn;
+      if (gone) forgetBitmaps(drawn);
+      else if (drawn) this.icons.set(drawn);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      gone = true;
+      forgetBitmaps(bitmaps);
     });
   }
 
@@ -529,6 +545,11 @@ async function cardBitmaps(icons: CardIcons): Promise<CardIcons | null> {
     iconBitmap(icons.trash, ICON_PX),
   ]);
   return eye && edit && trash ? { eye, edit, trash } : null;
+}
+
+function forgetBitmaps(icons: CardIcons | null): void {
+  for (const image of Object.values(icons ?? {}))
+    URL.revokeObjectURL(image.slice('url("'.length, -'")'.length));
 }
 
 /** How many cards of each plant are kept apart, to be shown before the whole kept list is read. */

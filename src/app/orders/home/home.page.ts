@@ -43,6 +43,7 @@ import { KeptCopy } from '../../core/kept-lists';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
 import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
+import { nextIdle } from '../../core/when-idle';
 import { Questions } from '../../core/questions';
 import { VirtualListComponent } from '../../core/virtual-list.component';
 import { captureQuestion } from '../capture-confirmation';
@@ -167,6 +168,12 @@ export class HomePage {
         const next = list.map((po) => byId.get(po.poId) ?? po);
         if (next.some((po, i) => po !== list[i])) this.filteredPo.set(next);
       });
+    });
+    // The search keys of a new list are made in the first quiet moment after it is drawn, not
+    // by the first key typed, which would wait for them.
+    effect(() => {
+      this.shown();
+      void nextIdle().then(() => untracked(this.index));
     });
     let delivered = untracked(this.waitingWork.delivered);
     effect(() => {

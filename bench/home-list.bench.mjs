@@ -95,6 +95,13 @@ function homeChunk(distFolder) {
  */
 async function timeSearch(browser, url, kept, cpu) {
   const { context, page } = await openApp(browser, url, kept, cpu);
+  const keys = await typeTimedKeys(page);
+  await context.close();
+  return keys;
+}
+
+/** Types the search terms into an open home screen; yields each key's time (see timeSearch). */
+export async function typeTimedKeys(page) {
   await page.evaluate(() => {
     globalThis.keyTimes = [];
     let current = null;
@@ -153,18 +160,28 @@ async function timeSearch(browser, url, kept, cpu) {
     await search.fill('');
     await page.waitForTimeout(200);
   }
-  const keys = await page.evaluate(() => globalThis.keyTimes);
-  await context.close();
-  return keys;
+  return page.evaluate(() => globalThis.keyTimes);
 }
 
 /** All 2,000 POs listed, then scrolled to the bottom at a fling's speed, frame by frame. */
 async function timeFling(browser, url, kept, cpu) {
   const { context, page } = await openApp(browser, url, kept, cpu);
+  await listAll(page);
+  const result = await flingToBottom(page);
+  await context.close();
+  return result;
+}
+
+/** All 2,000 POs listed on an open home screen, at rest. */
+export async function listAll(page) {
   await page.locator('input[placeholder="Search Po..."]').fill(ALL_POS);
   await page.waitForFunction(() => document.querySelectorAll('app-home .po-card').length > 2);
   await page.waitForTimeout(500);
-  const result = await page.evaluate(async (speed) => {
+}
+
+/** Scrolls the listed POs to the bottom at a fling's speed; frames and long tasks on the way. */
+export function flingToBottom(page) {
+  return page.evaluate(async (speed) => {
     const content = document.querySelector('app-home ion-content');
     const scroller = await content.getScrollElement();
     const longTasks = [];
@@ -195,6 +212,4 @@ async function timeFling(browser, url, kept, cpu) {
       longest: Math.max(0, ...longTasks),
     };
   }, FLING_PX_PER_S);
-  await context.close();
-  return result;
 }

@@ -22,3 +22,26 @@ export function themeColor(variable: string, fallback: string): string {
     .trim();
   return value || fallback;
 }
+
+/**
+ * The same icon as a bitmap of `cssPx` square at the screen's pixel density (at least 2x), as a
+ * short blob address for a CSS image. A list paints an SVG image anew for every row that scrolls
+ * in, and a bitmap only once. Yields none where the browser cannot draw the icon (no canvas).
+ */
+export async function iconBitmap(image: string, cssPx: number): Promise<string | null> {
+  try {
+    const drawing = new Image();
+    drawing.src = image.slice('url("'.length, -'")'.length);
+    await drawing.decode();
+    const size = Math.ceil(cssPx * Math.max(2, globalThis.devicePixelRatio || 1));
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(drawing, 0, 0, size, size);
+    const bitmap = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+    return bitmap ? `url("${URL.createObjectURL(bitmap)}")` : null;
+  } catch {
+    return null;
+  }
+}

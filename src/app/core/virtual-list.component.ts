@@ -1,10 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   Directive,
   ElementRef,
+  type OnInit,
   TemplateRef,
   computed,
   contentChild,
@@ -15,22 +17,28 @@ import {
   untracked,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { windowRange, type WindowRange } from './window-range';
+import { drawnPart, sameRange, windowRange, type WindowRange } from './window-range';
 
-/** How long a list must stay unchanged before the items beyond the visible part are built. */
+/**
+ * How long a list must stay unchanged, or still after a fling, before the items beyond the
+ * visible part are built.
+ */
 const WARM_AFTER_MS = 150;
 
 /** Registers a drawn item's slot with its list for measuring. */
 @Directive({ selector: '[appVirtualSlot]' })
-export class VirtualSlotDirective {
+export class VirtualSlotDirective implements OnInit {
+  /** The key of the slot's item: slots are tracked by key, so it stays the same for the slot's life. */
   readonly appVirtualSlot = input.required<unknown>();
+  private readonly list = inject(VirtualListComponent);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
-    const list = inject(VirtualListComponent);
-    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // The slot shows another item when the list changes: its size then belongs to that item.
-    effect(() => list.watch(element, this.appVirtualSlot()));
-    inject(DestroyRef).onDestroy(() => list.unwatch(element));
+    inject(DestroyRef).onDestroy(() => this.list.unwatch(this.element));
+  }
+
+  ngOnInit(): void {
+    this.list.watch(this.element, this.appVirtualSlot());
   }
 }
 
@@ -44,6 +52,11 @@ export class VirtualSlotDirective {
  * for content inserted above and scroll on by the same amount, over and over. The list does its
  * own, narrower anchoring instead: when an item that starts above the visible part changes
  * height, the scroll position moves by the difference, so what is on screen stays put.
+ *
+ * The list is drawn anew right in the scroll event and in the measuring callback, not in a
+ * later task: the browser fires both within the frame it is about to paint, so the cards that
+ * scroll into view are in that very frame, and a scroll that keeps the same items drawn costs
+ * no change detection at all.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -83,14 +96,18 @@ export class VirtualListComponent<T> {
   private readonly measured = new Map<unknown, number>();
   private readonly measuredVersion = signal(0);
   /** The visible part, in px from the list's own top. */
-  private readonly viewport = signal({ top: 0, height: globalThis.innerHeight || 800 });
+  private readonly viewport = signal<Viewport>({
+    top: 0,
+    height: globalThis.innerHeight || 800,
+    moved: 0,
+  });
   private readonly slotKeys = new WeakMap<Element, unknown>();
   private readonly resizes =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => this.onResize(entries));
+  private readonly changes = inject(ChangeDetectorRef);
   private scroller: HTMLElement | null = null;
-  private frame = 0;
 
   private readonly offsets = computed(() => {
     this.measuredVersion();
@@ -110,12 +127,16 @@ export class VirtualListComponent<T> {
    */
   private readonly warm = signal(false);
   private warming: ReturnType<typeof setTimeout> | undefined;
+  private resting: ReturnType<typeof setTimeout> | undefined;
 
-  protected readonly range = computed<WindowRange<T>>(() => {
-    const { top, height } = this.viewport();
-    const overscan = this.warm() ? this.overscan() : 0;
-    return windowRange(this.items(), this.offsets(), top - overscan, top + height + overscan);
-  });
+  protected readonly range = computed<WindowRange<T>>(
+    () => {
+      const { top, height, moved } = this.viewport();
+      const [from, to] = drawnPart(top, height, moved, this.warm() ? this.overscan() : 0);
+      return windowRange(this.items(), this.offsets(), from, to);
+    },
+    { equal: sameRange },
+  );
 
   constructor() {
     effect(() => {
@@ -123,7 +144,7 @@ export class VirtualListComponent<T> {
       untracked(() => this.coolDown());
     });
     const content = inject(IonContent, { optional: true });
-    const onScroll = () => this.scheduleViewportRead();
+    const onScroll = () => this.onScroll();
     void content?.getScrollElement().then((element) => {
       this.scroller = element;
       element.style.overflowAnchor = 'none';
@@ -138,8 +159,8 @@ export class VirtualListComponent<T> {
       this.scroller?.removeEventListener('scroll', onScroll);
       globalThis.removeEventListener?.('resize', onScroll);
       this.resizes?.disconnect();
-      cancelAnimationFrame(this.frame);
       clearTimeout(this.warming);
+      clearTimeout(this.resting);
     });
   }
 
@@ -160,12 +181,26 @@ export class VirtualListComponent<T> {
     this.warming = setTimeout(() => this.warm.set(true), WARM_AFTER_MS);
   }
 
-  private scheduleViewportRead(): void {
-    if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.readViewport();
-    });
+  /**
+   * Reads where the list stands and draws what that changes at once (see above). A list that
+   * has stopped builds its margins again, which the reads of a fling leave out; a timer rather
+   * than the scroll's end, which the browser also fires after every scroll set by a script.
+   */
+  private onScroll(): void {
+    this.drawAfter(() => this.readViewport());
+    clearTimeout(this.resting);
+    if (untracked(this.viewport).moved === 0) return;
+    this.resting = setTimeout(
+      () => this.drawAfter(() => this.viewport.update((at) => ({ ...at, moved: 0 }))),
+      WARM_AFTER_MS,
+    );
+  }
+
+  /** Runs `change`, then draws the list right away if the change altered what it draws. */
+  private drawAfter(change: () => void): void {
+    const drawn = untracked(this.range);
+    change();
+    if (untracked(this.range) !== drawn) this.changes.detectChanges();
   }
 
   private readViewport(): void {
@@ -173,10 +208,15 @@ export class VirtualListComponent<T> {
     const top = this.scroller.getBoundingClientRect().top - this.host.getBoundingClientRect().top;
     const height = this.scroller.clientHeight;
     const current = this.viewport();
-    if (current.top !== top || current.height !== height) this.viewport.set({ top, height });
+    if (current.top !== top || current.height !== height)
+      this.viewport.set({ top, height, moved: top - current.top });
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
+    this.drawAfter(() => this.takeSizes(entries));
+  }
+
+  private takeSizes(entries: ResizeObserverEntry[]): void {
     const offsets = this.offsets();
     const range = this.range();
     const key = this.key();
@@ -205,4 +245,11 @@ export class VirtualListComponent<T> {
       this.readViewport();
     }
   }
+}
+
+/** The visible part in px from the list's own top, and how far it moved since it was last read. */
+interface Viewport {
+  top: number;
+  height: number;
+  moved: number;
 }

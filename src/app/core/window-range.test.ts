@@ -1,4 +1,4 @@
-import { windowRange } from './window-range';
+import { drawnPart, sameRange, windowRange } from './window-range';
 
 describe('the part of a list to build', () => {
   // Four items of heights 100, 50, 200, 100: tops 0, 100, 150, 350; full height 450.
@@ -31,5 +31,41 @@ describe('the part of a list to build', () => {
 
   it('an empty list builds nothing and leaves no space', () => {
     expect(windowRange([], [0], 0, 800)).toEqual({ items: [], start: 0, before: 0, after: 0 });
+  });
+});
+
+describe('how much of a list to build around the visible part', () => {
+  // The visible part: 1,000 px down the list, 800 px tall.
+  it.each([
+    ['at rest', 0, 600, [400, 2400]],
+    ['a scroll down within the margin', 600, 600, [400, 2400]],
+    ['a scroll up within the margin', -600, 600, [400, 2400]],
+    ['a fling down past the margin', 601, 600, [1000, 1800]],
+    ['a fling up past the margin', -2500, 600, [1000, 1800]],
+    ['a list not yet warm: no margin', 0, 0, [1000, 1800]],
+    ['a list not yet warm, scrolled', 10, 0, [1000, 1800]],
+  ])('%s (moved %d px, margin %d px): builds %j', (_name, moved, margin, part) => {
+    expect(drawnPart(1000, 800, moved, margin)).toEqual(part);
+  });
+});
+
+describe('two ranges draw the same', () => {
+  const a = { id: 1 };
+  const b = { id: 2 };
+  const range = { items: [a, b], start: 3, before: 300, after: 500 };
+
+  it.each([
+    ['the same items and spacers', { ...range, items: [a, b] }, true],
+    [
+      'an item replaced by an equal copy (a new record of the same PO)',
+      { ...range, items: [a, { id: 2 }] },
+      false,
+    ],
+    ['one item more', { ...range, items: [a, b, a] }, false],
+    ['another start', { ...range, start: 4 }, false],
+    ['another space before', { ...range, before: 301 }, false],
+    ['another space after', { ...range, after: 0 }, false],
+  ])('%s: %s', (_name, other, same) => {
+    expect(sameRange(range, other)).toBe(same);
   });
 });

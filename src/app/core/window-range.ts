@@ -40,3 +40,31 @@ function firstEndingAfter(offsets: ArrayLike<number>, count: number, y: number):
   }
   return low;
 }
+
+/**
+ * The part of a list to build, as [from, to) px from the list's top, for a visible part that
+ * starts at `top`, is `height` tall and moved by `moved` since it was last read: `margin` px
+ * beyond it on both sides, so that a scroll finds its next items built. A fling that moves
+ * further between two reads than the margin reaches would skip the margin's items before they
+ * ever show: then only the visible part is built.
+ */
+export function drawnPart(
+  top: number,
+  height: number,
+  moved: number,
+  margin: number,
+): [from: number, to: number] {
+  const around = Math.abs(moved) > margin ? 0 : margin;
+  return [top - around, top + height + around];
+}
+
+/** Two ranges draw the same: the same items from the same index, with the same spacers. */
+export function sameRange<T>(a: WindowRange<T>, b: WindowRange<T>): boolean {
+  return (
+    a.start === b.start &&
+    a.before === b.before &&
+    a.after === b.after &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i])
+  );
+}

@@ -1,6 +1,8 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   effect,
   inject,
@@ -35,7 +37,7 @@ import { ScreenSession } from '../../auth/screen-session';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/debug-log';
-import { iconImage, themeColor } from '../../core/icon-image';
+import { iconBitmap, iconImage, themeColor } from '../../core/icon-image';
 import { DisplayService } from '../../core/display.service';
 import { FirstScreen } from '../../core/first-screen';
 import { KeptCopy } from '../../core/kept-lists';
@@ -44,7 +46,7 @@ import { OfflineBannerComponent } from '../../core/offline-banner.component';
 import { NavigationService } from '../../core/navigation.service';
 import { Questions } from '../../core/questions';
 import { VirtualListComponent } from '../../core/virtual-list.component';
-import { framesPainted } from '../../core/when-idle';
+import { framesPainted, nextIdle } from '../../core/when-idle';
 import { captureQuestion } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
@@ -95,9 +97,9 @@ interface RefresherEvent {
   // The cards' icons, set once here for every card below; a tap anywhere closes the open menu.
   host: {
     '(document:click)': 'closeDropdown()',
-    '[style.--icon-eye]': 'icons.eye',
-    '[style.--icon-edit]': 'icons.edit',
-    '[style.--icon-trash]': 'icons.trash',
+    '[style.--icon-eye]': 'icons().eye',
+    '[style.--icon-edit]': 'icons().edit',
+    '[style.--icon-trash]': 'icons().trash',
   },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -112,10 +114,11 @@ export class HomePage {
   private readonly questions = inject(Questions);
   private readonly fun = inject(NavigationService);
   private readonly waitingWork = inject(WAITING_WORK);
+  private readonly app = inject(ApplicationRef);
 
   protected readonly plants = PLANTS;
-  /** The cards' icons in the theme's colours, made once per screen. */
-  protected readonly icons = cardIcons();
+  /** The cards' icons in the theme's colours, made once per screen; bitmaps once they are drawn. */
+  protected readonly icons = signal(cardIcons());
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly po = signal<PoRecord[]>([]);
   protected readonly filteredPo = signal<PoRecord[]>([]);
@@ -170,8 +173,9 @@ export class HomePage {
     );
     // The kept cards are asked for as the screen is made, so that its first pass draws them
     // when they were read ahead at start; entering the screen loads the rest.
-    const user = this.userService.getUser();
+    const user = this.session.user();
     if (user) this.takeUser(user);
+    this.useCardBitmaps();
     this.reloadOnReturn();
     // A trip saved on the phone shows at once on its card; one that reached the backend is
     // loaded as it became.
@@ -183,11 +187,32 @@ export class HomePage {
         if (next.some((po, i) => po !== list[i])) this.filteredPo.set(next);
       });
     });
+    // The search keys of a new list are made in the first quiet moment after it is drawn, not
+    // by the first key typed, which would wait for them.
+    effect(() => {
+      this.shown();
+      void nextIdle().then(() => untracked(this.index));
+    });
     let delivered = untracked(this.waitingWork.delivered);
     effect(() => {
       if (this.waitingWork.delivered() === delivered) return;
       delivered = this.waitingWork.delivered();
       if (untracked(this.user)) void this.reloadAndFilter();
+    });
+  }
+
+  /** The card icons become bitmaps once drawn; their addresses are let go with the screen. */
+  private useCardBitmaps(): void {
+    let gone = false;
+    let bitmaps: CardIcons | null = null;
+    void cardBitmaps(untracked(this.icons)).then((drawn) => {
+      bitmaps = drawn;
+      if (gone) forgetBitmaps(drawn);
+      else if (drawn) this.icons.set(drawn);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      gone = true;
+      forgetBitmaps(bitmaps);
     });
   }
 
@@ -274,6 +299,8 @@ export class HomePage {
     const term = searchTerm(text);
     if (term) {
       this.filteredPo.set(searchPos(this.index(), term));
+      // Drawn now, not in the next frame's first task: that frame then only paints the list.
+      this.app.tick();
       return;
     }
     const plantCode = await this.plantChoice.read();
@@ -546,6 +573,11 @@ export class HomePage {
   }
 }
 
+/** The drawn size of a card icon in CSS px (home.page.scss, `.icon`). */
+const ICON_PX = 16;
+
+type CardIcons = ReturnType<typeof cardIcons>;
+
 function cardIcons() {
   const primary = themeColor('--ion-color-primary', '#1f6f43');
   return {
@@ -553,6 +585,21 @@ function cardIcons() {
     edit: iconImage(createOutline, primary),
     trash: iconImage(trashOutline, themeColor('--ion-color-danger', '#c5000f')),
   };
+}
+
+/** The card icons as bitmaps (see iconBitmap), or none if one of them cannot be drawn. */
+async function cardBitmaps(icons: CardIcons): Promise<CardIcons | null> {
+  const [eye, edit, trash] = await Promise.all([
+    iconBitmap(icons.eye, ICON_PX),
+    iconBitmap(icons.edit, ICON_PX),
+    iconBitmap(icons.trash, ICON_PX),
+  ]);
+  return eye && edit && trash ? { eye, edit, trash } : null;
+}
+
+function forgetBitmaps(icons: CardIcons | null): void {
+  for (const image of Object.values(icons ?? {}))
+    URL.revokeObjectURL(image.slice('url("'.length, -'")'.length));
 }
 
 /** How many cards of each plant are kept apart, to be shown before the whole kept list is read. */

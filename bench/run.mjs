@@ -1,6 +1,10 @@
-// `npm run bench`: builds the app and the floor app (bench/floor/), then runs every benchmark,
-// printing each figure as soon as it is measured and saying what runs next; all figures again at
-// the end. The login screen is measured against the floor app, the two taking turns.
+// `npm run bench`: builds what the chosen benchmarks need (the app, the floor app in bench/floor/,
+// the optimised build against the benchmark backend), then runs them, printing each figure as
+// soon as it is measured and saying what runs next; all figures again at the end. The login
+// screen is measured against the floor app, the two taking turns.
+//
+// With no argument every benchmark runs; `npm run bench -- first-screen tracking` runs just
+// those, in the usual order (`npm run bench -- --list` names them).
 import { spawnSync } from 'node:child_process';
 import { ensureInstalled } from '../scripts/ensure-installed.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
@@ -13,10 +17,12 @@ import { run as sessionCheck } from './session-check.bench.mjs';
 import { run as tracking } from './tracking.bench.mjs';
 import { run as tripPdf } from './trip-pdf.bench.mjs';
 
-ensureInstalled();
+/** Figures of the benchmarks that hand them back as [name, value, note] rows at their end. */
+function tell(rows, options) {
+  for (const [name, value, note] of rows) fact(name, `${value}${note ? `; ${note}` : ''}`, options);
+}
 
-function build(what, args, options = {}) {
-  next(what);
+function ngBuild(args, options = {}) {
   const built = spawnSync('npx', ['ng', 'build', ...args], {
     stdio: ['ignore', 'ignore', 'inherit'],
     ...options,
@@ -24,45 +30,100 @@ function build(what, args, options = {}) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-/** Figures of the benchmarks that hand them back as [name, value, note] rows at their end. */
-function tell(rows) {
-  for (const [name, value, note] of rows) fact(name, `${value}${note ? `; ${note}` : ''}`);
+const BUILDS = {
+  production: {
+    what: 'the production build of the app (stand-in settings: it reaches no backend)',
+    make() {
+      const built = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dist/bench'], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, ...STAND_IN_SETTINGS },
+      });
+      if (built.status !== 0) process.exit(built.status ?? 1);
+    },
+  },
+  floor: {
+    what: 'the production build of the floor app',
+    make: () => ngBuild([], { cwd: 'bench/floor' }),
+  },
+  local: {
+    what: 'the optimised build against the benchmark backend (bench configuration)',
+    make: () => ngBuild(['--configuration', 'bench', '--output-path', 'dist/bench-local']),
+  },
+};
+
+/** In the order they run; each names the builds it needs. */
+const BENCHMARKS = [
+  {
+    name: 'session-check',
+    what: "the backend's session check",
+    builds: [],
+    // Needs no build: measured first. Prints its figures as it goes.
+    early: true,
+    run: async () => tell(await sessionCheck(), { quiet: true }),
+  },
+  {
+    name: 'first-screen',
+    what: 'login screen against the floor app: JS fetched and time to usable, 9 runs each, taking turns',
+    builds: ['production', 'floor'],
+    run: () => firstScreen('dist/bench/browser', 'dist/floor/browser'),
+  },
+  {
+    name: 'home-list',
+    what: 'the home list of a vendor with 2,000 POs against the dev backend and its sign-in emulator',
+    builds: ['local'],
+    run: () => homeList('dist/bench-local/browser'),
+  },
+  {
+    name: 'photo-compress',
+    what: 'photo compression against browser-image-compression',
+    builds: [],
+    run: async () => tell(await photoCompress()),
+  },
+  {
+    name: 'trip-pdf',
+    what: 'trip PDF build and export',
+    builds: ['local'],
+    run: async () => tell(await tripPdf('dist/bench-local/browser')),
+  },
+  {
+    name: 'tracking',
+    what: 'live tracking on the production build',
+    builds: ['production'],
+    run: async () => tell(await tracking('dist/bench/browser')),
+  },
+  {
+    name: 'offline',
+    what: 'working without network: an outage through the screens, the kept list, the district lookup on the phone',
+    builds: ['production'],
+    run: async () => tell(await offline('dist/bench/browser')),
+  },
+];
+
+const asked = process.argv.slice(2);
+if (asked.includes('--list')) {
+  for (const { name, what } of BENCHMARKS) console.log(`${name.padEnd(16)} ${what}`);
+  process.exit(0);
 }
+const unknown = asked.filter((name) => !BENCHMARKS.some((b) => b.name === name));
+if (unknown.length) {
+  console.error(`No benchmark named ${unknown.join(', ')}; there are:`);
+  for (const { name } of BENCHMARKS) console.error(`  ${name}`);
+  process.exit(2);
+}
+const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS;
 
-// Needs no build: measured (and printed as it goes) first.
-next("the backend's session check");
-const sessionRows = await sessionCheck();
-for (const [name, value, note] of sessionRows)
-  fact(name, `${value}${note ? `; ${note}` : ''}`, { quiet: true });
-
-next('the production build of the app (stand-in settings: it reaches no backend)');
-const production = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dist/bench'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, ...STAND_IN_SETTINGS },
-});
-if (production.status !== 0) process.exit(production.status ?? 1);
-build('the production build of the floor app', [], { cwd: 'bench/floor' });
-build('the optimised build against the benchmark backend (bench configuration)', [
-  '--configuration',
-  'bench',
-  '--output-path',
-  'dist/bench-local',
-]);
-
-next(
-  'login screen against the floor app: JS fetched and time to usable, 9 runs each, taking turns',
-);
-await firstScreen('dist/bench/browser', 'dist/floor/browser');
-next('the home list of a vendor with 2,000 POs against the dev backend and its sign-in emulator');
-await homeList('dist/bench-local/browser');
-next('photo compression against browser-image-compression');
-tell(await photoCompress());
-next('trip PDF build and export');
-tell(await tripPdf('dist/bench-local/browser'));
-next('live tracking on the production build');
-tell(await tracking('dist/bench/browser'));
-next(
-  'working without network: an outage through the screens, the kept list, the district lookup on the phone',
-);
-tell(await offline('dist/bench/browser'));
+ensureInstalled();
+for (const benchmark of chosen.filter((b) => b.early)) {
+  next(benchmark.what);
+  await benchmark.run();
+}
+for (const build of Object.keys(BUILDS)) {
+  if (!chosen.some((b) => b.builds.includes(build))) continue;
+  next(BUILDS[build].what);
+  BUILDS[build].make();
+}
+for (const benchmark of chosen.filter((b) => !b.early)) {
+  next(benchmark.what);
+  await benchmark.run();
+}
 printSummary();

@@ -7,13 +7,13 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
+import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
 import { FirstScreen } from './core/first-screen';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
@@ -27,6 +27,8 @@ import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
 import { SignedInPreloading } from './shell/signed-in-preloading';
 import { signedInAndIdle } from './shell/signed-in-idle';
+
+const SERVICE_WORKER_DELAY_MS = 5000;
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -67,11 +69,15 @@ export const appConfig: ApplicationConfig = {
     }),
     // In a browser the app shell is cached, so the app opens without network; a phone has it on board.
     // Registered 5 s after start: a new worker holds back the page's own file requests until it has
-    // cached the whole shell, which must not slow down the first screens (the app is "stable" at
-    // once without zone.js, so waiting for stability would not wait at all).
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWithDelay:5000',
+    // cached the whole shell, which must not slow down the first screens. Registered directly:
+    // nothing of the app talks to the worker, and Angular's worker client would be first-screen code.
+    provideAppInitializer(() => {
+      if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+      setTimeout(() => {
+        navigator.serviceWorker
+          .register('ngsw-worker.js')
+          .catch((error: unknown) => debugLog('service worker not registered', error));
+      }, SERVICE_WORKER_DELAY_MS);
     }),
   ],
 };

@@ -13,7 +13,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDown } from 'ionicons/icons';
 import { debugLog } from '../../core/debug-log';
 import { RestFailure } from '../../core/rest-failure';
 import { DisplayService } from '../../core/display.service';
@@ -24,6 +23,7 @@ import { flagAsset, type CountryRecord } from '../country.record';
 import type { BotCheck, CodeConfirmation, SignInAccount } from '../sign-in.client';
 import { UserService } from '../user.service';
 import { CountrySheetComponent } from './country-sheet.component';
+import { LOGIN_ICONS } from './login-icons';
 
 const TOAST_MS = 3000;
 const COUNTDOWN_SECONDS = 60;
@@ -73,7 +73,7 @@ export class LoginPage {
   private readonly autoLoginChecked: Promise<boolean>;
 
   constructor() {
-    addIcons({ arrowBack, caretDown });
+    addIcons(LOGIN_ICONS);
     this.autoLoginChecked = this.checkAutoLogin();
     inject(DestroyRef).onDestroy(() => {
       this.stopTimer();

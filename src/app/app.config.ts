@@ -7,8 +7,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
@@ -16,6 +15,7 @@ import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
 import { FirstScreen } from './core/first-screen';
+import { onPhone } from './core/platform';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { LazyWaitingWork } from './dispatch/outbox/lazy-waiting-work';
 import { TRIP_EDITOR } from './orders/trip-editor';
@@ -25,7 +25,7 @@ import { WAITING_WORK } from './orders/waiting-work';
 import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
-import { SignedInPreloading } from './shell/signed-in-preloading';
+import { preloadScreens } from './shell/signed-in-preloading';
 import { signedInAndIdle } from './shell/signed-in-idle';
 
 const SERVICE_WORKER_DELAY_MS = 5000;
@@ -44,7 +44,10 @@ export const appConfig: ApplicationConfig = {
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
     { provide: WAITING_WORK, useExisting: LazyWaitingWork },
     // Screens load lazily; once a user is signed in, the rest are fetched in the background.
-    provideRouter(routes, withPreloading(SignedInPreloading)),
+    provideRouter(routes),
+    provideAppInitializer(() => {
+      signedInAndIdle().subscribe(() => preloadScreens(routes));
+    }),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
     provideAppInitializer(() => inject(SIGN_IN_CLIENT).start()),
     // The outbox starts after the first screen, whichever it is: writes left from an earlier
@@ -72,7 +75,7 @@ export const appConfig: ApplicationConfig = {
     // cached the whole shell, which must not slow down the first screens. Registered directly:
     // nothing of the app talks to the worker, and Angular's worker client would be first-screen code.
     provideAppInitializer(() => {
-      if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+      if (isDevMode() || onPhone() || !('serviceWorker' in navigator)) return;
       setTimeout(() => {
         navigator.serviceWorker
           .register('ngsw-worker.js')

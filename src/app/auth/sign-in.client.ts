@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { ENVIRONMENT } from '../core/environment';
 import { FirstScreen } from '../core/first-screen';
+import { onPhone } from '../core/platform';
 import { FirebaseSignInClient } from './firebase-sign-in.client';
 import { PhoneSignInClient } from './phone-sign-in.client';
 
@@ -47,7 +47,7 @@ export interface SignInClient {
 export const SIGN_IN_CLIENT = new InjectionToken<SignInClient>('SignInClient', {
   providedIn: 'root',
   factory: () => {
-    if (Capacitor.isNativePlatform()) return new PhoneSignInClient(inject(ENVIRONMENT));
+    if (onPhone()) return new PhoneSignInClient(inject(ENVIRONMENT));
     const firstScreen = inject(FirstScreen);
     return new FirebaseSignInClient(inject(ENVIRONMENT), () => firstScreen.thenIdle());
   },

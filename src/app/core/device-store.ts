@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { onPhone } from './platform';
 
 /** Text under keys on the phone. */
 export interface KeyValueStore {
@@ -10,17 +10,43 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
-/** Plain key-value storage (Capacitor Preferences): records as JSON text, choices, queues. */
+/**
+ * Plain key-value storage (Capacitor Preferences): records as JSON text, choices, queues. In a
+ * browser the same entries of the page's localStorage that Preferences keeps there, read without
+ * the plugin's code, which the first screen (reading the stored user) would otherwise carry.
+ */
 export const DEVICE_STORE = new InjectionToken<KeyValueStore>('DeviceStore', {
   providedIn: 'root',
-  factory: (): KeyValueStore => ({
-    async get(key) {
-      return (await Preferences.get({ key })).value;
-    },
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    async keys() {
-      return (await Preferences.keys()).keys;
-    },
-  }),
+  factory: (): KeyValueStore => (onPhone() ? phonePreferences() : browserPreferences()),
 });
+
+function phonePreferences(): KeyValueStore {
+  // Held in an object: a Capacitor plugin answers `then` with a native call, so a promise that
+  // resolves to the plugin itself never settles.
+  const loaded = import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
+  return {
+    async get(key) {
+      return (await (await loaded).plugin.get({ key })).value;
+    },
+    set: async (key, value) => (await loaded).plugin.set({ key, value }),
+    remove: async (key) => (await loaded).plugin.remove({ key }),
+    async keys() {
+      return (await (await loaded).plugin.keys()).keys;
+    },
+  };
+}
+
+/** Where Preferences keeps its entries in a browser: localStorage, each key behind this prefix. */
+const BROWSER_PREFIX = 'CapacitorStorage.';
+
+export function browserPreferences(storage: Storage = localStorage): KeyValueStore {
+  return {
+    get: async (key) => storage.getItem(BROWSER_PREFIX + key),
+    set: async (key, value) => storage.setItem(BROWSER_PREFIX + key, value),
+    remove: async (key) => storage.removeItem(BROWSER_PREFIX + key),
+    keys: async () =>
+      Object.keys(storage)
+        .filter((key) => key.startsWith(BROWSER_PREFIX))
+        .map((key) => key.slice(BROWSER_PREFIX.length)),
+  };
+}

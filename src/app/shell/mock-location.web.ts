@@ -1,4 +1,3 @@
-import { WebPlugin } from '@capacitor/core';
 import type { MockLocationAnswer, MockLocationPlugin } from './mock-location.plugin';
 
 // Read once at load, before the router rewrites the start address. In development builds
@@ -9,8 +8,12 @@ const simulateMock =
   !!ngDevMode &&
   /[?&]mockLocation=(1|true)(&|$)/.test(globalThis.location?.search ?? '');
 
-/** A desktop browser has no mock-location source: every answer is false. */
-export class LocationWeb extends WebPlugin implements MockLocationPlugin {
+/**
+ * A desktop browser has no mock-location source: every answer is false. Capacitor's web
+ * fallback of the plugin, and in a browser what the start-up check asks without loading the
+ * plugin at all. It has no events, so it needs nothing of Capacitor's WebPlugin.
+ */
+export class LocationWeb implements MockLocationPlugin {
   async isMocked(): Promise<MockLocationAnswer> {
     return { value: simulateMock };
   }

@@ -6,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,7 +31,7 @@ export const BOT_CHECK_ANCHOR = 'sign-in-button';
 /** Sign-in in two steps on one screen: the number, then the SMS code. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonButton, IonIcon, IonInput, IonModal, RouterLink, CountrySheetComponent],
+  imports: [IonContent, IonButton, IonIcon, IonInput, IonModal, CountrySheetComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -209,6 +208,19 @@ export class LoginPage {
     this.stopTimer();
     this.timer.set(null);
     this.showOTPInput.set(false);
+  }
+
+  /**
+   * The links to the terms and the policy, as router links do it: a plain click opens the
+   * screen in the app; one with a modifier key or another button is the browser's own. Not by
+   * the router's link directive, whose code (with the router's preloader) is first-screen code
+   * otherwise used nowhere.
+   */
+  protected follow(event: MouseEvent, path: 'terms' | 'policy'): void {
+    if (event.button !== 0 || event.ctrlKey || event.shiftKey || event.altKey || event.metaKey)
+      return;
+    event.preventDefault();
+    void this.fun.navigate(path);
   }
 
   protected openCountries(): void {

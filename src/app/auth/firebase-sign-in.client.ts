@@ -19,16 +19,13 @@ class RecaptchaBotCheck implements BotCheck {
 }
 
 /**
- * Phone sign-in through the Firebase SDK. The SDK is a chunk of its own, fetched in the background
- * once the first screen is on view (`afterFirstScreen`); a stored user needs it only later.
+ * Phone sign-in through the Firebase SDK, a chunk of its own, fetched as the client is set up
+ * (which the app does once the first screen is on view).
  */
 export class FirebaseSignInClient implements SignInClient {
   private readonly connect = sharedUntilFailed(() => this.open());
 
-  constructor(
-    private readonly environment: Environment,
-    private readonly afterFirstScreen: () => Promise<void>,
-  ) {}
+  constructor(private readonly environment: Environment) {}
 
   start(): void {
     this.connect().catch((error: unknown) =>
@@ -83,8 +80,6 @@ export class FirebaseSignInClient implements SignInClient {
   }
 
   private async open(): Promise<Connection> {
-    // Fetched and run once the first screen is usable, never in its way.
-    await this.afterFirstScreen();
     const [{ initializeApp }, sdk] = await Promise.all([
       import('firebase/app'),
       import('firebase/auth'),

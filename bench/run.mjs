@@ -6,6 +6,7 @@
 // With no argument every benchmark runs; `npm run bench -- first-screen tracking` runs just
 // those, in the usual order (`npm run bench -- --list` names them).
 import { spawnSync } from 'node:child_process';
+import { PRODUCTION_BUILD_ENV } from '../scripts/build-settings.mjs';
 import { ensureInstalled } from '../scripts/ensure-installed.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 import { run as firstScreen } from './first-screen.bench.mjs';
@@ -43,7 +44,9 @@ const BUILDS = {
   },
   floor: {
     what: 'the production build of the floor app',
-    make: () => ngBuild([], { cwd: 'bench/floor' }),
+    // Built as the app's production build is.
+    make: () =>
+      ngBuild([], { cwd: 'bench/floor', env: { ...PRODUCTION_BUILD_ENV, ...process.env } }),
   },
   local: {
     what: 'the optimised build against the benchmark backend (bench configuration)',

@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { LoginPage } from '../auth/login/login.page';
 import { signedInGuard } from './signed-in.guard';
 
 // Screens that appear both inside the tab bar and on their own share one loader each.
@@ -11,13 +10,12 @@ const profile = () => import('../profile/profile/profile.page').then((m) => m.Pr
 const tripsDriver = () =>
   import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage);
 
-/**
- * Open to anyone: the login screen and the texts it links to. The login screen is the first
- * screen of every start (a signed-in user moves on from it), so it comes with the app's own
- * files, fetched at once beside them, instead of after them.
- */
+/** Open to anyone: the login screen and the texts it links to. */
 const open: Routes = [
-  { path: 'login', component: LoginPage },
+  {
+    path: 'login',
+    loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage),
+  },
   {
     path: 'terms',
     loadComponent: () => import('../profile/terms/terms.page').then((m) => m.TermsPage),

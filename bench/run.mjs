@@ -1,9 +1,12 @@
-// `npm run bench`: builds the app and the floor app (bench/floor/), then runs every benchmark,
-// printing each figure as soon as it is measured and saying what runs next; all figures again at
-// the end. The login screen is measured against the floor app, the two taking turns.
-// `npm run bench -- first-card home-list` runs only the benchmarks named (and the builds they
-// need); `npm run bench -- --list` names them all.
+// `npm run bench`: builds what the chosen benchmarks need (the app, the floor app in bench/floor/,
+// the optimised build against the benchmark backend), then runs them, printing each figure as
+// soon as it is measured and saying what runs next; all figures again at the end. The login
+// screen is measured against the floor app, the two taking turns.
+//
+// With no argument every benchmark runs; `npm run bench -- first-screen tracking` runs just
+// those, in the usual order (`npm run bench -- --list` names them).
 import { spawnSync } from 'node:child_process';
+import { PRODUCTION_BUILD_ENV } from '../scripts/build-settings.mjs';
 import { ensureInstalled } from '../scripts/ensure-installed.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 import { run as firstCard } from './first-card.bench.mjs';
@@ -16,8 +19,12 @@ import { run as sessionCheck } from './session-check.bench.mjs';
 import { run as tracking } from './tracking.bench.mjs';
 import { run as tripPdf } from './trip-pdf.bench.mjs';
 
-function build(what, args, options = {}) {
-  next(what);
+/** Figures of the benchmarks that hand them back as [name, value, note] rows at their end. */
+function tell(rows, options) {
+  for (const [name, value, note] of rows) fact(name, `${value}${note ? `; ${note}` : ''}`, options);
+}
+
+function ngBuild(args, options = {}) {
   const built = spawnSync('npx', ['ng', 'build', ...args], {
     stdio: ['ignore', 'ignore', 'inherit'],
     ...options,
@@ -25,23 +32,38 @@ function build(what, args, options = {}) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-/** Figures of the benchmarks that hand them back as [name, value, note] rows at their end. */
-function tell(rows) {
-  for (const [name, value, note] of rows) fact(name, `${value}${note ? `; ${note}` : ''}`);
-}
+const BUILDS = {
+  production: {
+    what: 'the production build of the app (stand-in settings: it reaches no backend)',
+    make() {
+      const built = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dist/bench'], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, ...STAND_IN_SETTINGS },
+      });
+      if (built.status !== 0) process.exit(built.status ?? 1);
+    },
+  },
+  floor: {
+    what: 'the production build of the floor app',
+    // Built as the app's production build is.
+    make: () =>
+      ngBuild([], { cwd: 'bench/floor', env: { ...PRODUCTION_BUILD_ENV, ...process.env } }),
+  },
+  local: {
+    what: 'the optimised build against the benchmark backend (bench configuration)',
+    make: () => ngBuild(['--configuration', 'bench', '--output-path', 'dist/bench-local']),
+  },
+};
 
-/** Every benchmark in the order run: its name, what it measures, the builds it needs, how it runs. */
+/** In the order they run; each names the builds it needs. */
 const BENCHMARKS = [
   {
     name: 'session-check',
     what: "the backend's session check",
     builds: [],
-    // Needs no build: measured (and printed as it goes) first.
-    first: true,
-    run: async () => {
-      for (const [name, value, note] of await sessionCheck())
-        fact(name, `${value}${note ? `; ${note}` : ''}`, { quiet: true });
-    },
+    // Needs no build: measured first. Prints its figures as it goes.
+    early: true,
+    run: async () => tell(await sessionCheck(), { quiet: true }),
   },
   {
     name: 'first-screen',
@@ -87,49 +109,31 @@ const BENCHMARKS = [
   },
 ];
 
-const BUILDS = {
-  production: () => {
-    next('the production build of the app (stand-in settings: it reaches no backend)');
-    const production = spawnSync(
-      'node',
-      ['scripts/build-prod.mjs', '--output-path', 'dist/bench'],
-      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...STAND_IN_SETTINGS } },
-    );
-    if (production.status !== 0) process.exit(production.status ?? 1);
-  },
-  floor: () => build('the production build of the floor app', [], { cwd: 'bench/floor' }),
-  local: () =>
-    build('the optimised build against the benchmark backend (bench configuration)', [
-      '--configuration',
-      'bench',
-      '--output-path',
-      'dist/bench-local',
-    ]),
-};
-
 const asked = process.argv.slice(2);
 if (asked.includes('--list')) {
-  for (const { name, what } of BENCHMARKS) console.log(`${name}: ${what}`);
+  for (const { name, what } of BENCHMARKS) console.log(`${name.padEnd(16)} ${what}`);
   process.exit(0);
 }
 const unknown = asked.filter((name) => !BENCHMARKS.some((b) => b.name === name));
 if (unknown.length) {
-  console.error(
-    `No benchmark named ${unknown.join(', ')}; there are: ${BENCHMARKS.map((b) => b.name).join(', ')}`,
-  );
+  console.error(`No benchmark named ${unknown.join(', ')}; there are:`);
+  for (const { name } of BENCHMARKS) console.error(`  ${name}`);
   process.exit(2);
 }
 const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS;
 
 ensureInstalled();
-async function runAll(benchmarks) {
-  for (const benchmark of benchmarks) {
-    next(benchmark.what);
-    await benchmark.run();
-  }
+for (const benchmark of chosen.filter((b) => b.early)) {
+  next(benchmark.what);
+  await benchmark.run();
 }
-await runAll(chosen.filter((b) => b.first));
-for (const kind of Object.keys(BUILDS))
-  if (chosen.some((b) => b.builds.includes(kind))) BUILDS[kind]();
-await runAll(chosen.filter((b) => !b.first));
+for (const build of Object.keys(BUILDS)) {
+  if (!chosen.some((b) => b.builds.includes(build))) continue;
+  next(BUILDS[build].what);
+  BUILDS[build].make();
+}
+for (const benchmark of chosen.filter((b) => !b.early)) {
+  next(benchmark.what);
+  await benchmark.run();
+}
 printSummary();

@@ -148,10 +148,11 @@ describe('app shell in Chromium at phone size', () => {
     expect(dialogs).toEqual([
       'Please disable mock location in your device settings and restart the app.',
     ]);
-    // The app plugin's exit was called: the browser answers that it cannot close the page.
-    expect(page.consoleLines.some((line) => line.includes('exit is not available here'))).toBe(
-      true,
-    );
+    // The app plugin's exit was called (its code fetched first): the browser answers that it
+    // cannot close the page.
+    await expect
+      .poll(() => page.consoleLines.some((line) => line.includes('exit is not available here')))
+      .toBe(true);
     expect(await page.locator('ion-router-outlet').count()).toBe(0);
     await page.screenshot({ path: 'test-results/mock-location-stopped.png' });
     await page.close();

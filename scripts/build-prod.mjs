@@ -1,6 +1,6 @@
 // Production build: every deployment value comes from a SYLVTREK_* setting (see docs/configuration.md).
 import { spawnSync } from 'node:child_process';
-import { readBuildSettings } from './build-settings.mjs';
+import { PRODUCTION_BUILD_ENV, readBuildSettings } from './build-settings.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
 
 const { errors, defines } = readBuildSettings(process.env);
@@ -15,5 +15,8 @@ ensureInstalled();
 const args = ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)];
 for (const [name, value] of Object.entries(defines))
   args.push('--define', `${name}=${JSON.stringify(value)}`);
-const { status } = spawnSync('npx', args, { stdio: 'inherit' });
+const { status } = spawnSync('npx', args, {
+  stdio: 'inherit',
+  env: { ...PRODUCTION_BUILD_ENV, ...process.env },
+});
 process.exit(status ?? 1);

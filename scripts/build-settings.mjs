@@ -77,3 +77,10 @@ export function readBuildSettings(env) {
     },
   };
 }
+
+/**
+ * How every production build is made, the floor app of the benchmark included: Angular's chunk
+ * optimizer joins the many small files that its bundler splits the app into, so that a screen
+ * fetches a few files instead of dozens, each a request and a gzip stream of its own.
+ */
+export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };

@@ -7,16 +7,16 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { VENDOR_DIRECTORY } from './auth/vendor-directory';
+import { debugLog } from './core/debug-log';
 import { ENVIRONMENT } from './core/environment';
 import { FirstScreen } from './core/first-screen';
+import { onPhone } from './core/platform';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { LazyWaitingWork } from './dispatch/outbox/lazy-waiting-work';
 import { TRIP_EDITOR } from './orders/trip-editor';
@@ -25,9 +25,11 @@ import { WAITING_WORK } from './orders/waiting-work';
 import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
 import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
-import { SignedInPreloading } from './shell/signed-in-preloading';
+import { preloadScreens } from './shell/signed-in-preloading';
 import { signedInAndIdle } from './shell/signed-in-idle';
 import { startAhead } from './shell/start-ahead';
+
+const SERVICE_WORKER_DELAY_MS = 5000;
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,7 +45,10 @@ export const appConfig: ApplicationConfig = {
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
     { provide: WAITING_WORK, useExisting: LazyWaitingWork },
     // Screens load lazily; once a user is signed in, the rest are fetched in the background.
-    provideRouter(routes, withPreloading(SignedInPreloading)),
+    provideRouter(routes),
+    provideAppInitializer(() => {
+      signedInAndIdle().subscribe(() => preloadScreens(routes));
+    }),
     // For a stored user, the home tab's code and first cards are fetched first of all.
     provideAppInitializer(() => startAhead()),
     // The sign-in service is set up once at start, in the first quiet moment after the first screen.
@@ -70,11 +75,15 @@ export const appConfig: ApplicationConfig = {
     }),
     // In a browser the app shell is cached, so the app opens without network; a phone has it on board.
     // Registered 5 s after start: a new worker holds back the page's own file requests until it has
-    // cached the whole shell, which must not slow down the first screens (the app is "stable" at
-    // once without zone.js, so waiting for stability would not wait at all).
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWithDelay:5000',
+    // cached the whole shell, which must not slow down the first screens. Registered directly:
+    // nothing of the app talks to the worker, and Angular's worker client would be first-screen code.
+    provideAppInitializer(() => {
+      if (isDevMode() || onPhone() || !('serviceWorker' in navigator)) return;
+      setTimeout(() => {
+        navigator.serviceWorker
+          .register('ngsw-worker.js')
+          .catch((error: unknown) => debugLog('service worker not registered', error));
+      }, SERVICE_WORKER_DELAY_MS);
     }),
   ],
 };

@@ -19,19 +19,13 @@ class RecaptchaBotCheck implements BotCheck {
 }
 
 /**
- * Phone sign-in through the Firebase SDK. The SDK is a chunk of its own, fetched in the background
- * once the first screen is on view (`afterFirstScreen`), as a stored user needs it only later;
- * at once when hurried.
+ * Phone sign-in through the Firebase SDK, a chunk of its own, fetched as the client is set up
+ * (which the app does once the first screen is on view).
  */
 export class FirebaseSignInClient implements SignInClient {
   private readonly connect = sharedUntilFailed(() => this.open());
-  private hurried!: () => void;
-  private readonly needed = new Promise<void>((resolve) => (this.hurried = resolve));
 
-  constructor(
-    private readonly environment: Environment,
-    private readonly afterFirstScreen: () => Promise<void>,
-  ) {}
+  constructor(private readonly environment: Environment) {}
 
   start(): void {
     this.connect().catch((error: unknown) =>
@@ -39,9 +33,8 @@ export class FirebaseSignInClient implements SignInClient {
     );
   }
 
-  hurry(): void {
-    this.hurried();
-  }
+  /** Fetched only when set up: what waits for it is up to whoever sets it up. */
+  hurry(): void {}
 
   async createBotCheck(anchorId: string): Promise<BotCheck> {
     const { auth, sdk } = await this.connect();
@@ -90,9 +83,6 @@ export class FirebaseSignInClient implements SignInClient {
   }
 
   private async open(): Promise<Connection> {
-    // Fetched and run once the first screen is usable, never in its way, unless it is what the
-    // user waits for.
-    await Promise.race([this.afterFirstScreen(), this.needed]);
     const [{ initializeApp }, sdk] = await Promise.all([
       import('firebase/app'),
       import('firebase/auth'),

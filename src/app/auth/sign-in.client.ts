@@ -1,9 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../core/debug-log';
 import { ENVIRONMENT } from '../core/environment';
 import { FirstScreen } from '../core/first-screen';
-import { FirebaseSignInClient } from './firebase-sign-in.client';
-import { PhoneSignInClient } from './phone-sign-in.client';
+import { onPhone } from '../core/platform';
+import { sharedUntilFailed } from '../core/shared-until-failed';
 
 /** An account of the phone-number sign-in service. */
 export interface SignInAccount {
@@ -48,12 +48,53 @@ export interface SignInClient {
 /**
  * On Android and iOS the platform's own sign-in SDK: the web SDK's bot check cannot run in the
  * iOS web view, and Android's own app check rarely shows a challenge. In a browser the web SDK.
+ * Either client's code is fetched as it is set up; in a browser, with the SDK, once the first
+ * screen is on view, never in its way (a stored user needs it only later).
  */
 export const SIGN_IN_CLIENT = new InjectionToken<SignInClient>('SignInClient', {
   providedIn: 'root',
   factory: () => {
-    if (Capacitor.isNativePlatform()) return new PhoneSignInClient(inject(ENVIRONMENT));
+    const environment = inject(ENVIRONMENT);
+    if (onPhone())
+      return loadedWhenUsed(async () => {
+        const { PhoneSignInClient } = await import('./phone-sign-in.client');
+        return new PhoneSignInClient(environment);
+      });
     const firstScreen = inject(FirstScreen);
-    return new FirebaseSignInClient(inject(ENVIRONMENT), () => firstScreen.thenIdle());
+    let hurried!: () => void;
+    const needed = new Promise<void>((resolve) => (hurried = resolve));
+    return loadedWhenUsed(async () => {
+      // Never in the first screen's way, unless the first screen waits for it.
+      await Promise.race([firstScreen.thenIdle(), needed]);
+      const { FirebaseSignInClient } = await import('./firebase-sign-in.client');
+      return new FirebaseSignInClient(environment);
+    }, hurried);
   },
 });
+
+/** A client whose code `load` fetches at its first use; a failed fetch is tried again at the next. */
+function loadedWhenUsed(
+  load: () => Promise<SignInClient>,
+  hurried: () => void = () => {},
+): SignInClient {
+  const client = sharedUntilFailed(load);
+  return {
+    hurry() {
+      hurried();
+      client().then(
+        (loaded) => loaded.hurry(),
+        (error: unknown) => debugLog('sign-in service could not be loaded', error),
+      );
+    },
+    start() {
+      client().then(
+        (loaded) => loaded.start(),
+        (error: unknown) => debugLog('sign-in service could not be loaded', error),
+      );
+    },
+    createBotCheck: async (anchorId) => (await client()).createBotCheck(anchorId),
+    sendCode: async (phoneNumber, botCheck) => (await client()).sendCode(phoneNumber, botCheck),
+    firstAccount: async () => (await client()).firstAccount(),
+    signOut: async () => (await client()).signOut(),
+  };
+}

@@ -1,7 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { DEVICE_STORE } from '../core/device-store';
-import { KeptLists } from '../core/kept-lists';
 import { NavigationService } from '../core/navigation.service';
 import { RestService } from '../core/rest.service';
 import { SECRET_STORE } from '../core/secret-store';
@@ -54,7 +53,7 @@ export class UserService {
   private readonly secretStore = inject(SECRET_STORE);
   private readonly fun = inject(NavigationService);
   private readonly session = inject(Session);
-  private readonly keptLists = inject(KeptLists);
+  private readonly injector = inject(Injector);
 
   private user: UserRecord | null = null;
   private readonly published = signal<UserRecord | null>(null);
@@ -182,11 +181,17 @@ export class UserService {
     }
     this.session.close();
     // The lists kept for offline use go with the user; what waits to be sent stays for their next sign-in.
-    if (this.user) await this.keptLists.forget(this.user.userId);
+    if (this.user) await (await this.keptLists()).forget(this.user.userId);
     // Published too: what runs for the signed-in user (a tracked trip's watch) ends with it.
     this.setCurrent(null);
     this.notice.set(notice);
     await this.fun.startOver('login');
+  }
+
+  /** Fetched with the first sign-out: the login screen, where users start, keeps no lists. */
+  private async keptLists() {
+    const { KeptLists } = await import('../core/kept-lists');
+    return this.injector.get(KeptLists);
   }
 
   private async revokeSession(): Promise<void> {

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { onPhone } from './platform';
 
 /** Text under keys on the phone. */
 export interface KeyValueStore {
@@ -13,41 +12,41 @@ export interface KeyValueStore {
 
 /**
  * Plain key-value storage (Capacitor Preferences): records as JSON text, choices, queues. In a
- * browser, where Preferences is the page's localStorage under its "CapacitorStorage." prefix,
- * that storage is used directly under the same keys: the plugin's web part is a chunk of its
- * own, which the first read at start would wait for.
+ * browser the same entries of the page's localStorage that Preferences keeps there, read without
+ * the plugin's code, which the first screen (reading the stored user) would otherwise carry.
  */
 export const DEVICE_STORE = new InjectionToken<KeyValueStore>('DeviceStore', {
   providedIn: 'root',
-  factory: (): KeyValueStore =>
-    Capacitor.isNativePlatform() ? preferencesStore() : browserDeviceStore(),
+  factory: (): KeyValueStore => (onPhone() ? phonePreferences() : browserPreferences()),
 });
 
-function preferencesStore(): KeyValueStore {
+function phonePreferences(): KeyValueStore {
+  // Held in an object: a Capacitor plugin answers `then` with a native call, so a promise that
+  // resolves to the plugin itself never settles.
+  const loaded = import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
   return {
     async get(key) {
-      return (await Preferences.get({ key })).value;
+      return (await (await loaded).plugin.get({ key })).value;
     },
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
+    set: async (key, value) => (await loaded).plugin.set({ key, value }),
+    remove: async (key) => (await loaded).plugin.remove({ key }),
     async keys() {
-      return (await Preferences.keys()).keys;
+      return (await (await loaded).plugin.keys()).keys;
     },
   };
 }
 
-/** The prefix under which Capacitor Preferences keeps its keys in a browser. */
-const PREFERENCES_PREFIX = 'CapacitorStorage.';
+/** Where Preferences keeps its entries in a browser: localStorage, each key behind this prefix. */
+const BROWSER_PREFIX = 'CapacitorStorage.';
 
-function browserDeviceStore(): KeyValueStore {
-  const storage = globalThis.localStorage;
+export function browserPreferences(storage: Storage = localStorage): KeyValueStore {
   return {
-    get: async (key) => storage.getItem(PREFERENCES_PREFIX + key),
-    set: async (key, value) => storage.setItem(PREFERENCES_PREFIX + key, value),
-    remove: async (key) => storage.removeItem(PREFERENCES_PREFIX + key),
+    get: async (key) => storage.getItem(BROWSER_PREFIX + key),
+    set: async (key, value) => storage.setItem(BROWSER_PREFIX + key, value),
+    remove: async (key) => storage.removeItem(BROWSER_PREFIX + key),
     keys: async () =>
       Object.keys(storage)
-        .filter((key) => key.startsWith(PREFERENCES_PREFIX))
-        .map((key) => key.slice(PREFERENCES_PREFIX.length)),
+        .filter((key) => key.startsWith(BROWSER_PREFIX))
+        .map((key) => key.slice(BROWSER_PREFIX.length)),
   };
 }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { DisplayService } from './display.service';
+import { DisplayService, TOAST_MAKER } from './display.service';
 import { NO_CONNECTION } from './failure-text';
 import { RestFailure } from './rest-failure';
 
@@ -22,7 +21,7 @@ describe('DisplayService', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: ToastController, useValue: toastController }],
+      providers: [{ provide: TOAST_MAKER, useValue: () => toastController }],
     });
     display = TestBed.inject(DisplayService);
   });
@@ -71,5 +70,27 @@ describe('DisplayService', () => {
     );
     await display.reportFailure(failure);
     expect(created).toEqual([{ message: NO_CONNECTION, duration: 2000, position: 'bottom' }]);
+  });
+
+  it('fetches the toast code with the first toast and keeps it; when it cannot be fetched the toast is left out and the next one tries again', async () => {
+    const toastController = {
+      create: async (options: Record<string, unknown>) => {
+        created.push(options);
+        return { present: async () => void presented++ };
+      },
+    };
+    const load = vi
+      .fn<() => Promise<typeof toastController>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(toastController);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: TOAST_MAKER, useValue: load }] });
+    display = TestBed.inject(DisplayService);
+    await display.toast('Offline');
+    await display.toast('Saved');
+    await display.toast('Saved again');
+    expect(created.map((options) => options['message'])).toEqual(['Saved', 'Saved again']);
+    expect(presented).toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from './device-store';
+import { onPhone } from './platform';
 
 /**
  * Storage for credentials. On a phone it is the system's protected storage (Android key store,
@@ -9,7 +9,7 @@ import type { KeyValueStore } from './device-store';
  */
 export const SECRET_STORE = new InjectionToken<KeyValueStore>('SecretStore', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? phoneSecretStore() : memorySecretStore()),
+  factory: () => (onPhone() ? phoneSecretStore() : memorySecretStore()),
 });
 
 function phoneSecretStore(): KeyValueStore {

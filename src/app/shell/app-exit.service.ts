@@ -1,11 +1,13 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { App } from '@capacitor/app';
 import { debugLog } from '../core/debug-log';
 
-/** The app plugin's exit; a token so that the start-up check can be tried without closing anything. */
+/**
+ * The app plugin's exit, its code fetched when it is needed; a token so that the start-up check
+ * can be tried without closing anything.
+ */
 export const EXIT_APP = new InjectionToken<() => Promise<void>>('exitApp', {
   providedIn: 'root',
-  factory: () => () => App.exitApp(),
+  factory: () => async () => (await import('@capacitor/app')).App.exitApp(),
 });
 
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { MockLocation, type MockLocationPlugin } from './mock-location.plugin';
+import { onPhone } from '../core/platform';
+import type { MockLocationPlugin } from './mock-location.plugin';
+import { LocationWeb } from './mock-location.web';
 
 export const MOCK_LOCATION_MESSAGE =
   'Please disable mock location in your device settings and restart the app.';
@@ -8,6 +10,10 @@ export const MOCK_LOCATION = new InjectionToken<Pick<MockLocationPlugin, 'isMock
   'MockLocation',
   {
     providedIn: 'root',
-    factory: () => MockLocation,
+    // On the phone the plugin, its code fetched as it is asked; a browser answers by itself.
+    factory: () =>
+      onPhone()
+        ? { isMocked: async () => (await import('./mock-location.plugin')).MockLocation.isMocked() }
+        : new LocationWeb(),
   },
 );

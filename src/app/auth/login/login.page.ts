@@ -6,14 +6,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDown } from 'ionicons/icons';
 import { debugLog } from '../../core/debug-log';
 import { RestFailure } from '../../core/rest-failure';
 import { DisplayService } from '../../core/display.service';
@@ -24,6 +22,7 @@ import { flagAsset, type CountryRecord } from '../country.record';
 import type { BotCheck, CodeConfirmation, SignInAccount } from '../sign-in.client';
 import { UserService } from '../user.service';
 import { CountrySheetComponent } from './country-sheet.component';
+import { LOGIN_ICONS } from './login-icons';
 
 const TOAST_MS = 3000;
 const COUNTDOWN_SECONDS = 60;
@@ -32,7 +31,7 @@ export const BOT_CHECK_ANCHOR = 'sign-in-button';
 /** Sign-in in two steps on one screen: the number, then the SMS code. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonButton, IonIcon, IonInput, IonModal, RouterLink, CountrySheetComponent],
+  imports: [IonContent, IonButton, IonIcon, IonInput, IonModal, CountrySheetComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -73,7 +72,7 @@ export class LoginPage {
   private readonly autoLoginChecked: Promise<boolean>;
 
   constructor() {
-    addIcons({ arrowBack, caretDown });
+    addIcons(LOGIN_ICONS);
     this.autoLoginChecked = this.checkAutoLogin();
     inject(DestroyRef).onDestroy(() => {
       this.stopTimer();
@@ -209,6 +208,19 @@ export class LoginPage {
     this.stopTimer();
     this.timer.set(null);
     this.showOTPInput.set(false);
+  }
+
+  /**
+   * The links to the terms and the policy, as router links do it: a plain click opens the
+   * screen in the app; one with a modifier key or another button is the browser's own. Not by
+   * the router's link directive, whose code (with the router's preloader) is first-screen code
+   * otherwise used nowhere.
+   */
+  protected follow(event: MouseEvent, path: 'terms' | 'policy'): void {
+    if (event.button !== 0 || event.ctrlKey || event.shiftKey || event.altKey || event.metaKey)
+      return;
+    event.preventDefault();
+    void this.fun.navigate(path);
   }
 
   protected openCountries(): void {

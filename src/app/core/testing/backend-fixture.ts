@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_MAKER } from '../display.service';
 import { ENVIRONMENT, type Environment } from '../environment';
 import { FILE_STORE, memoryFileStore } from '../file-store';
 import { LoaderState } from '../loader.state';
@@ -26,12 +26,12 @@ export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []
       { provide: ENVIRONMENT, useValue: { url: TEST_BASE } as Environment },
       { provide: FILE_STORE, useFactory: memoryFileStore },
       {
-        provide: ToastController,
-        useValue: {
+        provide: TOAST_MAKER,
+        useValue: () => ({
           create: async ({ message }: { message: string }) => ({
             present: async () => void toasts.push(message),
           }),
-        },
+        }),
       },
       ...providers,
     ],

@@ -1,0 +1,11 @@
+/**
+ * The two ionicons the login screen shows, as ionicons draws them. Taken from 'ionicons/icons',
+ * they would bring onto the first screen the one chunk of every icon that any screen of the app
+ * uses.
+ */
+export const LOGIN_ICONS = {
+  arrowBack:
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M244 400 100 256l144-144M120 256h292' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>",
+  caretDown:
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m98 190.06 139.78 163.12a24 24 0 0 0 36.44 0L414 190.06c13.34-15.57 2.28-39.62-18.22-39.62h-279.6c-20.5 0-31.56 24.05-18.18 39.62'/></svg>",
+};

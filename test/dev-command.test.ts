@@ -1,6 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { alive } from './processes';
 
 // `npm run dev` holds these itself; only the app's port is a setting.
 const FIXED_PORTS = [3000, 9099, 4400, 4500];
@@ -19,15 +20,6 @@ const heldPort = () =>
   });
 
 const portOf = (server: Server) => (server.address() as { port: number }).port;
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** Every process below `pid`, read from `ps`. */
 function descendants(pid: number): number[] {

@@ -1,15 +1,7 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { STOP_WITH_PARENT } from '../scripts/guarded-node.mjs';
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
+import { alive } from './processes';
 
 describe('a server started for a test run', () => {
   it('stops when the run that started it is killed, holding no port', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Environment } from '../../core/environment';
 import { settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
 import { PhoneSignInClient } from '../phone-sign-in.client';
 import { SIGN_IN_CLIENT } from '../sign-in.client';
 import { PhoneAuthPluginDouble, pluginUser } from '../testing/phone-auth-plugin-double';
@@ -25,30 +26,47 @@ const LOGIN_BODY = {
   idToken: `native-id-token-of-uid-of-${NUMBER}`,
 };
 
-type Screen = LoginPage & Record<string, any>;
-
 /** The login screen on a phone: the native sign-in plugin behind the phone client. */
 describe('LoginPage with the phone sign-in', () => {
   let t: SessionFixture;
   let plugin: PhoneAuthPluginDouble;
-  let page: Screen;
-
-  const input = (value: string) => ({ detail: { value } }) as unknown as Event;
+  let screen: Rendered<LoginPage>;
 
   async function create(): Promise<void> {
-    page = TestBed.runInInjectionContext(() => new LoginPage()) as Screen;
+    screen = render(LoginPage);
     await settle(20);
+    await screen.drawn();
+  }
+
+  /** The heading of the step on view: "Welcome!" (the number) or "Verify OTP" (the code). */
+  const step = async () => {
+    const shown = (await screen.all('section.step')).filter((section) => !section.hidden);
+    return shown.map((section) => section.querySelector('h1')!.textContent!.trim());
+  };
+  const button = async (label: string) => {
+    const found = (await screen.all('ion-button')).find((b) => b.textContent!.trim() === label);
+    if (!found) throw new Error(`no "${label}" button shown`);
+    return found as HTMLElement & { disabled: boolean };
+  };
+  const disabled = async (label: string) => (await button(label)).disabled;
+  async function tap(label: string): Promise<void> {
+    (await button(label)).click();
+    await screen.drawn();
+  }
+  /** Lets what was started run on as far as it can, and draws the screen. */
+  async function finished(): Promise<void> {
+    await settle(20);
+    await screen.drawn();
   }
 
   /** Types the number and taps "GET OTP"; the lookup knows the number. The SDK has not answered yet. */
-  async function getOtp(): Promise<{ tapped: Promise<void> }> {
-    page['onMobileInput'](input(TYPED));
-    const tapped = page['signinWithPhoneNumber']() as Promise<void>;
+  async function getOtp(): Promise<void> {
+    await screen.typeInto('#mobile-number', TYPED);
+    await tap('GET OTP');
     await settle();
     t.http.expectOne(`${BASE}getSupplierUserByMobileNo`).flush({ auth: true });
-    await settle(20);
+    await finished();
     expect(plugin.sends.at(-1)?.phoneNumber).toBe(NUMBER);
-    return { tapped };
   }
 
   /** The backend login that the screen sends, answered with a known vendor. */
@@ -59,11 +77,14 @@ describe('LoginPage with the phone sign-in', () => {
       body = request.request.body;
       request.flush({ auth: true, results: VENDOR, token: 'tok' });
     });
-    await settle(20);
+    await finished();
     return body;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The country sheet is a deferred block: its part is resolved before the screen is made.
+    TestBed.configureTestingModule({ imports: [LoginPage] });
+    await TestBed.compileComponents();
     plugin = new PhoneAuthPluginDouble();
     t = setUpSession([
       {
@@ -77,16 +98,16 @@ describe('LoginPage with the phone sign-in', () => {
 
   it('a code sent by SMS and typed: the code step, then the backend login with the native ID token and the home tab', async () => {
     await create();
-    const { tapped } = await getOtp();
-    expect(page['showOTPInput']()).toBe(false);
+    await getOtp();
+    expect(await step()).toEqual(['Welcome!']);
     plugin.codeSent('123456');
-    await tapped;
-    expect(page['showOTPInput']()).toBe(true);
-    expect(page['timer']()).toBe(60);
-    expect(page['resendotpDisabled']()).toBe(true);
+    await finished();
+    expect(await step()).toEqual(['Verify OTP']);
+    expect(await screen.texts('.countdown')).toEqual(['Resend OTP In 60']);
+    expect(await disabled('Resend OTP')).toBe(true);
 
-    page['onOtpInput'](input('123456'));
-    void page['fireOtpVerification']();
+    await screen.typeInto('ion-input.otp', '123456');
+    await tap('Verify Otp');
     expect(await loginRequest()).toEqual(LOGIN_BODY);
     expect(t.navigated).toEqual(['replace tabs/home']);
     expect(t.toasts).toEqual([]);
@@ -111,28 +132,31 @@ describe('LoginPage with the phone sign-in', () => {
     async (_name, before, answer) => {
       before();
       await create();
-      page['onMobileInput'](input(TYPED));
-      const tapped = page['signinWithPhoneNumber']() as Promise<void>;
+      await screen.typeInto('#mobile-number', TYPED);
+      await tap('GET OTP');
       await settle();
       t.http.expectOne(`${BASE}getSupplierUserByMobileNo`).flush({ auth: true });
       await settle(20);
       answer();
-      await tapped;
-      expect(t.toasts).toEqual(['OTP not sent. Please try again.']);
-      expect(page['showOTPInput']()).toBe(false);
-      expect(page['loginDisabled']()).toBe(false);
+      await vi.waitFor(() => expect(t.toasts).toEqual(['OTP not sent. Please try again.']));
+      await finished();
+      expect(await step()).toEqual(['Welcome!']);
+      expect(await disabled('GET OTP')).toBe(false);
     },
   );
 
   it('a wrong code says "OTP verification failed. Please try again." and "Verify Otp" is usable again', async () => {
     await create();
-    const { tapped } = await getOtp();
+    await getOtp();
     plugin.codeSent('123456');
-    await tapped;
-    page['onOtpInput'](input('654321'));
-    await page['fireOtpVerification']();
-    expect(t.toasts).toEqual(['OTP verification failed. Please try again.']);
-    expect(page['otpDisabled']()).toBe(false);
+    await finished();
+    await screen.typeInto('ion-input.otp', '654321');
+    await tap('Verify Otp');
+    await vi.waitFor(() =>
+      expect(t.toasts).toEqual(['OTP verification failed. Please try again.']),
+    );
+    await finished();
+    expect(await disabled('Verify Otp')).toBe(false);
     expect(t.navigated).toEqual([]);
   });
 
@@ -147,12 +171,12 @@ describe('LoginPage with the phone sign-in', () => {
     'when Android %s, the code shows and the sign-in goes on by itself',
     async (_name, answer, shown) => {
       await create();
-      const { tapped } = await getOtp();
+      await getOtp();
       answer();
-      await tapped;
-      expect(page['showOTPInput']()).toBe(true);
+      await finished();
+      expect(await step()).toEqual(['Verify OTP']);
       expect(await loginRequest()).toEqual(LOGIN_BODY);
-      expect(page['otp']()).toBe(shown);
+      expect(await screen.valueOf('ion-input.otp')).toBe(shown);
       expect(t.navigated).toEqual(['replace tabs/home']);
       expect(t.toasts).toEqual([]);
     },
@@ -160,12 +184,13 @@ describe('LoginPage with the phone sign-in', () => {
 
   it('a code read for an earlier send, after the user went back to the number step, signs nobody in', async () => {
     await create();
-    const { tapped } = await getOtp();
+    await getOtp();
     plugin.codeSent('123456');
-    await tapped;
-    page['backToNumberStep']();
+    await finished();
+    await screen.tap('ion-button.back');
+    expect(await step()).toEqual(['Welcome!']);
     plugin.verifiedBySelf('123456');
-    await settle(20);
+    await finished();
     t.http.expectNone(`${BASE}loginByUidAndMobile`);
     expect(t.navigated).toEqual([]);
   });

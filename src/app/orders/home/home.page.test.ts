@@ -6,6 +6,8 @@ import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import type { KeyValueStore } from '../../core/device-store';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { render, type Rendered } from '../../core/testing/rendered';
+import { asOfText } from '../../core/offline-banner.component';
 import { KeptLists } from '../../core/kept-lists';
 import { SAVED_ON_PHONE } from '../../core/kept-messages';
 import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
@@ -14,6 +16,7 @@ import { OutboxSummary } from '../../dispatch/outbox/outbox-summary';
 import { tripSaveBody } from '../../dispatch/testing/trip-body';
 import { SupplierService } from '../../suppliers/supplier.service';
 import { PlantChoice } from '../plant-choice';
+import { PLANTS } from '../plant.table';
 import type { PoRecord } from '../po.record';
 import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
@@ -29,9 +32,10 @@ const VENDOR: UserRecord = {
   email: '',
   mobileNo: '+919000000001',
 };
-const SUB: UserRecord = {
+// As the backend may give it: the kind of user as text.
+const SUB = {
   userId: 6,
-  userTypeId: '2' as unknown as number,
+  userTypeId: '2',
   userTypeSpeId: 3,
   name: 'Ramesh',
   email: '',
@@ -73,9 +77,6 @@ interface Alert {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-/** The screen of an instance, reached through its protected members as the template does. */
-type Screen = HomePage & Record<string, any>;
-
 describe('HomePage', () => {
   let backend: SessionFixture;
   let deviceStore: KeyValueStore;
@@ -83,19 +84,27 @@ describe('HomePage', () => {
   let navigated: string[];
   let alerts: Alert[];
   let formsOpened: { order: PoRecord; trip: TripRecord }[];
-  let page: Screen;
+  let screen: Rendered<HomePage>;
 
-  async function signedIn(user: UserRecord | null): Promise<void> {
-    if (user) {
-      await deviceStore.set('sylvtrekuser', JSON.stringify(user));
-      await secretStore.set('orvanetoken', '"t"');
-      await TestBed.inject(UserService).autoLogin();
-    }
-    page = TestBed.runInInjectionContext(() => new HomePage()) as Screen;
+  async function storeUser(user: object): Promise<void> {
+    await deviceStore.set('sylvtrekuser', JSON.stringify(user));
+    await secretStore.set('orvanetoken', '"t"');
   }
 
-  /** Answers the vendor lookup and the PO fetch of one load. */
-  async function answerLoad(
+  async function signedIn(user: object | null): Promise<void> {
+    if (user) {
+      await storeUser(user);
+      await TestBed.inject(UserService).autoLogin();
+    }
+    screen = render(HomePage);
+    await screen.drawn();
+  }
+
+  /** The screen shows, as at each visit; what it loads is answered by the caller. */
+  const visit = () => screen.fixture.componentInstance.ionViewWillEnter();
+
+  /** Answers the vendor lookup and the PO fetch of one load, without waiting for the drawing. */
+  async function answerRequests(
     vendors: object,
     pos: object | string = { success: true, results: structuredClone(POS) },
     kind: 'vendor' | 'sub' = 'vendor',
@@ -118,9 +127,54 @@ describe('HomePage', () => {
     return body;
   }
 
-  const shown = () => (page['filteredPo']() as PoRecord[]).map((po) => po.poId);
+  /** Answers one load and yields what the PO fetch sent, once the screen is drawn. */
+  async function answerLoad(...answers: Parameters<typeof answerRequests>) {
+    const body = await answerRequests(...answers);
+    await screen.drawn();
+    return body;
+  }
+
+  /** The POs on the cards, by id, in order. */
+  const shown = async () =>
+    (await screen.texts('.po-card .po-title')).map(
+      (title) => POS.find((po) => title.startsWith(String(po.poNo)))!.poId,
+    );
+  /** The plant whose button is lit, if any. */
+  const selectedPlant = async () => {
+    const buttons = await screen.all('.plants ion-button');
+    const lit = buttons.filter((b) => (b as HTMLElement & { color?: string }).color === 'primary');
+    return lit.map(
+      (b) => PLANTS.find((plant) => plant.buttonLabel.trim() === b.textContent!.trim())!.plantCode,
+    );
+  };
+  const tapPlant = (plantCode: string) =>
+    screen.tap(
+      '.plants ion-button',
+      PLANTS.findIndex((plant) => plant.plantCode === plantCode),
+    );
+  const search = (text: string) => screen.typeInto('ion-searchbar', text);
+  const searchBox = () => screen.valueOf('ion-searchbar');
+  const userName = async () => (await screen.texts('ion-header .name'))[0];
+  const note = async () => (await screen.texts('.list-note, .no-records'))[0] ?? null;
+  const banner = async () => (await screen.texts('.offline-banner'))[0] ?? null;
+  /** Opens the header menu and taps its `label` item. */
+  async function fromMenu(label: 'Help' | 'Logout'): Promise<void> {
+    await screen.tap('.menu-button');
+    const labels = await screen.texts('.header-menu ion-item');
+    await screen.tap('.header-menu ion-item', labels.indexOf(label));
+  }
+  /** The trips on the first card: vehicle number and whether it is marked as waiting. */
+  const rowsOfFirst = async () => {
+    const [card] = await screen.all('.po-card');
+    return [...card.querySelectorAll('.trip-row .vehicle')].map((vehicle) => [
+      vehicle.firstChild!.textContent!.trim(),
+      vehicle.querySelector('.waiting') !== null,
+    ]);
+  };
 
   beforeEach(() => {
+    // The test document lays nothing out: the list is given a phone's screen to draw its cards in.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844);
     alerts = [];
     formsOpened = [];
     backend = setUpSession([
@@ -147,71 +201,69 @@ describe('HomePage', () => {
     ]);
     ({ deviceStore, secretStore, navigated } = backend);
   });
-  afterEach(() => backend.http.verify());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    backend.http.verify();
+  });
 
   describe('loads per kind of user', () => {
     it('a vendor: vendor numbers in list order, then the stored plant ("2200" by default, not written back)', async () => {
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
+      visit();
       const body = await answerLoad({
         results: [
           { vendorId: 1, name: 'A', mobileNo: '9000000001' },
           { vendorId: 1, name: 'A', mobileNo: '9000000011' },
         ],
       });
-      await load;
       expect(body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
-      expect(shown()).toEqual([1, 4]);
-      expect(page['selectedPlantCode']()).toBe('2200');
+      expect(await shown()).toEqual([1, 4]);
+      expect(await selectedPlant()).toEqual(['2200']);
       expect(await deviceStore.get('selectedPlantCode')).toBeNull();
     });
 
     it('a vendor whose lookup yields no vendors sends userId alone', async () => {
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
+      visit();
       expect(await answerLoad({ results: [] })).toEqual({ userId: 5 });
-      await load;
     });
 
     it('a sub-supplier (type as text) fetches its assigned POs with its supplier id', async () => {
       await signedIn(SUB);
-      const load = page.reloadAndFilter();
+      visit();
       const body = await answerLoad(
         { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] },
         undefined,
         'sub',
       );
-      await load;
       expect(body).toEqual({ userId: 6, supplierId: 3, mobileNos: ['9000000001'] });
-      expect(shown()).toEqual([1, 4]);
+      expect(await shown()).toEqual([1, 4]);
     });
 
     it('a driver loads nothing and is offered the trips screen', async () => {
       await signedIn(DRIVER);
-      await page.reloadAndFilter();
+      visit();
       await settle();
-      expect(page['isDriver']()).toBe(true);
-      page['goToMyTrips']();
+      await screen.tap('.driver-trips ion-button');
       expect(navigated).toEqual(['replace tabs/trips-driver']);
     });
 
     it('with no user in memory, the stored user is restored first and the list loads in a pass of its own', async () => {
       await signedIn(null);
-      await deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
-      await secretStore.set('orvanetoken', '"t"');
-      await page.reloadAndFilter();
-      expect(shown()).toEqual([]);
+      await storeUser(VENDOR);
+      visit();
+      expect(await shown()).toEqual([]);
       await answerLoad({ results: [] });
-      expect(page['user']()).toEqual(VENDOR);
-      expect(shown()).toEqual([1, 4]);
+      expect(await userName()).toBe('Srinivasa');
+      expect(await shown()).toEqual([1, 4]);
     });
 
     it('with no user in memory and none stored, nothing is loaded', async () => {
       await signedIn(null);
-      await page.reloadAndFilter();
+      visit();
       await settle(20);
-      expect(page['user']()).toBeNull();
-      expect(shown()).toEqual([]);
+      expect(await userName()).toBe('');
+      expect(await shown()).toEqual([]);
     });
 
     it.each([
@@ -221,10 +273,9 @@ describe('HomePage', () => {
       ['the PO reply has no results', 'fetch-empty'],
     ])('%s: the list keeps what it showed', async (_name, how) => {
       await signedIn(VENDOR);
-      const first = page.reloadAndFilter();
+      visit();
       await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
-      await first;
-      const again = page.reloadAndFilter();
+      visit();
       await settle();
       const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
       if (how === 'lookup-fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
@@ -236,8 +287,8 @@ describe('HomePage', () => {
         if (how === 'fetch-fails') fetch.flush(null, { status: 500, statusText: 'Server Error' });
         else fetch.flush({ success: false });
       }
-      await again;
-      expect(shown()).toEqual([1, 4]);
+      await settle(10);
+      expect(await shown()).toEqual([1, 4]);
       expect(backend.toasts.length).toBe(how === 'fetch-fails' ? 1 : 0);
     });
   });
@@ -245,9 +296,8 @@ describe('HomePage', () => {
   describe('search and plant', () => {
     beforeEach(async () => {
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
+      visit();
       await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
-      await load;
     });
 
     it.each([
@@ -260,54 +310,55 @@ describe('HomePage', () => {
     ])(
       'search %j lists %j across plants; empty text lists the plant again',
       async (text, expected) => {
-        await page['filterPo']('sub');
-        await page['filterPo'](text);
-        expect(shown()).toEqual(expected);
+        await search('sub');
+        await search(text);
+        expect(await shown()).toEqual(expected);
       },
     );
 
     it('a plant button lists that plant and stores it; the search text stays without narrowing', async () => {
-      await page['filterPo']('casua');
-      await page['selectPlan']('2000');
-      expect(shown()).toEqual([3]);
-      expect(page['searchText']()).toBe('casua');
+      await search('casua');
+      await tapPlant('2000');
+      expect(await shown()).toEqual([3]);
+      expect(await selectedPlant()).toEqual(['2000']);
+      expect(await searchBox()).toBe('casua');
       expect(await deviceStore.get('selectedPlantCode')).toBe('2000');
     });
 
     it('coming back with text in the box lists the stored plant, the box still holding the text', async () => {
-      await page['selectPlan']('4100');
-      await page['filterPo']('45');
-      const visit = page.reloadAndFilter();
+      await tapPlant('4100');
+      await search('45');
+      visit();
       await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
-      await visit;
-      expect(shown()).toEqual([2]);
-      expect(page['searchText']()).toBe('45');
+      expect(await shown()).toEqual([2]);
+      expect(await searchBox()).toBe('45');
     });
 
     it('a stored empty plant text counts as none', async () => {
       await deviceStore.set('selectedPlantCode', '');
-      await page['filterPo']('');
-      expect(page['selectedPlantCode']()).toBe('2200');
+      await search('');
+      expect(await selectedPlant()).toEqual(['2200']);
+      expect(await shown()).toEqual([1, 4]);
     });
 
     it('a keystroke made while the plant is read for a cleared box wins', async () => {
-      const cleared = page['filterPo']('');
-      const typed = page['filterPo']('subabul');
-      await Promise.all([cleared, typed]);
-      expect(shown()).toEqual([2]);
+      const [box] = await screen.all('ion-searchbar');
+      // Both in one turn: the second comes before the first has read the stored plant.
+      for (const value of ['', 'subabul'])
+        box.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await settle(20);
+      expect(await shown()).toEqual([2]);
     });
   });
 
   describe('the list kept on the phone', () => {
     const VENDORS = { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] };
     const lists = () => TestBed.inject(KeptLists);
-    const banner = () => page['kept'].offlineAsOf() as Date | null;
 
     it('a reply is kept for the user, with the first cards of each plant apart', async () => {
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
+      visit();
       await answerLoad(VENDORS);
-      await load;
       await vi.waitFor(async () =>
         expect((await lists().read<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([
           1, 2, 3, 4,
@@ -316,7 +367,7 @@ describe('HomePage', () => {
       expect((await lists().readHead<PoRecord>(5, 'pos'))?.items.map((po) => po.poId)).toEqual([
         2, 3, 1, 4,
       ]);
-      expect(banner()).toBeNull();
+      expect(await banner()).toBeNull();
     });
 
     it('a head read ahead at start is drawn as the screen is made, and the backend is asked after it', async () => {
@@ -324,33 +375,36 @@ describe('HomePage', () => {
       await deviceStore.set('selectedPlantCode', '2200');
       lists().readHeadAhead(5, 'pos');
       await TestBed.inject(PlantChoice).read();
-      await deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
-      await secretStore.set('orvanetoken', '"t"');
+      await storeUser(VENDOR);
       await TestBed.inject(UserService).autoLogin();
-      page = TestBed.runInInjectionContext(() => new HomePage()) as Screen;
+      screen = render(HomePage);
       // In the same turn: the screen's first pass has the cards.
-      expect(shown()).toEqual([1]);
-      expect(page['loading']()).toBe(false);
+      screen.fixture.detectChanges();
+      const root: HTMLElement = screen.fixture.nativeElement;
+      expect(
+        [...root.querySelectorAll('.po-card .po-title')].map(
+          (title) => title.textContent!.trim().split(' ')[0],
+        ),
+      ).toEqual(['4510000045']);
+      expect(root.querySelector('.list-note')).toBeNull();
       backend.http.expectNone(TEST_BASE + 'getVendorById');
-      const load = page.reloadAndFilter();
+      visit();
       // Asked once the kept cards are painted.
       (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(VENDORS);
       (
         await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos'))
       ).flush({ success: true, results: [POS[3]] });
-      await load;
-      expect(shown()).toEqual([4]);
+      await vi.waitFor(async () => expect(await shown()).toEqual([4]));
     });
 
     it('a later start shows the kept list at once, then the reply in its place', async () => {
       await lists().keep(5, 'pos', [POS[0], POS[3]]);
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
-      await vi.waitFor(() => expect(shown()).toEqual([1, 4]));
-      expect(page['loading']()).toBe(false);
+      visit();
+      await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
+      expect(await note()).toBeNull();
       await answerLoad(VENDORS, { success: true, results: [POS[3]] });
-      await load;
-      expect(shown()).toEqual([4]);
+      expect(await shown()).toEqual([4]);
     });
 
     it.each([
@@ -363,7 +417,7 @@ describe('HomePage', () => {
         await lists().keep(5, 'pos', structuredClone(POS), [structuredClone(POS[0])]);
         const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
         await signedIn(VENDOR);
-        const load = page.reloadAndFilter();
+        visit();
         // The backend is asked once the kept cards are drawn.
         const lookup = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'));
         if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
@@ -374,36 +428,33 @@ describe('HomePage', () => {
             .expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos')
             .flush(null, { status: 0, statusText: 'Unknown Error' });
         }
-        await load;
         // The head shows first; the whole kept list once the phone has a quiet moment.
-        await vi.waitFor(() => expect(shown()).toEqual([1, 4]));
-        expect(banner()).toEqual(fetchedAt);
-        expect(page['loadFailed']()).toBe(false);
+        await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
+        expect(await banner()).toBe(
+          `Offline: showing POs as of ${asOfText(fetchedAt, new Date())}`,
+        );
+        expect(await note()).toBeNull();
       },
     );
 
     it('a first start says it is loading until the reply, and never "No records found" when it cannot be had', async () => {
       await signedIn(VENDOR);
-      expect(page['loading']()).toBe(true);
-      const load = page.reloadAndFilter();
+      expect(await note()).toBe('Loading POs…');
+      visit();
       await answerLoad(VENDORS, 'Bad Gateway');
-      await load;
-      expect(page['loading']()).toBe(false);
-      expect(page['loadFailed']()).toBe(true);
-      expect(banner()).toBeNull();
-      const again = page.reloadAndFilter();
+      expect(await note()).toBe('The POs could not be loaded. Pull down to try again.');
+      expect(await banner()).toBeNull();
+      visit();
       await answerLoad(VENDORS, { success: true, results: [] });
-      await again;
-      expect(page['loadFailed']()).toBe(false);
+      expect(await note()).toBe('No records found');
     });
 
     it("another user signing in sees none of the last user's kept list", async () => {
       await lists().keep(6, 'pos', structuredClone(POS));
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
+      visit();
       await answerLoad(VENDORS, 'Bad Gateway');
-      await load;
-      expect(shown()).toEqual([]);
+      expect(await shown()).toEqual([]);
     });
   });
 
@@ -412,17 +463,11 @@ describe('HomePage', () => {
     const outbox = () => TestBed.inject(Outbox);
     const form = (vehicleNo: string, tripId: number | '' = '') =>
       tripSaveBody(vehicleNo, { poNo: '4510000045', tripId });
-    const rowsOfFirst = () =>
-      (page['filteredPo']() as PoRecord[])[0].trip_msts!.map((trip) => [
-        trip.vehicleNo,
-        page['isWaiting'](trip),
-      ]);
 
     beforeEach(async () => {
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
+      visit();
       await answerLoad(VENDORS);
-      await load;
     });
 
     /**
@@ -445,13 +490,13 @@ describe('HomePage', () => {
     it('a trip entered, one edited and one deleted show on their card at once, marked as waiting', async () => {
       await kept({ trip: form('TS09NEW1') });
       await kept({ trip: form('AP39TA12X', 12) });
-      expect(rowsOfFirst()).toEqual([
+      expect(await rowsOfFirst()).toEqual([
         ['AP39TA11', false],
         ['AP39TA12X', true],
         ['TS09NEW1', true],
       ]);
       await kept({ deleted: { ...trip(11), isDeleted: 1 } });
-      expect(rowsOfFirst()).toEqual([
+      expect(await rowsOfFirst()).toEqual([
         ['AP39TA12X', true],
         ['TS09NEW1', true],
       ]);
@@ -462,7 +507,7 @@ describe('HomePage', () => {
     it('the sign-out question says how many trips wait to be sent', async () => {
       await kept({ trip: form('TS09NEW1') });
       await kept({ photos: { tripId: 12, vehicleNo: 'AP39TA12' } });
-      await page['logOut']();
+      await fromMenu('Logout');
       expect(alerts[0].message).toBe(
         '2 trips are not sent yet. They will be sent when you sign in again.',
       );
@@ -471,18 +516,15 @@ describe('HomePage', () => {
   });
 
   describe('trip actions', () => {
-    let held: TripRecord;
     beforeEach(async () => {
       await signedIn(VENDOR);
-      const load = page.reloadAndFilter();
+      visit();
       await answerLoad({ results: [] });
-      await load;
-      held = (page['filteredPo']() as PoRecord[])[0].trip_msts![0];
     });
 
-    /** Taps the bin and answers the question with `answer`; yields what the answer started. */
+    /** Taps the bin of the first trip and answers the question with `answer`. */
     async function deleteAnswering(answer: 'Cancel' | 'Delete'): Promise<void> {
-      await page['deleteTrip'](held);
+      await screen.tap('.delete-trip');
       const [question] = alerts;
       expect([question.header, question.buttons.map((b) => b.text)]).toEqual([
         'Delete the trip of AP39TA11?',
@@ -492,11 +534,22 @@ describe('HomePage', () => {
       await settle();
     }
 
+    /** Opens the first trip's form: the trip it is handed has no deletion mark. */
+    async function expectFirstTripUnmarked(): Promise<void> {
+      await screen.tap('.edit-trip');
+      expect(formsOpened.map(({ trip }) => [trip.vehicleNo, trip.isDeleted])).toEqual([
+        ['AP39TA11', 0],
+      ]);
+      // Closing the form reloads the list.
+      await answerLoad({ results: [] });
+    }
+
     it('delete asks first; "Cancel" sends nothing and keeps the trip', async () => {
       await deleteAnswering('Cancel');
       backend.http.expectNone(TEST_BASE + 'updateVehicle');
-      expect(held.isDeleted).toBe(0);
-      expect(shown()).toEqual([1, 4]);
+      expect(await shown()).toEqual([1, 4]);
+      expect((await rowsOfFirst()).map(([vehicle]) => vehicle)).toEqual(['AP39TA11', 'AP39TA12']);
+      await expectFirstTripUnmarked();
     });
 
     it('"Delete" sends the whole record with isDeleted 1 and its client key, toasts and reloads', async () => {
@@ -509,8 +562,12 @@ describe('HomePage', () => {
       });
       request.flush({ success: true });
       await settle();
+      // The delivered delete reloads the list, and the screen reloads it after its toast.
+      await answerLoad({ results: [] }, { results: [POS[1]] });
       await answerLoad({ results: [] }, { results: [POS[1]] });
       expect(backend.toasts).toEqual(['Trip deleted successfully.']);
+      expect(await shown()).toEqual([]);
+      expect(await note()).toBe('No records found');
     });
 
     it.each([
@@ -524,10 +581,12 @@ describe('HomePage', () => {
         if (typeof answer === 'number')
           request.flush({ message: 'no' }, { status: answer, statusText: 'Bad Request' });
         else request.flush(answer);
-        await vi.waitFor(() => expect(held.isDeleted).toBe(0));
-        expect(backend.toasts).toEqual(['Failed to delete trip.']);
-        expect(shown()).toEqual([1, 4]);
+        await vi.waitFor(() => expect(backend.toasts).toEqual(['Failed to delete trip.']));
+        await settle(10);
+        backend.http.expectNone(TEST_BASE + 'getVendorById');
+        expect(await shown()).toEqual([1, 4]);
         expect(TestBed.inject(Outbox).items()).toEqual([]);
+        await expectFirstTripUnmarked();
       },
     );
 
@@ -540,17 +599,25 @@ describe('HomePage', () => {
       await answerLoad({ results: [] }, 'Server Error');
       await vi.waitFor(() => expect(backend.toasts).toHaveLength(2));
       expect(backend.toasts).toEqual([SAVED_ON_PHONE, expect.stringContaining('error 500')]);
+      // The backend answered the reload, so the phone tries the delete again; it fails as well.
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'))).flush(null, {
+        status: 0,
+        statusText: 'Unknown Error',
+      });
       expect(
         TestBed.inject(Outbox)
           .items()
           .map((item) => item.write),
       ).toEqual([{ deleted: { ...trip(11), isDeleted: 1 } }]);
-      expect((page['filteredPo']() as PoRecord[])[0].trip_msts!.map((t) => t.tripId)).toEqual([12]);
+      expect((await rowsOfFirst()).map(([vehicle]) => vehicle)).toEqual(['AP39TA12']);
     });
 
     it('capture asks first, with the details as plain text lines; "Yes" opens capture with the trip', async () => {
-      held.driverName = '<img src=x onerror=alert(1)>';
-      await page['goToCapture'](held);
+      const pos = structuredClone(POS);
+      pos[0].trip_msts![0].driverName = '<img src=x onerror=alert(1)>';
+      visit();
+      await answerLoad({ results: [] }, { success: true, results: pos });
+      await screen.tap('.capture');
       const [alert] = alerts;
       expect(alert.header).toBe('Please confirm the following details before proceeding:');
       expect(alert.message).toBe(
@@ -562,16 +629,14 @@ describe('HomePage', () => {
     });
 
     it('" + Trip " opens the form with an empty trip, and its closing reloads the list', async () => {
-      const po = (page['filteredPo']() as PoRecord[])[0];
-      const done = page['viewDetails'](po);
+      await screen.tap('.add-trip');
       await answerLoad({ results: [] });
-      await done;
-      expect(formsOpened).toEqual([{ order: po, trip: {} }]);
+      expect(formsOpened).toEqual([{ order: POS[0], trip: {} }]);
     });
 
     it('logout asks, then signs out, clears the session and goes to "login"; the plant choice stays for the next user', async () => {
-      await page['selectPlan']('4100');
-      await page['logOut']();
+      await tapPlant('4100');
+      await fromMenu('Logout');
       const [alert] = alerts;
       expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
         'Logout',
@@ -594,12 +659,14 @@ describe('HomePage', () => {
       ['after a fetch', { results: [] }],
       ['after a failed fetch', 'Server Error'],
     ])('pull to refresh closes its indicator one second %s', async (_name, answer) => {
+      const [refresher] = await screen.all('ion-refresher');
+      const complete = vi.fn();
+      Object.assign(refresher, { complete });
       vi.useFakeTimers();
       try {
-        const complete = vi.fn();
-        const refresh = page['doRefresh']({ target: { complete } });
-        await answerLoad({ results: [] }, answer);
-        await refresh;
+        // Nothing waits for the drawing here: with the clock stopped, it would never come.
+        refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+        await answerRequests({ results: [] }, answer);
         vi.advanceTimersByTime(999);
         expect(complete).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);

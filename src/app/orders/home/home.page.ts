@@ -387,7 +387,7 @@ export class HomePage {
   }
 
   /** Runs the load, then lists the stored plant's POs (the search text is left in the box). */
-  reloadAndFilter(): Promise<void> {
+  private reloadAndFilter(): Promise<void> {
     return this.loadAndFilter(true);
   }
 

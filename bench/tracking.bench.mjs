@@ -133,7 +133,7 @@ async function timeTracking(browser, url, replies, cpu) {
   await page.goto(`${url}tabs/trips-driver`);
   const screen = page.locator('app-trips-driver');
   await screen.locator('ion-accordion ion-item[slot="header"]').first().click();
-  await screen.locator('ion-badge.tracking-badge').first().click();
+  await screen.locator('ion-button.tracking-button').first().click();
   const sends = () => page.evaluate(() => globalThis.trackingMarks.sends.length);
   await page.waitForFunction(() => globalThis.trackingMarks.sends.length === 1);
 

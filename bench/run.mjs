@@ -97,9 +97,9 @@ const BENCHMARKS = [
   },
   {
     name: 'tracking',
-    what: 'live tracking on the production build',
-    builds: ['production'],
-    run: async () => tell(await tracking('dist/bench/browser')),
+    what: 'live tracking against the dev backend and its sign-in emulator',
+    builds: ['local'],
+    run: async () => tell(await tracking('dist/bench-local/browser')),
   },
   {
     name: 'offline',

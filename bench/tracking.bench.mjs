@@ -1,36 +1,31 @@
-// Live tracking in headless Chromium at 390x844 on the production build: the app's own work per
-// position fix, from the watch's report to the "addTracking" request leaving the page, while the
-// backend answers and while it cannot be reached (the outbox growing); the time to send 20 kept
-// points once it answers again; and the storage each kept point takes. The backend's replies are
-// recorded once from the real dev backend and answered from memory, so network time is left out.
+// Live tracking in headless Chromium at 390x844 on an optimised build against the dev backend
+// and its sign-in emulator: the app's own work per position fix, from the watch's report to the
+// "addTracking" request leaving the page, while the backend answers and while it cannot be
+// reached (the outbox growing); the time to send 20 kept points once it answers again; and the
+// storage each kept point takes. The driver signs in through the login screen, as a user does:
+// the backend checks every request's session.
 import { chromium } from 'playwright-core';
-import { post, startBenchBackend } from './bench-backend.mjs';
+import { signInThroughScreen, startBenchBackend } from './bench-backend.mjs';
 import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 
-const PORT = 3953;
-const DRIVER_MOBILE = '+919000000003';
+/** The backend port of the bench build (environment.bench.ts). */
+const PORT = 3952;
+const DRIVER = '9000000003';
 const ONLINE_FIXES = 30;
 const OFFLINE_FIXES = 20;
 const OUTBOX = 'CapacitorStorage.outbox.';
 
 export async function run(distFolder) {
   const backend = await startBenchBackend(PORT);
-  let replies;
-  try {
-    replies = await recordReplies(backend);
-  } finally {
-    await backend.stop();
-  }
   const server = await serveStatic(distFolder, 0);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const figures = [];
   try {
     for (const cpu of [1, 4]) {
-      const result = await timeTracking(browser, url, replies, cpu);
+      const result = await timeTracking(browser, url, backend, cpu);
       const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
       figures.push([
         `tracking, fix to request${slower}`,
@@ -57,23 +52,12 @@ export async function run(distFolder) {
   } finally {
     await browser.close();
     server.close();
+    await backend.stop();
   }
   return figures;
 }
 
-/** The driver's user record and trip list, as the backend gives them. */
-async function recordReplies(backend) {
-  const { user, headers } = await backend.signIn(DRIVER_MOBILE);
-  const trips = await post(
-    backend.url,
-    'getAllTripByMobileNo',
-    { driverMobileNo: DRIVER_MOBILE.replace('+91', '') },
-    headers,
-  );
-  return { user, trips };
-}
-
-async function timeTracking(browser, url, replies, cpu) {
+async function timeTracking(browser, url, backend, cpu) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -83,28 +67,17 @@ async function timeTracking(browser, url, replies, cpu) {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  await signInThroughScreen(page, url, DRIVER, backend.emulatorUrl);
   if (cpu > 1)
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const api = new URL(STAND_IN_SETTINGS.SYLVTREK_URL);
-  const cors = {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
-    'Access-Control-Allow-Methods': 'GET, POST',
-  };
   const state = { reachable: true, answered: 0 };
-  await page.route(`${api.origin}/**`, (route) => {
-    if (route.request().method() === 'OPTIONS')
-      return route.fulfill({ status: 204, headers: cors });
-    const endpoint = new URL(route.request().url()).pathname.split('/').pop();
-    if (endpoint === 'addTracking') {
-      if (!state.reachable) return route.abort('internetdisconnected');
-      state.answered++;
-    }
-    const body = endpoint === 'getAllTripByMobileNo' ? replies.trips : '{"success":true}';
-    return route.fulfill({ status: 200, contentType: 'application/json', headers: cors, body });
+  await page.route('**/api/addTracking', (route) =>
+    state.reachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/addTracking')) state.answered++;
   });
-  await page.addInitScript((user) => {
-    localStorage.setItem('CapacitorStorage.sylvtrekuser', user);
+  await page.addInitScript(() => {
     // When each fix reaches the app, and when each tracking request leaves it.
     const marks = { fixes: [], sends: [] };
     globalThis.trackingMarks = marks;
@@ -129,11 +102,25 @@ async function timeTracking(browser, url, replies, cpu) {
       if (this.benchTracking) marks.sends.push(performance.now());
       return send.call(this, body);
     };
-  }, JSON.stringify(replies.user));
+  });
   await page.goto(`${url}tabs/trips-driver`);
   const screen = page.locator('app-trips-driver');
-  await screen.locator('ion-accordion ion-item[slot="header"]').first().click();
-  await screen.locator('ion-button.tracking-button').first().click();
+  // The first section whose trips are not all completed: one section is open at a time.
+  const sections = screen.locator('ion-accordion');
+  await sections.first().waitFor();
+  let startButton = null;
+  for (let i = 0; i < (await sections.count()) && !startButton; i++) {
+    const section = sections.nth(i);
+    await section.locator('ion-item[slot="header"]').click();
+    await page.waitForFunction(
+      (element) => element.classList.contains('accordion-expanded'),
+      await section.elementHandle(),
+    );
+    const buttons = section.locator('ion-button.tracking-button');
+    if (await buttons.count()) startButton = buttons.first();
+  }
+  if (!startButton) throw new Error('the driver has no trip to track');
+  await startButton.click();
   const sends = () => page.evaluate(() => globalThis.trackingMarks.sends.length);
   await page.waitForFunction(() => globalThis.trackingMarks.sends.length === 1);
 
@@ -189,6 +176,6 @@ async function timeTracking(browser, url, replies, cpu) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const [name, value, note] of await run(process.argv[2] ?? 'dist/bench/browser'))
+  for (const [name, value, note] of await run(process.argv[2] ?? 'dist/bench-local/browser'))
     console.log(`  ${name.padEnd(40)}  ${value.padStart(9)}  ${note ?? ''}`);
 }

@@ -13,11 +13,14 @@ describe('FirstScreen', () => {
     }),
   );
 
-  /** Whether `promise` has settled within a few turns of the event loop. */
+  /**
+   * Whether `promise` has settled within 200 ms: well past the 50 ms that stand in for a quiet
+   * moment where the browser cannot tell one (as here), also on a busy machine.
+   */
   async function settled(promise: Promise<unknown>): Promise<boolean> {
     let done = false;
     void promise.then(() => (done = true));
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 10));
     return done;
   }
 

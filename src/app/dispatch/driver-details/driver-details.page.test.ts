@@ -15,16 +15,9 @@ import {
   POSITION_FAILED,
   POSITION_UNPLACED,
 } from './driver-details.page';
+import { VENDOR as USER } from '../../auth/testing/users';
 
 const PO: PoRecord = { poId: 12, poNo: '4510000045', district: 'Khammam', plantCode: '2200' };
-const USER = {
-  userId: 5,
-  userTypeId: 1,
-  userTypeSpeId: 1,
-  name: 'Srinivasa',
-  email: '',
-  mobileNo: '+919000000001',
-};
 const FIELD_ORDER = [
   'poId',
   'poNo',

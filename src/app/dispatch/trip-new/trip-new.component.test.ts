@@ -15,31 +15,10 @@ import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import type { VendorRecord } from '../../auth/vendor.record';
 import { shownSections } from '../testing/trip-sections';
 import { TripNewComponent } from './trip-new.component';
+import { VENDOR, SUB, DRIVER as SEEDED_DRIVER } from '../../auth/testing/users';
+/** The driver, its kind as text, as the backend may give it. */
+const DRIVER: UserRecord = { ...SEEDED_DRIVER, userTypeId: '3' as unknown as number };
 
-const VENDOR: UserRecord = {
-  userId: 5,
-  userTypeId: 1,
-  userTypeSpeId: 1,
-  name: 'Srinivasa',
-  email: '',
-  mobileNo: '+919000000001',
-};
-const SUB: UserRecord = {
-  userId: 6,
-  userTypeId: '2' as unknown as number,
-  userTypeSpeId: 3,
-  name: 'Ramesh',
-  email: '',
-  mobileNo: '+919000000002',
-};
-const DRIVER: UserRecord = {
-  userId: 7,
-  userTypeId: '3' as unknown as number,
-  userTypeSpeId: 3,
-  name: 'Venkatesh',
-  email: '',
-  mobileNo: '+919000000003',
-};
 const VENDORS: VendorRecord[] = [
   { vendorId: 1, name: 'A', mobileNo: '9000000001' },
   { vendorId: 1, name: 'A', mobileNo: '9000000011' },

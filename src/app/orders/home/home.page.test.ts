@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
-import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import type { KeyValueStore } from '../../core/device-store';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
@@ -23,32 +22,7 @@ import type { TripRecord } from '../trip.record';
 import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import { WAITING_WORK } from '../waiting-work';
 import { HomePage } from './home.page';
-
-const VENDOR: UserRecord = {
-  userId: 5,
-  userTypeId: 1,
-  userTypeSpeId: 1,
-  name: 'Srinivasa',
-  email: '',
-  mobileNo: '+919000000001',
-};
-// As the backend may give it: the kind of user as text.
-const SUB = {
-  userId: 6,
-  userTypeId: '2',
-  userTypeSpeId: 3,
-  name: 'Ramesh',
-  email: '',
-  mobileNo: '+919000000002',
-};
-const DRIVER: UserRecord = {
-  userId: 7,
-  userTypeId: 3,
-  userTypeSpeId: 3,
-  name: 'Venkatesh',
-  email: '',
-  mobileNo: '+919000000003',
-};
+import { VENDOR, SUB, DRIVER } from '../../auth/testing/users';
 
 const trip = (tripId: number, extra: Partial<TripRecord> = {}): TripRecord => ({
   tripId,

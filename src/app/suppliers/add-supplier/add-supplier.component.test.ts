@@ -1,21 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
-import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { AddSupplierComponent, SAVE_FAILED } from './add-supplier.component';
+import { VENDOR } from '../../auth/testing/users';
 
-const VENDOR: UserRecord = {
-  userId: 5,
-  userTypeId: 1,
-  userTypeSpeId: 1,
-  name: 'Srinivasa',
-  email: '',
-  mobileNo: '+919000000001',
-};
 const RECORD: SubSupplierRecord = {
   supplierId: 11,
   supplierCode: 'SS0011',

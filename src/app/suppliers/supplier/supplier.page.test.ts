@@ -11,31 +11,7 @@ import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { PO_CHANGE_FAILED, SupplierPage } from './supplier.page';
-
-const VENDOR: UserRecord = {
-  userId: 5,
-  userTypeId: 1,
-  userTypeSpeId: 1,
-  name: 'Srinivasa',
-  email: '',
-  mobileNo: '+919000000001',
-};
-const SUB: UserRecord = {
-  userId: 6,
-  userTypeId: '2' as unknown as number,
-  userTypeSpeId: 3,
-  name: 'Ramesh',
-  email: '',
-  mobileNo: '+919000000002',
-};
-const DRIVER: UserRecord = {
-  userId: 7,
-  userTypeId: 3,
-  userTypeSpeId: 3,
-  name: 'Venkatesh',
-  email: '',
-  mobileNo: '+919000000003',
-};
+import { VENDOR, SUB, DRIVER } from '../../auth/testing/users';
 
 const POS: PoRecord[] = ['4510000001', '4510000002', '4510000003'].map((poNo, i) => ({
   poId: i + 1,

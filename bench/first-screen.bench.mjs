@@ -2,8 +2,8 @@
 // measured in turn in the same browser: the JavaScript fetched before the screen is usable, as
 // served (gzip, the static server compressing as a host would), and the time from navigation to
 // the screen usable, also with the CPU slowed down 4x as on a cheap phone.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -51,6 +51,8 @@ export async function run(appFolder, floorFolder) {
           'what the login screen fetched before it was usable',
           `${first.files.length} scripts (${(first.raw / 1024).toFixed(1)} kB unpacked), of them the sign-in SDK ${first.sdk} and tab screens ${first.tabScreens}; the floor app ${results.floor[0].files.length} scripts`,
         );
+        const origins = whereFrom(app.folder, first, floor.folder, results.floor[0]);
+        if (origins) fact('where that JS comes from, compressed, the floor app beside it', origins);
       }
       figure(
         `login screen usable${slower}`,
@@ -103,6 +105,7 @@ async function timeFirstScreen(browser, target, cpu) {
   const sources = scripts.map(({ file }) => readFileSync(join(target.folder, file), 'utf8'));
   return {
     usableAt,
+    scripts,
     files: scripts.map(({ file }) => file),
     bytes: scripts.reduce((sum, s) => sum + s.bytes, 0),
     raw: scripts.reduce((sum, s) => sum + s.raw, 0),
@@ -111,4 +114,43 @@ async function timeFirstScreen(browser, target, cpu) {
       /"app-(tabs|home|trip-new|supplier|profile|trips-driver)"/.test(text),
     ).length,
   };
+}
+
+/**
+ * The fetched JS by package (own code as "app"), from the build's stats (`--stats-json`): each
+ * file's compressed size shared out over the modules in it by their unpacked bytes. Undefined
+ * when a build has no stats.
+ */
+function whereFrom(appFolder, app, floorFolder, floor) {
+  const app_ = byPackage(appFolder, app);
+  const floor_ = byPackage(floorFolder, floor);
+  if (!app_ || !floor_) return undefined;
+  const kB = (bytes) => (bytes / 1024).toFixed(1);
+  return [...app_]
+    .filter(([, bytes]) => bytes >= 512)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, bytes]) => `${name} ${kB(bytes)} kB (${kB(floor_.get(name) ?? 0)})`)
+    .join(', ');
+}
+
+function byPackage(folder, result) {
+  const statsFile = join(dirname(folder), 'stats.json');
+  if (!existsSync(statsFile)) return undefined;
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const sizes = new Map();
+  for (const { file, bytes, raw } of result.scripts) {
+    const inputs = Object.entries(outputs[file]?.inputs ?? {});
+    const total = inputs.reduce((sum, [, input]) => sum + input.bytesInOutput, 0);
+    for (const [path, { bytesInOutput }] of inputs) {
+      const name = packageOf(path);
+      sizes.set(name, (sizes.get(name) ?? 0) + (bytes * bytesInOutput) / (total || raw));
+    }
+  }
+  return sizes;
+}
+
+/** "@angular/core", "rxjs", or "app" for the app's own files. */
+function packageOf(path) {
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+  return inPackage ? inPackage[1] : 'app';
 }

@@ -36,10 +36,14 @@ const BUILDS = {
   production: {
     what: 'the production build of the app (stand-in settings: it reaches no backend)',
     make() {
-      const built = spawnSync('node', ['scripts/build-prod.mjs', '--output-path', 'dist/bench'], {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, ...STAND_IN_SETTINGS },
-      });
+      const built = spawnSync(
+        'node',
+        ['scripts/build-prod.mjs', '--output-path', 'dist/bench', '--stats-json'],
+        {
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: { ...process.env, ...STAND_IN_SETTINGS },
+        },
+      );
       if (built.status !== 0) process.exit(built.status ?? 1);
     },
   },
@@ -47,7 +51,10 @@ const BUILDS = {
     what: 'the production build of the floor app',
     // Built as the app's production build is.
     make: () =>
-      ngBuild([], { cwd: 'bench/floor', env: { ...PRODUCTION_BUILD_ENV, ...process.env } }),
+      ngBuild(['--stats-json'], {
+        cwd: 'bench/floor',
+        env: { ...PRODUCTION_BUILD_ENV, ...process.env },
+      }),
   },
   local: {
     what: 'the optimised build against the benchmark backend (bench configuration)',

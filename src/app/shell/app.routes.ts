@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../auth/login/login.page';
 import { signedInGuard } from './signed-in.guard';
 import { startGuard } from './start.guard';
 
@@ -12,13 +13,14 @@ const profile = () => import('../profile/profile/profile.page').then((m) => m.Pr
 const tripsDriver = () =>
   import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage);
 
-/** Open to anyone: the start path, the login screen and the texts it links to. */
+/**
+ * Open to anyone: the start path, the login screen and the texts it links to. The login screen
+ * comes in the app's main file: fetched as its own chunk it waits for the main file to run and
+ * then fetches some twenty small files, and compresses worse.
+ */
 const open: Routes = [
   { path: '', pathMatch: 'full', canActivate: [startGuard], children: [] },
-  {
-    path: 'login',
-    loadComponent: () => import('../auth/login/login.page').then((m) => m.LoginPage),
-  },
+  { path: 'login', component: LoginPage },
   {
     path: 'terms',
     loadComponent: () => import('../profile/terms/terms.page').then((m) => m.TermsPage),

@@ -152,6 +152,7 @@ export class VirtualListComponent<T> {
   private readonly warm = signal(false);
   private warming: ReturnType<typeof setTimeout> | undefined;
   private resting: ReturnType<typeof setTimeout> | undefined;
+  private scrolledAt = 0;
 
   protected readonly range = computed<WindowRange<T>>(
     () => {
@@ -237,12 +238,20 @@ export class VirtualListComponent<T> {
    */
   private onScroll(): void {
     this.drawAfter(() => this.readViewport(), true);
-    clearTimeout(this.resting);
-    if (untracked(this.viewport).moved === 0) return;
-    this.resting = setTimeout(
-      () => this.drawAfter(() => this.viewport.update((at) => ({ ...at, moved: 0 }))),
-      WARM_AFTER_MS,
-    );
+    this.scrolledAt = performance.now();
+    // One timer for a whole fling, not one set and cleared in every frame of it.
+    if (this.resting === undefined && untracked(this.viewport).moved !== 0)
+      this.restAfter(WARM_AFTER_MS);
+  }
+
+  private restAfter(ms: number): void {
+    this.resting = setTimeout(() => {
+      const still = performance.now() - this.scrolledAt;
+      if (still < WARM_AFTER_MS) return this.restAfter(WARM_AFTER_MS - still);
+      this.resting = undefined;
+      if (untracked(this.viewport).moved === 0) return;
+      this.drawAfter(() => this.viewport.update((at) => ({ ...at, moved: 0 })));
+    }, ms);
   }
 
   /**

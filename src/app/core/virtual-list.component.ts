@@ -237,6 +237,8 @@ export class VirtualListComponent<T> {
    * than the scroll's end, which the browser also fires after every scroll set by a script.
    */
   private onScroll(): void {
+    // A scroll comes once a frame: every frame of it counts for how long frames take.
+    this.allowance();
     this.drawAfter(() => this.readViewport(), true);
     this.scrolledAt = performance.now();
     // One timer for a whole fling, not one set and cleared in every frame of it.

@@ -69,6 +69,15 @@ export async function run(distFolder) {
             note: `longest ${Math.max(...flings.map((f) => f.longest)).toFixed(0)} ms; goal: none over 50 ms`,
           },
         );
+        figure(
+          `fling to the bottom, frames showing a card not built yet${slower}`,
+          flings.map((f) => (100 * f.withPlaceholder) / f.frames),
+          {
+            unit: '%',
+            digits: 1,
+            note: `${flings.map((f) => `${f.withPlaceholder} of ${f.frames}`).join(', ')} frames`,
+          },
+        );
       } else {
         next('search and scroll again, with the CPU slowed down 4x');
       }
@@ -191,11 +200,23 @@ export function flingToBottom(page) {
     observer.observe({ type: 'longtask' });
     const started = performance.now();
     let frames = 0;
+    // Frames that showed a card not built yet: the list builds only what a frame has time for.
+    let withPlaceholder = 0;
+    const placeholderShown = () => {
+      const screen = scroller.getBoundingClientRect();
+      return [...document.querySelectorAll('app-home .virtual-placeholder')].some((slot) => {
+        const box = slot.getBoundingClientRect();
+        return box.bottom > screen.top && box.top < screen.bottom;
+      });
+    };
     await new Promise((done) => {
       let last = started;
       const step = (now) => {
         frames++;
         scroller.scrollTop += (speed * (now - last)) / 1000;
+        // Where this frame paints, with what is drawn so far (a later callback of the frame may
+        // still build a card: a frame is counted when in doubt).
+        if (placeholderShown()) withPlaceholder++;
         last = now;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
         else requestAnimationFrame(step);
@@ -206,6 +227,7 @@ export function flingToBottom(page) {
     observer.disconnect();
     return {
       frames,
+      withPlaceholder,
       seconds,
       fps: frames / seconds,
       longTasks: longTasks.length,

@@ -168,6 +168,31 @@ describe('the home list at 2,000 POs follows the finger', () => {
     expect(plantPos.indexOf(at.poNo)).toBeLessThan(middle);
   });
 
+  it('after a fling faster than a slow phone builds cards, every card on screen is built, in list order', async () => {
+    const page = await vendorHome();
+    const cdp = await page.context().newCDPSession(page);
+    // A slow phone: the list builds fewer cards a frame than the fling brings in.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.evaluate(async () => {
+      const content = document.querySelector('app-home ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      for (let i = 0; i < 40; i++) {
+        scroller.scrollTop += 1500;
+        await new Promise((ok) => requestAnimationFrame(ok));
+      }
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    await expect.poll(() => page.locator('app-home .virtual-placeholder').count()).toBe(0);
+    const at = await settledPosition(page);
+    const plantPos = ofPlant('2200');
+    expect(plantPos.indexOf(at.poNo)).toBeGreaterThan(50);
+    const drawn = await drawnPoNumbers(page);
+    const first = plantPos.indexOf(drawn[0]);
+    expect(drawn).toEqual(plantPos.slice(first, first + drawn.length));
+    expect(drawn).toContain(at.poNo);
+  });
+
   it.each([
     ['390x844', { width: 390, height: 844 }],
     ['320x568', { width: 320, height: 568 }],

@@ -17,13 +17,25 @@ import {
   untracked,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { drawnPart, sameRange, windowRange, type WindowRange } from './window-range';
+import {
+  drawnPart,
+  heldBack,
+  nextAllowance,
+  sameRange,
+  windowRange,
+  type WindowRange,
+} from './window-range';
 
 /**
  * How long a list must stay unchanged, or still after a fling, before the items beyond the
  * visible part are built.
  */
 const WARM_AFTER_MS = 150;
+
+/** New items built in a fling's first frame, before any frame's time says more or fewer. */
+const FIRST_PER_FRAME = 2;
+/** Frames further apart than this are not one scroll's. */
+const STOPPED_AFTER_MS = 200;
 
 /** Registers a drawn item's slot with its list for measuring. */
 @Directive({ selector: '[appVirtualSlot]' })
@@ -57,6 +69,11 @@ export class VirtualSlotDirective implements OnInit {
  * later task: the browser fires both within the frame it is about to paint, so the cards that
  * scroll into view are in that very frame, and a scroll that keeps the same items drawn costs
  * no change detection at all.
+ *
+ * A fling can bring more new items in a frame than a slow phone builds in one: a scroll then
+ * builds only as many new items as the last frames had time for, and the others show a
+ * placeholder of their height (class `virtual-placeholder`, styled by the page) until the next
+ * frames build them. Anything else that changes what is drawn, such as a new list, builds it all.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -65,12 +82,19 @@ export class VirtualSlotDirective implements OnInit {
   host: { style: 'display: block' },
   template: `
     <div [style.height.px]="range().before"></div>
-    @for (item of range().items; track key()(item)) {
-      <div class="virtual-slot" [appVirtualSlot]="key()(item)">
-        <ng-container
-          [ngTemplateOutlet]="template()"
-          [ngTemplateOutletContext]="{ $implicit: item }"
-        />
+    @for (slot of slots(); track slot.key) {
+      <div
+        class="virtual-slot"
+        [class.virtual-placeholder]="slot.held"
+        [style.height.px]="slot.held ? slot.height : null"
+        [appVirtualSlot]="slot.key"
+      >
+        @if (!slot.held) {
+          <ng-container
+            [ngTemplateOutlet]="template()"
+            [ngTemplateOutletContext]="{ $implicit: slot.item }"
+          />
+        }
       </div>
     }
     <div [style.height.px]="range().after"></div>
@@ -128,6 +152,7 @@ export class VirtualListComponent<T> {
   private readonly warm = signal(false);
   private warming: ReturnType<typeof setTimeout> | undefined;
   private resting: ReturnType<typeof setTimeout> | undefined;
+  private scrolledAt = 0;
 
   protected readonly range = computed<WindowRange<T>>(
     () => {
@@ -138,10 +163,35 @@ export class VirtualListComponent<T> {
     { equal: sameRange },
   );
 
+  /** Keys of the drawn items that wait for their content (see above). */
+  private held = new Set<unknown>();
+  private readonly heldVersion = signal(0);
+  /** New items a fling's frame builds, adjusted to how long the frames take. */
+  private perFrame = FIRST_PER_FRAME;
+  private frameAt = Number.NEGATIVE_INFINITY;
+  private builtThisFrame = 0;
+  private filling = false;
+
+  protected readonly slots = computed(() => {
+    this.heldVersion();
+    const { items, start } = this.range();
+    const key = this.key();
+    const offsets = this.offsets();
+    return items.map((item, i) => {
+      const itemKey = key(item);
+      const held = this.held.has(itemKey);
+      return { item, key: itemKey, held, height: offsets[start + i + 1] - offsets[start + i] };
+    });
+  });
+
   constructor() {
     effect(() => {
       this.items();
-      untracked(() => this.coolDown());
+      untracked(() => {
+        this.coolDown();
+        // A new list is built whole, as after a key typed in a search.
+        this.setHeld(new Set());
+      });
     });
     const content = inject(IonContent, { optional: true });
     const onScroll = () => this.onScroll();
@@ -187,20 +237,86 @@ export class VirtualListComponent<T> {
    * than the scroll's end, which the browser also fires after every scroll set by a script.
    */
   private onScroll(): void {
-    this.drawAfter(() => this.readViewport());
-    clearTimeout(this.resting);
-    if (untracked(this.viewport).moved === 0) return;
-    this.resting = setTimeout(
-      () => this.drawAfter(() => this.viewport.update((at) => ({ ...at, moved: 0 }))),
-      WARM_AFTER_MS,
-    );
+    // A scroll comes once a frame: every frame of it counts for how long frames take.
+    this.allowance();
+    this.drawAfter(() => this.readViewport(), true);
+    this.scrolledAt = performance.now();
+    // One timer for a whole fling, not one set and cleared in every frame of it.
+    if (this.resting === undefined && untracked(this.viewport).moved !== 0)
+      this.restAfter(WARM_AFTER_MS);
   }
 
-  /** Runs `change`, then draws the list right away if the change altered what it draws. */
-  private drawAfter(change: () => void): void {
+  private restAfter(ms: number): void {
+    this.resting = setTimeout(() => {
+      const still = performance.now() - this.scrolledAt;
+      if (still < WARM_AFTER_MS) return this.restAfter(WARM_AFTER_MS - still);
+      this.resting = undefined;
+      if (untracked(this.viewport).moved === 0) return;
+      this.drawAfter(() => this.viewport.update((at) => ({ ...at, moved: 0 })));
+    }, ms);
+  }
+
+  /**
+   * Runs `change`, then draws the list right away if the change altered what it draws; a scroll
+   * (`budgeted`) builds only as many new items as this frame allows.
+   */
+  private drawAfter(change: () => void, budgeted = false): void {
     const drawn = untracked(this.range);
     change();
-    if (untracked(this.range) !== drawn) this.changes.detectChanges();
+    const range = untracked(this.range);
+    if (range === drawn) return;
+    if (budgeted) this.holdBack(drawn, range);
+    else this.setHeld(new Set());
+    this.changes.detectChanges();
+  }
+
+  /** Holds back the new items of `range` that this frame has no time for. */
+  private holdBack(drawn: WindowRange<T>, range: WindowRange<T>): void {
+    const key = untracked(this.key);
+    const built = new Set(drawn.items.map(key).filter((itemKey) => !this.held.has(itemKey)));
+    this.build(range.items.map(key), built);
+  }
+
+  /** Builds what waits in the frames that follow, as far as each allows. */
+  private fillLater(): void {
+    if (this.filling) return;
+    this.filling = true;
+    requestAnimationFrame(() => {
+      this.filling = false;
+      if (this.held.size === 0) return;
+      const keys = untracked(this.range).items.map(untracked(this.key));
+      this.build(keys, new Set(keys.filter((itemKey) => !this.held.has(itemKey))));
+      this.changes.detectChanges();
+    });
+  }
+
+  private build(keys: unknown[], built: Set<unknown>): void {
+    const { held, added } = heldBack(keys, built, this.allowance());
+    this.builtThisFrame += added;
+    this.setHeld(held);
+    if (held.size > 0) this.fillLater();
+  }
+
+  private setHeld(held: Set<unknown>): void {
+    if (held.size === 0 && this.held.size === 0) return;
+    this.held = held;
+    this.heldVersion.update((n) => n + 1);
+  }
+
+  /**
+   * New items this frame can still build. A scroll event and the animation frames of one frame
+   * share the frame's time stamp; the time from the last frame sets how many the next one builds.
+   */
+  private allowance(): number {
+    const now = Number(document.timeline?.currentTime ?? performance.now());
+    if (now !== this.frameAt) {
+      const frameMs = now - this.frameAt;
+      // A list that had stopped says nothing of how long a frame takes.
+      if (frameMs < STOPPED_AFTER_MS) this.perFrame = nextAllowance(this.perFrame, frameMs);
+      this.frameAt = now;
+      this.builtThisFrame = 0;
+    }
+    return this.perFrame - this.builtThisFrame;
   }
 
   private readViewport(): void {

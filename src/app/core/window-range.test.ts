@@ -1,4 +1,4 @@
-import { drawnPart, sameRange, windowRange } from './window-range';
+import { drawnPart, heldBack, nextAllowance, sameRange, windowRange } from './window-range';
 
 describe('the part of a list to build', () => {
   // Four items of heights 100, 50, 200, 100: tops 0, 100, 150, 350; full height 450.
@@ -67,5 +67,35 @@ describe('two ranges draw the same', () => {
     ['another space after', { ...range, after: 0 }, false],
   ])('%s: %s', (_name, other, same) => {
     expect(sameRange(range, other)).toBe(same);
+  });
+});
+
+describe('the items a fling frame builds', () => {
+  // Drawn before: b and c; now c, d, e, f are to be drawn.
+  const keys = ['c', 'd', 'e', 'f'];
+  const built = new Set(['b', 'c']);
+
+  it.each([
+    ['room for all', 5, [], 3],
+    ['room for two: the first new ones in list order', 2, ['f'], 2],
+    ['room for one', 1, ['e', 'f'], 1],
+    ['no room: every new one waits', 0, ['d', 'e', 'f'], 0],
+  ])('%s (allowance %d): %j wait, %d built', (_name, allowance, held, added) => {
+    const result = heldBack(keys, built, allowance);
+    expect([[...result.held], result.added]).toEqual([held, added]);
+  });
+
+  it('an item built before keeps its content whatever the allowance', () => {
+    expect([...heldBack(['b', 'c'], built, 0).held]).toEqual([]);
+  });
+
+  it.each([
+    ['a frame on time builds one more', 3, 16, 4],
+    ['a frame in between keeps the number', 3, 20, 3],
+    ['a late frame builds one fewer', 3, 40, 2],
+    ['never fewer than one', 1, 80, 1],
+    ['never more than eight', 8, 10, 8],
+  ])('%s (%d after a frame of %d ms: %d)', (_name, allowance, frameMs, next) => {
+    expect(nextAllowance(allowance, frameMs)).toBe(next);
   });
 });

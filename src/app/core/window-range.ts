@@ -68,3 +68,38 @@ export function sameRange<T>(a: WindowRange<T>, b: WindowRange<T>): boolean {
     a.items.every((item, i) => item === b.items[i])
   );
 }
+
+/**
+ * Which of the items to draw (by key) wait for their content: those built before keep it, the
+ * others get theirs in list order while `allowance` lasts, and the rest wait, each showing a
+ * placeholder of its height meanwhile. Also how many were newly built.
+ */
+export function heldBack<K>(
+  keys: readonly K[],
+  built: ReadonlySet<K>,
+  allowance: number,
+): { held: Set<K>; added: number } {
+  const held = new Set<K>();
+  let added = 0;
+  for (const key of keys) {
+    if (built.has(key)) continue;
+    if (added < allowance) added++;
+    else held.add(key);
+  }
+  return { held, added };
+}
+
+/**
+ * How many new items a frame builds while the list is flung, by how long the frames take: one
+ * more after a frame on time, one fewer after a late one, never under one.
+ */
+export function nextAllowance(allowance: number, frameMs: number): number {
+  if (frameMs > LATE_FRAME_MS) return Math.max(1, allowance - 1);
+  if (frameMs < ON_TIME_FRAME_MS) return Math.min(MOST_PER_FRAME, allowance + 1);
+  return allowance;
+}
+
+/** A frame of a 60 Hz screen with some slack, and one that already misses the next. */
+const ON_TIME_FRAME_MS = 18;
+const LATE_FRAME_MS = 25;
+const MOST_PER_FRAME = 8;

@@ -59,6 +59,7 @@ import { TRIP_EDITOR } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
 import { WaitingBadgeComponent } from '../waiting-badge.component';
 import { WAITING_WORK, waitingKey } from '../waiting-work';
+import { PoCardDirective, type PoCardActions, type PoCardText } from './po-card.directive';
 import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
@@ -90,6 +91,7 @@ interface RefresherEvent {
     IonItem,
     IonLabel,
     VirtualListComponent,
+    PoCardDirective,
     OfflineBannerComponent,
     WaitingBadgeComponent,
   ],
@@ -158,8 +160,17 @@ export class HomePage {
 
   protected readonly poKey = (po: PoRecord) => po.poId;
   protected readonly cardHeight = poCardHeight;
-  protected readonly heading = (po: PoRecord) => ` ${po.poNo} -${shorten(po.speciesName, 8)} `;
-  protected readonly area = (po: PoRecord) => shorten(po.area, 25);
+  protected readonly cardText: PoCardText = {
+    heading: (po) => ` ${po.poNo} -${shorten(po.speciesName, 8)} `,
+    area: (po) => shorten(po.area, 25),
+  };
+  protected readonly cardActions: PoCardActions = {
+    view: (po) => this.viewOrder(po),
+    capture: (trip) => void this.goToCapture(trip),
+    edit: (trip, po) => void this.editTrip(trip, po),
+    remove: (trip) => void this.deleteTrip(trip),
+    addTrip: (po) => void this.viewDetails(po),
+  };
 
   constructor() {
     addIcons({ personCircleOutline, ellipsisVertical, helpCircleOutline, logOutOutline });
@@ -216,9 +227,11 @@ export class HomePage {
     });
   }
 
-  protected isWaiting(trip: TripRecord): boolean {
-    return this.shown().waiting.has(waitingKey(trip));
-  }
+  /** Whether a trip waits on the phone; a new test whenever that set changes, so the cards redraw. */
+  protected readonly isWaiting = computed(() => {
+    const waiting = this.shown().waiting;
+    return (trip: TripRecord) => waiting.has(waitingKey(trip));
+  });
 
   /** Every time the screen shows: first entry, and every return from another tab. */
   ionViewWillEnter(): void {
@@ -351,11 +364,6 @@ export class HomePage {
       },
       () => void this.removeTrip(trip),
     );
-  }
-
-  /** A completed trip is the record of a delivery: it takes no photos, edits or deletion. */
-  protected isCompleted(trip: TripRecord): boolean {
-    return trip.status === 'completed';
   }
 
   private async removeTrip(trip: TripRecord): Promise<void> {

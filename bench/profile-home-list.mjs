@@ -3,8 +3,9 @@
 // home-list` leaves it; build with NG_BUILD_MANGLE=0 for readable function names), records a
 // CPU profile and a trace of the fling to the bottom or of the search keys (CPU 4x slower
 // unless told), and prints the renderer's main-thread time by kind (script, style, layout,
-// paint...) and the functions that took the most time themselves. Run it in a network of its
-// own, as the benchmark.
+// paint...), the functions that took the most time themselves, how much each style and layout
+// pass had to redo, and the scroll handler's calls top-down with their total time. Run it in a
+// network of its own, as the benchmark.
 import { writeFileSync } from 'node:fs';
 import { openApp, storedVendor } from './first-card.bench.mjs';
 import { flingToBottom, listAll, typeTimedKeys } from './home-list.bench.mjs';
@@ -64,6 +65,8 @@ try {
   console.log(`${built} nodes added to the list (cards with their comment anchors)`);
   printByKind(events);
   printSelfTime(profile);
+  printLayoutWork(events);
+  printTree(profile, 'onScroll');
   console.log(`(profile and trace in /tmp/home-list-${what}.cpuprofile and .trace.json)`);
 } finally {
   await vendor.close();
@@ -114,4 +117,62 @@ function printSelfTime(profile) {
   console.log('\nJavaScript, by function (self time):');
   for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`  ${(us / 1000).toFixed(1).padStart(9)} ms  ${key}`);
+}
+
+/** How much each style and layout pass redid: element and object counts, and its time. */
+function printLayoutWork(events) {
+  const mid = (values) => median(values.filter((v) => v !== undefined));
+  const style = events.filter((e) => e.name === 'UpdateLayoutTree' && e.dur);
+  const layout = events.filter((e) => e.name === 'Layout' && e.dur);
+  console.log(
+    `\nstyle: ${style.length} passes, median ${mid(style.map((e) => e.args?.elementCount))} elements, ` +
+      `${(mid(style.map((e) => e.dur)) / 1000).toFixed(1)} ms`,
+  );
+  console.log(
+    `layout: ${layout.length} passes, median ${mid(layout.map((e) => e.args?.beginData?.dirtyObjects))} ` +
+      `of ${mid(layout.map((e) => e.args?.beginData?.totalObjects))} objects, ` +
+      `${(mid(layout.map((e) => e.dur)) / 1000).toFixed(1)} ms`,
+  );
+}
+
+/**
+ * The calls under every function named `root`, top-down, each with its total time (its own and
+ * its callees'), merged by path; shallow and quick ones left out.
+ */
+function printTree(profile, root, { depth = 12, minMs = 40 } = {}) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const own = new Map();
+  profile.samples.forEach((id, i) =>
+    own.set(id, (own.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
+  );
+  const total = new Map();
+  const totalOf = (id) => {
+    if (!total.has(id))
+      total.set(
+        id,
+        (byId.get(id).children ?? []).reduce((sum, c) => sum + totalOf(c), own.get(id) ?? 0),
+      );
+    return total.get(id);
+  };
+  const name = (node) => node.callFrame.functionName || '(anonymous)';
+  const paths = new Map();
+  const walk = (id, path) => {
+    const node = byId.get(id);
+    const inside = path !== null || name(node) === root;
+    const here = inside ? [...(path ?? []), name(node)] : null;
+    if (here && here.length <= depth) {
+      const key = here.join('\u0000');
+      paths.set(key, (paths.get(key) ?? 0) + totalOf(id));
+    }
+    for (const child of node.children ?? []) walk(child, here);
+  };
+  walk(profile.nodes[0].id, null);
+  console.log(`\n${root} and what it calls (total time):`);
+  for (const [key, us] of [...paths].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
+    if (us < minMs * 1000) continue;
+    const path = key.split('\u0000');
+    console.log(
+      `  ${(us / 1000).toFixed(0).padStart(7)} ms  ${'  '.repeat(path.length - 1)}${path.at(-1)}`,
+    );
+  }
 }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -5,11 +6,8 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
-  type EmbeddedViewRef,
-  type OnChanges,
   type OnInit,
   TemplateRef,
-  ViewContainerRef,
   computed,
   contentChild,
   effect,
@@ -39,39 +37,20 @@ const FIRST_PER_FRAME = 2;
 /** Frames further apart than this are not one scroll's. */
 const STOPPED_AFTER_MS = 200;
 
-/**
- * Draws a slot's item into the slot, or nothing while it is held back, and has the slot measured.
- * One directive for both, rather than an `@if` around a template outlet inside a directive'd
- * slot: a fling makes and undoes slots every frame, each nested view a cost of its own.
- */
+/** Registers a drawn item's slot with its list for measuring. */
 @Directive({ selector: '[appVirtualSlot]' })
-export class VirtualSlotDirective<T> implements OnInit, OnChanges {
-  /** Slots are tracked by key: the key stays the same for the directive's life. */
-  readonly appVirtualSlot = input.required<Slot<T>>();
-  private readonly list = inject<VirtualListComponent<T>>(VirtualListComponent);
-  private readonly container = inject(ViewContainerRef);
-  /** The slot element this directive's anchor sits in. */
-  private readonly element = (inject(ElementRef).nativeElement as Node).parentElement!;
-  private view: EmbeddedViewRef<{ $implicit: T }> | null = null;
+export class VirtualSlotDirective implements OnInit {
+  /** The key of the slot's item: slots are tracked by key, so it stays the same for the slot's life. */
+  readonly appVirtualSlot = input.required<unknown>();
+  private readonly list = inject(VirtualListComponent);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.list.unwatch(this.element));
   }
 
   ngOnInit(): void {
-    this.list.watch(this.element, this.appVirtualSlot().key);
-  }
-
-  ngOnChanges(): void {
-    const { item, held } = this.appVirtualSlot();
-    if (held) {
-      this.container.clear();
-      this.view = null;
-    } else if (this.view) {
-      this.view.context.$implicit = item;
-    } else {
-      this.view = this.container.createEmbeddedView(this.list.template(), { $implicit: item });
-    }
+    this.list.watch(this.element, this.appVirtualSlot());
   }
 }
 
@@ -98,7 +77,7 @@ export class VirtualSlotDirective<T> implements OnInit, OnChanges {
  */
 @Component({
   selector: 'app-virtual-list',
-  imports: [VirtualSlotDirective],
+  imports: [NgTemplateOutlet, VirtualSlotDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: block' },
   template: `
@@ -108,8 +87,14 @@ export class VirtualSlotDirective<T> implements OnInit, OnChanges {
         class="virtual-slot"
         [class.virtual-placeholder]="slot.held"
         [style.height.px]="slot.held ? slot.height : null"
+        [appVirtualSlot]="slot.key"
       >
-        <ng-container [appVirtualSlot]="slot" />
+        @if (!slot.held) {
+          <ng-container
+            [ngTemplateOutlet]="template()"
+            [ngTemplateOutletContext]="{ $implicit: slot.item }"
+          />
+        }
       </div>
     }
     <div [style.height.px]="range().after"></div>
@@ -129,8 +114,7 @@ export class VirtualListComponent<T> {
   /** How far beyond the visible part items are built, in px. */
   readonly overscan = input(600);
 
-  /** @internal The item's template, for the slots. */
-  readonly template = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
+  protected readonly template = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly measured = new Map<unknown, number>();
@@ -188,7 +172,7 @@ export class VirtualListComponent<T> {
   private builtThisFrame = 0;
   private filling = false;
 
-  protected readonly slots = computed<Slot<T>[]>(() => {
+  protected readonly slots = computed(() => {
     this.heldVersion();
     const { items, start } = this.range();
     const key = this.key();
@@ -377,14 +361,6 @@ export class VirtualListComponent<T> {
       this.readViewport();
     }
   }
-}
-
-/** A drawn item: held back while it waits for its content, then with the height it shows. */
-interface Slot<T> {
-  item: T;
-  key: unknown;
-  held: boolean;
-  height: number;
 }
 
 /** The visible part in px from the list's own top, and how far it moved since it was last read. */

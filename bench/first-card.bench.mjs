@@ -99,8 +99,9 @@ async function forgetKeptLists() {
 /**
  * A new page with what the phone kept, opened at the app's start (the empty path). Yields when
  * the first frame with a PO card has been painted; `reply` settles with the PO reply's sizes.
+ * `beforeOpening(cdp)` runs once the page is set up, just before it navigates (a profiler's start).
  */
-export async function openApp(browser, url, kept, cpu) {
+export async function openApp(browser, url, kept, cpu, beforeOpening = async () => {}) {
   const context = await browser.newContext(phone({ storageState: kept }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -129,6 +130,7 @@ export async function openApp(browser, url, kept, cpu) {
       requestAnimationFrame(() => setTimeout(() => (globalThis.firstCardAt = performance.now())));
     }).observe(document, { childList: true, subtree: true });
   });
+  await beforeOpening(cdp);
   await page.goto(url);
   await page.waitForFunction(() => typeof globalThis.firstCardAt === 'number', null, {
     timeout: 60_000,

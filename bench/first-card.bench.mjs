@@ -21,6 +21,8 @@ const RUNS = 9;
 const PORT = 3952;
 const VENDOR = '9000000001';
 const PO_REPLY = '/getAllPoWithTripByMobileNos';
+/** What the page writes to its console once the first card is painted. */
+const FIRST_CARD_SAID = 'bench: first PO card painted';
 /**
  * Goals for the first card, by case and CPU slow-down: from the screen asking for its kept list,
  * and from the PO reply's end.
@@ -115,19 +117,28 @@ export async function openApp(browser, url, kept, cpu, beforeOpening = async () 
       if (response.url().endsWith(PO_REPLY)) ok(response);
     }),
   );
-  await page.addInitScript(() => {
+  await page.addInitScript((said) => {
     // The end of the first frame painted with a PO card in it.
     new MutationObserver((_, observer) => {
       if (!document.querySelector('app-home .po-card')) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (globalThis.firstCardAt = performance.now())));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          globalThis.firstCardAt = performance.now();
+          console.info(said);
+        }),
+      );
     }).observe(document, { childList: true, subtree: true });
+  }, FIRST_CARD_SAID);
+  // Told by a console line, not asked by polling: Playwright's polling puts its own script into
+  // the page, whose evaluation takes the page's main thread for about 80 ms at 4x.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIRST_CARD_SAID,
+    timeout: 60_000,
   });
   await beforeOpening(cdp);
   await page.goto(url);
-  await page.waitForFunction(() => typeof globalThis.firstCardAt === 'number', null, {
-    timeout: 60_000,
-  });
+  await painted;
   const readReply = () =>
     replied.then((response) =>
       Promise.all([response.request().sizes(), response.body()]).then(([sizes, body]) => ({

@@ -21,6 +21,8 @@ const RUNS = 9;
 const PORT = 3952;
 const VENDOR = '9000000001';
 const PO_REPLY = '/getAllPoWithTripByMobileNos';
+/** What the page writes to its console once the first card is painted. */
+const FIRST_CARD_SAID = 'bench: first PO card painted';
 /**
  * Goals for the first card, by case and CPU slow-down: from the screen asking for its kept list,
  * and from the PO reply's end.
@@ -98,47 +100,59 @@ async function forgetKeptLists() {
 
 /**
  * A new page with what the phone kept, opened at the app's start (the empty path). Yields when
- * the first frame with a PO card has been painted; `reply` settles with the PO reply's sizes.
+ * the first frame with a PO card has been painted; `readReply()` yields the PO reply's sizes once
+ * it has come.
+ * `beforeOpening(cdp)` runs once the page is set up, just before it navigates (a profiler's start).
  */
-export async function openApp(browser, url, kept, cpu) {
+export async function openApp(browser, url, kept, cpu, beforeOpening = async () => {}) {
   const context = await browser.newContext(phone({ storageState: kept }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  // The backend is another origin, whose sizes the page's own timing entries do not tell.
-  const reply = new Promise((ok) =>
+  // The backend is another origin, whose sizes the page's own timing entries do not tell. Its
+  // body is read through DevTools once the card is painted: the renderer's main thread copies
+  // it out, which would hold up the page for as long as a frame's work at 4x.
+  const replied = new Promise((ok) =>
     page.on('response', (response) => {
-      if (!response.url().endsWith(PO_REPLY)) return;
-      ok(
-        Promise.all([response.request().sizes(), response.body()])
-          .then(([sizes, body]) => ({
-            wire: sizes.responseBodySize,
-            json: body.length,
-            encoding: response.headers()['content-encoding'] ?? 'none',
-          }))
-          // A page closed before the reply came in (a search or a fling that is done) has no sizes.
-          .catch(() => null),
-      );
+      if (response.url().endsWith(PO_REPLY)) ok(response);
     }),
   );
-  await page.addInitScript(() => {
+  await page.addInitScript((said) => {
     // The end of the first frame painted with a PO card in it.
     new MutationObserver((_, observer) => {
       if (!document.querySelector('app-home .po-card')) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (globalThis.firstCardAt = performance.now())));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          globalThis.firstCardAt = performance.now();
+          console.info(said);
+        }),
+      );
     }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => typeof globalThis.firstCardAt === 'number', null, {
+  }, FIRST_CARD_SAID);
+  // Told by a console line, not asked by polling: Playwright's polling puts its own script into
+  // the page, whose evaluation takes the page's main thread for about 80 ms at 4x.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIRST_CARD_SAID,
     timeout: 60_000,
   });
-  return { context, page, cdp, reply };
+  await beforeOpening(cdp);
+  await page.goto(url);
+  await painted;
+  const readReply = () =>
+    replied.then((response) =>
+      Promise.all([response.request().sizes(), response.body()]).then(([sizes, body]) => ({
+        wire: sizes.responseBodySize,
+        json: body.length,
+        encoding: response.headers()['content-encoding'] ?? 'none',
+      })),
+    );
+  return { context, page, cdp, readReply };
 }
 
 /** One opening: the first card, when the PO reply ended (if it had), and the path it took. */
 async function openOnce(browser, url, kept, cpu) {
-  const { context, page, cdp, reply } = await openApp(browser, url, kept, cpu);
+  const { context, page, cdp, readReply } = await openApp(browser, url, kept, cpu);
   const timing = await page.evaluate((name) => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(name));
     return {
@@ -150,8 +164,7 @@ async function openOnce(browser, url, kept, cpu) {
   }, PO_REPLY);
   const path = timing.replyEnd === null || timing.replyEnd > timing.firstCard ? 'kept' : 'reply';
   // The reply is let in before the page goes, so that no run leaves the backend mid-answer.
-  const sizes = await reply;
-  if (!sizes) throw new Error('the PO reply was not read');
+  const sizes = await readReply();
   const end = await page.evaluate(
     (name) =>
       performance.getEntriesByType('resource').find((e) => e.name.endsWith(name))?.responseEnd,

@@ -58,7 +58,12 @@ const BUILDS = {
   },
   local: {
     what: 'the optimised build against the benchmark backend (bench configuration)',
-    make: () => ngBuild(['--configuration', 'bench', '--output-path', 'dist/bench-local']),
+    // Its files are joined as a production build's are: a screen's time to show depends on how
+    // many files it waits for.
+    make: () =>
+      ngBuild(['--configuration', 'bench', '--output-path', 'dist/bench-local'], {
+        env: { ...PRODUCTION_BUILD_ENV, ...process.env },
+      }),
   },
 };
 

@@ -73,8 +73,12 @@ export async function listedPoNumbers(page: Page): Promise<string[]> {
   return seen;
 }
 
-/** A finger pulling the content down from its top, through the browser's touch input. */
+/**
+ * A finger pulling the content down from its top, through the browser's touch input, once the
+ * pull-to-refresh is there (it comes to life just after the screen's first frame).
+ */
 export async function pullDown(page: Page, distance = 260): Promise<void> {
+  await page.locator('app-home ion-refresher.hydrated').waitFor({ state: 'attached' });
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const x = 195;
   const startY = 200;

@@ -633,7 +633,12 @@ describe('HomePage', () => {
       ['after a fetch', { results: [] }],
       ['after a failed fetch', 'Server Error'],
     ])('pull to refresh closes its indicator one second %s', async (_name, answer) => {
-      const [refresher] = await screen.all('ion-refresher');
+      // The pull-to-refresh comes to life in the first quiet moment after the screen's first frame.
+      const refresher = await vi.waitFor(async () => {
+        const [shown] = await screen.all('ion-refresher');
+        expect(shown).toBeDefined();
+        return shown;
+      });
       const complete = vi.fn();
       Object.assign(refresher, { complete });
       vi.useFakeTimers();

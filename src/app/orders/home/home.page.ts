@@ -137,6 +137,13 @@ export class HomePage {
     firstCardsOfEachPlant,
     poListVersion,
   );
+  /**
+   * The screen's first frame is on view and the browser has had a quiet moment since. The
+   * pull-to-refresh, unseen until pulled, comes to life only then: its making would hold up the
+   * first cards.
+   */
+  protected readonly firstFramePainted = signal(false);
+  private readonly firstFrame = framesPainted(1).then(() => nextIdle());
   /** No list yet, kept or fetched, while the first one is on its way. */
   protected readonly loading = signal(true);
   /** Nothing could be shown: no list was kept and the backend could not be reached. */
@@ -187,6 +194,7 @@ export class HomePage {
     const user = this.session.user();
     if (user) this.takeUser(user);
     this.useCardBitmaps();
+    void this.firstFrame.then(() => this.firstFramePainted.set(true));
     this.reloadOnReturn();
     // A trip saved on the phone shows at once on its card; one that reached the backend is
     // loaded as it became.
@@ -212,15 +220,21 @@ export class HomePage {
     });
   }
 
-  /** The card icons become bitmaps once drawn; their addresses are let go with the screen. */
+  /**
+   * The card icons become bitmaps once drawn, after the screen's first frame (see
+   * `firstFramePainted`): drawing them is main-thread work that the first cards would wait for.
+   * Their addresses are let go with the screen.
+   */
   private useCardBitmaps(): void {
     let gone = false;
     let bitmaps: CardIcons | null = null;
-    void cardBitmaps(untracked(this.icons)).then((drawn) => {
-      bitmaps = drawn;
-      if (gone) forgetBitmaps(drawn);
-      else if (drawn) this.icons.set(drawn);
-    });
+    void this.firstFrame
+      .then(() => (gone ? null : cardBitmaps(untracked(this.icons))))
+      .then((drawn) => {
+        bitmaps = drawn;
+        if (gone) forgetBitmaps(drawn);
+        else if (drawn) this.icons.set(drawn);
+      });
     inject(DestroyRef).onDestroy(() => {
       gone = true;
       forgetBitmaps(bitmaps);

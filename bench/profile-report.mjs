@@ -110,7 +110,7 @@ export function printLayoutWork(events) {
  * The calls under every function named `root`, top-down, each with its total time (its own and
  * its callees'), merged by path; shallow and quick ones left out.
  */
-export function printTree(profile, root, { depth = 12, minMs = 40 } = {}) {
+export function printTree(profile, root, { depth = 16, minMs = 40 } = {}) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const own = new Map();
   profile.samples.forEach((id, i) =>

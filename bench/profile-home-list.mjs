@@ -3,12 +3,20 @@
 // home-list` leaves it; build with NG_BUILD_MANGLE=0 for readable function names), records a
 // CPU profile and a trace of the fling to the bottom or of the search keys (CPU 4x slower
 // unless told), and prints the renderer's main-thread time by kind (script, style, layout,
-// paint...) and the functions that took the most time themselves. Run it in a network of its
-// own, as the benchmark.
+// paint...), the functions that took the most time themselves, how much each style and layout
+// pass had to redo, and the scroll handler's calls top-down with their total time. Run it in a
+// network of its own, as the benchmark.
 import { writeFileSync } from 'node:fs';
 import { openApp, storedVendor } from './first-card.bench.mjs';
 import { flingToBottom, listAll, typeTimedKeys } from './home-list.bench.mjs';
-import { printByKind, printSelfTime, startRecording } from './profile-report.mjs';
+import {
+  printByKind,
+  printLayoutWork,
+  printSelfTime,
+  printTree,
+  startRecording,
+} from './profile-report.mjs';
+import { median } from './median.mjs';
 
 const [what = 'fling', cpuText = '4', distFolder = 'dist/bench-local/browser'] =
   process.argv.slice(2);
@@ -46,12 +54,9 @@ try {
   console.log(`${built} nodes added to the list (cards with their comment anchors)`);
   printByKind(events);
   printSelfTime(profile);
+  printLayoutWork(events);
+  printTree(profile, 'onScroll');
   console.log(`(profile and trace in /tmp/home-list-${what}.cpuprofile and .trace.json)`);
 } finally {
   await vendor.close();
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -1,5 +1,6 @@
 // What the profiling scripts share: recording a trace and a CPU profile of a page through its
 // DevTools session, and printing where the main thread's time went.
+import { median } from './median.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -85,4 +86,64 @@ export function printSelfTime(profile, count = 30) {
   console.log('\nJavaScript, by function (self time):');
   for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, count))
     console.log(`  ${(us / 1000).toFixed(1).padStart(9)} ms  ${key}`);
+}
+
+/** How much each style and layout pass redid: element and object counts, and its time. */
+export function printLayoutWork(events) {
+  const mid = (values) => median(values.filter((v) => v !== undefined));
+  const { pid, tid } = mainThread(events);
+  const mine = events.filter((e) => e.pid === pid && e.tid === tid && e.dur);
+  const style = mine.filter((e) => e.name === 'UpdateLayoutTree');
+  const layout = mine.filter((e) => e.name === 'Layout');
+  console.log(
+    `\nstyle: ${style.length} passes, median ${mid(style.map((e) => e.args?.elementCount))} elements, ` +
+      `${(mid(style.map((e) => e.dur)) / 1000).toFixed(1)} ms`,
+  );
+  console.log(
+    `layout: ${layout.length} passes, median ${mid(layout.map((e) => e.args?.beginData?.dirtyObjects))} ` +
+      `of ${mid(layout.map((e) => e.args?.beginData?.totalObjects))} objects, ` +
+      `${(mid(layout.map((e) => e.dur)) / 1000).toFixed(1)} ms`,
+  );
+}
+
+/**
+ * The calls under every function named `root`, top-down, each with its total time (its own and
+ * its callees'), merged by path; shallow and quick ones left out.
+ */
+export function printTree(profile, root, { depth = 16, minMs = 40 } = {}) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const own = new Map();
+  profile.samples.forEach((id, i) =>
+    own.set(id, (own.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
+  );
+  const total = new Map();
+  const totalOf = (id) => {
+    if (!total.has(id))
+      total.set(
+        id,
+        (byId.get(id).children ?? []).reduce((sum, c) => sum + totalOf(c), own.get(id) ?? 0),
+      );
+    return total.get(id);
+  };
+  const name = (node) => node.callFrame.functionName || '(anonymous)';
+  const paths = new Map();
+  const walk = (id, path) => {
+    const node = byId.get(id);
+    const inside = path !== null || name(node) === root;
+    const here = inside ? [...(path ?? []), name(node)] : null;
+    if (here && here.length <= depth) {
+      const key = here.join('\u0000');
+      paths.set(key, (paths.get(key) ?? 0) + totalOf(id));
+    }
+    for (const child of node.children ?? []) walk(child, here);
+  };
+  walk(profile.nodes[0].id, null);
+  console.log(`\n${root} and what it calls (total time):`);
+  for (const [key, us] of [...paths].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
+    if (us < minMs * 1000) continue;
+    const path = key.split('\u0000');
+    console.log(
+      `  ${(us / 1000).toFixed(0).padStart(7)} ms  ${'  '.repeat(path.length - 1)}${path.at(-1)}`,
+    );
+  }
 }

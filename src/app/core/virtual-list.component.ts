@@ -119,10 +119,14 @@ export class VirtualListComponent<T> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly measured = new Map<unknown, number>();
   private readonly measuredVersion = signal(0);
-  /** The visible part, in px from the list's own top. */
+  /**
+   * The visible part, in px from the list's own top. Until it is read (after the first frame) the
+   * screen's height stands in for the window's: on a phone's web view asking the window's height
+   * lays the page out at once, while its first frame is still being drawn.
+   */
   private readonly viewport = signal<Viewport>({
     top: 0,
-    height: globalThis.innerHeight || 800,
+    height: globalThis.screen?.height || 800,
     moved: 0,
   });
   private readonly slotKeys = new WeakMap<Element, unknown>();

@@ -51,6 +51,36 @@ export default tseslint.config(
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
+      // Ionic's Angular form fields carry a value accessor that puts @angular/forms in every
+      // screen's first files (see docs/testing.md); the app's own wrappers are in core/.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'checkbox',
+            'datetime',
+            'input',
+            'input-otp',
+            'radio-group',
+            'range',
+            'searchbar',
+            'segment',
+            'select',
+            'textarea',
+            'toggle',
+          ]
+            .map((name) => ({
+              name: `@ionic/angular/ion-${name}`,
+              message:
+                'Use the wrapper in src/app/core (ion-input.component.ts and its neighbours).',
+            }))
+            .concat({
+              name: '@ionic/angular',
+              message:
+                "Import each component from its own entry point ('@ionic/angular/ion-button').",
+            }),
+        },
+      ],
     },
   },
   {

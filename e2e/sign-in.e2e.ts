@@ -254,7 +254,8 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     await expect
       .poll(() => flag.evaluate((image) => (image as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    expect(await sheet.evaluate((modal) => (modal as HTMLIonModalElement).isOpen)).toBe(true);
+    // The sheet stays open after a choice, its list on view.
+    expect(await sheet.locator('ion-item', { hasText: 'United Kingdom' }).isVisible()).toBe(true);
 
     // The number still needs exactly ten characters.
     await page.keyboard.press('Escape');

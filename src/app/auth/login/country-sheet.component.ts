@@ -1,14 +1,31 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Signal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSearchbar } from '../../core/ion-searchbar.component';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { country, flagAsset, type CountryRecord } from '../country.record';
 
-/** The list of the country sheet: a search field and the countries that match it. */
+/** What the sheet shows and where a choice goes; the signals may change while it is open. */
+export interface CountryList {
+  countries: Signal<readonly CountryRecord[]>;
+  loading: Signal<boolean>;
+  failed: Signal<boolean>;
+  choose(entry: CountryRecord): void;
+}
+
+/** The country sheet: a search field and the countries that match it; it stays open after a choice. */
 @Component({
   selector: 'app-country-sheet',
   imports: [IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonNote, IonSpinner],
@@ -21,20 +38,20 @@ import { country, flagAsset, type CountryRecord } from '../country.record';
         placeholder="Search Countries"
         [value]="countrySearch()"
         (ionInput)="countrySearch.set($any($event).detail.value ?? '')"
-        (ionFocus)="searchFocused.emit()"
+        (ionFocus)="raise()"
       ></ion-searchbar>
-      @if (loading()) {
+      @if (list().loading()) {
         <p class="notice" role="status">
           <ion-spinner name="crescent"></ion-spinner> Loading countries...
         </p>
-      } @else if (failed()) {
+      } @else if (list().failed()) {
         <p class="notice" role="alert">
           Countries could not be loaded. Close this list and open it again to retry.
         </p>
       } @else {
         <ion-list lines="full">
           @for (entry of shown(); track entry.iso) {
-            <ion-item button [detail]="false" (click)="chosen.emit(entry)">
+            <ion-item button [detail]="false" (click)="list().choose(entry)">
               <img slot="start" class="flag" [src]="flag(entry.iso)" alt="" loading="lazy" />
               <ion-label>{{ entry.name }}</ion-label>
               <ion-note slot="end">+{{ entry.phonecode }}</ion-note>
@@ -64,13 +81,15 @@ import { country, flagAsset, type CountryRecord } from '../country.record';
   `,
 })
 export class CountrySheetComponent {
-  readonly countries = input.required<readonly CountryRecord[]>();
-  readonly loading = input(false);
-  readonly failed = input(false);
-  readonly chosen = output<CountryRecord>();
-  readonly searchFocused = output<void>();
+  readonly list = input.required<CountryList>();
 
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   protected readonly countrySearch = signal('');
-  protected readonly shown = computed(() => country(this.countries(), this.countrySearch()));
+  protected readonly shown = computed(() => country(this.list().countries(), this.countrySearch()));
   protected readonly flag = flagAsset;
+
+  /** Searching lifts the sheet, so the keyboard leaves room for the matches. */
+  protected raise(): void {
+    void this.host.closest('ion-modal')?.setCurrentBreakpoint(0.75);
+  }
 }

@@ -1,4 +1,6 @@
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Environment } from '../../core/environment';
 import { settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
@@ -82,9 +84,6 @@ describe('LoginPage with the phone sign-in', () => {
   }
 
   beforeEach(async () => {
-    // The country sheet is a deferred block: its part is resolved before the screen is made.
-    TestBed.configureTestingModule({ imports: [LoginPage] });
-    await TestBed.compileComponents();
     plugin = new PhoneAuthPluginDouble();
     t = setUpSession([
       {
@@ -213,5 +212,99 @@ describe('LoginPage with the phone sign-in', () => {
     expect(plugin.calls).toContain('signOut');
     expect(plugin.current).toBeNull();
     expect(t.navigated.at(-1)).toBe('start over at login');
+  });
+});
+
+/** The country sheet, drawn as the modal controller would draw it: over the login screen. */
+describe('LoginPage country sheet', () => {
+  const COUNTRIES = [
+    { name: 'India', iso: 'IN', phonecode: '91' },
+    { name: 'United Kingdom', iso: 'GB', phonecode: '44' },
+  ];
+  let t: SessionFixture;
+  let screen: Rendered<LoginPage>;
+  let sheets: Rendered<unknown>[];
+  let close: () => void;
+  let refuse: Error | undefined;
+
+  beforeEach(() => {
+    sheets = [];
+    refuse = undefined;
+    t = setUpSession([
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: { component: Type<unknown>; componentProps: object }) => {
+            if (refuse) throw refuse;
+            sheets.push(
+              render(options.component, options.componentProps as Record<string, unknown>),
+            );
+            const closed = new Promise<void>((resolve) => (close = resolve));
+            return { present: async () => undefined, onDidDismiss: () => closed };
+          },
+        },
+      },
+    ]);
+  });
+  afterEach(() => t.http.verify());
+
+  async function openSheet(): Promise<Rendered<unknown>> {
+    (await screen.all('button.country'))[0].click();
+    await vi.waitFor(() => expect(sheets.length).toBeGreaterThan(0));
+    await sheets.at(-1)!.drawn();
+    return sheets.at(-1)!;
+  }
+  const shownCode = async () => (await screen.texts('button.country span'))[0];
+
+  it('opens while the countries load, shows them as they arrive, and a tapped row sets its code and flag', async () => {
+    screen = render(LoginPage);
+    await settle(20);
+    const sheet = await openSheet();
+    expect(await sheet.texts('.notice')).toEqual(['Loading countries...']);
+
+    t.http.expectOne(`${BASE}address/getAllCountry`).flush({ data: COUNTRIES });
+    await settle(20);
+    expect(await sheet.texts('ion-label')).toEqual(['India', 'United Kingdom']);
+
+    await sheet.tap('ion-item', 1);
+    await screen.drawn();
+    expect(await shownCode()).toBe('+44');
+    expect((await screen.all('button.country img'))[0].getAttribute('src')).toBe(
+      'assets/flags/GB.svg',
+    );
+    expect(sheets).toHaveLength(1);
+  });
+
+  it('a failed load says so in the sheet, and the next opening asks again', async () => {
+    screen = render(LoginPage);
+    await settle(20);
+    const first = await openSheet();
+    t.http
+      .expectOne(`${BASE}address/getAllCountry`)
+      .flush('down', { status: 500, statusText: 'Server Error' });
+    await settle(20);
+    expect(await first.texts('.notice')).toEqual([
+      'Countries could not be loaded. Close this list and open it again to retry.',
+    ]);
+
+    close();
+    await settle(20);
+    const second = await openSheet();
+    t.http.expectOne(`${BASE}address/getAllCountry`).flush({ data: COUNTRIES });
+    await settle(20);
+    expect(await second.texts('ion-label')).toEqual(['India', 'United Kingdom']);
+  });
+
+  it('a sheet that cannot be shown is told, and the code stays "+91"', async () => {
+    screen = render(LoginPage);
+    await settle(20);
+    refuse = new Error('chunk not fetched');
+    (await screen.all('button.country'))[0].click();
+    await settle(20);
+    t.http.expectOne(`${BASE}address/getAllCountry`).flush({ data: COUNTRIES });
+    await vi.waitFor(() =>
+      expect(t.toasts).toEqual(['The country list could not be opened. Please try again.']),
+    );
+    expect(await shownCode()).toBe('+91');
   });
 });

@@ -9,29 +9,30 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { IonInput } from '../../core/ion-input.component';
 import { addIcons } from 'ionicons';
 import { debugLog } from '../../core/debug-log';
 import { RestFailure } from '../../core/rest-failure';
 import { DisplayService } from '../../core/display.service';
 import { NavigationService } from '../../core/navigation.service';
+import { SheetOpener } from '../../core/sheet-opener';
 import { AdminService } from '../admin.service';
 import { AuthService } from '../auth.service';
 import { flagAsset, type CountryRecord } from '../country.record';
 import type { BotCheck, CodeConfirmation, SignInAccount } from '../sign-in.client';
 import { UserService } from '../user.service';
-import { CountrySheetComponent } from './country-sheet.component';
+import type { CountryList } from './country-sheet.component';
 import { LOGIN_ICONS } from './login-icons';
 
 const TOAST_MS = 3000;
+const COUNTRIES_NOT_SHOWN = 'The country list could not be opened. Please try again.';
 const COUNTDOWN_SECONDS = 60;
 export const BOT_CHECK_ANCHOR = 'sign-in-button';
 
 /** Sign-in in two steps on one screen: the number, then the SMS code. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonButton, IonIcon, IonInput, IonModal, CountrySheetComponent],
+  imports: [IonContent, IonButton, IonIcon, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -42,6 +43,7 @@ export class LoginPage {
   private readonly adminService = inject(AdminService);
   private readonly displayService = inject(DisplayService);
   private readonly fun = inject(NavigationService);
+  private readonly sheets = inject(SheetOpener);
 
   /** Why the last session ended, when the backend ended it. */
   protected readonly endedNotice = this.userService.endedNotice;
@@ -58,9 +60,14 @@ export class LoginPage {
   protected readonly countries = signal<CountryRecord[]>([]);
   protected readonly countriesLoading = signal(false);
   protected readonly countriesFailed = signal(false);
-  protected readonly sheetOpen = signal(false);
   protected readonly flagSrc = computed(() => flagAsset(this.flag()));
-  protected readonly breakpoints = [0, 0.25, 0.5, 0.75];
+  /** What the country sheet shows, read live: the list can arrive while the sheet is open. */
+  private readonly countryList: CountryList = {
+    countries: this.countries,
+    loading: this.countriesLoading,
+    failed: this.countriesFailed,
+    choose: (entry) => this.selectCountry(entry),
+  };
 
   /** The bot check for the next send; each send uses one up and a fresh one is drawn. */
   private botCheck: Promise<BotCheck | undefined> = Promise.resolve(undefined);
@@ -224,15 +231,21 @@ export class LoginPage {
   }
 
   protected openCountries(): void {
-    this.sheetOpen.set(true);
     if (this.countries().length === 0 && !this.countriesLoading()) void this.loadCountries();
+    // The sheet's code comes with the first tap: the first screen does without it.
+    void this.sheets
+      .open(
+        () => import('./country-sheet.component').then((m) => m.CountrySheetComponent),
+        { list: this.countryList },
+        { label: 'Choose a country', breakpoints: [0, 0.25, 0.5, 0.75], initialBreakpoint: 0.25 },
+      )
+      .catch((failure) => {
+        debugLog('country sheet not shown', failure);
+        void this.toast(COUNTRIES_NOT_SHOWN);
+      });
   }
 
-  protected raiseSheet(sheet: IonModal): void {
-    void sheet.setCurrentBreakpoint(0.75);
-  }
-
-  protected selectCountry(entry: CountryRecord): void {
+  private selectCountry(entry: CountryRecord): void {
     this.countryCode.set(`+${entry.phonecode}`);
     this.flag.set(entry.iso);
   }

@@ -300,15 +300,20 @@ describe('DriverDetailsPage', () => {
       await submit();
       expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
       t.http.expectNone(TEST_BASE + 'addVehicle');
-      // Every field is marked as touched, so each says what is wrong with it.
-      for (const name of Object.keys(FIELDS) as Name[])
+      // Every field is marked as touched, so each says what is wrong with it; Ionic's classes
+      // are what it draws a touched invalid field's border red by.
+      for (const name of Object.keys(FIELDS) as Name[]) {
         expect((await field(name)).classList).toContain('ng-touched');
+        expect((await field(name)).classList).toContain('ion-touched');
+      }
       const messages = await sheet.texts('.field-message');
       expect(
         [
           messages.includes('Vehicle Number is required') && 'vehicleNo',
           // The driver's name has no line of its own; the field is marked invalid.
-          (await field('driverName')).classList.contains('ng-invalid') && 'driverName',
+          (await field('driverName')).classList.contains('ng-invalid') &&
+            (await field('driverName')).classList.contains('ion-invalid') &&
+            'driverName',
           messages.includes('Driver Mobile Number is required') && 'driverMobileNo',
         ].filter(Boolean),
       ).toEqual(required);

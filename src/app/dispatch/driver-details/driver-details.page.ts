@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../core/ion-input.component';
+import { IonInputValue } from '../../core/ion-input-value.directive';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenSession } from '../../auth/screen-session';
 import { debugLog } from '../../core/debug-log';
@@ -45,6 +46,7 @@ export const SAVE_FAILED_TOAST = 'Something went wrong';
     IonButton,
     IonContent,
     IonInput,
+    IonInputValue,
     LoaderComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

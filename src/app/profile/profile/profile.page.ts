@@ -4,7 +4,8 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../core/ion-input.component';
+import { IonInputValue } from '../../core/ion-input-value.directive';
 import { filter } from 'rxjs';
 import { ScreenSession } from '../../auth/screen-session';
 import type { UserRecord } from '../../auth/user.record';
@@ -19,7 +20,14 @@ import { profileFormGroup } from './profile-form';
 /** The signed-in user's name, e-mail address and mobile number; name and e-mail can be changed. */
 @Component({
   selector: 'app-profile',
-  imports: [ScreenHeaderComponent, IonContent, IonInput, IonButton, ReactiveFormsModule],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonInput,
+    IonInputValue,
+    IonButton,
+    ReactiveFormsModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',

@@ -3,7 +3,8 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../core/ion-input.component';
+import { IonInputValue } from '../../core/ion-input-value.directive';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { merge } from 'rxjs';
 import { ScreenSession } from '../../auth/screen-session';
@@ -25,6 +26,7 @@ export const SAVE_FAILED = 'An error occurred. Please try again.';
     IonContent,
     IonButton,
     IonInput,
+    IonInputValue,
     LoaderComponent,
     ReactiveFormsModule,
   ],

@@ -352,25 +352,36 @@ async function keptFirstCard(browser, productionDist) {
       await first.goto(url);
       await first.locator('app-home .po-card').first().waitFor({ timeout: 60_000 });
       // The whole list (a file) and its head (key-value storage) are kept once the phone had a quiet moment.
+      // Asked without ever making the file store: opening it before the app has would create an
+      // empty one under the app's name and version.
       const kept = () =>
-        first.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const open = indexedDB.open('sylvtrek-files');
-              open.onsuccess = () => {
-                const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-                const head = Object.keys(localStorage).some((key) =>
-                  /^CapacitorStorage\.keptList\.[^.]+\.pos$/.test(key),
-                );
-                keys.onsuccess = () =>
-                  resolve(
-                    Number(keys.result.some((key) => /\/pos\.\w+\.0\.json$/.test(String(key)))) +
-                      (head ? 1 : 0),
-                  );
-              };
-              open.onerror = () => resolve(0);
-            }),
-        );
+        first.evaluate(async () => {
+          const head = Object.keys(localStorage).some((key) =>
+            /^CapacitorStorage\.keptList\.[^.]+\.pos$/.test(key),
+          );
+          const made = (await indexedDB.databases()).some((db) => db.name === 'sylvtrek-files');
+          if (!made) return head ? 1 : 0;
+          const file = await new Promise((resolve) => {
+            const open = indexedDB.open('sylvtrek-files');
+            open.onupgradeneeded = () => open.transaction?.abort();
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              try {
+                const keys = db.transaction('files').objectStore('files').getAllKeys();
+                keys.onsuccess = () => {
+                  db.close();
+                  resolve(keys.result.some((key) => /\/pos\.\w+\.0\.json$/.test(String(key))));
+                };
+                keys.onerror = () => (db.close(), resolve(false));
+              } catch {
+                db.close();
+                resolve(false);
+              }
+            };
+          });
+          return Number(file) + (head ? 1 : 0);
+        });
       for (let waited = 0; (await kept()) !== 2; waited += 200) {
         if (waited > 60_000) throw new Error('the PO list was not kept within a minute');
         await first.waitForTimeout(200);

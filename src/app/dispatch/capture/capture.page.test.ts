@@ -14,6 +14,7 @@ import { Outbox, TRIP_GONE } from '../outbox/outbox';
 import { TripWrites } from '../outbox/trip-writes';
 import { tripSaveBody } from '../testing/trip-body';
 import { ADD_MORE_PHOTOS, CONTINUE_DELAY_MS, CapturePage, DISTRICT_MISMATCH } from './capture.page';
+import { VENDOR } from '../../auth/testing/users';
 
 const HANDED: TripRecord = {
   tripId: 41,
@@ -90,18 +91,9 @@ describe('CapturePage', () => {
     return upload.request.body as TripRecord;
   }
 
-  const USER = {
-    userId: 5,
-    userTypeId: 1,
-    userTypeSpeId: 1,
-    name: 'Srinivasa',
-    email: '',
-    mobileNo: '+919000000001',
-  };
-
   beforeEach(async () => {
     t = setUpDispatch();
-    await t.deviceStore.set('sylvtrekuser', JSON.stringify(USER));
+    await t.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
     await t.secretStore.set('orvanetoken', '"t"');
     await TestBed.inject(UserService).autoLogin();
   });

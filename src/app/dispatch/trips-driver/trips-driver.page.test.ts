@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
+import { DRIVER } from '../../auth/testing/users';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/failure-text';
@@ -21,14 +22,6 @@ import { COMPLETION_QUEUED, TripsDriverPage, stopQuestion } from './trips-driver
 /** Every kept write carries a key of its own. */
 const CLIENT_REF = expect.stringMatching(/^[0-9a-f-]{36}$/);
 
-const DRIVER: UserRecord = {
-  userId: 7,
-  userTypeId: 3,
-  userTypeSpeId: 3,
-  name: 'Venkatesh',
-  email: '',
-  mobileNo: '+919000000003',
-};
 const A: TripRecord = {
   tripId: 41,
   vehicleNo: 'AP09TB1234',

@@ -9,15 +9,15 @@
 // own, as the benchmark.
 import { writeFileSync } from 'node:fs';
 import { openApp, storedVendor } from './first-card.bench.mjs';
-import { mainThread, printByKind, printSelfTime, startRecording } from './profile-report.mjs';
+import {
+  mainThread,
+  printByKind,
+  printSelfTime,
+  profileArgs,
+  startRecording,
+} from './profile-report.mjs';
 
-const [what = 'kept', cpuText = '4', distFolder = 'dist/bench-local/browser'] =
-  process.argv.slice(2);
-if (!['kept', 'reply'].includes(what)) {
-  console.error('usage: node bench/profile-first-card.mjs kept|reply [cpu] [dist folder]');
-  process.exit(2);
-}
-const cpu = Number(cpuText);
+const { what, cpu, distFolder } = profileArgs('profile-first-card.mjs', ['kept', 'reply']);
 /** Tasks at least this long are listed with what filled them. */
 const LONG_TASK_MS = 15;
 

@@ -14,17 +14,12 @@ import {
   printLayoutWork,
   printSelfTime,
   printTree,
+  profileArgs,
   startRecording,
 } from './profile-report.mjs';
 import { median } from './median.mjs';
 
-const [what = 'fling', cpuText = '4', distFolder = 'dist/bench-local/browser'] =
-  process.argv.slice(2);
-if (!['fling', 'search'].includes(what)) {
-  console.error('usage: node bench/profile-home-list.mjs fling|search [cpu] [dist folder]');
-  process.exit(2);
-}
-const cpu = Number(cpuText);
+const { what, cpu, distFolder } = profileArgs('profile-home-list.mjs', ['fling', 'search']);
 
 const vendor = await storedVendor(distFolder);
 const { browser, url, withoutKeptList: kept } = vendor;

@@ -147,3 +147,18 @@ export function printTree(profile, root, { depth = 16, minMs = 40 } = {}) {
     );
   }
 }
+
+/**
+ * A profiling script's arguments: `what [cpu] [dist folder]`, what being one of `kinds` (the
+ * first by default), CPU 4x slower and dist/bench-local/browser unless told. Exits with the
+ * usage line on anything else.
+ */
+export function profileArgs(script, kinds) {
+  const [what = kinds[0], cpuText = '4', distFolder = 'dist/bench-local/browser'] =
+    process.argv.slice(2);
+  if (!kinds.includes(what)) {
+    console.error(`usage: node bench/${script} ${kinds.join('|')} [cpu] [dist folder]`);
+    process.exit(2);
+  }
+  return { what, cpu: Number(cpuText), distFolder };
+}

@@ -58,6 +58,8 @@ describe('HomePage', () => {
   let navigated: string[];
   let alerts: Alert[];
   let formsOpened: { order: PoRecord; trip: TripRecord }[];
+  /** The trip form stays open until this is done; it closes at once when null. */
+  let formOpen: Promise<void> | null;
   let screen: Rendered<HomePage>;
 
   async function storeUser(user: object): Promise<void> {
@@ -151,6 +153,7 @@ describe('HomePage', () => {
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(844);
     alerts = [];
     formsOpened = [];
+    formOpen = null;
     backend = setUpSession([
       {
         provide: AlertController,
@@ -166,7 +169,10 @@ describe('HomePage', () => {
         useFactory: (): TripEditor => {
           const editor = TestBed.inject(DispatchTripEditor);
           return {
-            openForm: async (order, trip) => void formsOpened.push({ order, trip }),
+            openForm: async (order, trip) => {
+              formsOpened.push({ order, trip });
+              await formOpen;
+            },
             deleteTrip: (trip) => editor.deleteTrip(trip),
           };
         },
@@ -461,6 +467,24 @@ describe('HomePage', () => {
       TestBed.tick();
     }
 
+    it('a trip saved in the form and delivered while it is open reloads the list once', async () => {
+      let close!: () => void;
+      formOpen = new Promise((done) => (close = done));
+      await screen.tap('.edit-trip');
+      const adding = outbox().add({ trip: form('TS09NEW1') }, 5, { userWaits: true });
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'addVehicle'))).flush({
+        success: true,
+        data: { tripId: 99 },
+      });
+      await adding;
+      await screen.drawn();
+      await answerLoad(VENDORS);
+      close();
+      await settle(10);
+      backend.http.expectNone(TEST_BASE + 'getVendorById');
+      expect(formsOpened).toHaveLength(1);
+    });
+
     it('a trip entered, one edited and one deleted show on their card at once, marked as waiting', async () => {
       await kept({ trip: form('TS09NEW1') });
       await kept({ trip: form('AP39TA12X', 12) });
@@ -535,11 +559,12 @@ describe('HomePage', () => {
         clientRef: expect.stringMatching(/^[0-9a-f-]{36}$/),
       });
       request.flush({ success: true });
-      await settle();
-      // The delivered delete reloads the list, and the screen reloads it after its toast.
+      await screen.drawn();
+      // The delivered delete reloads the list, once: the whole list is not asked for twice.
       await answerLoad({ results: [] }, { results: [POS[1]] });
-      await answerLoad({ results: [] }, { results: [POS[1]] });
-      expect(backend.toasts).toEqual(['Trip deleted successfully.']);
+      await vi.waitFor(() => expect(backend.toasts).toEqual(['Trip deleted successfully.']));
+      await settle(10);
+      backend.http.expectNone(TEST_BASE + 'getVendorById');
       expect(await shown()).toEqual([]);
       expect(await note()).toBe('No records found');
     });

@@ -389,7 +389,10 @@ export class HomePage {
         await this.displayService.toast(
           deletion === 'deleted' ? 'Trip deleted successfully.' : SAVED_ON_PHONE,
         );
-        await this.reloadAndFilter();
+        // A delete that reached the backend reloads the list as it is delivered, and one
+        // dropped on the phone leaves its card at once; a kept one asks the backend again, which
+        // also tells the outbox the network is back.
+        if (deletion === 'kept') await this.reloadAndFilter();
         return;
       }
       // The record must not keep the mark, or a later save of the same trip would delete it.
@@ -441,13 +444,15 @@ export class HomePage {
   }
 
   private async openTripForm(po: PoRecord, trip: TripRecord): Promise<void> {
+    const delivered = this.waitingWork.delivered();
     try {
       await this.vehicleService.openForm(po, trip);
     } catch (error) {
       debugLog('trip form failed to open', error);
       await this.displayService.toast('Something went wrong.');
     }
-    await this.reloadAndFilter();
+    // A save that reached the backend while the form was open has reloaded the list already.
+    if (this.waitingWork.delivered() === delivered) await this.reloadAndFilter();
   }
 
   /** True when POs were fetched (vendor or sub-supplier with a vendor lookup that answered). */

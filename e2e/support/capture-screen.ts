@@ -65,14 +65,25 @@ export function shownAlert(page: Page) {
 
 /** Waits until sheets and dialogs have finished coming in (spinners, which run for ever, aside). */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+  await page.evaluate(() => {
+    // Ionic animates its sheets, dialogs and buttons inside their shadow roots, which the
+    // document's own list of animations leaves out.
+    const scopes: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < scopes.length; i++)
+      for (const element of Array.from(scopes[i].querySelectorAll('*')))
+        if (element.shadowRoot) scopes.push(element.shadowRoot);
+    return Promise.all(
+      scopes
+        .flatMap((scope) => scope.getAnimations())
+        // Ionic keeps some of its animations made but paused, which never finish.
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        )
         .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+    );
+  });
 }
 
 /** A screenshot once dialogs and sheets have come in, for a person to look at. */

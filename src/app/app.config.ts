@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   Injector,
@@ -38,7 +37,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sheets take their inputs through setInput, so signal inputs receive them.
     provideIonicAngular({ useSetInputAPI: true }),
-    provideHttpClient(),
     // The session and the PO screens reach the sub-supplier and dispatch sides only through these.
     { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },

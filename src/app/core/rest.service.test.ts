@@ -1,27 +1,26 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT, Environment } from './environment';
 import { RestFailure } from './rest-failure';
 import { RestService } from './rest.service';
 import { Session } from './session';
+import { WebRequests, type PendingRequest } from './testing/web-requests';
+import { WEB_FETCH } from './web-request';
 
 const BASE = 'https://backend.example/api/';
 
 describe('RestService', () => {
   let rest: RestService;
-  let http: HttpTestingController;
+  let http: WebRequests;
 
   beforeEach(() => {
+    http = new WebRequests();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        { provide: WEB_FETCH, useValue: http.fetch },
         { provide: ENVIRONMENT, useValue: { url: BASE } as Environment },
       ],
     });
     rest = TestBed.inject(RestService);
-    http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => http.verify());
 
@@ -46,7 +45,7 @@ describe('RestService', () => {
   describe('failures', () => {
     const cases: {
       name: string;
-      answer: (req: ReturnType<HttpTestingController['expectOne']>) => void;
+      answer: (req: PendingRequest) => void;
       status: number;
       body: unknown;
     }[] = [
@@ -94,18 +93,16 @@ describe('RestService', () => {
       },
     );
 
-    it('a success status whose body is not JSON fails, keeping the raw text', () => {
-      // What the client reports when a 200 reply cannot be parsed as JSON.
-      const error = new HttpErrorResponse({
-        error: { error: new SyntaxError('Unexpected token <'), text: '<html>proxy error</html>' },
-        status: 200,
-        statusText: 'OK',
-        url: `${BASE}getAllPo`,
-      });
-      expect(RestFailure.fromHttpError(error, `${BASE}getAllPo`).toJSON()).toMatchObject({
-        status: 200,
-        body: '<html>proxy error</html>',
-      });
+    it('a success status whose body is not JSON fails, keeping the raw text', async () => {
+      const reply = rest.get('getAllPo');
+      http.expectOne(`${BASE}getAllPo`).flush('<html>proxy error</html>');
+      await expect(reply).rejects.toMatchObject({ status: 200, body: '<html>proxy error</html>' });
+    });
+
+    it('an empty body is a null reply', async () => {
+      const reply = rest.post('logout', {});
+      http.expectOne(`${BASE}logout`).flush(null);
+      expect(await reply).toBeNull();
     });
   });
 
@@ -113,9 +110,8 @@ describe('RestService', () => {
     it('sends a plain record as JSON text with the JSON content type', async () => {
       const reply = rest.postFormData('updateVehiclePhotos', { tripId: 3 }, 'multipart/form-data');
       const req = http.expectOne(`${BASE}updateVehiclePhotos`);
-      expect(req.request.headers.has('Content-Type')).toBe(false);
-      expect(req.request.detectContentTypeHeader()).toBe('application/json');
-      expect(req.request.serializeBody()).toBe('{"tripId":3}');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      expect(req.request.sentBody).toBe('{"tripId":3}');
       req.flush({ success: true });
       await reply;
     });
@@ -127,11 +123,8 @@ describe('RestService', () => {
       const req = http.expectOne(`${BASE}updateVehiclePhotos`);
       // No hand-set header: one without the boundary would make the body unreadable.
       expect(req.request.headers.has('Content-Type')).toBe(false);
-      expect(req.request.serializeBody()).toBe(form);
-      const encoded = new Request(BASE, {
-        method: 'POST',
-        body: req.request.serializeBody() as FormData,
-      });
+      expect(req.request.sentBody).toBe(form);
+      const encoded = new Request(BASE, { method: 'POST', body: req.request.sentBody });
       expect(encoded.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=.+/);
       req.flush({ success: true });
       await reply;

@@ -1,10 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
 import { debugLog } from './debug-log';
 import { ENVIRONMENT } from './environment';
-import { RestFailure } from './rest-failure';
+import type { RestFailure } from './rest-failure';
 import { Session, type RequestSession } from './session';
+import { WEB_FETCH, requestJson, type WebRequest } from './web-request';
 
 /**
  * The REST client: base URL plus endpoint name, JSON in and out. Every request carries the
@@ -14,7 +13,7 @@ import { Session, type RequestSession } from './session';
  */
 @Injectable({ providedIn: 'root' })
 export class RestService {
-  private readonly http = inject(HttpClient);
+  private readonly fetcher = inject(WEB_FETCH);
   private readonly baseUrl = inject(ENVIRONMENT).url;
   private readonly session = inject(Session);
   private readonly answered = signal(0);
@@ -22,9 +21,12 @@ export class RestService {
   readonly answers = this.answered.asReadonly();
 
   post<T>(endpoint: string, body: unknown, contentType = 'application/json'): Promise<T> {
-    return this.sendWithSession(endpoint, (url, headers) =>
-      this.http.post<T>(url, body, { headers: jsonHeaders(contentType, headers) }),
-    );
+    return this.sendWithSession(endpoint, (url, headers) => ({
+      method: 'POST',
+      url,
+      headers: jsonHeaders(contentType, headers),
+      body,
+    }));
   }
 
   /**
@@ -37,58 +39,63 @@ export class RestService {
     body: FormData | object,
     _contentType = 'multipart/form-data',
   ): Promise<T> {
-    return this.sendWithSession(endpoint, (url, headers) =>
-      this.http.post<T>(url, body, { headers: new HttpHeaders(headers) }),
-    );
+    return this.sendWithSession(endpoint, (url, headers) => ({
+      method: 'POST',
+      url,
+      headers: body instanceof FormData ? headers : jsonHeaders('application/json', headers),
+      body,
+    }));
   }
 
   get<T>(endpoint: string, contentType = 'application/json'): Promise<T> {
-    return this.sendWithSession(endpoint, (url, headers) =>
-      this.http.get<T>(url, { headers: jsonHeaders(contentType, headers) }),
-    );
+    return this.sendWithSession(endpoint, (url, headers) => ({
+      method: 'GET',
+      url,
+      headers: jsonHeaders(contentType, headers),
+    }));
   }
 
   /** The number lookup, the login and the country list: asked before anyone is signed in. */
   readonly withoutSession = {
-    post: <T>(endpoint: string, body: unknown): Promise<T> => {
-      const url = this.baseUrl + endpoint;
-      return this.send(
-        url,
-        this.http.post<T>(url, body, { headers: jsonHeaders('application/json') }),
-      );
-    },
-    get: <T>(endpoint: string): Promise<T> => {
-      const url = this.baseUrl + endpoint;
-      return this.send(url, this.http.get<T>(url, { headers: jsonHeaders('application/json') }));
-    },
+    post: <T>(endpoint: string, body: unknown): Promise<T> =>
+      this.send({
+        method: 'POST',
+        url: this.baseUrl + endpoint,
+        headers: jsonHeaders('application/json'),
+        body,
+      }),
+    get: <T>(endpoint: string): Promise<T> =>
+      this.send({
+        method: 'GET',
+        url: this.baseUrl + endpoint,
+        headers: jsonHeaders('application/json'),
+      }),
   };
 
   /** GET of an absolute address exactly as given. */
   getOutsideApi<T>(url: string, contentType = 'application/json'): Promise<T> {
-    return this.send(url, this.http.get<T>(url, { headers: jsonHeaders(contentType) }));
+    return this.send({ method: 'GET', url, headers: jsonHeaders(contentType) });
   }
 
   private sendWithSession<T>(
     endpoint: string,
-    request: (url: string, headers: Record<string, string>) => Observable<T>,
+    request: (url: string, headers: Record<string, string>) => WebRequest,
   ): Promise<T> {
     const url = this.baseUrl + endpoint;
     const send = (session: RequestSession) =>
-      this.send(url, request(url, authorization(session)), session);
+      this.send<T>(request(url, authorization(session)), session);
     const session = this.session.forRequest();
     return session instanceof Promise ? session.then(send) : send(session);
   }
 
-  private async send<T>(url: string, request: Observable<T>, session?: RequestSession): Promise<T> {
+  private async send<T>(request: WebRequest, session?: RequestSession): Promise<T> {
     try {
-      const reply = await firstValueFrom(request);
+      const reply = await requestJson<T>(this.fetcher, request);
       this.answered.update((n) => n + 1);
       return reply;
     } catch (error) {
-      const failure =
-        error instanceof HttpErrorResponse
-          ? RestFailure.fromHttpError(error, url)
-          : new RestFailure(0, '', url, `Request to ${url} failed: ${String(error)}`, null);
+      // requestJson fails with nothing else.
+      const failure = error as RestFailure;
       debugLog('request failed', failure.toJSON());
       if (session && failure.status === 401) this.session.refused(session);
       throw failure;
@@ -100,6 +107,9 @@ function authorization({ token }: RequestSession): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-function jsonHeaders(contentType: string, extra: Record<string, string> = {}): HttpHeaders {
-  return new HttpHeaders({ 'Content-Type': contentType, Accept: 'application/json', ...extra });
+function jsonHeaders(
+  contentType: string,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return { 'Content-Type': contentType, Accept: 'application/json', ...extra };
 }

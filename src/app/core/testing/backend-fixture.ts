@@ -1,16 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TOAST_MAKER } from '../display.service';
 import { ENVIRONMENT, type Environment } from '../environment';
 import { FILE_STORE, memoryFileStore } from '../file-store';
 import { LoaderState } from '../loader.state';
+import { WEB_FETCH } from '../web-request';
+import { WebRequests } from './web-requests';
 
 export const TEST_BASE = 'https://backend.example/api/';
 
 export interface BackendFixture {
-  http: HttpTestingController;
+  /** The requests the app sent, for the test to answer. */
+  http: WebRequests;
   loader: LoaderState;
   /** Texts of every toast shown, in order. */
   toasts: string[];
@@ -19,10 +20,10 @@ export interface BackendFixture {
 /** A TestBed whose requests are answered by the test, with the toasts it shows recorded. */
 export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []): BackendFixture {
   const toasts: string[] = [];
+  const http = new WebRequests();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      { provide: WEB_FETCH, useValue: http.fetch },
       { provide: ENVIRONMENT, useValue: { url: TEST_BASE } as Environment },
       { provide: FILE_STORE, useFactory: memoryFileStore },
       {
@@ -37,13 +38,13 @@ export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []
     ],
   });
   return {
-    http: TestBed.inject(HttpTestingController),
+    http,
     loader: TestBed.inject(LoaderState),
     toasts,
   };
 }
 
 /** Lets pending promise callbacks run, so a request started after an await is issued. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -99,7 +99,7 @@ describe('HomePage', () => {
     const body = fetch.request.body;
     if (typeof pos === 'string') fetch.flush(null, { status: 500, statusText: pos });
     else fetch.flush(pos);
-    await settle(10);
+    await settle(20);
     return body;
   }
 

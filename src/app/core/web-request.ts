@@ -1,0 +1,81 @@
+import { InjectionToken } from '@angular/core';
+import { RestFailure } from './rest-failure';
+
+/** What the app reads of a reply. */
+export type WebReply = Pick<Response, 'ok' | 'status' | 'statusText' | 'url' | 'text'>;
+
+export type WebFetch = (url: string, init: RequestInit) => Promise<WebReply>;
+
+/**
+ * The platform's fetch. Requests go through it rather than Angular's HttpClient: the client's
+ * code would come with the first screen whether that screen sends anything or not.
+ */
+export const WEB_FETCH = new InjectionToken<WebFetch>('WebFetch', {
+  providedIn: 'root',
+  factory: () => (url, init) => fetch(url, init),
+});
+
+export interface WebRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** A form, a blob or a text goes as it is; anything else as JSON text. */
+  body?: unknown;
+  signal?: AbortSignal;
+}
+
+/**
+ * Sends one request and reads its reply as JSON (an empty body is null). Every success status
+ * yields the reply; an error status, an unreadable reply and no answer at all (status 0) fail
+ * with a RestFailure.
+ */
+export async function requestJson<T>(fetcher: WebFetch, request: WebRequest): Promise<T> {
+  const { method, url, headers = {}, body, signal } = request;
+  let reply: WebReply;
+  let text: string;
+  try {
+    reply = await fetcher(url, { method, headers, body: encoded(body), signal });
+    text = await reply.text();
+  } catch {
+    throw new RestFailure(0, '', url, failedWith(url, 0), null);
+  }
+  const at = reply.url || url;
+  const parsed = parseJson(text);
+  if (reply.ok && parsed.readable) return parsed.value as T;
+  // A success status with an unreadable body fails too, keeping the raw text.
+  const failureBody = parsed.readable ? parsed.value : text;
+  throw new RestFailure(
+    reply.status,
+    reply.statusText,
+    at,
+    failedWith(at, reply.status),
+    failureBody,
+  );
+}
+
+function failedWith(url: string, status: number): string {
+  return `Request to ${url} failed with status ${String(status)}`;
+}
+
+function encoded(body: unknown): BodyInit | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (
+    typeof body === 'string' ||
+    body instanceof FormData ||
+    body instanceof Blob ||
+    body instanceof URLSearchParams ||
+    body instanceof ArrayBuffer
+  ) {
+    return body;
+  }
+  return JSON.stringify(body);
+}
+
+function parseJson(text: string): { readable: boolean; value: unknown } {
+  if (text === '') return { readable: true, value: null };
+  try {
+    return { readable: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { readable: false, value: text };
+  }
+}

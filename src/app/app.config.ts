@@ -45,7 +45,7 @@ export const appConfig: ApplicationConfig = {
     // Screens load lazily; once a user is signed in, the rest are fetched in the background.
     provideRouter(routes),
     provideAppInitializer(() => {
-      signedInAndIdle().subscribe(() => preloadScreens(routes));
+      void signedInAndIdle().then(() => preloadScreens(routes));
     }),
     // For a stored user, the home tab's code and first cards are fetched first of all.
     provideAppInitializer(() => startAhead()),
@@ -66,7 +66,7 @@ export const appConfig: ApplicationConfig = {
     // whichever screen the app opens: the tracker takes it up when it is made.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      signedInAndIdle().subscribe(async () => {
+      void signedInAndIdle().then(async () => {
         const { TripTracker } = await import('./dispatch/tracking/trip-tracker');
         injector.get(TripTracker);
       });

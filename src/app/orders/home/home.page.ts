@@ -329,9 +329,11 @@ export class HomePage {
     if (term) {
       this.found = searchFrom(this.index(), term, this.found);
       // A key that leaves the same POs listed, as many keys of a longer term do, leaves the cards
-      // as they are. A new list is drawn now, not in the next frame's first task: that frame then
-      // only paints it.
-      if (this.show(this.found.entries.map((entry) => entry.po))) this.app.tick();
+      // as they are.
+      this.show(this.found.entries.map((entry) => entry.po));
+      // Drawn now, in the input event, after any key: left to Angular's scheduler, the check
+      // (and a new list's cards) would run in the next frame, which would then wait for it.
+      this.app.tick();
       return;
     }
     this.found = null;
@@ -445,11 +447,9 @@ export class HomePage {
     this.show(plantPos(this.shown().pos, this.selectedPlantCode()));
   }
 
-  /** Lists these POs unless the same ones are listed already; true when the list changed. */
-  private show(pos: PoRecord[]): boolean {
-    if (samePos(pos, untracked(this.filteredPo))) return false;
-    this.filteredPo.set(pos);
-    return true;
+  /** Lists these POs unless the same ones are listed already. */
+  private show(pos: PoRecord[]): void {
+    if (!samePos(pos, untracked(this.filteredPo))) this.filteredPo.set(pos);
   }
 
   private async openTripForm(po: PoRecord, trip: TripRecord): Promise<void> {

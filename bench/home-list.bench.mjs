@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { openApp, storedVendor } from './first-card.bench.mjs';
 import { fact, figure, next } from './report.mjs';
 
-/** Typed one key at a time; 60 keys in all. */
+/** Typed one key at a time; 60 keys in all, each counted. */
 const TERMS = [
   'eucalyptus',
   '4510001',
@@ -20,6 +20,7 @@ const TERMS = [
   'acacia',
   'poplar',
   '4510',
+  'e',
 ];
 const KEYS = 60;
 /** The fling: a finger's strong flick, kept up until the end of the list. */
@@ -106,28 +107,40 @@ async function timeSearch(browser, url, kept, cpu) {
   const { context, page } = await openApp(browser, url, kept, cpu);
   const keys = await typeTimedKeys(page);
   await context.close();
-  return keys;
+  return keys.map((key) => key.ms);
 }
 
-/** Types the search terms into an open home screen; yields each key's time (see timeSearch). */
+/**
+ * The next key is pressed once the list has not changed for this long: the list builds its
+ * margins 150 ms after it last changed, and that build, a later change of the last key's list,
+ * would otherwise fall in the next key's time.
+ */
+const STILL_BEFORE_KEY_MS = 250;
+
+/**
+ * Types the search terms into an open home screen; yields per key its time (see timeSearch),
+ * the text typed so far and whether its list changed only after the first frame.
+ */
 export async function typeTimedKeys(page) {
   await page.evaluate(() => {
     globalThis.keyTimes = [];
+    globalThis.listChangedAt = performance.now();
     let current = null;
     const afterNextFrame = (work) => requestAnimationFrame(() => setTimeout(work));
-    const finish = (key, end) => {
+    const finish = (key, end, late) => {
       if (key.done) return;
       key.done = true;
-      globalThis.keyTimes.push(end - key.start);
+      globalThis.keyTimes.push({ typed: key.typed, ms: end - key.start, late });
     };
     new MutationObserver((records) => {
-      const key = current;
-      if (!key || key.mutated) return;
       // The search box's own changes are not the list's.
       const target = (node) => (node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement);
       if (records.every((record) => target(record.target)?.closest('ion-searchbar'))) return;
+      globalThis.listChangedAt = performance.now();
+      const key = current;
+      if (!key || key.mutated) return;
       key.mutated = true;
-      if (key.frameEnd !== null) afterNextFrame(() => finish(key, performance.now()));
+      if (key.frameEnd !== null) afterNextFrame(() => finish(key, performance.now(), true));
     }).observe(document.querySelector('app-home ion-content'), {
       childList: true,
       subtree: true,
@@ -140,6 +153,7 @@ export async function typeTimedKeys(page) {
         // Only typed characters: clearing the box between terms is not timed.
         if (event.key.length !== 1) return;
         const key = (current = {
+          typed: `${event.target.value ?? ''}${event.key}`,
           start: event.timeStamp,
           mutated: false,
           done: false,
@@ -147,9 +161,9 @@ export async function typeTimedKeys(page) {
         });
         afterNextFrame(() => {
           key.frameEnd = performance.now();
-          if (key.mutated) finish(key, key.frameEnd);
+          if (key.mutated) finish(key, key.frameEnd, false);
           // Nothing changed on screen within 100 ms: the key cost that first frame.
-          else setTimeout(() => !key.mutated && finish(key, key.frameEnd), 100);
+          else setTimeout(() => !key.mutated && finish(key, key.frameEnd, false), 100);
         });
       },
       { capture: true },
@@ -162,6 +176,10 @@ export async function typeTimedKeys(page) {
     await search.click();
     for (const key of term) {
       if (typed === KEYS) break;
+      await page.waitForFunction(
+        (ms) => performance.now() - globalThis.listChangedAt >= ms,
+        STILL_BEFORE_KEY_MS,
+      );
       typed++;
       await page.keyboard.press(key);
       await page.waitForFunction((n) => globalThis.keyTimes.length === n, typed);

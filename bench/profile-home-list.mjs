@@ -42,7 +42,7 @@ try {
   console.log(
     what === 'fling'
       ? `fling: ${result.fps.toFixed(1)} fps, ${result.longTasks} long tasks, longest ${result.longest.toFixed(0)} ms`
-      : `search: median ${median(result).toFixed(1)} ms, slowest ${Math.max(...result).toFixed(1)} ms`,
+      : `search: median ${median(result.map((key) => key.ms)).toFixed(1)} ms, slowest ${Math.max(...result.map((key) => key.ms)).toFixed(1)} ms`,
   );
   writeFileSync(`/tmp/home-list-${what}.cpuprofile`, JSON.stringify(profile));
   writeFileSync(`/tmp/home-list-${what}.trace.json`, JSON.stringify({ traceEvents: events }));

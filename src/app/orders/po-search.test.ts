@@ -1,5 +1,5 @@
 import type { PoRecord } from './po.record';
-import { plantPos, searchIndex, searchPos, searchTerm } from './po-search';
+import { plantPos, samePos, searchFrom, searchIndex, searchPos, searchTerm } from './po-search';
 import { shorten } from './shorten';
 import { plantFullLabel } from './plant.table';
 
@@ -33,6 +33,50 @@ describe('home search over every plant', () => {
   it('a PO without a species or number does not match on it ("undefined" is no text)', () => {
     const odd = searchIndex([{ poId: 9, poNo: undefined as unknown as string }]);
     expect(searchPos(odd, 'undefined')).toEqual([]);
+  });
+});
+
+describe('a search that goes on from the last one', () => {
+  const index = searchIndex(pos);
+  const entryIds = (found: ReturnType<typeof searchFrom>) => found.entries.map((e) => e.po.poId);
+  it.each([
+    ['a key lengthens the term', '4', '45', [1, 2, 3, 4, 5, 6]],
+    ['a key lengthens it to fewer', 'casua', 'casuar', [3, 6]],
+    ['a key shortens the term', 'eucal', 'euca', [1, 5]],
+    ['a key shortens it to more', '0045', '004', [1, 5]],
+    ['a key changes the middle', 'sub', 'cub', []],
+    ['a paste around the last term', 'abul', 'subabul 4', [2]],
+    ['a paste of another term', 'subabul', 'casuarina', [3, 6]],
+    ['the same term again', 'casua', 'casua', [3, 6]],
+    ['a term found in a number after one found in a species', '45', '4510000045', [1]],
+  ])('%s: %j then %j finds %j, as a search of its own', (_name, last, term, expected) => {
+    const found = searchFrom(index, term, searchFrom(index, last, null));
+    expect(entryIds(found)).toEqual(expected);
+    expect(entryIds(found)).toEqual(ids(searchPos(index, term)));
+  });
+
+  it('a new list is searched whole, not only where the last list had matches', () => {
+    const last = searchFrom(index, 'euca', null);
+    const newer = searchIndex([...pos, { poId: 7, poNo: '4510000600', speciesName: 'eucalyptus' }]);
+    expect(entryIds(searchFrom(newer, 'eucal', last))).toEqual([1, 5, 7]);
+  });
+
+  it.each([
+    ['the same POs in the same order', [0, 1, 2], [0, 1, 2], true],
+    ['the same POs in another order', [0, 1, 2], [0, 2, 1], false],
+    ['one PO fewer', [0, 1, 2], [0, 1], false],
+    ['none and none', [], [], true],
+  ])('%s: the same list is %j', (_name, a, b, same) => {
+    expect(
+      samePos(
+        a.map((i) => pos[i]),
+        b.map((i) => pos[i]),
+      ),
+    ).toBe(same);
+  });
+
+  it('a copy of a PO (a new reply, a trip changed on it) is not the same PO', () => {
+    expect(samePos([pos[0]], [{ ...pos[0] }])).toBe(false);
   });
 });
 

@@ -22,11 +22,32 @@ export function searchTerm(text: string | null | undefined): string {
 
 /** POs of any plant whose number or species contains the term, in list order. */
 export function searchPos(index: readonly SearchEntry[], term: string): PoRecord[] {
-  const found: PoRecord[] = [];
-  for (const entry of index) {
-    if (entry.poNo?.includes(term) || entry.species?.includes(term)) found.push(entry.po);
+  return searchFrom(index, term, null).entries.map((entry) => entry.po);
+}
+
+/** What a search found, kept for the next one. */
+export interface Found {
+  index: readonly SearchEntry[];
+  term: string;
+  entries: SearchEntry[];
+}
+
+/**
+ * Searches, looking only among what `last` found when its term is part of this one (as when a
+ * key lengthens the term): nothing else can contain the longer term.
+ */
+export function searchFrom(index: readonly SearchEntry[], term: string, last: Found | null): Found {
+  const within = last && last.index === index && term.includes(last.term) ? last.entries : index;
+  const entries: SearchEntry[] = [];
+  for (const entry of within) {
+    if (entry.poNo?.includes(term) || entry.species?.includes(term)) entries.push(entry);
   }
-  return found;
+  return { index, term, entries };
+}
+
+/** Two lists of the same POs in the same order. */
+export function samePos(a: readonly PoRecord[], b: readonly PoRecord[]): boolean {
+  return a.length === b.length && a.every((po, i) => po === b[i]);
 }
 
 /**

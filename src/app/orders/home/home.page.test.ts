@@ -296,6 +296,86 @@ describe('HomePage', () => {
       },
     );
 
+    it.each([
+      [
+        'keys lengthening the term',
+        ['c', 'ca', 'cas', 'casuarina'],
+        [
+          [1, 3, 4],
+          [1, 3, 4],
+          [3, 4],
+          [3, 4],
+        ],
+      ],
+      [
+        'keys shortening it',
+        ['casuarina', 'cas', 'ca'],
+        [
+          [3, 4],
+          [3, 4],
+          [1, 3, 4],
+        ],
+      ],
+      ['a digit changed in the middle', ['451000010', '451000020'], [[2], [3]]],
+      ['a paste over the term', ['casua', 'eucalyptus'], [[3, 4], [1]]],
+      ['no match, then a shorter term', ['cax', 'ca'], [[], [1, 3, 4]]],
+      [
+        'the box cleared, then a key',
+        ['cas', '', 'c'],
+        [
+          [3, 4],
+          [1, 4],
+          [1, 3, 4],
+        ],
+      ],
+      [
+        'keys that keep the same POs',
+        ['4510', '45100', '451000'],
+        [
+          [1, 2, 3, 4],
+          [1, 2, 3, 4],
+          [1, 2, 3, 4],
+        ],
+      ],
+    ])('%s: %j list %j in turn', async (_name, texts, expected) => {
+      const seen = [];
+      for (const text of texts) {
+        await search(text);
+        seen.push(await shown());
+      }
+      expect(seen).toEqual(expected);
+    });
+
+    it('a key after a plant button searches across plants again', async () => {
+      await search('cas');
+      await tapPlant('2000');
+      expect(await shown()).toEqual([3]);
+      await search('casu');
+      expect(await shown()).toEqual([3, 4]);
+    });
+
+    it('a key after a new reply searches the new list', async () => {
+      await search('45');
+      visit();
+      const added = { poId: 5, poNo: '4510000500', speciesName: 'Teak', plantCode: '2200' };
+      await answerLoad(
+        { results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] },
+        { success: true, results: [...structuredClone(POS), added] },
+      );
+      const numbers = async () =>
+        (await screen.texts('.po-card .po-title')).map((title) => title.split(' ')[0]);
+      // The reply lists the stored plant, the text left in the box.
+      expect(await numbers()).toEqual(['4510000045', '4510000301', '4510000500']);
+      await search('451');
+      expect(await numbers()).toEqual([
+        '4510000045',
+        '4510000100',
+        '4510000200',
+        '4510000301',
+        '4510000500',
+      ]);
+    });
+
     it('a plant button lists that plant and stores it; the search text stays without narrowing', async () => {
       await search('casua');
       await tapPlant('2000');
@@ -500,6 +580,20 @@ describe('HomePage', () => {
       ]);
       // The kept list itself stays as the backend gave it.
       expect((POS[0].trip_msts ?? []).map((t) => t.vehicleNo)).toEqual(['AP39TA11', 'AP39TA12']);
+    });
+
+    it('a trip kept while a search is typed stays on its card through the next keys', async () => {
+      await search('eucal');
+      await kept({ trip: form('TS09NEW1') });
+      for (const text of ['eucaly', 'euc']) {
+        await search(text);
+        expect(await shown()).toEqual([1]);
+        expect(await rowsOfFirst()).toEqual([
+          ['AP39TA11', false],
+          ['AP39TA12', false],
+          ['TS09NEW1', true],
+        ]);
+      }
     });
 
     it('the sign-out question says how many trips wait to be sent', async () => {

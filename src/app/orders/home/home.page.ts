@@ -52,7 +52,7 @@ import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
 import { KEPT_PO_LIST, type PoRecord, type RecordId } from '../po.record';
 import { poWithTripQuery, subvendorPoQuery } from '../po-query';
-import { plantPos, searchIndex, searchPos, searchTerm } from '../po-search';
+import { type Found, plantPos, samePos, searchFrom, searchIndex, searchTerm } from '../po-search';
 import { PoService } from '../po.service';
 import { shorten } from '../shorten';
 import { TRIP_EDITOR } from '../trip-editor';
@@ -161,6 +161,8 @@ export class HomePage {
 
   /** Search keys, lower-cased once per fetch rather than once per keystroke. */
   private readonly index = computed(() => searchIndex(this.shown().pos));
+  /** The last search's result: the next key, which mostly lengthens the term, looks only in it. */
+  private found: Found | null = null;
   private searchTurn = 0;
   /** Counts plant button presses, so that a load can tell whether its stored plant is still the latest. */
   private plantChanges = 0;
@@ -325,11 +327,16 @@ export class HomePage {
     const turn = ++this.searchTurn;
     const term = searchTerm(text);
     if (term) {
-      this.filteredPo.set(searchPos(this.index(), term));
-      // Drawn now, not in the next frame's first task: that frame then only paints the list.
+      this.found = searchFrom(this.index(), term, this.found);
+      // A key that leaves the same POs listed, as many keys of a longer term do, leaves the cards
+      // as they are.
+      this.show(this.found.entries.map((entry) => entry.po));
+      // Drawn now, in the input event, after any key: left to Angular's scheduler, the check
+      // (and a new list's cards) would run in the next frame, which would then wait for it.
       this.app.tick();
       return;
     }
+    this.found = null;
     const plantCode = await this.plantChoice.read();
     // A keystroke made while the stored plant was read has already set the list.
     if (turn !== this.searchTurn) return;
@@ -440,7 +447,12 @@ export class HomePage {
   }
 
   private applyFilters(): void {
-    this.filteredPo.set(plantPos(this.shown().pos, this.selectedPlantCode()));
+    this.show(plantPos(this.shown().pos, this.selectedPlantCode()));
+  }
+
+  /** Lists these POs unless the same ones are listed already. */
+  private show(pos: PoRecord[]): void {
+    if (!samePos(pos, untracked(this.filteredPo))) this.filteredPo.set(pos);
   }
 
   private async openTripForm(po: PoRecord, trip: TripRecord): Promise<void> {

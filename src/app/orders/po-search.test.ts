@@ -1,7 +1,19 @@
 import type { PoRecord } from './po.record';
-import { plantPos, samePos, searchFrom, searchIndex, searchPos, searchTerm } from './po-search';
+import {
+  type SearchEntry,
+  plantPos,
+  samePos,
+  searchFrom,
+  searchIndex,
+  searchTerm,
+} from './po-search';
 import { shorten } from './shorten';
 import { plantFullLabel } from './plant.table';
+
+/** A search of the whole list, with nothing found before. */
+function searchPos(index: readonly SearchEntry[], term: string): PoRecord[] {
+  return searchFrom(index, term, null).entries.map((entry) => entry.po);
+}
 
 const pos: PoRecord[] = [
   { poId: 1, poNo: '4510000045', speciesName: 'Eucalyptus', plantCode: '2200' },

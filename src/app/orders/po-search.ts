@@ -20,11 +20,6 @@ export function searchTerm(text: string | null | undefined): string {
   return (text ?? '').toLowerCase().trim();
 }
 
-/** POs of any plant whose number or species contains the term, in list order. */
-export function searchPos(index: readonly SearchEntry[], term: string): PoRecord[] {
-  return searchFrom(index, term, null).entries.map((entry) => entry.po);
-}
-
 /** What a search found, kept for the next one. */
 export interface Found {
   index: readonly SearchEntry[];
@@ -33,8 +28,9 @@ export interface Found {
 }
 
 /**
- * Searches, looking only among what `last` found when its term is part of this one (as when a
- * key lengthens the term): nothing else can contain the longer term.
+ * The POs of any plant whose number or species contains the term, in list order. Looks only
+ * among what `last` found when its term is part of this one (as when a key lengthens the term):
+ * nothing else can contain the longer term.
  */
 export function searchFrom(index: readonly SearchEntry[], term: string, last: Found | null): Found {
   const within = last && last.index === index && term.includes(last.term) ? last.entries : index;

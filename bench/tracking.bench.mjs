@@ -92,15 +92,11 @@ async function timeTracking(browser, url, backend, cpu) {
         error,
         options,
       );
-    const open = XMLHttpRequest.prototype.open;
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.open = function (method, address, ...rest) {
-      this.benchTracking = String(address).endsWith('/addTracking');
-      return open.call(this, method, address, ...rest);
-    };
-    XMLHttpRequest.prototype.send = function (body) {
-      if (this.benchTracking) marks.sends.push(performance.now());
-      return send.call(this, body);
+    const send = globalThis.fetch.bind(globalThis);
+    globalThis.fetch = (address, init) => {
+      const url = address instanceof Request ? address.url : String(address);
+      if (url.endsWith('/addTracking')) marks.sends.push(performance.now());
+      return send(address, init);
     };
   });
   await page.goto(`${url}tabs/trips-driver`);

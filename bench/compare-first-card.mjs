@@ -5,31 +5,14 @@
 // reply) at that CPU slow-down, and prints per build the medians from navigation and from the
 // ask for the kept list or the reply's end, as `npm run bench -- first-card` measures them.
 // Builds must keep lists alike. Run it in a network of its own, as the benchmark.
-import { openApp, storedVendor } from './first-card.bench.mjs';
+import { compareBuilds, comparedArgs } from './compared-builds.mjs';
+import { openApp } from './first-card.bench.mjs';
 import { median } from './median.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
 
-const [casesText, cpuText, runsText, ...dists] = process.argv.slice(2);
-const cases = casesText?.split(',') ?? [];
-if (!cases.length || cases.some((c) => !['kept', 'reply'].includes(c)) || !dists.length) {
-  console.error('usage: node bench/compare-first-card.mjs kept,reply cpu runs dist...');
-  process.exit(2);
-}
-const cpu = Number(cpuText);
-const runs = Number(runsText);
+const { cases, cpu, runs, dists } = comparedArgs('compare-first-card.mjs', ['kept', 'reply']);
 
-const vendor = await storedVendor(dists[0]);
-const servers = [];
+const { vendor, urls, keptFor, close } = await compareBuilds(dists);
 try {
-  const urls = [vendor.url];
-  for (const dist of dists.slice(1)) {
-    const server = await serveStatic(dist, 0);
-    servers.push(server);
-    urls.push(`http://127.0.0.1:${server.address().port}/`);
-  }
-  // What the browser kept, moved to another build's origin.
-  const keptFor = (state, url) =>
-    JSON.parse(JSON.stringify(state).replaceAll(vendor.url.slice(0, -1), url.slice(0, -1)));
   const results = new Map();
   for (let run = 0; run < runs; run++)
     for (const kind of cases)
@@ -65,6 +48,5 @@ try {
     );
   }
 } finally {
-  for (const server of servers) server.close();
-  await vendor.close();
+  await close();
 }

@@ -6,41 +6,27 @@
 // each run's median, and the fling's frames per second and long tasks (SHOW_KEYS=1: every key's
 // time too, * when its list changed only after the first frame). Run it in a network of its
 // own, as the benchmark.
-import { openApp, storedVendor } from './first-card.bench.mjs';
+import { compareBuilds, comparedArgs } from './compared-builds.mjs';
+import { openApp } from './first-card.bench.mjs';
 import { flingToBottom, listAll, typeTimedKeys } from './home-list.bench.mjs';
 import { median } from './median.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
 
-const [casesText, cpuText, runsText, ...dists] = process.argv.slice(2);
-const cases = casesText?.split(',') ?? [];
-if (!cases.length || cases.some((c) => !['search', 'fling'].includes(c)) || !dists.length) {
-  console.error('usage: node bench/compare-home-list.mjs search,fling cpu runs dist...');
-  process.exit(2);
-}
-const cpu = Number(cpuText);
-const runs = Number(runsText);
+const { cases, cpu, runs, dists } = comparedArgs('compare-home-list.mjs', ['search', 'fling']);
 
-const vendor = await storedVendor(dists[0]);
-const servers = [];
+const { vendor, urls, keptFor, close } = await compareBuilds(dists);
 try {
-  const urls = [vendor.url];
-  for (const dist of dists.slice(1)) {
-    const server = await serveStatic(dist, 0);
-    servers.push(server);
-    urls.push(`http://127.0.0.1:${server.address().port}/`);
-  }
-  // What the browser kept, moved to another build's origin.
-  const keptFor = (url) =>
-    JSON.parse(
-      JSON.stringify(vendor.withoutKeptList).replaceAll(vendor.url.slice(0, -1), url.slice(0, -1)),
-    );
   const results = new Map();
   // Per build, what each run gave: a run's keys, or its fling.
   const add = (key, run) => results.set(key, [...(results.get(key) ?? []), run]);
   for (let run = 0; run < runs; run++)
     for (const kind of cases)
       for (const [d, url] of urls.entries()) {
-        const { context, page } = await openApp(vendor.browser, url, keptFor(url), cpu);
+        const { context, page } = await openApp(
+          vendor.browser,
+          url,
+          keptFor(vendor.withoutKeptList, url),
+          cpu,
+        );
         if (kind === 'search') add(`search ${dists[d]}`, await typeTimedKeys(page));
         else {
           await listAll(page);
@@ -70,6 +56,5 @@ try {
     }
   }
 } finally {
-  for (const server of servers) server.close();
-  await vendor.close();
+  await close();
 }

@@ -131,6 +131,22 @@ describe('CapturePage', () => {
       }
     });
 
+    it('the same picture taken twice is two photos: each shows, and removing one leaves the other', async () => {
+      const warn = vi.spyOn(console, 'warn');
+      const error = vi.spyOn(console, 'error');
+      await create();
+      await take('p1', 'p1', 'p2');
+      expect(await photos()).toEqual([
+        'data:image/jpeg;base64,p1',
+        'data:image/jpeg;base64,p1',
+        'data:image/jpeg;base64,p2',
+      ]);
+      await page.tap('.remove-photo', 1);
+      expect(await photos()).toEqual(['data:image/jpeg;base64,p1', 'data:image/jpeg;base64,p2']);
+      const said = [...warn.mock.calls, ...error.mock.calls].flat().join(' ');
+      expect(said).not.toMatch(/NG0955|duplicate/i);
+    });
+
     it('a closed camera, a failed camera or an undecodable photo changes nothing', async () => {
       await create();
       await take('p1', null, new Error('camera busy'), 'corrupt');

@@ -93,6 +93,8 @@ export class CapturePage {
   private cameraOpen = false;
   /** Photos taken and still being compressed; they count towards the four. */
   private compressing = 0;
+  /** Each photo's own id: the same picture may be taken twice. */
+  private lastPhotoId = 0;
 
   constructor() {
     addIcons({ addCircle, closeCircle });
@@ -125,7 +127,10 @@ export class CapturePage {
     this.compressing++;
     try {
       const dataUrl = await this.compressor.compress(base64);
-      this.photos.update((list) => [...list, { dataUrl, takenAt: captureTime() }]);
+      this.photos.update((list) => [
+        ...list,
+        { id: ++this.lastPhotoId, dataUrl, takenAt: captureTime() },
+      ]);
       this.updateFormFields();
     } catch (error) {
       debugLog('capture: photo not compressed', error);

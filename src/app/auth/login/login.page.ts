@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { backendMessageOr } from '../../core/http/failure-text';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '../../core/ionic/ion-input.component';
@@ -321,10 +322,7 @@ export class LoginPage {
 /** The backend's own words when it turned the sign-in away for too many tries. */
 function tooManyAttempts(failure: unknown): string | null {
   if (!(failure instanceof RestFailure) || failure.status !== 429) return null;
-  const body = failure.body as { message?: unknown } | null;
-  return typeof body?.message === 'string' && body.message
-    ? body.message
-    : 'Too many attempts. Please wait a few minutes and try again.';
+  return backendMessageOr(failure, 'Too many attempts. Please wait a few minutes and try again.');
 }
 
 function inputText(event: Event): string {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -41,7 +42,6 @@ import {
 } from './photo-slots';
 
 export const TRIP_STARTED = 'Trip Started';
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const UPLOAD_REFUSED = 'Failed to update vehicle details';
 export const NO_POSITION_SERVICE = 'Geolocation not supported';
 export const ADD_MORE_PHOTOS =

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +36,6 @@ export const FINDING_POSITION = 'Finding your position...';
 export const POSITION_UNPLACED = 'Position found; its district could not be named.';
 export const POSITION_FAILED = 'Your position is not available; the trip is saved without it.';
 export const NET_WEIGHT_HINT = 'Enter the weight in tonnes, for example 12.5';
-export const SAVE_FAILED_TOAST = 'Something went wrong';
 
 /** Entering or editing a trip: vehicle, driver, net weight, and where the phone is. */
 @Component({
@@ -171,7 +171,7 @@ export class DriverDetailsPage implements OnInit {
         case 'sent': {
           const reply = outcome.reply as RecordReply<TripRecord>;
           if (reply?.success) await this.askWhatNext(reply);
-          else await this.displayService.toast(reply?.message || SAVE_FAILED_TOAST);
+          else await this.displayService.toast(reply?.message || SOMETHING_WENT_WRONG);
           return;
         }
         case 'queued':
@@ -182,7 +182,7 @@ export class DriverDetailsPage implements OnInit {
           });
           return;
         case 'refused':
-          await this.displayService.toast(outcome.message || SAVE_FAILED_TOAST);
+          await this.displayService.toast(outcome.message || SOMETHING_WENT_WRONG);
           return;
         case 'notKept':
           await this.displayService.toast(STORAGE_FULL);
@@ -190,7 +190,7 @@ export class DriverDetailsPage implements OnInit {
       }
     } catch (error) {
       debugLog('trip form: save failed', error);
-      await this.displayService.toast(SAVE_FAILED_TOAST);
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
     } finally {
       this.submitting.set(false);
     }

@@ -1,4 +1,5 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { backendMessageOr } from '../../core/http/failure-text';
 import { UserService } from '../../auth/user.service';
 import { newClientRef } from '../../core/http/client-ref';
 import { debugLog } from '../../core/start/debug-log';
@@ -501,7 +502,5 @@ function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
 
 /** The backend's own words when its reply has them. */
 function refusalMessage(failure: RestFailure): string {
-  const body = failure.body as { message?: unknown } | null;
-  if (typeof body?.message === 'string' && body.message) return body.message;
-  return `The server refused it (error ${failure.status}).`;
+  return backendMessageOr(failure, `The server refused it (error ${failure.status}).`);
 }

@@ -10,6 +10,7 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -410,7 +411,7 @@ export class HomePage {
     } catch (error) {
       trip.isDeleted = before;
       debugLog('trip not deleted', error);
-      await this.displayService.toast('Something went wrong.');
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
     }
   }
 
@@ -461,7 +462,7 @@ export class HomePage {
       await this.tripEditor.openForm(po, trip);
     } catch (error) {
       debugLog('trip form failed to open', error);
-      await this.displayService.toast('Something went wrong.');
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
     }
     // A save that reached the backend while the form was open has reloaded the list already.
     if (this.waitingWork.delivered() === delivered) await this.reloadAndFilter();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TRY_AGAIN } from '../../core/http/failure-text';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
@@ -83,7 +84,7 @@ export class ProfilePage {
       }
     } catch (error) {
       debugLog('profile not saved', error);
-      await this.displayService.toast('An error occurred. Please try again.');
+      await this.displayService.toast(TRY_AGAIN);
     }
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { TRY_AGAIN } from '../../core/http/failure-text';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,8 +16,6 @@ import { SheetHeaderComponent } from '../../core/ui/sheet-header.component';
 import type { SubSupplierForm, SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { patchSubSupplier, subSupplierFormGroup } from './sub-supplier-form';
-
-export const SAVE_FAILED = 'An error occurred. Please try again.';
 
 /** The sheet that registers a sub-supplier or edits one; it closes with the saved record or reply. */
 @Component({
@@ -86,7 +85,7 @@ export class AddSupplierComponent implements OnInit {
       else await this.add({ ...form, supplierId: '', supplierCode: '' });
     } catch (error) {
       debugLog('sub-supplier not saved', error);
-      await this.displayService.toast(SAVE_FAILED, 3000, 'bottom');
+      await this.displayService.toast(TRY_AGAIN, 3000, 'bottom');
     }
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { TRY_AGAIN } from '../../core/http/failure-text';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +27,6 @@ import { assignmentPlan, poNosOf, samePoNo, type PoNo } from './po-assignment-pl
 import { sendAssignmentPlan } from './po-assignment-sequence';
 
 export const PO_CHANGE_FAILED = 'The PO change could not be saved. The list shows what is saved.';
-const REQUEST_FAILED = 'An error occurred. Please try again.';
 
 /** A sub-supplier card: the record and whether its PO picker is open. */
 export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
@@ -186,7 +186,7 @@ export class SupplierPage {
       await this.displayService.toast(reply?.message || 'Failed to delete supplier.');
     } catch (error) {
       debugLog('Error deleting Supplier:', error);
-      await this.displayService.toast(REQUEST_FAILED);
+      await this.displayService.toast(TRY_AGAIN);
     }
   }
 
@@ -201,7 +201,7 @@ export class SupplierPage {
       await this.sheets.open(sheet, componentProps, { label: 'Add Sub-Supplier' });
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);
-      await this.displayService.toast(REQUEST_FAILED);
+      await this.displayService.toast(TRY_AGAIN);
     }
     await this.getAllSupplier();
   }

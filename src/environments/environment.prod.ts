@@ -1,4 +1,4 @@
-import type { Environment } from '../app/core/environment';
+import type { Environment } from '../app/core/start/environment';
 
 // Every value is put in at build time by scripts/build-prod.mjs from SYLVTREK_* settings (see docs/configuration.md).
 declare const SYLVTREK_URL: string;

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/core/environment';
+import type { Environment } from '../app/core/start/environment';
 
 /**
  * Configuration for the dev backend of server/ and the sign-in emulator on this machine, or on

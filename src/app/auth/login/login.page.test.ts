@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Environment } from '../../core/environment';
+import type { Environment } from '../../core/start/environment';
 import { settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { PhoneSignInClient } from '../phone-sign-in.client';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { ENVIRONMENT } from '../../core/environment';
+import { debugLog } from '../../core/start/debug-log';
+import { ENVIRONMENT } from '../../core/start/environment';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { proxiedAddress } from '../proxy-address';
 import { loadDecorations } from './decorations';

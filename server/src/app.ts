@@ -8,12 +8,12 @@ import type { SignInCheck } from './auth/sign-in-check.js';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/sign-in-limits.js';
 import { allowedOrigin } from './cors-origins.js';
 import { buildCountryList } from './countries.js';
-import { photoNamedByTrip } from './db/trips.js';
+import { photosOfLiveTrips } from './db/trips.js';
 import { geocodeRoutes } from './geocode/geocode.routes.js';
 import { installErrorHandlers } from './http-errors.js';
 import { installJsonParser } from './json-bodies.js';
 import { MAX_PHOTO_DATA_URL } from './photos/jpeg-data-url.js';
-import { finishInterruptedUploads } from './photos/trip-photo-files.js';
+import { tidyTripPhotos } from './photos/trip-photo-files.js';
 import { addressRoutes } from './routes/address.routes.js';
 import { assignmentRoutes } from './routes/assignment.routes.js';
 import { itemRoutes } from './routes/item.routes.js';
@@ -60,8 +60,8 @@ export async function buildApp({
   allowedOrigins = [],
   clock = () => new Date(),
 }: BuildAppOptions): Promise<FastifyInstance> {
-  // Uploads cut short by the last stop are finished or removed before anything is served.
-  finishInterruptedUploads(uploadsDir, (stored) => photoNamedByTrip(db, stored));
+  // Uploads and removals cut short by the last stop are finished before anything is served.
+  tidyTripPhotos(uploadsDir, photosOfLiveTrips(db));
 
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   const mayCall = allowedOrigin(allowedOrigins);
@@ -83,10 +83,10 @@ export async function buildApp({
       await api.register(addressRoutes, { countries });
       await api.register(tripSaveRoutes, { db, uploadsDir, photoBodyLimit: PHOTO_BODY_LIMIT });
       await api.register(trackingRoutes, { db, clock });
+      await api.register(tripEditRoutes, { db, uploadsDir });
       for (const routes of [
         poRoutes,
         tripRoutes,
-        tripEditRoutes,
         itemRoutes,
         vendorRoutes,
         supplierRoutes,
@@ -101,8 +101,8 @@ export async function buildApp({
   // Fetched by the app without its session (images, the geocoding stand-in), so left open;
   // photo addresses are unguessable and handed out only with trips their reader may see.
   await app.register(geocodeRoutes);
-  await app.register(uploadsRoutes, { uploadsDir });
-  await app.register(proxyRoutes, { uploadsDir });
+  await app.register(uploadsRoutes, { db, uploadsDir });
+  await app.register(proxyRoutes, { db, uploadsDir });
 
   return app;
 }

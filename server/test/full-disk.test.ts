@@ -6,16 +6,17 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED } from '../src/db/seed-identities.js';
-import type { TripRow } from '../src/db/trips.js';
 import { NO_ROOM } from '../src/no-room.js';
 import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
 import { emulatorIdToken } from './sign-in-service.js';
 import {
   closeContext,
+  drivenTripOf,
+  newTripOf,
+  trackingPointOf,
   ownPoOf,
   postJson,
   reply,
-  row,
   seededApp,
   signInAccount,
   signInAs,
@@ -51,18 +52,7 @@ describe('a full disk, the fault put in at the write layer', () => {
     });
   }
 
-  const newTrip = () =>
-    row<TripRow>(
-      ctx.db,
-      "SELECT * FROM trips WHERE status = 'New' AND isDeleted = 0 AND poId = ? LIMIT 1",
-      ownPoOf(ctx.db).poId,
-    );
-  const drivenTrip = () =>
-    row<TripRow>(
-      ctx.db,
-      "SELECT * FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? LIMIT 1",
-      SEED.driverMobile.slice(3),
-    );
+  const newTrip = () => newTripOf(ctx.db);
 
   it.each<{ write: string; send: () => Promise<{ statusCode: number; json(): unknown }> }>([
     {
@@ -86,22 +76,7 @@ describe('a full disk, the fault put in at the write layer', () => {
     },
     {
       write: 'a tracking point',
-      send: () => {
-        const trip = drivenTrip();
-        return postJson(
-          ctx.app,
-          'addTracking',
-          {
-            tripId: trip.tripId,
-            vehicleNo: trip.vehicleNo,
-            status: 'moving',
-            latitude: 17.3,
-            longitude: 80.2,
-            gpsDatetime: new Date().toISOString(),
-          },
-          asDriver,
-        );
-      },
+      send: () => postJson(ctx.app, 'addTracking', trackingPointOf(drivenTripOf(ctx.db)), asDriver),
     },
     {
       write: 'an assignment',

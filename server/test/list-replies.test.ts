@@ -2,11 +2,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PoRecord } from '../src/db/pos.js';
 import { SEED } from '../src/db/seed-identities.js';
-import type { TripRow } from '../src/db/trips.js';
 import { ListCache } from '../src/lists/list-cache.js';
 import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
 import {
   closeContext,
+  drivenTripOf,
+  newTripOf,
+  trackingPointOf,
   ownPoOf,
   postJson,
   reply,
@@ -63,13 +65,7 @@ function ask(list: ListName, headers: Record<string, string> = {}) {
   return postJson(ctx.app, endpoint, body(), { ...headersOf(who), ...headers });
 }
 
-/** A trip of the vendor's own PO that is still "New". */
-const newTrip = () =>
-  row<TripRow>(
-    ctx.db,
-    "SELECT * FROM trips WHERE status = 'New' AND isDeleted = 0 AND poId = ? LIMIT 1",
-    ownPoOf(ctx.db).poId,
-  );
+const newTrip = () => newTripOf(ctx.db);
 const photo = `data:image/jpeg;base64,${truckPhotoJpeg(2, 64, 48).toString('base64')}`;
 
 /** A PO of the vendor not yet assigned to the seeded sub-supplier. */
@@ -237,22 +233,10 @@ describe('list replies and their ETag', () => {
 
   it('keeps answering 304 after writes no list holds: a tracking point, a sign-in', async () => {
     const etag = (await ask('vendorTrips')).headers.etag as string;
-    const trip = row<TripRow>(
-      ctx.db,
-      "SELECT * FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? LIMIT 1",
-      SEED.driverMobile.slice(3),
-    );
     await reply(
       ctx.app,
       'addTracking',
-      {
-        tripId: trip.tripId,
-        vehicleNo: trip.vehicleNo,
-        status: 'moving',
-        latitude: 17.3,
-        longitude: 80.2,
-        gpsDatetime: new Date().toISOString(),
-      },
+      trackingPointOf(drivenTripOf(ctx.db)),
       await signInAs(ctx, SEED.driverMobile),
     );
     expect((await ask('vendorTrips', { 'if-none-match': etag })).statusCode).toBe(304);

@@ -7,6 +7,7 @@ import type { TripRow } from '../src/db/trips.js';
 import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
 import {
   closeContext,
+  newTripOf,
   ownPoOf,
   postJson,
   reply,
@@ -31,12 +32,7 @@ afterEach(async () => {
 const photoBytes = (look: number) => truckPhotoJpeg(look, 64, 48);
 const dataUrl = (look: number) => `data:image/jpeg;base64,${photoBytes(look).toString('base64')}`;
 
-const newTrip = () =>
-  row<TripRow>(
-    ctx.db,
-    "SELECT * FROM trips WHERE status = 'New' AND isDeleted = 0 AND poId = ? LIMIT 1",
-    ownPoOf(ctx.db).poId,
-  );
+const newTrip = () => newTripOf(ctx.db);
 
 /** The trip's photo addresses as its vendor reads them. */
 async function addressesOf(tripId: number): Promise<string[]> {

@@ -210,7 +210,7 @@ describe('CORS', () => {
       'OPTIONS',
     ]);
     expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
-      ['content-type', 'accept', 'authorization'],
+      ['content-type', 'accept', 'authorization', 'if-none-match'],
     );
   });
 

@@ -117,6 +117,11 @@ export class UserService {
     return this.storedUser();
   }
 
+  /** Whether a session token is kept on the phone: a start's requests then wait for no login. */
+  async hasKeptToken(): Promise<boolean> {
+    return (await this.storedToken()) !== null;
+  }
+
   /** After a confirmed code: the number as typed behind the country code, and the account it gave. */
   async login(mobileNo: string, account: SignInAccount): Promise<UserRecord> {
     const user = await this.acceptLogin(await this.postLogin(mobileNo, account));

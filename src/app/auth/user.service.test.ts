@@ -262,7 +262,7 @@ describe('UserService', () => {
       await login;
     }
 
-    it('a reload in the browser (no token kept): requests wait for the background login and carry its fresh token', async () => {
+    it('a start with no token kept: requests wait for the background login and carry its fresh token', async () => {
       await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
       session.signIn.remembered = ACCOUNT;
       expect(await users.autoLogin()).toEqual(VENDOR);

@@ -84,8 +84,8 @@ export class UserService {
    * A stored record shows the user at once, with no request, so the app starts offline; it
    * grants nothing by itself: requests carry the kept token, and the backend confirms the user
    * afterwards with a fresh login. The kept token is read from protected storage meanwhile,
-   * which must not hold up the first screen; requests wait for it. Where no token is kept (a
-   * browser keeps none across a reload) requests wait for that login. Without a stored record,
+   * which must not hold up the first screen; requests wait for it. Where no token is kept
+   * requests wait for that login. Without a stored record,
    * the account the sign-in service remembers is logged in at the backend (`screenWaits`: no
    * screen shows until then).
    */

@@ -16,16 +16,17 @@ import {
 
 let ctx: TestContext;
 let tripId: number;
+let vehicleNo: string;
 let asDriver: AuthHeaders;
 beforeEach(async () => {
   ctx = await seededApp();
   asDriver = await signInAs(ctx, SEED.driverMobile);
   // A trip of the driver without points yet.
-  tripId = row<{ tripId: number }>(
+  ({ tripId, vehicleNo } = row<{ tripId: number; vehicleNo: string }>(
     ctx.db,
-    "SELECT tripId FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? AND tripId NOT IN (SELECT tripId FROM tracking_points) LIMIT 1",
+    "SELECT tripId, vehicleNo FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? AND tripId NOT IN (SELECT tripId FROM tracking_points) LIMIT 1",
     SEED.driverMobile.slice(3),
-  ).tripId;
+  ));
 });
 afterEach(() => closeContext(ctx));
 
@@ -38,7 +39,7 @@ const at = (ms: number, form: 'Z' | 'ms' = 'ms') => {
 
 const point = (gpsDatetime: string, latitude = 17.2473, longitude = 80.1514) => ({
   tripId,
-  vehicleNo: 'TS28T4521',
+  vehicleNo,
   status: 'started',
   latitude,
   longitude,
@@ -75,7 +76,7 @@ describe('addTracking and getTrackingByTripId', () => {
     ]);
     expect(points[0]).toMatchObject({
       tripId,
-      vehicleNo: 'TS28T4521',
+      vehicleNo,
       status: 'started',
       latitude: -12.5,
       longitude: -77.03,

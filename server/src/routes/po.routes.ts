@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { accessOf } from '../auth/session-guard.js';
 import { findPos } from '../db/pos.js';
 import { fields, list, parseBody, text } from '../validation.js';
-import { forbid, OTHER_USER, requireAmong } from './refusals.js';
+import { forbid, requireAmong } from './refusals.js';
 import { poListReply } from './trip-replies.js';
 
 export interface PoRoutesOptions {
@@ -37,7 +37,7 @@ export async function poRoutes(app: FastifyInstance, { db }: PoRoutesOptions): P
   app.post('/getAllPoWithTripByMobileNos', async (request) => {
     const { userId, mobileNos, plantCodes, species } = parseBody(VendorPoBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isVendor) forbid('Only a vendor lists POs by its numbers.');
     requireAmong(mobileNos, access.companyNumbers());
     return poListReply(
@@ -52,7 +52,7 @@ export async function poRoutes(app: FastifyInstance, { db }: PoRoutesOptions): P
   app.post('/getAllPoWithTripByMobileNosForSubvender', async (request) => {
     const { userId, supplierId, mobileNos, species } = parseBody(SubSupplierPoBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isSubSupplier || supplierId !== access.supplierId)
       forbid('Only the sub-supplier itself may list its POs.');
     requireAmong(mobileNos, access.numbersOfOwnVendors());

@@ -11,7 +11,7 @@ import {
   tripsOfVendorMobileNos,
 } from '../db/trips.js';
 import { fields, parseBody } from '../validation.js';
-import { forbid, noPo, noTrip, OTHER_USER, requireAmong } from './refusals.js';
+import { forbid, noPo, noTrip, requireAmong } from './refusals.js';
 import { tripListReply, tripRecords } from './trip-replies.js';
 
 export interface TripRoutesOptions {
@@ -44,7 +44,7 @@ export async function tripRoutes(app: FastifyInstance, { db }: TripRoutesOptions
   app.post('/getAllTripByVendorMobileNo', async (request) => {
     const { userId, mobileNos } = parseBody(VendorTripsBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isVendor) forbid('Only a vendor lists trips by its numbers.');
     requireAmong(mobileNos, access.companyNumbers());
     return tripListReply(db, tripsOfVendorMobileNos(db, mobileNos), request, access);
@@ -53,7 +53,7 @@ export async function tripRoutes(app: FastifyInstance, { db }: TripRoutesOptions
   app.post('/getAllTrip', async (request) => {
     const { userId } = parseBody(UserIdBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     return tripListReply(db, tripsEnteredBy(db, userId), request, access);
   });
 

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../src/db/seed-identities.js';
-import { POINT_AGE_LIMIT_DAYS, POINT_AHEAD_LIMIT_MINUTES } from '../src/routes/tracking.routes.js';
+import {
+  POINT_AGE_LIMIT_DAYS,
+  POINT_AHEAD_LIMIT_MINUTES,
+  POINT_BEHIND_LIMIT_MINUTES,
+} from '../src/routes/tracking.routes.js';
 import {
   closeContext,
   postJson,
@@ -169,6 +173,47 @@ describe('addTracking and getTrackingByTripId', () => {
       expect(answer.message).toMatch(/time/);
       expect(writableState(ctx.db)).toBe(before);
     }
+  });
+
+  it.each([
+    { case: '10 days before', offset: -10 * DAY, kept: false },
+    {
+      case: `${POINT_BEHIND_LIMIT_MINUTES + 1} minutes before`,
+      offset: -(POINT_BEHIND_LIMIT_MINUTES + 1) * 60_000,
+      kept: false,
+    },
+    {
+      case: `${POINT_BEHIND_LIMIT_MINUTES - 1} minutes before (a slow phone clock)`,
+      offset: -(POINT_BEHIND_LIMIT_MINUTES - 1) * 60_000,
+      kept: true,
+    },
+    { case: 'the moment', offset: 0, kept: true },
+  ])(
+    'takes a point dated $case the trip was entered only from then on',
+    async ({ offset, kept }) => {
+      ctx.db.prepare('UPDATE trips SET createdDate = ? WHERE tripId = ?').run(at(0), tripId);
+      const before = writableState(ctx.db);
+      const answer = await send(point(at(offset)));
+      if (kept) {
+        expect(answer).toEqual({ success: true, message: 'Tracking point stored.' });
+        expect(await stored()).toHaveLength(1);
+      } else {
+        expect(answer).toEqual({
+          success: false,
+          message: "The position's time is before this trip was entered.",
+        });
+        expect(writableState(ctx.db)).toBe(before);
+      }
+    },
+  );
+
+  it("takes no point naming another vehicle than the trip's", async () => {
+    const before = writableState(ctx.db);
+    expect(await send({ ...point(at(0)), vehicleNo: 'KA01AB0001' })).toEqual({
+      success: false,
+      message: `This position names vehicle KA01AB0001, but the trip is for vehicle ${vehicleNo}.`,
+    });
+    expect(writableState(ctx.db)).toBe(before);
   });
 
   it('takes no point for a completed trip', async () => {

@@ -202,6 +202,16 @@ describe('AddSupplierComponent', () => {
         toast: 'This mobile number is already registered.',
       },
       {
+        name: 'the refusal of a sub-supplier another vendor also keeps shows its message',
+        answer: {
+          success: false,
+          message:
+            'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
+        },
+        toast:
+          'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
+      },
+      {
         name: 'a refusal without a message',
         answer: { success: false },
         toast: 'Failed to add supplier.',
@@ -254,6 +264,16 @@ describe('AddSupplierComponent', () => {
         name: 'a refusal shows its message',
         answer: { success: false, message: 'This mobile number is already registered.' },
         toast: 'This mobile number is already registered.',
+      },
+      {
+        name: 'the refusal of a sub-supplier another vendor also keeps shows its message',
+        answer: {
+          success: false,
+          message:
+            'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
+        },
+        toast:
+          'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
       },
       {
         name: 'a refusal without a message',

@@ -113,6 +113,13 @@ interface Attack {
   earnest: Request;
 }
 
+/** The fresh trip's photos, the first declaring `width`x`height`. */
+const upload = (width: number, height: number): Request => ({
+  endpoint: 'updateVehiclePhotos',
+  who: 'vendor',
+  body: () => photos(declaring(width, height)),
+});
+
 const DAY = 86_400_000;
 const MINUTE = 60_000;
 
@@ -184,32 +191,18 @@ const ATTACKS: Attack[] = [
       body: () => login(() => signInAccount(ctx, SEED.vendorMobile), SEED.vendorMobile),
     },
   },
-  {
-    attack: 'its owner completing a trip that never started (no photos)',
-    tried: {
+  ...(['vendor', 'driver'] as const).map((who) => {
+    const completing = (trip: typeof fresh) => ({
       endpoint: 'updateVehicleStatus',
-      who: 'vendor',
-      body: () => ({ tripId: fresh.tripId, status: 'completed' }),
-    },
-    earnest: {
-      endpoint: 'updateVehicleStatus',
-      who: 'vendor',
-      body: () => ({ tripId: underWay.tripId, status: 'completed' }),
-    },
-  },
-  {
-    attack: 'its driver completing a trip that never started',
-    tried: {
-      endpoint: 'updateVehicleStatus',
-      who: 'driver',
-      body: () => ({ tripId: fresh.tripId, status: 'completed' }),
-    },
-    earnest: {
-      endpoint: 'updateVehicleStatus',
-      who: 'driver',
-      body: () => ({ tripId: underWay.tripId, status: 'completed' }),
-    },
-  },
+      who,
+      body: () => ({ tripId: trip.tripId, status: 'completed' }),
+    });
+    return {
+      attack: `its ${who === 'vendor' ? 'owner' : 'driver'} completing a trip that never started (no photos)`,
+      tried: completing(fresh),
+      earnest: completing(underWay),
+    };
+  }),
   {
     attack: 'a tracking point dated 10 days before the trip was entered',
     tried: { endpoint: 'addTracking', who: 'driver', body: () => point(fresh, { at: -10 * DAY }) },
@@ -240,29 +233,13 @@ const ATTACKS: Attack[] = [
   },
   {
     attack: 'a photo that declares 30000x30000 pixels (3.6 GB decoded)',
-    tried: {
-      endpoint: 'updateVehiclePhotos',
-      who: 'vendor',
-      body: () => photos(declaring(30000, 30000)),
-    },
-    earnest: {
-      endpoint: 'updateVehiclePhotos',
-      who: 'vendor',
-      body: () => photos(declaring(800, 800)),
-    },
+    tried: upload(30000, 30000),
+    earnest: upload(800, 800),
   },
   {
     attack: 'a photo one pixel wider than the app ever sends',
-    tried: {
-      endpoint: 'updateVehiclePhotos',
-      who: 'vendor',
-      body: () => photos(declaring(801, 600)),
-    },
-    earnest: {
-      endpoint: 'updateVehiclePhotos',
-      who: 'vendor',
-      body: () => photos(declaring(600, 800)),
-    },
+    tried: upload(801, 600),
+    earnest: upload(600, 800),
   },
 ];
 
@@ -366,11 +343,7 @@ describe('attacks with a valid session or a made-up sign-in', () => {
   });
 
   it('names the size of a photo it refuses', async () => {
-    const res = await send({
-      endpoint: 'updateVehiclePhotos',
-      who: 'vendor',
-      body: () => photos(declaring(30000, 30000)),
-    });
+    const res = await send(upload(30000, 30000));
     expect(res.json().message).toContain(
       'photoUrl: must be a photo of at most 800x800 pixels; this one is 30000x30000',
     );

@@ -8,6 +8,10 @@ import type { SubSupplierRecord } from '../sub-supplier.record';
 import { AddSupplierComponent, SAVE_FAILED } from './add-supplier.component';
 import { VENDOR } from '../../auth/testing/users';
 
+/** The backend's word for a sub-supplier that another vendor also keeps. */
+const SHARED_SUB_SUPPLIER =
+  'This sub-supplier also works for another supplier, so its name and number cannot be changed here.';
+
 const RECORD: SubSupplierRecord = {
   supplierId: 11,
   supplierCode: 'SS0011',
@@ -202,16 +206,6 @@ describe('AddSupplierComponent', () => {
         toast: 'This mobile number is already registered.',
       },
       {
-        name: 'the refusal of a sub-supplier another vendor also keeps shows its message',
-        answer: {
-          success: false,
-          message:
-            'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
-        },
-        toast:
-          'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
-      },
-      {
         name: 'a refusal without a message',
         answer: { success: false },
         toast: 'Failed to add supplier.',
@@ -267,13 +261,8 @@ describe('AddSupplierComponent', () => {
       },
       {
         name: 'the refusal of a sub-supplier another vendor also keeps shows its message',
-        answer: {
-          success: false,
-          message:
-            'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
-        },
-        toast:
-          'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
+        answer: { success: false, message: SHARED_SUB_SUPPLIER },
+        toast: SHARED_SUB_SUPPLIER,
       },
       {
         name: 'a refusal without a message',

@@ -9,10 +9,9 @@ import { HttpError } from './validation.js';
  * 500 without internals.
  */
 export function installErrorHandlers(app: FastifyInstance): void {
-  app.setNotFoundHandler((request, reply) => {
-    void reply
-      .code(404)
-      .send({ success: false, message: `Not found: ${request.method} ${request.url}` });
+  // The address is not echoed: a query may carry a token, and replies end up in logs and screens.
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ success: false, message: 'There is nothing at this address.' });
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

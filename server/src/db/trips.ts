@@ -5,8 +5,13 @@ export type TripStatus = 'New' | 'upcoming' | 'completed';
 /** A trip's states in the only order they may come: entered, photos taken, tracked to the end. */
 const STATUS_ORDER: readonly TripStatus[] = ['New', 'upcoming', 'completed'];
 
-/** Whether a trip may go from one status to the other: forward, possibly skipping one, or staying. */
+/**
+ * Whether a trip may go from one status to the other: forward, or staying. Only a trip under way
+ * ("upcoming": its photos saved) is completed; "New" skips to "completed" never, so a completed
+ * trip always has its photos.
+ */
 export function mayMoveTo(from: TripStatus, to: TripStatus): boolean {
+  if (to === 'completed' && from === 'New') return false;
   return STATUS_ORDER.indexOf(to) >= STATUS_ORDER.indexOf(from);
 }
 

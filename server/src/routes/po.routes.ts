@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { accessOf } from '../auth/session-guard.js';
 import { findPos } from '../db/pos.js';
 import { fields, list, parseBody, text } from '../validation.js';
-import { forbid, OTHER_USER, requireAmong } from './refusals.js';
+import { forbid, requireAmong } from './refusals.js';
 import { poListReply } from './trip-replies.js';
 import type { ListCache } from '../lists/list-cache.js';
 import { sendList } from '../lists/send-list.js';
@@ -50,7 +50,7 @@ export async function poRoutes(
   app.post('/getAllPoWithTripByMobileNos', LIST_ROUTE, async (request, reply) => {
     const { userId, mobileNos, plantCodes, species } = parseBody(VendorPoBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isVendor) forbid('Only a vendor lists POs by its numbers.');
     requireAmong(mobileNos, access.companyNumbers());
     return sendList(lists, request, reply, () =>
@@ -67,7 +67,7 @@ export async function poRoutes(
   app.post('/getAllPoWithTripByMobileNosForSubvender', LIST_ROUTE, async (request, reply) => {
     const { userId, supplierId, mobileNos, species } = parseBody(SubSupplierPoBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isSubSupplier || supplierId !== access.supplierId)
       forbid('Only the sub-supplier itself may list its POs.');
     requireAmong(mobileNos, access.numbersOfOwnVendors());

@@ -44,14 +44,16 @@ const TripRecordBody = z.object({
 });
 
 export const COMPLETED_TRIP = 'This trip is completed and can no longer be changed.';
+export const NOT_UNDER_WAY =
+  'Only a trip under way can be completed: this trip has no photos saved yet.';
 
 /** Trip writes: the status of a trip, and edits (including deletion) of its record. */
 export async function tripEditRoutes(
   app: FastifyInstance,
   { db, uploadsDir }: TripEditRoutesOptions,
 ): Promise<void> {
-  // Owners move a trip on; its driver only ends it. A status already reached is answered as done,
-  // so a completion sent again after a lost reply succeeds.
+  // Owners move a trip on; its driver only ends it, once it is under way. A status already reached
+  // is answered as done, so a completion sent again after a lost reply succeeds.
   app.post('/updateVehicleStatus', async (request) => {
     const { tripId, status, clientRef } = parseBody(StatusBody, request.body);
     return oncePerClientRef(db, request, 'updateVehicleStatus', clientRef, () => {
@@ -60,8 +62,13 @@ export async function tripEditRoutes(
       if (!trip) return noTrip(tripId);
       if (access.tripRole(trip) === 'driver' && status !== 'completed')
         forbid('A driver can only complete a trip.');
-      if (!mayMoveTo(trip.status, status))
-        return refuse(`A trip's status only moves forward: this trip is ${trip.status}.`);
+      if (!mayMoveTo(trip.status, status)) {
+        return refuse(
+          status === 'completed'
+            ? NOT_UNDER_WAY
+            : `A trip's status only moves forward: this trip is ${trip.status}.`,
+        );
+      }
       if (trip.status !== status) setTripStatus(db, tripId, status);
       return { success: true, message: 'Trip status updated.' };
     });

@@ -11,7 +11,7 @@ import {
   tripsOfVendorMobileNos,
 } from '../db/trips.js';
 import { fields, parseBody } from '../validation.js';
-import { forbid, noPo, noTrip, OTHER_USER, requireAmong } from './refusals.js';
+import { forbid, noPo, noTrip, requireAmong } from './refusals.js';
 import { tripListReply, tripRecords } from './trip-replies.js';
 import type { ListCache } from '../lists/list-cache.js';
 import { sendList } from '../lists/send-list.js';
@@ -56,7 +56,7 @@ export async function tripRoutes(
   app.post('/getAllTripByVendorMobileNo', LIST_ROUTE, async (request, reply) => {
     const { userId, mobileNos } = parseBody(VendorTripsBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isVendor) forbid('Only a vendor lists trips by its numbers.');
     requireAmong(mobileNos, access.companyNumbers());
     return sendList(lists, request, reply, () =>
@@ -67,7 +67,7 @@ export async function tripRoutes(
   app.post('/getAllTrip', LIST_ROUTE, async (request, reply) => {
     const { userId } = parseBody(UserIdBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     return sendList(lists, request, reply, () =>
       tripListReply(db, tripsEnteredBy(db, userId), request, access),
     );

@@ -20,7 +20,8 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
-const ENCODERS = {
+/** How the server packs a text file in each encoding it sends (the benchmark sizes files the same way). */
+export const ENCODERS = {
   br: (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   gzip: (bytes) => gzipSync(bytes, { level: 9 }),
 };

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { SignInAccount } from './sign-in.client';
+import { settle } from '../core/testing/backend-fixture';
 import { BASE, accountOf, setUpSession, type SessionFixture } from './testing/session-fixture';
 import type { UserRecord } from './user.record';
 import { DEVICE_STORE, browserPreferences } from '../core/storage/device-store';
@@ -202,6 +203,20 @@ describe('UserService', () => {
       await session.deviceStore.remove('sylvtrekuser');
       expect(await users.currentOrRestored()).toEqual(VENDOR);
       if (stored) await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
+    });
+
+    it('asked twice at once (by the start read-ahead and the route), restores once, with one background login', async () => {
+      await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      session.signIn.remembered = ACCOUNT;
+      const [first, second] = await Promise.all([
+        users.currentOrRestored(),
+        users.currentOrRestored(),
+      ]);
+      expect(first).toEqual(VENDOR);
+      expect(second).toBe(first);
+      await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
+      await settle();
+      session.http.expectNone(LOGIN_URL);
     });
   });
 

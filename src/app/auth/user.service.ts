@@ -63,6 +63,7 @@ export class UserService {
   /** Why the last session ended without the user signing out, for the login screen; null otherwise. */
   readonly endedNotice = this.notice.asReadonly();
   private ending: Promise<void> | null = null;
+  private restoring: Promise<UserRecord | null> | null = null;
 
   constructor() {
     this.backendToken.whenRefused(() => void this.endSession(SESSION_ENDED));
@@ -77,7 +78,10 @@ export class UserService {
    * no screen shows until then, so the sign-in service is not left to wait for one.
    */
   async currentOrRestored(): Promise<UserRecord | null> {
-    return this.user ?? (await this.autoLogin({ screenWaits: true }));
+    if (this.user) return this.user;
+    // Asked at start by the work read ahead and by the route alike: one restore serves both.
+    this.restoring ??= this.autoLogin({ screenWaits: true }).finally(() => (this.restoring = null));
+    return this.restoring;
   }
 
   /**

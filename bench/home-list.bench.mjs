@@ -262,9 +262,10 @@ export function flingToBottom(page) {
       const step = (now) => {
         frames++;
         scroller.scrollTop += (speed * (now - last)) / 1000;
-        // Where this frame paints, with what is drawn so far (a later callback of the frame may
-        // still build a card: a frame is counted when in doubt; cards and placeholders cover alike).
-        look();
+        // What this frame paints: looked at in the task after it, once the frame's later
+        // animation callbacks (the list's own among them) have drawn; cards and placeholders
+        // cover alike.
+        setTimeout(look);
         last = now;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
         else requestAnimationFrame(step);
@@ -272,6 +273,8 @@ export function flingToBottom(page) {
       requestAnimationFrame(step);
     });
     const seconds = (performance.now() - started) / 1000;
+    // The last frame's look.
+    await new Promise((resolve) => setTimeout(resolve));
     observer.disconnect();
     return {
       frames,

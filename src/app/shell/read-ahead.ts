@@ -18,5 +18,6 @@ export async function readAhead(user: UserRecord): Promise<void> {
   const signIn = inject(SIGN_IN_CLIENT);
   const userService = inject(UserService);
   if (await readKeptPosAhead(user, keptLists, plantChoice)) return;
-  if (!(await userService.hasKeptToken())) signIn.hurry();
+  // Not waited for: the home screen waits for this read-ahead.
+  void userService.hasKeptToken().then((kept) => kept || signIn.hurry());
 }

@@ -4,16 +4,20 @@ import { ENVIRONMENT } from '../../core/environment';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { proxiedAddress } from '../proxy-address';
 import { loadDecorations } from './decorations';
+import { DocumentText } from './document-text';
 import { fetchPdfImage, type PdfImage } from './pdf-image';
 import { documentBytes, loadPdfWriter, newA4Document } from './pdf-writer';
-import { drawTripCard } from './trip-card.pdf';
-import { drawTripDetails } from './trip-details.pdf';
+import { loadScriptFonts } from './shaping/shaping-fonts';
+import { scriptsIn } from './shaping/script-runs';
+import { drawTripCard, tripCardTexts } from './trip-card.pdf';
+import { drawTripDetails, tripDetailsTexts } from './trip-details.pdf';
 
 type PhotoFetch = (address: string) => Promise<PdfImage>;
 
 /**
  * The two-page document of a trip, its photos fetched by `fetchPhoto` (none without it). The
- * library, the decorations and the photos are fetched side by side; fails when a photo fails.
+ * library, the decorations, the fonts its values need and the photos are fetched side by side;
+ * fails when a photo or a font fails.
  */
 export async function tripDetailsPdf(
   trip: TripRecord,
@@ -23,14 +27,18 @@ export async function tripDetailsPdf(
   const slots = tripPhotos(trip).map((address) =>
     fetchPhoto && address ? fetchPhoto(address) : undefined,
   );
-  const [Writer, decorations, ...photos] = await Promise.all([
+  const [Writer, decorations, fonts, ...photos] = await Promise.all([
     loadPdfWriter(),
     loadDecorations(),
+    loadScriptFonts(scriptsIn(tripDetailsTexts(trip, formattedCoords))),
     ...slots,
   ]);
   const started = performance.now();
   const doc = newA4Document(Writer);
-  drawTripDetails(doc, trip, formattedCoords, { ...decorations, photos });
+  drawTripDetails(new DocumentText(doc, fonts), trip, formattedCoords, {
+    ...decorations,
+    photos,
+  });
   const bytes = documentBytes(doc);
   performance.measure('trip-pdf-build', { start: started });
   return bytes;
@@ -41,8 +49,12 @@ export async function tripCardPdf(
   trip: TripRecord,
   photo?: PdfImage,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const doc = newA4Document(await loadPdfWriter());
-  drawTripCard(doc, trip, photo);
+  const [Writer, fonts] = await Promise.all([
+    loadPdfWriter(),
+    loadScriptFonts(scriptsIn(tripCardTexts(trip))),
+  ]);
+  const doc = newA4Document(Writer);
+  drawTripCard(new DocumentText(doc, fonts), trip, photo);
   return documentBytes(doc);
 }
 

@@ -47,8 +47,11 @@ export interface PdfReading {
 export interface PdfSpan {
   page: number;
   actualText: string;
-  /** Glyph ids drawn in the span, by the embedded font's name without its subset tag. */
-  glyphs: { font: string; ids: number[] }[];
+  /**
+   * Glyphs drawn in the span, one entry per text object: the embedded font's name, the glyph
+   * ids and where each glyph stands, in points from the page's bottom left corner.
+   */
+  glyphs: { font: string; ids: number[]; at: [x: number, y: number][] }[];
 }
 
 export interface PdfShapedReading {
@@ -150,7 +153,8 @@ const readPdf: BrowserCommand<[base64: string]> = (_context, base64) => readPdfF
 
 function utf16(hex: string): string {
   let text = '';
-  for (let i = 4; i < hex.length; i += 4) text += String.fromCharCode(parseInt(hex.slice(i, i + 4), 16));
+  for (let i = 4; i < hex.length; i += 4)
+    text += String.fromCharCode(parseInt(hex.slice(i, i + 4), 16));
   return text;
 }
 
@@ -158,7 +162,8 @@ function utf16(hex: string): string {
 function pdfContents(bytes: Buffer): { pages: string[]; fontNames: Map<string, string> } {
   const latin1 = bytes.toString('latin1');
   const objects = new Map<number, string>();
-  for (const m of latin1.matchAll(/(\d+) 0 obj\s*([\s\S]*?)endobj/g)) objects.set(Number(m[1]), m[2]);
+  for (const m of latin1.matchAll(/(\d+) 0 obj\s*([\s\S]*?)endobj/g))
+    objects.set(Number(m[1]), m[2]);
   const inflated = (body: string): string => {
     const start = body.indexOf('stream') + 'stream'.length;
     const data = body.slice(start, body.lastIndexOf('endstream')).replace(/^\r?\n/, '');
@@ -200,9 +205,13 @@ function readShapedPdfFile(base64: string): PdfShapedReading {
         const glyphs: PdfSpan['glyphs'] = [];
         for (const block of m[2].matchAll(/BT([\s\S]*?)ET/g)) {
           const key = /\/(F\d+) [\d.]+ Tf/.exec(block[1])?.[1] ?? '';
-          const ids = [...block[1].matchAll(/<([0-9a-f]{4})> Tj/g)].map((g) => parseInt(g[1], 16));
-          if (ids.length)
-            glyphs.push({ font: (fontNames.get(key) ?? key).replace(/^[A-Z]{6}\+/, ''), ids });
+          const drawn = [...block[1].matchAll(/([\d.-]+) ([\d.-]+) Tm <([0-9a-f]{4})> Tj/g)];
+          if (drawn.length)
+            glyphs.push({
+              font: (fontNames.get(key) ?? key).replace(/^[A-Z]{6}\+/, ''),
+              ids: drawn.map((g) => parseInt(g[3], 16)),
+              at: drawn.map((g) => [Number(g[1]), Number(g[2])]),
+            });
         }
         spans.push({ page: index + 1, actualText: utf16(m[1]), glyphs });
       }
@@ -250,9 +259,9 @@ const shapeWithPackage: BrowserCommand<[address: string, text: string]> = async 
   buffer.guessSegmentProperties();
   harfbuzz.shape(font, buffer);
   const positions = buffer.getGlyphPositions();
-  return buffer.getGlyphInfos().map(
-    (glyph, i): PackageGlyph => ({ id: glyph.codepoint, ...positions[i] }),
-  );
+  return buffer
+    .getGlyphInfos()
+    .map((glyph, i): PackageGlyph => ({ id: glyph.codepoint, ...positions[i] }));
 };
 
 export const pdfCommands = {

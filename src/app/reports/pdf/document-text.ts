@@ -144,11 +144,7 @@ export class DocumentText {
     const pageHeight = this.doc.internal.pageSize.getHeight();
     const out = this.doc.internal as unknown as ContentWriter;
     const [r, g, b] = this.textColor();
-    out.write(
-      'BT',
-      `/${font.key} ${pdfNumber(this.doc.getFontSize())} Tf`,
-      `${r} ${g} ${b} rg`,
-    );
+    out.write('BT', `/${font.key} ${pdfNumber(this.doc.getFontSize())} Tf`, `${r} ${g} ${b} rg`);
     let penX = x;
     let penY = y;
     for (const glyph of piece.glyphs!) {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { TripRecord } from '../../orders/trip.record';
-import { commands, lineText, readPdf, readShapedPdf } from '../testing/pdf-reader';
-import { HARFBUZZ_WASM, instantiateHarfBuzz } from './shaping/harfbuzz';
+import {
+  commands,
+  readPdf,
+  readShapedPdf,
+  type PdfReading,
+  type PdfShapedReading,
+} from '../testing/pdf-reader';
 import { scriptRuns } from './shaping/script-runs';
 import { tripCardPdf, tripDetailsPdf } from './trip-documents';
 
@@ -24,19 +29,52 @@ function tripNamed(driverName: string): TripRecord {
     districtCapture: 'Krishna',
     createdDate: '2025-05-17T10:57:24.000Z',
     modifiedDate: '2025-05-17T10:57:24.000Z',
-    tbl_po: { poNo: '4500012345', plantCode: '2200', vendorName: 'Sri Rama Timbers', speciesName: 'Eucalyptus' },
+    tbl_po: {
+      poNo: '4500012345',
+      plantCode: '2200',
+      vendorName: 'Sri Rama Timbers',
+      speciesName: 'Eucalyptus',
+    },
   } as TripRecord;
 }
 
-/** What the package's own API gives for each run in a shaped script, in order. */
-async function expectedGlyphs(line: string): Promise<{ font: string; ids: number[] }[]> {
+/** Both fonts have 1,000 units to the em; the driver's name is written at 16 pt. */
+const POINTS_PER_UNIT = 16 / 1000;
+
+/**
+ * What the package's own API gives for each run in a shaped script, in order: the glyph ids,
+ * and where each glyph stands from the run's first glyph, in points (advances move the pen,
+ * offsets the glyph).
+ */
+async function expectedGlyphs(line: string) {
   const shaped = scriptRuns(line).filter((run) => run.script);
   return Promise.all(
-    shaped.map(async (run) => ({
-      font: FONT_NAMES[run.script!],
-      ids: await commands.shapeWithPackage(FONT_FILES[run.script!], run.text),
-    })),
+    shaped.map(async (run) => {
+      const glyphs = await commands.shapeWithPackage(FONT_FILES[run.script!], run.text);
+      let pen = 0;
+      const at = glyphs.map((g) => {
+        const place = [(pen + g.xOffset) * POINTS_PER_UNIT, g.yOffset * POINTS_PER_UNIT];
+        pen += g.xAdvance;
+        return place;
+      });
+      const [x0, y0] = at[0];
+      return {
+        font: FONT_NAMES[run.script!],
+        ids: glyphs.map((g) => g.id),
+        at: at.map(([x, y]) => [x - x0, y - y0]),
+      };
+    }),
   );
+}
+
+/** The drawn glyphs with their places taken from the run's first glyph, to a hundredth of a point. */
+function relativeGlyphs(span: PdfShapedReading['spans'][number]) {
+  const round = (value: number) => Math.round(value * 100) / 100;
+  return span.glyphs.map(({ font, ids, at }) => ({
+    font,
+    ids,
+    at: at.map(([x, y]) => [round(x - at[0][0]), round(y - at[0][1])]),
+  }));
 }
 
 const LINES = [
@@ -51,20 +89,75 @@ const LINES = [
   { name: 'Devanagari and Telugu', line: 'वन आपूर्ति అటవీ సరఫరా' },
 ];
 
+/** The words of page 1 whose boxes the baseline crosses, left to right: Noto's boxes are taller than Helvetica's. */
+function wordsAcross(reading: PdfReading, baseline: number): string {
+  return reading.words
+    .filter((word) => word.page === 1 && word.yMin < baseline && word.yMax > baseline)
+    .sort((a, b) => a.xMin - b.xMin)
+    .map((word) => word.text)
+    .join(' ');
+}
+
+/** The Noto fonts a document embeds, by name. */
+function notoFonts(reading: PdfShapedReading): string[] {
+  return reading.fonts
+    .filter((font) => font.name.startsWith('Noto'))
+    .map((font) => `${font.name}${font.embedded ? '' : ' (not embedded)'}`)
+    .sort();
+}
+
 describe('values in Devanagari and Telugu', () => {
   it.each(LINES)('$name: "$line" in both documents', async ({ line }) => {
     const trip = tripNamed(line);
-    const documents = {
-      details: await tripDetailsPdf(trip, 'Lat: 26.8467, Lng: 80.9462'),
-      card: await tripCardPdf(trip),
-    };
-    for (const [kind, bytes] of Object.entries(documents)) {
+    const expected = await expectedGlyphs(line);
+    const documents = [
+      {
+        bytes: await tripDetailsPdf(trip, 'Lat: 26.8467, Lng: 80.9462'),
+        row: ['Driver Name', 137],
+      },
+      { bytes: await tripCardPdf(trip), row: ['Driver Name:', 60] },
+    ] as const;
+    for (const { bytes, row } of documents) {
       const reading = await readShapedPdf(bytes);
-      console.log(kind, JSON.stringify(reading.text), JSON.stringify(reading.spans), JSON.stringify(reading.fonts));
-      const words = await readPdf(bytes);
-      console.log(lineText(words, 1, kind === 'card' ? 60 : 137));
-      expect(reading.spans.map((span) => span.actualText)).toEqual([line]);
-      expect(reading.spans[0].glyphs).toEqual(await expectedGlyphs(line));
+      // The glyphs HarfBuzz gives for the pinned fonts, each run in its script's font.
+      expect(reading.spans.map((span) => [span.page, span.actualText])).toEqual([[1, line]]);
+      expect(relativeGlyphs(reading.spans[0])).toEqual(
+        expected.map((run) => ({
+          ...run,
+          at: run.at.map(([x, y]) => [expect.closeTo(x, 1), expect.closeTo(y, 1)]),
+        })),
+      );
+      // Copied out of the document, the line is the text as typed.
+      expect(reading.text[0].split('\n')).toContain(line);
+      // In its place: across the row's baseline, after its label.
+      expect(wordsAcross(await readPdf(bytes), row[1])).toBe(`${row[0]} ${line}`);
+      expect(notoFonts(reading)).toEqual([...new Set(expected.map((run) => run.font))].sort());
     }
+  });
+
+  it('leaves a document without such text as it was: Helvetica only, no spans', async () => {
+    const trip = tripNamed('Ramesh Kumar');
+    for (const bytes of [await tripDetailsPdf(trip, ''), await tripCardPdf(trip)]) {
+      const reading = await readShapedPdf(bytes);
+      expect(notoFonts(reading)).toEqual([]);
+      expect(reading.spans).toEqual([]);
+      expect(reading.text[0].split('\n')).toContain('Ramesh Kumar');
+    }
+  });
+
+  it('puts a Telugu vendor name too long for one line onto two lines inside its cell', async () => {
+    const vendorName =
+      'శ్రీ లక్ష్మి వెంకటేశ్వర యూకలిప్టస్ మరియు సుబాబుల్ తోటల పెంపకందారుల సహకార సంఘం తూర్పు గోదావరి జిల్లా రాజమహేంద్రవరం';
+    const trip = { ...tripNamed('Ramesh'), tbl_po: { ...tripNamed('').tbl_po!, vendorName } };
+    const bytes = await tripDetailsPdf(trip, '');
+    const reading = await readShapedPdf(bytes);
+    expect(reading.spans).toHaveLength(2);
+    expect(reading.spans.map((span) => span.actualText).join(' ')).toBe(vendorName);
+    // The Vendor Name row spans 70 to 80 mm; its value starts at 77 mm and ends by 197.
+    const value = (await readPdf(bytes)).words.filter(
+      (w) => w.page === 1 && w.xMin >= 76.5 && w.yMin > 69 && w.yMax < 81,
+    );
+    expect(value.map((w) => w.text).join(' ')).toBe(vendorName);
+    expect(Math.max(...value.map((w) => w.xMax))).toBeLessThanOrEqual(197);
   });
 });

@@ -42,7 +42,13 @@ interface Exports {
   hb_font_create(face: number): number;
   hb_buffer_create(): number;
   hb_buffer_destroy(buffer: number): void;
-  hb_buffer_add_utf16(buffer: number, text: number, length: number, offset: number, itemLength: number): void;
+  hb_buffer_add_utf16(
+    buffer: number,
+    text: number,
+    length: number,
+    offset: number,
+    itemLength: number,
+  ): void;
   hb_buffer_guess_segment_properties(buffer: number): void;
   hb_shape(font: number, buffer: number, features: number, featureCount: number): void;
   hb_buffer_get_length(buffer: number): number;

@@ -7,17 +7,20 @@ export interface ScriptRun {
   script?: ShapedScript;
 }
 
-const DEVANAGARI = /[\u0900-\u097f\ua8e0-\ua8ff\u1cd0-\u1cff]/;
-const TELUGU = /[\u0c00-\u0c7f]/;
+// Script extensions count in the marks and signs a script shares with others (the dandas,
+// Vedic tone marks), which a script's own property files as common or inherited.
+const DEVANAGARI = /\p{scx=Devanagari}/u;
+const TELUGU = /\p{scx=Telugu}/u;
 /** Zero-width joiners and non-joiners steer the conjuncts of the letters around them. */
 const JOINER = /[\u200c\u200d]/;
-/** The danda and double danda are Devanagari's, and end Telugu sentences too. */
-const DANDA = /[\u0964\u0965]/;
 
 function scriptOf(char: string, previous: ShapedScript | undefined): ShapedScript | undefined {
-  if (DANDA.test(char)) return previous === 'telugu' ? 'telugu' : 'devanagari';
-  if (DEVANAGARI.test(char)) return 'devanagari';
-  if (TELUGU.test(char)) return 'telugu';
+  const devanagari = DEVANAGARI.test(char);
+  const telugu = TELUGU.test(char);
+  // The danda and double danda end sentences of both: they go with the text before them.
+  if (devanagari && telugu) return previous === 'telugu' ? 'telugu' : 'devanagari';
+  if (devanagari) return 'devanagari';
+  if (telugu) return 'telugu';
   if (JOINER.test(char)) return previous;
   return undefined;
 }

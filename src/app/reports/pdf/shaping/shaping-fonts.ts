@@ -15,7 +15,10 @@ export type ScriptFonts = ReadonlyMap<ShapedScript, ScriptFont>;
 
 /** Noto Sans, copied from its packages by scripts/copy-shaping.mjs. */
 const FONT_FILES: Record<ShapedScript, { address: string; family: string }> = {
-  devanagari: { address: 'assets/fonts/NotoSansDevanagari-Regular.ttf', family: 'NotoSansDevanagari' },
+  devanagari: {
+    address: 'assets/fonts/NotoSansDevanagari-Regular.ttf',
+    family: 'NotoSansDevanagari',
+  },
   telugu: { address: 'assets/fonts/NotoSansTelugu-Regular.ttf', family: 'NotoSansTelugu' },
 };
 

@@ -21,10 +21,15 @@ interface SeededTrip {
   driverName: string;
 }
 
-/** Pages and pictures of a downloaded document, as poppler-utils read them. */
-async function readDownload(
-  download: Download,
-): Promise<{ name: string; pages: number; jpegs: number; text: string }> {
+/** Pages, pictures, text and fonts of a downloaded document, as poppler-utils read them. */
+async function readDownload(download: Download): Promise<{
+  name: string;
+  pages: number;
+  jpegs: number;
+  text: string;
+  lines: string[];
+  fonts: string[];
+}> {
   const file = join(
     mkdtempSync(join(tmpdir(), 'sylvtrek-download-')),
     download.suggestedFilename(),
@@ -41,6 +46,13 @@ async function readDownload(
     pages,
     jpegs,
     text: execFileSync('pdftotext', ['-layout', file, '-']).toString(),
+    lines: execFileSync('pdftotext', [file, '-']).toString().split('\n'),
+    fonts: execFileSync('pdffonts', [file])
+      .toString()
+      .split('\n')
+      .slice(2)
+      .map((row) => row.split(/\s+/)[0])
+      .filter(Boolean),
   };
 }
 
@@ -179,6 +191,61 @@ describe('trip reports', () => {
     expect(proxied).toEqual([200]);
     await expect.poll(() => alerts).toEqual(['PDF saved to Documents folder.']);
     expect(await documentsFolder(page)).toContain('trip_details.pdf');
+  });
+
+  it('a driver named in Devanagari and Telugu is printed and copyable in both documents', async () => {
+    const name = 'वन आपूर्ति అటవీ సరఫరా';
+    withSeed(harness.backend!.dataDir, (db) =>
+      db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(name, trip.tripId),
+    );
+    const page = await phonePage(harness.browser);
+    const shaping: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/(shaping|fonts)\//.test(request.url())) shaping.push(request.url());
+    });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await signInThroughScreen(page, appUrl, VENDOR);
+    // The shaper and the fonts come with the first document that needs them, not before.
+    expect(shaping).toEqual([]);
+
+    await page.evaluate(
+      (tripId) => (globalThis as any).sylvtrekDev.showTrip({ tripId }),
+      trip.tripId,
+    );
+    const popup = page.locator('app-trip-popup');
+    await expect
+      .poll(() => popup.locator('.detail', { hasText: 'Driver Name:' }).locator('dd').textContent())
+      .toBe(name);
+    const [details] = await Promise.all([
+      page.waitForEvent('download'),
+      popup.locator('ion-button.download').click(),
+    ]);
+    const two = await readDownload(details);
+    expect(two.lines).toContain(name);
+    expect(two.fonts).toEqual(expect.arrayContaining(['NotoSansDevanagari', 'NotoSansTelugu']));
+    expect(shaping.map((url) => new URL(url).pathname).sort()).toEqual([
+      '/assets/fonts/NotoSansDevanagari-Regular.ttf',
+      '/assets/fonts/NotoSansTelugu-Regular.ttf',
+      '/assets/shaping/harfbuzz.wasm',
+    ]);
+    await popup.locator('ion-button.close-sheet').click();
+    await expect.poll(() => popup.count()).toBe(0);
+
+    await page.evaluate(
+      (poNo) => (globalThis as any).sylvtrekDev.openTripList({ poId: 0, poNo }),
+      trip.poNo,
+    );
+    const card = page.locator('app-trip-list ion-card', { hasText: trip.vehicleNo });
+    await expect.poll(() => card.textContent()).toContain(name);
+    const [list] = await Promise.all([
+      page.waitForEvent('download'),
+      card.locator('ion-button.view-pdf').click(),
+    ]);
+    const one = await readDownload(list);
+    expect(one.lines).toContain(name);
+    expect(one.fonts).toEqual(expect.arrayContaining(['NotoSansDevanagari', 'NotoSansTelugu']));
+    // Kept from the first document: nothing fetched again.
+    expect(shaping).toHaveLength(3);
   });
 
   it("the image proxy answers the backend's own photos and refuses any other address", async () => {

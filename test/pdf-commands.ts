@@ -1,6 +1,6 @@
 // Commands that browser-mode unit tests call in Node: a real dev backend with its seed, and
 // Debian's poppler-utils reading back the PDF documents the app makes.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,6 +60,8 @@ export interface PdfShapedReading {
   spans: PdfSpan[];
   /** The fonts pdffonts lists, each with whether it is embedded. */
   fonts: { name: string; embedded: boolean }[];
+  /** What poppler complained of while reading the document. */
+  complaints: string;
 }
 
 let backend: RunningBackend | undefined;
@@ -187,7 +189,7 @@ function readShapedPdfFile(base64: string): PdfShapedReading {
     const file = join(folder, 'document.pdf');
     const bytes = Buffer.from(base64, 'base64');
     writeFileSync(file, bytes);
-    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-']).toString().split('\f');
+    const text = spawnSync('pdftotext', ['-enc', 'UTF-8', file, '-']);
     const fonts = execFileSync('pdffonts', [file])
       .toString()
       .split('\n')
@@ -216,7 +218,12 @@ function readShapedPdfFile(base64: string): PdfShapedReading {
         spans.push({ page: index + 1, actualText: utf16(m[1]), glyphs });
       }
     });
-    return { text, spans, fonts };
+    return {
+      text: text.stdout.toString().split('\f'),
+      spans,
+      fonts,
+      complaints: text.stderr.toString(),
+    };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -127,6 +127,7 @@ describe('values in Devanagari and Telugu', () => {
           at: run.at.map(([x, y]) => [expect.closeTo(x, 1), expect.closeTo(y, 1)]),
         })),
       );
+      expect(reading.complaints).toBe('');
       // Copied out of the document, the line is the text as typed.
       expect(reading.text[0].split('\n')).toContain(line);
       // In its place: across the row's baseline, after its label.

@@ -64,8 +64,10 @@ export function writeInCell(
   }
   const em = twoLines * POINT_MM;
   const first = cellTop + (cellHeight - (em * 1.15 + em * 0.72 + em * 0.21)) / 2 + em * 0.72;
-  doc.setFontSize(twoLines);
-  lines.slice(0, 2).forEach((line, i) => out.write(line, x, first + i * em * 1.15));
+  // A word longer than the cell (which Devanagari and Telugu lines are not cut inside) shrinks.
+  lines
+    .slice(0, 2)
+    .forEach((line, i) => writeFitted(out, line, x, first + i * em * 1.15, maxWidth, twoLines));
   doc.setFontSize(size);
 }
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Download, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { settled } from './support/capture-screen';
 import { phonePage } from './support/chromium';
@@ -54,6 +54,12 @@ async function readDownload(download: Download): Promise<{
       .map((row) => row.split(/\s+/)[0])
       .filter(Boolean),
   };
+}
+
+/** Taps `button` and reads the document it downloads. */
+async function downloadFrom(page: Page, button: Locator): ReturnType<typeof readDownload> {
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  return readDownload(download);
 }
 
 /** The names of the files in the web build's documents folder. */
@@ -123,11 +129,7 @@ describe('trip reports', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trip-popup.png` });
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      popup.locator('ion-button.download').click(),
-    ]);
-    const document = await readDownload(download);
+    const document = await downloadFrom(page, popup.locator('ion-button.download'));
     expect(document.name).toMatch(/^trip-details-\d{13}\.pdf$/);
     expect(document).toMatchObject({ pages: 2, jpegs: 4 });
     expect(document.text).toContain(trip.vehicleNo);
@@ -181,11 +183,7 @@ describe('trip reports', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trip-list.png` });
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      card.locator('ion-button.view-pdf').click(),
-    ]);
-    const document = await readDownload(download);
+    const document = await downloadFrom(page, card.locator('ion-button.view-pdf'));
     expect(document).toMatchObject({ name: 'trip_details.pdf', pages: 1, jpegs: 1 });
     expect(document.text).toMatch(new RegExp(`Vehicle No:\\s+${trip.vehicleNo}`));
     expect(proxied).toEqual([200]);
@@ -216,11 +214,7 @@ describe('trip reports', () => {
     await expect
       .poll(() => popup.locator('.detail', { hasText: 'Driver Name:' }).locator('dd').textContent())
       .toBe(name);
-    const [details] = await Promise.all([
-      page.waitForEvent('download'),
-      popup.locator('ion-button.download').click(),
-    ]);
-    const two = await readDownload(details);
+    const two = await downloadFrom(page, popup.locator('ion-button.download'));
     expect(two.lines).toContain(name);
     expect(two.fonts).toEqual(expect.arrayContaining(['NotoSansDevanagari', 'NotoSansTelugu']));
     expect(shaping.map((url) => new URL(url).pathname).sort()).toEqual([
@@ -237,11 +231,7 @@ describe('trip reports', () => {
     );
     const card = page.locator('app-trip-list ion-card', { hasText: trip.vehicleNo });
     await expect.poll(() => card.textContent()).toContain(name);
-    const [list] = await Promise.all([
-      page.waitForEvent('download'),
-      card.locator('ion-button.view-pdf').click(),
-    ]);
-    const one = await readDownload(list);
+    const one = await downloadFrom(page, card.locator('ion-button.view-pdf'));
     expect(one.lines).toContain(name);
     expect(one.fonts).toEqual(expect.arrayContaining(['NotoSansDevanagari', 'NotoSansTelugu']));
     // Kept from the first document: nothing fetched again.

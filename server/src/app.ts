@@ -12,6 +12,7 @@ import { photoNamedByTrip } from './db/trips.js';
 import { geocodeRoutes } from './geocode/geocode.routes.js';
 import { installErrorHandlers } from './http-errors.js';
 import { installJsonParser } from './json-bodies.js';
+import { tilesRoutes } from './tiles/tiles.routes.js';
 import { MAX_PHOTO_DATA_URL } from './photos/jpeg-data-url.js';
 import { finishInterruptedUploads } from './photos/trip-photo-files.js';
 import { addressRoutes } from './routes/address.routes.js';
@@ -103,6 +104,7 @@ export async function buildApp({
   await app.register(geocodeRoutes);
   await app.register(uploadsRoutes, { uploadsDir });
   await app.register(proxyRoutes, { uploadsDir });
+  await app.register(tilesRoutes);
 
   return app;
 }

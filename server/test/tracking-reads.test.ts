@@ -69,7 +69,7 @@ describe('getTrackingByTripId: who may read a trip’s points', () => {
       at(20),
       at(30),
     ]);
-    expect(res.json().more).toBe(false);
+    expect(res.json()).toMatchObject({ success: true, more: false, status: 'upcoming' });
   });
 
   it.each([

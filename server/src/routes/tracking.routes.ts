@@ -76,11 +76,13 @@ export async function trackingRoutes(
   });
 
   // Read by whoever may read the trip: its vendor, the sub-supplier who entered it, its driver.
-  // `more` says that points after the last one answered are waiting for the next request.
+  // `more` says that points after the last one answered are waiting for the next request;
+  // `status` is the trip's, so a map asking every few seconds sees it end without another request.
   app.post('/getTrackingByTripId', async (request) => {
     const { tripId, since } = parseBody(TrackingQuery, request.body);
-    if (!tripActedOn(db, accessOf(db, request), tripId, ['owner', 'driver'])) return noTrip(tripId);
+    const trip = tripActedOn(db, accessOf(db, request), tripId, ['owner', 'driver']);
+    if (!trip) return noTrip(tripId);
     const { points, more } = trackingOfTrip(db, tripId, since, TRACKING_REPLY_CAP);
-    return { success: true, results: points, more };
+    return { success: true, results: points, more, status: trip.status };
   });
 }

@@ -15,12 +15,14 @@ import { debugLog } from '../../core/debug-log';
 import { DisplayService } from '../../core/display.service';
 import { LoadFailureComponent } from '../../core/load-failure.component';
 import { LoaderComponent } from '../../core/loader.component';
+import { NavigationService } from '../../core/navigation.service';
 import { ScreenLoad } from '../../core/screen-load';
 import { SheetHeaderComponent } from '../../core/sheet-header.component';
 import { nextIdle } from '../../core/when-idle';
 import { yearMonthDay } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
+import { mayHaveTrack, openTripMap } from '../../orders/trip-track';
 import { coordsText } from '../coords-text';
 import { tripDetailsFileName } from '../pdf/pdf-file-name';
 import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
@@ -46,6 +48,7 @@ export class TripPopupComponent implements OnInit {
   private readonly tripDocuments = inject(TripDocuments);
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
 
   /** The passed record until the backend's fresh copy replaces it. */
   protected readonly current = linkedSignal(() => this.trip());
@@ -54,6 +57,7 @@ export class TripPopupComponent implements OnInit {
   protected readonly photos = computed(() =>
     tripPhotos(this.current()).filter((url): url is string => !!url),
   );
+  protected readonly hasTrack = computed(() => mayHaveTrack(this.current()));
   protected readonly details = computed(() => {
     const trip = this.current();
     const po = trip.tbl_po;
@@ -131,6 +135,13 @@ export class TripPopupComponent implements OnInit {
     if (!(await this.pdfFiles.write(bytes, name, 'PDF saving failed:'))) return;
     performance.measure('trip-pdf-export', { start: tapped });
     if (this.pdfFiles.isPhone()) await this.pdfFiles.open(name, 'PDF saving failed:');
+  }
+
+  /** The sheet goes first: the map is a screen of its own. */
+  protected async openMap(): Promise<void> {
+    const trip = this.current();
+    await this.modalController.dismiss();
+    await openTripMap(this.navigation, trip);
   }
 
   protected close(): Promise<boolean> {

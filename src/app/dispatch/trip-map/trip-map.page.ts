@@ -1,0 +1,218 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenSession } from '../../auth/screen-session';
+import { KeptCopy } from '../../core/kept-lists';
+import { LoadFailureComponent } from '../../core/load-failure.component';
+import { navigationRecord } from '../../core/navigation-record';
+import { OfflineBannerComponent, asOfText } from '../../core/offline-banner.component';
+import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ScreenLoad } from '../../core/screen-load';
+import { PoService } from '../../orders/po.service';
+import type { TripRecord } from '../../orders/trip.record';
+import { PhonePlaces } from '../geocoding/phone-places';
+import { MAP_TILES } from './map-tiles';
+import { agoText, mergeTrack, sinceOf, staleText, type TrackPoint } from './track';
+import { TrackMap } from './track-map';
+import { TrackRefresh, type RefreshOutcome } from './track-refresh';
+
+/** Replies fetched one after another for one refresh, at most: a long track comes in pages. */
+const MAX_PAGES = 50;
+
+/**
+ * One trip's track on a map, for its vendor, the sub-supplier who entered it and its driver:
+ * the line in time order, the start and the last position, and under the map in words the
+ * vehicle, when and near where the last position was, and whether it is late or the trip done.
+ * While the trip is under way and the screen on view, new points are asked for every 15 s.
+ */
+@Component({
+  selector: 'app-trip-map',
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonButton,
+    OfflineBannerComponent,
+    LoadFailureComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Leaflet makes the map's elements itself: its styles must reach them unscoped.
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './trip-map.page.html',
+  styleUrl: './trip-map.page.scss',
+})
+export class TripMapPage {
+  private readonly session = inject(ScreenSession);
+  private readonly poService = inject(PoService);
+  private readonly places = inject(PhonePlaces);
+  private readonly tiles = inject(MAP_TILES);
+  private readonly tripId = inject(ActivatedRoute).snapshot.paramMap.get('tripId') ?? '';
+  /** The trip as the list had it, when the screen was opened from one. */
+  private readonly trip = navigationRecord<TripRecord>('trip');
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  protected readonly track = signal<TrackPoint[]>([]);
+  /** The trip's status as the backend last told it; the list's until then. */
+  private readonly status = signal<string | undefined>(this.trip?.status);
+  /** A reply or the kept track is on screen: "No position yet" may be said. */
+  protected readonly loaded = signal(false);
+  protected readonly now = signal(new Date());
+  protected readonly place = signal<string | null>(null);
+  protected readonly load = new ScreenLoad();
+  /** The track kept on the phone: shown first, and when the backend cannot be reached. */
+  protected readonly kept = new KeptCopy<TrackPoint>(
+    `track.${this.tripId}`,
+    undefined,
+    (track) => `${track.length}.${String(track.at(-1)?.trackingId ?? '')}`,
+  );
+
+  protected readonly completed = computed(() => this.status() === 'completed');
+  protected readonly last = computed(() => this.track().at(-1) ?? null);
+  protected readonly vehicleNo = computed(
+    () => this.trip?.vehicleNo ?? this.last()?.vehicleNo ?? '',
+  );
+  protected readonly lastAt = computed(() => {
+    const last = this.last();
+    return last ? new Date(last.gpsDatetime) : null;
+  });
+  protected readonly lastText = computed(() => {
+    const at = this.lastAt();
+    return at ? `Last position ${asOfText(at, this.now())} (${agoText(at, this.now())})` : null;
+  });
+  /** Only said of a track known to be current: offline the phone cannot tell. */
+  protected readonly stale = computed(() =>
+    this.kept.offlineAsOf() ? null : staleText(this.lastAt(), this.now(), !this.completed()),
+  );
+  protected readonly following = computed(() => this.map()?.isFollowing() ?? true);
+
+  private readonly map = signal<TrackMap | null>(null);
+  private readonly refresh = new TrackRefresh(() => this.fetchNewPoints());
+  private owner: number | string | null = null;
+  private placeOf: TrackPoint | null = null;
+
+  constructor() {
+    performance.mark('trip-map opened');
+    afterNextRender(() => {
+      const map = new TrackMap(this.mapElement().nativeElement, this.tiles, () =>
+        performance.mark('trip-map tiles'),
+      );
+      this.map.set(map);
+      this.draw();
+    });
+    const onVisibility = () => this.refresh.setDocumentShown(!document.hidden);
+    document.addEventListener('visibilitychange', onVisibility);
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      this.refresh.stop();
+      this.map()?.destroy();
+    });
+    void this.showKept();
+  }
+
+  ionViewDidEnter(): void {
+    // The page's box has its size once its transition ended.
+    this.map()?.resize();
+    this.refresh.setDocumentShown(!document.hidden);
+    this.refresh.setOnScreen(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.refresh.setOnScreen(false);
+  }
+
+  protected follow(): void {
+    this.map()?.follow();
+  }
+
+  protected retry(): void {
+    this.refresh.setOnScreen(false);
+    this.refresh.setOnScreen(true);
+  }
+
+  /** The track kept from an earlier visit, at once, unless the backend answered first. */
+  private async showKept(): Promise<void> {
+    const owner = await this.ownerId();
+    if (owner === null) return;
+    await this.kept.show(owner, (items) => {
+      if (this.loaded()) return false;
+      this.setTrack(mergeTrack([], items));
+      return true;
+    });
+  }
+
+  /**
+   * Asks for the points after the last one held (page after page while the backend says more
+   * follow), merges them in and keeps the track. A failure leaves the track on screen, dated,
+   * or says in place that it could not be loaded.
+   */
+  private async fetchNewPoints(): Promise<RefreshOutcome> {
+    const owner = await this.ownerId();
+    if (owner === null) return 'underWay';
+    const fetched = await this.load.run('Error fetching the track:', async () => {
+      let track = this.track();
+      let status = this.status();
+      for (let page = 0; page < MAX_PAGES; page++) {
+        const reply = await this.poService.getTrackingByTripId(this.tripId, sinceOf(track));
+        if (reply.success === false) throw new Error(reply.message ?? 'track refused');
+        const fresh = reply.results ?? [];
+        track = mergeTrack(track, fresh);
+        status = reply.status ?? status;
+        if (!reply.more || fresh.length === 0) break;
+      }
+      return { track, status };
+    });
+    this.now.set(new Date());
+    if (!fetched) {
+      this.kept.failed();
+      if (this.loaded()) this.load.failure.set(null);
+      return 'underWay';
+    }
+    this.status.set(fetched.status);
+    this.setTrack(fetched.track);
+    this.kept.fresh(owner, fetched.track);
+    return this.completed() ? 'completed' : 'underWay';
+  }
+
+  private setTrack(track: TrackPoint[]): void {
+    this.track.set(track);
+    this.loaded.set(true);
+    this.draw();
+    void this.namePlace();
+  }
+
+  private draw(): void {
+    const map = this.map();
+    if (!map) return;
+    map.show(this.track());
+    if (this.track().length) {
+      // Marked once the line is painted.
+      requestAnimationFrame(() => performance.mark('trip-map track'));
+    }
+  }
+
+  /** "Khammam, Telangana": the district of the last position, by the lookup on the phone. */
+  private async namePlace(): Promise<void> {
+    const last = this.last();
+    if (!last || last === this.placeOf) return;
+    this.placeOf = last;
+    const found = await this.places.placeAt(last.latitude, last.longitude);
+    if (this.placeOf !== last) return;
+    this.place.set(found ? `${found.districtName}, ${found.stateName}` : null);
+  }
+
+  private async ownerId(): Promise<number | string | null> {
+    this.owner ??= (await this.session.restored())?.userId ?? null;
+    return this.owner;
+  }
+}

@@ -53,8 +53,14 @@ export class TrackMap {
     });
     layer.once('load', onFirstTiles);
     layer.addTo(this.map);
-    this.line = polyline([], { color: '#1d4ed8', weight: 4, opacity: 0.85 }).addTo(this.map);
+    this.line = polyline([], {
+      className: 'trip-map-line',
+      color: '#1d4ed8',
+      weight: 4,
+      opacity: 0.85,
+    }).addTo(this.map);
     this.start = circleMarker(INDIA, {
+      className: 'trip-map-start',
       radius: 7,
       color: '#ffffff',
       weight: 2,
@@ -62,6 +68,7 @@ export class TrackMap {
       fillOpacity: 1,
     });
     this.last = circleMarker(INDIA, {
+      className: 'trip-map-last-point',
       radius: 9,
       color: '#ffffff',
       weight: 3,

@@ -28,6 +28,12 @@ import { agoText, mergeTrack, sinceOf, staleText, type TrackPoint } from './trac
 import { TrackMap } from './track-map';
 import { TrackRefresh, type RefreshOutcome } from './track-refresh';
 
+/** The track as the phone keeps it: its points and the trip's status when they were fetched. */
+interface KeptTrack {
+  status?: string;
+  points: TrackPoint[];
+}
+
 /** Replies fetched one after another for one refresh, at most: a long track comes in pages. */
 const MAX_PAGES = 50;
 
@@ -70,11 +76,12 @@ export class TripMapPage {
   protected readonly now = signal(new Date());
   protected readonly place = signal<string | null>(null);
   protected readonly load = new ScreenLoad();
-  /** The track kept on the phone: shown first, and when the backend cannot be reached. */
-  protected readonly kept = new KeptCopy<TrackPoint>(
-    `track.${this.tripId}`,
-    undefined,
-    (track) => `${track.length}.${String(track.at(-1)?.trackingId ?? '')}`,
+  /**
+   * The track kept on the phone, with the trip's status: shown first, and when the backend
+   * cannot be reached. Written again only when it changed.
+   */
+  protected readonly kept = new KeptCopy<KeptTrack>(`track.${this.tripId}`, undefined, ([kept]) =>
+    [kept?.status, kept?.points.length, kept?.points.at(-1)?.trackingId].join('.'),
   );
 
   protected readonly completed = computed(() => this.status() === 'completed');
@@ -144,9 +151,10 @@ export class TripMapPage {
   private async showKept(): Promise<void> {
     const owner = await this.ownerId();
     if (owner === null) return;
-    await this.kept.show(owner, (items) => {
-      if (this.loaded()) return false;
-      this.setTrack(mergeTrack([], items));
+    await this.kept.show(owner, ([kept]) => {
+      if (this.loaded() || !kept || !Array.isArray(kept.points)) return false;
+      if (kept.status) this.status.set(kept.status);
+      this.setTrack(mergeTrack([], kept.points));
       return true;
     });
   }
@@ -180,7 +188,7 @@ export class TripMapPage {
     }
     this.status.set(fetched.status);
     this.setTrack(fetched.track);
-    this.kept.fresh(owner, fetched.track);
+    this.kept.fresh(owner, [{ status: fetched.status, points: fetched.track }]);
     return this.completed() ? 'completed' : 'underWay';
   }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { settled } from './support/capture-screen';
+import { axeViolations } from './support/screen-audit';
 import { launchChromium, phonePage } from './support/chromium';
 import { useBrowserAndBackend, whileBackendDown } from './support/harness';
 import { homeScreen } from './support/home-screen';
@@ -111,6 +112,7 @@ describe('the trip map', () => {
     const line = page.locator('app-trip-new .trip-line', {
       has: page.locator('.vehicle', { hasText: new RegExp(`^${trip.vehicleNo}$`) }),
     });
+    await shoot(page, 'my-trips-row', false);
     await line.locator('ion-button.map-button').click();
     await page.waitForURL((url) => url.pathname === `/trip-map/${trip.tripId}`);
     return tripMapScreen(page);
@@ -121,15 +123,15 @@ describe('the trip map', () => {
     return tripMapScreen(page);
   }
 
-  async function shoot(page: Page, name: string) {
+  /** Pictures at both phone sizes; of the map once its tiles for the new size came in. */
+  async function shoot(page: Page, name: string, map = true) {
     for (const size of [
       { width: 390, height: 844 },
       { width: 320, height: 568 },
     ]) {
       await page.setViewportSize(size);
-      // The map takes its new box, and the tiles for it come in.
       await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(null))));
-      await expect.poll(() => tripMapScreen(page).tilesLoaded()).toBeGreaterThan(0);
+      if (map) await expect.poll(() => tripMapScreen(page).tilesLoaded()).toBeGreaterThan(0);
       await page.waitForLoadState('networkidle');
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}-${size.width}x${size.height}.png` });
@@ -282,6 +284,11 @@ describe('the trip map', () => {
     await expect.poll(() => map.lineCorners()).toBeGreaterThan(1);
     expect((await map.facts()).last).toMatch(/^Last position /);
     await shoot(vendor, 'completed');
+    expect(
+      (await axeViolations(vendor)).filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      ),
+    ).toEqual([]);
     // A completed trip is asked for once.
     expect(asks()).toBe(3);
     await vendor.clock.fastForward(2 * REFRESH_MS);
@@ -303,6 +310,47 @@ describe('the trip map', () => {
       await settled(vendor);
       await vendor.screenshot({ path: `${SHOTS}/offline-320x568.png` });
     });
+  });
+
+  it('lets the driver open the map of its own trip from its row and from the trip sheet', async () => {
+    const trip = seed(
+      (db) =>
+        db
+          .prepare(
+            `SELECT t.tripId, t.vehicleNo, t.status, t.createdDate, COALESCE(NULLIF(u.name, ''), 'Unknown Supplier') AS supplier
+             FROM trips t LEFT JOIN users u ON u.userId = t.userId
+             WHERE t.driverMobileNo = ? AND t.isDeleted = 0 AND t.status = 'completed'
+               AND EXISTS (SELECT 1 FROM tracking_points k WHERE k.tripId = t.tripId)
+               AND (SELECT COUNT(*) FROM trips o WHERE o.vehicleNo = t.vehicleNo) = 1
+             ORDER BY t.tripId LIMIT 1`,
+          )
+          .get(DRIVER) as DriverTrip,
+    );
+    const driver = await openPage();
+    await driver.clock.install();
+    await signInThroughScreen(driver, appUrl, DRIVER);
+    await homeScreen(driver).viewAllTrips.click();
+    await driverScreen(driver).screen.locator('ion-accordion').first().waitFor();
+    const row = await tripRow(driver, trip);
+    await shoot(driver, 'driver-row', false);
+    await row.row.locator('ion-button.map-button').click();
+    await driver.waitForURL((url) => url.pathname === `/trip-map/${trip.tripId}`);
+    const map = tripMapScreen(driver);
+    await expect.poll(async () => (await map.facts()).completed).toBe('Completed');
+    await expect.poll(() => map.lineCorners()).toBeGreaterThan(1);
+
+    await driver.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+    await driver.waitForURL((url) => url.pathname === '/tabs/trips-driver');
+    await row.view.click();
+    const sheet = driver.locator('app-trip-popup');
+    await sheet.locator('ion-button.map-button').waitFor();
+    await shoot(driver, 'driver-trip-sheet', false);
+    await sheet.locator('ion-button.map-button').click();
+    await sheet.waitFor({ state: 'detached' });
+    await driver.waitForURL((url) => url.pathname === `/trip-map/${trip.tripId}`);
+    await expect
+      .poll(async () => (await tripMapScreen(driver).facts()).vehicle)
+      .toBe(trip.vehicleNo);
   });
 
   it('draws tiles and the track with WebGL switched off', async () => {

@@ -115,7 +115,7 @@ interface Pending {
             </ion-button>
             @if (mayHaveTrack(trip)) {
               <ion-button
-                class="map-button view-trip"
+                class="map-button"
                 fill="clear"
                 color="dark"
                 [attr.aria-label]="'Map of ' + trip.vehicleNo"

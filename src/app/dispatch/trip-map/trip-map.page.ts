@@ -127,11 +127,15 @@ export class TripMapPage {
     void this.showKept();
   }
 
+  /** Asked at once, not after the screen's transition: the track comes in while it runs. */
+  ionViewWillEnter(): void {
+    this.refresh.setDocumentShown(!document.hidden);
+    this.refresh.setOnScreen(true);
+  }
+
   ionViewDidEnter(): void {
     // The page's box has its size once its transition ended.
     this.map()?.resize();
-    this.refresh.setDocumentShown(!document.hidden);
-    this.refresh.setOnScreen(true);
   }
 
   ionViewWillLeave(): void {

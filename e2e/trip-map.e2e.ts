@@ -365,6 +365,12 @@ describe('the trip map', () => {
       await expect.poll(() => map.tilesLoaded()).toBeGreaterThan(0);
       await expect.poll(() => map.lineCorners()).toBeGreaterThan(1);
       expect(await map.lastMark()).not.toBeNull();
+      // Leaflet's stylesheet, linked by the screen, lays the map out.
+      expect(
+        await map.screen
+          .locator('.leaflet-container')
+          .evaluate((e) => getComputedStyle(e).overflow),
+      ).toBe('hidden');
       await page.context().close();
     } finally {
       await browser.close();

@@ -9,7 +9,7 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { environment, mapTiles } from '../environments/environment';
+import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { VENDOR_DIRECTORY } from './auth/vendor-directory';
 import { debugLog } from './core/debug-log';
@@ -18,7 +18,6 @@ import { FirstScreen } from './core/first-screen';
 import { onPhone } from './core/platform';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { LazyWaitingWork } from './dispatch/outbox/lazy-waiting-work';
-import { MAP_TILES } from './dispatch/trip-map/map-tiles';
 import { TRIP_EDITOR } from './orders/trip-editor';
 import { TRIP_VIEWER } from './orders/trip-viewer';
 import { WAITING_WORK } from './orders/waiting-work';
@@ -35,7 +34,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: ENVIRONMENT, useValue: environment },
-    { provide: MAP_TILES, useValue: mapTiles },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sheets take their inputs through setInput, so signal inputs receive them.
     provideIonicAngular({ useSetInputAPI: true }),

@@ -1,14 +1,13 @@
 import {
+  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   ViewEncapsulation,
-  afterNextRender,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +24,7 @@ import type { TripRecord } from '../../orders/trip.record';
 import { PhonePlaces } from '../geocoding/phone-places';
 import { MAP_TILES } from './map-tiles';
 import { agoText, mergeTrack, sinceOf, staleText, type TrackPoint } from './track';
+import { leafletStyles } from './leaflet-styles';
 import { TrackMap } from './track-map';
 import { TrackRefresh, type RefreshOutcome } from './track-refresh';
 
@@ -53,12 +53,12 @@ const MAX_PAGES = 50;
     LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Leaflet makes the map's elements itself: its styles must reach them unscoped.
+  // Leaflet makes the map's elements itself: the screen's styles must reach them unscoped.
   encapsulation: ViewEncapsulation.None,
   templateUrl: './trip-map.page.html',
   styleUrl: './trip-map.page.scss',
 })
-export class TripMapPage {
+export class TripMapPage implements AfterViewInit {
   private readonly session = inject(ScreenSession);
   private readonly poService = inject(PoService);
   private readonly places = inject(PhonePlaces);
@@ -66,7 +66,7 @@ export class TripMapPage {
   private readonly tripId = inject(ActivatedRoute).snapshot.paramMap.get('tripId') ?? '';
   /** The trip as the list had it, when the screen was opened from one. */
   private readonly trip = navigationRecord<TripRecord>('trip');
-  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly track = signal<TrackPoint[]>([]);
   /** The trip's status as the backend last told it; the list's until then. */
@@ -107,24 +107,29 @@ export class TripMapPage {
   private readonly refresh = new TrackRefresh(() => this.fetchNewPoints());
   private owner: number | string | null = null;
   private placeOf: TrackPoint | null = null;
+  private gone = false;
 
   constructor() {
     performance.mark('trip-map opened');
-    afterNextRender(() => {
-      const map = new TrackMap(this.mapElement().nativeElement, this.tiles, () =>
-        performance.mark('trip-map tiles'),
-      );
-      this.map.set(map);
-      this.draw();
-    });
     const onVisibility = () => this.refresh.setDocumentShown(!document.hidden);
     document.addEventListener('visibilitychange', onVisibility);
     inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
       document.removeEventListener('visibilitychange', onVisibility);
       this.refresh.stop();
       this.map()?.destroy();
     });
     void this.showKept();
+  }
+
+  /** The map is made once its box is in the page, and Leaflet's styles are. */
+  async ngAfterViewInit(): Promise<void> {
+    await leafletStyles();
+    const element = this.host.querySelector<HTMLElement>('.trip-map');
+    if (this.gone || !element) return;
+    const map = new TrackMap(element, this.tiles, () => performance.mark('trip-map tiles'));
+    this.map.set(map);
+    this.draw();
   }
 
   /** Asked at once, not after the screen's transition: the track comes in while it runs. */

@@ -47,21 +47,27 @@ describe('the trip map', () => {
     for (const page of pages.splice(0)) await page.context().close();
   });
 
-  /** A trip of the vendor's company under way (photographed), driven by the seeded driver, without points. */
-  function tripUnderWay(): DriverTrip {
+  /**
+   * A trip of the vendor's company under way (photographed) without points: by default one the
+   * seeded driver drives whose vehicle is on no other trip (its row is found by the number);
+   * `anyone`: the last such trip of whoever drives it.
+   */
+  function tripUnderWay(anyone = false): DriverTrip {
+    const whose = anyone
+      ? ''
+      : `AND t.driverMobileNo = '${DRIVER}' AND (SELECT COUNT(*) FROM trips o WHERE o.vehicleNo = t.vehicleNo) = 1`;
     return seed(
       (db) =>
         db
           .prepare(
             `SELECT t.tripId, t.vehicleNo, t.status, t.createdDate, COALESCE(NULLIF(u.name, ''), 'Unknown Supplier') AS supplier
              FROM trips t JOIN pos p USING (poId) LEFT JOIN users u ON u.userId = t.userId
-             WHERE t.driverMobileNo = ? AND t.isDeleted = 0 AND t.status = 'upcoming'
+             WHERE t.isDeleted = 0 AND t.status = 'upcoming' ${whose}
                AND p.vendorMobileNo IN (SELECT value FROM json_each(?))
                AND NOT EXISTS (SELECT 1 FROM tracking_points k WHERE k.tripId = t.tripId)
-               AND (SELECT COUNT(*) FROM trips o WHERE o.vehicleNo = t.vehicleNo) = 1
-             ORDER BY t.tripId LIMIT 1`,
+             ORDER BY t.tripId ${anyone ? 'DESC' : ''} LIMIT 1`,
           )
-          .get(DRIVER, JSON.stringify(VENDOR_NUMBERS)) as DriverTrip,
+          .get(JSON.stringify(VENDOR_NUMBERS)) as DriverTrip,
     );
   }
 
@@ -247,17 +253,7 @@ describe('the trip map', () => {
     const asks = () => sent.filter((s) => s.endpoint === 'getTrackingByTripId').length;
 
     // A trip under way is asked for every 15 s while its map is on view, and no more once it is left.
-    const underWay = seed(
-      (db) =>
-        db
-          .prepare(
-            `SELECT t.tripId FROM trips t JOIN pos p USING (poId)
-             WHERE t.status = 'upcoming' AND t.isDeleted = 0 AND p.vendorMobileNo IN (SELECT value FROM json_each(?))
-               AND NOT EXISTS (SELECT 1 FROM tracking_points k WHERE k.tripId = t.tripId)
-             ORDER BY t.tripId DESC LIMIT 1`,
-          )
-          .get(JSON.stringify(VENDOR_NUMBERS)) as { tripId: number },
-    );
+    const underWay = tripUnderWay(true);
     await openMapByAddress(vendor, underWay.tripId);
     await expect
       .poll(async () => (await tripMapScreen(vendor).facts()).none)

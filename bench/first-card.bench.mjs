@@ -25,11 +25,11 @@ const PO_REPLY = '/getAllPoWithTripByMobileNos';
 /** What the page writes to its console once the first card is painted. */
 const FIRST_CARD_SAID = 'bench: first PO card painted';
 /**
- * Goals for the first card, by case and CPU slow-down: from the screen asking for its kept list,
- * and from the PO reply's end.
+ * Goals for the first card, by case and CPU slow-down: with a kept list from the screen asking
+ * for it, without one from navigation.
  */
 const GOALS = {
-  kept: { 1: 100, 4: 300 },
+  kept: { 1: 100, 4: 100 },
   reply: { 1: 300, 4: 1000 },
 };
 
@@ -245,7 +245,7 @@ async function measure(vendor, kept, expected, cpu) {
     name,
     runs.map((run) => run.firstCard),
     {
-      note: `from navigation; drawn ${paths}${fromKept}; ${request}; PO reply ended ${reply.toFixed(0)} ms after navigation (median)${fromReply}; goal: under ${goal} ms from the ${expected === 'kept' ? 'ask for the kept list' : 'reply'}`,
+      note: `from navigation; drawn ${paths}${fromKept}; ${request}; PO reply ended ${reply.toFixed(0)} ms after navigation (median)${fromReply}; goal: under ${goal} ms from ${expected === 'kept' ? 'the ask for the kept list' : 'navigation'}`,
     },
   );
   return runs;

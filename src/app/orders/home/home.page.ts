@@ -42,6 +42,9 @@ import { iconBitmap, iconImage, themeColor } from '../../core/ui/icon-image';
 import { DisplayService } from '../../core/ionic/display.service';
 import { FirstScreen } from '../../core/start/first-screen';
 import { KeptCopy } from '../../core/storage/kept-lists';
+import type { TaggedList } from '../backend-reply';
+import { freshPoList } from './fresh-po-list';
+import { PoListAhead } from './po-list-ahead';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
 import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -111,6 +114,7 @@ export class HomePage {
   private readonly userService = inject(UserService);
   private readonly signedInUser = inject(SignedInUser);
   private readonly poService = inject(PoService);
+  private readonly ahead = inject(PoListAhead);
   private readonly tripEditor = inject(TRIP_EDITOR);
   private readonly plantChoice = inject(PlantChoice);
   private readonly displayService = inject(DisplayService);
@@ -480,28 +484,44 @@ export class HomePage {
       return false;
     }
     await this.keptDrawn;
+    const fresh = await freshPoList(
+      user.userId,
+      this.kept,
+      (tag) => this.askList(user, tag),
+      (tag) => this.ahead.take(user.userId, tag),
+    );
+    if (!fresh) {
+      this.replyMissing();
+      return false;
+    }
+    if (fresh.kept) {
+      // The kept list on screen is the backend's still.
+      this.loading.set(false);
+      this.fetchFailed.set(false);
+      return true;
+    }
+    this.takeReply(user.userId, fresh.pos, fresh.tag);
+    return true;
+  }
 
-    let mobileNos: string[] | undefined;
+  /** The user's POs asked with `tag`; undefined when no list came (told by the PO service, or logged). */
+  private async askList(
+    user: UserRecord,
+    tag: string | null,
+  ): Promise<TaggedList<PoRecord> | undefined> {
     try {
-      mobileNos = await this.signedInUser.vendorMobileNos(user);
+      return await this.signedInUser.byVendorNumbers(user, (mobileNos) =>
+        this.signedInUser.kindOf(user) === 'vendor'
+          ? this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, mobileNos), tag)
+          : this.poService.getAllPoWithTripByMobileNosForSubvender(
+              subvendorPoQuery(user.userId, mobileNos, user.userTypeSpeId),
+              tag,
+            ),
+      );
     } catch (error) {
       debugLog('vendor lookup failed', error);
-      this.replyMissing();
-      return false;
+      return undefined;
     }
-    if (!mobileNos) {
-      this.replyMissing();
-      return false;
-    }
-    if (this.signedInUser.kindOf(user) === 'vendor')
-      await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
-    else
-      await this.getAllPoWithTripByMobileNosForSubvender(
-        user.userId,
-        mobileNos,
-        user.userTypeSpeId,
-      );
-    return true;
   }
 
   /**
@@ -513,34 +533,6 @@ export class HomePage {
     if (!user) return;
     this.user.set(user);
     await this.reloadAndFilter();
-  }
-
-  private async getAllPoWithTripByMobileNos(
-    userId: RecordId,
-    mobileNos: string[],
-    plantCodes: string[] = [],
-    species: string[] = [],
-  ) {
-    this.takeReply(
-      userId,
-      await this.poService.getAllPoWithTripByMobileNos(
-        poWithTripQuery(userId, mobileNos, plantCodes, species),
-      ),
-    );
-  }
-
-  private async getAllPoWithTripByMobileNosForSubvender(
-    userId: RecordId,
-    mobileNos: string[],
-    supplierId: RecordId | null,
-    species: string[] = [],
-  ) {
-    this.takeReply(
-      userId,
-      await this.poService.getAllPoWithTripByMobileNosForSubvender(
-        subvendorPoQuery(userId, mobileNos, supplierId, species),
-      ),
-    );
   }
 
   private forgetLists(): void {
@@ -592,20 +584,17 @@ export class HomePage {
     });
   }
 
-  /** A reply without a list changes nothing: the screen keeps what it showed, dated when kept. */
-  private takeReply(userId: RecordId, reply: { results?: PoRecord[] } | undefined): void {
-    if (!Array.isArray(reply?.results)) {
-      this.replyMissing();
-      return;
-    }
+  /** The backend's list, with its tag, takes the screen. */
+  private takeReply(userId: RecordId, pos: PoRecord[], tag: string | null): void {
     this.loading.set(false);
     this.fetchFailed.set(false);
     this.replied = true;
-    this.po.set(reply.results);
-    this.filteredPo.set([...reply.results]);
-    this.kept.fresh(userId, reply.results);
+    this.po.set(pos);
+    this.filteredPo.set([...pos]);
+    this.kept.fresh(userId, pos, tag);
   }
 
+  /** No list came: the screen keeps what it showed, dated when kept. */
   private replyMissing(): void {
     this.loading.set(false);
     this.fetchFailed.set(true);

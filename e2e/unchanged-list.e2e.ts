@@ -62,7 +62,7 @@ describe('a start whose PO list has not changed', () => {
       .poll(async () => (await keptHead(page))?.fetchedAt, { timeout: 20_000 })
       .not.toBe(kept!.fetchedAt);
     expect((await keptHead(page))?.tag).toBe(given.tag);
-    await expect.poll(() => page.locator('app-offline-banner').count()).toBe(0);
+    await expect.poll(() => page.locator('app-home .offline-banner').count()).toBe(0);
 
     // The POs changed on the backend: the next start gets the whole list, and its new tag.
     withSeed(harness.backend!.dataDir, (db) =>

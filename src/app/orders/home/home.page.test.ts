@@ -1,3 +1,5 @@
+import { PoListAhead } from './po-list-ahead';
+import { UserPos } from '../user-pos';
 import { FILE_STORE } from '../../core/storage/file-store';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -494,6 +496,22 @@ describe('HomePage', () => {
     describe("the kept list's tag (If-None-Match)", () => {
       const LIST_URL = TEST_BASE + 'getAllPoWithTripByMobileNos';
       const listAsked = () => vi.waitFor(() => backend.http.expectOne(LIST_URL));
+
+      it('a list asked at start, before the screen, is the one it shows: no second request', async () => {
+        await signedIn(VENDOR);
+        TestBed.inject(PoListAhead).ask(5, null, () =>
+          TestBed.inject(UserPos).listFor(TestBed.inject(UserService).getUser()!, null),
+        );
+        (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(
+          VENDORS,
+        );
+        (await listAsked()).flush({ success: true, results: [POS[0], POS[3]] });
+        visit();
+        await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
+        await settle(20);
+        backend.http.expectNone(LIST_URL);
+        backend.http.expectNone(TEST_BASE + 'getVendorById');
+      });
 
       it('a start without a kept list asks without a tag, and keeps the reply with its tag', async () => {
         await signedIn(VENDOR);

@@ -42,7 +42,7 @@ import { iconBitmap, iconImage, themeColor } from '../../core/ui/icon-image';
 import { DisplayService } from '../../core/ionic/display.service';
 import { FirstScreen } from '../../core/start/first-screen';
 import { KeptCopy } from '../../core/storage/kept-lists';
-import type { TaggedList } from '../backend-reply';
+import { UserPos } from '../user-pos';
 import { freshPoList } from './fresh-po-list';
 import { PoListAhead } from './po-list-ahead';
 import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
@@ -55,7 +55,6 @@ import { captureQuestion } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
 import { KEPT_PO_LIST, type PoRecord, type RecordId } from '../po.record';
-import { poWithTripQuery, subvendorPoQuery } from '../po-query';
 import { type Found, plantPos, samePos, searchFrom, searchIndex, searchTerm } from '../po-search';
 import { PoService } from '../po.service';
 import { shorten } from '../shorten';
@@ -115,6 +114,7 @@ export class HomePage {
   private readonly signedInUser = inject(SignedInUser);
   private readonly poService = inject(PoService);
   private readonly ahead = inject(PoListAhead);
+  private readonly userPos = inject(UserPos);
   private readonly tripEditor = inject(TRIP_EDITOR);
   private readonly plantChoice = inject(PlantChoice);
   private readonly displayService = inject(DisplayService);
@@ -487,7 +487,7 @@ export class HomePage {
     const fresh = await freshPoList(
       user.userId,
       this.kept,
-      (tag) => this.askList(user, tag),
+      (tag) => this.userPos.listFor(user, tag),
       (tag) => this.ahead.take(user.userId, tag),
     );
     if (!fresh) {
@@ -502,26 +502,6 @@ export class HomePage {
     }
     this.takeReply(user.userId, fresh.pos, fresh.tag);
     return true;
-  }
-
-  /** The user's POs asked with `tag`; undefined when no list came (told by the PO service, or logged). */
-  private async askList(
-    user: UserRecord,
-    tag: string | null,
-  ): Promise<TaggedList<PoRecord> | undefined> {
-    try {
-      return await this.signedInUser.byVendorNumbers(user, (mobileNos) =>
-        this.signedInUser.kindOf(user) === 'vendor'
-          ? this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, mobileNos), tag)
-          : this.poService.getAllPoWithTripByMobileNosForSubvender(
-              subvendorPoQuery(user.userId, mobileNos, user.userTypeSpeId),
-              tag,
-            ),
-      );
-    } catch (error) {
-      debugLog('vendor lookup failed', error);
-      return undefined;
-    }
   }
 
   /**

@@ -1,7 +1,7 @@
 // `npm run server`: the dev backend alone, its arguments passed on (`-- --reset`, `-- --large`).
 // It runs in a process group of its own that Ctrl-C and SIGTERM stop, as `npm run dev` does.
 import { STOP_WITH_PARENT } from './guarded-node.mjs';
-import { startInGroup, stopOnSignals } from './stop-together.mjs';
+import { startInGroup, stopEverything, stopOnSignals } from './stop-together.mjs';
 
 stopOnSignals(0);
 const backend = startInGroup(
@@ -9,4 +9,5 @@ const backend = startInGroup(
   [...STOP_WITH_PARENT, '--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)],
   { stdio: ['ignore', 'inherit', 'inherit'] },
 );
-backend.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// Its own end (a taken port, a crash) ends the command with its code.
+backend.once('exit', (code) => stopEverything(code ?? 1));

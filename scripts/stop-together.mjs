@@ -45,15 +45,23 @@ export async function stopGroup(child, graceMs = 10_000) {
     if (Date.now() > forceAt) signalGroup(child.pid, 'SIGKILL');
     await new Promise((ok) => setTimeout(ok, 100));
   }
+  running.delete(child);
 }
 
-/** Stops every group started here, then exits with `code`. Later calls wait for the first. */
+/**
+ * Stops every group started here, then exits with `code`. Later calls wait for the first. A
+ * group started meanwhile (the next suite, as the last one ends) is stopped too.
+ */
 export function stopEverything(code = 0) {
-  stopping ??= Promise.all([...running].map((child) => stopGroup(child))).then(() =>
-    process.exit(code),
-  );
+  stopping ??= (async () => {
+    while (running.size) await Promise.all([...running].map((child) => stopGroup(child)));
+    process.exit(code);
+  })();
   return stopping;
 }
+
+/** Whether a stop has begun: what a command would start next is not wanted then. */
+export const isStopping = () => stopping !== null;
 
 /**
  * Makes Ctrl-C, SIGTERM and SIGHUP stop everything started here, and so does this process's

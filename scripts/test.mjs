@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { ensureInstalled } from './ensure-installed.mjs';
 import { PROGRESS_LINE } from './file-progress.mjs';
 import { missingPrerequisites } from './prerequisites.mjs';
-import { startInGroup, stopOnSignals } from './stop-together.mjs';
+import { isStopping, startInGroup, stopEverything, stopOnSignals } from './stop-together.mjs';
 
 const SUITES = [
   ['lint', 'lint', ['run', '--silent', 'lint']],
@@ -90,6 +90,8 @@ for (const [, name, args] of suites) {
   console.log(`\n=== ${name} tests ===`);
   const started = Date.now();
   const ok = await run(args);
+  // A suite ended by a stop: wait there until all it started is gone, then exit.
+  if (isStopping()) await stopEverything();
   results.push({ name, ok, seconds: (Date.now() - started) / 1000 });
 }
 

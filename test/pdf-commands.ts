@@ -6,12 +6,11 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserCommand } from 'vitest/node';
-import { startBackend, type RunningBackend } from '../e2e/support/backend';
+import { startBackendProcess, type RunningBackend } from '../e2e/support/backend-process';
 import { withSeed } from '../e2e/support/seed-db';
+import { freePorts } from '../scripts/ports.mjs';
 import { startSession } from '../server/src/db/sessions';
 
-/** Where browser unit tests find their backend; apart from the dev, end-to-end and bench ones. */
-const PORT = 3931;
 const MM_PER_POINT = 25.4 / 72;
 
 export interface PdfWord {
@@ -43,7 +42,11 @@ export interface PdfReading {
 let backend: RunningBackend | undefined;
 
 const startSeedBackend: BrowserCommand<[]> = async () => {
-  backend ??= await startBackend(PORT);
+  if (!backend) {
+    // On free ports, apart from any other run; no sign-in goes through the emulator's address.
+    const [port, authPort] = await freePorts(2);
+    backend = await startBackendProcess({ port: port!, authUrl: `http://127.0.0.1:${authPort}` });
+  }
   return backend.apiUrl;
 };
 

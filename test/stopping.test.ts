@@ -79,8 +79,9 @@ describe('a SIGTERM (an editor’s stop button) stops everything the command sta
       let output = '';
       command.stdout.on('data', (chunk) => (output += chunk));
       command.stderr.on('data', (chunk) => (output += chunk));
+      // Should it never get there, its output says why.
       await expect
-        .poll(() => ready(output, descendants(command.pid!)), { timeout, interval: 500 })
+        .poll(() => ready(output, descendants(command.pid!)) || output, { timeout, interval: 500 })
         .toBe(true);
       const processes = descendants(command.pid!).map((process) => process.pid);
       const ports = listeningPorts(processes);
@@ -95,7 +96,8 @@ describe('a SIGTERM (an editor’s stop button) stops everything the command sta
       if (needsDevPorts)
         for (const held of DEV_FIXED_PORTS) expect(await portFree(held)).toBe(true);
       // Its own temporary folders go with it (tools' caches may stay).
-      expect(readdirSync(temporary).filter((name) => name.startsWith('sylvtrek-'))).toEqual([]);
+      const left = readdirSync(temporary, { recursive: true, encoding: 'utf8' });
+      expect(left.filter((name) => name.startsWith('sylvtrek-'))).toEqual([]);
     },
     400_000,
   );

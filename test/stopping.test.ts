@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePorts, portFree } from '../scripts/ports.mjs';
@@ -67,8 +66,10 @@ describe('a SIGTERM (an editor’s stop button) stops everything the command sta
     async ({ args, ready, timeout, needsDevPorts }, context) => {
       if (needsDevPorts && (await Promise.all(DEV_FIXED_PORTS.map(portFree))).includes(false))
         context.skip('npm run dev is running here');
-      // The command's temporary folders (emulator settings, databases, the run's own) go here.
-      const temporary = mkdtempSync(join(tmpdir(), 'sylvtrek-stop-'));
+      // The command's temporary folders (emulator settings, databases, the run's own) go here:
+      // in /tmp itself, as under npm test's own run folder the nested run's Chromium sockets
+      // would not fit a socket path's 108 bytes.
+      const temporary = mkdtempSync('/tmp/sylvtrek-stop-');
       folders.push(temporary);
       const [port] = await freePorts(1);
       const command = spawn('npm', args(port!, temporary), {

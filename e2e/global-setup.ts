@@ -3,6 +3,7 @@ import type { TestProject } from 'vitest/node';
 import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
 import { writePhoneDistricts } from '../scripts/build-districts.mjs';
 import { copyFlags } from '../scripts/copy-flags.mjs';
+import { copyShaping } from '../scripts/copy-shaping.mjs';
 import { progress } from '../scripts/file-progress.mjs';
 import { freePorts, portFree } from '../scripts/ports.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -51,6 +52,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     loggingPort: loggingPort!,
   });
   copyFlags();
+  copyShaping();
   writePhoneDistricts();
   try {
     if (!process.env['E2E_SKIP_BUILD'])

@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { writePhoneDistricts } from './build-districts.mjs';
 import { copyFlags } from './copy-flags.mjs';
+import { copyShaping } from './copy-shaping.mjs';
 import { unsupportedNode } from './prerequisites.mjs';
 
 /**
@@ -35,6 +36,7 @@ export function ensureInstalled() {
   }
   installIfStale();
   copyFlags();
+  copyShaping();
   writePhoneDistricts();
 }
 

@@ -4,7 +4,6 @@ import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
 import { writePhoneDistricts } from '../scripts/build-districts.mjs';
 import { copyFlags } from '../scripts/copy-flags.mjs';
 import { copyShaping } from '../scripts/copy-shaping.mjs';
-import { progress } from '../scripts/file-progress.mjs';
 import { freePorts, portFree } from '../scripts/ports.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { buildForE2e, builtPorts } from './support/app-build';
@@ -55,8 +54,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   copyShaping();
   writePhoneDistricts();
   try {
-    if (!process.env['E2E_SKIP_BUILD'])
-      progress('build', 'the app for the end-to-end tests (a minute or two)');
     buildForE2e('e2e', 'dist/e2e', ports, 'inherit');
   } catch (error) {
     // No teardown runs after a failed setup: the emulator must not outlive it.

@@ -1,6 +1,7 @@
 import { type StdioOptions, execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { progress } from '../../scripts/file-progress.mjs';
 import type { E2ePorts } from './ports';
 
 const record = (outputPath: string) => join(outputPath, 'e2e-ports.json');
@@ -21,6 +22,7 @@ export function buildForE2e(
       throw new Error(`${outputPath} was built for other ports: run once without E2E_SKIP_BUILD`);
     return;
   }
+  progress('build', `the app (${configuration}) for the end-to-end tests, a minute or so`);
   execFileSync(
     'npx',
     [

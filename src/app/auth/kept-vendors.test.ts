@@ -2,17 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { DEVICE_STORE, type KeyValueStore } from '../core/storage/device-store';
 import { memorySecretStore } from '../core/storage/secret-store';
 import { KeptVendors } from './kept-vendors';
-import type { UserRecord } from './user.record';
+import { VENDOR as USER } from './testing/users';
 import type { VendorRecord } from './vendor.record';
 
-const USER: UserRecord = {
-  userId: 1,
-  userTypeId: 1,
-  userTypeSpeId: 11,
-  name: 'Asha',
-  email: 'a@x.in',
-  mobileNo: '+919000000001',
-};
 const vendor = (mobileNo: string): VendorRecord => ({ vendorId: 11, name: 'Asha', mobileNo });
 const A = [vendor('9000000001'), vendor('9000000011')];
 const B = [vendor('9000000001'), vendor('9000000022')];
@@ -55,7 +47,7 @@ describe('KeptVendors', () => {
     expect(fetched).toEqual([]);
     answer(A);
     expect(await reply).toBe('POs of 9000000001,9000000011');
-    await vi.waitFor(async () => expect(await keptNow()).toEqual({ userId: 1, vendors: A }));
+    await vi.waitFor(async () => expect(await keptNow()).toEqual({ userId: 5, vendors: A }));
   });
 
   it.each([
@@ -90,7 +82,7 @@ describe('KeptVendors', () => {
   ])(
     'with records kept, fetches at once by their numbers; a lookup beside it that $name',
     async ({ answer: given, fetches, yields, keptAfter }) => {
-      await store.set('sylvtrekuser.vendors', JSON.stringify({ userId: 1, vendors: A }));
+      await store.set('sylvtrekuser.vendors', JSON.stringify({ userId: 5, vendors: A }));
       const { lookup, answer, fail } = lookupAnswered();
       const reply = kept().fetchBy(USER, lookup, fetch);
       // Sent before the lookup answered.
@@ -101,7 +93,7 @@ describe('KeptVendors', () => {
       expect(await reply).toBe(yields);
       expect(fetched).toHaveLength(fetches);
       await vi.waitFor(async () =>
-        expect(await keptNow()).toEqual({ userId: 1, vendors: keptAfter }),
+        expect(await keptNow()).toEqual({ userId: 5, vendors: keptAfter }),
       );
     },
   );
@@ -109,7 +101,7 @@ describe('KeptVendors', () => {
   it("never uses another user's kept records, nor a kept text that is no such record", async () => {
     for (const text of [
       JSON.stringify({ userId: 2, vendors: A }),
-      JSON.stringify({ userId: 1, vendors: [{ name: 'no number' }] }),
+      JSON.stringify({ userId: 5, vendors: [{ name: 'no number' }] }),
       'not json',
     ]) {
       await store.set('sylvtrekuser.vendors', text);

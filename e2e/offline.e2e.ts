@@ -349,4 +349,53 @@ describe('field work without network', () => {
       await page.context().close();
     },
   );
+  it(
+    'two windows of one browser each keep their trip without network, and both reach the backend once',
+    { timeout: 180_000 },
+    async () => {
+      const [firstPo, secondPo] = khammamPos(2);
+      const first = await installedAndSignedIn();
+      const context = first.context();
+      // The second window opens on the same signed-in browser.
+      const second = await context.newPage();
+      second.setDefaultTimeout(20_000);
+      await second.goto(appUrl);
+      await second.waitForURL((url) => url.pathname === '/tabs/home');
+      await homeScreen(second).plant(' RVM ').click();
+      await homeScreen(second).card(secondPo).waitFor();
+      await homeScreen(first).card(firstPo).waitFor();
+
+      await context.setOffline(true);
+      for (const [page, poNo, vehicleNo] of [
+        [first, firstPo, 'TS04WIN0001'],
+        [second, secondPo, 'TS04WIN0002'],
+      ] as const) {
+        await page.bringToFront();
+        await enterTrip(page, poNo, vehicleNo);
+        await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+        await shownAlert(page).button('Later').click();
+        await tripForm(page).sheet.waitFor({ state: 'detached' });
+      }
+      expect(await keptEntries(second)).toBe(2);
+
+      // Both closed; the network comes back and the app is opened again.
+      const sent: string[] = [];
+      context.on('request', (request) => {
+        // As the pages send them; the service worker's own fetch of each is the same request.
+        if (request.serviceWorker()) return;
+        if (new URL(request.url()).pathname.endsWith('/addVehicle'))
+          sent.push((request.postDataJSON() as { vehicleNo: string }).vehicleNo);
+      });
+      await first.close();
+      await second.close();
+      await context.setOffline(false);
+      const again = await context.newPage();
+      await again.goto(appUrl);
+      await expect.poll(() => keptEntries(again), { timeout: 30_000 }).toBe(0);
+      expect(tripsNamed('TS04WIN0001')).toHaveLength(1);
+      expect(tripsNamed('TS04WIN0002')).toHaveLength(1);
+      expect(sent.sort()).toEqual(['TS04WIN0001', 'TS04WIN0002']);
+      await context.close();
+    },
+  );
 });

@@ -17,8 +17,13 @@ export type EntryState = 'waiting' | 'sending' | 'refused';
 
 /** A write as the outbox keeps it, on the phone and in memory. */
 export interface KeptEntry {
-  /** Its place in the order of sending. */
+  /** Names the entry in this run (the outbox view's rows). */
   seq: number;
+  /**
+   * Its storage key, which also gives its place in the order of sending: unique across the
+   * windows of one browser, which share the storage.
+   */
+  key: string;
   /** The user who made it; it is sent only under that user's session. */
   owner: RecordId;
   /** Names this write to the backend, which answers a resend with the first result. */
@@ -42,8 +47,39 @@ export const OUTBOX_KEY_PREFIX = 'outbox.';
 export const LEGACY_KEY_PREFIX = 'trackingOutbox.';
 export const PHOTO_FOLDER = 'outbox';
 
-export function outboxKey(seq: number): string {
-  return `${OUTBOX_KEY_PREFIX}${seq}`;
+/** The key an earlier version kept its n-th entry under; such entries go before any newer one. */
+export function numberedKey(n: number): string {
+  return `${OUTBOX_KEY_PREFIX}${n}`;
+}
+
+let lastTime = 0;
+let sameTime = 0;
+
+/**
+ * A new entry's key: the time, a count within the same millisecond and random letters, so that
+ * keys sort in the order the entries were made and two windows never make the same one.
+ */
+export function newOutboxKey(now = Date.now()): string {
+  if (now > lastTime) {
+    lastTime = now;
+    sameTime = 0;
+  } else sameTime++;
+  const random = crypto.getRandomValues(new Uint32Array(1))[0]!.toString(36).padStart(7, '0');
+  const time = lastTime.toString(36).padStart(9, '0');
+  return `${OUTBOX_KEY_PREFIX}t${time}${sameTime.toString(36).padStart(4, '0')}${random}`;
+}
+
+/** Numbered keys of the earlier version first, by their numbers; then the others, as text. */
+export function compareKeys(a: string, b: string): number {
+  const n = (key: string) => {
+    const rest = key.slice(OUTBOX_KEY_PREFIX.length);
+    return /^[0-9]+$/.test(rest) ? Number(rest) : null;
+  };
+  const [na, nb] = [n(a), n(b)];
+  if (na !== null && nb !== null) return na - nb;
+  if (na !== null) return -1;
+  if (nb !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 export function photoFileName(clientRef: string, slot: number): string {
@@ -100,7 +136,7 @@ export function storedEntry(entry: KeptEntry): string {
 }
 
 /** An entry read back from the phone, or null when the text is no entry. */
-export function entryOf(seq: number, value: unknown): KeptEntry | null {
+export function entryOf(seq: number, key: string, value: unknown): KeptEntry | null {
   if (typeof value !== 'object' || value === null) return null;
   const kept = value as Record<string, unknown>;
   // The earlier version kept the write's members beside the owner.
@@ -108,6 +144,7 @@ export function entryOf(seq: number, value: unknown): KeptEntry | null {
   if (!write || !isRecordId(kept['owner'])) return null;
   const entry: KeptEntry = {
     seq,
+    key,
     owner: kept['owner'],
     // Entries of the earlier version carried none; the backend knows their points anyway.
     clientRef: typeof kept['clientRef'] === 'string' ? kept['clientRef'] : '',

@@ -11,7 +11,8 @@ import type { TrackingPoint, TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
 import { tripSaveBody } from '../testing/trip-body';
 import { SEND_TIME_LIMIT_MS, Outbox } from './outbox';
-import { LEGACY_KEY_PREFIX, OUTBOX_KEY_PREFIX, outboxKey } from './outbox-entry';
+import { LEGACY_KEY_PREFIX, OUTBOX_KEY_PREFIX, numberedKey } from './outbox-entry';
+import { OUTBOX_LOCK, type WindowLock } from './outbox-lock';
 import { OutboxSender } from './outbox-sender';
 import { OutboxBackendDouble } from './testing/outbox-fixture';
 
@@ -72,7 +73,7 @@ describe('Outbox', () => {
   const storedKeys = async () =>
     (await store.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
   /** Lets every queued send and storage write run. */
-  const drain = () => settle(60);
+  const drain = () => settle(400);
   const latitudes = () =>
     backend.received.flatMap(({ write }) => ('point' in write ? [write.point.latitude] : []));
 
@@ -479,29 +480,82 @@ describe('Outbox', () => {
 
   it('removes unreadable stored entries, keeps the readable ones, and takes over those of the earlier tracking queue', async () => {
     await store.set(
-      outboxKey(3),
+      numberedKey(3),
       JSON.stringify({ write: { point: point(3) }, owner: DRIVER, clientRef: 'c3' }),
     );
     await store.set(`${LEGACY_KEY_PREFIX}2`, JSON.stringify({ point: point(2), owner: DRIVER }));
-    await store.set(outboxKey(4), JSON.stringify({ write: { point: point(4) } }));
-    await store.set(outboxKey(1), '{"write":');
+    await store.set(numberedKey(4), JSON.stringify({ write: { point: point(4) } }));
+    await store.set(numberedKey(1), '{"write":');
     await store.set(
       `${OUTBOX_KEY_PREFIX}x`,
       JSON.stringify({ write: { completed: 7 }, owner: DRIVER }),
     );
     await store.set(
-      outboxKey(5),
+      numberedKey(5),
       JSON.stringify({ write: { point: { latitude: 'north' } }, owner: DRIVER }),
     );
     await store.set('selectedPlantCode', '2200');
     const outbox = restart();
     expect(await outbox.pending()).toEqual([{ point: point(2) }, { point: point(3) }]);
     expect(await store.keys()).toEqual(expect.arrayContaining(['selectedPlantCode']));
-    expect(await storedKeys()).toEqual([outboxKey(2), outboxKey(3)]);
+    expect(await storedKeys()).toEqual([numberedKey(2), numberedKey(3)]);
     // New entries come after the kept ones.
     await outbox.add({ completed: 7 }, DRIVER);
     await drain();
     expect(backend.log()).toEqual(['point 7 2', 'point 7 3', 'completed 7']);
+  });
+
+  describe('two windows of one browser, on the same storage', () => {
+    /** The browser's lock as windows share it: one holder at a time, in the order asked. */
+    let held: Promise<unknown> = Promise.resolve();
+    const sharedLock: WindowLock = {
+      exclusive: (work) => {
+        const turn = held.then(work);
+        held = turn.catch(() => undefined);
+        return turn;
+      },
+      alone: async () => false,
+    };
+    beforeEach(() => TestBed.overrideProvider(OUTBOX_LOCK, { useValue: sharedLock }));
+
+    it("keep both windows' writes, in the order they were made, and send each once", async () => {
+      const [first, second] = [restart(), restart()];
+      backend.answer = 'offline';
+      await first.add({ trip: tripForm('AP09TB0001') }, DRIVER, { userWaits: true });
+      await second.add({ trip: tripForm('AP09TB0002') }, DRIVER, { userWaits: true });
+      await first.add({ point: point(3) }, DRIVER);
+      await drain();
+      expect(await storedKeys()).toHaveLength(3);
+
+      // A third window finds all of them; the first is still open and sends along.
+      const third = restart();
+      expect((await third.pending()).map((write) => Object.keys(write)[0])).toEqual([
+        'trip',
+        'trip',
+        'point',
+      ]);
+      backend.answer = 'ok';
+      await Promise.all([first.flush(), second.flush(), third.flush()]);
+      await drain();
+      expect(backend.log()).toEqual(['trip new AP09TB0001', 'trip new AP09TB0002', 'point 7 3']);
+      expect(await storedKeys()).toEqual([]);
+      expect([first, second, third].map((outbox) => outbox.items())).toEqual([[], [], []]);
+    });
+
+    it('sends what another window made and left behind with the id it learnt for the trip', async () => {
+      const first = restart();
+      backend.answer = 'offline';
+      const tripRef = await tripKeptOffline(first);
+      await first.add({ photos: photosOf('', 2) }, DRIVER, { tripRef, userWaits: true });
+      await drain();
+      const second = restart();
+      backend.answer = 'ok';
+      // The trip's creation goes from the second window; the first then sends nothing twice.
+      await second.flush();
+      await first.flush();
+      await drain();
+      expect(backend.log()).toEqual(['trip new AP09TB1234', 'photos 501']);
+    });
   });
 
   describe('entries belong to the user who made them', () => {

@@ -14,9 +14,11 @@ import {
   LEGACY_KEY_PREFIX,
   OUTBOX_KEY_PREFIX,
   PHOTO_FOLDER,
+  compareKeys,
   entryOf,
   isCreation,
-  outboxKey,
+  newOutboxKey,
+  numberedKey,
   photoFileName,
   storedEntry,
   tripKeys,
@@ -26,6 +28,7 @@ import {
   type KeptEntry,
   type OutboxWrite,
 } from './outbox-entry';
+import { OUTBOX_LOCK } from './outbox-lock';
 import { OutboxSender } from './outbox-sender';
 
 /**
@@ -75,6 +78,9 @@ interface Waiting extends KeptEntry {
   tell?: ((outcome: Outcome) => void) | null;
 }
 
+/** The numbers of the earlier version, or the time-ordered keys of this one. */
+const USABLE_KEY = /^(?:[1-9][0-9]{0,15}|t[0-9a-z]{20})$/;
+
 export const TRIP_GONE = 'This trip is no longer kept on the phone.';
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 30_000;
@@ -105,6 +111,7 @@ export class Outbox {
   private readonly files = inject(FILE_STORE);
   private readonly userService = inject(UserService);
   private readonly restService = inject(RestService);
+  private readonly windows = inject(OUTBOX_LOCK);
 
   private readonly queue: Waiting[] = [];
   private nextSeq = 1;
@@ -112,6 +119,7 @@ export class Outbox {
   /** Storage writes run one after another, so a removal never overtakes the write it undoes. */
   private writes: Promise<void> = Promise.resolve();
   private sending: Promise<void> | null = null;
+  private again = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
   /** Trips entered on the phone and created since, by the ref of their creation. */
@@ -130,18 +138,18 @@ export class Outbox {
   readonly delivered = this.deliveredCount.asReadonly();
 
   constructor() {
-    globalThis.addEventListener?.('online', () => void this.flush());
+    globalThis.addEventListener?.('online', () => this.wake());
     // A phone's browser may miss the network coming back: an answered request, or the app coming
     // to the front, says so too.
     globalThis.document?.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void this.flush();
+      if (document.visibilityState === 'visible') this.wake();
     });
     let answers = untracked(this.restService.answers);
     effect(() => {
       if (this.restService.answers() === answers) return;
       answers = this.restService.answers();
       untracked(() => {
-        if (!this.sending && this.nextToSend()) void this.flush();
+        if (this.nextToSend()) this.wake();
       });
     });
     // A user signing in gets what waited for them sent; at start the app's first flush does it.
@@ -164,6 +172,7 @@ export class Outbox {
     await this.ready;
     const entry: Waiting = {
       seq: this.nextSeq++,
+      key: newOutboxKey(),
       owner,
       clientRef: newClientRef(),
       savedAt: new Date().toISOString(),
@@ -212,8 +221,23 @@ export class Outbox {
   async flush(): Promise<void> {
     await this.ready;
     // The running pass picks up whatever was added meanwhile.
-    this.sending ??= this.pass().finally(() => (this.sending = null));
+    if (this.sending) return this.sending;
+    this.sending = this.pass().finally(() => {
+      this.sending = null;
+      if (!this.again) return;
+      this.again = false;
+      void this.flush();
+    });
     return this.sending;
+  }
+
+  /**
+   * The network or the backend seems to be back: sends now, or right after a running pass, whose
+   * failure may have come before the reason to try again.
+   */
+  private wake(): void {
+    if (this.sending) this.again = true;
+    else void this.flush();
   }
 
   /** A refused entry is sent again. */
@@ -222,7 +246,7 @@ export class Outbox {
     if (!entry || entry.refused === undefined) return;
     delete entry.refused;
     this.publish();
-    this.write(() => this.store.set(outboxKey(entry.seq), storedEntry(entry)));
+    this.write(() => this.store.set(entry.key, storedEntry(entry)));
     await this.flush();
   }
 
@@ -245,6 +269,8 @@ export class Outbox {
    */
   async discardTrip(tripRef: string): Promise<RecordId | null> {
     await this.ready;
+    // A pass that started may be about to send it: its answer decides.
+    if (this.sending) await this.sending;
     while (this.queue.some((waiting) => waiting.sending && waiting.clientRef === tripRef))
       await this.sending;
     const createdId = this.created.get(tripRef);
@@ -254,11 +280,48 @@ export class Outbox {
     return null;
   }
 
-  private async pass(): Promise<void> {
+  /** One window of the browser sends at a time, so no two send the entries both have read. */
+  private pass(): Promise<void> {
     clearTimeout(this.retryTimer);
+    return this.windows.exclusive(async () => {
+      await this.takeUpStored();
+      await this.sendInTurn();
+    });
+  }
+
+  /**
+   * Entries other windows of the browser kept since this one read the storage join the queue in
+   * their places, so that whichever window sends, everything goes in the order it was made.
+   */
+  private async takeUpStored(): Promise<void> {
+    await this.ready;
+    await this.writes;
+    let keys: string[];
+    try {
+      keys = await this.store.keys();
+    } catch (error) {
+      debugLog('outbox: stored entries not listed', error);
+      return;
+    }
+    const known = new Set(this.queue.map((entry) => entry.key));
+    const added: Waiting[] = [];
+    for (const key of keys) {
+      if (known.has(key) || !key.startsWith(OUTBOX_KEY_PREFIX)) continue;
+      if (!USABLE_KEY.test(key.slice(OUTBOX_KEY_PREFIX.length))) continue;
+      const entry = await this.readEntry(key).catch(() => null);
+      if (entry) added.push(entry);
+    }
+    if (added.length === 0) return;
+    this.queue.push(...added);
+    this.queue.sort((a, b) => compareKeys(a.key, b.key));
+    this.publish();
+  }
+
+  private async sendInTurn(): Promise<void> {
     for (;;) {
       const head = this.nextToSend();
       if (!head) break;
+      if (!(await this.stillKept(head))) continue;
       head.sending = true;
       this.publish();
       const answer = await this.deliver(head);
@@ -336,7 +399,7 @@ export class Outbox {
       if (entry.tripRef !== tripRef) continue;
       entry.write = withTripId(entry.write, tripId);
       delete entry.tripRef;
-      this.write(() => this.store.set(outboxKey(entry.seq), storedEntry(entry)));
+      this.write(() => this.store.set(entry.key, storedEntry(entry)));
     }
   }
 
@@ -348,7 +411,7 @@ export class Outbox {
     } else {
       entry.refused = message;
       this.publish();
-      this.write(() => this.store.set(outboxKey(entry.seq), storedEntry(entry)));
+      this.write(() => this.store.set(entry.key, storedEntry(entry)));
     }
     entry.tell?.({ state: 'refused', message });
     entry.tell = null;
@@ -360,7 +423,7 @@ export class Outbox {
     if (at >= 0) this.queue.splice(at, 1);
     this.publish();
     this.write(async () => {
-      await this.store.remove(outboxKey(entry.seq));
+      await this.store.remove(entry.key);
       for (const file of entry.files ?? []) if (file) await this.files.remove(file);
     });
   }
@@ -394,7 +457,7 @@ export class Outbox {
           entry.files.push(name);
         }
       }
-      await this.store.set(outboxKey(entry.seq), storedEntry(entry));
+      await this.store.set(entry.key, storedEntry(entry));
       // From now on the files hold the photos.
       delete entry.photoData;
       return true;
@@ -450,35 +513,79 @@ export class Outbox {
    */
   private async load(): Promise<void> {
     try {
-      const keys = await this.store.keys();
       const found: Waiting[] = [];
-      for (const key of keys) {
-        const prefix = [OUTBOX_KEY_PREFIX, LEGACY_KEY_PREFIX].find((p) => key.startsWith(p));
-        if (!prefix) continue;
-        const seq = Number(key.slice(prefix.length));
-        if (!Number.isSafeInteger(seq) || seq <= 0) {
+      const keys = (await this.store.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
+      for (const legacy of (await this.store.keys()).filter((key) =>
+        key.startsWith(LEGACY_KEY_PREFIX),
+      )) {
+        const moved = await this.moveLegacy(legacy);
+        if (moved) keys.push(moved);
+      }
+      for (const key of keys.sort(compareKeys)) {
+        if (!USABLE_KEY.test(key.slice(OUTBOX_KEY_PREFIX.length))) {
           debugLog('outbox entry with an unusable key removed', key);
           await this.store.remove(key);
           continue;
         }
-        const entry = await readStoredJson(this.store, key, (value) => entryOf(seq, value));
-        if (!entry) continue;
-        if (prefix === LEGACY_KEY_PREFIX) await this.moveLegacy(key, entry);
-        found.push({ ...entry, stored: true });
+        const entry = await this.readEntry(key);
+        if (entry) found.push(entry);
       }
-      found.sort((a, b) => a.seq - b.seq);
       this.queue.push(...found);
-      this.nextSeq = (found.at(-1)?.seq ?? 0) + 1;
       this.publish();
-      await this.removeStrayPhotos(found);
+      // Another window may be writing the photos of an entry it has not stored yet.
+      if (await this.windows.alone()) await this.removeStrayPhotos(found);
     } catch (error) {
       debugLog('stored outbox entries not read', error);
     }
   }
 
-  private async moveLegacy(key: string, entry: KeptEntry): Promise<void> {
-    await this.store.set(outboxKey(entry.seq), storedEntry(entry));
+  private async readEntry(key: string): Promise<Waiting | null> {
+    const seq = this.nextSeq++;
+    const entry = await readStoredJson(this.store, key, (value) => entryOf(seq, key, value));
+    return entry && { ...entry, stored: true };
+  }
+
+  /**
+   * Whether the entry is still on the phone as this window read it: another window of the
+   * browser may have sent it meanwhile (it is dropped here), or learnt its trip's id.
+   */
+  private async stillKept(entry: Waiting): Promise<boolean> {
+    if (!entry.stored) return true;
+    // What this window changed of it is on the phone first.
+    await this.writes;
+    let kept: Waiting | null;
+    try {
+      kept = await this.readEntry(entry.key);
+    } catch (error) {
+      debugLog('outbox: entry not read again; sent as held', error);
+      return true;
+    }
+    if (!kept) {
+      const at = this.queue.indexOf(entry);
+      if (at >= 0) this.queue.splice(at, 1);
+      this.publish();
+      entry.tell?.({ state: 'queued', clientRef: entry.clientRef });
+      entry.tell = null;
+      return false;
+    }
+    entry.write = kept.write;
+    entry.refused = kept.refused;
+    if (kept.tripRef === undefined) delete entry.tripRef;
+    if (entry.refused === undefined) delete entry.refused;
+    return kept.refused === undefined;
+  }
+
+  /** Moves an entry of the earlier tracking queue to the outbox's own numbered key. */
+  private async moveLegacy(key: string): Promise<string | null> {
+    const n = Number(key.slice(LEGACY_KEY_PREFIX.length));
+    const text = await this.store.get(key);
     await this.store.remove(key);
+    if (!Number.isSafeInteger(n) || n <= 0 || text === null) {
+      debugLog('outbox entry with an unusable key removed', key);
+      return null;
+    }
+    await this.store.set(numberedKey(n), text);
+    return numberedKey(n);
   }
 
   private async removeStrayPhotos(entries: KeptEntry[]): Promise<void> {

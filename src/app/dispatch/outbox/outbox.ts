@@ -1,12 +1,13 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { backendMessageOr } from '../../core/http/failure-text';
 import { UserService } from '../../auth/user.service';
-import { newClientRef } from '../../core/client-ref';
-import { debugLog } from '../../core/debug-log';
-import { DEVICE_STORE } from '../../core/device-store';
-import { FILE_STORE } from '../../core/file-store';
-import { RestFailure, refusedForGood } from '../../core/rest-failure';
-import { RestService } from '../../core/rest.service';
-import { readStoredJson } from '../../core/stored-json';
+import { newClientRef } from '../../core/http/client-ref';
+import { debugLog } from '../../core/start/debug-log';
+import { DEVICE_STORE } from '../../core/storage/device-store';
+import { FILE_STORE } from '../../core/storage/file-store';
+import { RestFailure, refusedForGood } from '../../core/http/rest-failure';
+import { RestService } from '../../core/http/rest.service';
+import { readStoredJson } from '../../core/storage/stored-json';
 import type { WriteReply } from '../../orders/backend-reply';
 import type { RecordId } from '../../orders/po.record';
 import { TRIP_PHOTO_FIELDS } from '../../orders/trip.record';
@@ -107,8 +108,8 @@ export const SEND_TIME_LIMIT_MS = 20_000;
 @Injectable({ providedIn: 'root' })
 export class Outbox {
   private readonly sender = inject(OutboxSender);
-  private readonly store = inject(DEVICE_STORE);
-  private readonly files = inject(FILE_STORE);
+  private readonly deviceStore = inject(DEVICE_STORE);
+  private readonly fileStore = inject(FILE_STORE);
   private readonly userService = inject(UserService);
   private readonly restService = inject(RestService);
   private readonly windows = inject(OUTBOX_LOCK);
@@ -246,7 +247,7 @@ export class Outbox {
     if (!entry || entry.refused === undefined) return;
     delete entry.refused;
     this.publish();
-    this.write(() => this.store.set(entry.key, storedEntry(entry)));
+    this.write(() => this.deviceStore.set(entry.key, storedEntry(entry)));
     await this.flush();
   }
 
@@ -298,7 +299,7 @@ export class Outbox {
     await this.writes;
     let keys: string[];
     try {
-      keys = await this.store.keys();
+      keys = await this.deviceStore.keys();
     } catch (error) {
       debugLog('outbox: stored entries not listed', error);
       return;
@@ -399,7 +400,7 @@ export class Outbox {
       if (entry.tripRef !== tripRef) continue;
       entry.write = withTripId(entry.write, tripId);
       delete entry.tripRef;
-      this.write(() => this.store.set(entry.key, storedEntry(entry)));
+      this.write(() => this.deviceStore.set(entry.key, storedEntry(entry)));
     }
   }
 
@@ -411,7 +412,7 @@ export class Outbox {
     } else {
       entry.refused = message;
       this.publish();
-      this.write(() => this.store.set(entry.key, storedEntry(entry)));
+      this.write(() => this.deviceStore.set(entry.key, storedEntry(entry)));
     }
     entry.tell?.({ state: 'refused', message });
     entry.tell = null;
@@ -423,8 +424,8 @@ export class Outbox {
     if (at >= 0) this.queue.splice(at, 1);
     this.publish();
     this.write(async () => {
-      await this.store.remove(entry.key);
-      for (const file of entry.files ?? []) if (file) await this.files.remove(file);
+      await this.deviceStore.remove(entry.key);
+      for (const file of entry.files ?? []) if (file) await this.fileStore.remove(file);
     });
   }
 
@@ -451,19 +452,19 @@ export class Outbox {
         for (const [slot, dataUrl] of entry.photoData.entries()) {
           const name = dataUrl ? photoFileName(entry.clientRef, slot) : null;
           if (name && dataUrl) {
-            await this.files.writeBase64(name, dataUrl.slice(dataUrl.indexOf(',') + 1));
+            await this.fileStore.writeBase64(name, dataUrl.slice(dataUrl.indexOf(',') + 1));
             written.push(name);
           }
           entry.files.push(name);
         }
       }
-      await this.store.set(entry.key, storedEntry(entry));
+      await this.deviceStore.set(entry.key, storedEntry(entry));
       // From now on the files hold the photos.
       delete entry.photoData;
       return true;
     } catch (error) {
       debugLog('outbox: entry not stored', error);
-      for (const name of written) await this.files.remove(name).catch(() => undefined);
+      for (const name of written) await this.fileStore.remove(name).catch(() => undefined);
       delete entry.files;
       return false;
     }
@@ -478,7 +479,7 @@ export class Outbox {
         photos.push(null);
         continue;
       }
-      const base64 = await this.files.readBase64(file);
+      const base64 = await this.fileStore.readBase64(file);
       if (base64 === null) throw new Error(`photo file ${file} is missing`);
       photos.push(`data:image/jpeg;base64,${base64}`);
     }
@@ -514,8 +515,8 @@ export class Outbox {
   private async load(): Promise<void> {
     try {
       const found: Waiting[] = [];
-      const keys = (await this.store.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
-      for (const legacy of (await this.store.keys()).filter((key) =>
+      const keys = (await this.deviceStore.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
+      for (const legacy of (await this.deviceStore.keys()).filter((key) =>
         key.startsWith(LEGACY_KEY_PREFIX),
       )) {
         const moved = await this.moveLegacy(legacy);
@@ -524,7 +525,7 @@ export class Outbox {
       for (const key of keys.sort(compareKeys)) {
         if (!USABLE_KEY.test(key.slice(OUTBOX_KEY_PREFIX.length))) {
           debugLog('outbox entry with an unusable key removed', key);
-          await this.store.remove(key);
+          await this.deviceStore.remove(key);
           continue;
         }
         const entry = await this.readEntry(key);
@@ -541,7 +542,7 @@ export class Outbox {
 
   private async readEntry(key: string): Promise<Waiting | null> {
     const seq = this.nextSeq++;
-    const entry = await readStoredJson(this.store, key, (value) => entryOf(seq, key, value));
+    const entry = await readStoredJson(this.deviceStore, key, (value) => entryOf(seq, key, value));
     return entry && { ...entry, stored: true };
   }
 
@@ -578,20 +579,20 @@ export class Outbox {
   /** Moves an entry of the earlier tracking queue to the outbox's own numbered key. */
   private async moveLegacy(key: string): Promise<string | null> {
     const n = Number(key.slice(LEGACY_KEY_PREFIX.length));
-    const text = await this.store.get(key);
-    await this.store.remove(key);
+    const text = await this.deviceStore.get(key);
+    await this.deviceStore.remove(key);
     if (!Number.isSafeInteger(n) || n <= 0 || text === null) {
       debugLog('outbox entry with an unusable key removed', key);
       return null;
     }
-    await this.store.set(numberedKey(n), text);
+    await this.deviceStore.set(numberedKey(n), text);
     return numberedKey(n);
   }
 
   private async removeStrayPhotos(entries: KeptEntry[]): Promise<void> {
     const named = new Set(entries.flatMap((entry) => entry.files ?? []));
-    for (const file of await this.files.names(PHOTO_FOLDER))
-      if (!named.has(file)) await this.files.remove(file);
+    for (const file of await this.fileStore.names(PHOTO_FOLDER))
+      if (!named.has(file)) await this.fileStore.remove(file);
   }
 }
 
@@ -608,7 +609,5 @@ function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
 
 /** The backend's own words when its reply has them. */
 function refusalMessage(failure: RestFailure): string {
-  const body = failure.body as { message?: unknown } | null;
-  if (typeof body?.message === 'string' && body.message) return body.message;
-  return `The server refused it (error ${failure.status}).`;
+  return backendMessageOr(failure, `The server refused it (error ${failure.status}).`);
 }

@@ -509,6 +509,7 @@ describe('Outbox', () => {
     /** The browser's lock as windows share it: one holder at a time, in the order asked. */
     let held: Promise<unknown> = Promise.resolve();
     const sharedLock: WindowLock = {
+      shared: true,
       exclusive: (work) => {
         const turn = held.then(work);
         held = turn.catch(() => undefined);

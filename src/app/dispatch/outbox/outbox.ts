@@ -284,6 +284,7 @@ export class Outbox {
   /** One window of the browser sends at a time, so no two send the entries both have read. */
   private pass(): Promise<void> {
     clearTimeout(this.retryTimer);
+    if (!this.windows.shared) return this.sendInTurn();
     return this.windows.exclusive(async () => {
       await this.takeUpStored();
       await this.sendInTurn();
@@ -515,7 +516,9 @@ export class Outbox {
   private async load(): Promise<void> {
     try {
       const found: Waiting[] = [];
-      const keys = (await this.deviceStore.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
+      const keys = (await this.deviceStore.keys()).filter((key) =>
+        key.startsWith(OUTBOX_KEY_PREFIX),
+      );
       for (const legacy of (await this.deviceStore.keys()).filter((key) =>
         key.startsWith(LEGACY_KEY_PREFIX),
       )) {
@@ -551,7 +554,7 @@ export class Outbox {
    * browser may have sent it meanwhile (it is dropped here), or learnt its trip's id.
    */
   private async stillKept(entry: Waiting): Promise<boolean> {
-    if (!entry.stored) return true;
+    if (!entry.stored || !this.windows.shared) return true;
     // What this window changed of it is on the phone first.
     await this.writes;
     let kept: Waiting | null;

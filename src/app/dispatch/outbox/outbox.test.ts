@@ -12,6 +12,7 @@ import type { TripSaveBody } from '../driver-details/trip-form';
 import { tripSaveBody } from '../testing/trip-body';
 import { SEND_TIME_LIMIT_MS, Outbox } from './outbox';
 import { LEGACY_KEY_PREFIX, OUTBOX_KEY_PREFIX, numberedKey } from './outbox-entry';
+import { NETWORK_WATCH } from '../../core/http/network-watch';
 import { OUTBOX_LOCK, type WindowLock } from './outbox-lock';
 import { OutboxSender } from './outbox-sender';
 import { OutboxBackendDouble } from './testing/outbox-fixture';
@@ -66,7 +67,13 @@ describe('Outbox', () => {
   let backend: OutboxBackendDouble;
   let users: SignedInUser;
   /** The app's other requests, as far as the outbox sees them: how many were answered. */
-  let rest: { answers: WritableSignal<number> };
+  let rest: {
+    answers: WritableSignal<number>;
+    withoutSession: { get: (endpoint: string) => Promise<unknown> };
+  };
+  /** The light requests the outbox makes to see whether the backend answers again. */
+  let probes: string[];
+  let probeAnswers: boolean;
 
   /** A new outbox on the same storage: what the app finds after it was closed and opened again. */
   const restart = () => TestBed.runInInjectionContext(() => new Outbox());
@@ -92,7 +99,18 @@ describe('Outbox', () => {
     files = memoryFileStore();
     backend = new OutboxBackendDouble();
     users = new SignedInUser();
-    rest = { answers: signal(0) };
+    probes = [];
+    probeAnswers = false;
+    rest = {
+      answers: signal(0),
+      withoutSession: {
+        get: async (endpoint) => {
+          probes.push(endpoint);
+          if (!probeAnswers) throw new Error('no answer');
+          return { success: true, data: [] };
+        },
+      },
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: store },
@@ -189,6 +207,42 @@ describe('Outbox', () => {
     window.dispatchEvent(new Event('online'));
     await drain();
     expect(latitudes()).toEqual([1]);
+  });
+
+  it('where the network may come back unannounced, asks the backend every 1.5 s while something waits and sends as soon as it answers', async () => {
+    const outbox = restart();
+    backend.answer = 'offline';
+    await outbox.add({ point: point(1) }, DRIVER);
+    await vi.advanceTimersByTimeAsync(2_000);
+    // Two sends failed: the timer now waits 4 s more, but the probes go on meanwhile.
+    expect(backend.attempts).toBe(2);
+    expect(probes).toEqual(['address/getAllCountry']);
+    backend.answer = 'ok';
+    probeAnswers = true;
+    await vi.advanceTimersByTimeAsync(1_500);
+    await drain();
+    expect(latitudes()).toEqual([1]);
+    expect(backend.attempts).toBe(3);
+    // Nothing waits: no more probes.
+    const asked = probes.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(probes).toHaveLength(asked);
+  });
+
+  it("on a phone, sends on the network plugin's word and makes no probes", async () => {
+    let back = () => undefined as void;
+    TestBed.overrideProvider(NETWORK_WATCH, {
+      useValue: { onBack: (listener: () => void) => (back = listener), mayMissIt: false },
+    });
+    const outbox = restart();
+    backend.answer = 'offline';
+    await outbox.add({ point: point(1) }, DRIVER);
+    await vi.advanceTimersByTimeAsync(5_000);
+    backend.answer = 'ok';
+    back();
+    await drain();
+    expect(latitudes()).toEqual([1]);
+    expect(probes).toEqual([]);
   });
 
   it.each([

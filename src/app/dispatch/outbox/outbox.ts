@@ -1,6 +1,8 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { backendMessageOr } from '../../core/http/failure-text';
+import { NodeGetAllCountry } from '../../auth/admin.service';
 import { UserService } from '../../auth/user.service';
+import { NETWORK_WATCH } from '../../core/http/network-watch';
 import { newClientRef } from '../../core/http/client-ref';
 import { debugLog } from '../../core/start/debug-log';
 import { DEVICE_STORE } from '../../core/storage/device-store';
@@ -85,6 +87,9 @@ const USABLE_KEY = /^(?:[1-9][0-9]{0,15}|t[0-9a-z]{20})$/;
 export const TRIP_GONE = 'This trip is no longer kept on the phone.';
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 30_000;
+const PROBE_MS = 1_500;
+/** Answered to anyone, signed in or not, and small: the list of countries. */
+const PROBE_ENDPOINT = NodeGetAllCountry;
 /** A send with no answer by then counts as failed: a hung connection must not hold the queue. */
 export const SEND_TIME_LIMIT_MS = 20_000;
 
@@ -113,6 +118,7 @@ export class Outbox {
   private readonly userService = inject(UserService);
   private readonly restService = inject(RestService);
   private readonly windows = inject(OUTBOX_LOCK);
+  private readonly network = inject(NETWORK_WATCH);
 
   private readonly queue: Waiting[] = [];
   private nextSeq = 1;
@@ -123,6 +129,8 @@ export class Outbox {
   private again = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
+  private probeTimer: ReturnType<typeof setInterval> | undefined;
+  private probing = false;
   /** Trips entered on the phone and created since, by the ref of their creation. */
   private readonly created = new Map<string, RecordId>();
 
@@ -139,7 +147,7 @@ export class Outbox {
   readonly delivered = this.deliveredCount.asReadonly();
 
   constructor() {
-    globalThis.addEventListener?.('online', () => this.wake());
+    this.network.onBack(() => this.wake());
     // A phone's browser may miss the network coming back: an answered request, or the app coming
     // to the front, says so too.
     globalThis.document?.addEventListener('visibilitychange', () => {
@@ -339,6 +347,7 @@ export class Outbox {
     }
     // Told now rather than never: they go out when the network is back, or at their user's next sign-in.
     this.tellQueued();
+    this.stopProbing();
   }
 
   /** The first entry of the signed-in user that is neither refused nor held back by one. */
@@ -435,6 +444,32 @@ export class Outbox {
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => void this.flush(), this.retryDelay);
     this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+    this.probeWhileWaiting();
+  }
+
+  /**
+   * Where the network's return may go unannounced, the backend is asked every 1.5 s with a light
+   * request while something waits, so the entries go within 2 s of it answering rather than at
+   * the backing-off timer (up to 30 s).
+   */
+  private probeWhileWaiting(): void {
+    if (!this.network.mayMissIt || this.probeTimer !== undefined) return;
+    this.probeTimer = setInterval(() => {
+      if (this.probing) return;
+      this.probing = true;
+      this.restService.withoutSession
+        .get(PROBE_ENDPOINT)
+        .then(
+          () => this.wake(),
+          () => undefined,
+        )
+        .finally(() => (this.probing = false));
+    }, PROBE_MS);
+  }
+
+  private stopProbing(): void {
+    clearInterval(this.probeTimer);
+    this.probeTimer = undefined;
   }
 
   private tellQueued(): void {

@@ -24,6 +24,8 @@ const VENDOR = '9000000001';
 const KHAMMAM = { latitude: 17.2473, longitude: 80.1514 };
 const SAVED_ON_PHONE = 'Saved on the phone. It will be sent when the network is back.';
 const BUILD = 'dist/e2e-offline';
+/** What the app asks the backend to see whether it answers again. */
+const PROBE = 'address/getAllCountry';
 
 const cameraFile = truckCameraFile();
 
@@ -132,6 +134,24 @@ describe('field work without network', () => {
           .length,
     );
 
+  /**
+   * Waits until the outbox's failed sends of the trip made its timer back off to 16 s; yields
+   * that wait in milliseconds. The sends are counted as the page makes them.
+   */
+  async function backedOff(page: Page): Promise<number> {
+    let failed = 0;
+    page.on('requestfinished', async (request) => {
+      if (!new URL(request.url()).pathname.endsWith('/addVehicle')) return;
+      if ((await request.response())?.status() === 504) failed++;
+    });
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/addVehicle')) failed++;
+    });
+    // Waits of 2, 4 and 8 s lie between the first four tries.
+    await expect.poll(() => failed, { timeout: 40_000 }).toBeGreaterThanOrEqual(4);
+    return 16_000;
+  }
+
   async function enterTrip(page: Page, poNo: string, vehicleNo: string): Promise<void> {
     await homeScreen(page).card(poNo).locator('.add-trip').click();
     const form = tripForm(page);
@@ -216,14 +236,19 @@ describe('field work without network', () => {
         ]);
       expect(tripsNamed(vehicleNo)).toEqual([]);
 
-      // Back online: everything goes, the trip before its photos.
+      // Back online: everything goes, the trip before its photos, on the browser's word that the
+      // network is back, long before the backing-off timer would send it.
+      const timerWait = await backedOff(page);
       const sent: string[] = [];
       page.on('request', (request) => {
         const endpoint = new URL(request.url()).pathname.split('/').pop()!;
         if (['addVehicle', 'updateVehiclePhotos'].includes(endpoint)) sent.push(endpoint);
       });
+      // Only the event can say so: the app's own check of the backend gets no answer here.
+      await page.context().route(`**/api/${PROBE}`, (route) => route.abort());
       await page.context().setOffline(false);
-      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(0);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect.poll(() => rows.count(), { timeout: timerWait / 2 }).toBe(0);
       expect(sent).toEqual(['addVehicle', 'updateVehiclePhotos']);
       const trips = tripsNamed(vehicleNo);
       expect(trips).toHaveLength(1);
@@ -396,6 +421,30 @@ describe('field work without network', () => {
       expect(tripsNamed('TS04WIN0002')).toHaveLength(1);
       expect(sent.sort()).toEqual(['TS04WIN0001', 'TS04WIN0002']);
       await context.close();
+    },
+  );
+  it(
+    'with no word from the browser that the network is back, the trip is sent within seconds, not at the timer',
+    { timeout: 180_000 },
+    async () => {
+      const page = await installedAndSignedIn();
+      // As a web view that misses the network coming back: the app never hears of it.
+      await page.addInitScript(() =>
+        window.addEventListener('online', (event) => event.stopImmediatePropagation(), true),
+      );
+      await page.reload();
+      await homeScreen(page).plant(' RVM ').click();
+      const [poNo] = khammamPos(1);
+      await homeScreen(page).card(poNo).waitFor();
+      await page.context().setOffline(true);
+      await enterTrip(page, poNo, 'TS04PRB1234');
+      await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+      await shownAlert(page).button('Later').click();
+      const timerWait = await backedOff(page);
+      await page.context().setOffline(false);
+      await expect.poll(() => keptEntries(page), { timeout: timerWait / 2 }).toBe(0);
+      expect(tripsNamed('TS04PRB1234')).toHaveLength(1);
+      await page.context().close();
     },
   );
 });

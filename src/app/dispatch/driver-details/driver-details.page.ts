@@ -175,7 +175,7 @@ export class DriverDetailsPage implements OnInit {
           return;
         }
         case 'queued':
-          await this.displayService.toast(savedOnPhone());
+          await this.displayService.toast(outcome.message ?? savedOnPhone());
           await this.askWhatNext({
             success: true,
             data: keptTrip(body, this.order()!, this.trip(), outcome.clientRef),

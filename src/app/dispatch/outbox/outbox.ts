@@ -36,12 +36,14 @@ import { OutboxSender } from './outbox-sender';
 
 /**
  * What became of a write's first try: "sent" with the backend's reply; "queued" while it waits
- * on the phone for the network; "refused" with the backend's message (empty when it gave
- * none); "notKept" when it could neither be sent nor stored (the phone's storage is full).
+ * on the phone for the network, or with the backend's `message` when it answered that it could
+ * not store the write yet (its disk is full), to show instead of the usual note; "refused" with
+ * the backend's message (empty when it gave none); "notKept" when it could neither be sent nor
+ * stored (the phone's storage is full).
  */
 export type Outcome =
   | { state: 'sent'; reply: WriteReply }
-  | { state: 'queued'; clientRef: string }
+  | { state: 'queued'; clientRef: string; message?: string }
   | { state: 'refused'; message: string }
   | { state: 'notKept' };
 
@@ -77,6 +79,8 @@ interface Waiting extends KeptEntry {
   /** Whether the entry is on the phone; one that is not lives for this run only. */
   stored?: boolean;
   userWaits?: boolean;
+  /** Why the last send has to wait, in the backend's words, when it gave them (this run only). */
+  waitsFor?: string;
   /** Told once: what became of the first try. */
   tell?: ((outcome: Outcome) => void) | null;
 }
@@ -90,6 +94,8 @@ const LAST_RETRY_MS = 30_000;
 const PROBE_MS = 1_500;
 /** Answered to anyone, signed in or not, and small: the list of countries. */
 const PROBE_ENDPOINT = NodeGetAllCountry;
+/** The backend's answer to a write it has no room to store (507 Insufficient Storage). */
+const NO_ROOM_STATUS = 507;
 /** A send with no answer by then counts as failed: a hung connection must not hold the queue. */
 export const SEND_TIME_LIMIT_MS = 20_000;
 
@@ -131,6 +137,8 @@ export class Outbox {
   private retryDelay = FIRST_RETRY_MS;
   private probeTimer: ReturnType<typeof setInterval> | undefined;
   private probing = false;
+  /** The last failed send got no answer at all (not a 5xx or a 507 of a backend that is up). */
+  private unanswered = false;
   /** Trips entered on the phone and created since, by the ref of their creation. */
   private readonly created = new Map<string, RecordId>();
 
@@ -336,7 +344,8 @@ export class Outbox {
       this.publish();
       const answer = await this.deliver(head);
       head.sending = false;
-      if (answer === 'retry') {
+      head.waitsFor = answer !== 'retry' && 'waitsFor' in answer ? answer.waitsFor : undefined;
+      if (answer === 'retry' || 'waitsFor' in answer) {
         this.publish();
         this.waitForRetry();
         return;
@@ -369,7 +378,7 @@ export class Outbox {
 
   private async deliver(
     entry: Waiting,
-  ): Promise<{ reply: WriteReply } | { message: string } | 'retry'> {
+  ): Promise<{ reply: WriteReply } | { message: string } | { waitsFor: string } | 'retry'> {
     let photos: (string | null)[] | undefined;
     try {
       photos = await this.photosOf(entry);
@@ -385,6 +394,11 @@ export class Outbox {
     } catch (failure) {
       if (refusedForGood(failure)) return { message: refusalMessage(failure as RestFailure) };
       debugLog('outbox: entry kept for a resend', failure);
+      // Only a send that got no answer at all waits for the network or the server to come back.
+      this.unanswered = !(failure instanceof RestFailure) || failure.status === 0;
+      // The backend took the request but has no room for it yet: kept, with its words shown.
+      if (failure instanceof RestFailure && failure.status === NO_ROOM_STATUS)
+        return { waitsFor: refusalMessage(failure) };
       return 'retry';
     }
   }
@@ -444,7 +458,9 @@ export class Outbox {
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => void this.flush(), this.retryDelay);
     this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
-    this.probeWhileWaiting();
+    // A backend that answers with an error is not asked again and again.
+    if (this.unanswered) this.probeWhileWaiting();
+    else this.stopProbing();
   }
 
   /**
@@ -474,7 +490,8 @@ export class Outbox {
 
   private tellQueued(): void {
     for (const waiting of this.queue) {
-      waiting.tell?.({ state: 'queued', clientRef: waiting.clientRef });
+      const { clientRef, waitsFor } = waiting;
+      waiting.tell?.({ state: 'queued', clientRef, ...(waitsFor ? { message: waitsFor } : {}) });
       waiting.tell = null;
     }
   }
@@ -533,7 +550,7 @@ export class Outbox {
         write: entry.write,
         photoCount: (entry.photoData ?? entry.files ?? []).filter(Boolean).length,
         state: entry.sending ? 'sending' : entry.refused !== undefined ? 'refused' : 'waiting',
-        message: entry.refused,
+        message: entry.refused ?? entry.waitsFor,
       })),
     );
   }

@@ -13,7 +13,8 @@ export type OutboxWrite =
   | { deleted: TripRecord }
   | { photos: TripRecord };
 
-export type EntryState = 'waiting' | 'sending' | 'refused';
+/** "held": it waits for a refused entry of its trip to be retried (the trip, before its photos). */
+export type EntryState = 'waiting' | 'sending' | 'refused' | 'held';
 
 /** A write as the outbox keeps it, on the phone and in memory. */
 export interface KeptEntry {

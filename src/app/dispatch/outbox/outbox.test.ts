@@ -435,13 +435,14 @@ describe('Outbox', () => {
         expect(latitudes()).toEqual([3]);
         expect(outbox.items().map((item) => [item.state, item.message])).toEqual([
           ['refused', message],
-          ['waiting', undefined],
+          // It waits for the refused completion of its trip, not for the network.
+          ['held', undefined],
         ]);
         // The refusal survives a restart.
         vi.clearAllTimers();
         const next = restart();
         await next.flush();
-        expect(next.items().map((item) => item.state)).toEqual(['refused', 'waiting']);
+        expect(next.items().map((item) => item.state)).toEqual(['refused', 'held']);
         expect(backend.attempts).toBe(2);
       },
     );
@@ -453,7 +454,7 @@ describe('Outbox', () => {
       backend.answer = 'ok';
       backend.script.push('bad request');
       await outbox.flush();
-      expect(outbox.items().map((item) => item.state)).toEqual(['refused', 'waiting']);
+      expect(outbox.items().map((item) => item.state)).toEqual(['refused', 'held']);
       expect(backend.log()).toEqual([]);
 
       await outbox.retry(outbox.items()[0]!.seq);

@@ -363,17 +363,29 @@ export class Outbox {
   private nextToSend(): Waiting | undefined {
     const user = this.userService.getUser();
     if (!user) return undefined;
-    const heldBack = new Set<string>();
+    const heldBack = this.heldBack();
+    return this.queue.find(
+      (entry) =>
+        String(entry.owner) === String(user.userId) &&
+        entry.refused === undefined &&
+        !heldBack.has(entry),
+    );
+  }
+
+  /** Entries that cannot go before a refused entry of their user's about the same trip does. */
+  private heldBack(): Set<Waiting> {
+    const held = new Set<Waiting>();
+    const keysHeld = new Map<string, Set<string>>();
     for (const entry of this.queue) {
-      if (String(entry.owner) !== String(user.userId)) continue;
+      const owner = String(entry.owner);
+      const ownerKeys = keysHeld.get(owner) ?? new Set<string>();
+      keysHeld.set(owner, ownerKeys);
       const keys = tripKeys(entry);
-      if (entry.refused !== undefined || keys.some((key) => heldBack.has(key))) {
-        for (const key of keys) heldBack.add(key);
-        continue;
-      }
-      return entry;
+      const isHeld = keys.some((key) => ownerKeys.has(key));
+      if (isHeld) held.add(entry);
+      if (isHeld || entry.refused !== undefined) for (const key of keys) ownerKeys.add(key);
     }
-    return undefined;
+    return held;
   }
 
   private async deliver(
@@ -540,6 +552,7 @@ export class Outbox {
   }
 
   private publish(): void {
+    const heldBack = this.heldBack();
     this.view.set(
       this.queue.map((entry) => ({
         seq: entry.seq,
@@ -549,7 +562,13 @@ export class Outbox {
         savedAt: entry.savedAt,
         write: entry.write,
         photoCount: (entry.photoData ?? entry.files ?? []).filter(Boolean).length,
-        state: entry.sending ? 'sending' : entry.refused !== undefined ? 'refused' : 'waiting',
+        state: entry.sending
+          ? 'sending'
+          : entry.refused !== undefined
+            ? 'refused'
+            : heldBack.has(entry)
+              ? 'held'
+              : 'waiting',
         message: entry.refused ?? entry.waitsFor,
       })),
     );

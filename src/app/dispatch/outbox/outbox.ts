@@ -7,7 +7,7 @@ import { newClientRef } from '../../core/http/client-ref';
 import { debugLog } from '../../core/start/debug-log';
 import { DEVICE_STORE } from '../../core/storage/device-store';
 import { FILE_STORE } from '../../core/storage/file-store';
-import { RestFailure, refusedForGood } from '../../core/http/rest-failure';
+import { RestFailure, refusedForGood, unanswered } from '../../core/http/rest-failure';
 import { RestService } from '../../core/http/rest.service';
 import { readStoredJson } from '../../core/storage/stored-json';
 import type { WriteReply } from '../../orders/backend-reply';
@@ -407,7 +407,7 @@ export class Outbox {
       if (refusedForGood(failure)) return { message: refusalMessage(failure as RestFailure) };
       debugLog('outbox: entry kept for a resend', failure);
       // Only a send that got no answer at all waits for the network or the server to come back.
-      this.unanswered = !(failure instanceof RestFailure) || failure.status === 0;
+      this.unanswered = !(failure instanceof RestFailure) || unanswered(failure);
       // The backend took the request but has no room for it yet: kept, with its words shown.
       if (failure instanceof RestFailure && failure.status === NO_ROOM_STATUS)
         return { waitsFor: refusalMessage(failure) };

@@ -11,7 +11,9 @@ export type OutboxWrite =
   | { completed: RecordId; vehicleNo?: string }
   | { trip: TripSaveBody }
   | { deleted: TripRecord }
-  | { photos: TripRecord };
+  | { photos: TripRecord }
+  /** A sign-out the backend was not told of: where its session's token is kept meanwhile. */
+  | { logout: string };
 
 /** "held": it waits for a refused entry of its trip to be retried (the trip, before its photos). */
 export type EntryState = 'waiting' | 'sending' | 'refused' | 'held';
@@ -89,11 +91,17 @@ export function photoFileName(clientRef: string, slot: number): string {
 
 /** The trip an entry is about, as far as known: its id, or the ref of its waiting creation. */
 export function entryTripId(write: OutboxWrite): RecordId | '' | undefined {
+  if ('logout' in write) return undefined;
   if ('point' in write) return write.point.tripId;
   if ('completed' in write) return write.completed;
   if ('trip' in write) return write.trip.tripId;
   if ('deleted' in write) return write.deleted.tripId;
   return write.photos.tripId;
+}
+
+/** A sign-out to tell the backend of: it goes whoever is signed in, under its own token. */
+export function isLogout(entry: Pick<KeptEntry, 'write'>): boolean {
+  return 'logout' in entry.write;
 }
 
 /** A trip form save of a trip that was never sent. */
@@ -164,6 +172,7 @@ export function entryOf(seq: number, key: string, value: unknown): KeptEntry | n
 }
 
 function writeOf(value: object): OutboxWrite | null {
+  if ('logout' in value && typeof value.logout === 'string') return { logout: value.logout };
   if ('point' in value && isPoint(value.point)) return { point: value.point };
   if ('completed' in value && isRecordId(value.completed)) {
     const vehicleNo = 'vehicleNo' in value ? value.vehicleNo : undefined;

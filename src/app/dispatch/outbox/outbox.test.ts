@@ -5,7 +5,7 @@ import { UserService } from '../../auth/user.service';
 import { DEVICE_STORE, type KeyValueStore } from '../../core/storage/device-store';
 import { FILE_STORE, StorageFull, memoryFileStore } from '../../core/storage/file-store';
 import { RestService } from '../../core/http/rest.service';
-import { memorySecretStore } from '../../core/storage/secret-store';
+import { SECRET_STORE, memorySecretStore } from '../../core/storage/secret-store';
 import { settle } from '../../core/testing/backend-fixture';
 import type { TrackingPoint, TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
@@ -641,6 +641,35 @@ describe('Outbox', () => {
       await drain();
       expect(backend.log()).toEqual(['trip new AP09TB1234', 'photos 501']);
     });
+  });
+
+  describe('a sign-out the backend could not be told of', () => {
+    it.each([
+      { case: 'the next user is signed in', next: NEXT_DRIVER },
+      { case: 'nobody is signed in', next: null },
+    ])(
+      'goes under its own session once the backend can be reached, when $case, and leaves nothing behind',
+      async ({ next }) => {
+        const secrets = TestBed.inject(SECRET_STORE);
+        const outbox = restart();
+        backend.answer = 'offline';
+        await outbox.keepLogout('tok-old', DRIVER);
+        await drain();
+        expect(backend.attempts).toBe(1);
+        users.signIn(next);
+        TestBed.tick();
+        // Not a write of the user's: it is neither listed nor counted for them.
+        expect(outbox.mine()).toEqual([]);
+        backend.answer = 'ok';
+        window.dispatchEvent(new Event('online'));
+        await drain();
+        expect(backend.received.map(({ write, token }) => [Object.keys(write)[0], token])).toEqual([
+          ['logout', 'tok-old'],
+        ]);
+        expect(await storedKeys()).toEqual([]);
+        expect(await secrets.keys()).toEqual([]);
+      },
+    );
   });
 
   describe('entries belong to the user who made them', () => {

@@ -7,6 +7,7 @@ import { newClientRef } from '../../core/http/client-ref';
 import { debugLog } from '../../core/start/debug-log';
 import { DEVICE_STORE } from '../../core/storage/device-store';
 import { FILE_STORE } from '../../core/storage/file-store';
+import { SECRET_STORE } from '../../core/storage/secret-store';
 import { RestFailure, refusedForGood, unanswered } from '../../core/http/rest-failure';
 import { RestService } from '../../core/http/rest.service';
 import { readStoredJson } from '../../core/storage/stored-json';
@@ -20,6 +21,7 @@ import {
   compareKeys,
   entryOf,
   isCreation,
+  isLogout,
   newOutboxKey,
   numberedKey,
   photoFileName,
@@ -121,6 +123,7 @@ export class Outbox {
   private readonly sender = inject(OutboxSender);
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly fileStore = inject(FILE_STORE);
+  private readonly secretStore = inject(SECRET_STORE);
   private readonly userService = inject(UserService);
   private readonly restService = inject(RestService);
   private readonly windows = inject(OUTBOX_LOCK);
@@ -148,7 +151,10 @@ export class Outbox {
   /** The signed-in user's entries, oldest first. */
   readonly mine = computed(() => {
     const user = this.userService.currentUser();
-    return user ? this.view().filter((item) => String(item.owner) === String(user.userId)) : [];
+    // A waiting sign-out is the app's business, not a write the user made.
+    return user
+      ? this.view().filter((item) => String(item.owner) === String(user.userId) && !isLogout(item))
+      : [];
   });
   private readonly deliveredCount = signal(0);
   /** Counts the trip writes the backend took (not tracking), so that lists can load what they became. */
@@ -182,6 +188,16 @@ export class Outbox {
   async pending(): Promise<OutboxWrite[]> {
     await this.ready;
     return this.queue.map((waiting) => waiting.write);
+  }
+
+  /**
+   * Keeps a sign-out the backend was not told of, with its session's token in protected
+   * storage, and tells it when the backend can be reached, under that token.
+   */
+  async keepLogout(token: string, owner: RecordId): Promise<void> {
+    const secret = `outboxLogout.${newClientRef()}`;
+    await this.secretStore.set(secret, token);
+    void this.add({ logout: secret }, owner);
   }
 
   /** Keeps the write of `owner` and sends it after those before it; yields what became of its first try. */
@@ -362,11 +378,11 @@ export class Outbox {
   /** The first entry of the signed-in user that is neither refused nor held back by one. */
   private nextToSend(): Waiting | undefined {
     const user = this.userService.getUser();
-    if (!user) return undefined;
     const heldBack = this.heldBack();
+    // A sign-out goes under its own session, whoever is signed in now.
     return this.queue.find(
       (entry) =>
-        String(entry.owner) === String(user.userId) &&
+        (isLogout(entry) || (user !== null && String(entry.owner) === String(user.userId))) &&
         entry.refused === undefined &&
         !heldBack.has(entry),
     );
@@ -392,6 +408,12 @@ export class Outbox {
     entry: Waiting,
   ): Promise<{ reply: WriteReply } | { message: string } | { waitsFor: string } | 'retry'> {
     let photos: (string | null)[] | undefined;
+    let token: string | undefined;
+    if ('logout' in entry.write) {
+      token = (await this.secretStore.get(entry.write.logout).catch(() => null)) ?? undefined;
+      // A browser keeps secrets for the run only: a later run has no session left to end.
+      if (token === undefined) return { reply: {} };
+    }
     try {
       photos = await this.photosOf(entry);
     } catch (error) {
@@ -399,7 +421,7 @@ export class Outbox {
       return { message: 'The photos of this entry could not be read on the phone.' };
     }
     try {
-      const reply = await withinTimeLimit(this.sender.send(entry, photos));
+      const reply = await withinTimeLimit(this.sender.send(entry, photos, token));
       // An answer, even a "no", is the backend's last word on the entry.
       if (reply?.success === false) return { message: reply.message || '' };
       return { reply: reply ?? {} };
@@ -461,6 +483,7 @@ export class Outbox {
     this.publish();
     this.write(async () => {
       await this.deviceStore.remove(entry.key);
+      if ('logout' in entry.write) await this.secretStore.remove(entry.write.logout);
       for (const file of entry.files ?? []) if (file) await this.fileStore.remove(file);
     });
   }

@@ -152,6 +152,19 @@ describe('field work without network', () => {
     return 16_000;
   }
 
+  /** On the capture screen: takes `count` photos and taps "Save". */
+  async function savePhotos(page: Page, count: number): Promise<void> {
+    const capture = captureScreen(page);
+    await capture.screen.waitFor();
+    for (let n = 1; n <= count; n++) {
+      if (n > 1) await capture.addPhoto.click();
+      await capture.shoot();
+      // Each photo is compressed before it shows, which takes a while on a busy machine.
+      await expect.poll(() => capture.photos.count(), { timeout: 20_000 }).toBe(n);
+    }
+    await capture.save.click();
+  }
+
   async function enterTrip(page: Page, poNo: string, vehicleNo: string): Promise<void> {
     await homeScreen(page).card(poNo).locator('.add-trip').click();
     const form = tripForm(page);
@@ -188,15 +201,7 @@ describe('field work without network', () => {
         .toBe('Please confirm the following details before proceeding:');
       await question.button('Capture Now').click();
 
-      const capture = captureScreen(page);
-      await capture.screen.waitFor();
-      for (let n = 1; n <= 4; n++) {
-        if (n > 1) await capture.addPhoto.click();
-        await capture.shoot();
-        // Each photo is compressed before it shows, which takes a while on a busy machine.
-        await expect.poll(() => capture.photos.count(), { timeout: 20_000 }).toBe(n);
-      }
-      await capture.save.click();
+      await savePhotos(page, 4);
       await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
       await page.waitForURL((url) => url.pathname === '/tabs/trip');
       expect(await keptEntries(page)).toBe(2);
@@ -307,8 +312,12 @@ describe('field work without network', () => {
       await page.context().setOffline(true);
       await enterTrip(page, refusedPo, 'TS04REF1234');
       await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
-      await shownAlert(page).button('Later').click();
-      await tripForm(page).sheet.waitFor({ state: 'detached' });
+      // Its photos are kept behind it.
+      await shownAlert(page).button('Capture Now').click();
+      await savePhotos(page, 2);
+      await page.waitForURL((url) => url.pathname === '/tabs/trip');
+      await page.locator('ion-tab-button[tab="home"]').click();
+      await homeScreen(page).plant(' RVM ').click();
       for (const [poNo, vehicleNo] of [
         [otherPo, 'TS04HELD123'],
         [waitingPo, 'TS04WAIT123'],
@@ -339,14 +348,20 @@ describe('field work without network', () => {
       await page.context().setOffline(false);
       const row = (vehicle: string) => page.locator('app-outbox .row', { hasText: vehicle });
       await expect
-        .poll(() => row('TS04REF1234').locator('.state').textContent(), { timeout: 30_000 })
+        .poll(() => row('New trip TS04REF1234').locator('.state').textContent(), {
+          timeout: 30_000,
+        })
         .toBe('Refused');
       await expect.poll(() => row('TS04HELD123').locator('.state').textContent()).toBe('Sending…');
       expect(await row('TS04WAIT123').locator('.state').textContent()).toBe('Waiting');
-      expect(await row('TS04REF1234').locator('.message').textContent()).toBe(
+      // The refused trip's photos cannot go before it does.
+      expect(await row('2 photos of TS04REF1234').locator('.state').textContent()).toBe(
+        'Waits for the trip',
+      );
+      expect(await row('New trip TS04REF1234').locator('.message').textContent()).toBe(
         'You may not enter trips for this PO.',
       );
-      expect(await row('TS04REF1234').locator('ion-button').allTextContents()).toEqual([
+      expect(await row('New trip TS04REF1234').locator('ion-button').allTextContents()).toEqual([
         'Retry',
         'Discard',
       ]);
@@ -361,9 +376,11 @@ describe('field work without network', () => {
       expect(tripsNamed('TS04HELD123')).toHaveLength(1);
       expect(tripsNamed('TS04WAIT123')).toHaveLength(1);
       // Retry gets the same refusal; Discard asks first, then drops it without sending.
-      await row('TS04REF1234').locator('ion-button', { hasText: 'Retry' }).click();
-      await expect.poll(() => row('TS04REF1234').locator('.state').textContent()).toBe('Refused');
-      await row('TS04REF1234').locator('ion-button', { hasText: 'Discard' }).click();
+      await row('New trip TS04REF1234').locator('ion-button', { hasText: 'Retry' }).click();
+      await expect
+        .poll(() => row('New trip TS04REF1234').locator('.state').textContent())
+        .toBe('Refused');
+      await row('New trip TS04REF1234').locator('ion-button', { hasText: 'Discard' }).click();
       await expect.poll(() => shownAlert(page).header.textContent()).toBe('Discard?');
       await shownAlert(page).button('Discard').click();
       await expect.poll(() => page.locator('app-outbox .row').count()).toBe(0);

@@ -87,6 +87,13 @@ const signedIn: Routes = [
     loadComponent: () => import('../dispatch/outbox/outbox.page').then((m) => m.OutboxPage),
   },
   { path: 'supplier', loadComponent: supplier },
+  // Loaded as children, which the screens fetched ahead after sign-in leave out: the map and
+  // its library come only when a user opens a trip's map.
+  {
+    path: 'trip-map/:tripId',
+    loadChildren: () =>
+      import('../dispatch/trip-map/trip-map.routes').then((m) => m.TRIP_MAP_ROUTES),
+  },
   { path: 'trip', loadComponent: tripNew },
   { path: 'trips-driver', loadComponent: tripsDriver },
 ];

@@ -62,12 +62,17 @@ async function exchange(
   request: WebRequest,
 ): Promise<{ reply: WebReply; text: string }> {
   const { method, url, headers = {}, body, signal } = request;
+  let reply: WebReply;
+  let text: string;
   try {
-    const reply = await fetcher(url, { method, headers, body: encoded(body), signal });
-    return { reply, text: await reply.text() };
+    reply = await fetcher(url, { method, headers, body: encoded(body), signal });
+    text = await reply.text();
   } catch {
     throw new RestFailure(0, '', url, failedWith(url, 0), null);
   }
+  // Not the backend's answer: the app's service worker could not reach it and says so itself.
+  if (fromServiceWorker(reply, text)) throw new RestFailure(0, '', url, failedWith(url, 0), null);
+  return { reply, text };
 }
 
 function readJson<T>(reply: WebReply, text: string, url: string): T {
@@ -83,6 +88,15 @@ function readJson<T>(reply: WebReply, text: string, url: string): T {
     failedWith(at, reply.status),
     failureBody,
   );
+}
+
+/**
+ * The reply Angular's service worker makes up when its fetch fails: 504 "Gateway Timeout" with
+ * no body. A gateway's 504 comes with a page, and over HTTP/2 (the backend's) with no status
+ * text, so neither passes for it.
+ */
+function fromServiceWorker(reply: WebReply, text: string): boolean {
+  return reply.status === 504 && reply.statusText === 'Gateway Timeout' && text === '';
 }
 
 function failedWith(url: string, status: number): string {

@@ -63,7 +63,11 @@ interface Pending {
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
-      <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
+      <app-offline-banner
+        [asOf]="kept.offlineAsOf()"
+        what="trips"
+        [serverDown]="kept.serverDown()"
+      />
       <ng-template #tripRow let-trip>
         @let tracked = isTracked(trip);
         <div class="trip-row" [class.tracked]="tracked">

@@ -107,7 +107,15 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
       (await page.evaluate(() => localStorage.getItem('sylvtrek.secret.orvanetoken'))) ?? 'null',
     ) as string | null;
     expect(kept).toMatch(/^\S+$/);
-    // No kept list: the first card is the backend's.
+    // No kept list: the first card is the backend's. The list is kept in a quiet moment after
+    // it is drawn: wait for its head, or it would be written again after being removed.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage).some((key) => key.startsWith('CapacitorStorage.keptList.')),
+        ),
+      )
+      .toBe(true);
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage))
         if (key.startsWith('CapacitorStorage.keptList.')) localStorage.removeItem(key);

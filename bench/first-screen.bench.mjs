@@ -4,6 +4,7 @@
 // the screen usable, also with the CPU slowed down 4x as on a cheap phone.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -47,6 +48,11 @@ export async function run(appFolder, floorFolder) {
           },
         );
         const [first] = results.app;
+        // Served brotli (the browser accepts it); the same files as a host sending only gzip would.
+        fact(
+          'the same JS, gzip -9',
+          `${(first.gzip / 1024).toFixed(1)} kB; the floor app ${(results.floor[0].gzip / 1024).toFixed(1)} kB`,
+        );
         fact(
           'what the login screen fetched before it was usable',
           `${first.files.length} scripts (${(first.raw / 1024).toFixed(1)} kB unpacked), of them the sign-in SDK ${first.sdk} and tab screens ${first.tabScreens}; the floor app ${results.floor[0].files.length} scripts`,
@@ -109,6 +115,7 @@ async function timeFirstScreen(browser, target, cpu) {
     files: scripts.map(({ file }) => file),
     bytes: scripts.reduce((sum, s) => sum + s.bytes, 0),
     raw: scripts.reduce((sum, s) => sum + s.raw, 0),
+    gzip: sources.reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0),
     sdk: sources.filter((text) => text.includes('identitytoolkit.googleapis.com')).length,
     tabScreens: sources.filter((text) =>
       /"app-(tabs|home|trip-new|supplier|profile|trips-driver)"/.test(text),

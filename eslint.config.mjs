@@ -52,27 +52,15 @@ export default tseslint.config(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       // Ionic's Angular form fields carry a value accessor that puts @angular/forms in every
-      // screen's first files (see docs/testing.md); the app's own wrappers are in core/.
+      // screen's first files (see docs/testing.md); the app has its own wrappers of these three
+      // in src/app/core/ionic/. A form field without a wrapper gets one there before it is used.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            'checkbox',
-            'datetime',
-            'input',
-            'input-otp',
-            'radio-group',
-            'range',
-            'searchbar',
-            'segment',
-            'select',
-            'textarea',
-            'toggle',
-          ]
+          paths: ['input', 'searchbar', 'select']
             .map((name) => ({
               name: `@ionic/angular/ion-${name}`,
-              message:
-                'Use the wrapper in src/app/core (ion-input.component.ts and its neighbours).',
+              message: `Use the wrapper in src/app/core/ionic/ion-${name}.component.ts.`,
             }))
             .concat({
               name: '@ionic/angular',

@@ -56,6 +56,15 @@ export function readBuildSettings(env) {
   if (!env.SYLVTREK_CORS_PROXY_URL.endsWith('raw?url='))
     errors.push('SYLVTREK_CORS_PROXY_URL must end in "raw?url=".');
 
+  // The trip document moves a trip's saved time on by this many minutes before showing it in
+  // India time: 330 unless the backend in use writes true UTC (docs/backend-contract.md).
+  const shiftText = env.SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES ?? '330';
+  const capturedShift = /^-?\d+$/.test(shiftText.trim()) ? Number(shiftText) : NaN;
+  if (!Number.isInteger(capturedShift) || Math.abs(capturedShift) > 14 * 60)
+    errors.push(
+      `SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES must be a whole number of minutes from -840 to 840: ${shiftText}`,
+    );
+
   let signIn = null;
   try {
     signIn = JSON.parse(env.SYLVTREK_SIGN_IN_CONFIG) ?? {};
@@ -73,6 +82,7 @@ export function readBuildSettings(env) {
       SYLVTREK_MAPS_KEY: env.SYLVTREK_MAPS_KEY,
       SYLVTREK_MAPS_URL: mapsUrl,
       SYLVTREK_CORS_PROXY_URL: env.SYLVTREK_CORS_PROXY_URL,
+      SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: capturedShift,
       SYLVTREK_SIGN_IN_CONFIG: Object.fromEntries(SIGN_IN_KEYS.map((key) => [key, signIn[key]])),
     },
   };

@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { exposeDevHooks } from './app/shell/dev-hooks';
-import { enableDebugLog } from './app/core/debug-log';
+import { enableDebugLog } from './app/core/start/debug-log';
 import { environment } from './environments/environment';
 
 enableDebugLog(!environment.production);

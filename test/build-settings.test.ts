@@ -22,7 +22,17 @@ describe('production build settings', () => {
     expect(defines).toMatchObject({
       SYLVTREK_URL: GOOD.SYLVTREK_URL,
       SYLVTREK_MAPS_URL: 'https://maps.googleapis.com/',
+      SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: 330,
     });
+  });
+
+  it.each([
+    ['0', 0],
+    ['-60', -60],
+    [' 330 ', 330],
+  ])('takes a captured-date shift of %j minutes', (text, minutes) => {
+    const { defines } = readBuildSettings({ ...GOOD, SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: text });
+    expect(defines?.SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES).toBe(minutes);
   });
 
   it.each([
@@ -71,6 +81,11 @@ describe('production build settings', () => {
       change: { SYLVTREK_SIGN_IN_CONFIG: '{"apiKey":"a"}' },
       error: /lacks: authDomain, projectId, storageBucket, messagingSenderId, appId/,
     },
+    ...['', '5.5', '330m', '900'].map((text) => ({
+      name: `a captured-date shift of ${JSON.stringify(text)}`,
+      change: { SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: text },
+      error: /SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES must be a whole number/,
+    })),
   ])('refuses $name', ({ change, error }) => {
     const { errors, defines } = readBuildSettings({ ...GOOD, ...change });
     expect(errors.join('\n')).toMatch(error);

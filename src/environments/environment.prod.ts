@@ -1,10 +1,11 @@
-import type { Environment } from '../app/core/environment';
+import type { Environment } from '../app/core/start/environment';
 
 // Every value is put in at build time by scripts/build-prod.mjs from SYLVTREK_* settings (see docs/configuration.md).
 declare const SYLVTREK_URL: string;
 declare const SYLVTREK_MAPS_KEY: string;
 declare const SYLVTREK_MAPS_URL: string;
 declare const SYLVTREK_CORS_PROXY_URL: string;
+declare const SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: number;
 declare const SYLVTREK_SIGN_IN_CONFIG: Environment['signInConfig'];
 
 export const environment: Environment = {
@@ -14,6 +15,7 @@ export const environment: Environment = {
   mapsKey: SYLVTREK_MAPS_KEY,
   mapsUrl: SYLVTREK_MAPS_URL,
   corsProxyUrl: SYLVTREK_CORS_PROXY_URL,
+  capturedDateShiftMinutes: SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES,
   signInConfig: SYLVTREK_SIGN_IN_CONFIG,
   authEmulatorUrl: '',
 };

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/core/environment';
+import type { Environment } from '../app/core/start/environment';
 
 /**
  * Configuration for the dev backend of server/ and the sign-in emulator on this machine, or on
@@ -14,6 +14,8 @@ export function localEnvironment(apiPort: number, authPort: number, host?: strin
     mapsKey: 'dev-maps-key',
     mapsUrl: api,
     corsProxyUrl: `${api}proxy/raw?url=`,
+    // The dev backend writes true UTC times.
+    capturedDateShiftMinutes: 0,
     signInConfig: {
       apiKey: 'demo-api-key',
       authDomain: 'demo-sylvtrek.firebaseapp.com',

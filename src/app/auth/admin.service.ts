@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { RequestRunner } from '../core/request-runner';
-import { RestService } from '../core/rest.service';
+import { RequestRunner } from '../core/http/request-runner';
+import { RestService } from '../core/http/rest.service';
 import type { CountryRecord } from './country.record';
 
 export const NodeGetAllCountry = 'address/getAllCountry';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { debugLog } from '../core/debug-log';
-import { DEVICE_STORE } from '../core/device-store';
-import { SECRET_STORE } from '../core/secret-store';
+import { debugLog } from '../core/start/debug-log';
+import { DEVICE_STORE } from '../core/storage/device-store';
+import { SECRET_STORE } from '../core/storage/secret-store';
 import { LAST_LOGIN_KEY, TOKEN_KEY, USER_KEY } from './session-keys';
 import {
   SIGN_IN_CLIENT,

@@ -1,7 +1,7 @@
 import type { Auth, RecaptchaVerifier, User } from 'firebase/auth';
-import { debugLog } from '../core/debug-log';
-import { sharedUntilFailed } from '../core/shared-until-failed';
-import type { Environment } from '../core/environment';
+import { debugLog } from '../core/start/debug-log';
+import { sharedUntilFailed } from '../core/start/shared-until-failed';
+import type { Environment } from '../core/start/environment';
 import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
 
 type AuthModule = typeof import('firebase/auth');

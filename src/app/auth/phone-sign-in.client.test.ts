@@ -1,4 +1,4 @@
-import type { Environment } from '../core/environment';
+import type { Environment } from '../core/start/environment';
 import { settle } from '../core/testing/backend-fixture';
 import { PhoneSignInClient } from './phone-sign-in.client';
 import type { CodeConfirmation, SignInClient } from './sign-in.client';

@@ -11,9 +11,9 @@ import type {
   User,
 } from '@capacitor-firebase/authentication';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from '../core/debug-log';
-import { sharedUntilFailed } from '../core/shared-until-failed';
-import type { Environment } from '../core/environment';
+import { debugLog } from '../core/start/debug-log';
+import { sharedUntilFailed } from '../core/start/shared-until-failed';
+import type { Environment } from '../core/start/environment';
 import type { BotCheck, CodeConfirmation, SignInAccount, SignInClient } from './sign-in.client';
 
 /** The part of the native sign-in plugin that the app uses. */

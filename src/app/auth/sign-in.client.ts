@@ -1,9 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import { debugLog } from '../core/debug-log';
-import { ENVIRONMENT } from '../core/environment';
-import { FirstScreen } from '../core/first-screen';
-import { onPhone } from '../core/platform';
-import { sharedUntilFailed } from '../core/shared-until-failed';
+import { debugLog } from '../core/start/debug-log';
+import { ENVIRONMENT } from '../core/start/environment';
+import { FirstScreen } from '../core/start/first-screen';
+import { onPhone } from '../core/start/platform';
+import { sharedUntilFailed } from '../core/start/shared-until-failed';
 
 /** An account of the phone-number sign-in service. */
 export interface SignInAccount {

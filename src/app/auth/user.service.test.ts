@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { SignInAccount } from './sign-in.client';
 import { BASE, accountOf, setUpSession, type SessionFixture } from './testing/session-fixture';
 import type { UserRecord } from './user.record';
-import { KeptLists } from '../core/kept-lists';
-import { RestService } from '../core/rest.service';
+import { KeptLists } from '../core/storage/kept-lists';
+import { RestService } from '../core/http/rest.service';
 import { SESSION_ENDED, UserService } from './user.service';
 
 const VENDOR: UserRecord = {

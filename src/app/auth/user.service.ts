@@ -1,11 +1,11 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { debugLog } from '../core/debug-log';
-import { DEVICE_STORE } from '../core/device-store';
-import { NavigationService } from '../core/navigation.service';
-import { RestService } from '../core/rest.service';
-import { SECRET_STORE } from '../core/secret-store';
-import { Session } from '../core/session';
-import { readStoredJson } from '../core/stored-json';
+import { debugLog } from '../core/start/debug-log';
+import { DEVICE_STORE } from '../core/storage/device-store';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { RestService } from '../core/http/rest.service';
+import { SECRET_STORE } from '../core/storage/secret-store';
+import { BackendToken } from '../core/http/backend-token';
+import { readStoredJson } from '../core/storage/stored-json';
 import { AuthService } from './auth.service';
 import { TOKEN_KEY, USER_KEY } from './session-keys';
 import { SIGN_IN_CLIENT, type SignInAccount } from './sign-in.client';
@@ -52,7 +52,7 @@ export class UserService {
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly secretStore = inject(SECRET_STORE);
   private readonly fun = inject(NavigationService);
-  private readonly session = inject(Session);
+  private readonly backendToken = inject(BackendToken);
   private readonly injector = inject(Injector);
 
   private user: UserRecord | null = null;
@@ -65,7 +65,7 @@ export class UserService {
   private ending: Promise<void> | null = null;
 
   constructor() {
-    this.session.whenRefused(() => void this.endSession(SESSION_ENDED));
+    this.backendToken.whenRefused(() => void this.endSession(SESSION_ENDED));
   }
 
   getUser(): UserRecord | null {
@@ -179,7 +179,7 @@ export class UserService {
     } catch (error) {
       debugLog('sign-out of the sign-in service failed; stored session removed anyway', error);
     }
-    this.session.close();
+    this.backendToken.close();
     // The lists kept for offline use go with the user; what waits to be sent stays for their next sign-in.
     if (this.user) await (await this.keptLists()).forget(this.user.userId);
     // Published too: what runs for the signed-in user (a tracked trip's watch) ends with it.
@@ -190,7 +190,7 @@ export class UserService {
 
   /** Fetched with the first sign-out: the login screen, where users start, keeps no lists. */
   private async keptLists() {
-    const { KeptLists } = await import('../core/kept-lists');
+    const { KeptLists } = await import('../core/storage/kept-lists');
     return this.injector.get(KeptLists);
   }
 
@@ -216,7 +216,7 @@ export class UserService {
     const session = kept.then((token) => token ?? confirmation);
     // A request that waits for the login (no token was kept) needs the sign-in service now.
     const hurry = () => void kept.then((token) => token === null && this.signIn.hurry());
-    this.session.openWith(() => this.confirmStoredUser(stored), session, hurry);
+    this.backendToken.openWith(() => this.confirmStoredUser(stored), session, hurry);
   }
 
   /** The stored record, or null; text that is no user record is removed so that no start sticks on it. */
@@ -286,7 +286,7 @@ export class UserService {
     token,
   }: LoginReply): Promise<UserRecord | null> {
     if (auth !== true || !isUserRecord(user)) return null;
-    this.session.open(token ?? '');
+    this.backendToken.open(token ?? '');
     this.notice.set(null);
     this.setCurrent(user);
     try {

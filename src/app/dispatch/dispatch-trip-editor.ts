@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { SheetOpener } from '../core/sheet-opener';
+import { SheetOpener } from '../core/ionic/sheet-opener';
 import type { PoRecord } from '../orders/po.record';
 import type { TripDeletion, TripEditor } from '../orders/trip-editor';
 import type { TripRecord } from '../orders/trip.record';

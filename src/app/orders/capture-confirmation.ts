@@ -1,4 +1,4 @@
-import type { Question } from '../core/questions';
+import type { Question } from '../core/ionic/questions';
 import type { TripRecord } from './trip.record';
 
 export const CAPTURE_CONFIRM_HEADER = 'Please confirm the following details before proceeding:';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DEVICE_STORE } from '../core/device-store';
+import { DEVICE_STORE } from '../core/storage/device-store';
 import { DEFAULT_PLANT_CODE } from './plant.table';
 
 export const PLANT_KEY = 'selectedPlantCode';

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { NavigationService } from '../core/navigation.service';
-import { ScreenHeaderComponent } from '../core/screen-header.component';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { ScreenHeaderComponent } from '../core/ui/screen-header.component';
 
 /** The frame of the terms and the privacy policy: a title, a close button to the login screen, the text. */
 @Component({

@@ -52,10 +52,15 @@ const INDIA_DATE_TIME = new Intl.DateTimeFormat('en-IN', {
 });
 
 /**
- * When a trip's photos were saved, as the trip document prints it: India's time and conventions,
- * e.g. "03 Jun 2024, 03:30 pm" for 10:00 UTC. Empty when the text is missing or not a date.
+ * When a trip's photos were saved, as the trip document prints it: the instant moved on by
+ * `shiftMinutes` (the backend's own reckoning of its times), then in India's time and
+ * conventions, e.g. "03 Jun 2024, 03:30 pm" for 10:00 UTC and no shift. Empty when the text is
+ * missing or not a date.
  */
-export function tripCapturedDate(modifiedDate: string | null | undefined): string {
+export function tripCapturedDate(
+  modifiedDate: string | null | undefined,
+  shiftMinutes: number,
+): string {
   const instant = readIsoInstant(modifiedDate);
-  return instant ? INDIA_DATE_TIME.format(instant) : '';
+  return instant ? INDIA_DATE_TIME.format(instant.getTime() + shiftMinutes * 60_000) : '';
 }

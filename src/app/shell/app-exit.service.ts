@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../core/start/debug-log';
 
 /**
  * The app plugin's exit, its code fetched when it is needed; a token so that the start-up check

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../core/start/debug-log';
 import { AppExitService } from './app-exit.service';
 import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';
 

@@ -1,7 +1,7 @@
 import type { ApplicationRef } from '@angular/core';
-import { NavigationService } from '../core/navigation.service';
-import { RequestRunner } from '../core/request-runner';
-import { RestService } from '../core/rest.service';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { RequestRunner } from '../core/http/request-runner';
+import { RestService } from '../core/http/rest.service';
 import { PhonePlaces } from '../dispatch/geocoding/phone-places';
 import type { PoRecord } from '../orders/po.record';
 import type { TripRecord } from '../orders/trip.record';

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { onPhone } from '../core/platform';
+import { onPhone } from '../core/start/platform';
 import type { MockLocationPlugin } from './mock-location.plugin';
 import { LocationWeb } from './mock-location.web';
 

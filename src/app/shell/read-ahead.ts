@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { SIGN_IN_CLIENT } from '../auth/sign-in.client';
 import type { UserRecord } from '../auth/user.record';
-import { KeptLists } from '../core/kept-lists';
+import { KeptLists } from '../core/storage/kept-lists';
 import { readKeptPosAhead } from '../orders/home/kept-pos-ahead';
 import { PlantChoice } from '../orders/plant-choice';
 
@@ -11,8 +11,8 @@ import { PlantChoice } from '../orders/plant-choice';
  * login: the sign-in service is set up at once. Call in an injection context.
  */
 export async function readAhead(user: UserRecord): Promise<void> {
-  const lists = inject(KeptLists);
-  const plant = inject(PlantChoice);
+  const keptLists = inject(KeptLists);
+  const plantChoice = inject(PlantChoice);
   const signIn = inject(SIGN_IN_CLIENT);
-  if (!(await readKeptPosAhead(user, lists, plant))) signIn.hurry();
+  if (!(await readKeptPosAhead(user, keptLists, plantChoice))) signIn.hurry();
 }

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UserService } from '../auth/user.service';
 import type { UserRecord } from '../auth/user.record';
-import { FirstScreen } from '../core/first-screen';
+import { FirstScreen } from '../core/start/first-screen';
 import { signedInAndIdle } from './signed-in-idle';
 
 describe('signedInAndIdle', () => {

@@ -1,6 +1,6 @@
 import { Injector, effect, inject } from '@angular/core';
 import { UserService } from '../auth/user.service';
-import { FirstScreen } from '../core/first-screen';
+import { FirstScreen } from '../core/start/first-screen';
 
 /**
  * Settles once, in a quiet moment after the first screen, as soon as a user is signed in: the

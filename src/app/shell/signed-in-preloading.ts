@@ -1,5 +1,5 @@
 import { type Routes } from '@angular/router';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../core/start/debug-log';
 
 /**
  * Screens are fetched ahead only for a signed-in user, in a quiet moment after the first screen

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 import { UserService } from '../auth/user.service';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../core/start/debug-log';
 
 /**
  * Screens of a signed-in user open only with one, restored from the phone if need be; anyone

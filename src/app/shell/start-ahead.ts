@@ -1,6 +1,6 @@
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { UserService } from '../auth/user.service';
-import { debugLog } from '../core/debug-log';
+import { debugLog } from '../core/start/debug-log';
 import { loadHomeTab } from './app.routes';
 
 /**

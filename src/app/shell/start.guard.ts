@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 import { UserService } from '../auth/user.service';
-import { debugLog } from '../core/debug-log';
-import { HOME_TAB_PATH } from '../core/navigation.service';
+import { debugLog } from '../core/start/debug-log';
+import { HOME_TAB_PATH } from '../core/navigation/navigation.service';
 
 /**
  * The app's start path: a user stored on the phone goes straight to the home tab, whose guard
@@ -12,10 +12,10 @@ import { HOME_TAB_PATH } from '../core/navigation.service';
  */
 export const startGuard: CanActivateFn = async () => {
   const router = inject(Router);
-  const users = inject(UserService);
-  let stored = users.getUser() !== null;
+  const userService = inject(UserService);
+  let stored = userService.getUser() !== null;
   try {
-    stored ||= (await users.storedRecord()) !== null;
+    stored ||= (await userService.storedRecord()) !== null;
   } catch (error) {
     debugLog('stored user not read at start', error);
   }

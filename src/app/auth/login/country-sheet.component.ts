@@ -13,7 +13,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSearchbar } from '../../core/ion-searchbar.component';
+import { IonSearchbar } from '../../core/ionic/ion-searchbar.component';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { country, flagAsset, type CountryRecord } from '../country.record';

@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Environment } from '../../core/environment';
+import type { Environment } from '../../core/start/environment';
 import { settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { PhoneSignInClient } from '../phone-sign-in.client';
@@ -110,6 +110,34 @@ describe('LoginPage with the phone sign-in', () => {
     expect(await loginRequest()).toEqual(LOGIN_BODY);
     expect(t.navigated).toEqual(['replace tabs/home']);
     expect(t.toasts).toEqual([]);
+  });
+
+  it('Enter in a field does what its button does, only once the button is usable', async () => {
+    const enter = async (selector: string) => {
+      (await screen.all(selector))[0].dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
+      );
+      await finished();
+    };
+    await create();
+    await screen.typeInto('#mobile-number', TYPED.slice(0, -1));
+    await enter('#mobile-number');
+    t.http.expectNone(`${BASE}getSupplierUserByMobileNo`);
+
+    await screen.typeInto('#mobile-number', TYPED);
+    await enter('#mobile-number');
+    t.http.expectOne(`${BASE}getSupplierUserByMobileNo`).flush({ auth: true });
+    await finished();
+    plugin.codeSent('123456');
+    await finished();
+    expect(await step()).toEqual(['Verify OTP']);
+
+    await screen.typeInto('ion-input.otp', '12345');
+    await enter('ion-input.otp');
+    t.http.expectNone(`${BASE}loginByUidAndMobile`);
+    await screen.typeInto('ion-input.otp', '123456');
+    await enter('ion-input.otp');
+    expect(await loginRequest()).toEqual(LOGIN_BODY);
   });
 
   it.each([

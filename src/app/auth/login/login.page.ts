@@ -7,9 +7,10 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { backendMessageOr } from '../../core/http/failure-text';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '../../core/ion-input.component';
+import { IonInput } from '../../core/ionic/ion-input.component';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { LanguageChoice } from '../../core/i18n/language-choice';
 import { LanguagePicker } from '../../core/i18n/language-picker';
@@ -17,11 +18,11 @@ import { LANGUAGES } from '../../core/i18n/languages';
 import { Texts } from '../../core/i18n/texts';
 import { latinDigits } from '../../core/i18n/latin-digits';
 import { addIcons } from 'ionicons';
-import { debugLog } from '../../core/debug-log';
-import { RestFailure } from '../../core/rest-failure';
-import { DisplayService } from '../../core/display.service';
-import { NavigationService } from '../../core/navigation.service';
-import { SheetOpener } from '../../core/sheet-opener';
+import { debugLog } from '../../core/start/debug-log';
+import { RestFailure } from '../../core/http/rest-failure';
+import { DisplayService } from '../../core/ionic/display.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { SheetOpener } from '../../core/ionic/sheet-opener';
 import { AdminService } from '../admin.service';
 import { AuthService } from '../auth.service';
 import { flagAsset, type CountryRecord } from '../country.record';
@@ -347,10 +348,7 @@ export class LoginPage {
   /** The backend's own words when it turned the sign-in away for too many tries. */
   private tooManyAttempts(failure: unknown): string | null {
     if (!(failure instanceof RestFailure) || failure.status !== 429) return null;
-    const body = failure.body as { message?: unknown } | null;
-    return typeof body?.message === 'string' && body.message
-      ? body.message
-      : this.texts.t('login.tooManyAttempts');
+    return backendMessageOr(failure, this.texts.t('login.tooManyAttempts'));
   }
 }
 

@@ -1,7 +1,7 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { DEVICE_STORE, type KeyValueStore } from '../../core/device-store';
-import { NavigationService } from '../../core/navigation.service';
-import { SECRET_STORE, memorySecretStore } from '../../core/secret-store';
+import { DEVICE_STORE, type KeyValueStore } from '../../core/storage/device-store';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { SECRET_STORE, memorySecretStore } from '../../core/storage/secret-store';
 import { TEST_BASE, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
 import {
   SIGN_IN_CLIENT,

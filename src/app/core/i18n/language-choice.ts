@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { debugLog } from '../debug-log';
-import { DEVICE_STORE } from '../device-store';
+import { debugLog } from '../start/debug-log';
+import { DEVICE_STORE } from '../storage/device-store';
 import { DEFAULT_LANGUAGE, isLanguage, phoneLanguage, type Language } from './languages';
 
 export const LANGUAGE_KEY = 'language';

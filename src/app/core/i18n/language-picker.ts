@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { debugLog } from '../debug-log';
-import { DisplayService } from '../display.service';
-import { SheetOpener } from '../sheet-opener';
+import { debugLog } from '../start/debug-log';
+import { DisplayService } from '../ionic/display.service';
+import { SheetOpener } from '../ionic/sheet-opener';
 import { Texts } from './texts';
 
 /** Opens the language list as a sheet; its code comes with the first tap. */

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestTexts } from '../i18n/testing/provide-test-texts';
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { TOAST_MAKER } from '../display.service';
-import { ENVIRONMENT, type Environment } from '../environment';
-import { FILE_STORE, memoryFileStore } from '../file-store';
-import { LoaderState } from '../loader.state';
-import { WEB_FETCH } from '../web-request';
+import { TOAST_MAKER } from '../ionic/display.service';
+import { ENVIRONMENT, type Environment } from '../start/environment';
+import { FILE_STORE, memoryFileStore } from '../storage/file-store';
+import { LoaderState } from '../ui/loader.state';
+import { WEB_FETCH } from '../http/web-request';
 import { WebRequests } from './web-requests';
 
 export const TEST_BASE = 'https://backend.example/api/';

@@ -1,4 +1,4 @@
-import { RestFailure } from '../rest-failure';
+import { RestFailure } from '../http/rest-failure';
 
 /** How a request stood in for by a test fails, if it does. */
 export type FailingAnswer = 'offline' | 'server error' | 'session ended' | 'bad request';

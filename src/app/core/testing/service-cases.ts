@@ -1,4 +1,4 @@
-import { RestFailure } from '../rest-failure';
+import { RestFailure } from '../http/rest-failure';
 import { TEST_BASE, settle, setUpBackend, type BackendFixture } from './backend-fixture';
 
 /** One operation of a data service and what it must do. */

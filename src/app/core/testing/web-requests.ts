@@ -1,4 +1,4 @@
-import type { WebFetch, WebReply } from '../web-request';
+import type { WebFetch, WebReply } from '../http/web-request';
 
 /** The headers a request was sent with, read as a server reads them: names in any case. */
 export class SentHeaders {

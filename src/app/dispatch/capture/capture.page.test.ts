@@ -8,8 +8,8 @@ import { PERMISSION_DENIED_TEXT } from '../position/position-failure';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
 import { PhotoCompressor } from './photo-compressor';
 import { UserService } from '../../auth/user.service';
-import { KeptLists } from '../../core/kept-lists';
-import { SAVED_ON_PHONE } from '../../core/kept-messages';
+import { KeptLists } from '../../core/storage/kept-lists';
+import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
 import { Outbox, TRIP_GONE } from '../outbox/outbox';
 import { TripWrites } from '../outbox/trip-writes';
 import { tripSaveBody } from '../testing/trip-body';
@@ -129,6 +129,22 @@ describe('CapturePage', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it('the same picture taken twice is two photos: each shows, and removing one leaves the other', async () => {
+      const warn = vi.spyOn(console, 'warn');
+      const error = vi.spyOn(console, 'error');
+      await create();
+      await take('p1', 'p1', 'p2');
+      expect(await photos()).toEqual([
+        'data:image/jpeg;base64,p1',
+        'data:image/jpeg;base64,p1',
+        'data:image/jpeg;base64,p2',
+      ]);
+      await page.tap('.remove-photo', 1);
+      expect(await photos()).toEqual(['data:image/jpeg;base64,p1', 'data:image/jpeg;base64,p2']);
+      const said = [...warn.mock.calls, ...error.mock.calls].flat().join(' ');
+      expect(said).not.toMatch(/NG0955|duplicate/i);
     });
 
     it('a closed camera, a failed camera or an undecodable photo changes nothing', async () => {

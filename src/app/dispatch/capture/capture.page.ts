@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -8,18 +9,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
-import { ScreenSession } from '../../auth/screen-session';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
-import { KeptLists } from '../../core/kept-lists';
-import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
-import { LoaderComponent } from '../../core/loader.component';
-import { LoaderState } from '../../core/loader.state';
-import { navigationRecord } from '../../core/navigation-record';
-import { NavigationService } from '../../core/navigation.service';
-import { Questions } from '../../core/questions';
-import { refusedForGood } from '../../core/rest-failure';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { SignedInUser } from '../../auth/signed-in-user';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
+import { KeptLists } from '../../core/storage/kept-lists';
+import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
+import { LoaderComponent } from '../../core/ui/loader.component';
+import { LoaderState } from '../../core/ui/loader.state';
+import { navigationRecord } from '../../core/navigation/navigation-record';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { Questions } from '../../core/ionic/questions';
+import { refusedForGood } from '../../core/http/rest-failure';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { KEPT_PO_LIST, type PoRecord } from '../../orders/po.record';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
@@ -41,7 +42,6 @@ import {
 } from './photo-slots';
 
 export const TRIP_STARTED = 'Trip Started';
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const UPLOAD_REFUSED = 'Failed to update vehicle details';
 export const NO_POSITION_SERVICE = 'Geolocation not supported';
 export const ADD_MORE_PHOTOS =
@@ -72,9 +72,9 @@ export class CapturePage {
   private readonly poService = inject(PoService);
   private readonly tripWrites = inject(TripWrites);
   private readonly keptLists = inject(KeptLists);
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly geocoding = inject(GeocodingService);
-  private readonly position = inject(PositionFix);
+  private readonly positionFix = inject(PositionFix);
   private readonly camera = inject(PhoneCamera);
   private readonly compressor = inject(PhotoCompressor);
   private readonly loader = inject(LoaderState);
@@ -93,6 +93,8 @@ export class CapturePage {
   private cameraOpen = false;
   /** Photos taken and still being compressed; they count towards the four. */
   private compressing = 0;
+  /** Each photo's own id: the same picture may be taken twice. */
+  private lastPhotoId = 0;
 
   constructor() {
     addIcons({ addCircle, closeCircle });
@@ -125,7 +127,10 @@ export class CapturePage {
     this.compressing++;
     try {
       const dataUrl = await this.compressor.compress(base64);
-      this.photos.update((list) => [...list, { dataUrl, takenAt: captureTime() }]);
+      this.photos.update((list) => [
+        ...list,
+        { id: ++this.lastPhotoId, dataUrl, takenAt: captureTime() },
+      ]);
       this.updateFormFields();
     } catch (error) {
       debugLog('capture: photo not compressed', error);
@@ -148,10 +153,10 @@ export class CapturePage {
 
   /** One fresh fix and its place; fails with the text to show. */
   private async getLocation(): Promise<Fix> {
-    if (!this.position.available) throw new Error(NO_POSITION_SERVICE);
+    if (!this.positionFix.available) throw new Error(NO_POSITION_SERVICE);
     let fix: Fix;
     try {
-      fix = await this.position.current({
+      fix = await this.positionFix.current({
         enableHighAccuracy: true,
         timeout: 10_000,
         maximumAge: 0,
@@ -272,7 +277,7 @@ export class CapturePage {
 
   /** The trip's PO in the user's PO list kept on the phone. */
   private async keptPo(trip: TripRecord): Promise<PoRecord | undefined> {
-    const user = this.session.user();
+    const user = this.signedInUser.user();
     const kept = user && (await this.keptLists.read<PoRecord>(user.userId, KEPT_PO_LIST));
     const po = kept?.items.find((po) => String(po.poId) === String(trip.poId));
     if (!po) return undefined;

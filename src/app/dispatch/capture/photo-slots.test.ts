@@ -1,6 +1,7 @@
 import { filledPhotoCount, photoSlots, type CapturedPhoto } from './photo-slots';
 
 const photo = (n: number): CapturedPhoto => ({
+  id: n,
   dataUrl: `data:image/jpeg;base64,p${n}`,
   takenAt: `t${n}`,
 });

@@ -4,8 +4,9 @@ import {
   type TripPhotoSlots,
 } from '../../orders/trip.record';
 
-/** A photo as the capture screen holds it: a JPEG data URL and when it was taken. */
+/** A photo as the capture screen holds it: its id on the screen, a JPEG data URL and when it was taken. */
 export interface CapturedPhoto {
+  id: number;
   dataUrl: string;
   takenAt: string;
 }

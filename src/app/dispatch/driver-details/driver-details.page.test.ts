@@ -5,7 +5,7 @@ import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
-import { SAVED_ON_PHONE } from '../../core/kept-messages';
+import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
 import { Outbox } from '../outbox/outbox';
 import { NO_TIME_LIMIT_MS } from '../position/position-fix';
 import {

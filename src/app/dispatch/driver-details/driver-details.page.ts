@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '../../core/ion-input.component';
-import { IonInputValue } from '../../core/ion-input-value.directive';
+import { IonInput } from '../../core/ionic/ion-input.component';
+import { IonInputValue } from '../../core/ionic/ion-input-value.directive';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ScreenSession } from '../../auth/screen-session';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
-import { LoaderComponent } from '../../core/loader.component';
-import { SheetHeaderComponent } from '../../core/sheet-header.component';
-import { HOME_TAB_PATH, NavigationService } from '../../core/navigation.service';
-import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
-import { Questions } from '../../core/questions';
+import { SignedInUser } from '../../auth/signed-in-user';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
+import { LoaderComponent } from '../../core/ui/loader.component';
+import { SheetHeaderComponent } from '../../core/ui/sheet-header.component';
+import { HOME_TAB_PATH, NavigationService } from '../../core/navigation/navigation.service';
+import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
+import { Questions } from '../../core/ionic/questions';
 import type { RecordReply } from '../../orders/backend-reply';
 import { CAPTURE_CONFIRM_HEADER, captureDetailsText } from '../../orders/capture-confirmation';
 import type { PoRecord } from '../../orders/po.record';
@@ -35,7 +36,6 @@ export const FINDING_POSITION = 'Finding your position...';
 export const POSITION_UNPLACED = 'Position found; its district could not be named.';
 export const POSITION_FAILED = 'Your position is not available; the trip is saved without it.';
 export const NET_WEIGHT_HINT = 'Enter the weight in tonnes, for example 12.5';
-export const SAVE_FAILED_TOAST = 'Something went wrong';
 
 /** Entering or editing a trip: vehicle, driver, net weight, and where the phone is. */
 @Component({
@@ -59,9 +59,9 @@ export class DriverDetailsPage implements OnInit {
   readonly trip = input<TripRecord>();
 
   private readonly tripWrites = inject(TripWrites);
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly geocoding = inject(GeocodingService);
-  private readonly position = inject(PositionFix);
+  private readonly positionFix = inject(PositionFix);
   private readonly displayService = inject(DisplayService);
   private readonly questions = inject(Questions);
   private readonly modalController = inject(ModalController);
@@ -101,7 +101,7 @@ export class DriverDetailsPage implements OnInit {
    */
   private async locate(): Promise<void> {
     try {
-      const fix = await this.position.current({ timeout: NO_TIME_LIMIT_MS });
+      const fix = await this.positionFix.current({ timeout: NO_TIME_LIMIT_MS });
       this.driverForm.controls.gpsCordsVehicle.setValue(positionText(fix));
       await this.getAddressFromCoordinates(fix.lat, fix.lng);
     } catch (error) {
@@ -164,14 +164,14 @@ export class DriverDetailsPage implements OnInit {
       this.driverForm.controls.status.setValue('New');
       const body: TripSaveBody = {
         ...this.driverForm.getRawValue(),
-        userId: this.session.user()?.userId,
+        userId: this.signedInUser.user()?.userId,
       };
       const outcome = await this.tripWrites.saveTrip(body, this.trip());
       switch (outcome.state) {
         case 'sent': {
           const reply = outcome.reply as RecordReply<TripRecord>;
           if (reply?.success) await this.askWhatNext(reply);
-          else await this.displayService.toast(reply?.message || SAVE_FAILED_TOAST);
+          else await this.displayService.toast(reply?.message || SOMETHING_WENT_WRONG);
           return;
         }
         case 'queued':
@@ -182,7 +182,7 @@ export class DriverDetailsPage implements OnInit {
           });
           return;
         case 'refused':
-          await this.displayService.toast(outcome.message || SAVE_FAILED_TOAST);
+          await this.displayService.toast(outcome.message || SOMETHING_WENT_WRONG);
           return;
         case 'notKept':
           await this.displayService.toast(STORAGE_FULL);
@@ -190,7 +190,7 @@ export class DriverDetailsPage implements OnInit {
       }
     } catch (error) {
       debugLog('trip form: save failed', error);
-      await this.displayService.toast(SAVE_FAILED_TOAST);
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
     } finally {
       this.submitting.set(false);
     }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ENVIRONMENT, type Environment } from '../../core/environment';
+import { ENVIRONMENT, type Environment } from '../../core/start/environment';
 import { settle, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
 import { GEOCODE_TIME_LIMIT_MS, GeocodingService } from './geocoding.service';
 import { PhonePlaces } from './phone-places';
-import { enableDebugLog } from '../../core/debug-log';
+import { enableDebugLog } from '../../core/start/debug-log';
 
 const MAPS_URL = 'https://maps.example/';
 const ENDPOINT = MAPS_URL + 'maps/api/geocode/json';

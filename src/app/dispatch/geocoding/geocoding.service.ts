@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { ENVIRONMENT } from '../../core/environment';
-import { RestFailure } from '../../core/rest-failure';
-import { WEB_FETCH, requestJson } from '../../core/web-request';
+import { debugLog } from '../../core/start/debug-log';
+import { ENVIRONMENT } from '../../core/start/environment';
+import { RestFailure } from '../../core/http/rest-failure';
+import { WEB_FETCH, requestJson } from '../../core/http/web-request';
 import { readPlace } from './geocode-reply';
 import type { PlaceFound } from './place';
 import { PhonePlaces } from './phone-places';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../core/start/debug-log';
 import type { PlaceFound } from './place';
 import type { PlaceIndex } from './place-index';
 

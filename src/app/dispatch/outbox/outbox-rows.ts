@@ -1,4 +1,4 @@
-import { asOfText } from '../../core/offline-banner.component';
+import { asOfText } from '../../core/ui/offline-banner.component';
 import type { OutboxItem } from './outbox';
 import { entryTripId, isCreation, tripKeys, type EntryState } from './outbox-entry';
 

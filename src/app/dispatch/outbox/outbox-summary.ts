@@ -1,5 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
-import { NavigationService } from '../../core/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import type { PoRecord } from '../../orders/po.record';
 import type { PosWithWaiting, WaitingWork } from '../../orders/waiting-work';
 import { Outbox } from './outbox';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Questions } from '../../core/questions';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { Questions } from '../../core/ionic/questions';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { Outbox } from './outbox';
 import { outboxRows, type OutboxRow } from './outbox-rows';
 

@@ -1,12 +1,13 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { backendMessageOr } from '../../core/http/failure-text';
 import { UserService } from '../../auth/user.service';
-import { newClientRef } from '../../core/client-ref';
-import { debugLog } from '../../core/debug-log';
-import { DEVICE_STORE } from '../../core/device-store';
-import { FILE_STORE } from '../../core/file-store';
-import { RestFailure, refusedForGood } from '../../core/rest-failure';
-import { RestService } from '../../core/rest.service';
-import { readStoredJson } from '../../core/stored-json';
+import { newClientRef } from '../../core/http/client-ref';
+import { debugLog } from '../../core/start/debug-log';
+import { DEVICE_STORE } from '../../core/storage/device-store';
+import { FILE_STORE } from '../../core/storage/file-store';
+import { RestFailure, refusedForGood } from '../../core/http/rest-failure';
+import { RestService } from '../../core/http/rest.service';
+import { readStoredJson } from '../../core/storage/stored-json';
 import type { WriteReply } from '../../orders/backend-reply';
 import type { RecordId } from '../../orders/po.record';
 import { TRIP_PHOTO_FIELDS } from '../../orders/trip.record';
@@ -101,8 +102,8 @@ export const SEND_TIME_LIMIT_MS = 20_000;
 @Injectable({ providedIn: 'root' })
 export class Outbox {
   private readonly sender = inject(OutboxSender);
-  private readonly store = inject(DEVICE_STORE);
-  private readonly files = inject(FILE_STORE);
+  private readonly deviceStore = inject(DEVICE_STORE);
+  private readonly fileStore = inject(FILE_STORE);
   private readonly userService = inject(UserService);
   private readonly restService = inject(RestService);
 
@@ -222,7 +223,7 @@ export class Outbox {
     if (!entry || entry.refused === undefined) return;
     delete entry.refused;
     this.publish();
-    this.write(() => this.store.set(outboxKey(entry.seq), storedEntry(entry)));
+    this.write(() => this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry)));
     await this.flush();
   }
 
@@ -336,7 +337,7 @@ export class Outbox {
       if (entry.tripRef !== tripRef) continue;
       entry.write = withTripId(entry.write, tripId);
       delete entry.tripRef;
-      this.write(() => this.store.set(outboxKey(entry.seq), storedEntry(entry)));
+      this.write(() => this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry)));
     }
   }
 
@@ -348,7 +349,7 @@ export class Outbox {
     } else {
       entry.refused = message;
       this.publish();
-      this.write(() => this.store.set(outboxKey(entry.seq), storedEntry(entry)));
+      this.write(() => this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry)));
     }
     entry.tell?.({ state: 'refused', message });
     entry.tell = null;
@@ -360,8 +361,8 @@ export class Outbox {
     if (at >= 0) this.queue.splice(at, 1);
     this.publish();
     this.write(async () => {
-      await this.store.remove(outboxKey(entry.seq));
-      for (const file of entry.files ?? []) if (file) await this.files.remove(file);
+      await this.deviceStore.remove(outboxKey(entry.seq));
+      for (const file of entry.files ?? []) if (file) await this.fileStore.remove(file);
     });
   }
 
@@ -388,19 +389,19 @@ export class Outbox {
         for (const [slot, dataUrl] of entry.photoData.entries()) {
           const name = dataUrl ? photoFileName(entry.clientRef, slot) : null;
           if (name && dataUrl) {
-            await this.files.writeBase64(name, dataUrl.slice(dataUrl.indexOf(',') + 1));
+            await this.fileStore.writeBase64(name, dataUrl.slice(dataUrl.indexOf(',') + 1));
             written.push(name);
           }
           entry.files.push(name);
         }
       }
-      await this.store.set(outboxKey(entry.seq), storedEntry(entry));
+      await this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry));
       // From now on the files hold the photos.
       delete entry.photoData;
       return true;
     } catch (error) {
       debugLog('outbox: entry not stored', error);
-      for (const name of written) await this.files.remove(name).catch(() => undefined);
+      for (const name of written) await this.fileStore.remove(name).catch(() => undefined);
       delete entry.files;
       return false;
     }
@@ -415,7 +416,7 @@ export class Outbox {
         photos.push(null);
         continue;
       }
-      const base64 = await this.files.readBase64(file);
+      const base64 = await this.fileStore.readBase64(file);
       if (base64 === null) throw new Error(`photo file ${file} is missing`);
       photos.push(`data:image/jpeg;base64,${base64}`);
     }
@@ -450,7 +451,7 @@ export class Outbox {
    */
   private async load(): Promise<void> {
     try {
-      const keys = await this.store.keys();
+      const keys = await this.deviceStore.keys();
       const found: Waiting[] = [];
       for (const key of keys) {
         const prefix = [OUTBOX_KEY_PREFIX, LEGACY_KEY_PREFIX].find((p) => key.startsWith(p));
@@ -458,10 +459,10 @@ export class Outbox {
         const seq = Number(key.slice(prefix.length));
         if (!Number.isSafeInteger(seq) || seq <= 0) {
           debugLog('outbox entry with an unusable key removed', key);
-          await this.store.remove(key);
+          await this.deviceStore.remove(key);
           continue;
         }
-        const entry = await readStoredJson(this.store, key, (value) => entryOf(seq, value));
+        const entry = await readStoredJson(this.deviceStore, key, (value) => entryOf(seq, value));
         if (!entry) continue;
         if (prefix === LEGACY_KEY_PREFIX) await this.moveLegacy(key, entry);
         found.push({ ...entry, stored: true });
@@ -477,14 +478,14 @@ export class Outbox {
   }
 
   private async moveLegacy(key: string, entry: KeptEntry): Promise<void> {
-    await this.store.set(outboxKey(entry.seq), storedEntry(entry));
-    await this.store.remove(key);
+    await this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry));
+    await this.deviceStore.remove(key);
   }
 
   private async removeStrayPhotos(entries: KeptEntry[]): Promise<void> {
     const named = new Set(entries.flatMap((entry) => entry.files ?? []));
-    for (const file of await this.files.names(PHOTO_FOLDER))
-      if (!named.has(file)) await this.files.remove(file);
+    for (const file of await this.fileStore.names(PHOTO_FOLDER))
+      if (!named.has(file)) await this.fileStore.remove(file);
   }
 }
 
@@ -501,7 +502,5 @@ function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
 
 /** The backend's own words when its reply has them. */
 function refusalMessage(failure: RestFailure): string {
-  const body = failure.body as { message?: unknown } | null;
-  if (typeof body?.message === 'string' && body.message) return body.message;
-  return `The server refused it (error ${failure.status}).`;
+  return backendMessageOr(failure, `The server refused it (error ${failure.status}).`);
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { UserService } from '../../auth/user.service';
-import { LoaderState } from '../../core/loader.state';
+import { LoaderState } from '../../core/ui/loader.state';
 import type { TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
 import { Outbox, type Outcome } from './outbox';

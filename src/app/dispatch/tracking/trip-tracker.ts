@@ -1,10 +1,10 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
-import { DEVICE_STORE } from '../../core/device-store';
-import { readStoredJson } from '../../core/stored-json';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
+import { DEVICE_STORE } from '../../core/storage/device-store';
+import { readStoredJson } from '../../core/storage/stored-json';
 import { isRecordId, type RecordId } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { POSITION_WATCH, PositionRefused } from './position-watch';
@@ -31,9 +31,9 @@ export interface TrackedTripOfUser extends TrackedTrip {
  */
 @Injectable({ providedIn: 'root' })
 export class TripTracker {
-  private readonly watch = inject(POSITION_WATCH);
+  private readonly positionWatch = inject(POSITION_WATCH);
   private readonly outbox = inject(Outbox);
-  private readonly store = inject(DEVICE_STORE);
+  private readonly deviceStore = inject(DEVICE_STORE);
   private readonly userService = inject(UserService);
   private readonly displayService = inject(DisplayService);
 
@@ -112,7 +112,7 @@ export class TripTracker {
   }
 
   private async startWatch(trip: TrackedTripOfUser): Promise<boolean> {
-    const started = this.watch
+    const started = this.positionWatch
       .start(trip.vehicleNo, (fix, error) => {
         if (!fix && error instanceof PositionRefused && this.watchId === started) {
           void this.stopWatch().then(() => this.refused(trip));
@@ -150,7 +150,7 @@ export class TripTracker {
     const id = await running;
     if (id === null || id === undefined) return;
     try {
-      await this.watch.stop(id);
+      await this.positionWatch.stop(id);
     } catch (error) {
       debugLog('position watch did not stop', error);
     }
@@ -158,7 +158,7 @@ export class TripTracker {
 
   private async keptTrip(): Promise<TrackedTripOfUser | null> {
     try {
-      return await readStoredJson(this.store, TRACKED_TRIP_KEY, trackedTripOf);
+      return await readStoredJson(this.deviceStore, TRACKED_TRIP_KEY, trackedTripOf);
     } catch (error) {
       debugLog('kept tracked trip not read', error);
       return null;
@@ -167,7 +167,7 @@ export class TripTracker {
 
   private async keep(trip: TrackedTripOfUser): Promise<void> {
     try {
-      await this.store.set(TRACKED_TRIP_KEY, JSON.stringify(trip));
+      await this.deviceStore.set(TRACKED_TRIP_KEY, JSON.stringify(trip));
     } catch (error) {
       debugLog('tracked trip not kept', error);
     }
@@ -175,7 +175,7 @@ export class TripTracker {
 
   private async removeKept(): Promise<void> {
     try {
-      await this.store.remove(TRACKED_TRIP_KEY);
+      await this.deviceStore.remove(TRACKED_TRIP_KEY);
     } catch (error) {
       debugLog('kept tracked trip not removed', error);
     }

@@ -4,14 +4,14 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ScreenSession } from '../../auth/screen-session';
+import { SignedInUser } from '../../auth/signed-in-user';
 import type { UserRecord } from '../../auth/user.record';
-import { debugLog } from '../../core/debug-log';
-import { KeptCopy } from '../../core/kept-lists';
-import { LoadFailureComponent } from '../../core/load-failure.component';
-import { OfflineBannerComponent } from '../../core/offline-banner.component';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
-import { ScreenLoad } from '../../core/screen-load';
+import { debugLog } from '../../core/start/debug-log';
+import { KeptCopy } from '../../core/storage/kept-lists';
+import { LoadFailureComponent } from '../../core/ui/load-failure.component';
+import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
+import { ScreenLoad } from '../../core/ui/screen-load';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
@@ -73,17 +73,17 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
   styleUrl: '../trip-lists/trip-row.scss',
 })
 export class TripNewComponent {
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly poService = inject(PoService);
-  private readonly viewer = inject(TRIP_VIEWER);
+  private readonly tripViewer = inject(TRIP_VIEWER);
 
   private readonly user = signal<UserRecord | null>(null);
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
   protected readonly loaded = signal(false);
-  protected readonly isVendor = computed(() => this.session.kindOf(this.user()) === 'vendor');
+  protected readonly isVendor = computed(() => this.signedInUser.kindOf(this.user()) === 'vendor');
   protected readonly isSubSupplier = computed(
-    () => this.session.kindOf(this.user()) === 'subSupplier',
+    () => this.signedInUser.kindOf(this.user()) === 'subSupplier',
   );
   protected readonly date = dayMonthYear;
   protected readonly load = new ScreenLoad();
@@ -100,11 +100,11 @@ export class TripNewComponent {
   protected async enter(): Promise<void> {
     const visit = ++this.visits;
     // A reload opens this screen first: once the stored user is back, the visit runs for it.
-    const user = await this.session.restored();
+    const user = await this.signedInUser.restored();
     if (!user || visit !== this.visits) return;
     this.user.set(user);
-    if (this.session.kindOf(user) === 'driver') {
-      await this.session.turnAway();
+    if (this.signedInUser.kindOf(user) === 'driver') {
+      await this.signedInUser.turnAway();
       return;
     }
     // The kept list shows while the backend is asked, unless its answer comes first.
@@ -125,15 +125,15 @@ export class TripNewComponent {
   }
 
   protected openTrip(trip: TripRecord): void {
-    this.viewer.show(trip);
+    this.tripViewer.show(trip);
   }
 
   /** The user's trips (none for a reply without a list); null when nothing was asked. Fails with the request's failure. */
   private async fetchTrips(user: UserRecord): Promise<TripRecord[] | null> {
-    const kind = this.session.kindOf(user);
+    const kind = this.signedInUser.kindOf(user);
     if (kind === 'subSupplier') return (await this.poService.getAllTrip(user.userId)) ?? [];
     if (kind !== 'vendor') return null;
-    const mobileNos = await this.session.vendorMobileNos(user);
+    const mobileNos = await this.signedInUser.vendorMobileNos(user);
     if (!mobileNos) {
       debugLog('Error fetching vendors:', 'no vendor list');
       return null;

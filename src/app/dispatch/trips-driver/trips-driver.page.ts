@@ -7,15 +7,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 import type { UserRecord } from '../../auth/user.record';
-import { ScreenSession } from '../../auth/screen-session';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
-import { KeptCopy } from '../../core/kept-lists';
-import { LoadFailureComponent } from '../../core/load-failure.component';
-import { OfflineBannerComponent } from '../../core/offline-banner.component';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
-import { Questions } from '../../core/questions';
-import { ScreenLoad } from '../../core/screen-load';
+import { SignedInUser } from '../../auth/signed-in-user';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
+import { KeptCopy } from '../../core/storage/kept-lists';
+import { LoadFailureComponent } from '../../core/ui/load-failure.component';
+import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
+import { Questions } from '../../core/ionic/questions';
+import { ScreenLoad } from '../../core/ui/screen-load';
 import type { RecordId } from '../../orders/po.record';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
@@ -123,10 +123,10 @@ interface Pending {
   styleUrl: '../trip-lists/trip-row.scss',
 })
 export class TripsDriverPage {
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
-  private readonly viewer = inject(TRIP_VIEWER);
+  private readonly tripViewer = inject(TRIP_VIEWER);
   private readonly tracker = inject(TripTracker);
   private readonly questions = inject(Questions);
 
@@ -162,7 +162,7 @@ export class TripsDriverPage {
   }
 
   protected async enter(): Promise<void> {
-    const user = await this.session.restored();
+    const user = await this.signedInUser.restored();
     if (!user) return;
     // The list does not wait for the watch, whose start may wait for a permission question.
     await Promise.all([this.tracker.resume(user), this.loadTrips(user)]);
@@ -183,7 +183,7 @@ export class TripsDriverPage {
   }
 
   protected viewTrip(trip: TripRecord): void {
-    this.viewer.show(trip);
+    this.tripViewer.show(trip);
   }
 
   /**
@@ -210,7 +210,7 @@ export class TripsDriverPage {
   }
 
   private async startTracking(trip: TripRecord): Promise<void> {
-    const user = this.session.user();
+    const user = this.signedInUser.user();
     if (!user || this.currentTrackingTripId() !== null) return;
     await this.tracker.start(trip, user);
   }

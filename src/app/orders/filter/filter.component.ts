@@ -5,16 +5,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSelect } from '../../core/ion-select.component';
+import { IonSelect } from '../../core/ionic/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { ScreenSession } from '../../auth/screen-session';
+import { SignedInUser } from '../../auth/signed-in-user';
 import { isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { debugLog } from '../../core/debug-log';
-import { HOME_TAB_PATH } from '../../core/navigation.service';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { debugLog } from '../../core/start/debug-log';
+import { HOME_TAB_PATH } from '../../core/navigation/navigation.service';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { ItemsService, type SpeciesItem } from '../items.service';
 import type { PoRecord, RecordId } from '../po.record';
 import { PoService } from '../po.service';
@@ -101,11 +101,11 @@ import type { VendorRecord } from '../../auth/vendor.record';
   `,
 })
 export class FilterComponent {
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly userService = inject(UserService);
   private readonly itemsService = inject(ItemsService);
   private readonly poService = inject(PoService);
-  private readonly supplierService = inject(VENDOR_DIRECTORY);
+  private readonly vendorDirectory = inject(VENDOR_DIRECTORY);
   private readonly router = inject(Router);
 
   protected readonly isUserType = isUserType;
@@ -153,7 +153,7 @@ export class FilterComponent {
   }
 
   private async load(): Promise<void> {
-    const held = this.session.user();
+    const held = this.signedInUser.user();
     if (!held) return;
     let user: UserRecord;
     try {
@@ -169,7 +169,7 @@ export class FilterComponent {
     if (String(user.userType) === '4') return;
     try {
       this.vendors.set(
-        (await this.supplierService.getVendorBySupplierId(user.userTypeSpeId)) ?? [],
+        (await this.vendorDirectory.getVendorBySupplierId(user.userTypeSpeId)) ?? [],
       );
     } catch (error) {
       debugLog('vendor lookup failed', error);

@@ -10,6 +10,7 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +22,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '../../core/ion-searchbar.component';
+import { IonSearchbar } from '../../core/ionic/ion-searchbar.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
@@ -33,20 +34,20 @@ import {
   personCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { ScreenSession } from '../../auth/screen-session';
+import { SignedInUser } from '../../auth/signed-in-user';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { debugLog } from '../../core/debug-log';
-import { iconBitmap, iconImage, themeColor } from '../../core/icon-image';
-import { DisplayService } from '../../core/display.service';
-import { FirstScreen } from '../../core/first-screen';
-import { KeptCopy } from '../../core/kept-lists';
-import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/kept-messages';
-import { OfflineBannerComponent } from '../../core/offline-banner.component';
-import { NavigationService } from '../../core/navigation.service';
-import { Questions } from '../../core/questions';
-import { VirtualListComponent } from '../../core/virtual-list.component';
-import { framesPainted, nextIdle } from '../../core/when-idle';
+import { debugLog } from '../../core/start/debug-log';
+import { iconBitmap, iconImage, themeColor } from '../../core/ui/icon-image';
+import { DisplayService } from '../../core/ionic/display.service';
+import { FirstScreen } from '../../core/start/first-screen';
+import { KeptCopy } from '../../core/storage/kept-lists';
+import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
+import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { Questions } from '../../core/ionic/questions';
+import { VirtualListComponent } from '../../core/ui/virtual-list.component';
+import { framesPainted, nextIdle } from '../../core/start/when-idle';
 import { captureQuestion } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
@@ -108,9 +109,9 @@ interface RefresherEvent {
 })
 export class HomePage {
   private readonly userService = inject(UserService);
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly poService = inject(PoService);
-  private readonly vehicleService = inject(TRIP_EDITOR);
+  private readonly tripEditor = inject(TRIP_EDITOR);
   private readonly plantChoice = inject(PlantChoice);
   private readonly displayService = inject(DisplayService);
   private readonly questions = inject(Questions);
@@ -128,7 +129,7 @@ export class HomePage {
   protected readonly isDropdownOpen = signal(false);
   protected readonly dropdownPosition = signal({ top: 0, left: 0 });
   protected readonly searchText = signal('');
-  protected readonly isDriver = computed(() => this.session.kindOf(this.user()) === 'driver');
+  protected readonly isDriver = computed(() => this.signedInUser.kindOf(this.user()) === 'driver');
   /** The POs with what the user saved on the phone and is still to be sent. */
   private readonly shown = computed(() => this.waitingWork.withWaitingTrips(this.po()));
   /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
@@ -193,7 +194,7 @@ export class HomePage {
     );
     // The kept cards are asked for as the screen is made, so that its first pass draws them
     // when they were read ahead at start; entering the screen loads the rest.
-    const user = this.session.user();
+    const user = this.signedInUser.user();
     if (user) this.takeUser(user);
     this.useCardBitmaps();
     void this.firstFrame.then(() => this.firstFramePainted.set(true));
@@ -391,7 +392,7 @@ export class HomePage {
     const before = trip.isDeleted;
     trip.isDeleted = 1;
     try {
-      const deletion = await this.vehicleService.deleteTrip(trip);
+      const deletion = await this.tripEditor.deleteTrip(trip);
       if (deletion === 'deleted' || deletion === 'kept') {
         await this.displayService.toast(
           deletion === 'deleted' ? 'Trip deleted successfully.' : SAVED_ON_PHONE,
@@ -410,7 +411,7 @@ export class HomePage {
     } catch (error) {
       trip.isDeleted = before;
       debugLog('trip not deleted', error);
-      await this.displayService.toast('Something went wrong.');
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
     }
   }
 
@@ -458,10 +459,10 @@ export class HomePage {
   private async openTripForm(po: PoRecord, trip: TripRecord): Promise<void> {
     const delivered = this.waitingWork.delivered();
     try {
-      await this.vehicleService.openForm(po, trip);
+      await this.tripEditor.openForm(po, trip);
     } catch (error) {
       debugLog('trip form failed to open', error);
-      await this.displayService.toast('Something went wrong.');
+      await this.displayService.toast(SOMETHING_WENT_WRONG);
     }
     // A save that reached the backend while the form was open has reloaded the list already.
     if (this.waitingWork.delivered() === delivered) await this.reloadAndFilter();
@@ -469,7 +470,7 @@ export class HomePage {
 
   /** True when POs were fetched (vendor or sub-supplier with a vendor lookup that answered). */
   private async loadAllPoWithTrip(): Promise<boolean> {
-    const user = this.session.user();
+    const user = this.signedInUser.user();
     if (!user) {
       void this.restoreUser();
       return false;
@@ -482,7 +483,7 @@ export class HomePage {
 
     let mobileNos: string[] | undefined;
     try {
-      mobileNos = await this.session.vendorMobileNos(user);
+      mobileNos = await this.signedInUser.vendorMobileNos(user);
     } catch (error) {
       debugLog('vendor lookup failed', error);
       this.replyMissing();
@@ -492,7 +493,7 @@ export class HomePage {
       this.replyMissing();
       return false;
     }
-    if (this.session.kindOf(user) === 'vendor')
+    if (this.signedInUser.kindOf(user) === 'vendor')
       await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
     else
       await this.getAllPoWithTripByMobileNosForSubvender(
@@ -508,7 +509,7 @@ export class HomePage {
    * opened (a reload of the page), and a signed-in vendor must not be left with an empty list.
    */
   private async restoreUser(): Promise<void> {
-    const user = await this.session.restored();
+    const user = await this.signedInUser.restored();
     if (!user) return;
     this.user.set(user);
     await this.reloadAndFilter();
@@ -561,7 +562,7 @@ export class HomePage {
     // Nothing of another user stays on view, whichever way the screen outlived a sign-out.
     if (String(this.user()?.userId) !== String(user.userId)) this.forgetLists();
     this.user.set(user);
-    const kind = this.session.kindOf(user);
+    const kind = this.signedInUser.kindOf(user);
     if (kind !== 'vendor' && kind !== 'subSupplier') return false;
     this.keptDrawn ??= this.showKept(user);
     return true;

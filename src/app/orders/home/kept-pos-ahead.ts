@@ -1,5 +1,5 @@
 import { USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
-import type { KeptLists } from '../../core/kept-lists';
+import type { KeptLists } from '../../core/storage/kept-lists';
 import type { PlantChoice } from '../plant-choice';
 import { KEPT_PO_LIST } from '../po.record';
 

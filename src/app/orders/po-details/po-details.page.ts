@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LoaderComponent } from '../../core/loader.component';
-import { navigationRecord } from '../../core/navigation-record';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { LoaderComponent } from '../../core/ui/loader.component';
+import { navigationRecord } from '../../core/navigation/navigation-record';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { totalNetWeight } from '../net-weight';
 import { yearMonthDay } from '../po-date';
 import type { PoRecord } from '../po.record';

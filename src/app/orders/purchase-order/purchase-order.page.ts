@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { debugLog } from '../../core/debug-log';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { debugLog } from '../../core/start/debug-log';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 
 interface SampleOrder {
   orderNo: string;

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { constructOutline } from 'ionicons/icons';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 
 /** Help is not written yet; the screen says so, and credits the district data the app ships. */
 @Component({

@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TRY_AGAIN } from '../../core/http/failure-text';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '../../core/ion-input.component';
-import { IonInputValue } from '../../core/ion-input-value.directive';
+import { IonInput } from '../../core/ionic/ion-input.component';
+import { IonInputValue } from '../../core/ionic/ion-input-value.directive';
 import { filter } from 'rxjs';
-import { ScreenSession } from '../../auth/screen-session';
+import { SignedInUser } from '../../auth/signed-in-user';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import type { ProfileForm } from '../../suppliers/sub-supplier.record';
 import { SupplierService } from '../../suppliers/supplier.service';
 import { profileFormGroup } from './profile-form';
@@ -33,7 +34,7 @@ import { profileFormGroup } from './profile-form';
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly userService = inject(UserService);
   private readonly supplierService = inject(SupplierService);
   private readonly displayService = inject(DisplayService);
@@ -55,9 +56,9 @@ export class ProfilePage {
   }
 
   private async fillForm(): Promise<void> {
-    const user = await this.session.restored();
+    const user = await this.signedInUser.restored();
     // Only a kind the app serves fills the form.
-    if (!user || this.session.kindOf(user) === null) return;
+    if (!user || this.signedInUser.kindOf(user) === null) return;
     this.form.patchValue({
       userTypeId: user.userTypeId,
       name: user.name,
@@ -67,7 +68,7 @@ export class ProfilePage {
   }
 
   protected async onSubmit(): Promise<void> {
-    const user = this.session.user();
+    const user = this.signedInUser.user();
     if (!user) {
       await this.displayService.toast('Failed to update profile.');
       return;
@@ -83,13 +84,13 @@ export class ProfilePage {
       }
     } catch (error) {
       debugLog('profile not saved', error);
-      await this.displayService.toast('An error occurred. Please try again.');
+      await this.displayService.toast(TRY_AGAIN);
     }
   }
 
   /** Only when the save was of the user still signed in. */
   private async keepSaved(user: UserRecord, profile: ProfileForm): Promise<void> {
-    if (this.session.user()?.userId !== user.userId) return;
+    if (this.signedInUser.user()?.userId !== user.userId) return;
     await this.userService.keepProfile({ name: profile.name.trim(), email: profile.email.trim() });
   }
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug-log';
+import { debugLog } from '../../core/start/debug-log';
 import { fetchPdfImage, type PdfImage } from './pdf-image';
 
 export const TOP_DECORATION = 'assets/images/top.png';

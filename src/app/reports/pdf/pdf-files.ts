@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
 import { blobToDataUrl } from '../../dispatch/photo/data-url';
 import { DeviceFiles } from './device-files';
 
@@ -17,16 +17,16 @@ async function base64Of(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
 /** Saving finished documents where the user finds them, and saying so when that fails. */
 @Injectable({ providedIn: 'root' })
 export class PdfFiles {
-  private readonly device = inject(DeviceFiles);
+  private readonly deviceFiles = inject(DeviceFiles);
   private readonly displayService = inject(DisplayService);
 
   isPhone(): boolean {
-    const platform = this.device.platform();
+    const platform = this.deviceFiles.platform();
     return platform === 'android' || platform === 'ios';
   }
 
   isAndroid(): boolean {
-    return this.device.platform() === 'android';
+    return this.deviceFiles.platform() === 'android';
   }
 
   /**
@@ -36,7 +36,7 @@ export class PdfFiles {
    */
   private async storageAllowed(): Promise<boolean> {
     if (!this.isAndroid()) return true;
-    if (await this.device.storageGranted()) return true;
+    if (await this.deviceFiles.storageGranted()) return true;
     debugLog('Permission not granted');
     void this.displayService.toast(STORAGE_REFUSED_TOAST, 3000);
     return false;
@@ -53,8 +53,8 @@ export class PdfFiles {
     const phone = this.isPhone();
     try {
       if (!(await this.storageAllowed())) return false;
-      if (!phone) this.device.download(bytes, name, PDF_TYPE);
-      await this.device.writeDocument(name, await base64Of(bytes));
+      if (!phone) this.deviceFiles.download(bytes, name, PDF_TYPE);
+      await this.deviceFiles.writeDocument(name, await base64Of(bytes));
       return true;
     } catch (error) {
       debugLog(failureLog, error);
@@ -68,14 +68,14 @@ export class PdfFiles {
   async open(name: string, failureLog: string): Promise<void> {
     let uri: string;
     try {
-      uri = await this.device.documentUri(name);
+      uri = await this.deviceFiles.documentUri(name);
     } catch (error) {
       debugLog(failureLog, error);
       void this.displayService.toast(PDF_SAVE_FAILED_TOAST, 3000);
       return;
     }
     try {
-      await this.device.open(uri, PDF_TYPE);
+      await this.deviceFiles.open(uri, PDF_TYPE);
       debugLog('PDF opened', uri);
     } catch (error) {
       debugLog('PDF could not be opened:', error);

@@ -23,7 +23,11 @@ const VALUE_WIDTH = TABLE.x + TABLE.width - VALUE_X - 2;
 const CAPTION_BOX = { width: 48, height: 10 };
 
 /** The table rows, label and value, top to bottom. */
-function tripDetailsRows(trip: TripRecord, formattedCoords: string): [string, string][] {
+function tripDetailsRows(
+  trip: TripRecord,
+  formattedCoords: string,
+  capturedShiftMinutes: number,
+): [string, string][] {
   const po = trip.tbl_po;
   return [
     ['PO Number', valueText(po?.poNo)],
@@ -31,7 +35,7 @@ function tripDetailsRows(trip: TripRecord, formattedCoords: string): [string, st
     ['Net\u00a0weight\u00a0MT', valueText(trip.waybillNumber)],
     ['Vendor Name', valueText(po?.vendorName)],
     ['Species Name', valueText(po?.speciesName)],
-    ['Trip captured Date', tripCapturedDate(trip.modifiedDate)],
+    ['Trip captured Date', tripCapturedDate(trip.modifiedDate, capturedShiftMinutes)],
     ['State capture', valueText(trip.stateCapture)],
     ['District capture', valueText(trip.districtCapture)],
     ['GPS Coordinates', formattedCoords],
@@ -55,6 +59,7 @@ export function drawTripDetails(
   trip: TripRecord,
   formattedCoords: string,
   images: TripDetailsImages,
+  capturedShiftMinutes: number,
 ): void {
   const [photo1, photo2, photo3, photo4] = images.photos;
   doc.setTextColor(0, 0, 0);
@@ -64,7 +69,7 @@ export function drawTripDetails(
   let top = TABLE.top;
   doc.setDrawColor(0, 0, 0);
   doc.setLineWidth(0.1);
-  for (const [label, value] of tripDetailsRows(trip, formattedCoords)) {
+  for (const [label, value] of tripDetailsRows(trip, formattedCoords, capturedShiftMinutes)) {
     doc.rect(TABLE.x, top, TABLE.width, TABLE.rowHeight);
     doc.line(TABLE.divider, top, TABLE.divider, top + TABLE.rowHeight);
     doc.setFont('helvetica', 'bold');

@@ -64,7 +64,7 @@ describe('two-page trip document', () => {
   let reading: PdfReading;
   beforeAll(async () => {
     reading = await readPdf(
-      await tripDetailsPdf(seeded, 'Lat: 26.8467, Lng: 80.9462', fetchPdfImage),
+      await tripDetailsPdf(seeded, 'Lat: 26.8467, Lng: 80.9462', 0, fetchPdfImage),
     );
   });
 
@@ -149,7 +149,7 @@ describe('two-page trip document, photo slots', () => {
     },
   ] as const)('$name', async ({ slots, jpegs, captions }) => {
     const trip = withPhotos([...slots]);
-    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    const reading = await readPdf(await tripDetailsPdf(trip, '', 0, fetchPdfImage));
     expect(reading.pages).toBe(2);
     expect(reading.pictures.filter((p) => p.encoding === 'jpeg').map((p) => p.page)).toEqual(jpegs);
     for (const [page, baseline, x, field] of captions) {
@@ -164,21 +164,30 @@ describe('two-page trip document, photo slots', () => {
     }
   });
 
+  it.each([
+    [0, '03 Jun 2024, 03:30 pm'],
+    [330, '03 Jun 2024, 09:00 pm'],
+  ])("moves the saved time on by the deployment's %i minutes", async (shift, shown) => {
+    const trip = { ...seeded, modifiedDate: '2024-06-03T10:00:00Z' };
+    const reading = await readPdf(await tripDetailsPdf(trip, '', shift));
+    expect(lineText(reading, 1, 97)).toBe(`Trip captured Date ${shown}`);
+  });
+
   it('captions a photo without a time "-" and leaves an empty time empty', async () => {
     const trip = {
       ...withPhotos([true, true, false, false]),
       timestamp1: undefined,
       timestamp2: '',
     };
-    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    const reading = await readPdf(await tripDetailsPdf(trip, '', 0, fetchPdfImage));
     expect(lineText(reading, 1, 250)).toBe('-');
     expect(lineText(reading, 2, 120)).toBe('');
   });
 
   it('still gives the document, without photos, when a photo cannot be fetched', async () => {
     const trip = { ...seeded, photoUrl3: `${origin}/api/uploads/seed/missing.jpg` };
-    await expect(tripDetailsPdf(trip, '', fetchPdfImage)).rejects.toThrow(/404/);
-    const reading = await readPdf(await tripDetailsPdfOrWithoutPhotos(trip, '', fetchPdfImage));
+    await expect(tripDetailsPdf(trip, '', 0, fetchPdfImage)).rejects.toThrow(/404/);
+    const reading = await readPdf(await tripDetailsPdfOrWithoutPhotos(trip, '', 0, fetchPdfImage));
     expect(reading.pages).toBe(2);
     expect(reading.pictures.filter((p) => p.encoding === 'jpeg')).toEqual([]);
     expect(lineText(reading, 1, 57)).toBe(`Vehicle Number ${seeded.vehicleNo}`);
@@ -192,7 +201,7 @@ describe('two-page trip document, photo slots', () => {
       timestamp1,
       tbl_po: { ...seeded.tbl_po!, vendorName },
     };
-    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    const reading = await readPdf(await tripDetailsPdf(trip, '', 0, fetchPdfImage));
     expect(lineText(reading, 1, 77)).toBe(`Vendor Name ${vendorName}`);
     const row = reading.words.filter((w) => w.page === 1 && Math.abs(baselineOf(w) - 77) < 1);
     expect(Math.max(...row.map((w) => w.xMax))).toBeLessThanOrEqual(197);
@@ -209,7 +218,7 @@ describe('two-page trip document, photo slots', () => {
     const vendorName =
       'Sri Venkateswara Eucalyptus and Subabul Plantation Growers Cooperative Society of East Godavari District';
     const trip = { ...seeded, tbl_po: { ...seeded.tbl_po!, vendorName } };
-    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    const reading = await readPdf(await tripDetailsPdf(trip, '', 0, fetchPdfImage));
     // The Vendor Name row spans 70 to 80 mm; its value starts at 77 mm.
     const value = reading.words
       .filter((w) => w.page === 1 && w.xMin >= 76.5 && w.yMin > 70 && w.yMax < 80)
@@ -228,7 +237,7 @@ describe('two-page trip document, photo slots', () => {
 
   it('writes an empty title for a plant outside the table', async () => {
     const trip = { ...seeded, tbl_po: { ...seeded.tbl_po!, plantCode: '9999' } };
-    const reading = await readPdf(await tripDetailsPdf(trip, '', fetchPdfImage));
+    const reading = await readPdf(await tripDetailsPdf(trip, '', 0, fetchPdfImage));
     expect(lineText(reading, 1, 20)).toBe('');
     expect(lineText(reading, 1, 47)).toBe(`PO Number ${seeded.tbl_po!.poNo}`);
   });

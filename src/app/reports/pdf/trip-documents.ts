@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { debugLog } from '../../core/debug-log';
-import { ENVIRONMENT } from '../../core/environment';
+import { debugLog } from '../../core/start/debug-log';
+import { ENVIRONMENT } from '../../core/start/environment';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { proxiedAddress } from '../proxy-address';
 import { loadDecorations } from './decorations';
@@ -12,12 +12,14 @@ import { drawTripDetails } from './trip-details.pdf';
 type PhotoFetch = (address: string) => Promise<PdfImage>;
 
 /**
- * The two-page document of a trip, its photos fetched by `fetchPhoto` (none without it). The
- * library, the decorations and the photos are fetched side by side; fails when a photo fails.
+ * The two-page document of a trip, its photos fetched by `fetchPhoto` (none without it), its
+ * saved time moved on by `capturedShiftMinutes` (the deployment's setting). The library, the
+ * decorations and the photos are fetched side by side; fails when a photo fails.
  */
 export async function tripDetailsPdf(
   trip: TripRecord,
   formattedCoords: string,
+  capturedShiftMinutes: number,
   fetchPhoto?: PhotoFetch,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const slots = tripPhotos(trip).map((address) =>
@@ -30,7 +32,7 @@ export async function tripDetailsPdf(
   ]);
   const started = performance.now();
   const doc = newA4Document(Writer);
-  drawTripDetails(doc, trip, formattedCoords, { ...decorations, photos });
+  drawTripDetails(doc, trip, formattedCoords, { ...decorations, photos }, capturedShiftMinutes);
   const bytes = documentBytes(doc);
   performance.measure('trip-pdf-build', { start: started });
   return bytes;
@@ -53,13 +55,14 @@ export async function tripCardPdf(
 export async function tripDetailsPdfOrWithoutPhotos(
   trip: TripRecord,
   formattedCoords: string,
+  capturedShiftMinutes: number,
   fetchPhoto: PhotoFetch,
 ): Promise<Uint8Array<ArrayBuffer>> {
   try {
-    return await tripDetailsPdf(trip, formattedCoords, fetchPhoto);
+    return await tripDetailsPdf(trip, formattedCoords, capturedShiftMinutes, fetchPhoto);
   } catch (error) {
     debugLog('Error generating PDF:', error);
-    return tripDetailsPdf(trip, formattedCoords);
+    return tripDetailsPdf(trip, formattedCoords, capturedShiftMinutes);
   }
 }
 
@@ -91,11 +94,15 @@ export async function fetchThroughProxy(proxyPrefix: string, photoUrl: string): 
 /** Making the trip documents, photos included where they can be had. */
 @Injectable({ providedIn: 'root' })
 export class TripDocuments {
-  private readonly proxyPrefix = inject(ENVIRONMENT).corsProxyUrl;
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly proxyPrefix = this.environment.corsProxyUrl;
 
   tripDetails(trip: TripRecord, formattedCoords: string): Promise<Uint8Array<ArrayBuffer>> {
-    return tripDetailsPdfOrWithoutPhotos(trip, formattedCoords, (address) =>
-      this.convertImageUrlToBase64(address),
+    return tripDetailsPdfOrWithoutPhotos(
+      trip,
+      formattedCoords,
+      this.environment.capturedDateShiftMinutes,
+      (address) => this.convertImageUrlToBase64(address),
     );
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SheetOpener } from '../../core/sheet-opener';
+import { SheetOpener } from '../../core/ionic/sheet-opener';
 import type { TripRecord } from '../../orders/trip.record';
 import type { TripViewer } from '../../orders/trip-viewer';
 

@@ -5,7 +5,8 @@ import { UserService } from '../../auth/user.service';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { SubSupplierRecord } from '../sub-supplier.record';
-import { AddSupplierComponent, SAVE_FAILED } from './add-supplier.component';
+import { TRY_AGAIN } from '../../core/http/failure-text';
+import { AddSupplierComponent } from './add-supplier.component';
 import { VENDOR } from '../../auth/testing/users';
 
 const RECORD: SubSupplierRecord = {
@@ -206,7 +207,7 @@ describe('AddSupplierComponent', () => {
         answer: { success: false },
         toast: 'Failed to add supplier.',
       },
-      { name: 'a failed request', answer: 'fails' as const, toast: SAVE_FAILED },
+      { name: 'a failed request', answer: 'fails' as const, toast: TRY_AGAIN },
     ])('$name and stays open with the input kept', async ({ answer, toast }) => {
       await save('addSupplier', answer);
       expect(backend.toasts).toEqual([toast]);
@@ -261,7 +262,7 @@ describe('AddSupplierComponent', () => {
         toast: 'Failed to update supplier.',
       },
       { name: 'no reply at all', answer: null, toast: 'Failed to update supplier.' },
-      { name: 'a failed request', answer: 'fails' as const, toast: SAVE_FAILED },
+      { name: 'a failed request', answer: 'fails' as const, toast: TRY_AGAIN },
     ])('$name and stays open with the input kept', async ({ answer, toast }) => {
       await type('mobileNo', '9000000013');
       await save('updateSupplier', answer);

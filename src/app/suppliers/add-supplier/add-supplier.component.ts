@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { TRY_AGAIN } from '../../core/http/failure-text';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '../../core/ion-input.component';
-import { IonInputValue } from '../../core/ion-input-value.directive';
+import { IonInput } from '../../core/ionic/ion-input.component';
+import { IonInputValue } from '../../core/ionic/ion-input-value.directive';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { merge } from 'rxjs';
-import { ScreenSession } from '../../auth/screen-session';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
-import { LoaderComponent } from '../../core/loader.component';
-import { SheetHeaderComponent } from '../../core/sheet-header.component';
+import { SignedInUser } from '../../auth/signed-in-user';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
+import { LoaderComponent } from '../../core/ui/loader.component';
+import { SheetHeaderComponent } from '../../core/ui/sheet-header.component';
 import type { SubSupplierForm, SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { patchSubSupplier, subSupplierFormGroup } from './sub-supplier-form';
-
-export const SAVE_FAILED = 'An error occurred. Please try again.';
 
 /** The sheet that registers a sub-supplier or edits one; it closes with the saved record or reply. */
 @Component({
@@ -36,7 +35,7 @@ export const SAVE_FAILED = 'An error occurred. Please try again.';
 })
 export class AddSupplierComponent implements OnInit {
   private readonly supplierService = inject(SupplierService);
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
 
@@ -79,14 +78,14 @@ export class AddSupplierComponent implements OnInit {
   protected async saveSupplier(): Promise<void> {
     const form: SubSupplierForm = {
       ...this.form.getRawValue(),
-      vendorId: this.session.user()?.userTypeSpeId ?? null,
+      vendorId: this.signedInUser.user()?.userTypeSpeId ?? null,
     };
     try {
       if (this.isEditMode()) await this.update(form);
       else await this.add({ ...form, supplierId: '', supplierCode: '' });
     } catch (error) {
       debugLog('sub-supplier not saved', error);
-      await this.displayService.toast(SAVE_FAILED, 3000, 'bottom');
+      await this.displayService.toast(TRY_AGAIN, 3000, 'bottom');
     }
   }
 

@@ -1,22 +1,23 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { TRY_AGAIN } from '../../core/http/failure-text';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '../../core/ion-select.component';
+import { IonSelect } from '../../core/ionic/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
-import { ScreenSession } from '../../auth/screen-session';
+import { SignedInUser } from '../../auth/signed-in-user';
 import type { UserRecord } from '../../auth/user.record';
-import { debugLog } from '../../core/debug-log';
-import { DisplayService } from '../../core/display.service';
-import { LoadFailureComponent } from '../../core/load-failure.component';
-import { ScreenHeaderComponent } from '../../core/screen-header.component';
-import { Questions } from '../../core/questions';
-import { ScreenLoad } from '../../core/screen-load';
-import { SheetOpener } from '../../core/sheet-opener';
+import { debugLog } from '../../core/start/debug-log';
+import { DisplayService } from '../../core/ionic/display.service';
+import { LoadFailureComponent } from '../../core/ui/load-failure.component';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
+import { Questions } from '../../core/ionic/questions';
+import { ScreenLoad } from '../../core/ui/screen-load';
+import { SheetOpener } from '../../core/ionic/sheet-opener';
 import type { PoRecord } from '../../orders/po.record';
 import { poWithTripQuery } from '../../orders/po-query';
 import { PoService } from '../../orders/po.service';
@@ -26,7 +27,6 @@ import { assignmentPlan, poNosOf, samePoNo, type PoNo } from './po-assignment-pl
 import { sendAssignmentPlan } from './po-assignment-sequence';
 
 export const PO_CHANGE_FAILED = 'The PO change could not be saved. The list shows what is saved.';
-const REQUEST_FAILED = 'An error occurred. Please try again.';
 
 /** A sub-supplier card: the record and whether its PO picker is open. */
 export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
@@ -50,7 +50,7 @@ export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
   styleUrl: './supplier.page.scss',
 })
 export class SupplierPage {
-  private readonly session = inject(ScreenSession);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly supplierService = inject(SupplierService);
   private readonly poService = inject(PoService);
   private readonly displayService = inject(DisplayService);
@@ -78,7 +78,7 @@ export class SupplierPage {
 
   private async enter(): Promise<void> {
     // A reload opens this screen first: once the stored user is back, the visit runs for it.
-    const user = await this.session.restored();
+    const user = await this.signedInUser.restored();
     if (user) await this.visit(user);
   }
 
@@ -145,8 +145,8 @@ export class SupplierPage {
   }
 
   private async visit(user: UserRecord): Promise<void> {
-    if (this.session.kindOf(user) !== 'vendor') {
-      await this.session.turnAway();
+    if (this.signedInUser.kindOf(user) !== 'vendor') {
+      await this.signedInUser.turnAway();
       return;
     }
     void this.getAllSupplier();
@@ -156,7 +156,7 @@ export class SupplierPage {
   /** The picker's options; with no vendor records or no PO list it offers nothing. */
   private async getAllPoWithTripByMobileNos(user: UserRecord): Promise<void> {
     try {
-      const mobileNos = await this.session.vendorMobileNos(user);
+      const mobileNos = await this.signedInUser.vendorMobileNos(user);
       if (!mobileNos) {
         this.pos.set([]);
         return;
@@ -186,7 +186,7 @@ export class SupplierPage {
       await this.displayService.toast(reply?.message || 'Failed to delete supplier.');
     } catch (error) {
       debugLog('Error deleting Supplier:', error);
-      await this.displayService.toast(REQUEST_FAILED);
+      await this.displayService.toast(TRY_AGAIN);
     }
   }
 
@@ -201,13 +201,13 @@ export class SupplierPage {
       await this.sheets.open(sheet, componentProps, { label: 'Add Sub-Supplier' });
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);
-      await this.displayService.toast(REQUEST_FAILED);
+      await this.displayService.toast(TRY_AGAIN);
     }
     await this.getAllSupplier();
   }
 
   private vendorId(): UserRecord['userTypeSpeId'] | undefined {
-    return this.session.user()?.userTypeSpeId;
+    return this.signedInUser.user()?.userTypeSpeId;
   }
 
   private replace(old: SupplierCard, next: SupplierCard): void {

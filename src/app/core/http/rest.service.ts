@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { debugLog } from './debug-log';
-import { ENVIRONMENT } from './environment';
+import { debugLog } from '../start/debug-log';
+import { ENVIRONMENT } from '../start/environment';
 import type { RestFailure } from './rest-failure';
-import { Session, type RequestSession } from './session';
+import { BackendToken, type RequestToken } from './backend-token';
 import { WEB_FETCH, requestJson, type WebRequest } from './web-request';
 
 /**
@@ -15,7 +15,7 @@ import { WEB_FETCH, requestJson, type WebRequest } from './web-request';
 export class RestService {
   private readonly fetcher = inject(WEB_FETCH);
   private readonly baseUrl = inject(ENVIRONMENT).url;
-  private readonly session = inject(Session);
+  private readonly backendToken = inject(BackendToken);
   private readonly answered = signal(0);
   /** Counts the requests the backend answered: one more shows that the backend can be reached. */
   readonly answers = this.answered.asReadonly();
@@ -82,13 +82,12 @@ export class RestService {
     request: (url: string, headers: Record<string, string>) => WebRequest,
   ): Promise<T> {
     const url = this.baseUrl + endpoint;
-    const send = (session: RequestSession) =>
-      this.send<T>(request(url, authorization(session)), session);
-    const session = this.session.forRequest();
-    return session instanceof Promise ? session.then(send) : send(session);
+    const send = (used: RequestToken) => this.send<T>(request(url, authorization(used)), used);
+    const token = this.backendToken.forRequest();
+    return token instanceof Promise ? token.then(send) : send(token);
   }
 
-  private async send<T>(request: WebRequest, session?: RequestSession): Promise<T> {
+  private async send<T>(request: WebRequest, used?: RequestToken): Promise<T> {
     try {
       const reply = await requestJson<T>(this.fetcher, request);
       this.answered.update((n) => n + 1);
@@ -97,13 +96,13 @@ export class RestService {
       // requestJson fails with nothing else.
       const failure = error as RestFailure;
       debugLog('request failed', failure.toJSON());
-      if (session && failure.status === 401) this.session.refused(session);
+      if (used && failure.status === 401) this.backendToken.refused(used);
       throw failure;
     }
   }
 }
 
-function authorization({ token }: RequestSession): Record<string, string> {
+function authorization({ token }: RequestToken): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 

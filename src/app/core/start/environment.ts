@@ -23,6 +23,12 @@ export interface Environment {
   mapsUrl: string;
   /** CORS proxy prefix ending in "raw?url="; the percent-encoded address of a photo is appended. */
   corsProxyUrl: string;
+  /**
+   * Minutes added to a trip's `modifiedDate` before the trip document shows it in India time. The
+   * company's backend is taken to write India's wall-clock time marked as UTC (330); a backend
+   * that writes true UTC, as the dev backend does, needs 0.
+   */
+  capturedDateShiftMinutes: number;
   signInConfig: SignInConfig;
   /** Address of the sign-in emulator in development and tests; empty in production. */
   authEmulatorUrl: string;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Questions, type Question } from './questions';
-import { alertsShownIn, type ShownAlert } from './testing/alerts';
+import { alertsShownIn, type ShownAlert } from '../testing/alerts';
 
 const DELETE: Question = {
   header: 'Delete the trip of AP39TA11?',

@@ -1,5 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { LanguageChoice } from './i18n/language-choice';
+import { LanguageChoice } from '../i18n/language-choice';
 
 /** A sheet's name for screen readers, and where it may rest (fractions of the screen's height; without them it covers the screen). */
 export interface SheetShape {

@@ -8,7 +8,7 @@ import { LoaderState } from './loader.state';
   imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (state.visible()) {
+    @if (loader.visible()) {
       <div class="overlay" role="progressbar" aria-busy="true" aria-label="Please wait...">
         <ion-spinner name="crescent" color="primary"></ion-spinner>
         <p>Please wait...</p>
@@ -33,5 +33,5 @@ import { LoaderState } from './loader.state';
   `,
 })
 export class LoaderComponent {
-  protected readonly state = inject(LoaderState);
+  protected readonly loader = inject(LoaderState);
 }

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { onPhone } from './platform';
+import { onPhone } from '../start/platform';
 
 /** Text under keys on the phone. */
 export interface KeyValueStore {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DisplayService, TOAST_MAKER } from './display.service';
-import { NO_CONNECTION } from './failure-text';
-import { RestFailure } from './rest-failure';
+import { NO_CONNECTION } from '../http/failure-text';
+import { RestFailure } from '../http/rest-failure';
 
 describe('DisplayService', () => {
   let created: Record<string, unknown>[];

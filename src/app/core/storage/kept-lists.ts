@@ -1,8 +1,8 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
-import { debugLog } from './debug-log';
+import { debugLog } from '../start/debug-log';
 import { DEVICE_STORE } from './device-store';
 import { FILE_STORE } from './file-store';
-import { framesPainted, nextIdle } from './when-idle';
+import { framesPainted, nextIdle } from '../start/when-idle';
 
 /** A list as the phone kept it, with when the backend gave it. */
 export interface KeptList<T> {
@@ -40,8 +40,8 @@ const PART = 100;
  */
 @Injectable({ providedIn: 'root' })
 export class KeptLists {
-  private readonly files = inject(FILE_STORE);
-  private readonly store = inject(DEVICE_STORE);
+  private readonly fileStore = inject(FILE_STORE);
+  private readonly deviceStore = inject(DEVICE_STORE);
   /** Lists are kept one after another, so that one keep never removes the parts of the next. */
   private writes: Promise<void> = Promise.resolve();
   /** A head read while the app starts, before the screen that shows it asks for it. */
@@ -85,7 +85,7 @@ export class KeptLists {
     for (let part = 0; part < head.parts; part++) {
       const name = partName(owner, kind, head.generation, part);
       try {
-        const text = await this.files.readText(name);
+        const text = await this.fileStore.readText(name);
         const found: unknown = text === null ? null : JSON.parse(text);
         if (!Array.isArray(found)) return null;
         items.push(...(found as T[]));
@@ -124,7 +124,7 @@ export class KeptLists {
         for (let part = 0; part < parts; part++) {
           await nextIdle();
           const text = JSON.stringify(items.slice(part * PART, (part + 1) * PART));
-          await this.files.writeText(partName(owner, kind, generation, part), text);
+          await this.fileStore.writeText(partName(owner, kind, generation, part), text);
         }
       }
       const record = {
@@ -134,7 +134,7 @@ export class KeptLists {
         parts,
         version: version ?? null,
       };
-      await this.store.set(headKey(owner, kind), JSON.stringify(record));
+      await this.deviceStore.set(headKey(owner, kind), JSON.stringify(record));
       await this.removeParts(
         owner,
         (name) =>
@@ -150,8 +150,10 @@ export class KeptLists {
     this.ahead = null;
     await this.writes;
     try {
-      const heads = (await this.store.keys()).filter((key) => key.startsWith(headKey(owner, '')));
-      for (const key of heads) await this.store.remove(key);
+      const heads = (await this.deviceStore.keys()).filter((key) =>
+        key.startsWith(headKey(owner, '')),
+      );
+      for (const key of heads) await this.deviceStore.remove(key);
       await this.removeParts(owner, () => true);
     } catch (error) {
       debugLog('kept lists not removed', error);
@@ -159,13 +161,13 @@ export class KeptLists {
   }
 
   private async removeParts(owner: Owner, gone: (name: string) => boolean): Promise<void> {
-    for (const name of await this.files.names(folderOf(owner)))
-      if (gone(name)) await this.files.remove(name);
+    for (const name of await this.fileStore.names(folderOf(owner)))
+      if (gone(name)) await this.fileStore.remove(name);
   }
 
   private async head<T>(owner: Owner, kind: string): Promise<Head<T> | null> {
     try {
-      const text = await this.store.get(headKey(owner, kind));
+      const text = await this.deviceStore.get(headKey(owner, kind));
       return text === null ? null : headOf<T>(JSON.parse(text));
     } catch (error) {
       debugLog(`kept ${kind} list head not read`, error);
@@ -208,7 +210,7 @@ function headOf<T>(value: unknown): Head<T> | null {
  * `offlineAsOf` tells when it was fetched. Made in a screen's injection context.
  */
 export class KeptCopy<T> {
-  private readonly lists = inject(KeptLists);
+  private readonly keptLists = inject(KeptLists);
   private readonly asOf = signal<Date | null>(null);
   /** When the list on screen was fetched, while the backend's reply could not be had; else null. */
   readonly offlineAsOf = this.asOf.asReadonly();
@@ -235,15 +237,15 @@ export class KeptCopy<T> {
     performance.mark(`kept ${this.kind} asked`);
     if (this.headOf) {
       // Read ahead at start, the head is shown in this very turn: in the screen's first pass.
-      const early = this.lists.headReadAhead<T>(owner, this.kind);
-      const head = early !== undefined ? early : await this.lists.readHead<T>(owner, this.kind);
+      const early = this.keptLists.headReadAhead<T>(owner, this.kind);
+      const head = early !== undefined ? early : await this.keptLists.readHead<T>(owner, this.kind);
       if (!head || !show(head.items)) return;
       performance.mark(`kept ${this.kind} shown`);
       this.shown(head.fetchedAt);
       // The head is drawn before the whole list is read, whose parsing would hold it up.
       await nextIdle();
     }
-    const kept = await this.lists.read<T>(owner, this.kind);
+    const kept = await this.keptLists.read<T>(owner, this.kind);
     if (kept && show(kept.items)) this.shown(kept.fetchedAt);
   }
 
@@ -273,7 +275,7 @@ export class KeptCopy<T> {
     void framesPainted(1)
       .then(() => nextIdle())
       .then(() =>
-        this.lists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
+        this.keptLists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
       );
   }
 

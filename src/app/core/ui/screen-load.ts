@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
-import { debugLog } from './debug-log';
-import { failureText } from './failure-text';
+import { debugLog } from '../start/debug-log';
+import { failureText } from '../http/failure-text';
 
 /**
  * A screen's own load: runs it, and when it fails keeps what to tell the user in `failure`

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SheetOpener } from './sheet-opener';
-import { setUpBackend } from './testing/backend-fixture';
+import { setUpBackend } from '../testing/backend-fixture';
 
 @Component({ template: '' })
 class SheetStub {}

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ENVIRONMENT, Environment } from './environment';
+import { ENVIRONMENT, Environment } from '../start/environment';
 import { RestFailure } from './rest-failure';
 import { RestService } from './rest.service';
-import { Session } from './session';
-import { WebRequests, type PendingRequest } from './testing/web-requests';
+import { BackendToken } from './backend-token';
+import { WebRequests, type PendingRequest } from '../testing/web-requests';
 import { WEB_FETCH } from './web-request';
 
 const BASE = 'https://backend.example/api/';
@@ -138,15 +138,15 @@ describe('RestService', () => {
   });
 
   describe('the session', () => {
-    let session: Session;
+    let backendToken: BackendToken;
     let ended: number;
     const authorizationOf = (endpoint: string) =>
       http.expectOne(BASE + endpoint).request.headers.get('Authorization');
 
     beforeEach(() => {
-      session = TestBed.inject(Session);
+      backendToken = TestBed.inject(BackendToken);
       ended = 0;
-      session.whenRefused(() => ended++);
+      backendToken.whenRefused(() => ended++);
     });
 
     it.each([
@@ -157,7 +157,7 @@ describe('RestService', () => {
       },
       { name: 'get', send: () => rest.get('getAllPo') },
     ])('$name carries it as a bearer token, sent in the same turn', ({ send }) => {
-      session.open('tok-1');
+      backendToken.open('tok-1');
       void send().catch(() => undefined);
       const [request] = http.match(() => true);
       expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
@@ -165,7 +165,7 @@ describe('RestService', () => {
     });
 
     it('is left off the requests made before sign-in, off outside addresses, and when the backend gave no token', async () => {
-      session.open('tok-1');
+      backendToken.open('tok-1');
       void rest.withoutSession.post('loginByUidAndMobile', {});
       expect(authorizationOf('loginByUidAndMobile')).toBeNull();
       void rest.withoutSession.get('address/getAllCountry');
@@ -174,14 +174,14 @@ describe('RestService', () => {
       expect(
         http.expectOne('https://maps.example/geocode').request.headers.get('Authorization'),
       ).toBeNull();
-      session.open('');
+      backendToken.open('');
       void rest.post('getTripById', {});
       expect(authorizationOf('getTripById')).toBeNull();
     });
 
     it('makes requests wait for a running renewal and carries the token it brought', async () => {
       let renewed!: (token: string | null) => void;
-      session.openWith(async () => null, new Promise((done) => (renewed = done)));
+      backendToken.openWith(async () => null, new Promise((done) => (renewed = done)));
       const reply = rest.post('getTripById', {});
       http.expectNone(BASE + 'getTripById');
       renewed('fresh');
@@ -199,7 +199,7 @@ describe('RestService', () => {
         .fn()
         .mockRejectedValueOnce(new Error('offline'))
         .mockResolvedValueOnce('second');
-      session.openWith(renew);
+      backendToken.openWith(renew);
       void rest.post('getTripById', {}).catch(() => undefined);
       (await vi.waitFor(() => http.expectOne(BASE + 'getTripById'))).error(
         new ProgressEvent('error'),
@@ -211,10 +211,10 @@ describe('RestService', () => {
     });
 
     it('ends on a 401 to a request under it, but not on one to a request under an earlier session', async () => {
-      session.open('old');
+      backendToken.open('old');
       const late = rest.post('getTripById', {}).catch((failure: RestFailure) => failure.status);
       const lateRequest = http.expectOne(BASE + 'getTripById');
-      session.open('new');
+      backendToken.open('new');
       lateRequest.flush({ message: 'ended' }, { status: 401, statusText: 'Unauthorized' });
       expect(await late).toBe(401);
       expect(ended).toBe(0);
@@ -228,12 +228,12 @@ describe('RestService', () => {
     });
 
     it('is not ended by a 403 or by a 401 with nobody signed in', async () => {
-      session.open('tok');
+      backendToken.open('tok');
       void rest.post('deleteSupplier', {}).catch(() => undefined);
       http
         .expectOne(BASE + 'deleteSupplier')
         .flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });
-      session.close();
+      backendToken.close();
       void rest.post('getTripById', {}).catch(() => undefined);
       http.expectOne(BASE + 'getTripById').flush({}, { status: 401, statusText: 'Unauthorized' });
       await Promise.resolve();

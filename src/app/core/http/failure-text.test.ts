@@ -1,4 +1,4 @@
-import { NO_CONNECTION, failureText } from './failure-text';
+import { NO_CONNECTION, backendMessageOr, failureText } from './failure-text';
 import { RestFailure } from './rest-failure';
 
 const failure = (status: number, body: unknown) =>
@@ -50,5 +50,32 @@ describe('the text a user reads for a failed request', () => {
     },
   ])('$case', ({ error, text }) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe("the backend's message, or the caller's fallback", () => {
+  const fallback = 'The server refused it (error 400).';
+  it.each([
+    {
+      case: 'a message',
+      error: failure(400, { message: 'Duplicate trip.' }),
+      text: 'Duplicate trip.',
+    },
+    {
+      case: 'a message with spaces around it, kept as written',
+      error: failure(409, { message: ' Already sent. ' }),
+      text: ' Already sent. ',
+    },
+    { case: 'a blank message', error: failure(400, { message: '   ' }), text: fallback },
+    { case: 'an empty message', error: failure(429, { message: '' }), text: fallback },
+    { case: 'no message in the body', error: failure(400, { success: false }), text: fallback },
+    { case: 'a message that is not text', error: failure(400, { message: 42 }), text: fallback },
+    { case: 'no body', error: failure(500, null), text: fallback },
+    { case: 'a body that is text', error: failure(502, 'Bad Gateway'), text: fallback },
+    { case: 'no answer (status 0)', error: failure(0, null), text: fallback },
+    { case: 'a failure that is no request failure', error: new Error('boom'), text: fallback },
+    { case: 'nothing thrown but undefined', error: undefined, text: fallback },
+  ])('$case', ({ error, text }) => {
+    expect(backendMessageOr(error, fallback)).toBe(text);
   });
 });

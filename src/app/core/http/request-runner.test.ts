@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DisplayService } from './display.service';
-import { LoaderState } from './loader.state';
+import { DisplayService } from '../ionic/display.service';
+import { LoaderState } from '../ui/loader.state';
 import { RequestRunner } from './request-runner';
 import { RestFailure } from './rest-failure';
 

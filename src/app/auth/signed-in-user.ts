@@ -1,6 +1,6 @@
 import { Injectable, Injector, computed, inject } from '@angular/core';
-import { DisplayService } from '../core/display.service';
-import { HOME_TAB_PATH, NavigationService } from '../core/navigation.service';
+import { DisplayService } from '../core/ionic/display.service';
+import { HOME_TAB_PATH, NavigationService } from '../core/navigation/navigation.service';
 import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from './user.record';
 import { UserService } from './user.service';
 import { VENDOR_DIRECTORY } from './vendor-directory';
@@ -17,7 +17,7 @@ const KINDS = Object.keys(USER_TYPE) as UserKind[];
  * the user only through here.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenSession {
+export class SignedInUser {
   private readonly userService = inject(UserService);
   private readonly displayService = inject(DisplayService);
   private readonly fun = inject(NavigationService);

@@ -1,5 +1,5 @@
-import { NO_CONNECTION } from './failure-text';
-import { RestFailure } from './rest-failure';
+import { NO_CONNECTION } from '../http/failure-text';
+import { RestFailure } from '../http/rest-failure';
 import { ScreenLoad } from './screen-load';
 
 describe('a screen load', () => {

@@ -6,7 +6,10 @@ import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
 // Screens that bind an input to a form add IonInputValue (./ion-input-value.directive.ts), so
 // forms comes only with their chunks. One file per element: each screen fetches only its own.
 
-/** What the proxied properties and methods reach: the element, set outside change detection. */
+/**
+ * What the proxied properties and methods reach, under the names Ionic's proxy helpers read: the
+ * element, set outside change detection, and the zone.
+ */
 export abstract class IonElementProxy {
   protected readonly el = inject(ElementRef).nativeElement as HTMLElement;
   protected readonly z = inject(NgZone);

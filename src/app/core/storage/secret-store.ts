@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { KeyValueStore } from './device-store';
-import { onPhone } from './platform';
+import { onPhone } from '../start/platform';
 
 /**
  * Storage for credentials. On a phone it is the system's protected storage (Android key store,

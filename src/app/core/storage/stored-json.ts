@@ -1,4 +1,4 @@
-import { debugLog } from './debug-log';
+import { debugLog } from '../start/debug-log';
 import type { KeyValueStore } from './device-store';
 
 /**

@@ -1,7 +1,7 @@
 import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { debugLog } from './debug-log';
-import { failureText } from './failure-text';
+import { debugLog } from '../start/debug-log';
+import { failureText } from '../http/failure-text';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -28,7 +28,7 @@ export const TOAST_MAKER = new InjectionToken<() => ToastMaker | Promise<ToastMa
 /** Toasts: a text for a while at a place on screen, nothing more. */
 @Injectable({ providedIn: 'root' })
 export class DisplayService {
-  private readonly loadMaker = inject(TOAST_MAKER);
+  private readonly loadToastMaker = inject(TOAST_MAKER);
   private maker: ToastMaker | Promise<ToastMaker> | null = null;
 
   /**
@@ -59,7 +59,7 @@ export class DisplayService {
   /** The toast maker, at once once it has come; a failed fetch is tried again at the next toast. */
   private toastMaker(): ToastMaker | Promise<ToastMaker> {
     if (this.maker) return this.maker;
-    const made = this.loadMaker();
+    const made = this.loadToastMaker();
     if (!(made instanceof Promise)) return (this.maker = made);
     return (this.maker = made.then(
       (maker) => (this.maker = maker),

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DisplayService } from './display.service';
-import { LoaderState } from './loader.state';
+import { DisplayService } from '../ionic/display.service';
+import { LoaderState } from '../ui/loader.state';
 
 export interface RequestOptions {
   /** Show the busy overlay while the request runs. */

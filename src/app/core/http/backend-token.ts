@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** What a request carries: the session token, or null when none is held. */
-export interface RequestSession {
+export interface RequestToken {
   token: string | null;
 }
 
@@ -12,7 +12,7 @@ export interface RequestSession {
  * renewal the sign-in side runs in the background, so nobody is asked for a code again.
  */
 @Injectable({ providedIn: 'root' })
-export class Session {
+export class BackendToken {
   /** null: no session; "": the backend gave a session without a token (nothing to send). */
   private token: string | null = null;
   private renew: (() => Promise<string | null>) | null = null;
@@ -61,7 +61,7 @@ export class Session {
    * The session for a request about to be sent: at once when one is open (so the request goes
    * out in the same turn), or once a running renewal ends.
    */
-  forRequest(): RequestSession | Promise<RequestSession> {
+  forRequest(): RequestToken | Promise<RequestToken> {
     if (this.token !== null || !this.renew) return { token: this.token || null };
     this.hurry?.();
     this.renewal ??= this.settle(this.renew());
@@ -71,7 +71,7 @@ export class Session {
   }
 
   /** A request was answered 401: ends the session, unless it was sent under an earlier one. */
-  refused(used: RequestSession): void {
+  refused(used: RequestToken): void {
     const current = this.token || null;
     if (used.token !== current) return;
     if (this.token === null && !this.renew) return; // nobody signed in

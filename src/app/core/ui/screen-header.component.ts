@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HOME_TAB_PATH } from './navigation.service';
+import { HOME_TAB_PATH } from '../navigation/navigation.service';
 
 /**
  * A screen's title bar. With `back`, its arrow returns to the previous screen, or to the

@@ -9,6 +9,7 @@ import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture
 import { PhotoCompressor } from './photo-compressor';
 import { UserService } from '../../auth/user.service';
 import { KeptLists } from '../../core/storage/kept-lists';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
 import { Outbox, TRIP_GONE } from '../outbox/outbox';
 import { TripWrites } from '../outbox/trip-writes';
@@ -340,7 +341,7 @@ describe('CapturePage', () => {
         districtCapture: 'khammam',
         photoUrl4: 'data:image/jpeg;base64,p4',
       });
-      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+      expect(t.toasts).toEqual([english(SAVED_ON_PHONE)]);
       expect(t.navigated).toEqual(['tabs/trip']);
       const [entry] = outbox().items();
       expect(entry).toMatchObject({
@@ -402,7 +403,7 @@ describe('CapturePage', () => {
         ['trip', undefined],
         ['photos', kept.clientRef],
       ]);
-      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+      expect(t.toasts).toEqual([english(SAVED_ON_PHONE)]);
       expect(t.navigated).toEqual(['tabs/trip']);
     });
 

@@ -5,6 +5,7 @@ import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
 import { Outbox } from '../outbox/outbox';
 import { NO_TIME_LIMIT_MS } from '../position/position-fix';
@@ -183,19 +184,19 @@ describe('DriverDetailsPage', () => {
       case: 'position refused',
       setUp: (t: DispatchFixture) => (t.position.answer = { code: 1, message: 'denied' }),
       gps: '',
-      line: POSITION_FAILED,
+      line: english(POSITION_FAILED),
     },
     {
       case: 'the lookup not yet answered',
       setUp: (t: DispatchFixture) => (t.geocoding.hold = true),
       gps: '{"lat":17.2473,"lng":80.1514}',
-      line: FINDING_POSITION,
+      line: english(FINDING_POSITION),
     },
     {
       case: 'the lookup without a result',
       setUp: (t: DispatchFixture) => (t.geocoding.place = null),
       gps: '{"lat":17.2473,"lng":80.1514}',
-      line: POSITION_UNPLACED,
+      line: english(POSITION_UNPLACED),
     },
   ])(
     'with $case the form says so, the district check passes and the empty place fields are saved',
@@ -298,7 +299,7 @@ describe('DriverDetailsPage', () => {
       await open();
       await fill(values);
       await submit();
-      expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
+      expect(t.toasts).toEqual([english(INVALID_FORM_TOAST)]);
       t.http.expectNone(TEST_BASE + 'addVehicle');
       // Every field is marked as touched, so each says what is wrong with it; Ionic's classes
       // are what it draws a touched invalid field's border red by.
@@ -396,7 +397,7 @@ describe('DriverDetailsPage', () => {
         await open();
         await fill({ waybillNumber: '9.5' });
         const body = await submitAnswered(status);
-        expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+        expect(t.toasts).toEqual([english(SAVED_ON_PHONE)]);
         expect(await kept()).toHaveLength(1);
         const question = t.lastAlert();
         expect(question.message).toBe(
@@ -468,7 +469,7 @@ describe('DriverDetailsPage', () => {
     await open(null);
     await fill({});
     await submit();
-    expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
+    expect(t.toasts).toEqual([english(INVALID_FORM_TOAST)]);
     t.http.expectNone(TEST_BASE + 'addVehicle');
   });
 });

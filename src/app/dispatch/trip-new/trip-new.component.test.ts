@@ -3,6 +3,7 @@ import { setUpSession, type SessionFixture } from '../../auth/testing/session-fi
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
@@ -144,7 +145,7 @@ describe('TripNewComponent', () => {
     vendors = 'fails';
     await enterAs(VENDOR);
     await answered();
-    expect(await failure()).toBe(NO_CONNECTION);
+    expect(await failure()).toBe(english(NO_CONNECTION));
     vendors = undefined;
     await visit();
     await answered();

@@ -116,7 +116,7 @@ export class TripNewComponent {
       // A list kept on the phone stays on screen, dated when it was fetched; without one the
       // screen says the load failed, with a way to try again.
       this.kept.failed();
-      if (this.loaded()) this.load.failure.set(null);
+      if (this.loaded()) this.load.clear();
       return;
     }
     this.trips.set(trips);

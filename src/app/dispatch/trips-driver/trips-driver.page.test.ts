@@ -4,6 +4,7 @@ import { DRIVER } from '../../auth/testing/users';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
@@ -135,7 +136,7 @@ describe('TripsDriverPage', () => {
     await open();
     await enter('fails');
     expect(await vehicles()).toEqual(['AP09TB1234', 'TS28T4521', 'TS28T9999']);
-    expect(await failure()).toBe(NO_CONNECTION);
+    expect(await failure()).toBe(english(NO_CONNECTION));
     await enter([A]);
     expect(await failure()).toBeNull();
     expect(await vehicles()).toEqual(['AP09TB1234']);

@@ -64,14 +64,17 @@ export async function poRoutes(app: FastifyInstance, { db }: PoRoutesOptions): P
     );
   });
 
-  // Whatever POs the caller has: its company's, or those assigned to it; a driver has none.
+  // Whatever POs the caller has: its company's, those assigned to it, or for a driver those its
+  // trips belong to (it sees them through its trips already).
   app.get('/getAllPo', async (request) => {
     const access = accessOf(db, request);
     const pos = access.isVendor
       ? findPos(db, { vendorMobileNos: access.companyNumbers() })
       : access.isSubSupplier
         ? findPos(db, { assignedTo: access.supplierId })
-        : [];
+        : access.isDriver
+          ? findPos(db, { drivenBy: access.tenDigitMobile })
+          : [];
     return poListReply(db, pos, request, access);
   });
 }

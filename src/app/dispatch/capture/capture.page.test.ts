@@ -230,7 +230,7 @@ describe('CapturePage', () => {
       await finished();
       expect([t.lastAlert().header, t.lastAlert().message, t.lastAlert().buttonTexts]).toEqual([
         'Location Required',
-        PERMISSION_DENIED_TEXT,
+        english(PERMISSION_DENIED_TEXT),
         ['OK'],
       ]);
       t.http.expectNone(TEST_BASE + 'getTripById');
@@ -253,7 +253,7 @@ describe('CapturePage', () => {
       await finished();
       expect([t.lastAlert().header, t.lastAlert().message]).toEqual([
         'Add More Photos',
-        ADD_MORE_PHOTOS,
+        english(ADD_MORE_PHOTOS),
       ]);
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
       expect(await saveDisabled()).toBe(false);
@@ -366,7 +366,7 @@ describe('CapturePage', () => {
       await take('p1', 'p2');
       // The save waits on the question.
       await save('fail');
-      await vi.waitFor(() => expect(t.lastAlert()?.message).toBe(DISTRICT_MISMATCH));
+      await vi.waitFor(() => expect(t.lastAlert()?.message).toBe(english(DISTRICT_MISMATCH)));
     });
 
     it('a trip entered on the phone and not sent yet is not asked for; its photos go after it', async () => {
@@ -456,7 +456,7 @@ describe('CapturePage', () => {
       const alert = t.lastAlert();
       expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
         'Alert',
-        DISTRICT_MISMATCH,
+        english(DISTRICT_MISMATCH),
         ['Cancel', 'Continue'],
       ]);
       expect(t.loader.getLoaderCount()).toBe(1);

@@ -1,4 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -36,14 +37,15 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
     LoadFailureComponent,
     OfflineBannerComponent,
     WaitingBadgeComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="My Trips">
+    <app-screen-header [title]="'tabs.trips' | transloco">
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
-      <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
+      <app-offline-banner [asOf]="kept.offlineAsOf()" [what]="'trips.offlineWhat' | transloco" />
       <ng-template #tripRow let-trip>
         <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">
           <span class="trip-row-content">
@@ -51,7 +53,7 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
               <span class="vehicle">{{ trip.vehicleNo }}</span>
               <span class="date">{{ date(trip.createdDate) }}</span>
             </span>
-            <ion-badge color="primary">Trip Started</ion-badge>
+            <ion-badge color="primary">{{ 'trips.started' | transloco }}</ion-badge>
           </span>
         </ion-button>
       </ng-template>

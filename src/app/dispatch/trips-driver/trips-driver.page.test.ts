@@ -171,7 +171,7 @@ describe('TripsDriverPage', () => {
     await tap(A);
     await tapTracking(A);
     expect(alerts.map((a) => [a.header, a.buttonTexts])).toEqual([
-      [stopQuestion('AP09TB1234'), ['Cancel', 'Stop']],
+      [stopQuestion('AP09TB1234', english), ['Cancel', 'Stop']],
     ]);
     expect(await label(A)).toBe('Stopping…');
     expect(await answerCompletion(true)).toEqual({
@@ -206,7 +206,7 @@ describe('TripsDriverPage', () => {
     await open();
     await tap(A);
     await tapTracking(B);
-    expect(alerts[0].header).toBe(stopQuestion('AP09TB1234'));
+    expect(alerts[0].header).toBe(stopQuestion('AP09TB1234', english));
     // A's watch is gone and B's has not started while A's completion is under way.
     expect(watch.running).toEqual([]);
     expect(watch.started).toHaveLength(1);
@@ -227,7 +227,7 @@ describe('TripsDriverPage', () => {
     await tapTracking(B);
     await answerCompletion(false);
     await settled();
-    expect(backend.toasts).toEqual([COMPLETION_QUEUED]);
+    expect(backend.toasts).toEqual([english(COMPLETION_QUEUED)]);
     expect(await labels()).toEqual(['Start', 'Start']);
     expect(watch.started).toHaveLength(1);
 
@@ -260,7 +260,7 @@ describe('TripsDriverPage', () => {
     await open();
     watch.failStart = true;
     await tap(A);
-    expect(backend.toasts).toEqual([TRACKING_NOT_STARTED]);
+    expect(backend.toasts).toEqual([english(TRACKING_NOT_STARTED)]);
     expect(await labels()).toEqual(['Start', 'Start']);
   });
 

@@ -159,7 +159,7 @@ describe('TripNewComponent', () => {
   it('a driver is told and sent to the home tab in place of this screen, with nothing loaded', async () => {
     await enterAs(DRIVER);
     await answered();
-    expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
+    expect(backend.toasts).toEqual([english(NOT_AUTHORIZED)]);
     expect(backend.navigated).toEqual(['replace tabs/home']);
   });
 

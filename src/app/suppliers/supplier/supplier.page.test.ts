@@ -185,7 +185,7 @@ describe('SupplierPage', () => {
       async (_name, user) => {
         await signedIn(user);
         await visit();
-        expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
+        expect(backend.toasts).toEqual([english(NOT_AUTHORIZED)]);
         expect(backend.navigated).toEqual(['replace tabs/home']);
       },
     );

@@ -320,6 +320,25 @@ describe('DriverDetailsPage', () => {
       ).toEqual(required);
     });
 
+    it.each([
+      { keypad: 'Devanagari', weight: '१२.५', mobile: '९८७६५४३२१०', vehicle: 'MH१२ AB १२३४' },
+      { keypad: 'Telugu', weight: '౧౨.౫', mobile: '౯౮౭౬౫౪౩౨౧౦', vehicle: 'TS౦౯ EA ౧౨౩౪' },
+    ])(
+      'figures typed on a $keypad keypad are kept and sent in 0-9',
+      async ({ weight, mobile, vehicle }) => {
+        await open();
+        await fill({ waybillNumber: weight, driverMobileNo: mobile, vehicleNo: vehicle });
+        const shownNow = await shown();
+        expect([shownNow.waybillNumber, shownNow.driverMobileNo]).toEqual(['12.5', '9876543210']);
+        const body = await submitAnswered({ success: false, message: 'nope' });
+        expect([body.waybillNumber, body.driverMobileNo, body.vehicleNo]).toEqual([
+          '12.5',
+          '9876543210',
+          vehicle.startsWith('MH') ? 'MH12AB1234' : 'TS09EA1234',
+        ]);
+      },
+    );
+
     it.each(['', '12', '12.5', '0.125', ' 7 '])(
       'net weight "%s" is accepted',
       async (waybillNumber) => {

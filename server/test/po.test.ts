@@ -362,7 +362,7 @@ describe('getAllPo', () => {
     const live = driven('AND isDeleted = 0');
     expect(live.size).toBeGreaterThan(1);
     // A PO whose only trip of this driver is deleted drops out.
-    const [dropped] = [...live];
+    const dropped = [...live][0]!;
     ctx.db
       .prepare('UPDATE trips SET isDeleted = 1 WHERE driverMobileNo = ? AND poNo = ?')
       .run(driverTen, dropped);

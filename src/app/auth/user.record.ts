@@ -11,7 +11,7 @@ export interface UserRecord {
   userType?: number;
 }
 
-export const USER_TYPE = { vendor: 1, subSupplier: 2, driver: 3 } as const;
+export { USER_TYPE } from '../../../shared/user-type';
 
 /** Told to a user whose kind may not use the screen, before it sends them home. */
 /** The key of the app's text for a screen a kind of user may not use. */

@@ -245,7 +245,9 @@ export class CapturePage {
       const outcome = await this.tripWrites.savePhotos(this.trip!);
       if (outcome.state === 'sent' || outcome.state === 'queued') {
         await this.displayService.toast(
-          this.texts.t(outcome.state === 'sent' ? TRIP_STARTED : SAVED_ON_PHONE),
+          outcome.state === 'sent'
+            ? this.texts.t(TRIP_STARTED)
+            : (outcome.message ?? this.texts.t(SAVED_ON_PHONE)),
         );
         await this.fun.navigate('tabs/trip');
       } else {

@@ -197,7 +197,7 @@ export class DriverDetailsPage implements OnInit {
           return;
         }
         case 'queued':
-          await this.displayService.toast(this.texts.t(SAVED_ON_PHONE));
+          await this.displayService.toast(outcome.message ?? this.texts.t(SAVED_ON_PHONE));
           await this.askWhatNext({
             success: true,
             data: keptTrip(body, this.order()!, this.trip(), outcome.clientRef),

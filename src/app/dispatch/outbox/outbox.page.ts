@@ -46,6 +46,8 @@ const STATE_TEXT = {
                     'trips.outbox.discard' | transloco
                   }}</ion-button>
                 </div>
+              } @else if (row.message) {
+                <p class="message">{{ row.message }}</p>
               }
             </li>
           }

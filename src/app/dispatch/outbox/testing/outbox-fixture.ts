@@ -1,9 +1,20 @@
+import { RestFailure } from '../../../core/http/rest-failure';
 import { failureOf } from '../../../core/testing/failures';
 import type { WriteReply } from '../../../orders/backend-reply';
 import type { KeptEntry, OutboxWrite } from '../outbox-entry';
 
 export type Answer =
-  'ok' | 'offline' | 'server error' | 'bad request' | 'session ended' | 'refusal' | 'no answer';
+  | 'ok'
+  | 'offline'
+  | 'server error'
+  | 'bad request'
+  | 'session ended'
+  | 'refusal'
+  | 'no answer'
+  | 'no room';
+
+/** What the backend says when its disk is full. */
+export const NO_ROOM_MESSAGE = 'The server has no room to store this. Please try again later.';
 
 /** A write as the backend got it, with its client key and the photos sent along. */
 export interface Received {
@@ -36,6 +47,11 @@ export class OutboxBackendDouble {
       answer === 'bad request'
     )
       throw failureOf(answer, 'This PO is closed.');
+    if (answer === 'no room')
+      throw new RestFailure(507, 'Insufficient Storage', 'https://backend.example/api/', 'full', {
+        success: false,
+        message: NO_ROOM_MESSAGE,
+      });
     if (answer === 'refusal') return { success: false, message: 'No trip found with id 1.' };
     this.received.push({ write: structuredClone(entry.write), clientRef: entry.clientRef, photos });
     const write = entry.write;

@@ -21,7 +21,7 @@ export class DispatchTripEditor implements TripEditor {
     return this.sheets.open(
       form,
       { order, trip },
-      { label: this.texts.t('tripForm.title'), texts: 'tripForm' },
+      { label: () => this.texts.t('tripForm.title'), texts: 'tripForm' },
     );
   }
 

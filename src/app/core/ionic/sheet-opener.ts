@@ -3,7 +3,8 @@ import { LanguageChoice } from '../i18n/language-choice';
 
 /** A sheet's name for screen readers, and where it may rest (fractions of the screen's height; without them it covers the screen). */
 export interface SheetShape {
-  label: string;
+  /** Read once the sheet's texts are loaded, when given as a function. */
+  label: string | (() => string);
   breakpoints?: number[];
   initialBreakpoint?: number;
   /** The group of texts the sheet shows (`src/i18n/<group>/`), loaded with its code. */
@@ -46,7 +47,7 @@ export class SheetOpener {
     const modal = await this.injector.get(ModalController).create({
       component: shown,
       componentProps,
-      htmlAttributes: { 'aria-label': label },
+      htmlAttributes: { 'aria-label': typeof label === 'function' ? label() : label },
       ...rest,
     });
     await modal.present();

@@ -17,7 +17,7 @@ export class TripPopupOpener implements TripViewer {
     void this.sheets.open(
       () => import('./trip-popup.component').then((m) => m.TripPopupComponent),
       { trip },
-      { ...SHEET, label: this.texts.t('tripPopup.title') },
+      { ...SHEET, label: () => this.texts.t('tripPopup.title') },
     );
   }
 }

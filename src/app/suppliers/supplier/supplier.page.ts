@@ -206,7 +206,7 @@ export class SupplierPage {
       const sheet = async () =>
         (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
       await this.sheets.open(sheet, componentProps, {
-        label: this.texts.t('suppliers.add'),
+        label: () => this.texts.t('suppliers.add'),
         texts: 'suppliers',
       });
     } catch (error) {

@@ -14,7 +14,6 @@ import { IonInput } from '../../core/ionic/ion-input.component';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { LanguageChoice } from '../../core/i18n/language-choice';
 import { LanguagePicker } from '../../core/i18n/language-picker';
-import { LANGUAGES } from '../../core/i18n/languages';
 import { Texts } from '../../core/i18n/texts';
 import { latinDigits } from '../../core/i18n/latin-digits';
 import { addIcons } from 'ionicons';
@@ -52,12 +51,8 @@ export class LoginPage {
   private readonly sheets = inject(SheetOpener);
   private readonly texts = inject(Texts);
   private readonly languagePicker = inject(LanguagePicker);
-  private readonly languageChoice = inject(LanguageChoice);
-
   /** The language on view, in its own script, on the language button. */
-  protected readonly languageName = computed(
-    () => LANGUAGES.find((language) => language.code === this.languageChoice.current())?.name,
-  );
+  protected readonly languageName = inject(LanguageChoice).currentName;
 
   /** Why the last session ended, when the backend ended it. */
   protected readonly endedNotice = this.userService.endedNotice;

@@ -1,9 +1,15 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { debugLog } from '../start/debug-log';
 import { DEVICE_STORE } from '../storage/device-store';
-import { DEFAULT_LANGUAGE, isLanguage, phoneLanguage, type Language } from './languages';
+import {
+  DEFAULT_LANGUAGE,
+  LANGUAGES,
+  isLanguage,
+  phoneLanguage,
+  type Language,
+} from './languages';
 
 export const LANGUAGE_KEY = 'language';
 
@@ -20,6 +26,10 @@ export class LanguageChoice {
   private readonly scopes = new Set<string>();
   private readonly chosen = signal<Language>(DEFAULT_LANGUAGE);
   readonly current = this.chosen.asReadonly();
+  /** The language on view named in its own script, as the language buttons show it. */
+  readonly currentName = computed(
+    () => LANGUAGES.find((language) => language.code === this.chosen())?.name ?? '',
+  );
 
   /**
    * Before the first screen: the stored choice, else the phone's language when the app speaks

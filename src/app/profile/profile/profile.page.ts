@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TRY_AGAIN } from '../../core/http/failure-text';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -12,7 +12,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { LanguageChoice } from '../../core/i18n/language-choice';
 import { LanguagePicker } from '../../core/i18n/language-picker';
-import { LANGUAGES } from '../../core/i18n/languages';
 import { Texts } from '../../core/i18n/texts';
 import { IonInput } from '../../core/ionic/ion-input.component';
 import { IonInputValue } from '../../core/ionic/ion-input-value.directive';
@@ -54,10 +53,9 @@ export class ProfilePage {
   private readonly displayService = inject(DisplayService);
   private readonly texts = inject(Texts);
   private readonly languagePicker = inject(LanguagePicker);
-  protected readonly languageCode = inject(LanguageChoice).current;
-  protected readonly languageName = computed(
-    () => LANGUAGES.find((language) => language.code === this.languageCode())?.name,
-  );
+  private readonly languageChoice = inject(LanguageChoice);
+  protected readonly languageCode = this.languageChoice.current;
+  protected readonly languageName = this.languageChoice.currentName;
 
   protected readonly form = this.createForm();
 

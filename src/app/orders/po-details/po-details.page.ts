@@ -19,46 +19,23 @@ import type { TripRecord } from '../trip.record';
     <app-screen-header [title]="'poDetails.title' | transloco" back />
     <ion-content class="ion-padding">
       @let po = order;
+      <!-- prettier-ignore -->
       <div class="details">
-        <h2>
-          <b>{{ 'poDetails.poNo' | transloco }}&ngsp;</b>{{ po?.poNo }}
-        </h2>
+        <h2><b>{{ 'poDetails.poNo' | transloco }}&ngsp;</b>{{ po?.poNo }}</h2>
         @if (po?.createdDate) {
-          <p>
-            <b>{{ 'poDetails.poDate' | transloco }}</b>&ngsp;{{ createdDate }}
-          </p>
+          <p><b>{{ 'poDetails.poDate' | transloco }}</b>&ngsp;{{ createdDate }}</p>
         } @else {
-          <p>
-            <b class="missing">{{ 'poDetails.orderDate' | transloco }}</b>
-          </p>
+          <p><b class="missing">{{ 'poDetails.orderDate' | transloco }}</b></p>
         }
-        <p>
-          <b>{{ 'poDetails.vendorName' | transloco }}</b>&ngsp;{{ po?.vendorName }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.speciesName' | transloco }}</b>&ngsp;{{ po?.speciesName }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.area' | transloco }}</b>&ngsp;{{ po?.area }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.state' | transloco }}</b>&ngsp;{{ po?.state }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.district' | transloco }}</b>&ngsp;{{ po?.district }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.placeOfOrigin' | transloco }}</b>&ngsp;{{ po?.placeOfOrigin }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.status' | transloco }}</b>&ngsp;{{ po?.status }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.totalTrip' | transloco }}</b>&ngsp;{{ count() }}
-        </p>
-        <p>
-          <b>{{ 'poDetails.totalWeight' | transloco }}</b>&ngsp;{{ totalWeight() }}
-        </p>
+        <p><b>{{ 'poDetails.vendorName' | transloco }}</b>&ngsp;{{ po?.vendorName }}</p>
+        <p><b>{{ 'poDetails.speciesName' | transloco }}</b>&ngsp;{{ po?.speciesName }}</p>
+        <p><b>{{ 'poDetails.area' | transloco }}</b>&ngsp;{{ po?.area }}</p>
+        <p><b>{{ 'poDetails.state' | transloco }}</b>&ngsp;{{ po?.state }}</p>
+        <p><b>{{ 'poDetails.district' | transloco }}</b>&ngsp;{{ po?.district }}</p>
+        <p><b>{{ 'poDetails.placeOfOrigin' | transloco }}</b>&ngsp;{{ po?.placeOfOrigin }}</p>
+        <p><b>{{ 'poDetails.status' | transloco }}</b>&ngsp;{{ po?.status }}</p>
+        <p><b>{{ 'poDetails.totalTrip' | transloco }}</b>&ngsp;{{ count() }}</p>
+        <p><b>{{ 'poDetails.totalWeight' | transloco }}</b>&ngsp;{{ totalWeight() }}</p>
       </div>
     </ion-content>
     <app-loader />

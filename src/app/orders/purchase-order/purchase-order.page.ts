@@ -22,9 +22,8 @@ interface SampleOrder {
       @for (order of orders; track order.orderNo) {
         <ion-card class="order">
           <h2>{{ 'home.sample.order' | transloco: { orderNo: order.orderNo } }}</h2>
-          <p>
-            <b>{{ 'home.sample.partner' | transloco }}</b> {{ order.channelPartner }}
-          </p>
+          <!-- prettier-ignore -->
+          <p><b>{{ 'home.sample.partner' | transloco }}</b> {{ order.channelPartner }}</p>
           <ion-button size="small" fill="outline" (click)="view(order)">{{
             'home.sample.view' | transloco
           }}</ion-button>

@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
 import type { PoRecord } from '../src/db/pos.js';
+import { seedDatabase } from '../src/db/seed.js';
 import { SEED } from '../src/db/seed-identities.js';
 import { ListCache } from '../src/lists/list-cache.js';
 import { truckPhotoJpeg } from '../src/photos/truck-photo.js';
@@ -240,6 +245,40 @@ describe('list replies and their ETag', () => {
       await signInAs(ctx, SEED.driverMobile),
     );
     expect((await ask('vendorTrips', { 'if-none-match': etag })).statusCode).toBe(304);
+  });
+});
+
+describe('list replies of a database file that another connection writes', () => {
+  it('answers the whole list again once another connection changed a trip', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sylvtrek-lists-'));
+    const file = join(folder, 'lists.db');
+    const seeded = openDatabase(file);
+    seedDatabase(seeded);
+    const own = await seededApp({ db: seeded });
+    const other = openDatabase(file);
+    try {
+      const headers = await signInAs(own, SEED.vendorMobile);
+      const body = {
+        userId: userIdOf(own.db, SEED.vendorMobile),
+        mobileNos: [...SEED.vendorRecordMobiles],
+      };
+      const first = await postJson(own.app, 'getAllTripByVendorMobileNo', body, headers);
+      const etag = first.headers.etag as string;
+      const { tripId } = newTripOf(other);
+      other
+        .prepare("UPDATE trips SET driverName = 'Changed Elsewhere' WHERE tripId = ?")
+        .run(tripId);
+      const again = await postJson(own.app, 'getAllTripByVendorMobileNo', body, {
+        ...headers,
+        'if-none-match': etag,
+      });
+      expect(again.statusCode).toBe(200);
+      expect(again.body).toContain('Changed Elsewhere');
+    } finally {
+      other.close();
+      await closeContext(own);
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

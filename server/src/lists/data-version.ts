@@ -21,13 +21,18 @@ const LIST_TABLES = [
 const counters = new WeakMap<Database, { value: number }>();
 
 /**
- * A number that grows with every row written to a table that lists are made of, so a reply kept
- * at one value is still right while the value is the same. Counted by temporary triggers
- * (this connection's own, never written to the file), so no write can forget to count: the
- * routes, the seed and a test's own statements all do. A write rolled back counts too, which
- * only costs a list being made again.
+ * A text that changes with every row written to a table that lists are made of, so a reply kept
+ * at one value is still right while the value is the same. This connection's writes are counted
+ * by temporary triggers (its own, never written to the file), so no write can forget to count:
+ * the routes, the seed and a test's own statements all do. A write rolled back counts too, which
+ * only costs a list being made again. Another connection's commits to the file (a second
+ * process, a database tool, a test's own connection) show in SQLite's `data_version`.
  */
-export function dataVersion(db: Database): number {
+export function dataVersion(db: Database): string {
+  return `${ownWrites(db)}.${db.pragma('data_version', { simple: true }) as number}`;
+}
+
+function ownWrites(db: Database): number {
   let counter = counters.get(db);
   if (!counter) {
     const made = { value: 0 };

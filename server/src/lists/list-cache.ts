@@ -9,7 +9,7 @@ export type ListEncoding = 'br' | 'gzip';
 /** One list reply as made at one data version, and its compressed forms once asked for. */
 export interface KeptList {
   key: string;
-  version: number;
+  version: string;
   /** A weak validator of the JSON text: its encodings differ, its content does not. */
   etag: string;
   json: Buffer;

@@ -113,6 +113,14 @@ const signedIn: Routes = [
     ),
   },
   { path: 'supplier', loadComponent: supplier },
+  // Loaded as children, which the screens fetched ahead after sign-in leave out: the map and
+  // its library come only when a user opens a trip's map.
+  {
+    path: 'trip-map/:tripId',
+    loadChildren: withTexts('tripMap', () =>
+      import('../dispatch/trip-map/trip-map.routes').then((m) => m.TRIP_MAP_ROUTES),
+    ),
+  },
   { path: 'trip', loadComponent: tripNew },
   { path: 'trips-driver', loadComponent: tripsDriver },
 ];

@@ -3,13 +3,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { debugLog } from '../start/debug-log';
 import { DEVICE_STORE } from '../storage/device-store';
-import {
-  DEFAULT_LANGUAGE,
-  LANGUAGES,
-  isLanguage,
-  phoneLanguage,
-  type Language,
-} from './languages';
+import { DEFAULT_LANGUAGE, LANGUAGES, isLanguage, phoneLanguage, type Language } from './languages';
 
 export const LANGUAGE_KEY = 'language';
 

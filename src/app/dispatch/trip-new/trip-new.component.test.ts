@@ -6,6 +6,7 @@ import { NO_CONNECTION } from '../../core/http/failure-text';
 import { english } from '../../core/i18n/testing/provide-test-texts';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { asOfText } from '../../core/ui/offline-banner.component';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
@@ -45,7 +46,9 @@ describe('TripNewComponent', () => {
     (await shownSections(screen)).map(([key, rows]) => [key, rows.map(tripId)]);
   /** The sub-supplier's rows, outside any section. */
   const flatRows = async () =>
-    (await screen.all('ion-content > .trip-row .vehicle')).map((e) => tripId(e.textContent!));
+    (await screen.all('ion-content > .trip-line .trip-row .vehicle')).map((e) =>
+      tripId(e.textContent!),
+    );
   const failure = async () => (await screen.texts('.load-failure p'))[0] ?? null;
   const banner = async () => (await screen.texts('.offline-banner'))[0] ?? null;
 
@@ -186,6 +189,29 @@ describe('TripNewComponent', () => {
     await answered();
     await screen.tap('.trip-row', 1);
     expect(shown).toEqual([TRIPS[1]]);
+  });
+
+  it('offers "Map" on the trips that can have a track, and opens the trip\'s map with its record', async () => {
+    const navigated: [string, unknown][] = [];
+    vi.spyOn(TestBed.inject(NavigationService), 'navigateWith').mockImplementation(
+      async (path, _name, record) => (navigated.push([path, record]), true),
+    );
+    const trips: TripRecord[] = [
+      { ...by(1), status: 'New' },
+      { ...by(2), status: 'upcoming' },
+      { ...by(3), status: 'completed' },
+      { ...by(4), status: 'upcoming', localRef: 'kept-on-phone' },
+    ];
+    await enterAs(SUB);
+    expectOne('getAllTrip').flush({ success: true, results: trips });
+    await answered();
+    const withMap = (await screen.all('.trip-line'))
+      .filter((line) => line.querySelector('.map-button'))
+      .map((line) => tripId(line.querySelector('.vehicle')!.textContent!));
+    expect(withMap).toEqual([2, 3]);
+    await screen.tap('.map-button', 1);
+    expect(navigated).toEqual([['trip-map/3', trips[2]]]);
+    expect(shown).toEqual([]);
   });
 
   describe('the list kept on the phone', () => {

@@ -20,15 +20,20 @@ import { LoaderComponent } from '../../core/ui/loader.component';
 import { ScreenLoad } from '../../core/ui/screen-load';
 import { SheetHeaderComponent } from '../../core/ui/sheet-header.component';
 import { nextIdle } from '../../core/start/when-idle';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { yearMonthDay } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
+import { mayHaveTrack, openTripMap } from '../../orders/trip-track';
 import { coordsText } from '../coords-text';
 import { tripDetailsFileName } from '../pdf/pdf-file-name';
 import { PdfFiles } from '../pdf/pdf-files';
 import { loadDecorations } from '../pdf/decorations';
 import { valueText } from '../pdf/pdf-text';
 import { loadPdfWriter } from '../pdf/pdf-writer';
+import { scriptsIn } from '../pdf/shaping/script-runs';
+import { loadScriptFonts } from '../pdf/shaping/shaping-fonts';
+import { tripDetailsTexts } from '../pdf/trip-details.pdf';
 import { TripDocuments } from '../pdf/trip-documents';
 
 /** One trip in full, its photos and details, and its two-page document. */
@@ -56,6 +61,7 @@ export class TripPopupComponent implements OnInit {
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
   private readonly texts = inject(Texts);
+  private readonly navigation = inject(NavigationService);
 
   /** The passed record until the backend's fresh copy replaces it. */
   protected readonly current = linkedSignal(() => this.trip());
@@ -64,6 +70,7 @@ export class TripPopupComponent implements OnInit {
   protected readonly photos = computed(() =>
     tripPhotos(this.current()).filter((url): url is string => !!url),
   );
+  protected readonly hasTrack = computed(() => mayHaveTrack(this.current()));
   protected readonly details = computed(() => {
     const trip = this.current();
     const po = trip.tbl_po;
@@ -89,13 +96,16 @@ export class TripPopupComponent implements OnInit {
   }
 
   /**
-   * Fetches the PDF library and the page decorations once the sheet is drawn and the browser is
-   * quiet, so a tap on the download button waits only for the photos and the drawing.
+   * Fetches the PDF library, the page decorations and the fonts the trip's values need once the
+   * sheet is drawn and the browser is quiet, so a tap on the download button waits only for the
+   * photos and the drawing.
    */
   private async prepareExport(): Promise<void> {
     await nextIdle();
+    // The saved time is Latin digits whatever its shift: 0 finds the same scripts.
+    const scripts = scriptsIn(tripDetailsTexts(this.current(), this.formattedCoords(), 0));
     try {
-      await Promise.all([loadPdfWriter(), loadDecorations()]);
+      await Promise.all([loadPdfWriter(), loadDecorations(), loadScriptFonts(scripts)]);
     } catch (error) {
       // The export tries again, and says so if it fails then.
       debugLog('PDF library not fetched ahead:', error);
@@ -142,6 +152,13 @@ export class TripPopupComponent implements OnInit {
     if (!(await this.pdfFiles.write(bytes, name, 'PDF saving failed:'))) return;
     performance.measure('trip-pdf-export', { start: tapped });
     if (this.pdfFiles.isPhone()) await this.pdfFiles.open(name, 'PDF saving failed:');
+  }
+
+  /** The sheet goes first: the map is a screen of its own. */
+  protected async openMap(): Promise<void> {
+    const trip = this.current();
+    await this.modalController.dismiss();
+    await openTripMap(this.navigation, trip);
   }
 
   protected close(): Promise<boolean> {

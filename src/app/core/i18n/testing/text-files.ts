@@ -45,23 +45,13 @@ import profile_hi from '../../../../i18n/profile/hi.json';
 import profile_te from '../../../../i18n/profile/te.json';
 import profile_mr from '../../../../i18n/profile/mr.json';
 import info_en from '../../../../i18n/info/en.json';
+import tripMap_en from '../../../../i18n/tripMap/en.json';
 import info_hi from '../../../../i18n/info/hi.json';
+import tripMap_hi from '../../../../i18n/tripMap/hi.json';
 import info_te from '../../../../i18n/info/te.json';
+import tripMap_te from '../../../../i18n/tripMap/te.json';
 import info_mr from '../../../../i18n/info/mr.json';
-
-export const TEXT_SCOPES = [
-  'home',
-  'poDetails',
-  'filter',
-  'tripForm',
-  'capture',
-  'trips',
-  'tripList',
-  'tripPopup',
-  'suppliers',
-  'profile',
-  'info',
-] as const;
+import tripMap_mr from '../../../../i18n/tripMap/mr.json';
 
 /** Each language's files by group ("app" first). */
 export const TEXT_FILES: Record<string, Record<string, Translation>> = {
@@ -78,6 +68,7 @@ export const TEXT_FILES: Record<string, Record<string, Translation>> = {
     suppliers: suppliers_en,
     profile: profile_en,
     info: info_en,
+    tripMap: tripMap_en,
   },
   hi: {
     app: app_hi,
@@ -92,6 +83,7 @@ export const TEXT_FILES: Record<string, Record<string, Translation>> = {
     suppliers: suppliers_hi,
     profile: profile_hi,
     info: info_hi,
+    tripMap: tripMap_hi,
   },
   te: {
     app: app_te,
@@ -106,6 +98,7 @@ export const TEXT_FILES: Record<string, Record<string, Translation>> = {
     suppliers: suppliers_te,
     profile: profile_te,
     info: info_te,
+    tripMap: tripMap_te,
   },
   mr: {
     app: app_mr,
@@ -120,5 +113,6 @@ export const TEXT_FILES: Record<string, Record<string, Translation>> = {
     suppliers: suppliers_mr,
     profile: profile_mr,
     info: info_mr,
+    tripMap: tripMap_mr,
   },
 };

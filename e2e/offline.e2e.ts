@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { serveStatic } from '../scripts/static-server.mjs';
 import {
   captureScreen,
@@ -12,6 +11,7 @@ import {
   shownAlert,
   tripForm,
 } from './support/capture-screen';
+import { buildForE2e } from './support/app-build';
 import { PHONE, fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
@@ -71,13 +71,7 @@ describe('field work without network', () => {
     );
 
   beforeAll(async () => {
-    if (!process.env['E2E_SKIP_BUILD']) {
-      execFileSync(
-        'npx',
-        ['ng', 'build', '--configuration', 'e2e-offline', '--output-path', BUILD],
-        { stdio: ['ignore', 'ignore', 'inherit'] },
-      );
-    }
+    buildForE2e('e2e-offline', BUILD, inject('e2ePorts'), ['ignore', 'ignore', 'inherit']);
     server = await serveStatic(`${BUILD}/browser`, 0);
     appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });

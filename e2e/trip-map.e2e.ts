@@ -18,6 +18,7 @@ import {
   tripRow,
 } from './support/trip-lists';
 import { tripMapScreen } from './support/trip-map';
+import { E2E_API_PORT } from './support/ports';
 
 const appUrl = inject('appUrl');
 /** Pictures for a person to look at; kept out of the repository. */
@@ -160,7 +161,7 @@ describe('the trip map', () => {
       });
     await expect.poll(() => map.tilesLoaded()).toBeGreaterThan(0);
     expect(new Set((await map.tileSources()).map((src) => new URL(src).host))).toEqual(
-      new Set(['localhost:3901']),
+      new Set([`localhost:${E2E_API_PORT}`]),
     );
     expect(await map.attribution()).toContain('GeoNames');
     await shoot(vendor, 'no-position-yet');

@@ -7,7 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { backendMessageOr } from '../../core/http/failure-text';
+import { NO_CONNECTION, backendMessageOr } from '../../core/http/failure-text';
+import { networkDown } from '../../core/http/network-state';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '../../core/ionic/ion-input.component';
@@ -18,7 +19,7 @@ import { Texts } from '../../core/i18n/texts';
 import { latinDigits } from '../../core/i18n/latin-digits';
 import { addIcons } from 'ionicons';
 import { debugLog } from '../../core/start/debug-log';
-import { RestFailure } from '../../core/http/rest-failure';
+import { RestFailure, unanswered } from '../../core/http/rest-failure';
 import { DisplayService } from '../../core/ionic/display.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { SheetOpener } from '../../core/ionic/sheet-opener';
@@ -33,6 +34,9 @@ import { LOGIN_ICONS } from './login-icons';
 const TOAST_MS = 3000;
 const COUNTDOWN_SECONDS = 60;
 export const BOT_CHECK_ANCHOR = 'sign-in-button';
+
+// A key of the app's texts (`src/i18n/app/`).
+const OTP_NOT_SENT = 'login.notSent';
 
 /** Sign-in in two steps on one screen: the number, then the SMS code. */
 @Component({
@@ -146,7 +150,10 @@ export class LoginPage {
       known = (await this.userService.getSupplierUserByMobileNo(phoneNumber)).auth === true;
     } catch (failure) {
       debugLog('number lookup failed', failure);
-      void this.toast(this.tooManyAttempts(failure) ?? this.texts.t('login.notSent'));
+      void this.toast(
+        this.tooManyAttempts(failure) ??
+          this.texts.t(unanswered(failure) ? NO_CONNECTION : OTP_NOT_SENT),
+      );
       this.loginDisabled.set(false);
       return;
     }
@@ -165,7 +172,8 @@ export class LoginPage {
       void sent.confirmedBySelf?.then((code) => this.takeConfirmedCode(sent, code));
     } catch (failure) {
       debugLog('code not sent', failure);
-      void this.toast(this.texts.t('login.notSent'));
+      // The sign-in service does not say why; the phone says whether it has a network.
+      void this.toast(this.texts.t(networkDown() ? NO_CONNECTION : OTP_NOT_SENT));
     }
     void this.renewBotCheck();
     this.loginDisabled.set(false);

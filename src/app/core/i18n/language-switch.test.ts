@@ -8,10 +8,12 @@ import { setUpSession, type SessionFixture } from '../../auth/testing/session-fi
 import { HelpPage } from '../../profile/help/help.page';
 import { ProfilePage } from '../../profile/profile/profile.page';
 import { DEVICE_STORE } from '../storage/device-store';
+import { OfflineBannerComponent, asOfText } from '../ui/offline-banner.component';
 import { settle } from '../testing/backend-fixture';
 import { render } from '../testing/rendered';
 import { LANGUAGE_KEY, LanguageChoice } from './language-choice';
 import { LanguageSheetComponent } from './language-sheet.component';
+import { intlLocale } from './languages';
 import { TEXT_FILES } from './testing/text-files';
 import { TextFiles } from './text-files';
 
@@ -77,6 +79,22 @@ describe('switching the language while screens are open', () => {
     await first.start(['mr-IN', 'en-IN']);
     expect(first.current()).toBe('mr');
     expect(document.documentElement.lang).toBe('mr');
+  });
+
+  it.each([
+    { why: 'the phone is offline', serverDown: false, key: 'offline.banner' },
+    { why: 'only the server does not answer', serverDown: true, key: 'offline.serverDown' },
+  ])('the offline banner says so in each language when $why', async ({ serverDown, key }) => {
+    const at = new Date(Date.now() - 60_000);
+    const banner = render(OfflineBannerComponent, { asOf: at, what: 'PO', serverDown });
+    for (const language of ['te', 'hi', 'mr', 'en'] as const) {
+      await choice.choose(language);
+      const time = asOfText(at, new Date(), intlLocale(language));
+      const told = fileText(language, 'app', key)
+        .replace('{{what}}', 'PO')
+        .replace('{{time}}', time);
+      expect((await banner.texts('p'))[0], language).toBe(told);
+    }
   });
 
   it('what was typed stays in its field through a switch', async () => {

@@ -4,7 +4,8 @@ import { Texts } from '../i18n/texts';
 
 /**
  * Says that the list on screen is the one kept on the phone, because the backend's reply could
- * not be had, and when it was fetched: "Offline: showing POs as of 10:42".
+ * not be had, and when it was fetched: "Offline: showing POs as of 10:42", or "The server cannot
+ * be reached: …" when the phone has a network.
  */
 @Component({
   selector: 'app-offline-banner',
@@ -30,12 +31,15 @@ export class OfflineBannerComponent {
   readonly asOf = input<Date | null>(null);
   /** What the list holds, as in "showing POs". */
   readonly what = input.required<string>();
+  /** The phone had a network when the reply could not be had: the server is what is down. */
+  readonly serverDown = input(false);
   private readonly texts = inject(Texts);
   protected readonly text = computed(() => {
     const at = this.asOf();
     if (!at) return null;
     const time = asOfText(at, new Date(), this.texts.locale());
-    return this.texts.t('offline.banner', { what: this.what(), time });
+    const key = this.serverDown() ? 'offline.serverDown' : 'offline.banner';
+    return this.texts.t(key, { what: this.what(), time });
   });
 }
 

@@ -15,7 +15,7 @@ import { SignedInUser } from '../../auth/signed-in-user';
 import { debugLog } from '../../core/start/debug-log';
 import { DisplayService } from '../../core/ionic/display.service';
 import { KeptLists } from '../../core/storage/kept-lists';
-import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
+import { STORAGE_FULL, savedOnPhone } from '../../core/storage/kept-messages';
 import { LoaderComponent } from '../../core/ui/loader.component';
 import { LoaderState } from '../../core/ui/loader.state';
 import { navigationRecord } from '../../core/navigation/navigation-record';
@@ -247,7 +247,7 @@ export class CapturePage {
         await this.displayService.toast(
           outcome.state === 'sent'
             ? this.texts.t(TRIP_STARTED)
-            : (outcome.message ?? this.texts.t(SAVED_ON_PHONE)),
+            : (outcome.message ?? this.texts.t(savedOnPhone())),
         );
         await this.fun.navigate('tabs/trip');
       } else {

@@ -74,6 +74,7 @@ export function signOutNotice(items: readonly OutboxItem[], t: Translate): strin
 
 function titleOf(item: OutboxItem, { t, locale }: Wording): string {
   const { write } = item;
+  if ('logout' in write) return t('trips.outbox.signOut');
   if ('point' in write) return t('trips.outbox.position', { vehicle: write.point.vehicleNo });
   if ('completed' in write)
     return t('trips.outbox.end', { vehicle: write.vehicleNo ?? String(write.completed) });

@@ -12,6 +12,7 @@ const STATE_TEXT = {
   waiting: 'common.waiting',
   sending: 'trips.outbox.sending',
   refused: 'trips.outbox.refused',
+  held: 'trips.outbox.held',
 } as const;
 
 /** What the signed-in user saved on the phone and the backend has not taken yet, in sending order. */

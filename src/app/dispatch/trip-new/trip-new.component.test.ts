@@ -1,3 +1,4 @@
+import { networkReported } from '../../core/testing/network';
 import { TestBed } from '@angular/core/testing';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
@@ -238,23 +239,32 @@ describe('TripNewComponent', () => {
     });
 
     it.each([
-      { case: 'the vendor lookup fails', failing: 'lookup' },
-      { case: 'the trip fetch fails', failing: 'fetch' },
-    ])('when $case, the kept list stays, with the time it was fetched', async ({ failing }) => {
-      await lists().keep(5, 'trips', TRIPS);
-      const fetchedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
-      if (failing === 'lookup') vendors = 'fails';
-      await enterAs(VENDOR);
-      if (failing === 'fetch')
-        expectOne('getAllTripByVendorMobileNo').flush(null, {
-          status: 0,
-          statusText: 'Unknown Error',
-        });
-      await answered();
-      expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
-      expect(await banner()).toBe(
-        `Offline: showing trips as of ${asOfText(fetchedAt, new Date())}`,
-      );
-    });
+      { case: 'the vendor lookup fails', failing: 'lookup', down: true, why: 'Offline' },
+      {
+        case: 'the trip fetch fails with the network up',
+        failing: 'fetch',
+        down: false,
+        why: 'The server cannot be reached',
+      },
+    ])(
+      'when $case, the kept list stays, with the time it was fetched',
+      async ({ failing, down, why }) => {
+        networkReported(down);
+        await lists().keep(5, 'trips', TRIPS);
+        const fetchedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
+        if (failing === 'lookup') vendors = 'fails';
+        await enterAs(VENDOR);
+        if (failing === 'fetch')
+          expectOne('getAllTripByVendorMobileNo').flush(null, {
+            status: 0,
+            statusText: 'Unknown Error',
+          });
+        await answered();
+        expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
+        expect(await banner()).toBe(
+          `${why}: showing trips as of ${asOfText(fetchedAt, new Date())}`,
+        );
+      },
+    );
   });
 });

@@ -47,7 +47,11 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
-      <app-offline-banner [asOf]="kept.offlineAsOf()" [what]="'trips.offlineWhat' | transloco" />
+      <app-offline-banner
+        [asOf]="kept.offlineAsOf()"
+        [what]="'trips.offlineWhat' | transloco"
+        [serverDown]="kept.serverDown()"
+      />
       <ng-template #tripRow let-trip>
         <div class="trip-line">
           <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">

@@ -65,7 +65,11 @@ interface Pending {
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
-      <app-offline-banner [asOf]="kept.offlineAsOf()" [what]="'trips.offlineWhat' | transloco" />
+      <app-offline-banner
+        [asOf]="kept.offlineAsOf()"
+        [what]="'trips.offlineWhat' | transloco"
+        [serverDown]="kept.serverDown()"
+      />
       <ng-template #tripRow let-trip>
         @let tracked = isTracked(trip);
         <div class="trip-row" [class.tracked]="tracked">

@@ -5,7 +5,8 @@ import { HOME_TAB_PATH, NavigationService } from '../core/navigation/navigation.
 import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from './user.record';
 import { UserService } from './user.service';
 import { VENDOR_DIRECTORY } from './vendor-directory';
-import { vendorMobileNos } from './vendor.record';
+import { KeptVendors } from './kept-vendors';
+import { vendorMobileNos, type VendorRecord } from './vendor.record';
 
 /** The kinds of user the app serves. */
 export type UserKind = keyof typeof USER_TYPE;
@@ -52,12 +53,29 @@ export class SignedInUser {
    * request's failure.
    */
   async vendorMobileNos(user: UserRecord): Promise<string[] | undefined> {
+    const vendors = await this.vendorsOf(user);
+    return vendors && vendorMobileNos(vendors);
+  }
+
+  /**
+   * `fetch` by the mobile numbers of the vendor records `user` works with, in list order. The
+   * records kept with the user on the phone send it at once, the lookup refreshing them beside
+   * it (and `fetch` again when the numbers changed). Undefined when none are kept and the
+   * lookup's reply has no list (nothing is fetched then); fails with the lookup's failure when
+   * none are kept, or with the fetch's.
+   */
+  byVendorNumbers<T>(
+    user: UserRecord,
+    fetch: (mobileNos: string[]) => Promise<T>,
+  ): Promise<T | undefined> {
+    return this.injector.get(KeptVendors).fetchBy(user, () => this.vendorsOf(user), fetch);
+  }
+
+  private vendorsOf(user: UserRecord): Promise<VendorRecord[] | undefined> {
     // Wired by the app; got here so that screens which never look vendors up need no wiring.
     const directory = this.injector.get(VENDOR_DIRECTORY);
-    const vendors =
-      this.kindOf(user) === 'vendor'
-        ? await directory.getVendorById(user.userTypeSpeId)
-        : await directory.getVendorBySupplierId(user.userTypeSpeId);
-    return vendors && vendorMobileNos(vendors);
+    return this.kindOf(user) === 'vendor'
+      ? directory.getVendorById(user.userTypeSpeId)
+      : directory.getVendorBySupplierId(user.userTypeSpeId);
   }
 }

@@ -1,12 +1,16 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../auth/login/login.page';
 import { withTexts } from '../core/i18n/screen-texts';
+import { readAheadEnded } from '../core/start/read-ahead-wait';
 import { signedInGuard } from './signed-in.guard';
 import { startGuard } from './start.guard';
 
 // Screens that appear both inside the tab bar and on their own share one loader each. Each
 // screen's loader brings its group of texts (`src/i18n/<group>/`) in the language on view.
-const home = withTexts('home', () => import('../orders/home/home.page').then((m) => m.HomePage));
+// The home screen is made once the start's read-ahead has its kept cards, so its first pass draws them.
+const home = withTexts('home', () =>
+  Promise.all([import('../orders/home/home.page'), readAheadEnded()]).then(([m]) => m.HomePage),
+);
 const tabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);
 const tripNew = withTexts('trips', () =>
   import('../dispatch/trip-new/trip-new.component').then((m) => m.TripNewComponent),

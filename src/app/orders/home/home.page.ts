@@ -44,6 +44,9 @@ import { iconBitmap, iconImage, themeColor } from '../../core/ui/icon-image';
 import { DisplayService } from '../../core/ionic/display.service';
 import { FirstScreen } from '../../core/start/first-screen';
 import { KeptCopy } from '../../core/storage/kept-lists';
+import { UserPos } from '../user-pos';
+import { freshPoList } from './fresh-po-list';
+import { PoListAhead } from './po-list-ahead';
 import { STORAGE_FULL, savedOnPhone } from '../../core/storage/kept-messages';
 import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -54,7 +57,6 @@ import { captureQuestion } from '../capture-confirmation';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
 import { KEPT_PO_LIST, type PoRecord, type RecordId } from '../po.record';
-import { poWithTripQuery, subvendorPoQuery } from '../po-query';
 import { type Found, plantPos, samePos, searchFrom, searchIndex, searchTerm } from '../po-search';
 import { PoService } from '../po.service';
 import { shorten } from '../shorten';
@@ -114,6 +116,8 @@ export class HomePage {
   private readonly userService = inject(UserService);
   private readonly signedInUser = inject(SignedInUser);
   private readonly poService = inject(PoService);
+  private readonly ahead = inject(PoListAhead);
+  private readonly userPos = inject(UserPos);
   private readonly tripEditor = inject(TRIP_EDITOR);
   private readonly plantChoice = inject(PlantChoice);
   private readonly displayService = inject(DisplayService);
@@ -505,27 +509,23 @@ export class HomePage {
       return false;
     }
     await this.keptDrawn;
-
-    let mobileNos: string[] | undefined;
-    try {
-      mobileNos = await this.signedInUser.vendorMobileNos(user);
-    } catch (error) {
-      debugLog('vendor lookup failed', error);
+    const fresh = await freshPoList(
+      user.userId,
+      this.kept,
+      (tag) => this.userPos.listFor(user, tag),
+      (tag) => this.ahead.take(user.userId, tag),
+    );
+    if (!fresh) {
       this.replyMissing();
       return false;
     }
-    if (!mobileNos) {
-      this.replyMissing();
-      return false;
+    if (fresh.kept) {
+      // The kept list on screen is the backend's still.
+      this.loading.set(false);
+      this.fetchFailed.set(false);
+      return true;
     }
-    if (this.signedInUser.kindOf(user) === 'vendor')
-      await this.getAllPoWithTripByMobileNos(user.userId, mobileNos);
-    else
-      await this.getAllPoWithTripByMobileNosForSubvender(
-        user.userId,
-        mobileNos,
-        user.userTypeSpeId,
-      );
+    this.takeReply(user.userId, fresh.pos, fresh.tag);
     return true;
   }
 
@@ -538,34 +538,6 @@ export class HomePage {
     if (!user) return;
     this.user.set(user);
     await this.reloadAndFilter();
-  }
-
-  private async getAllPoWithTripByMobileNos(
-    userId: RecordId,
-    mobileNos: string[],
-    plantCodes: string[] = [],
-    species: string[] = [],
-  ) {
-    this.takeReply(
-      userId,
-      await this.poService.getAllPoWithTripByMobileNos(
-        poWithTripQuery(userId, mobileNos, plantCodes, species),
-      ),
-    );
-  }
-
-  private async getAllPoWithTripByMobileNosForSubvender(
-    userId: RecordId,
-    mobileNos: string[],
-    supplierId: RecordId | null,
-    species: string[] = [],
-  ) {
-    this.takeReply(
-      userId,
-      await this.poService.getAllPoWithTripByMobileNosForSubvender(
-        subvendorPoQuery(userId, mobileNos, supplierId, species),
-      ),
-    );
   }
 
   private forgetLists(): void {
@@ -617,20 +589,17 @@ export class HomePage {
     });
   }
 
-  /** A reply without a list changes nothing: the screen keeps what it showed, dated when kept. */
-  private takeReply(userId: RecordId, reply: { results?: PoRecord[] } | undefined): void {
-    if (!Array.isArray(reply?.results)) {
-      this.replyMissing();
-      return;
-    }
+  /** The backend's list, with its tag, takes the screen. */
+  private takeReply(userId: RecordId, pos: PoRecord[], tag: string | null): void {
     this.loading.set(false);
     this.fetchFailed.set(false);
     this.replied = true;
-    this.po.set(reply.results);
-    this.filteredPo.set([...reply.results]);
-    this.kept.fresh(userId, reply.results);
+    this.po.set(pos);
+    this.filteredPo.set([...pos]);
+    this.kept.fresh(userId, pos, tag);
   }
 
+  /** No list came: the screen keeps what it showed, dated when kept. */
   private replyMissing(): void {
     this.loading.set(false);
     this.fetchFailed.set(true);

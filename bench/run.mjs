@@ -12,6 +12,7 @@ import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 import { run as firstCard } from './first-card.bench.mjs';
 import { run as firstScreen } from './first-screen.bench.mjs';
 import { run as homeList } from './home-list.bench.mjs';
+import { run as languageSwitch } from './language-switch.bench.mjs';
 import { run as offline } from './offline.bench.mjs';
 import { run as photoCompress } from './photo-compress.bench.mjs';
 import { fact, next, printSummary } from './report.mjs';
@@ -101,6 +102,12 @@ const BENCHMARKS = [
     what: 'search and scroll in the home list of a vendor with 2,000 POs against the dev backend',
     builds: ['local'],
     run: () => homeList('dist/bench-local/browser'),
+  },
+  {
+    name: 'language-switch',
+    what: 'switching the language on the home screen of a vendor with 2,000 POs',
+    builds: ['local'],
+    run: () => languageSwitch('dist/bench-local/browser'),
   },
   {
     name: 'photo-compress',

@@ -1,9 +1,11 @@
 // What the commands need beyond the npm packages, checked before anything starts (or installs),
 // so that a missing tool is named at once rather than failing minutes later.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
+/** A command on the PATH, or a file given by its absolute path. */
 function onPath(command) {
+  if (command.startsWith('/')) return existsSync(command);
   try {
     execFileSync('which', [command], { stdio: 'ignore' });
     return true;
@@ -70,5 +72,12 @@ export function missingPrerequisites({
     missing.push(
       `poppler-utils (${poppler.join(', ')}), to read the app's PDFs back: apt-get install -y poppler-utils`,
     );
+  // Screenshots of the Hindi, Marathi and Telugu screens need fonts with those letters.
+  if (!NOTO_FONTS.every(has))
+    missing.push('Noto fonts for Devanagari and Telugu: apt-get install -y fonts-noto-core');
   return missing;
 }
+
+export const NOTO_FONTS = ['Devanagari', 'Telugu'].map(
+  (script) => `/usr/share/fonts/truetype/noto/NotoSans${script}-Regular.ttf`,
+);

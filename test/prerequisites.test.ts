@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { missingPrerequisites, nodeInRange, unsupportedNode } from '../scripts/prerequisites.mjs';
+import {
+  NOTO_FONTS,
+  missingPrerequisites,
+  nodeInRange,
+  unsupportedNode,
+} from '../scripts/prerequisites.mjs';
 
-const ALL = new Set(['chromium', 'pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm']);
+const ALL = new Set(['chromium', 'pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm', ...NOTO_FONTS]);
 const having =
   (...absent: string[]) =>
   (command: string) =>
@@ -24,6 +29,12 @@ describe('the test run checks its tools first', () => {
       absent: ['pdftotext', 'pdfimages'],
       env: {},
       names: /poppler-utils \(pdftotext, pdfimages\).*apt-get install -y poppler-utils/,
+    },
+    {
+      name: 'the Telugu font',
+      absent: [NOTO_FONTS[1]],
+      env: {},
+      names: /Devanagari and Telugu.*apt-get install -y fonts-noto-core/,
     },
   ])('names what to install when $name is missing', ({ absent, env, names }) => {
     const missing = missingPrerequisites({ env, has: having(...absent), nodeVersion: '22.13.0' });

@@ -5,6 +5,7 @@ import {
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
+  runInInjectionContext,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -17,6 +18,7 @@ import { debugLog } from './core/start/debug-log';
 import { ENVIRONMENT } from './core/start/environment';
 import { FirstScreen } from './core/start/first-screen';
 import { onPhone } from './core/start/platform';
+import { provideTexts } from './core/i18n/provide-texts';
 import { DispatchTripEditor } from './dispatch/dispatch-trip-editor';
 import { LazyWaitingWork } from './dispatch/outbox/lazy-waiting-work';
 import { TRIP_EDITOR } from './orders/trip-editor';
@@ -34,6 +36,8 @@ const SERVICE_WORKER_DELAY_MS = 5000;
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // The chosen language's texts are at hand before the first screen draws.
+    ...provideTexts(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sheets take their inputs through setInput, so signal inputs receive them.
@@ -59,7 +63,10 @@ export const appConfig: ApplicationConfig = {
     // Screens load lazily; once a user is signed in, the rest are fetched in the background.
     provideRouter(routes),
     provideAppInitializer(() => {
-      void signedInAndIdle().then(() => preloadScreens(routes));
+      const injector = inject(Injector);
+      void signedInAndIdle().then(() =>
+        runInInjectionContext(injector, () => preloadScreens(routes)),
+      );
     }),
     // For a stored user, the home tab's code and first cards are fetched first of all.
     provideAppInitializer(() => startAhead()),

@@ -1,4 +1,5 @@
 import { Injectable, Injector, computed, inject } from '@angular/core';
+import { Texts } from '../core/i18n/texts';
 import { DisplayService } from '../core/ionic/display.service';
 import { HOME_TAB_PATH, NavigationService } from '../core/navigation/navigation.service';
 import { NOT_AUTHORIZED, USER_TYPE, isUserType, type UserRecord } from './user.record';
@@ -23,6 +24,7 @@ export class SignedInUser {
   private readonly displayService = inject(DisplayService);
   private readonly fun = inject(NavigationService);
   private readonly injector = inject(Injector);
+  private readonly texts = inject(Texts);
 
   /** The signed-in user; null while nobody is, or before a stored one is restored. */
   readonly user = this.userService.currentUser;
@@ -41,7 +43,7 @@ export class SignedInUser {
 
   /** For a user whose kind may not use the screen: told so, then taken to the home tab. */
   async turnAway(): Promise<void> {
-    await this.displayService.toast(NOT_AUTHORIZED);
+    await this.displayService.toast(this.texts.t(NOT_AUTHORIZED));
     await this.fun.replace(HOME_TAB_PATH.slice(1));
   }
 

@@ -14,7 +14,8 @@ export interface UserRecord {
 export { USER_TYPE } from '../../../shared/user-type';
 
 /** Told to a user whose kind may not use the screen, before it sends them home. */
-export const NOT_AUTHORIZED = 'You are not authorized to access this page.';
+/** The key of the app's text for a screen a kind of user may not use. */
+export const NOT_AUTHORIZED = 'app.notAuthorized';
 
 /** True for a value that can stand for a signed-in user (used on what storage gives back). */
 export function isUserRecord(value: unknown): value is UserRecord {

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Texts } from '../core/i18n/texts';
 import { SheetOpener } from '../core/ionic/sheet-opener';
 import type { PoRecord } from '../orders/po.record';
 import type { TripDeletion, TripEditor } from '../orders/trip-editor';
@@ -12,11 +13,16 @@ import type { TripRecord } from '../orders/trip.record';
 export class DispatchTripEditor implements TripEditor {
   private readonly sheets = inject(SheetOpener);
   private readonly injector = inject(Injector);
+  private readonly texts = inject(Texts);
 
   openForm(order: PoRecord, trip: TripRecord): Promise<void> {
     const form = async () =>
       (await import('./driver-details/driver-details.page')).DriverDetailsPage;
-    return this.sheets.open(form, { order, trip }, { label: 'Delivery Details Form' });
+    return this.sheets.open(
+      form,
+      { order, trip },
+      { label: () => this.texts.t('tripForm.title'), texts: 'tripForm' },
+    );
   }
 
   async deleteTrip(trip: TripRecord): Promise<TripDeletion> {

@@ -1,4 +1,5 @@
-const PARTS = new Intl.DateTimeFormat('en-GB', {
+// Latin digits always, as the app writes every figure.
+const PARTS = new Intl.DateTimeFormat('en-GB-u-nu-latn', {
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',

@@ -1,3 +1,4 @@
+import { latinDigits } from '../core/i18n/latin-digits';
 import type { PoRecord } from './po.record';
 
 /** A PO with its search keys lower-cased once, so a keystroke only compares text. */
@@ -15,9 +16,14 @@ export function searchIndex(pos: readonly PoRecord[]): SearchEntry[] {
   }));
 }
 
-/** The search box's text as a term: lower-cased and trimmed; empty means no search. */
+/**
+ * The search box's text as a term: lower-cased and trimmed, digits of an Indian keypad in 0-9
+ * (PO numbers are written so); empty means no search.
+ */
 export function searchTerm(text: string | null | undefined): string {
-  return (text ?? '').toLowerCase().trim();
+  return latinDigits(text ?? '')
+    .toLowerCase()
+    .trim();
 }
 
 /** What a search found, kept for the next one. */

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
+import { Texts } from '../core/i18n/texts';
 import { WAITING_WORK } from './waiting-work';
 
 /** A header button that counts what waits on the phone to be sent and opens the list of it. */
@@ -43,7 +44,8 @@ import { WAITING_WORK } from './waiting-work';
 export class WaitingBadgeComponent {
   private readonly waitingWork = inject(WAITING_WORK);
   protected readonly count = this.waitingWork.count;
-  protected readonly label = computed(() => `${this.count()} waiting to be sent`);
+  private readonly texts = inject(Texts);
+  protected readonly label = computed(() => this.texts.t('waiting.badge', { count: this.count() }));
 
   constructor() {
     addIcons({ cloudUploadOutline });

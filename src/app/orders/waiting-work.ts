@@ -1,4 +1,5 @@
 import { InjectionToken, type Signal } from '@angular/core';
+import type { Translate } from '../core/i18n/texts';
 import type { PoRecord } from './po.record';
 import type { TripRecord } from './trip.record';
 
@@ -21,7 +22,7 @@ export interface WaitingWork {
   /** The POs with the trips entered, changed or deleted on the phone; reads the entries as a signal. */
   withWaitingTrips(pos: PoRecord[]): PosWithWaiting;
   /** Why signing out should wait, or null when nothing of the user waits. */
-  signOutNotice(): string | null;
+  signOutNotice(t: Translate): string | null;
   /** Opens the view of what waits. */
   open(): void;
 }

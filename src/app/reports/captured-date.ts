@@ -41,7 +41,7 @@ function offsetMinutes(offset: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
 }
 
-const INDIA_DATE_TIME = new Intl.DateTimeFormat('en-IN', {
+const INDIA_DATE_TIME = new Intl.DateTimeFormat('en-IN-u-nu-latn', {
   timeZone: 'Asia/Kolkata',
   day: '2-digit',
   month: 'short',

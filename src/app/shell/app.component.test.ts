@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { EXIT_APP } from './app-exit.service';
+import { english, provideTestTexts } from '../core/i18n/testing/provide-test-texts';
 import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';
 
 describe('AppComponent start-up check', () => {
@@ -15,6 +16,7 @@ describe('AppComponent start-up check', () => {
   ) {
     TestBed.configureTestingModule({
       providers: [
+        provideTestTexts(),
         provideRouter([]),
         provideIonicAngular(),
         { provide: MOCK_LOCATION, useValue: { isMocked } },
@@ -37,7 +39,7 @@ describe('AppComponent start-up check', () => {
 
   it('a mocked position: tells the user, exits, and leaves nothing usable', async () => {
     const root = await start(async () => ({ value: true }));
-    expect(alerts).toEqual([MOCK_LOCATION_MESSAGE]);
+    expect(alerts).toEqual([english(MOCK_LOCATION_MESSAGE)]);
     expect(exits).toBe(1);
     expect(root.querySelector('ion-router-outlet')).toBeNull();
     expect(root.textContent).toContain('Sylvtrek has stopped.');

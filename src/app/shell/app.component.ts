@@ -1,20 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../core/i18n/texts';
 import { debugLog } from '../core/start/debug-log';
 import { AppExitService } from './app-exit.service';
 import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       @if (appExit.stoppedBecause(); as reason) {
         <div class="stopped" role="status">
-          <strong>Sylvtrek has stopped.</strong>
-          <p>{{ reason }}</p>
+          <strong>{{ 'app.stopped' | transloco }}</strong>
+          <p>{{ reason | transloco }}</p>
         </div>
       } @else {
         <ion-router-outlet></ion-router-outlet>
@@ -37,6 +39,7 @@ import { MOCK_LOCATION, MOCK_LOCATION_MESSAGE } from './mock-location.check';
 export class AppComponent {
   protected readonly appExit = inject(AppExitService);
   private readonly mockLocation = inject(MOCK_LOCATION);
+  private readonly texts = inject(Texts);
 
   constructor() {
     // Asked once per start, without holding up the first screen.
@@ -51,7 +54,7 @@ export class AppComponent {
       debugLog('mock-location check failed; going on as not mocked', error);
     }
     if (!mocked) return;
-    window.alert(MOCK_LOCATION_MESSAGE);
+    window.alert(this.texts.t(MOCK_LOCATION_MESSAGE));
     await this.appExit.exit(MOCK_LOCATION_MESSAGE);
   }
 }

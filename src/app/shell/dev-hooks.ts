@@ -1,4 +1,6 @@
 import type { ApplicationRef } from '@angular/core';
+import { LanguageChoice } from '../core/i18n/language-choice';
+import type { Language } from '../core/i18n/languages';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { RequestRunner } from '../core/http/request-runner';
 import { RestService } from '../core/http/rest.service';
@@ -11,7 +13,7 @@ import { TRIP_VIEWER } from '../orders/trip-viewer';
  * Builds for this machine's dev backend only (main.ts checks the environment): lets a browser
  * console, an end-to-end test or a benchmark send a request through the app's own client and
  * failure handling before any screen does so, open the screens that take a record from the
- * screen before them, and ask the phone's own district lookup.
+ * screen before them, ask the phone's own district lookup and switch the language.
  */
 export function exposeDevHooks(appRef: ApplicationRef): void {
   // Services are looked up on use, so the hooks add nothing to the app's start.
@@ -24,6 +26,7 @@ export function exposeDevHooks(appRef: ApplicationRef): void {
       openTripList: (order: PoRecord) =>
         get(NavigationService).navigateWith('trip-list', 'orderData', order),
       placeOnPhone: (lat: number, lng: number) => get(PhonePlaces).placeAt(lat, lng),
+      chooseLanguage: (language: Language) => get(LanguageChoice).choose(language),
     },
   });
 }

@@ -3,8 +3,8 @@ import { onPhone } from '../core/start/platform';
 import type { MockLocationPlugin } from './mock-location.plugin';
 import { LocationWeb } from './mock-location.web';
 
-export const MOCK_LOCATION_MESSAGE =
-  'Please disable mock location in your device settings and restart the app.';
+/** The key of the app's text telling why it stops. */
+export const MOCK_LOCATION_MESSAGE = 'app.mockLocation';
 
 export const MOCK_LOCATION = new InjectionToken<Pick<MockLocationPlugin, 'isMocked'>>(
   'MockLocation',

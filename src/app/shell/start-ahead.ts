@@ -16,7 +16,9 @@ export function startAhead(): void {
     .storedRecord()
     .then(async (user) => {
       if (!user) return;
-      loadHomeTab().catch((error: unknown) => debugLog('home tab not fetched ahead', error));
+      runInInjectionContext(injector, loadHomeTab).catch((error: unknown) =>
+        debugLog('home tab not fetched ahead', error),
+      );
       const { readAhead } = await import('./read-ahead');
       await runInInjectionContext(injector, () => readAhead(user));
     })

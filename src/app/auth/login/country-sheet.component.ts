@@ -15,6 +15,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '../../core/ionic/ion-searchbar.component';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { country, flagAsset, type CountryRecord } from '../country.record';
 
 /** What the sheet shows and where a choice goes; the signals may change while it is open. */
@@ -28,25 +29,34 @@ export interface CountryList {
 /** The country sheet: a search field and the countries that match it; it stays open after a choice. */
 @Component({
   selector: 'app-country-sheet',
-  imports: [IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonNote, IonSpinner],
+  imports: [
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonSpinner,
+    TranslocoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A modal's content must fill it as a page does.
   host: { class: 'ion-page' },
   template: `
     <ion-content class="ion-padding-top">
       <ion-searchbar
-        placeholder="Search Countries"
+        [placeholder]="'login.searchCountries' | transloco"
         [value]="countrySearch()"
         (ionInput)="countrySearch.set($any($event).detail.value ?? '')"
         (ionFocus)="raise()"
       ></ion-searchbar>
       @if (list().loading()) {
         <p class="notice" role="status">
-          <ion-spinner name="crescent"></ion-spinner> Loading countries...
+          <ion-spinner name="crescent"></ion-spinner> {{ 'login.loadingCountries' | transloco }}
         </p>
       } @else if (list().failed()) {
         <p class="notice" role="alert">
-          Countries could not be loaded. Close this list and open it again to retry.
+          {{ 'login.countriesFailed' | transloco }}
         </p>
       } @else {
         <ion-list lines="full">
@@ -57,7 +67,7 @@ export interface CountryList {
               <ion-note slot="end">+{{ entry.phonecode }}</ion-note>
             </ion-item>
           } @empty {
-            <p class="notice">No country matches "{{ countrySearch() }}".</p>
+            <p class="notice">{{ 'login.noCountry' | transloco: { search: countrySearch() } }}</p>
           }
         </ion-list>
       }

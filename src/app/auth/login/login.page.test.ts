@@ -1,4 +1,5 @@
 import { NO_CONNECTION } from '../../core/http/failure-text';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { networkReported } from '../../core/testing/network';
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -175,7 +176,7 @@ describe('LoginPage with the phone sign-in', () => {
   );
 
   it.each([
-    { case: 'the lookup gets no answer', status: 0, down: false, told: NO_CONNECTION },
+    { case: 'the lookup gets no answer', status: 0, down: false, told: english(NO_CONNECTION) },
     {
       case: 'the lookup meets a server error',
       status: 500,
@@ -186,7 +187,7 @@ describe('LoginPage with the phone sign-in', () => {
       case: 'the code cannot be sent without network',
       status: 200,
       down: true,
-      told: NO_CONNECTION,
+      told: english(NO_CONNECTION),
     },
   ])('says "$told" when $case, and "GET OTP" is usable again', async ({ status, down, told }) => {
     networkReported(down);

@@ -12,6 +12,11 @@ import { networkDown } from '../../core/http/network-state';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '../../core/ionic/ion-input.component';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { LanguageChoice } from '../../core/i18n/language-choice';
+import { LanguagePicker } from '../../core/i18n/language-picker';
+import { Texts } from '../../core/i18n/texts';
+import { latinDigits } from '../../core/i18n/latin-digits';
 import { addIcons } from 'ionicons';
 import { debugLog } from '../../core/start/debug-log';
 import { RestFailure, unanswered } from '../../core/http/rest-failure';
@@ -22,21 +27,21 @@ import { AdminService } from '../admin.service';
 import { AuthService } from '../auth.service';
 import { flagAsset, type CountryRecord } from '../country.record';
 import type { BotCheck, CodeConfirmation, SignInAccount } from '../sign-in.client';
-import { UserService } from '../user.service';
+import { NO_USER_FOUND, SESSION_ENDED, UserService } from '../user.service';
 import type { CountryList } from './country-sheet.component';
 import { LOGIN_ICONS } from './login-icons';
 
 const TOAST_MS = 3000;
-const COUNTRIES_NOT_SHOWN = 'The country list could not be opened. Please try again.';
 const COUNTDOWN_SECONDS = 60;
 export const BOT_CHECK_ANCHOR = 'sign-in-button';
 
-/** Sign-in in two steps on one screen: the number, then the SMS code. */
-const OTP_NOT_SENT = 'OTP not sent. Please try again.';
+// A key of the app's texts (`src/i18n/app/`).
+const OTP_NOT_SENT = 'login.notSent';
 
+/** Sign-in in two steps on one screen: the number, then the SMS code. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonButton, IonIcon, IonInput],
+  imports: [IonContent, IonButton, IonIcon, IonInput, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -48,6 +53,10 @@ export class LoginPage {
   private readonly displayService = inject(DisplayService);
   private readonly fun = inject(NavigationService);
   private readonly sheets = inject(SheetOpener);
+  private readonly texts = inject(Texts);
+  private readonly languagePicker = inject(LanguagePicker);
+  /** The language on view, in its own script, on the language button. */
+  protected readonly languageName = inject(LanguageChoice).currentName;
 
   /** Why the last session ended, when the backend ended it. */
   protected readonly endedNotice = this.userService.endedNotice;
@@ -109,12 +118,12 @@ export class LoginPage {
   }
 
   protected onMobileInput(event: Event): void {
-    this.mobileNo.set(inputText(event).slice(0, 10));
+    this.mobileNo.set(latinDigits(inputText(event)).slice(0, 10));
     this.checkMobileNumber();
   }
 
   protected onOtpInput(event: Event): void {
-    this.otp.set(inputText(event).slice(0, 6));
+    this.otp.set(latinDigits(inputText(event)).slice(0, 6));
     this.checkOtp();
   }
 
@@ -131,7 +140,7 @@ export class LoginPage {
   protected async signinWithPhoneNumber(): Promise<void> {
     this.loginDisabled.set(true);
     if (!this.mobileNo() || !this.countryCode()) {
-      void this.toast('Please enter a valid mobile number.');
+      void this.toast(this.texts.t('login.invalidNumber'));
       this.loginDisabled.set(false);
       return;
     }
@@ -142,14 +151,15 @@ export class LoginPage {
     } catch (failure) {
       debugLog('number lookup failed', failure);
       void this.toast(
-        tooManyAttempts(failure) ?? (unanswered(failure) ? NO_CONNECTION : OTP_NOT_SENT),
+        this.tooManyAttempts(failure) ??
+          this.texts.t(unanswered(failure) ? NO_CONNECTION : OTP_NOT_SENT),
       );
       this.loginDisabled.set(false);
       return;
     }
     if (!known) {
       // Stays disabled until the number is edited: the same number would get the same answer.
-      void this.toast('Supplier or Sub-Supplier Not found');
+      void this.toast(this.texts.t('login.notFound'));
       return;
     }
     try {
@@ -163,7 +173,7 @@ export class LoginPage {
     } catch (failure) {
       debugLog('code not sent', failure);
       // The sign-in service does not say why; the phone says whether it has a network.
-      void this.toast(networkDown() ? NO_CONNECTION : OTP_NOT_SENT);
+      void this.toast(this.texts.t(networkDown() ? NO_CONNECTION : OTP_NOT_SENT));
     }
     void this.renewBotCheck();
     this.loginDisabled.set(false);
@@ -189,7 +199,7 @@ export class LoginPage {
     } catch (failure) {
       debugLog('code not confirmed', failure);
       this.otpDisabled.set(false);
-      void this.toast('OTP verification failed. Please try again.');
+      void this.toast(this.texts.t('login.verifyFailed'));
       return;
     }
     try {
@@ -199,7 +209,7 @@ export class LoginPage {
     } catch (failure) {
       // Stays in the code step; "Verify Otp" waits for an edited code.
       debugLog('backend login refused', failure);
-      void this.toast(tooManyAttempts(failure) ?? 'User not found as Vendor or Supplier.');
+      void this.toast(this.tooManyAttempts(failure) ?? this.texts.t('login.notVendor'));
     }
   }
 
@@ -244,12 +254,26 @@ export class LoginPage {
       .open(
         () => import('./country-sheet.component').then((m) => m.CountrySheetComponent),
         { list: this.countryList },
-        { label: 'Choose a country', breakpoints: [0, 0.25, 0.5, 0.75], initialBreakpoint: 0.25 },
+        {
+          label: this.texts.t('login.chooseCountry'),
+          breakpoints: [0, 0.25, 0.5, 0.75],
+          initialBreakpoint: 0.25,
+        },
       )
       .catch((failure) => {
         debugLog('country sheet not shown', failure);
-        void this.toast(COUNTRIES_NOT_SHOWN);
+        void this.toast(this.texts.t('login.countriesNotShown'));
       });
+  }
+
+  protected openLanguages(): void {
+    void this.languagePicker.open();
+  }
+
+  /** Why the last session ended, in the language on view. */
+  protected noticeText(notice: string): string {
+    const key = ENDED_NOTICES[notice];
+    return key ? this.texts.t(key) : notice;
   }
 
   private selectCountry(entry: CountryRecord): void {
@@ -323,13 +347,18 @@ export class LoginPage {
   private toast(message: string): Promise<void> {
     return this.displayService.toast(message, TOAST_MS, 'bottom');
   }
+
+  /** The backend's own words when it turned the sign-in away for too many tries. */
+  private tooManyAttempts(failure: unknown): string | null {
+    if (!(failure instanceof RestFailure) || failure.status !== 429) return null;
+    return backendMessageOr(failure, this.texts.t('login.tooManyAttempts'));
+  }
 }
 
-/** The backend's own words when it turned the sign-in away for too many tries. */
-function tooManyAttempts(failure: unknown): string | null {
-  if (!(failure instanceof RestFailure) || failure.status !== 429) return null;
-  return backendMessageOr(failure, 'Too many attempts. Please wait a few minutes and try again.');
-}
+const ENDED_NOTICES: Record<string, string> = {
+  [NO_USER_FOUND]: 'login.noUserFound',
+  [SESSION_ENDED]: 'login.sessionEnded',
+};
 
 function inputText(event: Event): string {
   return String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');

@@ -1,3 +1,4 @@
+import { english } from '../i18n/testing/provide-test-texts';
 import { NO_CONNECTION, backendMessageOr, failureText } from './failure-text';
 import { RestFailure } from './rest-failure';
 
@@ -12,11 +13,11 @@ const failure = (status: number, body: unknown) =>
 
 describe('the text a user reads for a failed request', () => {
   it.each([
-    { case: 'no answer at all', error: failure(0, null), text: NO_CONNECTION },
+    { case: 'no answer at all', error: failure(0, null), text: english(NO_CONNECTION) },
     {
       case: 'a failure that is no request failure (a time limit)',
       error: new Error('no answer within 20000 ms'),
-      text: NO_CONNECTION,
+      text: english(NO_CONNECTION),
     },
     {
       case: "the backend's message",
@@ -49,7 +50,7 @@ describe('the text a user reads for a failed request', () => {
       text: 'The server could not answer (error 404). Please try again.',
     },
   ])('$case', ({ error, text }) => {
-    expect(failureText(error)).toBe(text);
+    expect(failureText(error, english)).toBe(text);
   });
 });
 

@@ -1,11 +1,13 @@
+import type { Translate } from '../i18n/texts';
 import { RestFailure } from './rest-failure';
 
+// Keys of the app's texts (`src/i18n/app/`), shown through `Texts.t`.
 /** A request that got no answer. */
-export const NO_CONNECTION = 'No connection to the server. Please check the network and try again.';
+export const NO_CONNECTION = 'failure.noConnection';
 /** A save or a step of a trip that did not go through. */
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const SOMETHING_WENT_WRONG = 'failure.somethingWentWrong';
 /** A request of the profile and sub-supplier screens that did not go through. */
-export const TRY_AGAIN = 'An error occurred. Please try again.';
+export const TRY_AGAIN = 'failure.tryAgain';
 
 /**
  * The backend's own words for a failed request when its reply carries a `message` that says
@@ -25,10 +27,7 @@ export function backendMessageOr(failure: unknown, fallback: string): string {
  * message when it gave one, its status otherwise. Never the address or the raw reply, which
  * go to the debug log.
  */
-export function failureText(failure: unknown): string {
-  if (!(failure instanceof RestFailure) || failure.status === 0) return NO_CONNECTION;
-  return backendMessageOr(
-    failure,
-    `The server could not answer (error ${failure.status}). Please try again.`,
-  );
+export function failureText(failure: unknown, t: Translate): string {
+  if (!(failure instanceof RestFailure) || failure.status === 0) return t(NO_CONNECTION);
+  return backendMessageOr(failure, t('failure.serverError', { status: failure.status }));
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DisplayService, TOAST_MAKER } from './display.service';
 import { NO_CONNECTION } from '../http/failure-text';
+import { english, provideTestTexts } from '../i18n/testing/provide-test-texts';
 import { RestFailure } from '../http/rest-failure';
 
 describe('DisplayService', () => {
@@ -21,7 +22,7 @@ describe('DisplayService', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: TOAST_MAKER, useValue: () => toastController }],
+      providers: [provideTestTexts(), { provide: TOAST_MAKER, useValue: () => toastController }],
     });
     display = TestBed.inject(DisplayService);
   });
@@ -69,7 +70,9 @@ describe('DisplayService', () => {
       null,
     );
     await display.reportFailure(failure);
-    expect(created).toEqual([{ message: NO_CONNECTION, duration: 2000, position: 'bottom' }]);
+    expect(created).toEqual([
+      { message: english(NO_CONNECTION), duration: 2000, position: 'bottom' },
+    ]);
   });
 
   it('fetches the toast code with the first toast and keeps it; when it cannot be fetched the toast is left out and the next one tries again', async () => {
@@ -84,7 +87,9 @@ describe('DisplayService', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(toastController);
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: TOAST_MAKER, useValue: load }] });
+    TestBed.configureTestingModule({
+      providers: [provideTestTexts(), { provide: TOAST_MAKER, useValue: load }],
+    });
     display = TestBed.inject(DisplayService);
     await display.toast('Offline');
     await display.toast('Saved');

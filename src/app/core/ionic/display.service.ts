@@ -2,6 +2,7 @@ import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { debugLog } from '../start/debug-log';
 import { failureText } from '../http/failure-text';
+import { Texts } from '../i18n/texts';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -29,6 +30,7 @@ export const TOAST_MAKER = new InjectionToken<() => ToastMaker | Promise<ToastMa
 @Injectable({ providedIn: 'root' })
 export class DisplayService {
   private readonly loadToastMaker = inject(TOAST_MAKER);
+  private readonly texts = inject(Texts);
   private maker: ToastMaker | Promise<ToastMaker> | null = null;
 
   /**
@@ -72,7 +74,7 @@ export class DisplayService {
 
   /** How read operations show a request failure: in words a user can act on (the client logged the whole failure). */
   async reportFailure(failure: unknown): Promise<void> {
-    await this.toast(failureText(failure));
+    await this.toast(failureText(failure, this.texts.t));
   }
 }
 

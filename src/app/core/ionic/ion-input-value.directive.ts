@@ -9,6 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { latinDigits } from '../i18n/latin-digits';
 import {
   AbstractControl,
   ControlValueAccessor,
@@ -20,7 +21,11 @@ type InputElement = HTMLElement & {
   value?: string | number | null;
   disabled: boolean;
   type?: string;
+  inputmode?: string;
 };
+
+/** Fields for figures: what a Hindi, Marathi or Telugu keypad types in them is kept in 0-9. */
+const FIGURE_MODES = new Set(['tel', 'numeric', 'decimal']);
 
 /**
  * Binds Ionic's input to a reactive form control: the control's value is the field's text (a
@@ -76,7 +81,11 @@ export class IonInputValue implements ControlValueAccessor, AfterViewInit {
   }
 
   protected changed(): void {
-    const text = this.el.value ?? '';
+    let text = this.el.value ?? '';
+    if (typeof text === 'string' && FIGURE_MODES.has(this.el.inputmode ?? this.el.type ?? '')) {
+      const latin = latinDigits(text);
+      if (latin !== text) this.el.value = text = latin;
+    }
     const value =
       this.el.type === 'number' ? (text === '' ? null : parseFloat(String(text))) : text;
     if (value === this.lastValue) return;

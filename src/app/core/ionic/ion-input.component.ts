@@ -2,7 +2,7 @@
  * It wraps Ionic's own element, under Ionic's tag name and property names. */
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type --
  * The interface gives the wrapper its element's properties for the templates' type checks. */
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -59,4 +59,22 @@ export interface IonInput extends Components.IonInput {}
   template: '<ng-content></ng-content>',
   inputs: INPUT_PROPERTIES,
 })
-export class IonInput extends IonElementProxy {}
+export class IonInput extends IonElementProxy {
+  constructor() {
+    super();
+    // Ionic copies the host's aria-label onto its inner input once, as it first draws; a label
+    // that changes later (another language chosen) is copied here.
+    const observer = new MutationObserver(() => void this.copyLabel());
+    observer.observe(this.el, { attributes: true, attributeFilter: ['aria-label'] });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+
+  private async copyLabel(): Promise<void> {
+    const label = this.el.getAttribute('aria-label');
+    const field = this.el as Partial<HTMLIonInputElement>;
+    const input = await field.getInputElement?.().catch(() => undefined);
+    if (!input) return;
+    if (label === null) input.removeAttribute('aria-label');
+    else input.setAttribute('aria-label', label);
+  }
+}

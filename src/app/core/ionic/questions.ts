@@ -1,16 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, effect, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+
+/**
+ * A text of a dialog: fixed, or read afresh (in the language on view) while the dialog shows,
+ * so that a change of language reaches a dialog on screen too.
+ */
+export type Words = string | (() => string);
 
 /** One of a question's two buttons. */
 export interface AnswerButton {
-  text: string;
+  text: Words;
   cssClass?: string;
 }
 
 /** A question with a yes and a no, as a dialog asks it. */
 export interface Question {
-  header: string;
-  message?: string;
+  header: Words;
+  message?: Words;
   /** The dialog's class: `plain-text-alert` shows the message as text, line by line. */
   cssClass?: string;
   /** The no button; its role is "cancel". */
@@ -39,6 +45,7 @@ export interface WorkWhileOpen {
 @Injectable({ providedIn: 'root' })
 export class Questions {
   private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /**
    * Puts the question on screen and resolves once it shows. `onYes` runs at the tap on the yes
@@ -47,13 +54,14 @@ export class Questions {
    */
   async ask(question: Question, onYes: () => unknown, onNo?: () => unknown): Promise<void> {
     let saidYes = false;
-    const alert = await this.alertController.create(
+    const shown = () =>
       options(question, () => {
         saidYes = true;
         onYes();
-      }),
-    );
+      });
+    const alert = await this.alertController.create(shown());
     if (onNo) void alert.onDidDismiss().then(() => saidYes || onNo());
+    this.followWords(alert, question, shown);
     await alert.present();
   }
 
@@ -66,36 +74,64 @@ export class Questions {
     let said: (yes: boolean) => void = () => undefined;
     const answered = new Promise<boolean>((resolve) => (said = resolve));
     let working: Promise<unknown> | undefined;
-    const alert = await this.alertController.create(
+    const shown = () =>
       options(question, () => {
         if (!whileOpen) return said(true);
         working ??= workWhileOpen(alert, question.yes.cssClass, whileOpen);
         return false;
-      }),
-    );
+      });
+    const alert = await this.alertController.create(shown());
     void alert.onDidDismiss().then(() => said(false));
+    this.followWords(alert, question, shown);
     await alert.present();
     const yes = await answered;
     if (!working) return yes;
     await working;
     return true;
   }
+
+  /** While the dialog shows, its texts follow a change of language; its buttons keep their work. */
+  private followWords(alert: Alert, question: Question, shown: () => AlertOptions): void {
+    const { header, message, yes, no } = question;
+    if (![header, message, yes.text, no.text].some((text) => typeof text === 'function')) return;
+    let first = true;
+    const watch = effect(
+      () => {
+        const now = shown();
+        // The first run reads what the dialog was made with.
+        if (first) return void (first = false);
+        alert.header = now.header;
+        if (now.message !== undefined) alert.message = now.message;
+        alert.buttons = now.buttons;
+      },
+      { injector: this.injector },
+    );
+    void alert.onDidDismiss().then(() => watch.destroy());
+  }
 }
 
 type Alert = Awaited<ReturnType<AlertController['create']>>;
 
+type AlertOptions = ReturnType<typeof options>;
+
+const words = (text: Words): string => (typeof text === 'function' ? text() : text);
+
 function options(question: Question, yesHandler: () => boolean | void) {
   const { header, message, cssClass, no, yes, yesFirst } = question;
-  const noButton = { text: no.text, role: 'cancel', ...(no.cssClass && { cssClass: no.cssClass }) };
+  const noButton = {
+    text: words(no.text),
+    role: 'cancel',
+    ...(no.cssClass && { cssClass: no.cssClass }),
+  };
   const yesButton = {
-    text: yes.text,
+    text: words(yes.text),
     ...(yes.role && { role: yes.role }),
     ...(yes.cssClass && { cssClass: yes.cssClass }),
     handler: yesHandler,
   };
   return {
-    header,
-    ...(message !== undefined && { message }),
+    header: words(header),
+    ...(message !== undefined && { message: words(message) }),
     ...(cssClass && { cssClass }),
     buttons: yesFirst ? [yesButton, noButton] : [noButton, yesButton],
   };

@@ -1,10 +1,14 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import { LanguageChoice } from '../i18n/language-choice';
 
 /** A sheet's name for screen readers, and where it may rest (fractions of the screen's height; without them it covers the screen). */
 export interface SheetShape {
-  label: string;
+  /** Read once the sheet's texts are loaded, when given as a function. */
+  label: string | (() => string);
   breakpoints?: number[];
   initialBreakpoint?: number;
+  /** The group of texts the sheet shows (`src/i18n/<group>/`), loaded with its code. */
+  texts?: string;
 }
 
 /**
@@ -15,6 +19,7 @@ export interface SheetShape {
 @Injectable({ providedIn: 'root' })
 export class SheetOpener {
   private readonly injector = inject(Injector);
+  private readonly languageChoice = inject(LanguageChoice);
   private shown?: Promise<void>;
 
   open(
@@ -31,17 +36,18 @@ export class SheetOpener {
   private async present(
     component: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
-    { label, ...rest }: SheetShape,
+    { label, texts, ...rest }: SheetShape,
   ): Promise<void> {
     // The sheet's own code comes with its first use: the screens that open sheets are not the first screen.
     const [{ ModalController }, shown] = await Promise.all([
       import('@ionic/angular/modal-controller'),
       component(),
+      texts && this.languageChoice.loadScope(texts),
     ]);
     const modal = await this.injector.get(ModalController).create({
       component: shown,
       componentProps,
-      htmlAttributes: { 'aria-label': label },
+      htmlAttributes: { 'aria-label': typeof label === 'function' ? label() : label },
       ...rest,
     });
     await modal.present();

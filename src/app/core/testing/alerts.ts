@@ -32,11 +32,24 @@ export class ShownAlert {
     this.backdropDismiss = options.backdropDismiss ?? true;
   }
 
+  // A shown dialog's texts can be set, as on Ionic's alert element (a change of language).
   get header() {
     return this.options.header;
   }
+  set header(header: string | undefined) {
+    this.options.header = header;
+  }
   get message() {
     return this.options.message;
+  }
+  set message(message: string | undefined) {
+    this.options.message = message;
+  }
+  get buttons() {
+    return this.options.buttons;
+  }
+  set buttons(buttons: (AlertButton | string)[]) {
+    this.options.buttons = buttons;
   }
   get buttonTexts() {
     return this.options.buttons.map((b) => (typeof b === 'string' ? b : b.text));

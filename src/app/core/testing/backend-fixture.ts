@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTestTexts } from '../i18n/testing/provide-test-texts';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TOAST_MAKER } from '../ionic/display.service';
 import { ENVIRONMENT, type Environment } from '../start/environment';
@@ -23,6 +24,7 @@ export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []
   const http = new WebRequests();
   TestBed.configureTestingModule({
     providers: [
+      provideTestTexts(),
       { provide: WEB_FETCH, useValue: http.fetch },
       { provide: ENVIRONMENT, useValue: { url: TEST_BASE } as Environment },
       { provide: FILE_STORE, useFactory: memoryFileStore },

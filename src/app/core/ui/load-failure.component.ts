@@ -1,15 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { TranslocoPipe } from '@jsverse/transloco';
 
 /** Stands where a screen's list or fields would be when loading them failed, with a way to try again. */
 @Component({
   selector: 'app-load-failure',
-  imports: [IonButton],
+  imports: [IonButton, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="load-failure" role="alert">
       <p>{{ message() }}</p>
-      <ion-button class="try-again" fill="outline" (click)="retry.emit()">Try again</ion-button>
+      <ion-button class="try-again" fill="outline" (click)="retry.emit()">{{
+        'common.tryAgain' | transloco
+      }}</ion-button>
     </div>
   `,
   styles: `

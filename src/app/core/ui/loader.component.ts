@@ -1,17 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { LoaderState } from './loader.state';
 
 /** The busy overlay; screens that carry it show it while the shared counter is above 0. */
 @Component({
   selector: 'app-loader',
-  imports: [IonSpinner],
+  imports: [IonSpinner, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loader.visible()) {
-      <div class="overlay" role="progressbar" aria-busy="true" aria-label="Please wait...">
+      <div
+        class="overlay"
+        role="progressbar"
+        aria-busy="true"
+        [attr.aria-label]="'common.pleaseWait' | transloco"
+      >
         <ion-spinner name="crescent" color="primary"></ion-spinner>
-        <p>Please wait...</p>
+        <p>{{ 'common.pleaseWait' | transloco }}</p>
       </div>
     }
   `,

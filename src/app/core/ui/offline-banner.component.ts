@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { intlLocale } from '../i18n/languages';
+import { Texts } from '../i18n/texts';
 
 /**
  * Says that the list on screen is the one kept on the phone, because the backend's reply could
@@ -31,20 +33,31 @@ export class OfflineBannerComponent {
   readonly what = input.required<string>();
   /** The phone had a network when the reply could not be had: the server is what is down. */
   readonly serverDown = input(false);
+  private readonly texts = inject(Texts);
   protected readonly text = computed(() => {
     const at = this.asOf();
     if (!at) return null;
-    const why = this.serverDown() ? 'The server cannot be reached' : 'Offline';
-    return `${why}: showing ${this.what()} as of ${asOfText(at, new Date())}`;
+    const time = asOfText(at, new Date(), this.texts.locale());
+    const key = this.serverDown() ? 'offline.serverDown' : 'offline.banner';
+    return this.texts.t(key, { what: this.what(), time });
   });
 }
 
-/** The time of day when it is today, with the date before it otherwise. */
-export function asOfText(at: Date, now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const sameDay = at.toDateString() === now.toDateString();
-  return sameDay
-    ? time
-    : `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${time}`;
+/**
+ * The time of day (24-hour, 10:42) when it is today, with the date before it otherwise, as the
+ * language writes a date in figures (04/01/2027, 04-01-2027 in Telugu), in Latin digits.
+ */
+export function asOfText(at: Date, now: Date, locale = intlLocale('en')): string {
+  const time = new Intl.DateTimeFormat(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+  if (at.toDateString() === now.toDateString()) return time;
+  const date = new Intl.DateTimeFormat(locale, {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(at);
+  return `${date} ${time}`;
 }

@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { HOME_TAB_PATH } from '../navigation/navigation.service';
 
 /**
@@ -13,7 +14,7 @@ import { HOME_TAB_PATH } from '../navigation/navigation.service';
  */
 @Component({
   selector: 'app-screen-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   template: `
@@ -21,7 +22,12 @@ import { HOME_TAB_PATH } from '../navigation/navigation.service';
       <ion-toolbar color="primary">
         @if (back()) {
           <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="homeTab" [icon]="backIcon()" text=""></ion-back-button>
+            <ion-back-button
+              [defaultHref]="homeTab"
+              [icon]="backIcon()"
+              text=""
+              [attr.aria-label]="'common.back' | transloco"
+            ></ion-back-button>
           </ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>

@@ -3,7 +3,7 @@
  * (30/12/2026, 02:05:11 pm): a month-first date reads as another day there.
  */
 export function captureTime(at = new Date()): string {
-  return at.toLocaleString('en-IN', {
+  return at.toLocaleString('en-IN-u-nu-latn', {
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',

@@ -9,6 +9,7 @@ import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture
 import { PhotoCompressor } from './photo-compressor';
 import { UserService } from '../../auth/user.service';
 import { KeptLists } from '../../core/storage/kept-lists';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
 import { networkReported } from '../../core/testing/network';
 import { Outbox, TRIP_GONE } from '../outbox/outbox';
@@ -230,7 +231,7 @@ describe('CapturePage', () => {
       await finished();
       expect([t.lastAlert().header, t.lastAlert().message, t.lastAlert().buttonTexts]).toEqual([
         'Location Required',
-        PERMISSION_DENIED_TEXT,
+        english(PERMISSION_DENIED_TEXT),
         ['OK'],
       ]);
       t.http.expectNone(TEST_BASE + 'getTripById');
@@ -253,7 +254,7 @@ describe('CapturePage', () => {
       await finished();
       expect([t.lastAlert().header, t.lastAlert().message]).toEqual([
         'Add More Photos',
-        ADD_MORE_PHOTOS,
+        english(ADD_MORE_PHOTOS),
       ]);
       t.http.expectNone(TEST_BASE + 'updateVehiclePhotos');
       expect(await saveDisabled()).toBe(false);
@@ -342,7 +343,7 @@ describe('CapturePage', () => {
         districtCapture: 'khammam',
         photoUrl4: 'data:image/jpeg;base64,p4',
       });
-      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+      expect(t.toasts).toEqual([english(SAVED_ON_PHONE)]);
       expect(t.navigated).toEqual(['tabs/trip']);
       const [entry] = outbox().items();
       expect(entry).toMatchObject({
@@ -367,7 +368,7 @@ describe('CapturePage', () => {
       await take('p1', 'p2');
       // The save waits on the question.
       await save('fail');
-      await vi.waitFor(() => expect(t.lastAlert()?.message).toBe(DISTRICT_MISMATCH));
+      await vi.waitFor(() => expect(t.lastAlert()?.message).toBe(english(DISTRICT_MISMATCH)));
     });
 
     it('a trip entered on the phone and not sent yet is not asked for; its photos go after it', async () => {
@@ -404,7 +405,7 @@ describe('CapturePage', () => {
         ['trip', undefined],
         ['photos', kept.clientRef],
       ]);
-      expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+      expect(t.toasts).toEqual([english(SAVED_ON_PHONE)]);
       expect(t.navigated).toEqual(['tabs/trip']);
     });
 
@@ -457,7 +458,7 @@ describe('CapturePage', () => {
       const alert = t.lastAlert();
       expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
         'Alert',
-        DISTRICT_MISMATCH,
+        english(DISTRICT_MISMATCH),
         ['Cancel', 'Continue'],
       ]);
       expect(t.loader.getLoaderCount()).toBe(1);

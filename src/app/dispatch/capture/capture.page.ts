@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,13 +43,12 @@ import {
   type CapturedPhoto,
 } from './photo-slots';
 
-export const TRIP_STARTED = 'Trip Started';
-export const UPLOAD_REFUSED = 'Failed to update vehicle details';
-export const NO_POSITION_SERVICE = 'Geolocation not supported';
-export const ADD_MORE_PHOTOS =
-  'To SAVE, please make sure you\u2019ve added at least two\u00a0images.';
-export const DISTRICT_MISMATCH =
-  'The captured district does not match the PO district. Are you sure you want to continue?';
+// Keys of the capture screen's texts (`src/i18n/capture/`).
+export const TRIP_STARTED = 'capture.started';
+export const UPLOAD_REFUSED = 'capture.refused';
+export const NO_POSITION_SERVICE = 'capture.noPositionService';
+export const ADD_MORE_PHOTOS = 'capture.addMore';
+export const DISTRICT_MISMATCH = 'capture.districtMismatch';
 /** Delay before the confirmed upload starts, while "Continue" is shown being disabled. */
 export const CONTINUE_DELAY_MS = 100;
 
@@ -63,6 +64,7 @@ export const CONTINUE_DELAY_MS = 100;
     IonIcon,
     IonButton,
     LoaderComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './capture.page.html',
@@ -82,6 +84,7 @@ export class CapturePage {
   private readonly alertController = inject(AlertController);
   private readonly questions = inject(Questions);
   private readonly fun = inject(NavigationService);
+  private readonly texts = inject(Texts);
 
   /** The record handed over by the opening screen; replaced by the fresh one during a save. */
   protected trip: TripRecord | undefined = navigationRecord<TripRecord>('trip');
@@ -187,7 +190,7 @@ export class CapturePage {
       await this.save();
     } catch (error) {
       debugLog('capture: save failed', error);
-      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      await this.displayService.toast(this.texts.t(SOMETHING_WENT_WRONG));
     } finally {
       this.loader.hideLoader();
       this.isButtonDisabled.set(false);
@@ -201,8 +204,8 @@ export class CapturePage {
       fix = await this.getLocation();
     } catch (error) {
       await this.showAlert(
-        'Location Required',
-        (error as Error)?.message || 'Please enable location services to continue.',
+        'capture.locationRequired',
+        (error as Error)?.message || 'capture.enableLocation',
       );
       return;
     }
@@ -210,14 +213,14 @@ export class CapturePage {
     const trip = await this.freshTrip();
     if (!trip) {
       // Nothing is lost: the photos stay and "Save" may be tapped again.
-      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      await this.displayService.toast(this.texts.t(SOMETHING_WENT_WRONG));
       return;
     }
     this.trip = trip;
 
     const form = this.capturePhotoForm;
     if (filledPhotoCount(form) < MIN_PHOTOS) {
-      await this.showAlert('Add More Photos', ADD_MORE_PHOTOS);
+      await this.showAlert('capture.addMoreTitle', ADD_MORE_PHOTOS);
       return;
     }
     Object.assign(trip, {
@@ -242,16 +245,18 @@ export class CapturePage {
       const outcome = await this.tripWrites.savePhotos(this.trip!);
       if (outcome.state === 'sent' || outcome.state === 'queued') {
         await this.displayService.toast(
-          outcome.state === 'sent' ? TRIP_STARTED : (outcome.message ?? savedOnPhone()),
+          outcome.state === 'sent'
+            ? this.texts.t(TRIP_STARTED)
+            : (outcome.message ?? this.texts.t(savedOnPhone())),
         );
         await this.fun.navigate('tabs/trip');
       } else {
-        const message = outcome.state === 'refused' ? outcome.message : STORAGE_FULL;
-        await this.displayService.toast(message || UPLOAD_REFUSED);
+        const message = outcome.state === 'refused' ? outcome.message : this.texts.t(STORAGE_FULL);
+        await this.displayService.toast(message || this.texts.t(UPLOAD_REFUSED));
       }
     } catch (error) {
       debugLog('capture: upload failed', error);
-      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      await this.displayService.toast(this.texts.t(SOMETHING_WENT_WRONG));
     }
   }
 
@@ -295,22 +300,23 @@ export class CapturePage {
   private async confirmOtherDistrict(): Promise<void> {
     await this.questions.answer(
       {
-        header: 'Alert',
-        message: DISTRICT_MISMATCH,
+        header: () => this.texts.t('capture.alert'),
+        message: () => this.texts.t(DISTRICT_MISMATCH),
         cssClass: 'plain-text-alert',
-        no: { text: 'Cancel', cssClass: 'secondary' },
-        yes: { text: 'Continue', cssClass: 'continue-upload' },
+        no: { text: () => this.texts.t('common.cancel'), cssClass: 'secondary' },
+        yes: { text: () => this.texts.t('capture.continue'), cssClass: 'continue-upload' },
       },
       { work: () => this.submitPhotos(), disableYesAfterMs: CONTINUE_DELAY_MS },
     );
   }
 
+  /** A notice with "OK", its header and message given as keys of the screen's texts. */
   private async showAlert(header: string, message: string): Promise<void> {
     const alert = await this.alertController.create({
-      header,
-      message,
+      header: this.texts.t(header),
+      message: this.texts.t(message),
       cssClass: 'plain-text-alert',
-      buttons: ['OK'],
+      buttons: [this.texts.t('capture.ok')],
     });
     await alert.present();
   }

@@ -5,6 +5,7 @@ import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { SAVED_FOR_SERVER, SAVED_ON_PHONE } from '../../core/storage/kept-messages';
 import { networkReported } from '../../core/testing/network';
 import { Outbox } from '../outbox/outbox';
@@ -184,19 +185,19 @@ describe('DriverDetailsPage', () => {
       case: 'position refused',
       setUp: (t: DispatchFixture) => (t.position.answer = { code: 1, message: 'denied' }),
       gps: '',
-      line: POSITION_FAILED,
+      line: english(POSITION_FAILED),
     },
     {
       case: 'the lookup not yet answered',
       setUp: (t: DispatchFixture) => (t.geocoding.hold = true),
       gps: '{"lat":17.2473,"lng":80.1514}',
-      line: FINDING_POSITION,
+      line: english(FINDING_POSITION),
     },
     {
       case: 'the lookup without a result',
       setUp: (t: DispatchFixture) => (t.geocoding.place = null),
       gps: '{"lat":17.2473,"lng":80.1514}',
-      line: POSITION_UNPLACED,
+      line: english(POSITION_UNPLACED),
     },
   ])(
     'with $case the form says so, the district check passes and the empty place fields are saved',
@@ -299,7 +300,7 @@ describe('DriverDetailsPage', () => {
       await open();
       await fill(values);
       await submit();
-      expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
+      expect(t.toasts).toEqual([english(INVALID_FORM_TOAST)]);
       t.http.expectNone(TEST_BASE + 'addVehicle');
       // Every field is marked as touched, so each says what is wrong with it; Ionic's classes
       // are what it draws a touched invalid field's border red by.
@@ -319,6 +320,25 @@ describe('DriverDetailsPage', () => {
         ].filter(Boolean),
       ).toEqual(required);
     });
+
+    it.each([
+      { keypad: 'Devanagari', weight: '१२.५', mobile: '९८७६५४३२१०', vehicle: 'MH१२ AB १२३४' },
+      { keypad: 'Telugu', weight: '౧౨.౫', mobile: '౯౮౭౬౫౪౩౨౧౦', vehicle: 'TS౦౯ EA ౧౨౩౪' },
+    ])(
+      'figures typed on a $keypad keypad are kept and sent in 0-9',
+      async ({ weight, mobile, vehicle }) => {
+        await open();
+        await fill({ waybillNumber: weight, driverMobileNo: mobile, vehicleNo: vehicle });
+        const shownNow = await shown();
+        expect([shownNow.waybillNumber, shownNow.driverMobileNo]).toEqual(['12.5', '9876543210']);
+        const body = await submitAnswered({ success: false, message: 'nope' });
+        expect([body.waybillNumber, body.driverMobileNo, body.vehicleNo]).toEqual([
+          '12.5',
+          '9876543210',
+          vehicle.startsWith('MH') ? 'MH12AB1234' : 'TS09EA1234',
+        ]);
+      },
+    );
 
     it.each(['', '12', '12.5', '0.125', ' 7 '])(
       'net weight "%s" is accepted',
@@ -399,7 +419,7 @@ describe('DriverDetailsPage', () => {
         await open();
         await fill({ waybillNumber: '9.5' });
         const body = await submitAnswered(status);
-        expect(t.toasts).toEqual([told]);
+        expect(t.toasts).toEqual([english(told)]);
         expect(await kept()).toHaveLength(1);
         const question = t.lastAlert();
         expect(question.message).toBe(
@@ -471,7 +491,7 @@ describe('DriverDetailsPage', () => {
     await open(null);
     await fill({});
     await submit();
-    expect(t.toasts).toEqual([INVALID_FORM_TOAST]);
+    expect(t.toasts).toEqual([english(INVALID_FORM_TOAST)]);
     t.http.expectNone(TEST_BASE + 'addVehicle');
   });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import { SOMETHING_WENT_WRONG } from '../../core/http/failure-text';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,11 +41,12 @@ import {
   type TripSaveBody,
 } from './trip-form';
 
-export const INVALID_FORM_TOAST = 'Please fill all required fields correctly.';
-export const FINDING_POSITION = 'Finding your position...';
-export const POSITION_UNPLACED = 'Position found; its district could not be named.';
-export const POSITION_FAILED = 'Your position is not available; the trip is saved without it.';
-export const NET_WEIGHT_HINT = 'Enter the weight in tonnes, for example 12.5';
+// Keys of the trip form's texts (`src/i18n/tripForm/`).
+export const INVALID_FORM_TOAST = 'tripForm.invalid';
+export const FINDING_POSITION = 'tripForm.finding';
+export const POSITION_UNPLACED = 'tripForm.unplaced';
+export const POSITION_FAILED = 'tripForm.positionFailed';
+export const NET_WEIGHT_HINT = 'tripForm.netWeightHint';
 
 /** Entering or editing a trip: vehicle, driver, net weight, and where the phone is. */
 @Component({
@@ -48,6 +59,7 @@ export const NET_WEIGHT_HINT = 'Enter the weight in tonnes, for example 12.5';
     IonInput,
     IonInputValue,
     LoaderComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './driver-details.page.html',
@@ -66,10 +78,15 @@ export class DriverDetailsPage implements OnInit {
   private readonly questions = inject(Questions);
   private readonly modalController = inject(ModalController);
   private readonly fun = inject(NavigationService);
+  private readonly texts = inject(Texts);
 
   protected readonly driverForm: TripFormGroup = this.createForm();
   /** The trip is checked against the PO's district with this: the user sees it before saving. */
-  protected readonly positionLine = signal(FINDING_POSITION);
+  private readonly position = signal<{ key: string; place?: string }>({ key: FINDING_POSITION });
+  protected readonly positionLine = computed(() => {
+    const { key, place } = this.position();
+    return this.texts.t(key, { place });
+  });
   protected readonly netWeightHint = NET_WEIGHT_HINT;
   /** True while a submit is between its checks and the reply, so a second tap sends nothing. */
   private readonly submitting = signal(false);
@@ -106,14 +123,14 @@ export class DriverDetailsPage implements OnInit {
       await this.getAddressFromCoordinates(fix.lat, fix.lng);
     } catch (error) {
       debugLog('trip form: no position', error);
-      this.positionLine.set(POSITION_FAILED);
+      this.position.set({ key: POSITION_FAILED });
     }
   }
 
   private async getAddressFromCoordinates(lat: number, lng: number): Promise<void> {
     const place = await this.geocoding.getAddressFromCoordinates(lat, lng);
     if (!place) {
-      this.positionLine.set(POSITION_UNPLACED);
+      this.position.set({ key: POSITION_UNPLACED });
       return;
     }
     this.driverForm.patchValue({
@@ -122,14 +139,18 @@ export class DriverDetailsPage implements OnInit {
       districtVehicle: place.districtName,
     });
     const named = [place.districtName, place.stateName].filter((part) => part.trim() !== '');
-    this.positionLine.set(named.length ? `Your position: ${named.join(', ')}` : POSITION_UNPLACED);
+    this.position.set(
+      named.length
+        ? { key: 'tripForm.position', place: named.join(', ') }
+        : { key: POSITION_UNPLACED },
+    );
   }
 
   protected async submitForm(): Promise<void> {
     if (this.submitting()) return;
     this.driverForm.markAllAsTouched();
     if (this.driverForm.invalid || !this.order()) {
-      await this.displayService.toast(INVALID_FORM_TOAST);
+      await this.displayService.toast(this.texts.t(INVALID_FORM_TOAST));
       return;
     }
     const values = this.driverForm.getRawValue();
@@ -139,10 +160,10 @@ export class DriverDetailsPage implements OnInit {
     }
     await this.questions.ask(
       {
-        header: 'Confirm!',
-        message: 'Your Location is not matching with PO Location, Still you want to proceed?',
-        no: { text: 'No' },
-        yes: { text: 'Yes' },
+        header: () => this.texts.t('tripForm.confirm'),
+        message: () => this.texts.t('tripForm.districtMismatch'),
+        no: { text: () => this.texts.t('confirm.no') },
+        yes: { text: () => this.texts.t('confirm.yes') },
       },
       () => void this.save(),
     );
@@ -171,26 +192,27 @@ export class DriverDetailsPage implements OnInit {
         case 'sent': {
           const reply = outcome.reply as RecordReply<TripRecord>;
           if (reply?.success) await this.askWhatNext(reply);
-          else await this.displayService.toast(reply?.message || SOMETHING_WENT_WRONG);
+          else
+            await this.displayService.toast(reply?.message || this.texts.t(SOMETHING_WENT_WRONG));
           return;
         }
         case 'queued':
-          await this.displayService.toast(outcome.message ?? savedOnPhone());
+          await this.displayService.toast(outcome.message ?? this.texts.t(savedOnPhone()));
           await this.askWhatNext({
             success: true,
             data: keptTrip(body, this.order()!, this.trip(), outcome.clientRef),
           });
           return;
         case 'refused':
-          await this.displayService.toast(outcome.message || SOMETHING_WENT_WRONG);
+          await this.displayService.toast(outcome.message || this.texts.t(SOMETHING_WENT_WRONG));
           return;
         case 'notKept':
-          await this.displayService.toast(STORAGE_FULL);
+          await this.displayService.toast(this.texts.t(STORAGE_FULL));
           return;
       }
     } catch (error) {
       debugLog('trip form: save failed', error);
-      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      await this.displayService.toast(this.texts.t(SOMETHING_WENT_WRONG));
     } finally {
       this.submitting.set(false);
     }
@@ -201,11 +223,11 @@ export class DriverDetailsPage implements OnInit {
     const saved = reply.data ?? {};
     await this.questions.ask(
       {
-        header: CAPTURE_CONFIRM_HEADER,
-        message: captureDetailsText(saved),
+        header: () => this.texts.t(CAPTURE_CONFIRM_HEADER),
+        message: () => captureDetailsText(saved, this.texts.t),
         cssClass: 'plain-text-alert',
-        no: { text: 'Later' },
-        yes: { text: 'Capture Now' },
+        no: { text: () => this.texts.t('tripForm.later') },
+        yes: { text: () => this.texts.t('tripForm.captureNow') },
       },
       () =>
         void this.fun

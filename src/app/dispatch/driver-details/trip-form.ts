@@ -1,3 +1,4 @@
+import { latinDigits } from '../../core/i18n/latin-digits';
 import {
   FormControl,
   FormGroup,
@@ -43,9 +44,11 @@ export function netWeightRule(
   return NET_WEIGHT.test(value) && Number(value) > 0 ? null : { netWeight: true };
 }
 
-/** A vehicle number as stored: ASCII letters and digits only, in upper case. */
+/** A vehicle number as stored: ASCII letters and digits only (digits of an Indian keypad in 0-9), in upper case. */
 export function vehicleNumberText(typed: string): string {
-  return typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  return latinDigits(typed)
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toUpperCase();
 }
 
 export function createTripForm(): TripFormGroup {

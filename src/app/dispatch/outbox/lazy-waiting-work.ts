@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import type { Translate } from '../../core/i18n/texts';
 import type { PoRecord } from '../../orders/po.record';
 import type { PosWithWaiting, WaitingWork } from '../../orders/waiting-work';
 
@@ -21,8 +22,8 @@ export class LazyWaitingWork implements WaitingWork {
     return this.real()?.withWaitingTrips(pos) ?? { pos, waiting: new Set() };
   }
 
-  signOutNotice(): string | null {
-    return this.real()?.signOutNotice() ?? null;
+  signOutNotice(t: Translate): string | null {
+    return this.real()?.signOutNotice(t) ?? null;
   }
 
   open(): void {

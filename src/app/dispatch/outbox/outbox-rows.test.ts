@@ -1,6 +1,7 @@
 import type { TrackingPoint } from '../../orders/trip.record';
 import { tripSaveBody } from '../testing/trip-body';
 import type { OutboxItem } from './outbox';
+import { english, inEnglish } from '../../core/i18n/testing/provide-test-texts';
 import { outboxRows, signOutNotice } from './outbox-rows';
 
 const NOW = new Date(2026, 11, 30, 15, 0);
@@ -45,6 +46,7 @@ describe('the rows of the outbox view', () => {
         item({ completed: 41, vehicleNo: 'AP09TB1234' }),
         item(point(41, 5)),
       ],
+      inEnglish,
       NOW,
     );
     expect(rows.map((row) => [row.title, row.detail, row.creation])).toEqual([
@@ -70,6 +72,7 @@ describe('the rows of the outbox view', () => {
         }),
         item(point(41, 6)),
       ],
+      inEnglish,
       NOW,
     );
     expect(rows.map((row) => [row.title, row.state, row.message])).toEqual([
@@ -84,6 +87,7 @@ describe('the rows of the outbox view', () => {
   it('entries of another day carry the date', () => {
     const [row] = outboxRows(
       [item({ completed: 41 }, { savedAt: new Date(2026, 11, 28, 8, 3).toISOString() })],
+      inEnglish,
       NOW,
     );
     expect(row.detail).toBe('Saved 28/12/2026 08:03');
@@ -112,6 +116,6 @@ describe('the sign-out question', () => {
       notice: '3 trips are not sent yet. They will be sent when you sign in again.',
     },
   ])('$case', ({ items, notice }) => {
-    expect(signOutNotice(typeof items === 'function' ? items() : items)).toBe(notice);
+    expect(signOutNotice(typeof items === 'function' ? items() : items, english)).toBe(notice);
   });
 });

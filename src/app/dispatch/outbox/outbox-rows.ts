@@ -1,3 +1,4 @@
+import { pluralKey, type Translate, type Wording } from '../../core/i18n/texts';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import type { OutboxItem } from './outbox';
 import { entryTripId, isCreation, tripKeys, type EntryState } from './outbox-entry';
@@ -15,7 +16,12 @@ export interface OutboxRow {
 }
 
 /** The rows of the outbox view, oldest first; points of one trip in a row make one line. */
-export function outboxRows(items: readonly OutboxItem[], now = new Date()): OutboxRow[] {
+export function outboxRows(
+  items: readonly OutboxItem[],
+  wording: Wording,
+  now = new Date(),
+): OutboxRow[] {
+  const { t } = wording;
   const rows: (OutboxRow & { points: number; tripId: unknown })[] = [];
   for (const item of items) {
     const { write } = item;
@@ -29,13 +35,15 @@ export function outboxRows(items: readonly OutboxItem[], now = new Date()): Outb
       item.state !== 'refused'
     ) {
       last.points++;
-      Object.assign(last, { title: `${last.points} positions of ${write.point.vehicleNo}` });
+      Object.assign(last, {
+        title: t('trips.outbox.positions', { count: last.points, vehicle: write.point.vehicleNo }),
+      });
       continue;
     }
     rows.push({
       seq: item.seq,
-      title: titleOf(item),
-      detail: detailOf(item, now),
+      title: titleOf(item, wording),
+      detail: detailOf(item, now, wording),
       state: item.state,
       message: item.message,
       creation: isCreation(item),
@@ -58,33 +66,43 @@ export function tripCount(items: readonly OutboxItem[]): number {
 }
 
 /** What the sign-out question says when entries of the user wait; null when none do. */
-export function signOutNotice(items: readonly OutboxItem[]): string | null {
+export function signOutNotice(items: readonly OutboxItem[], t: Translate): string | null {
   if (items.length === 0) return null;
   const trips = tripCount(items);
-  return trips === 1
-    ? '1 trip is not sent yet. It will be sent when you sign in again.'
-    : `${trips} trips are not sent yet. They will be sent when you sign in again.`;
+  return t(trips === 1 ? 'waiting.signOutOne' : 'waiting.signOutMany', { count: trips });
 }
 
-function titleOf(item: OutboxItem): string {
+function titleOf(item: OutboxItem, { t, locale }: Wording): string {
   const { write } = item;
-  if ('logout' in write) return 'Sign-out';
-  if ('point' in write) return `Position of ${write.point.vehicleNo}`;
-  if ('completed' in write) return `End of trip ${write.vehicleNo ?? String(write.completed)}`;
-  if ('deleted' in write) return `Deletion of trip ${write.deleted.vehicleNo ?? ''}`.trim();
+  if ('logout' in write) return t('trips.outbox.signOut');
+  if ('point' in write) return t('trips.outbox.position', { vehicle: write.point.vehicleNo });
+  if ('completed' in write)
+    return t('trips.outbox.end', { vehicle: write.vehicleNo ?? String(write.completed) });
+  if ('deleted' in write)
+    return t('trips.outbox.deletion', { vehicle: write.deleted.vehicleNo ?? '' }).trim();
   if ('photos' in write) {
-    const photos = item.photoCount === 1 ? '1 photo' : `${item.photoCount} photos`;
-    return `${photos} of ${write.photos.vehicleNo ?? 'a trip'}`;
+    const count = item.photoCount;
+    const vehicle = write.photos.vehicleNo;
+    return t(
+      pluralKey(vehicle ? 'trips.outbox.photos' : 'trips.outbox.photosOfATrip', count, locale()),
+      {
+        count,
+        vehicle,
+      },
+    );
   }
-  return isCreation(item)
-    ? `New trip ${write.trip.vehicleNo}`
-    : `Changes to trip ${write.trip.vehicleNo}`;
+  return t(isCreation(item) ? 'trips.outbox.newTrip' : 'trips.outbox.changes', {
+    vehicle: write.trip.vehicleNo,
+  });
 }
 
-function detailOf(item: OutboxItem, now: Date): string {
+function detailOf(item: OutboxItem, now: Date, { t, locale }: Wording): string {
   const { write } = item;
-  const saved = item.savedAt ? asOfText(new Date(item.savedAt), now) : '';
-  if ('point' in write) return `Taken ${asOfText(new Date(write.point.gpsDatetime), now)}`;
+  const saved = item.savedAt ? asOfText(new Date(item.savedAt), now, locale()) : '';
+  if ('point' in write)
+    return t('trips.outbox.taken', {
+      time: asOfText(new Date(write.point.gpsDatetime), now, locale()),
+    });
   const poNo =
     'trip' in write
       ? write.trip.poNo
@@ -93,6 +111,7 @@ function detailOf(item: OutboxItem, now: Date): string {
         : 'photos' in write
           ? write.photos.poNo
           : undefined;
-  const po = poNo !== undefined && poNo !== '' ? `PO ${String(poNo)} · ` : '';
-  return saved ? `${po}Saved ${saved}` : po.replace(/ · $/, '');
+  const po = poNo !== undefined && poNo !== '' ? `PO ${String(poNo)}` : '';
+  const when = saved && t('trips.outbox.saved', { time: saved });
+  return [po, when].filter(Boolean).join(' · ');
 }

@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { OutboxItem } from './outbox';
 import { Outbox } from './outbox';
+import { provideTestTexts } from '../../core/i18n/testing/provide-test-texts';
 import { OutboxPage } from './outbox.page';
 
 interface Alert {
@@ -45,11 +46,15 @@ describe('OutboxPage', () => {
     calls = [];
     TestBed.configureTestingModule({
       providers: [
+        provideTestTexts(),
         provideRouter([]),
         {
           provide: AlertController,
           useValue: {
-            create: async (options: Alert) => ({ present: async () => void alerts.push(options) }),
+            create: async (options: Alert) => ({
+              present: async () => void alerts.push(options),
+              onDidDismiss: () => new Promise(() => undefined),
+            }),
           },
         },
         {

@@ -1,48 +1,51 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import { Questions } from '../../core/ionic/questions';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { Outbox } from './outbox';
 import { outboxRows, type OutboxRow } from './outbox-rows';
 
 const STATE_TEXT = {
-  waiting: 'Waiting',
-  sending: 'Sending…',
-  refused: 'Refused',
-  held: 'Waits for the trip',
+  waiting: 'common.waiting',
+  sending: 'trips.outbox.sending',
+  refused: 'trips.outbox.refused',
+  held: 'trips.outbox.held',
 } as const;
 
 /** What the signed-in user saved on the phone and the backend has not taken yet, in sending order. */
 @Component({
   selector: 'app-outbox',
-  imports: [ScreenHeaderComponent, IonContent, IonButton],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="Waiting to be sent" back />
+    <app-screen-header [title]="'common.waitingTitle' | transloco" back />
     <ion-content class="ion-padding">
       @if (rows().length === 0) {
-        <p class="note">Nothing is waiting to be sent.</p>
+        <p class="note">{{ 'trips.outbox.nothing' | transloco }}</p>
       } @else {
-        <p class="note">
-          Kept on this phone until the server takes them, and sent in this order when the network is
-          back.
-        </p>
+        <p class="note">{{ 'trips.outbox.lead' | transloco }}</p>
         <ul class="rows">
           @for (row of rows(); track row.seq) {
             <li class="row" [class.refused]="row.state === 'refused'">
               <div class="line">
                 <span class="title">{{ row.title }}</span>
-                <span class="state" [attr.data-state]="row.state">{{ stateText[row.state] }}</span>
+                <span class="state" [attr.data-state]="row.state">{{
+                  stateText[row.state] | transloco
+                }}</span>
               </div>
               <div class="detail">{{ row.detail }}</div>
               @if (row.state === 'refused') {
-                <p class="message">{{ row.message || refusedWithoutMessage }}</p>
+                <p class="message">{{ row.message || (refusedWithoutMessage | transloco) }}</p>
                 <div class="actions">
-                  <ion-button size="small" fill="outline" (click)="retry(row)">Retry</ion-button>
-                  <ion-button size="small" fill="outline" color="danger" (click)="discard(row)"
-                    >Discard</ion-button
-                  >
+                  <ion-button size="small" fill="outline" (click)="retry(row)">{{
+                    'trips.outbox.retry' | transloco
+                  }}</ion-button>
+                  <ion-button size="small" fill="outline" color="danger" (click)="discard(row)">{{
+                    'trips.outbox.discard' | transloco
+                  }}</ion-button>
                 </div>
               } @else if (row.message) {
                 <p class="message">{{ row.message }}</p>
@@ -115,10 +118,11 @@ const STATE_TEXT = {
 export class OutboxPage {
   private readonly outbox = inject(Outbox);
   private readonly questions = inject(Questions);
+  private readonly texts = inject(Texts);
 
-  protected readonly rows = computed(() => outboxRows(this.outbox.mine()));
+  protected readonly rows = computed(() => outboxRows(this.outbox.mine(), this.texts));
   protected readonly stateText = STATE_TEXT;
-  protected readonly refusedWithoutMessage = 'The server refused it without saying why.';
+  protected readonly refusedWithoutMessage = 'trips.outbox.refusedWithoutMessage';
 
   protected retry(row: OutboxRow): Promise<void> {
     return this.outbox.retry(row.seq);
@@ -128,13 +132,14 @@ export class OutboxPage {
   protected async discard(row: OutboxRow): Promise<void> {
     await this.questions.ask(
       {
-        header: 'Discard?',
-        message: row.creation
-          ? `${row.title}, with its photos and changes, will be removed from this phone and never sent.`
-          : `${row.title} will be removed from this phone and never sent.`,
+        header: () => this.texts.t('trips.outbox.discardQuestion'),
+        message: () =>
+          this.texts.t(row.creation ? 'trips.outbox.discardCreation' : 'trips.outbox.discardOne', {
+            title: this.rows().find((shown) => shown.seq === row.seq)?.title ?? row.title,
+          }),
         cssClass: 'plain-text-alert',
-        no: { text: 'Cancel' },
-        yes: { text: 'Discard', role: 'destructive' },
+        no: { text: () => this.texts.t('common.cancel') },
+        yes: { text: () => this.texts.t('trips.outbox.discard'), role: 'destructive' },
       },
       () => void this.outbox.discard(row.seq),
     );

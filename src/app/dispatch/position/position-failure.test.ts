@@ -1,3 +1,4 @@
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import {
   PERMISSION_DENIED_TEXT,
   TIMEOUT_TEXT,
@@ -42,7 +43,9 @@ describe('what a failed position fix tells the user', () => {
   });
 
   it('keeps the typographic apostrophe and the non-breaking spaces of the time-limit text', () => {
-    expect(TIMEOUT_TEXT).toContain('couldn\u2019t');
-    expect(TIMEOUT_TEXT.endsWith('location\u00a0access\u00a0and\u00a0try\u00a0again.')).toBe(true);
+    expect(english(TIMEOUT_TEXT)).toContain('couldn\u2019t');
+    expect(
+      english(TIMEOUT_TEXT).endsWith('location\u00a0access\u00a0and\u00a0try\u00a0again.'),
+    ).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
-export const PERMISSION_DENIED_TEXT = 'Permission denied. Please allow location access.';
-export const UNAVAILABLE_TEXT = 'Location information is unavailable.';
-export const TIMEOUT_TEXT =
-  'Oops! We couldn\u2019t detect your location. Please enable location\u00a0access\u00a0and\u00a0try\u00a0again.';
-export const UNKNOWN_TEXT = 'An unknown error occurred while fetching location.';
+// Keys of the capture screen's texts (`src/i18n/capture/`).
+export const PERMISSION_DENIED_TEXT = 'capture.position.denied';
+export const UNAVAILABLE_TEXT = 'capture.position.unavailable';
+export const TIMEOUT_TEXT = 'capture.position.timeout';
+export const UNKNOWN_TEXT = 'capture.position.unknown';
 
 /**
- * What to tell the user about a failed fix. The browser reports its kinds by number
+ * What to tell the user about a failed fix (the key of its text). The browser reports its kinds by number
  * (1 denied, 2 unavailable, 3 time limit); the phone plugins by their own codes.
  */
 export function positionFailureText(error: unknown): string {

@@ -1,3 +1,4 @@
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { TestBed } from '@angular/core/testing';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
@@ -96,7 +97,7 @@ describe('TripTracker', () => {
     expect(await tracker.start(TRIP_A, DRIVER)).toBe(false);
     expect(tracker.tracked()).toBeNull();
     expect(await kept()).toBeNull();
-    expect(session.toasts).toEqual([TRACKING_NOT_STARTED]);
+    expect(session.toasts).toEqual([english(TRACKING_NOT_STARTED)]);
   });
 
   it('a position refused after the start (the permission question answered "no") ends tracking and says why', async () => {
@@ -109,7 +110,7 @@ describe('TripTracker', () => {
     expect(watch.running).toEqual([]);
     expect(tracker.tracked()).toBeNull();
     expect(await kept()).toBeNull();
-    expect(session.toasts).toEqual([TRACKING_NOT_STARTED]);
+    expect(session.toasts).toEqual([english(TRACKING_NOT_STARTED)]);
     expect(backend.delivered).toEqual([]);
   });
 

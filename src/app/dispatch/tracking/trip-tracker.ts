@@ -1,4 +1,5 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { Texts } from '../../core/i18n/texts';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { debugLog } from '../../core/start/debug-log';
@@ -11,8 +12,7 @@ import { POSITION_WATCH, PositionRefused } from './position-watch';
 import { trackingPoint, type TrackedTrip } from './tracking-point';
 import { Outbox, type Outcome } from '../outbox/outbox';
 
-export const TRACKING_NOT_STARTED =
-  'Tracking could not start. Please allow location access and try again.';
+export const TRACKING_NOT_STARTED = 'failure.trackingNotStarted';
 
 /** The tracked trip is kept on the phone, so a restarted app tracks it on. */
 export const TRACKED_TRIP_KEY = 'trackedTrip';
@@ -36,6 +36,7 @@ export class TripTracker {
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly userService = inject(UserService);
   private readonly displayService = inject(DisplayService);
+  private readonly texts = inject(Texts);
 
   private readonly trip = signal<TrackedTripOfUser | null>(null);
   readonly tracked = this.trip.asReadonly();
@@ -141,7 +142,7 @@ export class TripTracker {
     if (this.trip()?.tripId !== trip.tripId) return;
     this.trip.set(null);
     await this.removeKept();
-    await this.displayService.toast(TRACKING_NOT_STARTED);
+    await this.displayService.toast(this.texts.t(TRACKING_NOT_STARTED));
   }
 
   private async stopWatch(): Promise<void> {

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 
 /** Stands in place of a trip list with nothing in it. */
 @Component({
   selector: 'app-no-record',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="no-record">No&nbsp;Record&nbsp;Found</p>`,
+  imports: [TranslocoPipe],
+  template: `<p class="no-record">{{ 'trips.noRecord' | transloco }}</p>`,
   styles: `
     .no-record {
       text-align: center;

@@ -1,4 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ChangeDetectionStrategy, Component, TemplateRef, input, signal } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
@@ -6,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import type { TripRecord } from '../../orders/trip.record';
 import { NoRecordComponent } from './no-record.component';
-import type { TripGroup } from './trip-groups';
+import { UNKNOWN_SUPPLIER, type TripGroup } from './trip-groups';
 
 /**
  * Trip groups as collapsible sections, all closed at first and one open at a time, with their
@@ -22,6 +23,7 @@ import type { TripGroup } from './trip-groups';
     IonLabel,
     NgTemplateOutlet,
     NoRecordComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -34,7 +36,9 @@ import type { TripGroup } from './trip-groups';
         @for (group of groups(); track group.key) {
           <ion-accordion [value]="group.key">
             <ion-item slot="header" lines="full">
-              <ion-label class="group-name">{{ group.key }}</ion-label>
+              <ion-label class="group-name">{{
+                group.key === unknownSupplier ? ('trips.unknownSupplier' | transloco) : group.key
+              }}</ion-label>
             </ion-item>
             <div slot="content" class="rows">
               @if (seen().has(group.key)) {
@@ -59,6 +63,7 @@ export class TripSectionsComponent {
   /** False until the first list arrived: no "No Record Found" while it loads. */
   readonly loaded = input(true);
   readonly row = input.required<TemplateRef<{ $implicit: TripRecord }>>();
+  protected readonly unknownSupplier = UNKNOWN_SUPPLIER;
   protected readonly seen = signal<ReadonlySet<string>>(new Set());
 
   protected onOpen(event: Event): void {

@@ -1,3 +1,4 @@
+import { english, inEnglish } from '../../core/i18n/testing/provide-test-texts';
 import { agoText, mergeTrack, minutesSince, sinceOf, staleText, type TrackPoint } from './track';
 
 const point = (trackingId: number, gpsDatetime: string, latitude = 17.25): TrackPoint => ({
@@ -70,7 +71,7 @@ describe('how old the last position is', () => {
     { before: 72 * 60 * MIN, text: '3 days ago' },
     { before: -2 * MIN, text: 'just now' },
   ])('$before ms before now reads "$text"', ({ before, text }) => {
-    expect(agoText(ago(before), now)).toBe(text);
+    expect(agoText(ago(before), now, inEnglish)).toBe(text);
   });
 
   it('counts whole minutes and never below zero', () => {
@@ -88,11 +89,11 @@ describe('how old the last position is', () => {
   ])(
     'warns of a last position $case old only on a trip under way',
     ({ before, underWay, text }) => {
-      expect(staleText(ago(before), now, underWay)).toBe(text);
+      expect(staleText(ago(before), now, underWay, english)).toBe(text);
     },
   );
 
   it('has nothing to warn of without a position', () => {
-    expect(staleText(null, now, true)).toBeNull();
+    expect(staleText(null, now, true, english)).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { pluralKey, type Translate, type Wording } from '../../core/i18n/texts';
 import type { StoredTrackingPoint } from '../../orders/tracking-reply';
 
 /** One position of a trip's track, as the backend kept it. */
@@ -43,25 +44,31 @@ export function minutesSince(at: Date, now: Date): number {
   return Math.max(0, Math.floor((now.getTime() - at.getTime()) / 60_000));
 }
 
-/** "just now", "5 min ago", "3 h ago", "2 days ago". */
-export function agoText(at: Date, now: Date): string {
+/** "just now", "5 min ago", "3 h ago", "2 days ago", in the language of `t`. */
+export function agoText(at: Date, now: Date, { t, locale }: Wording): string {
   const minutes = minutesSince(at, now);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 1) return t('tripMap.justNow');
+  if (minutes < 60) return t('tripMap.minutesAgo', { count: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 48) return `${hours} h ago`;
-  return `${Math.floor(hours / 24)} days ago`;
+  if (hours < 48) return t('tripMap.hoursAgo', { count: hours });
+  const days = Math.floor(hours / 24);
+  return t(pluralKey('tripMap.daysAgo', days, locale()), { count: days });
 }
 
 /**
  * The warning for a trip under way whose last position is more than 10 minutes old, e.g. "No
  * position for 14 minutes"; null when there is nothing to warn of.
  */
-export function staleText(last: Date | null, now: Date, underWay: boolean): string | null {
+export function staleText(
+  last: Date | null,
+  now: Date,
+  underWay: boolean,
+  t: Translate,
+): string | null {
   if (!underWay || !last) return null;
   const minutes = minutesSince(last, now);
   if (minutes <= STALE_AFTER_MINUTES) return null;
   return minutes < 120
-    ? `No position for ${minutes} minutes`
-    : `No position for ${Math.floor(minutes / 60)} hours`;
+    ? t('tripMap.staleMinutes', { count: minutes })
+    : t('tripMap.staleHours', { count: Math.floor(minutes / 60) });
 }

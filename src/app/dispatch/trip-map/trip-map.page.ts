@@ -1,3 +1,5 @@
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -51,6 +53,7 @@ const MAX_PAGES = 50;
     IonButton,
     OfflineBannerComponent,
     LoadFailureComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Leaflet makes the map's elements itself: the screen's styles must reach them unscoped.
@@ -60,6 +63,7 @@ const MAX_PAGES = 50;
 })
 export class TripMapPage implements AfterViewInit {
   private readonly signedInUser = inject(SignedInUser);
+  private readonly texts = inject(Texts);
   private readonly poService = inject(PoService);
   private readonly places = inject(PhonePlaces);
   private readonly tiles = inject(MAP_TILES);
@@ -95,11 +99,15 @@ export class TripMapPage implements AfterViewInit {
   });
   protected readonly lastText = computed(() => {
     const at = this.lastAt();
-    return at ? `Last position ${asOfText(at, this.now())} (${agoText(at, this.now())})` : null;
+    if (!at) return null;
+    const time = asOfText(at, this.now(), this.texts.locale());
+    return this.texts.t('tripMap.last', { time, ago: agoText(at, this.now(), this.texts) });
   });
   /** Only said of a track known to be current: offline the phone cannot tell. */
   protected readonly stale = computed(() =>
-    this.kept.offlineAsOf() ? null : staleText(this.lastAt(), this.now(), !this.completed()),
+    this.kept.offlineAsOf()
+      ? null
+      : staleText(this.lastAt(), this.now(), !this.completed(), this.texts.t),
   );
   protected readonly following = computed(() => this.map()?.isFollowing() ?? true);
 
@@ -192,7 +200,7 @@ export class TripMapPage implements AfterViewInit {
     this.now.set(new Date());
     if (!fetched) {
       this.kept.failed();
-      if (this.loaded()) this.load.failure.set(null);
+      if (this.loaded()) this.load.clear();
       return 'underWay';
     }
     this.status.set(fetched.status);

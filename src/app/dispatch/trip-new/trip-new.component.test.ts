@@ -4,6 +4,7 @@ import { setUpSession, type SessionFixture } from '../../auth/testing/session-fi
 import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -148,7 +149,7 @@ describe('TripNewComponent', () => {
     vendors = 'fails';
     await enterAs(VENDOR);
     await answered();
-    expect(await failure()).toBe(NO_CONNECTION);
+    expect(await failure()).toBe(english(NO_CONNECTION));
     vendors = undefined;
     await visit();
     await answered();
@@ -162,7 +163,7 @@ describe('TripNewComponent', () => {
   it('a driver is told and sent to the home tab in place of this screen, with nothing loaded', async () => {
     await enterAs(DRIVER);
     await answered();
-    expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
+    expect(backend.toasts).toEqual([english(NOT_AUTHORIZED)]);
     expect(backend.navigated).toEqual(['replace tabs/home']);
   });
 

@@ -1,4 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,16 +39,17 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
     LoadFailureComponent,
     OfflineBannerComponent,
     WaitingBadgeComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="My Trips">
+    <app-screen-header [title]="'tabs.trips' | transloco">
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
       <app-offline-banner
         [asOf]="kept.offlineAsOf()"
-        what="trips"
+        [what]="'trips.offlineWhat' | transloco"
         [serverDown]="kept.serverDown()"
       />
       <ng-template #tripRow let-trip>
@@ -58,16 +60,16 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
                 <span class="vehicle">{{ trip.vehicleNo }}</span>
                 <span class="date">{{ date(trip.createdDate) }}</span>
               </span>
-              <ion-badge color="primary">Trip Started</ion-badge>
+              <ion-badge color="primary">{{ 'trips.started' | transloco }}</ion-badge>
             </span>
           </ion-button>
           @if (mayHaveTrack(trip)) {
             <ion-button
               class="map-button"
               fill="outline"
-              [attr.aria-label]="'Map of ' + trip.vehicleNo"
+              [attr.aria-label]="'trips.mapOf' | transloco: { vehicle: trip.vehicleNo }"
               (click)="openMap(trip)"
-              >Map</ion-button
+              >{{ 'trips.map' | transloco }}</ion-button
             >
           }
         </div>
@@ -135,7 +137,7 @@ export class TripNewComponent {
       // A list kept on the phone stays on screen, dated when it was fetched; without one the
       // screen says the load failed, with a way to try again.
       this.kept.failed();
-      if (this.loaded()) this.load.failure.set(null);
+      if (this.loaded()) this.load.clear();
       return;
     }
     this.trips.set(trips);

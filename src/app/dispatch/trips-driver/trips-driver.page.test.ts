@@ -5,6 +5,7 @@ import { DRIVER } from '../../auth/testing/users';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
@@ -136,7 +137,7 @@ describe('TripsDriverPage', () => {
     await open();
     await enter('fails');
     expect(await vehicles()).toEqual(['AP09TB1234', 'TS28T4521', 'TS28T9999']);
-    expect(await failure()).toBe(NO_CONNECTION);
+    expect(await failure()).toBe(english(NO_CONNECTION));
     await enter([A]);
     expect(await failure()).toBeNull();
     expect(await vehicles()).toEqual(['AP09TB1234']);
@@ -171,7 +172,7 @@ describe('TripsDriverPage', () => {
     await tap(A);
     await tapTracking(A);
     expect(alerts.map((a) => [a.header, a.buttonTexts])).toEqual([
-      [stopQuestion('AP09TB1234'), ['Cancel', 'Stop']],
+      [stopQuestion('AP09TB1234', english), ['Cancel', 'Stop']],
     ]);
     expect(await label(A)).toBe('Stopping…');
     expect(await answerCompletion(true)).toEqual({
@@ -206,7 +207,7 @@ describe('TripsDriverPage', () => {
     await open();
     await tap(A);
     await tapTracking(B);
-    expect(alerts[0].header).toBe(stopQuestion('AP09TB1234'));
+    expect(alerts[0].header).toBe(stopQuestion('AP09TB1234', english));
     // A's watch is gone and B's has not started while A's completion is under way.
     expect(watch.running).toEqual([]);
     expect(watch.started).toHaveLength(1);
@@ -227,7 +228,7 @@ describe('TripsDriverPage', () => {
     await tapTracking(B);
     await answerCompletion(false);
     await settled();
-    expect(backend.toasts).toEqual([COMPLETION_QUEUED]);
+    expect(backend.toasts).toEqual([english(COMPLETION_QUEUED)]);
     expect(await labels()).toEqual(['Start', 'Start']);
     expect(watch.started).toHaveLength(1);
 
@@ -260,7 +261,7 @@ describe('TripsDriverPage', () => {
     await open();
     watch.failStart = true;
     await tap(A);
-    expect(backend.toasts).toEqual([TRACKING_NOT_STARTED]);
+    expect(backend.toasts).toEqual([english(TRACKING_NOT_STARTED)]);
     expect(await labels()).toEqual(['Start', 'Start']);
   });
 

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts, type Translate } from '../../core/i18n/texts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,12 +30,11 @@ import { driverMobileNo, groupTripsBySupplier } from '../trip-lists/trip-groups'
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 import { TripTracker } from '../tracking/trip-tracker';
 
-export const COMPLETION_QUEUED =
-  'The trip will be marked completed as soon as the phone is back online.';
+export const COMPLETION_QUEUED = 'trips.completionQueued';
 
 /** The question before a trip's tracking ends: it cannot be taken back. */
-export function stopQuestion(vehicleNo: string): string {
-  return `Stop tracking ${vehicleNo} and mark the trip completed?`;
+export function stopQuestion(vehicleNo: string, t: Translate): string {
+  return t('trips.stopQuestion', { vehicle: vehicleNo });
 }
 
 /** A tap on Start or Stop whose request is under way. */
@@ -56,16 +57,17 @@ interface Pending {
     LoadFailureComponent,
     OfflineBannerComponent,
     WaitingBadgeComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="My Trips">
+    <app-screen-header [title]="'tabs.trips' | transloco">
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
       <app-offline-banner
         [asOf]="kept.offlineAsOf()"
-        what="trips"
+        [what]="'trips.offlineWhat' | transloco"
         [serverDown]="kept.serverDown()"
       />
       <ng-template #tripRow let-trip>
@@ -76,13 +78,14 @@ interface Pending {
             <span class="date">{{ date(trip.createdDate) }}</span>
             @if (tracked) {
               <span class="live"
-                ><span class="live-dot" aria-hidden="true"></span>Sending position</span
+                ><span class="live-dot" aria-hidden="true"></span
+                >{{ 'trips.sendingPosition' | transloco }}</span
               >
             }
           </span>
           <span class="trip-actions">
             @if (isCompleted(trip) && !tracked) {
-              <span class="completed">Completed</span>
+              <span class="completed">{{ 'trips.completed' | transloco }}</span>
             } @else {
               <ion-button
                 class="tracking-button"
@@ -91,19 +94,22 @@ interface Pending {
                 [attr.aria-label]="
                   pendingAction(trip)
                     ? null
-                    : (tracked ? 'Stop tracking ' : 'Start tracking ') + trip.vehicleNo
+                    : ((tracked ? 'trips.stopTracking' : 'trips.startTracking')
+                      | transloco: { vehicle: trip.vehicleNo })
                 "
                 (click)="toggleTracking(trip)"
               >
                 @switch (pendingAction(trip)) {
                   @case ('start') {
-                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Starting…
+                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner
+                    >{{ 'trips.starting' | transloco }}
                   }
                   @case ('stop') {
-                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>Stopping…
+                    <ion-spinner name="crescent" aria-hidden="true"></ion-spinner
+                    >{{ 'trips.stopping' | transloco }}
                   }
                   @default {
-                    {{ tracked ? 'Stop' : 'Start' }}
+                    {{ (tracked ? 'trips.stop' : 'trips.start') | transloco }}
                   }
                 }
               </ion-button>
@@ -112,7 +118,7 @@ interface Pending {
               class="view-trip"
               fill="clear"
               color="dark"
-              [attr.aria-label]="'Trip details of ' + trip.vehicleNo"
+              [attr.aria-label]="'trips.detailsOf' | transloco: { vehicle: trip.vehicleNo }"
               (click)="viewTrip(trip)"
             >
               <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
@@ -122,7 +128,7 @@ interface Pending {
                 class="map-button"
                 fill="clear"
                 color="dark"
-                [attr.aria-label]="'Map of ' + trip.vehicleNo"
+                [attr.aria-label]="'trips.mapOf' | transloco: { vehicle: trip.vehicleNo }"
                 (click)="openMap(trip)"
               >
                 <ion-icon slot="icon-only" name="map-outline" aria-hidden="true"></ion-icon>
@@ -146,6 +152,7 @@ export class TripsDriverPage {
   private readonly tripViewer = inject(TRIP_VIEWER);
   private readonly tracker = inject(TripTracker);
   private readonly questions = inject(Questions);
+  private readonly texts = inject(Texts);
   private readonly navigation = inject(NavigationService);
 
   protected readonly trips = signal<TripRecord[]>([]);
@@ -242,7 +249,7 @@ export class TripsDriverPage {
   private async stopTracking(): Promise<boolean> {
     const tripId = this.currentTrackingTripId();
     const delivery = await this.tracker.stop();
-    if (delivery === 'queued') await this.displayService.toast(COMPLETION_QUEUED);
+    if (delivery === 'queued') await this.displayService.toast(this.texts.t(COMPLETION_QUEUED));
     else if (delivery === 'refused') debugLog('trip completion refused');
     if (delivery !== 'sent') return false;
     const stopped = this.trips().find((trip) => String(trip.tripId) === String(tripId));
@@ -255,9 +262,9 @@ export class TripsDriverPage {
     this.asking = true;
     try {
       return await this.questions.answer({
-        header: stopQuestion(vehicleNo),
-        no: { text: 'Cancel' },
-        yes: { text: 'Stop', role: 'confirm', cssClass: 'stop-tracking' },
+        header: () => stopQuestion(vehicleNo, this.texts.t),
+        no: { text: () => this.texts.t('common.cancel') },
+        yes: { text: () => this.texts.t('trips.stop'), role: 'confirm', cssClass: 'stop-tracking' },
       });
     } finally {
       this.asking = false;

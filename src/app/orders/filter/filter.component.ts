@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonSelect } from '../../core/ionic/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
@@ -12,6 +13,7 @@ import { chevronBack } from 'ionicons/icons';
 import { SignedInUser } from '../../auth/signed-in-user';
 import { isUserType, type UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
+import { Texts } from '../../core/i18n/texts';
 import { debugLog } from '../../core/start/debug-log';
 import { HOME_TAB_PATH } from '../../core/navigation/navigation.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
@@ -33,13 +35,14 @@ import type { VendorRecord } from '../../auth/vendor.record';
     IonSelect,
     IonSelectOption,
     IonButton,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="Filter" back backIcon="chevron-back" />
+    <app-screen-header [title]="'filter.title' | transloco" back backIcon="chevron-back" />
     <ion-content class="ion-padding">
       @if (isUserType(user(), 3)) {
-        <h3 class="section">SPECIES</h3>
+        <h3 class="section">{{ 'filter.species' | transloco }}</h3>
         <div class="chips">
           @for (item of materialData(); track $index) {
             @let chosen = selectedSpeciesList().includes(item.item_name);
@@ -56,9 +59,9 @@ import type { VendorRecord } from '../../auth/vendor.record';
         </div>
       }
       @if (isUserType(user(), 4)) {
-        <h3 class="section">Supplier</h3>
+        <h3 class="section">{{ 'filter.supplier' | transloco }}</h3>
         <ion-select
-          placeholder="Select Vendor"
+          [placeholder]="'filter.selectVendor' | transloco"
           interface="popover"
           [value]="selectedVendorId()"
           (ionChange)="filterPOsByVendor($any($event).detail.value)"
@@ -68,9 +71,11 @@ import type { VendorRecord } from '../../auth/vendor.record';
           }
         </ion-select>
       }
-      <ion-button expand="block" class="apply" (click)="applyFilter()">Apply</ion-button>
+      <ion-button expand="block" class="apply" (click)="applyFilter()">{{
+        'filter.apply' | transloco
+      }}</ion-button>
       <ion-button size="small" fill="outline" color="medium" (click)="clearFilter()">
-        Clear Filter
+        {{ 'filter.clear' | transloco }}
       </ion-button>
     </ion-content>
   `,
@@ -110,6 +115,7 @@ export class FilterComponent {
   private readonly poService = inject(PoService);
   private readonly vendorDirectory = inject(VENDOR_DIRECTORY);
   private readonly router = inject(Router);
+  private readonly texts = inject(Texts);
 
   protected readonly isUserType = isUserType;
   protected readonly user = signal<UserRecord | null>(null);
@@ -183,7 +189,7 @@ export class FilterComponent {
     try {
       const reply = await this.itemsService.getItem({ per_page: 5, page: 0 });
       if (reply?.success === true) this.materialData.set(reply.results ?? []);
-      else globalThis.alert('Error loading items');
+      else globalThis.alert(this.texts.t('filter.itemsFailed'));
     } catch (error) {
       debugLog('species items not loaded', error);
     }

@@ -11,6 +11,7 @@ import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { KeptLists } from '../../core/storage/kept-lists';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
 import { networkReported } from '../../core/testing/network';
 import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
@@ -167,7 +168,10 @@ describe('HomePage', () => {
       {
         provide: AlertController,
         useValue: {
-          create: async (options: Alert) => ({ present: async () => void alerts.push(options) }),
+          create: async (options: Alert) => ({
+            present: async () => void alerts.push(options),
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
         },
       },
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
@@ -809,7 +813,10 @@ describe('HomePage', () => {
       });
       await answerLoad({ results: [] }, 'Server Error');
       await vi.waitFor(() => expect(backend.toasts).toHaveLength(2));
-      expect(backend.toasts).toEqual([SAVED_ON_PHONE, expect.stringContaining('error 500')]);
+      expect(backend.toasts).toEqual([
+        english(SAVED_ON_PHONE),
+        expect.stringContaining('error 500'),
+      ]);
       // The backend answered the reload, so the phone tries the delete again; it fails as well.
       (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'))).flush(null, {
         status: 0,

@@ -37,6 +37,8 @@ import {
 import { SignedInUser } from '../../auth/signed-in-user';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts, type Translate } from '../../core/i18n/texts';
 import { debugLog } from '../../core/start/debug-log';
 import { iconBitmap, iconImage, themeColor } from '../../core/ui/icon-image';
 import { DisplayService } from '../../core/ionic/display.service';
@@ -67,8 +69,8 @@ import { poCardHeight } from './po-card-height';
 
 const REFRESHER_CLOSE_MS = 1000;
 
-export function deleteQuestion(trip: TripRecord): string {
-  return `Delete the trip of ${trip.vehicleNo ?? ''}?`;
+export function deleteQuestion(trip: TripRecord, t: Translate): string {
+  return t('home.deleteQuestion', { vehicle: trip.vehicleNo ?? '' });
 }
 const MENU_WIDTH = 150;
 const MENU_GAP = 5;
@@ -97,6 +99,7 @@ interface RefresherEvent {
     PoCardDirective,
     OfflineBannerComponent,
     WaitingBadgeComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The cards' icons, set once here for every card below; a tap anywhere closes the open menu.
@@ -122,6 +125,7 @@ export class HomePage {
   private readonly fun = inject(NavigationService);
   private readonly waitingWork = inject(WAITING_WORK);
   private readonly app = inject(ApplicationRef);
+  private readonly texts = inject(Texts);
 
   protected readonly plants = PLANTS;
   /** The cards' icons in the theme's colours, made once per screen; bitmaps once they are drawn. */
@@ -174,10 +178,26 @@ export class HomePage {
 
   protected readonly poKey = (po: PoRecord) => po.poId;
   protected readonly cardHeight = poCardHeight;
-  protected readonly cardText: PoCardText = {
-    heading: (po) => ` ${po.poNo} -${shorten(po.speciesName, 8)} `,
-    area: (po) => shorten(po.area, 25),
-  };
+  /** A new value at a change of language, which draws the cards on view anew. */
+  protected readonly cardText = computed<PoCardText>(() => {
+    const t = this.texts.t;
+    return {
+      heading: (po) => ` ${po.poNo} -${shorten(po.speciesName, 8)} `,
+      area: (po) => shorten(po.area, 25),
+      labels: {
+        date: t('home.card.date'),
+        area: t('home.card.area'),
+        viewPo: t('home.card.viewPo'),
+        capture: t('home.card.capture'),
+        editTrip: t('home.card.editTrip'),
+        deleteTrip: t('home.card.deleteTrip'),
+        completed: t('home.card.completed'),
+        waitingTitle: t('common.waitingTitle'),
+        waiting: t('common.waiting'),
+        addTrip: t('home.card.addTrip'),
+      },
+    };
+  });
   protected readonly cardActions: PoCardActions = {
     view: (po) => this.viewOrder(po),
     capture: (trip) => void this.goToCapture(trip),
@@ -305,11 +325,12 @@ export class HomePage {
     this.isDropdownOpen.set(false);
     await this.questions.ask(
       {
-        header: 'Logout',
+        header: () => this.texts.t('home.logout'),
         // What waits for the user stays on the phone for the next sign-in; the user hears of it first.
-        message: this.waitingWork.signOutNotice() ?? 'Are you sure you want to log out?',
-        no: { text: 'Cancel' },
-        yes: { text: 'Logout' },
+        message: () =>
+          this.waitingWork.signOutNotice(this.texts.t) ?? this.texts.t('home.logoutQuestion'),
+        no: { text: () => this.texts.t('common.cancel') },
+        yes: { text: () => this.texts.t('home.logout') },
       },
       () => void this.performLogout(),
     );
@@ -366,7 +387,7 @@ export class HomePage {
 
   protected async goToCapture(trip: TripRecord): Promise<void> {
     await this.questions.ask(
-      captureQuestion(trip),
+      captureQuestion(trip, this.texts.t),
       () => void this.fun.navigateWith('capture', 'trip', trip),
     );
   }
@@ -383,10 +404,14 @@ export class HomePage {
   protected async deleteTrip(trip: TripRecord): Promise<void> {
     await this.questions.ask(
       {
-        header: deleteQuestion(trip),
+        header: () => deleteQuestion(trip, this.texts.t),
         cssClass: 'plain-text-alert',
-        no: { text: 'Cancel' },
-        yes: { text: 'Delete', role: 'destructive', cssClass: 'delete-trip-confirm' },
+        no: { text: () => this.texts.t('common.cancel') },
+        yes: {
+          text: () => this.texts.t('home.delete'),
+          role: 'destructive',
+          cssClass: 'delete-trip-confirm',
+        },
       },
       () => void this.removeTrip(trip),
     );
@@ -399,7 +424,7 @@ export class HomePage {
       const deletion = await this.tripEditor.deleteTrip(trip);
       if (deletion === 'deleted' || deletion === 'kept') {
         await this.displayService.toast(
-          deletion === 'deleted' ? 'Trip deleted successfully.' : savedOnPhone(),
+          this.texts.t(deletion === 'deleted' ? 'home.deleted' : savedOnPhone()),
         );
         // A delete that reached the backend reloads the list as it is delivered, and one
         // dropped on the phone leaves its card at once; a kept one asks the backend again, which
@@ -410,12 +435,12 @@ export class HomePage {
       // The record must not keep the mark, or a later save of the same trip would delete it.
       trip.isDeleted = before;
       await this.displayService.toast(
-        deletion === 'notKept' ? STORAGE_FULL : 'Failed to delete trip.',
+        this.texts.t(deletion === 'notKept' ? STORAGE_FULL : 'home.notDeleted'),
       );
     } catch (error) {
       trip.isDeleted = before;
       debugLog('trip not deleted', error);
-      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      await this.displayService.toast(this.texts.t(SOMETHING_WENT_WRONG));
     }
   }
 
@@ -466,7 +491,7 @@ export class HomePage {
       await this.tripEditor.openForm(po, trip);
     } catch (error) {
       debugLog('trip form failed to open', error);
-      await this.displayService.toast(SOMETHING_WENT_WRONG);
+      await this.displayService.toast(this.texts.t(SOMETHING_WENT_WRONG));
     }
     // A save that reached the backend while the form was open has reloaded the list already.
     if (this.waitingWork.delivered() === delivered) await this.reloadAndFilter();

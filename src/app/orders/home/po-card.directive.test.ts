@@ -40,7 +40,22 @@ const SECOND: PoRecord = {
 class CardsHost {
   readonly pos = signal<PoRecord[]>([FIRST, SECOND]);
   readonly waiting = signal<(trip: TripRecord) => boolean>(() => false);
-  readonly text: PoCardText = { heading: (po) => `${po.poNo}`, area: (po) => po.area ?? '' };
+  readonly text: PoCardText = {
+    heading: (po) => `${po.poNo}`,
+    area: (po) => po.area ?? '',
+    labels: {
+      date: 'Date:',
+      area: 'Area:',
+      viewPo: 'View PO',
+      capture: 'Capture',
+      editTrip: 'Edit trip',
+      deleteTrip: 'Delete trip',
+      completed: 'Completed',
+      waitingTitle: 'Waiting to be sent',
+      waiting: 'Waiting',
+      addTrip: '+ Trip',
+    },
+  };
   readonly done: string[] = [];
   readonly actions: PoCardActions = {
     view: (po) => this.done.push(`view ${po.poId}`),

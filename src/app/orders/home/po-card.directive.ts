@@ -11,10 +11,25 @@ export interface PoCardActions {
   addTrip(po: PoRecord): void;
 }
 
-/** How a card shows a PO: its heading and area as the screen shortens them. */
+/** The words on every card, in the language on view. */
+export interface PoCardLabels {
+  date: string;
+  area: string;
+  viewPo: string;
+  capture: string;
+  editTrip: string;
+  deleteTrip: string;
+  completed: string;
+  waitingTitle: string;
+  waiting: string;
+  addTrip: string;
+}
+
+/** How a card shows a PO: its heading and area as the screen shortens them, and its words. */
 export interface PoCardText {
   heading(po: PoRecord): string;
   area(po: PoRecord): string;
+  labels: PoCardLabels;
 }
 
 /**
@@ -60,15 +75,15 @@ export class PoCardDirective implements OnChanges {
   }
 
   private drawContent(po: PoRecord): DocumentFragment {
-    const parts = cardParts();
+    const parts = cardParts(this.text().labels);
     const content = document.createDocumentFragment();
     const head = parts.head.cloneNode(true) as HTMLElement;
     head.firstChild!.textContent = this.text().heading(po);
     const date = parts.line.cloneNode(true) as HTMLElement;
-    date.firstChild!.textContent = 'Date:';
+    date.firstChild!.textContent = parts.labels.date;
     date.append(` ${po.poDate ?? ''}`);
     const area = parts.line.cloneNode(true) as HTMLElement;
-    area.firstChild!.textContent = 'Area:';
+    area.firstChild!.textContent = parts.labels.area;
     const value = document.createElement('b');
     value.textContent = this.text().area(po);
     area.append(' ', value);
@@ -92,37 +107,47 @@ export class PoCardDirective implements OnChanges {
 
 const VEHICLE = '<span class="vehicle"> </span>';
 
-/** The parts every card is cloned from, as markup: no data of the user goes through it. */
+/** The parts every card is cloned from, as markup with the words put in as text afterwards. */
 const PART_MARKUP = {
   head:
     '<div class="po-head"><h2 class="po-title"></h2>' +
-    '<button type="button" class="tap view-po" aria-label="View PO">' +
+    '<button type="button" class="tap view-po">' +
     '<span class="face outline square icon icon-eye"></span></button></div>',
   line: '<p class="po-line"><b></b></p>',
   openRow:
     `<div class="trip-row">${VEHICLE}` +
-    '<button type="button" class="tap capture"><span class="face outline small">Capture</span></button>' +
-    '<button type="button" class="tap icon icon-edit edit-trip" aria-label="Edit trip"></button>' +
-    '<button type="button" class="tap icon icon-trash delete-trip" aria-label="Delete trip"></button>' +
+    '<button type="button" class="tap capture"><span class="face outline small"></span></button>' +
+    '<button type="button" class="tap icon icon-edit edit-trip"></button>' +
+    '<button type="button" class="tap icon icon-trash delete-trip"></button>' +
     '</div>',
-  completedRow: `<div class="trip-row">${VEHICLE}<span class="completed">Completed</span></div>`,
-  waiting: '<span class="waiting" title="Waiting to be sent">Waiting</span>',
-  addTrip:
-    '<button type="button" class="tap add-trip"><span class="face outline">+ Trip</span></button>',
+  completedRow: `<div class="trip-row">${VEHICLE}<span class="completed"></span></div>`,
+  waiting: '<span class="waiting"></span>',
+  addTrip: '<button type="button" class="tap add-trip"><span class="face outline"></span></button>',
 };
 
-type CardParts = Record<keyof typeof PART_MARKUP, Element>;
+type CardParts = Record<keyof typeof PART_MARKUP, Element> & { labels: PoCardLabels };
 
 let parts: CardParts | null = null;
 
-/** The parts, made once per page. */
-function cardParts(): CardParts {
-  parts ??= Object.fromEntries(
+/** The parts, made once per page and language. */
+function cardParts(labels: PoCardLabels): CardParts {
+  if (parts?.labels === labels) return parts;
+  const made = Object.fromEntries(
     Object.entries(PART_MARKUP).map(([name, markup]) => {
       const holder = document.createElement('template');
       holder.innerHTML = markup;
       return [name, holder.content.firstElementChild!];
     }),
-  ) as CardParts;
-  return parts;
+  ) as Record<keyof typeof PART_MARKUP, Element>;
+  const label = (part: Element, selector: string, attribute: string, text: string) =>
+    part.querySelector(selector)!.setAttribute(attribute, text);
+  label(made.head, '.view-po', 'aria-label', labels.viewPo);
+  made.openRow.querySelector('.capture .face')!.textContent = labels.capture;
+  label(made.openRow, '.edit-trip', 'aria-label', labels.editTrip);
+  label(made.openRow, '.delete-trip', 'aria-label', labels.deleteTrip);
+  made.completedRow.querySelector('.completed')!.textContent = labels.completed;
+  made.waiting.setAttribute('title', labels.waitingTitle);
+  made.waiting.textContent = labels.waiting;
+  made.addTrip.querySelector('.face')!.textContent = labels.addTrip;
+  return (parts = { ...made, labels });
 }

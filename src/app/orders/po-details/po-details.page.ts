@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { LoaderComponent } from '../../core/ui/loader.component';
 import { navigationRecord } from '../../core/navigation/navigation-record';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
@@ -12,28 +13,29 @@ import type { TripRecord } from '../trip.record';
 /** One PO in full, with the number of its trips and their total net weight as the backend counts them. */
 @Component({
   selector: 'app-po-details',
-  imports: [ScreenHeaderComponent, IonContent, LoaderComponent],
+  imports: [ScreenHeaderComponent, IonContent, LoaderComponent, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="PO Details" back />
+    <app-screen-header [title]="'poDetails.title' | transloco" back />
     <ion-content class="ion-padding">
       @let po = order;
+      <!-- prettier-ignore -->
       <div class="details">
-        <h2><b>PO No.: </b>{{ po?.poNo }}</h2>
+        <h2><b>{{ 'poDetails.poNo' | transloco }}&ngsp;</b>{{ po?.poNo }}</h2>
         @if (po?.createdDate) {
-          <p><b>PO Date:</b>&ngsp;{{ createdDate }}</p>
+          <p><b>{{ 'poDetails.poDate' | transloco }}</b>&ngsp;{{ createdDate }}</p>
         } @else {
-          <p><b class="missing">Order Date:</b></p>
+          <p><b class="missing">{{ 'poDetails.orderDate' | transloco }}</b></p>
         }
-        <p><b>Vendor Name:</b>&ngsp;{{ po?.vendorName }}</p>
-        <p><b>Species Name:</b>&ngsp;{{ po?.speciesName }}</p>
-        <p><b>Area:</b>&ngsp;{{ po?.area }}</p>
-        <p><b>State:</b>&ngsp;{{ po?.state }}</p>
-        <p><b>District:</b>&ngsp;{{ po?.district }}</p>
-        <p><b>Place of origin:</b>&ngsp;{{ po?.placeOfOrigin }}</p>
-        <p><b>Status:</b>&ngsp;{{ po?.status }}</p>
-        <p><b>Total Trip:</b>&ngsp;{{ count() }}</p>
-        <p><b>Total Weight(MT):</b>&ngsp;{{ totalWeight() }}</p>
+        <p><b>{{ 'poDetails.vendorName' | transloco }}</b>&ngsp;{{ po?.vendorName }}</p>
+        <p><b>{{ 'poDetails.speciesName' | transloco }}</b>&ngsp;{{ po?.speciesName }}</p>
+        <p><b>{{ 'poDetails.area' | transloco }}</b>&ngsp;{{ po?.area }}</p>
+        <p><b>{{ 'poDetails.state' | transloco }}</b>&ngsp;{{ po?.state }}</p>
+        <p><b>{{ 'poDetails.district' | transloco }}</b>&ngsp;{{ po?.district }}</p>
+        <p><b>{{ 'poDetails.placeOfOrigin' | transloco }}</b>&ngsp;{{ po?.placeOfOrigin }}</p>
+        <p><b>{{ 'poDetails.status' | transloco }}</b>&ngsp;{{ po?.status }}</p>
+        <p><b>{{ 'poDetails.totalTrip' | transloco }}</b>&ngsp;{{ count() }}</p>
+        <p><b>{{ 'poDetails.totalWeight' | transloco }}</b>&ngsp;{{ totalWeight() }}</p>
       </div>
     </ion-content>
     <app-loader />

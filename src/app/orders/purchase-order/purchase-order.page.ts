@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { debugLog } from '../../core/start/debug-log';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 
@@ -13,16 +14,19 @@ interface SampleOrder {
 /** Sample orders built into the app; no control leads here and nothing depends on it. */
 @Component({
   selector: 'app-purchase-order',
-  imports: [ScreenHeaderComponent, IonContent, IonCard, IonButton],
+  imports: [ScreenHeaderComponent, IonContent, IonCard, IonButton, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="Purchase Orders" />
+    <app-screen-header [title]="'home.sample.title' | transloco" />
     <ion-content>
       @for (order of orders; track order.orderNo) {
         <ion-card class="order">
-          <h2>Order: {{ order.orderNo }}</h2>
-          <p><b>Channel Partner:</b> {{ order.channelPartner }}</p>
-          <ion-button size="small" fill="outline" (click)="view(order)">View</ion-button>
+          <h2>{{ 'home.sample.order' | transloco: { orderNo: order.orderNo } }}</h2>
+          <!-- prettier-ignore -->
+          <p><b>{{ 'home.sample.partner' | transloco }}</b> {{ order.channelPartner }}</p>
+          <ion-button size="small" fill="outline" (click)="view(order)">{{
+            'home.sample.view' | transloco
+          }}</ion-button>
         </ion-card>
       }
     </ion-content>

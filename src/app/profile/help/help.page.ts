@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { constructOutline } from 'ionicons/icons';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
@@ -8,23 +9,23 @@ import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 /** Help is not written yet; the screen says so, and credits the district data the app ships. */
 @Component({
   selector: 'app-help',
-  imports: [ScreenHeaderComponent, IonContent, IonIcon],
+  imports: [ScreenHeaderComponent, IonContent, IonIcon, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-header title="Help" back />
+    <app-screen-header [title]="'info.help' | transloco" back />
     <ion-content class="ion-padding">
       <div class="notice">
         <ion-icon name="construct-outline" color="primary" aria-hidden="true"></ion-icon>
-        <h2>Coming Soon</h2>
-        <p>We're working on this section. Stay tuned!</p>
+        <h2>{{ 'info.comingSoon' | transloco }}</h2>
+        <p>{{ 'info.working' | transloco }}</p>
       </div>
       <p class="credit">
-        Without network, the app names the state and district of a position from GeoNames data (<a
+        {{ 'info.geonames' | transloco }} (<a
           href="https://www.geonames.org/"
           target="_blank"
           rel="noopener"
           >geonames.org</a
-        >), licensed under
+        >), {{ 'info.licensed' | transloco }}
         <a href="https://creativecommons.org/licenses/by/4.0/" target="_blank" rel="noopener"
           >CC BY 4.0</a
         >.

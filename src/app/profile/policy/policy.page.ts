@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { LegalPageComponent } from '../legal-page.component';
 
 /** The privacy policy, reached from the login screen. */
 @Component({
   selector: 'app-policy',
-  imports: [LegalPageComponent],
+  imports: [LegalPageComponent, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-legal-page title="Privacy Policy">
+    <app-legal-page [title]="'info.policy' | transloco">
       <p>
         This privacy policy describes how Orvane collects, uses and shares information when you use
         the Sylvtrek service, its website and its mobile applications.

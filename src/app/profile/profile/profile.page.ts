@@ -5,6 +5,14 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { LanguageChoice } from '../../core/i18n/language-choice';
+import { LanguagePicker } from '../../core/i18n/language-picker';
+import { Texts } from '../../core/i18n/texts';
 import { IonInput } from '../../core/ionic/ion-input.component';
 import { IonInputValue } from '../../core/ionic/ion-input-value.directive';
 import { filter } from 'rxjs';
@@ -27,7 +35,12 @@ import { profileFormGroup } from './profile-form';
     IonInput,
     IonInputValue,
     IonButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
     ReactiveFormsModule,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
@@ -38,6 +51,11 @@ export class ProfilePage {
   private readonly userService = inject(UserService);
   private readonly supplierService = inject(SupplierService);
   private readonly displayService = inject(DisplayService);
+  private readonly texts = inject(Texts);
+  private readonly languagePicker = inject(LanguagePicker);
+  private readonly languageChoice = inject(LanguageChoice);
+  protected readonly languageCode = this.languageChoice.current;
+  protected readonly languageName = this.languageChoice.currentName;
 
   protected readonly form = this.createForm();
 
@@ -70,7 +88,7 @@ export class ProfilePage {
   protected async onSubmit(): Promise<void> {
     const user = this.signedInUser.user();
     if (!user) {
-      await this.displayService.toast('Failed to update profile.');
+      await this.displayService.toast(this.texts.t('profile.notUpdated'));
       return;
     }
     const profile = { ...this.form.getRawValue(), userId: user.userId } as ProfileForm;
@@ -78,14 +96,18 @@ export class ProfilePage {
       const reply = await this.supplierService.updateSupplierUser(profile);
       if (reply?.success === true) {
         await this.keepSaved(user, profile);
-        await this.displayService.toast(reply.message || 'Profile updated successfully.');
+        await this.displayService.toast(reply.message || this.texts.t('profile.updated'));
       } else {
-        await this.displayService.toast(reply?.message || 'Failed to update profile.');
+        await this.displayService.toast(reply?.message || this.texts.t('profile.notUpdated'));
       }
     } catch (error) {
       debugLog('profile not saved', error);
-      await this.displayService.toast(TRY_AGAIN);
+      await this.displayService.toast(this.texts.t(TRY_AGAIN));
     }
+  }
+
+  protected openLanguages(): void {
+    void this.languagePicker.open();
   }
 
   /** Only when the save was of the user still signed in. */

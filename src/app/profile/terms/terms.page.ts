@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { LegalPageComponent } from '../legal-page.component';
 
 /** The terms and conditions of the service, reached from the login screen. */
 @Component({
   selector: 'app-terms',
-  imports: [LegalPageComponent],
+  imports: [LegalPageComponent, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-legal-page title="Terms and Conditions">
+    <app-legal-page [title]="'info.terms' | transloco">
       <p>
         Welcome to Sylvtrek, a service of Orvane. These terms and conditions govern your use of the
         Sylvtrek website, the Sylvtrek mobile applications and every related service that Orvane

@@ -1,3 +1,4 @@
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
@@ -102,12 +103,12 @@ describe('TripListPage', () => {
       await exportPdf();
       expect(t.files.written.map((w) => w.name)).toEqual(['trip_details.pdf', 'trip_details.pdf']);
       expect(t.files.downloaded).toEqual(['trip_details.pdf', 'trip_details.pdf']);
-      expect(alerts).toEqual([PDF_SAVED_ALERT, PDF_SAVED_ALERT]);
+      expect(alerts).toEqual([english(PDF_SAVED_ALERT), english(PDF_SAVED_ALERT)]);
       expect(t.files.permissionAsked).toBe(0);
     });
 
     it.each([
-      ['granted on Android', true, 1, [PDF_SAVED_ALERT], []],
+      ['granted on Android', true, 1, [english(PDF_SAVED_ALERT)], []],
       ['refused on Android', false, 0, [], [STORAGE_REFUSED_TOAST]],
       ['failing on Android', new Error('no activity'), 0, [], [PDF_SAVE_FAILED_TOAST]],
     ])('storage access %s', async (_name, granted, writes, shownAlerts, toasts) => {
@@ -133,7 +134,7 @@ describe('TripListPage', () => {
       t.files.failWrite = new Error('quota');
       await exportPdf();
       expect(t.files.downloaded).toEqual(['trip_details.pdf']);
-      expect(alerts).toEqual([PDF_SAVED_ALERT]);
+      expect(alerts).toEqual([english(PDF_SAVED_ALERT)]);
       expect(t.toasts).toEqual([]);
     });
 

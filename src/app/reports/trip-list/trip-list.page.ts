@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,10 +15,10 @@ import { VehiclePhotoService } from '../../dispatch/vehicle-photo.service';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_LIST_FILE_NAME } from '../pdf/pdf-file-name';
-import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
+import { PdfFiles } from '../pdf/pdf-files';
 import { TripDocuments } from '../pdf/trip-documents';
 
-export const PDF_SAVED_ALERT = 'PDF saved to Documents folder.';
+export const PDF_SAVED_ALERT = 'tripList.saved';
 
 /** The trips of one PO as cards, each exported as a one-page document. */
 @Component({
@@ -29,6 +31,7 @@ export const PDF_SAVED_ALERT = 'PDF saved to Documents folder.';
     IonCardTitle,
     IonCardContent,
     IonButton,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './trip-list.page.html',
@@ -43,6 +46,7 @@ export class TripListPage {
   private readonly pdfFiles = inject(PdfFiles);
   private readonly displayService = inject(DisplayService);
   private readonly tripDocuments = inject(TripDocuments);
+  private readonly texts = inject(Texts);
 
   constructor() {
     void this.loadOrderData();
@@ -67,10 +71,10 @@ export class TripListPage {
       bytes = await this.tripDocuments.tripCard(trip);
     } catch (error) {
       debugLog('Error generating PDF:', error);
-      void this.displayService.toast(PDF_BUILD_FAILED_TOAST, 3000);
+      void this.displayService.toast(this.texts.t('pdf.buildFailed'), 3000);
       return;
     }
     if (await this.pdfFiles.write(bytes, TRIP_LIST_FILE_NAME, 'Error writing PDF file'))
-      globalThis.alert(PDF_SAVED_ALERT);
+      globalThis.alert(this.texts.t(PDF_SAVED_ALERT));
   }
 }

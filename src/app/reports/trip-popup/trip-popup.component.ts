@@ -1,3 +1,5 @@
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -25,7 +27,7 @@ import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { mayHaveTrack, openTripMap } from '../../orders/trip-track';
 import { coordsText } from '../coords-text';
 import { tripDetailsFileName } from '../pdf/pdf-file-name';
-import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
+import { PdfFiles } from '../pdf/pdf-files';
 import { loadDecorations } from '../pdf/decorations';
 import { valueText } from '../pdf/pdf-text';
 import { loadPdfWriter } from '../pdf/pdf-writer';
@@ -37,7 +39,14 @@ import { TripDocuments } from '../pdf/trip-documents';
 /** One trip in full, its photos and details, and its two-page document. */
 @Component({
   selector: 'app-trip-popup',
-  imports: [SheetHeaderComponent, IonButton, IonContent, LoaderComponent, LoadFailureComponent],
+  imports: [
+    SheetHeaderComponent,
+    IonButton,
+    IonContent,
+    LoaderComponent,
+    LoadFailureComponent,
+    TranslocoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './trip-popup.component.html',
   styleUrl: './trip-popup.component.scss',
@@ -51,6 +60,7 @@ export class TripPopupComponent implements OnInit {
   private readonly tripDocuments = inject(TripDocuments);
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
+  private readonly texts = inject(Texts);
   private readonly navigation = inject(NavigationService);
 
   /** The passed record until the backend's fresh copy replaces it. */
@@ -65,17 +75,18 @@ export class TripPopupComponent implements OnInit {
     const trip = this.current();
     const po = trip.tbl_po;
     return [
-      ['PO Number:', valueText(po?.poNo)],
-      ['Vehicle No:', valueText(trip.vehicleNo)],
-      ['Driver Name:', valueText(trip.driverName)],
-      ['Driver Mobile No:', valueText(trip.driverMobileNo)],
-      ['State Capture:', valueText(trip.stateCapture)],
-      ['District Capture:', valueText(trip.districtCapture)],
-      ['Species Name:', valueText(po?.speciesName)],
-      ['Cords:', this.formattedCoords()],
-      ['Vendor Name:', valueText(po?.vendorName)],
-      ['Date:', yearMonthDay(trip.createdDate ?? '')],
-      ['Trip captured Date:', yearMonthDay(trip.modifiedDate ?? '')],
+      // Labels as keys of the sheet's texts.
+      ['tripPopup.poNumber', valueText(po?.poNo)],
+      ['tripPopup.vehicleNo', valueText(trip.vehicleNo)],
+      ['tripPopup.driverName', valueText(trip.driverName)],
+      ['tripPopup.driverMobile', valueText(trip.driverMobileNo)],
+      ['tripPopup.stateCapture', valueText(trip.stateCapture)],
+      ['tripPopup.districtCapture', valueText(trip.districtCapture)],
+      ['tripPopup.speciesName', valueText(po?.speciesName)],
+      ['tripPopup.cords', this.formattedCoords()],
+      ['tripPopup.vendorName', valueText(po?.vendorName)],
+      ['tripPopup.date', yearMonthDay(trip.createdDate ?? '')],
+      ['tripPopup.capturedDate', yearMonthDay(trip.modifiedDate ?? '')],
     ] as const;
   });
 
@@ -125,7 +136,7 @@ export class TripPopupComponent implements OnInit {
       bytes = await this.tripDocuments.tripDetails(trip, this.formattedCoords());
     } catch (error) {
       debugLog('Error generating PDF:', error);
-      void this.displayService.toast(PDF_BUILD_FAILED_TOAST, 3000);
+      void this.displayService.toast(this.texts.t('pdf.buildFailed'), 3000);
       return;
     }
     // The save runs by itself: the build is done once the bytes are there.

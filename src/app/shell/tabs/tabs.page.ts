@@ -4,31 +4,32 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { car, home, people, person } from 'ionicons/icons';
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" color="primary">
         <ion-tab-button tab="home">
           <ion-icon name="home" aria-hidden="true"></ion-icon>
-          <ion-label>Home</ion-label>
+          <ion-label>{{ 'tabs.home' | transloco }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="trip">
           <ion-icon name="car" aria-hidden="true"></ion-icon>
-          <ion-label>My Trips</ion-label>
+          <ion-label>{{ 'tabs.trips' | transloco }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="supplier">
           <ion-icon name="people" aria-hidden="true"></ion-icon>
-          <ion-label>Sub-Supplier</ion-label>
+          <ion-label>{{ 'tabs.supplier' | transloco }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="profile">
           <ion-icon name="person" aria-hidden="true"></ion-icon>
-          <ion-label>Profile</ion-label>
+          <ion-label>{{ 'tabs.profile' | transloco }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>

@@ -6,6 +6,7 @@ import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { TRY_AGAIN } from '../../core/http/failure-text';
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { AddSupplierComponent } from './add-supplier.component';
 import { VENDOR } from '../../auth/testing/users';
 
@@ -211,7 +212,7 @@ describe('AddSupplierComponent', () => {
         answer: { success: false },
         toast: 'Failed to add supplier.',
       },
-      { name: 'a failed request', answer: 'fails' as const, toast: TRY_AGAIN },
+      { name: 'a failed request', answer: 'fails' as const, toast: english(TRY_AGAIN) },
     ])('$name and stays open with the input kept', async ({ answer, toast }) => {
       await save('addSupplier', answer);
       expect(backend.toasts).toEqual([toast]);
@@ -271,7 +272,7 @@ describe('AddSupplierComponent', () => {
         toast: 'Failed to update supplier.',
       },
       { name: 'no reply at all', answer: null, toast: 'Failed to update supplier.' },
-      { name: 'a failed request', answer: 'fails' as const, toast: TRY_AGAIN },
+      { name: 'a failed request', answer: 'fails' as const, toast: english(TRY_AGAIN) },
     ])('$name and stays open with the input kept', async ({ answer, toast }) => {
       await type('mobileNo', '9000000013');
       await save('updateSupplier', answer);

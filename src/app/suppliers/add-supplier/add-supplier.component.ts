@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { TRY_AGAIN } from '../../core/http/failure-text';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +30,7 @@ import { patchSubSupplier, subSupplierFormGroup } from './sub-supplier-form';
     IonInputValue,
     LoaderComponent,
     ReactiveFormsModule,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-supplier.component.html',
@@ -35,6 +38,7 @@ import { patchSubSupplier, subSupplierFormGroup } from './sub-supplier-form';
 })
 export class AddSupplierComponent implements OnInit {
   private readonly supplierService = inject(SupplierService);
+  private readonly texts = inject(Texts);
   private readonly signedInUser = inject(SignedInUser);
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
@@ -85,7 +89,7 @@ export class AddSupplierComponent implements OnInit {
       else await this.add({ ...form, supplierId: '', supplierCode: '' });
     } catch (error) {
       debugLog('sub-supplier not saved', error);
-      await this.displayService.toast(TRY_AGAIN, 3000, 'bottom');
+      await this.displayService.toast(this.texts.t(TRY_AGAIN), 3000, 'bottom');
     }
   }
 
@@ -97,10 +101,10 @@ export class AddSupplierComponent implements OnInit {
     const reply = await this.supplierService.addSupplier(form);
     if (reply?.success === true) {
       await this.modalController.dismiss(reply.supplier);
-      await this.displayService.toast('Supplier added and mapped to vendor successfully.');
+      await this.displayService.toast(this.texts.t('suppliers.added'));
       return;
     }
-    await this.displayService.toast(reply?.message || 'Failed to add supplier.');
+    await this.displayService.toast(reply?.message || this.texts.t('suppliers.notAdded'));
   }
 
   /** Only a confirmed update closes the sheet; a refusal keeps the input for another try. */
@@ -108,10 +112,10 @@ export class AddSupplierComponent implements OnInit {
     const reply = await this.supplierService.updateSupplier(form);
     if (reply?.success === true) {
       await this.modalController.dismiss(reply);
-      await this.displayService.toast('Supplier updated successfully.');
+      await this.displayService.toast(this.texts.t('suppliers.updated'));
       return;
     }
-    await this.displayService.toast(reply?.message || 'Failed to update supplier.');
+    await this.displayService.toast(reply?.message || this.texts.t('suppliers.notUpdated'));
   }
 
   private errorShown(name: 'supplierName' | 'mobileNo'): boolean {

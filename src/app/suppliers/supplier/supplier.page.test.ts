@@ -1,3 +1,4 @@
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -122,7 +123,10 @@ describe('SupplierPage', () => {
       {
         provide: AlertController,
         useValue: {
-          create: async (options: Alert) => ({ present: async () => void alerts.push(options) }),
+          create: async (options: Alert) => ({
+            present: async () => void alerts.push(options),
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
         },
       },
       {
@@ -181,7 +185,7 @@ describe('SupplierPage', () => {
       async (_name, user) => {
         await signedIn(user);
         await visit();
-        expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
+        expect(backend.toasts).toEqual([english(NOT_AUTHORIZED)]);
         expect(backend.navigated).toEqual(['replace tabs/home']);
       },
     );
@@ -289,7 +293,7 @@ describe('SupplierPage', () => {
       {
         name: 'a failed request',
         answer: (r: any) => r.flush(null, { status: 500, statusText: 'Server Error' }),
-        toast: PO_CHANGE_FAILED,
+        toast: english(PO_CHANGE_FAILED),
       },
       {
         name: 'a refusal',

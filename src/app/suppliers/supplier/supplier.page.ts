@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TRY_AGAIN } from '../../core/http/failure-text';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { Texts } from '../../core/i18n/texts';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +28,7 @@ import { SupplierService } from '../supplier.service';
 import { assignmentPlan, poNosOf, samePoNo, type PoNo } from './po-assignment-plan';
 import { sendAssignmentPlan } from './po-assignment-sequence';
 
-export const PO_CHANGE_FAILED = 'The PO change could not be saved. The list shows what is saved.';
+export const PO_CHANGE_FAILED = 'suppliers.poChangeFailed';
 
 /** A sub-supplier card: the record and whether its PO picker is open. */
 export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
@@ -44,6 +46,7 @@ export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
     IonSelect,
     IonSelectOption,
     LoadFailureComponent,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './supplier.page.html',
@@ -56,6 +59,7 @@ export class SupplierPage {
   private readonly displayService = inject(DisplayService);
   private readonly questions = inject(Questions);
   private readonly sheets = inject(SheetOpener);
+  private readonly texts = inject(Texts);
 
   private readonly suppliers = signal<SupplierCard[]>([]);
   /** The vendor's POs, the picker's options. */
@@ -64,7 +68,9 @@ export class SupplierPage {
     this.suppliers().map((record) => ({ record, selected: this.getSelectedPoNos(record) })),
   );
   protected readonly samePoNo = samePoNo;
-  protected readonly pickerOptions = { header: 'Select POs' };
+  protected readonly pickerOptions = computed(() => ({
+    header: this.texts.t('suppliers.selectPos'),
+  }));
   protected readonly load = new ScreenLoad();
 
   constructor() {
@@ -117,7 +123,7 @@ export class SupplierPage {
     if (outcome.done) return;
     if ('failure' in outcome) debugLog('Error updating POs:', outcome.failure);
     await this.displayService.toast(
-      ('refused' in outcome && outcome.refused.message) || PO_CHANGE_FAILED,
+      ('refused' in outcome && outcome.refused.message) || this.texts.t(PO_CHANGE_FAILED),
     );
     await this.getAllSupplier();
   }
@@ -133,12 +139,13 @@ export class SupplierPage {
   protected async deleteSupplier(supplier: SupplierCard): Promise<void> {
     await this.questions.ask(
       {
-        header: 'Confirm Delete',
+        header: () => this.texts.t('suppliers.confirmDelete'),
         // Names which one; the name is the backend's text and shows as text.
-        message: `Delete the sub-supplier ${supplier.supplierName ?? ''}?`,
+        message: () =>
+          this.texts.t('suppliers.deleteQuestion', { name: supplier.supplierName ?? '' }),
         cssClass: 'plain-text-alert',
-        no: { text: 'Cancel' },
-        yes: { text: 'Delete' },
+        no: { text: () => this.texts.t('common.cancel') },
+        yes: { text: () => this.texts.t('suppliers.delete') },
       },
       () => void this.removeSupplier(supplier),
     );
@@ -180,13 +187,13 @@ export class SupplierPage {
       );
       if (reply?.success === true) {
         await this.getAllSupplier();
-        await this.displayService.toast(reply.message || 'Supplier deleted successfully.');
+        await this.displayService.toast(reply.message || this.texts.t('suppliers.deleted'));
         return;
       }
-      await this.displayService.toast(reply?.message || 'Failed to delete supplier.');
+      await this.displayService.toast(reply?.message || this.texts.t('suppliers.notDeleted'));
     } catch (error) {
       debugLog('Error deleting Supplier:', error);
-      await this.displayService.toast(TRY_AGAIN);
+      await this.displayService.toast(this.texts.t(TRY_AGAIN));
     }
   }
 
@@ -198,10 +205,13 @@ export class SupplierPage {
     try {
       const sheet = async () =>
         (await import('../add-supplier/add-supplier.component')).AddSupplierComponent;
-      await this.sheets.open(sheet, componentProps, { label: 'Add Sub-Supplier' });
+      await this.sheets.open(sheet, componentProps, {
+        label: () => this.texts.t('suppliers.add'),
+        texts: 'suppliers',
+      });
     } catch (error) {
       debugLog('sub-supplier sheet failed', error);
-      await this.displayService.toast(TRY_AGAIN);
+      await this.displayService.toast(this.texts.t(TRY_AGAIN));
     }
     await this.getAllSupplier();
   }

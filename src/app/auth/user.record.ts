@@ -13,6 +13,12 @@ export interface UserRecord {
 
 export const USER_TYPE = { vendor: 1, subSupplier: 2, driver: 3 } as const;
 
+/**
+ * The company's own staff, as the backend's `userType` (and, on the filter screen, `userTypeId`)
+ * names them; the app serves no such kind, only the filter screen tests for it.
+ */
+export const STAFF_USER_TYPE = 4;
+
 /** Told to a user whose kind may not use the screen, before it sends them home. */
 export const NOT_AUTHORIZED = 'You are not authorized to access this page.';
 

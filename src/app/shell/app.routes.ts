@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../auth/login/login.page';
-import { signedInGuard } from './signed-in.guard';
+import { admit, signedInGuard } from './signed-in.guard';
 import { startGuard } from './start.guard';
 
 // Screens that appear both inside the tab bar and on their own share one loader each.
@@ -10,6 +10,9 @@ const tripNew = () =>
   import('../dispatch/trip-new/trip-new.component').then((m) => m.TripNewComponent);
 const supplier = () => import('../suppliers/supplier/supplier.page').then((m) => m.SupplierPage);
 const profile = () => import('../profile/profile/profile.page').then((m) => m.ProfilePage);
+/** My Trips is for users with trips of their own POs; sub-suppliers are a vendor's to manage. */
+const forMyTrips = admit('vendor', 'subSupplier');
+const forSubSuppliers = admit('vendor');
 const tripsDriver = () =>
   import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage);
 
@@ -37,8 +40,8 @@ const signedIn: Routes = [
     loadComponent: tabs,
     children: [
       { path: 'home', loadComponent: home },
-      { path: 'trip', loadComponent: tripNew },
-      { path: 'supplier', loadComponent: supplier },
+      { path: 'trip', loadComponent: tripNew, canActivate: [forMyTrips] },
+      { path: 'supplier', loadComponent: supplier, canActivate: [forSubSuppliers] },
       { path: 'profile', loadComponent: profile },
       { path: 'trips-driver', loadComponent: tripsDriver },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
@@ -86,8 +89,8 @@ const signedIn: Routes = [
     path: 'outbox',
     loadComponent: () => import('../dispatch/outbox/outbox.page').then((m) => m.OutboxPage),
   },
-  { path: 'supplier', loadComponent: supplier },
-  { path: 'trip', loadComponent: tripNew },
+  { path: 'supplier', loadComponent: supplier, canActivate: [forSubSuppliers] },
+  { path: 'trip', loadComponent: tripNew, canActivate: [forMyTrips] },
   { path: 'trips-driver', loadComponent: tripsDriver },
 ];
 
@@ -98,6 +101,7 @@ export function loadHomeTab(): Promise<unknown> {
 
 export const routes: Routes = [
   ...open,
-  ...signedIn.map((route) => ({ ...route, canActivate: [signedInGuard] })),
+  // A route that names its kinds of user checks the sign-in too.
+  ...signedIn.map((route) => ({ ...route, canActivate: route.canActivate ?? [signedInGuard] })),
   { path: '**', redirectTo: '/login' },
 ];

@@ -1,6 +1,6 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { backendMessageOr } from '../../core/http/failure-text';
-import { UserService } from '../../auth/user.service';
+import { SignedInUser } from '../../auth/signed-in-user';
 import { newClientRef } from '../../core/http/client-ref';
 import { debugLog } from '../../core/start/debug-log';
 import { DEVICE_STORE } from '../../core/storage/device-store';
@@ -104,7 +104,7 @@ export class Outbox {
   private readonly sender = inject(OutboxSender);
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly fileStore = inject(FILE_STORE);
-  private readonly userService = inject(UserService);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly restService = inject(RestService);
 
   private readonly queue: Waiting[] = [];
@@ -123,7 +123,7 @@ export class Outbox {
   readonly items = this.view.asReadonly();
   /** The signed-in user's entries, oldest first. */
   readonly mine = computed(() => {
-    const user = this.userService.currentUser();
+    const user = this.signedInUser.user();
     return user ? this.view().filter((item) => String(item.owner) === String(user.userId)) : [];
   });
   private readonly deliveredCount = signal(0);
@@ -146,9 +146,9 @@ export class Outbox {
       });
     });
     // A user signing in gets what waited for them sent; at start the app's first flush does it.
-    let previous = untracked(this.userService.currentUser)?.userId;
+    let previous = untracked(this.signedInUser.user)?.userId;
     effect(() => {
-      const userId = this.userService.currentUser()?.userId;
+      const userId = this.signedInUser.user()?.userId;
       if (userId !== undefined && String(userId) !== String(previous)) void this.flush();
       previous = userId;
     });
@@ -279,7 +279,7 @@ export class Outbox {
 
   /** The first entry of the signed-in user that is neither refused nor held back by one. */
   private nextToSend(): Waiting | undefined {
-    const user = this.userService.getUser();
+    const user = this.signedInUser.user();
     if (!user) return undefined;
     const heldBack = new Set<string>();
     for (const entry of this.queue) {

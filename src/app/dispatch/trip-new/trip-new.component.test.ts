@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
-import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
+import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
 import { KeptLists } from '../../core/storage/kept-lists';
@@ -15,9 +15,8 @@ import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import type { VendorRecord } from '../../auth/vendor.record';
 import { shownSections } from '../testing/trip-sections';
 import { TripNewComponent } from './trip-new.component';
-import { VENDOR, SUB, DRIVER as SEEDED_DRIVER } from '../../auth/testing/users';
+import { VENDOR, SUB } from '../../auth/testing/users';
 /** The driver, its kind as text, as the backend may give it. */
-const DRIVER: UserRecord = { ...SEEDED_DRIVER, userTypeId: '3' as unknown as number };
 
 const VENDORS: VendorRecord[] = [
   { vendorId: 1, name: 'A', mobileNo: '9000000001' },
@@ -155,13 +154,7 @@ describe('TripNewComponent', () => {
     expect(backend.toasts).toEqual([]);
   });
 
-  it('a driver is told and sent to the home tab in place of this screen, with nothing loaded', async () => {
-    await enterAs(DRIVER);
-    await answered();
-    expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
-    expect(backend.navigated).toEqual(['replace tabs/home']);
-  });
-
+  // A driver is turned away by the route: shell/signed-in.guard.test.ts.
   it('with no user anywhere nothing is asked', async () => {
     await enterAs(null);
     await answered();

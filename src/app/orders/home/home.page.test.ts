@@ -228,11 +228,14 @@ describe('HomePage', () => {
       expect(navigated).toEqual(['replace tabs/trips-driver']);
     });
 
-    it('with no user in memory, the stored user is restored first and the list loads in a pass of its own', async () => {
+    // The route restores a stored user before the screen opens (shell/signed-in.guard.test.ts).
+    it('a user signed in after the screen was made is loaded at the next visit', async () => {
       await signedIn(null);
-      await storeUser(VENDOR);
       visit();
       expect(await shown()).toEqual([]);
+      await storeUser(VENDOR);
+      await TestBed.inject(UserService).autoLogin();
+      visit();
       await answerLoad({ results: [] });
       expect(await userName()).toBe('Srinivasa');
       expect(await shown()).toEqual([1, 4]);

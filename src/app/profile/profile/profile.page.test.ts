@@ -39,9 +39,9 @@ describe('ProfilePage', () => {
     await settle(20);
   }
 
-  async function opened(user: UserRecord | null, inMemory = true): Promise<void> {
+  async function opened(user: UserRecord | null): Promise<void> {
     if (user) await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
-    if (user && inMemory) await TestBed.inject(UserService).autoLogin();
+    if (user) await TestBed.inject(UserService).autoLogin();
     screen = render(ProfilePage);
     await navigate();
   }
@@ -88,11 +88,8 @@ describe('ProfilePage', () => {
       expect(await save({ success: false })).toEqual({ ...EMPTY, userId: 6, userTypeId: '' });
     });
 
-    it('with no user in memory, the stored one is restored and shown; with none at all the form stays empty', async () => {
-      await opened(SUB, false);
-      expect((await shown()).name).toBe('Ramesh');
-      TestBed.resetTestingModule();
-      backend = setUpSession([provideRouter([{ path: '**', component: Blank }])]);
+    // The route restores a stored user before the screen opens (shell/signed-in.guard.test.ts).
+    it('with nobody signed in the form stays empty', async () => {
       await opened(null);
       expect(await shown()).toEqual(EMPTY);
     });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
-import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
+import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
@@ -11,7 +11,7 @@ import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { PO_CHANGE_FAILED, SupplierPage } from './supplier.page';
-import { VENDOR, SUB, DRIVER } from '../../auth/testing/users';
+import { VENDOR } from '../../auth/testing/users';
 
 const POS: PoRecord[] = ['4510000001', '4510000002', '4510000003'].map((poNo, i) => ({
   poId: i + 1,
@@ -173,26 +173,7 @@ describe('SupplierPage', () => {
       expect((await picker(12)).chosen).toEqual([]);
     });
 
-    it.each([
-      ['a sub-supplier (type as text)', SUB],
-      ['a driver', DRIVER],
-    ])(
-      '%s is told and sent to the home tab in place of this screen, with nothing loaded',
-      async (_name, user) => {
-        await signedIn(user);
-        await visit();
-        expect(backend.toasts).toEqual([NOT_AUTHORIZED]);
-        expect(backend.navigated).toEqual(['replace tabs/home']);
-      },
-    );
-
-    it('with no user in memory, the stored user is restored and the visit runs for it', async () => {
-      await signedIn(null);
-      await backend.deviceStore.set('sylvtrekuser', JSON.stringify(SUB));
-      await visit();
-      await vi.waitFor(() => expect(backend.navigated).toEqual(['replace tabs/home']));
-    });
-
+    // Other kinds, and a user still to be restored, are the route's: shell/signed-in.guard.test.ts.
     it('with no user anywhere nothing is loaded or shown', async () => {
       await signedIn(null);
       await visit();

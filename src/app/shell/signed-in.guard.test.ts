@@ -1,0 +1,71 @@
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router, UrlTree, type Route } from '@angular/router';
+import { setUpSession, type SessionFixture } from '../auth/testing/session-fixture';
+import { SignedInUser } from '../auth/signed-in-user';
+import { DRIVER, SUB, VENDOR } from '../auth/testing/users';
+import { NOT_AUTHORIZED, type UserRecord } from '../auth/user.record';
+import { routes } from './app.routes';
+
+/** The route at `path` ("tabs/trip": the tab bar's child), as the route table holds it. */
+function routeAt(path: string): Route {
+  const [first, child] = path.split('/');
+  const top = routes.find((route) => route.path === first)!;
+  return child === undefined ? top : top.children!.find((route) => route.path === child)!;
+}
+
+describe('the routes of signed-in screens', () => {
+  let backend: SessionFixture;
+
+  beforeEach(() => {
+    backend = setUpSession([provideRouter([])]);
+  });
+
+  /** Runs the guards of `path` as the router does; true, or where the user is sent instead. */
+  async function open(path: string, user: UserRecord | null): Promise<true | string> {
+    if (user) await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
+    const injector = TestBed.inject(EnvironmentInjector);
+    for (const guard of routeAt(path).canActivate ?? []) {
+      const result = await runInInjectionContext(injector, () =>
+        (guard as () => Promise<boolean | UrlTree>)(),
+      );
+      if (result !== true) return TestBed.inject(Router).serializeUrl(result as UrlTree);
+    }
+    return true;
+  }
+
+  const OPEN = true;
+  it.each([
+    // Every kind may open home and profile; nobody signed in goes to the login screen.
+    ['tabs', 'a vendor', VENDOR, OPEN],
+    ['tabs', 'a driver', DRIVER, OPEN],
+    ['tabs', 'nobody', null, '/login'],
+    ['profile', 'a sub-supplier', SUB, OPEN],
+    ['capture', 'nobody', null, '/login'],
+    // My Trips: vendors and sub-suppliers.
+    ['tabs/trip', 'a vendor', VENDOR, OPEN],
+    ['tabs/trip', 'a sub-supplier', SUB, OPEN],
+    ['tabs/trip', 'a driver', DRIVER, '/tabs/home'],
+    ['trip', 'a driver', DRIVER, '/tabs/home'],
+    ['trip', 'nobody', null, '/login'],
+    // Sub-suppliers: vendors only.
+    ['tabs/supplier', 'a vendor', VENDOR, OPEN],
+    ['tabs/supplier', 'a sub-supplier', SUB, '/tabs/home'],
+    ['supplier', 'a driver', DRIVER, '/tabs/home'],
+    ['supplier', 'a vendor', VENDOR, OPEN],
+  ])('"%s" for %s: %s', async (path, _who, user, expected) => {
+    expect(await open(path, user)).toBe(expected);
+    // Only a kind turned away is told why.
+    expect(backend.toasts).toEqual(expected === '/tabs/home' ? [NOT_AUTHORIZED] : []);
+  });
+
+  it('restores the stored user before the screen opens, so the screen finds it in memory', async () => {
+    expect(await open('tabs/supplier', VENDOR)).toBe(OPEN);
+    expect(TestBed.inject(SignedInUser).user()?.userId).toBe(VENDOR.userId);
+  });
+
+  it('a user of a kind the app does not serve is turned away from a screen for named kinds', async () => {
+    expect(await open('tabs/trip', { ...VENDOR, userTypeId: 9 })).toBe('/tabs/home');
+    expect(await open('tabs', { ...VENDOR, userTypeId: 9 })).toBe(OPEN);
+  });
+});

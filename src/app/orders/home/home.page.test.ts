@@ -519,6 +519,24 @@ describe('HomePage', () => {
       await answerLoad(VENDORS, 'Bad Gateway');
       expect(await shown()).toEqual([]);
     });
+
+    it("the same screen, after a sign-out and another sign-in, shows none of the last user's list", async () => {
+      await signedIn(VENDOR);
+      visit();
+      await answerLoad(VENDORS);
+      expect(await shown()).toEqual([1, 4]);
+      await TestBed.inject(UserService).endSession();
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'logout'))).flush({});
+      await storeUser(SUB);
+      await TestBed.inject(UserService).autoLogin();
+      visit();
+      // While the new user's list is on its way: their name, and nothing of the last user's.
+      await vi.waitFor(async () => expect(await userName()).toBe('Ramesh'));
+      expect(await shown()).toEqual([]);
+      expect(await note()).toBe('Loading POs…');
+      await answerLoad(VENDORS, { success: true, results: [POS[3]] }, 'sub');
+      expect(await shown()).toEqual([4]);
+    });
   });
 
   describe('what waits on the phone', () => {

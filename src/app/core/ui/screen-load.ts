@@ -9,15 +9,22 @@ import { failureText } from '../http/failure-text';
 export class ScreenLoad {
   readonly failure = signal<string | null>(null);
 
-  /** The load's result; undefined after a failure, which is logged under `what`. */
-  async run<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * The load's result; undefined after a failure, which is logged under `what`. A load that
+   * `current` says a later one has overtaken leaves `failure` to that one.
+   */
+  async run<T>(
+    what: string,
+    load: () => Promise<T>,
+    current: () => boolean = () => true,
+  ): Promise<T | undefined> {
     try {
       const result = await load();
-      this.failure.set(null);
+      if (current()) this.failure.set(null);
       return result;
     } catch (error) {
       debugLog(what, error);
-      this.failure.set(failureText(error));
+      if (current()) this.failure.set(failureText(error));
       return undefined;
     }
   }

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -29,10 +29,12 @@ describe('OutboxPage', () => {
   let alerts: Alert[];
   let calls: string[];
   let screen: Rendered<OutboxPage>;
+  let mine: WritableSignal<OutboxItem[]>;
 
   beforeEach(() => {
     alerts = [];
     calls = [];
+    mine = signal([refused]);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -45,7 +47,7 @@ describe('OutboxPage', () => {
         {
           provide: Outbox,
           useValue: {
-            mine: signal([refused]),
+            mine,
             retry: async (seq: number) => void calls.push(`retry ${seq}`),
             discard: async (seq: number) => void calls.push(`discard ${seq}`),
           },
@@ -68,6 +70,13 @@ describe('OutboxPage', () => {
       ]),
     ).toEqual([['New trip TS09NEW1', 'refused', 'This PO is closed.']]);
     expect(await screen.texts('.row.refused .actions ion-button')).toEqual(['Retry', 'Discard']);
+  });
+
+  it('an entry refused without a message says the server gave no reason', async () => {
+    mine.set([{ ...refused, message: '' }]);
+    expect(await screen.texts('.row.refused .message')).toEqual([
+      'The server refused it without saying why.',
+    ]);
   });
 
   it('"Retry" sends it again at once', async () => {

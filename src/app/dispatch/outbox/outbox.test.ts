@@ -362,6 +362,19 @@ describe('Outbox', () => {
       },
     );
 
+    it.each([
+      // The outbox screen says "refused without saying why" for an empty message.
+      { answer: 'bare refusal' as const, message: '' },
+      { answer: 'bare bad request' as const, message: 'The server refused it (error 400).' },
+    ])('a refusal that says nothing ($answer) is kept as $message', async ({ answer, message }) => {
+      const outbox = restart();
+      backend.script.push(answer);
+      expect(await outbox.add({ completed: 7 }, DRIVER)).toEqual({ state: 'refused', message });
+      expect(outbox.items().map((item) => [item.state, item.message])).toEqual([
+        ['refused', message],
+      ]);
+    });
+
     it('Retry sends a refused entry again, then those it held back', async () => {
       const outbox = restart();
       const tripRef = await tripKeptOffline(outbox);

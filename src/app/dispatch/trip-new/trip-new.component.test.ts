@@ -172,6 +172,34 @@ describe('TripNewComponent', () => {
     expect(await flatRows()).toEqual([9]);
   });
 
+  it.each([
+    [
+      'fails',
+      (r: { flush: (b: null, o: object) => void }) =>
+        r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
+    ],
+    ['has no list', (r: { flush: (b: object) => void }) => r.flush({ success: false })],
+  ])(
+    'an earlier visit whose request %s after a later one was answered changes nothing on screen or on the phone',
+    async (_name, answer) => {
+      await enterAs(SUB);
+      await visit();
+      const [older, newer] = backend.http.match(TEST_BASE + 'getAllTrip');
+      newer.flush({ success: true, results: [by(9)] });
+      await answered();
+      answer(older as never);
+      await answered();
+      expect(await flatRows()).toEqual([9]);
+      expect(await failure()).toBeNull();
+      expect(await banner()).toBeNull();
+      await vi.waitFor(async () =>
+        expect((await TestBed.inject(KeptLists).read<TripRecord>(6, 'trips'))?.items).toEqual([
+          by(9),
+        ]),
+      );
+    },
+  );
+
   it('a tapped trip opens its details with the same record', async () => {
     await enterAs(SUB);
     expectOne('getAllTrip').flush({ success: true, results: TRIPS });

@@ -104,9 +104,14 @@ export class TripNewComponent {
     this.user.set(user);
     // The kept list shows while the backend is asked, unless its answer comes first.
     const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
-    const trips = await this.load.run('Error fetching trips:', () => this.fetchTrips(user));
+    const current = () => visit === this.visits;
+    const trips = await this.load.run(
+      'Error fetching trips:',
+      () => this.fetchTrips(user),
+      current,
+    );
     await kept;
-    if (trips === null || visit !== this.visits) return;
+    if (trips === null || !current()) return;
     if (trips === undefined) {
       // A list kept on the phone stays on screen, dated when it was fetched; without one the
       // screen says the load failed, with a way to try again.

@@ -1,9 +1,19 @@
+import { RestFailure } from '../../../core/http/rest-failure';
 import { failureOf } from '../../../core/testing/failures';
 import type { WriteReply } from '../../../orders/backend-reply';
 import type { KeptEntry, OutboxWrite } from '../outbox-entry';
 
 export type Answer =
-  'ok' | 'offline' | 'server error' | 'bad request' | 'session ended' | 'refusal' | 'no answer';
+  | 'ok'
+  | 'offline'
+  | 'server error'
+  | 'bad request'
+  | 'session ended'
+  | 'refusal'
+  | 'no answer'
+  /** Refusals that say nothing: a 400 without a body, a "no" without a message. */
+  | 'bare bad request'
+  | 'bare refusal';
 
 /** A write as the backend got it, with its client key and the photos sent along. */
 export interface Received {
@@ -37,6 +47,9 @@ export class OutboxBackendDouble {
     )
       throw failureOf(answer, 'This PO is closed.');
     if (answer === 'refusal') return { success: false, message: 'No trip found with id 1.' };
+    if (answer === 'bare refusal') return { success: false };
+    if (answer === 'bare bad request')
+      throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', null);
     this.received.push({ write: structuredClone(entry.write), clientRef: entry.clientRef, photos });
     const write = entry.write;
     if ('trip' in write && write.trip.tripId === '')

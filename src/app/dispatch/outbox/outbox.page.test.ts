@@ -1,17 +1,11 @@
 import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { alertsShownIn, type ShownAlert } from '../../core/testing/alerts';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { OutboxItem } from './outbox';
 import { Outbox } from './outbox';
 import { OutboxPage } from './outbox.page';
-
-interface Alert {
-  header?: string;
-  message?: string;
-  buttons: { text: string; role?: string; handler?: () => void }[];
-}
 
 const refused: OutboxItem = {
   seq: 3,
@@ -26,7 +20,7 @@ const refused: OutboxItem = {
 };
 
 describe('OutboxPage', () => {
-  let alerts: Alert[];
+  let alerts: ShownAlert[];
   let calls: string[];
   let screen: Rendered<OutboxPage>;
   let mine: WritableSignal<OutboxItem[]>;
@@ -38,12 +32,7 @@ describe('OutboxPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Alert) => ({ present: async () => void alerts.push(options) }),
-          },
-        },
+        alertsShownIn(alerts),
         {
           provide: Outbox,
           useValue: {
@@ -88,13 +77,13 @@ describe('OutboxPage', () => {
     await button('Discard');
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     const [alert] = alerts;
-    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+    expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
       'Discard?',
       'New trip TS09NEW1, with its photos and changes, will be removed from this phone and never sent.',
       ['Cancel', 'Discard'],
     ]);
     expect(calls).toEqual([]);
-    alert.buttons[1].handler!();
+    await alert.tap('Discard');
     expect(calls).toEqual(['discard 3']);
   });
 });

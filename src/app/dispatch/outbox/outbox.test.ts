@@ -1,4 +1,5 @@
 import { signal, type WritableSignal } from '@angular/core';
+import { queued } from '../../core/testing/queued';
 import { TestBed } from '@angular/core/testing';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
@@ -6,7 +7,7 @@ import { DEVICE_STORE, type KeyValueStore } from '../../core/storage/device-stor
 import { FILE_STORE, StorageFull, memoryFileStore } from '../../core/storage/file-store';
 import { RestService } from '../../core/http/rest.service';
 import { memorySecretStore } from '../../core/storage/secret-store';
-import { settle } from '../../core/testing/backend-fixture';
+
 import type { TrackingPoint, TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
 import { tripSaveBody } from '../testing/trip-body';
@@ -72,7 +73,7 @@ describe('Outbox', () => {
   const storedKeys = async () =>
     (await store.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
   /** Lets every queued send and storage write run. */
-  const drain = () => settle(60);
+  const drain = () => queued();
   const latitudes = () =>
     backend.received.flatMap(({ write }) => ('point' in write ? [write.point.latitude] : []));
 

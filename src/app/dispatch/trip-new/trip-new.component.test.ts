@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { asOfText } from '../../core/ui/offline-banner.component';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
@@ -60,12 +61,12 @@ describe('TripNewComponent', () => {
 
   async function visit(): Promise<void> {
     screen.fixture.componentInstance.ionViewWillEnter();
-    await settle(20);
+    await queued();
   }
 
   /** Lets the visit act on what it was answered. */
   const answered = async () => {
-    await settle(20);
+    await queued();
     await screen.drawn();
   };
 
@@ -132,7 +133,7 @@ describe('TripNewComponent', () => {
     expect(await screen.all('app-trip-sections')).toEqual([]);
 
     await screen.tap('.try-again');
-    await settle(20);
+    await queued();
     expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
     await answered();
     expect(await failure()).toBeNull();

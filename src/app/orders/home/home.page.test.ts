@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { alertsShownIn, type ShownAlert } from '../../core/testing/alerts';
+import { queued } from '../../core/testing/queued';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { UserService } from '../../auth/user.service';
 import type { KeyValueStore } from '../../core/storage/device-store';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { KeptLists } from '../../core/storage/kept-lists';
@@ -45,18 +46,12 @@ const POS: PoRecord[] = [
   { poId: 4, poNo: '4510000301', speciesName: 'casuarina', plantCode: '2200' },
 ];
 
-interface Alert {
-  header?: string;
-  message?: string;
-  buttons: { text: string; role?: string; handler?: () => void }[];
-}
-
 describe('HomePage', () => {
   let backend: SessionFixture;
   let deviceStore: KeyValueStore;
   let secretStore: KeyValueStore;
   let navigated: string[];
-  let alerts: Alert[];
+  let alerts: ShownAlert[];
   let formsOpened: { order: PoRecord; trip: TripRecord }[];
   /** The trip form stays open until this is done; it closes at once when null. */
   let formOpen: Promise<void> | null;
@@ -85,12 +80,12 @@ describe('HomePage', () => {
     pos: object | string = { success: true, results: structuredClone(POS) },
     kind: 'vendor' | 'sub' = 'vendor',
   ) {
-    await settle(20);
-    backend.http
-      .expectOne(TEST_BASE + (kind === 'vendor' ? 'getVendorById' : 'getVendorBySupplierId'))
-      .flush(vendors);
-    await settle();
-    const fetch = backend.http.expectOne(
+    (
+      await backend.http.next(
+        TEST_BASE + (kind === 'vendor' ? 'getVendorById' : 'getVendorBySupplierId'),
+      )
+    ).flush(vendors);
+    const fetch = await backend.http.next(
       TEST_BASE +
         (kind === 'vendor'
           ? 'getAllPoWithTripByMobileNos'
@@ -99,7 +94,7 @@ describe('HomePage', () => {
     const body = fetch.request.body;
     if (typeof pos === 'string') fetch.flush(null, { status: 500, statusText: pos });
     else fetch.flush(pos);
-    await settle(20);
+    await queued();
     return body;
   }
 
@@ -155,12 +150,7 @@ describe('HomePage', () => {
     formsOpened = [];
     formOpen = null;
     backend = setUpSession([
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: Alert) => ({ present: async () => void alerts.push(options) }),
-        },
-      },
+      alertsShownIn(alerts),
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       // The trip form is stood in for below; nothing opens a sheet.
       { provide: ModalController, useValue: {} },
@@ -223,7 +213,6 @@ describe('HomePage', () => {
     it('a driver loads nothing and is offered the trips screen', async () => {
       await signedIn(DRIVER);
       visit();
-      await settle();
       await screen.tap('.driver-trips ion-button');
       expect(navigated).toEqual(['replace tabs/trips-driver']);
     });
@@ -244,7 +233,7 @@ describe('HomePage', () => {
     it('with no user in memory and none stored, nothing is loaded', async () => {
       await signedIn(null);
       visit();
-      await settle(20);
+      await queued();
       expect(await userName()).toBe('');
       expect(await shown()).toEqual([]);
     });
@@ -259,18 +248,15 @@ describe('HomePage', () => {
       visit();
       await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
       visit();
-      await settle();
-      const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+      const lookup = await backend.http.next(TEST_BASE + 'getVendorById');
       if (how === 'lookup-fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
       else if (how === 'no-results') lookup.flush({ success: false });
       else {
         lookup.flush({ results: [] });
-        await settle();
-        const fetch = backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos');
+        const fetch = await backend.http.next(TEST_BASE + 'getAllPoWithTripByMobileNos');
         if (how === 'fetch-fails') fetch.flush(null, { status: 500, statusText: 'Server Error' });
         else fetch.flush({ success: false });
       }
-      await settle(10);
       expect(await shown()).toEqual([1, 4]);
       expect(backend.toasts.length).toBe(how === 'fetch-fails' ? 1 : 0);
     });
@@ -409,7 +395,6 @@ describe('HomePage', () => {
       // Both in one turn: the second comes before the first has read the stored plant.
       for (const value of ['', 'subabul'])
         box.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      await settle(20);
       expect(await shown()).toEqual([2]);
     });
   });
@@ -486,10 +471,10 @@ describe('HomePage', () => {
         if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
         else {
           lookup.flush(VENDORS);
-          await settle();
-          backend.http
-            .expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos')
-            .flush(null, { status: 0, statusText: 'Unknown Error' });
+          (await backend.http.next(TEST_BASE + 'getAllPoWithTripByMobileNos')).flush(null, {
+            status: 0,
+            statusText: 'Unknown Error',
+          });
         }
         // The head shows first; the whole kept list once the phone has a quiet moment.
         await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
@@ -581,7 +566,7 @@ describe('HomePage', () => {
       await screen.drawn();
       await answerLoad(VENDORS);
       close();
-      await settle(10);
+      await queued();
       backend.http.expectNone(TEST_BASE + 'getVendorById');
       expect(formsOpened).toHaveLength(1);
     });
@@ -624,7 +609,7 @@ describe('HomePage', () => {
       expect(alerts[0].message).toBe(
         '2 trips are not sent yet. They will be sent when you sign in again.',
       );
-      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Logout']);
+      expect(alerts[0].buttonTexts).toEqual(['Cancel', 'Logout']);
     });
   });
 
@@ -639,12 +624,12 @@ describe('HomePage', () => {
     async function deleteAnswering(answer: 'Cancel' | 'Delete'): Promise<void> {
       await screen.tap('.delete-trip');
       const [question] = alerts;
-      expect([question.header, question.buttons.map((b) => b.text)]).toEqual([
+      expect([question.header, question.buttonTexts]).toEqual([
         'Delete the trip of AP39TA11?',
         ['Cancel', 'Delete'],
       ]);
-      question.buttons.find((b) => b.text === answer)?.handler?.();
-      await settle();
+      await question.tap(answer);
+      await screen.drawn();
     }
 
     /** Opens the first trip's form: the trip it is handed has no deletion mark. */
@@ -678,7 +663,7 @@ describe('HomePage', () => {
       // The delivered delete reloads the list, once: the whole list is not asked for twice.
       await answerLoad({ results: [] }, { results: [POS[1]] });
       await vi.waitFor(() => expect(backend.toasts).toEqual(['Trip deleted successfully.']));
-      await settle(10);
+      await queued();
       backend.http.expectNone(TEST_BASE + 'getVendorById');
       expect(await shown()).toEqual([]);
       expect(await note()).toBe('No records found');
@@ -696,7 +681,7 @@ describe('HomePage', () => {
           request.flush({ message: 'no' }, { status: answer, statusText: 'Bad Request' });
         else request.flush(answer);
         await vi.waitFor(() => expect(backend.toasts).toEqual(['Failed to delete trip.']));
-        await settle(10);
+        await queued();
         backend.http.expectNone(TEST_BASE + 'getVendorById');
         expect(await shown()).toEqual([1, 4]);
         expect(TestBed.inject(Outbox).items()).toEqual([]);
@@ -737,8 +722,8 @@ describe('HomePage', () => {
       expect(alert.message).toBe(
         'PO No: 4510000045,\nDriver Name: <img src=x onerror=alert(1)>,\nVehicle Details: AP39TA11\nDo you want to continue?',
       );
-      expect(alert.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
-      alert.buttons[0].handler!();
+      expect(alert.buttonTexts).toEqual(['Yes', 'No']);
+      await alert.tap('Yes');
       expect(navigated).toEqual(['capture with trip']);
     });
 
@@ -752,12 +737,12 @@ describe('HomePage', () => {
       await tapPlant('4100');
       await fromMenu('Logout');
       const [alert] = alerts;
-      expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
         'Logout',
         'Are you sure you want to log out?',
         ['Cancel', 'Logout'],
       ]);
-      alert.buttons[1].handler!();
+      await alert.tap('Logout');
       // The backend hears of it under the session that ends.
       const told = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'logout'));
       expect(told.request.headers.get('Authorization')).toBe('Bearer t');

@@ -1,10 +1,11 @@
 import { Component } from '@angular/core';
+import { queued } from '../../core/testing/queued';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { ProfilePage } from './profile.page';
 
@@ -36,7 +37,7 @@ describe('ProfilePage', () => {
   }
   async function navigate(): Promise<void> {
     await TestBed.inject(Router).navigateByUrl(`/tabs/somewhere-${++visits}`);
-    await settle(20);
+    await queued();
   }
 
   async function opened(user: UserRecord | null): Promise<void> {
@@ -48,11 +49,11 @@ describe('ProfilePage', () => {
 
   async function save(answer: object | 'fails') {
     await screen.tap('.save-profile');
-    await settle();
+    await queued();
     const request = backend.http.expectOne(TEST_BASE + 'updateSupplierUser');
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
-    await settle(20);
+    await queued();
     return request.request.body;
   }
 

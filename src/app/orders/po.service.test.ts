@@ -135,8 +135,7 @@ describe('PoService replies and the shared overlay', () => {
   it('a reply with success false or without results is an answer, not a failure', async () => {
     const list = po().getAllTripByPoNo('1');
     const whole = po().getAllPoWithTripByMobileNos({ userId: 5 });
-    await queued();
-    backend.http.expectOne(TEST_BASE + 'getAllTripByPoNo').flush({ success: false });
+    (await backend.http.next(TEST_BASE + 'getAllTripByPoNo')).flush({ success: false });
     backend.http
       .expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos')
       .flush({ success: false, message: 'x' });

@@ -59,8 +59,7 @@ describe('GeocodingService', () => {
 
   it('asks with a plain GET for the position at full precision and the key, without the busy overlay', async () => {
     const pending = geocoding().getAddressFromCoordinates(17.247312345678, -0.1276);
-    await queued();
-    const request = backend.http.expectOne((r) => r.url === ENDPOINT);
+    const request = await backend.http.next((r) => r.url === ENDPOINT);
     expect(request.request.method).toBe('GET');
     expect(request.request.urlWithParams).toBe(
       `${ENDPOINT}?latlng=17.247312345678,-0.1276&key=maps-key`,

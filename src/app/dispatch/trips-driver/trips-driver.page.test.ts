@@ -69,8 +69,7 @@ describe('TripsDriverPage', () => {
 
   async function enter(trips: TripRecord[] | 'fails'): Promise<void> {
     screen.fixture.componentInstance.ionViewWillEnter();
-    await queued();
-    const list = backend.http.expectOne(url('getAllTripByMobileNo'));
+    const list = await backend.http.next(url('getAllTripByMobileNo'));
     expect(list.request.body).toEqual({ driverMobileNo: '9000000003' });
     if (trips === 'fails') list.flush(null, { status: 0, statusText: 'Unknown Error' });
     // A copy: the screen marks a completed trip on the record it was given.

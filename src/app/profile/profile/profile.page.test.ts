@@ -49,8 +49,7 @@ describe('ProfilePage', () => {
 
   async function save(answer: object | 'fails') {
     await screen.tap('.save-profile');
-    await queued();
-    const request = backend.http.expectOne(TEST_BASE + 'updateSupplierUser');
+    const request = await backend.http.next(TEST_BASE + 'updateSupplierUser');
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
     await queued();

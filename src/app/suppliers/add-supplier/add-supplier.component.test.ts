@@ -52,8 +52,7 @@ describe('AddSupplierComponent', () => {
   /** Saves and answers the one request with `answer`; resolves once the sheet has acted on it. */
   async function save(endpoint: string, answer: object | null | 'fails') {
     await sheet.tap('.submit-supplier');
-    await queued();
-    const request = backend.http.expectOne(TEST_BASE + endpoint);
+    const request = await backend.http.next(TEST_BASE + endpoint);
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
     await queued();

@@ -38,6 +38,8 @@ describe('SupplierPage', () => {
 
   const url = (endpoint: string) => TEST_BASE + endpoint;
   const expectOne = (endpoint: string) => backend.http.expectOne(url(endpoint));
+  /** The request to `endpoint`, once the screen has sent it. */
+  const next = (endpoint: string) => backend.http.next(url(endpoint));
   const names = () => screen.texts('.supplier-card .supplier-name');
   const cardOf = async (supplierId: number) =>
     (await names()).indexOf(SUPPLIERS.find((s) => s.supplierId === supplierId)!.supplierName!);
@@ -101,8 +103,7 @@ describe('SupplierPage', () => {
     if (vendors === 'fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
     else {
       lookup.flush(vendors);
-      await queued();
-      expectOne('getAllPoWithTripByMobileNos').flush(pos);
+      (await next('getAllPoWithTripByMobileNos')).flush(pos);
     }
     await queued();
     await screen.drawn();
@@ -143,8 +144,7 @@ describe('SupplierPage', () => {
           { vendorId: 1, name: 'A', mobileNo: '9000000011' },
         ],
       });
-      await queued();
-      const fetch = expectOne('getAllPoWithTripByMobileNos');
+      const fetch = await next('getAllPoWithTripByMobileNos');
       expect(fetch.request.body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
       fetch.flush({ success: true, results: POS });
       await queued();
@@ -184,8 +184,7 @@ describe('SupplierPage', () => {
       await visit();
       expectOne('getSupplierByVendorId').flush({ success: true, results: SUPPLIERS.slice(0, 1) });
       expectOne('getVendorById').flush({ results: [] });
-      await queued();
-      expectOne('getAllPoWithTripByMobileNos').flush(null, {
+      (await next('getAllPoWithTripByMobileNos')).flush(null, {
         status: 500,
         statusText: 'Server Error',
       });
@@ -244,8 +243,7 @@ describe('SupplierPage', () => {
         ['assignPoToSuppliers', '4510000002'],
         ['deassignPoFromSuppliers', '4510000001'],
       ]) {
-        await queued();
-        const request = expectOne(endpoint);
+        const request = await next(endpoint);
         expect(request.request.body).toEqual({ supplierId: 11, poNo });
         backend.http.expectNone(url('deassignPoFromSuppliers'));
         request.flush({ success: true });
@@ -292,8 +290,7 @@ describe('SupplierPage', () => {
     it('with no POs loaded only assigns go out, never a withdrawal', async () => {
       await enterWith({ vendors: 'fails' });
       await choose(11, ['4510000002']);
-      await queued();
-      expectOne('assignPoToSuppliers').flush({ success: true });
+      (await next('assignPoToSuppliers')).flush({ success: true });
       await queued();
       backend.http.expectNone(url('deassignPoFromSuppliers'));
     });
@@ -307,8 +304,7 @@ describe('SupplierPage', () => {
         sent.map((r) => `${r.request.url.replace(TEST_BASE, '')} ${r.request.body.poNo}`),
       ).toEqual(['assignPoToSuppliers 4510000001', 'deassignPoFromSuppliers 4510000002']);
       for (const request of sent) request.flush({ success: true });
-      await queued();
-      expectOne('assignPoToSuppliers').flush({ success: true });
+      (await next('assignPoToSuppliers')).flush({ success: true });
       await queued();
       expect((await picker(12)).chosen).toEqual(['4510000001']);
     });
@@ -414,8 +410,7 @@ describe('SupplierPage', () => {
         expect(sheets[0].componentProps).toEqual(props);
         backend.http.expectNone(url('getSupplierByVendorId'));
         closeSheet(result);
-        await queued();
-        expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
+        (await next('getSupplierByVendorId')).flush({ success: true, results: [] });
         await queued();
         expect(await names()).toEqual([]);
       },

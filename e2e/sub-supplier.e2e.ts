@@ -201,5 +201,10 @@ describe('sub-supplier tab against the dev backend', () => {
       .toContain('You are not authorized to access this page.');
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     expect(await page.locator('app-supplier ion-card').count()).toBe(0);
+    // The tab bar stays on Home.
+    await expect
+      .poll(() => page.locator('ion-tab-button.tab-selected').innerText())
+      .toContain('Home');
+    await page.screenshot({ path: `test-results/turned-away-${how}.png` });
   });
 });

@@ -37,23 +37,23 @@ describe('the routes of signed-in screens', () => {
   const OPEN = true;
   it.each([
     // Every kind may open home and profile; nobody signed in goes to the login screen.
-    ['tabs', 'a vendor', VENDOR, OPEN],
-    ['tabs', 'a driver', DRIVER, OPEN],
-    ['tabs', 'nobody', null, '/login'],
-    ['profile', 'a sub-supplier', SUB, OPEN],
-    ['capture', 'nobody', null, '/login'],
+    ['tabs', 'a vendor', OPEN, VENDOR],
+    ['tabs', 'a driver', OPEN, DRIVER],
+    ['tabs', 'nobody', '/login', null],
+    ['profile', 'a sub-supplier', OPEN, SUB],
+    ['capture', 'nobody', '/login', null],
     // My Trips: vendors and sub-suppliers.
-    ['tabs/trip', 'a vendor', VENDOR, OPEN],
-    ['tabs/trip', 'a sub-supplier', SUB, OPEN],
-    ['tabs/trip', 'a driver', DRIVER, '/tabs/home'],
-    ['trip', 'a driver', DRIVER, '/tabs/home'],
-    ['trip', 'nobody', null, '/login'],
+    ['tabs/trip', 'a vendor', OPEN, VENDOR],
+    ['tabs/trip', 'a sub-supplier', OPEN, SUB],
+    ['tabs/trip', 'a driver', '/tabs/home', DRIVER],
+    ['trip', 'a driver', '/tabs/home', DRIVER],
+    ['trip', 'nobody', '/login', null],
     // Sub-suppliers: vendors only.
-    ['tabs/supplier', 'a vendor', VENDOR, OPEN],
-    ['tabs/supplier', 'a sub-supplier', SUB, '/tabs/home'],
-    ['supplier', 'a driver', DRIVER, '/tabs/home'],
-    ['supplier', 'a vendor', VENDOR, OPEN],
-  ])('"%s" for %s: %s', async (path, _who, user, expected) => {
+    ['tabs/supplier', 'a vendor', OPEN, VENDOR],
+    ['tabs/supplier', 'a sub-supplier', '/tabs/home', SUB],
+    ['supplier', 'a driver', '/tabs/home', DRIVER],
+    ['supplier', 'a vendor', OPEN, VENDOR],
+  ])('"%s" for %s: %s', async (path, _who, expected, user) => {
     expect(await open(path, user)).toBe(expected);
     // Only a kind turned away is told why.
     expect(backend.toasts).toEqual(expected === '/tabs/home' ? [NOT_AUTHORIZED] : []);

@@ -2,6 +2,8 @@
 // open which screen, and runs their unit tests against each: `npm run mutate` (on demand, not
 // part of `npm test`). Each run builds the tests anew with Angular's test builder, so a run takes
 // a while; narrow it with `npm run mutate -- --mutate src/app/orders/home/po-list.store.ts`.
+// Stryker is installed by the script for the run (not kept in package.json: `npm test` and the
+// app need none of it); its 9.x line is the last that runs on Node 20.
 const tests = [
   'src/app/orders/home/po-list.store.test.ts',
   'src/app/orders/home/home.page.test.ts',

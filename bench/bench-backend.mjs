@@ -51,6 +51,8 @@ export async function startBenchBackend(port, args = []) {
   return {
     url,
     data,
+    /** The backend's process id, for reading its memory. */
+    pid: child.pid,
     emulatorUrl: emulator.url,
     signIn: (mobileNo) => signIn(emulator.url, url, mobileNo),
     async stop() {

@@ -2,13 +2,17 @@
 // real dev backend, for a trip with four 800x600 photos: the time to build the two-page document,
 // the time of a whole export from the tap to the saved file (the library's chunk and the photos
 // fetched on the first export, cached by later ones), and the document's size against the
-// photos' own bytes. The app itself marks the build ("trip-pdf-build") and the export
-// ("trip-pdf-export") with User Timing entries, which the benchmark reads.
+// photos' own bytes; then the same for the trip with its driver named in Devanagari and its
+// vendor in Telugu (shaped by HarfBuzz, the two Noto fonts embedded), with the bytes the fonts
+// add to the document and the bytes of the shaper and the fonts as fetched. The app itself marks
+// the build ("trip-pdf-build") and the export ("trip-pdf-export") with User Timing entries,
+// which the benchmark reads.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
@@ -26,6 +30,13 @@ const FIRST_RUNS = 5;
 const LATER_RUNS = 10;
 const DIST = 'dist/bench-pdf';
 const VENDOR = '9000000001';
+/** The names of the shaped run: a Hindi driver on a Telugu vendor's PO. */
+const NAMES = { driverName: 'रमेश कुमार', vendorName: 'శ్రీ లక్ష్మి సుబ్బారావు టింబర్స్' };
+const SHAPING_FILES = [
+  'assets/shaping/harfbuzz.wasm',
+  'assets/fonts/NotoSansDevanagari-Regular.ttf',
+  'assets/fonts/NotoSansTelugu-Regular.ttf',
+];
 
 /** `distFolder`: the bench build's browser folder, when already built. */
 export async function run(distFolder) {
@@ -51,45 +62,76 @@ export async function run(distFolder) {
   const figures = [];
   try {
     const { tripId, photoBytes, photoHashes } = preparePhotos(backend.data);
-    for (const cpu of [1, 4]) {
-      const firsts = [];
-      const later = [];
-      const builds = [];
-      let document;
-      for (let i = 0; i < FIRST_RUNS; i++) {
-        const session = await exportSession(browser, url, tripId, cpu, backend.emulatorUrl);
-        firsts.push(await session.exportOnce());
-        if (i === 0) {
-          for (let k = 0; k < LATER_RUNS; k++) later.push(await session.exportOnce());
-          builds.push(...(await session.buildTimes()).slice(1));
-          document = session.lastDocument;
+    const sizes = {};
+    for (const names of [undefined, NAMES]) {
+      if (names) nameTrip(backend.data, tripId, names);
+      const named = names ? ', Hindi and Telugu names' : '';
+      for (const cpu of [1, 4]) {
+        const firsts = [];
+        const later = [];
+        const builds = [];
+        let document;
+        for (let i = 0; i < FIRST_RUNS; i++) {
+          const session = await exportSession(browser, url, tripId, cpu, backend.emulatorUrl);
+          firsts.push(await session.exportOnce());
+          if (i === 0) {
+            for (let k = 0; k < LATER_RUNS; k++) later.push(await session.exportOnce());
+            builds.push(...(await session.buildTimes()).slice(1));
+            document = session.lastDocument;
+          }
+          await session.close();
         }
-        await session.close();
-      }
-      const slower = cpu > 1 ? `, CPU ${cpu}x slower` : '';
-      figures.push([
-        `trip PDF build${slower}`,
-        `${median(builds).toFixed(1)} ms`,
-        `median of ${builds.length}${cpu === 1 ? '; goal: under 20 ms' : ''}`,
-      ]);
-      figures.push([
-        `trip PDF export, first${slower}`,
-        `${median(firsts).toFixed(0)} ms`,
-        `tap to saved file, fresh page, median of ${FIRST_RUNS}: ${firsts.map((t) => t.toFixed(0)).join(', ')}${cpu === 1 ? '; goal: under 300 ms' : ''}`,
-      ]);
-      figures.push([
-        `trip PDF export, later${slower}`,
-        `${median(later).toFixed(0)} ms`,
-        `median of ${LATER_RUNS}, slowest ${Math.max(...later).toFixed(0)} ms`,
-      ]);
-      if (cpu === 1) {
-        const unchanged = embeddedJpegHashes(document).join() === photoHashes.join();
+        const slower = `${named}${cpu > 1 ? `, CPU ${cpu}x slower` : ''}`;
         figures.push([
-          'trip PDF size / photo bytes',
-          (document.length / photoBytes).toFixed(3),
-          `${(document.length / 1024).toFixed(1)} kB for ${(photoBytes / 1024).toFixed(1)} kB of JPEG; photos embedded unchanged: ${unchanged ? 'yes' : 'NO'}; goal: under 1.06`,
+          `trip PDF build${slower}`,
+          `${median(builds).toFixed(1)} ms`,
+          `median of ${builds.length}${cpu === 1 ? '; goal: under 20 ms' : ''}`,
         ]);
+        figures.push([
+          `trip PDF export, first${slower}`,
+          `${median(firsts).toFixed(0)} ms`,
+          `tap to saved file, fresh page, median of ${FIRST_RUNS}: ${firsts.map((t) => t.toFixed(0)).join(', ')}${cpu === 1 ? '; goal: under 300 ms' : ''}`,
+        ]);
+        figures.push([
+          `trip PDF export, later${slower}`,
+          `${median(later).toFixed(0)} ms`,
+          `median of ${LATER_RUNS}, slowest ${Math.max(...later).toFixed(0)} ms`,
+        ]);
+        if (cpu === 1) {
+          sizes[names ? 'named' : 'plain'] = document.length;
+          const unchanged = embeddedJpegHashes(document).join() === photoHashes.join();
+          figures.push([
+            `trip PDF size / photo bytes${named}`,
+            (document.length / photoBytes).toFixed(3),
+            `${(document.length / 1024).toFixed(1)} kB for ${(photoBytes / 1024).toFixed(1)} kB of JPEG; photos embedded unchanged: ${unchanged ? 'yes' : 'NO'}; goal: under 1.06`,
+          ]);
+          if (names)
+            figures.push([
+              'trip PDF, fonts embedded for the names',
+              `${((sizes.named - sizes.plain) / 1024).toFixed(1)} kB`,
+              `the document's growth; font files in it (deflated / subset TrueType): ${embeddedFonts(
+                document,
+              )
+                .map(
+                  ([packed, raw]) =>
+                    `${(packed / 1024).toFixed(1)} / ${(raw / 1024).toFixed(1)} kB`,
+                )
+                .join(', ')}`,
+            ]);
+        }
       }
+    }
+    const folder = distFolder ?? `${DIST}/browser`;
+    for (const file of SHAPING_FILES) {
+      const bytes = readFileSync(join(folder, file));
+      const brotli = brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+      }).length;
+      figures.push([
+        file.split('/').at(-1),
+        `${(bytes.length / 1024).toFixed(1)} kB`,
+        `gzip ${(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1)} kB, brotli ${(brotli / 1024).toFixed(1)} kB; fetched with the first document that needs it`,
+      ]);
     }
   } finally {
     await browser.close();
@@ -128,6 +170,34 @@ function preparePhotos(data) {
   } finally {
     db.close();
   }
+}
+
+/** Names the trip's driver and its PO's vendor. */
+function nameTrip(data, tripId, { driverName, vendorName }) {
+  const db = new Database(join(data, 'sylvtrek.db'));
+  try {
+    db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(driverName, tripId);
+    db.prepare(
+      'UPDATE pos SET vendorName = ? WHERE poId = (SELECT poId FROM trips WHERE tripId = ?)',
+    ).run(vendorName, tripId);
+  } finally {
+    db.close();
+  }
+}
+
+/** The embedded font files of the document: each one's bytes as stored and its TrueType length. */
+function embeddedFonts(document) {
+  const text = document.toString('latin1');
+  const objects = new Map(
+    [...text.matchAll(/(\d+) 0 obj\s*<<([^]*?)>>/g)].map((m) => [m[1], m[2]]),
+  );
+  return [...text.matchAll(/\/FontFile2 (\d+) 0 R/g)].map((m) => {
+    const dictionary = objects.get(m[1]) ?? '';
+    return [
+      Number(/\/Length (\d+)/.exec(dictionary)?.[1]),
+      Number(/\/Length1 (\d+)/.exec(dictionary)?.[1]),
+    ];
+  });
 }
 
 /** A fresh page with the trip's sheet open; each export is tapped and timed by the app's own marks. */

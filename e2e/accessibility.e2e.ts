@@ -23,7 +23,7 @@ const SUB_SUPPLIER = '9000000002';
 const DRIVER = '9000000003';
 const KHAMMAM = { latitude: 17.2473, longitude: 80.1514 };
 /** Screens on which every button must fit a finger. */
-const TOUCH_SCREENS = /^(home \(|home menu|capture|driver trips)/;
+const TOUCH_SCREENS = /^(home \(|home menu|capture|driver trips|filter)/;
 
 const cameraDir = mkdtempSync(join(tmpdir(), 'sylvtrek-camera-'));
 const cameraFile = join(cameraDir, 'trucks.mjpeg');
@@ -100,6 +100,12 @@ describe('every screen for screen readers and fingers', () => {
     await home.plant(' RVM ').click();
     await home.cards.first().waitFor();
     await log.audit(page, 'home (vendor)');
+    // A typed term shows the search box's clear button.
+    await home.search.fill('zz');
+    await page.locator('app-home .searchbar-clear-button').waitFor();
+    await log.audit(page, 'home (vendor, searching)');
+    await page.locator('app-home .searchbar-clear-button').click();
+    await home.cards.first().waitFor();
 
     await home.menuButton.click();
     await page.locator('.header-menu').waitFor();
@@ -247,6 +253,14 @@ describe('every screen for screen readers and fingers', () => {
     await page.locator('ion-modal app-trip-popup .detail').first().waitFor();
     await log.audit(page, 'trip details (driver)');
     await closeSheet(page);
+    // Typed into the running app, as no control leads there.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/filter');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await page.locator('app-filter ion-chip').first().waitFor();
+    await settled(page);
+    await log.audit(page, 'filter (driver)');
     await page.close();
   });
 

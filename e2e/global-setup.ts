@@ -4,6 +4,7 @@ import type { TestProject } from 'vitest/node';
 import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
 import { writePhoneDistricts } from '../scripts/build-districts.mjs';
 import { copyFlags } from '../scripts/copy-flags.mjs';
+import { copyShaping } from '../scripts/copy-shaping.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { E2E_AUTH_PORT } from './support/ports';
 
@@ -24,6 +25,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     loggingPort: 4510,
   });
   copyFlags();
+  copyShaping();
   writePhoneDistricts();
   if (!process.env['E2E_SKIP_BUILD']) {
     try {

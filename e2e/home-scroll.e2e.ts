@@ -47,26 +47,42 @@ async function settledPosition(page: Page): Promise<Position> {
  * A finger's swipe up the screen (positive distance) or down, held still at its end so that
  * nothing flings on. The list's position is taken after a first short move, with the finger
  * down, once the browser has begun to scroll. Yields that position.
+ *
+ * Every touch carries the time it was made at: the browser reads a fling's speed from the
+ * events' times, and on a busy machine the times at which it happens to receive them bunch up,
+ * so a finger held still could still look like a flick.
  */
 async function swipe(page: Page, distance: number): Promise<Position> {
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const direction = Math.sign(distance);
   let y = distance > 0 ? 700 : 300;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: Date.now() / 1000,
+    });
   const move = async (by: number, steps: number) => {
     for (let i = 0; i < steps; i++) {
       y -= by / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await touch('touchMove');
     }
   };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  /** The finger stays where it is for `ms`, as a finger would; the browser then sees no speed. */
+  const hold = async (ms: number) => {
+    const until = Date.now() + ms;
+    do await touch('touchMove');
+    while (Date.now() < until);
+  };
+  await touch('touchStart');
   await move(direction * 30, 3);
-  await move(0, 5);
+  await hold(100);
   const from = await settledPosition(page);
   await move(distance, 30);
-  await move(0, 5);
+  await hold(150);
   await settledPosition(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch('touchEnd');
   await cdp.detach();
   return from;
 }

@@ -320,7 +320,7 @@ describe('home screen against the dev backend, signed in through the sign-in emu
     await page.waitForURL((url) => url.pathname === '/tabs/trips-driver');
   });
 
-  it('the filter screen lists species chips for a driver, who holds no POs, and goes home with the choice', async () => {
+  it("the filter screen counts a driver's POs by species, those of its trips, and goes home with the choice", async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, DRIVER);
     // Typed into the running app (no reload), as no control leads there.
@@ -334,9 +334,17 @@ describe('home screen against the dev backend, signed in through the sign-in emu
       const items = db.prepare('SELECT item_name FROM species ORDER BY itemId LIMIT 5').all() as {
         item_name: string;
       }[];
-      // The backend shows a driver no PO, so every count is 0.
-      return items.map(({ item_name }) => `${item_name}0`);
+      // A driver's POs are those its trips belong to.
+      const count = db.prepare(
+        `SELECT COUNT(*) AS n FROM pos WHERE speciesName = ?
+           AND poId IN (SELECT poId FROM trips WHERE driverMobileNo = ? AND isDeleted = 0)`,
+      );
+      return items.map(({ item_name }) => {
+        const { n } = count.get(item_name, DRIVER) as { n: number };
+        return `${item_name}${n}`;
+      });
     });
+    expect(expected.some((text) => !/\D0$/.test(text))).toBe(true);
     expect(
       await filter
         .locator('ion-chip')

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Download, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { settled } from './support/capture-screen';
 import { phonePage } from './support/chromium';
@@ -21,10 +21,15 @@ interface SeededTrip {
   driverName: string;
 }
 
-/** Pages and pictures of a downloaded document, as poppler-utils read them. */
-async function readDownload(
-  download: Download,
-): Promise<{ name: string; pages: number; jpegs: number; text: string }> {
+/** Pages, pictures, text and fonts of a downloaded document, as poppler-utils read them. */
+async function readDownload(download: Download): Promise<{
+  name: string;
+  pages: number;
+  jpegs: number;
+  text: string;
+  lines: string[];
+  fonts: string[];
+}> {
   const file = join(
     mkdtempSync(join(tmpdir(), 'sylvtrek-download-')),
     download.suggestedFilename(),
@@ -41,7 +46,20 @@ async function readDownload(
     pages,
     jpegs,
     text: execFileSync('pdftotext', ['-layout', file, '-']).toString(),
+    lines: execFileSync('pdftotext', [file, '-']).toString().split('\n'),
+    fonts: execFileSync('pdffonts', [file])
+      .toString()
+      .split('\n')
+      .slice(2)
+      .map((row) => row.split(/\s+/)[0])
+      .filter(Boolean),
   };
+}
+
+/** Taps `button` and reads the document it downloads. */
+async function downloadFrom(page: Page, button: Locator): ReturnType<typeof readDownload> {
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  return readDownload(download);
 }
 
 /** The names of the files in the web build's documents folder. */
@@ -111,11 +129,7 @@ describe('trip reports', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trip-popup.png` });
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      popup.locator('ion-button.download').click(),
-    ]);
-    const document = await readDownload(download);
+    const document = await downloadFrom(page, popup.locator('ion-button.download'));
     expect(document.name).toMatch(/^trip-details-\d{13}\.pdf$/);
     expect(document).toMatchObject({ pages: 2, jpegs: 4 });
     expect(document.text).toContain(trip.vehicleNo);
@@ -169,16 +183,59 @@ describe('trip reports', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/trip-list.png` });
 
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      card.locator('ion-button.view-pdf').click(),
-    ]);
-    const document = await readDownload(download);
+    const document = await downloadFrom(page, card.locator('ion-button.view-pdf'));
     expect(document).toMatchObject({ name: 'trip_details.pdf', pages: 1, jpegs: 1 });
     expect(document.text).toMatch(new RegExp(`Vehicle No:\\s+${trip.vehicleNo}`));
     expect(proxied).toEqual([200]);
     await expect.poll(() => alerts).toEqual(['PDF saved to Documents folder.']);
     expect(await documentsFolder(page)).toContain('trip_details.pdf');
+  });
+
+  it('a driver named in Devanagari and Telugu is printed and copyable in both documents', async () => {
+    const name = 'वन आपूर्ति అటవీ సరఫరా';
+    withSeed(harness.backend!.dataDir, (db) =>
+      db.prepare('UPDATE trips SET driverName = ? WHERE tripId = ?').run(name, trip.tripId),
+    );
+    const page = await phonePage(harness.browser);
+    const shaping: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/(shaping|fonts)\//.test(request.url())) shaping.push(request.url());
+    });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await signInThroughScreen(page, appUrl, VENDOR);
+    // The shaper and the fonts come with the first document that needs them, not before.
+    expect(shaping).toEqual([]);
+
+    await page.evaluate(
+      (tripId) => (globalThis as any).sylvtrekDev.showTrip({ tripId }),
+      trip.tripId,
+    );
+    const popup = page.locator('app-trip-popup');
+    await expect
+      .poll(() => popup.locator('.detail', { hasText: 'Driver Name:' }).locator('dd').textContent())
+      .toBe(name);
+    const two = await downloadFrom(page, popup.locator('ion-button.download'));
+    expect(two.lines).toContain(name);
+    expect(two.fonts).toEqual(expect.arrayContaining(['NotoSansDevanagari', 'NotoSansTelugu']));
+    expect(shaping.map((url) => new URL(url).pathname).sort()).toEqual([
+      '/assets/fonts/NotoSansDevanagari-Regular.ttf',
+      '/assets/fonts/NotoSansTelugu-Regular.ttf',
+      '/assets/shaping/harfbuzz.wasm',
+    ]);
+    await popup.locator('ion-button.close-sheet').click();
+    await expect.poll(() => popup.count()).toBe(0);
+
+    await page.evaluate(
+      (poNo) => (globalThis as any).sylvtrekDev.openTripList({ poId: 0, poNo }),
+      trip.poNo,
+    );
+    const card = page.locator('app-trip-list ion-card', { hasText: trip.vehicleNo });
+    await expect.poll(() => card.textContent()).toContain(name);
+    const one = await downloadFrom(page, card.locator('ion-button.view-pdf'));
+    expect(one.lines).toContain(name);
+    expect(one.fonts).toEqual(expect.arrayContaining(['NotoSansDevanagari', 'NotoSansTelugu']));
+    // Kept from the first document: nothing fetched again.
+    expect(shaping).toHaveLength(3);
   });
 
   it("the image proxy answers the backend's own photos and refuses any other address", async () => {

@@ -162,6 +162,35 @@ describe('sub-supplier tab against the dev backend', () => {
     expect(assignedTo(supplierId)).toEqual([]);
   });
 
+  it('a sub-supplier that another vendor also keeps cannot be renumbered: the sheet says why and keeps the input', async () => {
+    const SHARED = 'Ramesh Babu Gorantla';
+    const stored = () =>
+      seed((db) =>
+        db.prepare('SELECT supplierName, mobileNo FROM sub_suppliers WHERE supplierId = 1').get(),
+      );
+    const before = stored();
+    const page = await phonePage(harness.browser);
+    await signInThroughScreen(page, appUrl, VENDOR);
+    await openTab(page);
+    const tab = supplierScreen(page);
+    await tab.card(SHARED).locator('ion-button.edit-supplier').click();
+    await tab.sheet.waitFor();
+    await tab.sheetMobile.fill(NEW_MOBILE);
+    await tab.submit.click();
+    await expect
+      .poll(() => toastText(page))
+      .toContain(
+        'This sub-supplier also works for another supplier, so its name and number cannot be changed here.',
+      );
+    expect(await tab.sheetMobile.inputValue()).toBe(NEW_MOBILE);
+    expect(await tab.sheet.count()).toBe(1);
+    expect(stored()).toEqual(before);
+    await page.screenshot({ path: `${SHOTS}/supplier-sheet-shared.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await settleForShot(page);
+    await page.screenshot({ path: `${SHOTS}/supplier-sheet-shared-320.png` });
+  });
+
   it('a name with markup is shown as text on its card and in the delete question', async () => {
     const hostile = '<img src=x onerror=alert(1)>';
     seed((db) =>

@@ -110,7 +110,15 @@ describe('live trip tracking by the driver, and the trip lists by supplier', () 
       .slice(0, count);
     expect(taken, 'enough open trips of the driver in the seed').toHaveLength(count);
     for (const trip of taken) handedOut.add(trip.tripId);
-    return taken;
+    // Only a trip under way (its photos saved) is completed by a stop: those still "New" move on.
+    seed((db) =>
+      db
+        .prepare(
+          "UPDATE trips SET status = 'upcoming' WHERE status = 'New' AND tripId IN (SELECT value FROM json_each(?))",
+        )
+        .run(JSON.stringify(taken.map((trip) => trip.tripId))),
+    );
+    return taken.map((trip) => ({ ...trip, status: 'upcoming' }));
   }
 
   const tripStatus = (tripId: number) =>

@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { writePhoneDistricts } from './build-districts.mjs';
 import { copyFlags } from './copy-flags.mjs';
+import { copyShaping } from './copy-shaping.mjs';
 
 /** Runs `npm ci` in `folder` when it has no packages yet or its package-lock.json is newer. */
 export function installIfStale(folder = '.', what = 'npm packages') {
@@ -20,6 +21,7 @@ export function installIfStale(folder = '.', what = 'npm packages') {
 export function ensureInstalled() {
   installIfStale();
   copyFlags();
+  copyShaping();
   writePhoneDistricts();
 }
 

@@ -33,7 +33,7 @@ export const MIN_TARGET_PX = 44;
 
 /** What a finger can tap: buttons of every kind, native or Ionic, and what says it is one. */
 const TAPPABLE =
-  'ion-button, ion-back-button, ion-tab-button, ion-item[button], button, [role="button"]';
+  'ion-button, ion-back-button, ion-tab-button, ion-item[button], ion-chip, button, [role="button"]';
 
 /** axe-core's verdicts on what shows now, screen and open sheets or dialogs alike. */
 export async function axeViolations(page: Page): Promise<Violation[]> {

@@ -8,12 +8,13 @@ import type { SignInCheck } from './auth/sign-in-check.js';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/sign-in-limits.js';
 import { allowedOrigin } from './cors-origins.js';
 import { buildCountryList } from './countries.js';
-import { photoNamedByTrip } from './db/trips.js';
+import { photosOfLiveTrips } from './db/trips.js';
 import { geocodeRoutes } from './geocode/geocode.routes.js';
 import { installErrorHandlers } from './http-errors.js';
 import { installJsonParser } from './json-bodies.js';
+import { DEFAULT_LIST_CACHE_BYTES, ListCache } from './lists/list-cache.js';
 import { MAX_PHOTO_DATA_URL } from './photos/jpeg-data-url.js';
-import { finishInterruptedUploads } from './photos/trip-photo-files.js';
+import { tidyTripPhotos } from './photos/trip-photo-files.js';
 import { addressRoutes } from './routes/address.routes.js';
 import { assignmentRoutes } from './routes/assignment.routes.js';
 import { itemRoutes } from './routes/item.routes.js';
@@ -42,6 +43,8 @@ export interface BuildAppOptions {
   allowedOrigins?: readonly string[];
   /** The time sessions and tracking points are judged by. */
   clock?: () => Date;
+  /** Bytes that unchanged list replies may be kept in. */
+  listCacheBytes?: number;
 }
 
 /** Every body but a photo upload: the largest, a trip record or a list of numbers, is a few kB. */
@@ -59,9 +62,10 @@ export async function buildApp({
   signInLimits = DEFAULT_SIGN_IN_LIMITS,
   allowedOrigins = [],
   clock = () => new Date(),
+  listCacheBytes = DEFAULT_LIST_CACHE_BYTES,
 }: BuildAppOptions): Promise<FastifyInstance> {
-  // Uploads cut short by the last stop are finished or removed before anything is served.
-  finishInterruptedUploads(uploadsDir, (stored) => photoNamedByTrip(db, stored));
+  // Uploads and removals cut short by the last stop are finished before anything is served.
+  tidyTripPhotos(uploadsDir, photosOfLiveTrips(db));
 
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   const mayCall = allowedOrigin(allowedOrigins);
@@ -70,12 +74,15 @@ export async function buildApp({
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && mayCall(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    // Lists are asked again with the ETag they came with (If-None-Match), answered 304 when unchanged.
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
   });
   installErrorHandlers(app);
   installJsonParser(app);
 
   const countries = buildCountryList();
+  const lists = new ListCache(db, listCacheBytes);
   await app.register(
     async (api) => {
       installSessionGuard(api, db, clock);
@@ -83,10 +90,10 @@ export async function buildApp({
       await api.register(addressRoutes, { countries });
       await api.register(tripSaveRoutes, { db, uploadsDir, photoBodyLimit: PHOTO_BODY_LIMIT });
       await api.register(trackingRoutes, { db, clock });
+      await api.register(tripEditRoutes, { db, uploadsDir });
+      await api.register(poRoutes, { db, lists });
+      await api.register(tripRoutes, { db, lists });
       for (const routes of [
-        poRoutes,
-        tripRoutes,
-        tripEditRoutes,
         itemRoutes,
         vendorRoutes,
         supplierRoutes,
@@ -101,8 +108,8 @@ export async function buildApp({
   // Fetched by the app without its session (images, the geocoding stand-in), so left open;
   // photo addresses are unguessable and handed out only with trips their reader may see.
   await app.register(geocodeRoutes);
-  await app.register(uploadsRoutes, { uploadsDir });
-  await app.register(proxyRoutes, { uploadsDir });
+  await app.register(uploadsRoutes, { db, uploadsDir });
+  await app.register(proxyRoutes, { db, uploadsDir });
 
   return app;
 }

@@ -34,7 +34,7 @@ export const USAGE = `Usage: npm run server -- [--port <n>] [--host <h>] [--data
   --auth-project   its project id (default: demo-sylvtrek)
   --allow-origin   a browser origin allowed to call the backend besides the app's own
                    (loopback, capacitor://localhost, http(s)://localhost); may be repeated
-  --sign-in-limit-per-number   number lookups and logins answered per number (default: ${DEFAULT_SIGN_IN_LIMITS.perNumber})
+  --sign-in-limit-per-number   number lookups and logins answered per number from one address (default: ${DEFAULT_SIGN_IN_LIMITS.perNumber})
   --sign-in-limit-per-address  the same per client address (default: ${DEFAULT_SIGN_IN_LIMITS.perAddress})
   --sign-in-limit-window       minutes those counts run over (default: ${DEFAULT_SIGN_IN_LIMITS.windowMinutes})`;
 

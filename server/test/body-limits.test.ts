@@ -26,15 +26,22 @@ beforeEach(async () => {
 });
 afterEach(() => closeContext(ctx));
 
-/** A photo field of about `chars` characters: JPEG's first bytes, then noise (as a noisy picture compresses). */
+/** The start of an 800x800 JPEG: start of image, then a baseline frame header of three components. */
+const JPEG_800_START = Buffer.from([
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x03, 0x20, 0x03, 0x20, 0x03, 0x01, 0x22, 0x00, 0x02,
+  0x11, 0x01, 0x03, 0x11, 0x01,
+]);
+
+/**
+ * A photo field of about `chars` characters: an 800x800 JPEG's first bytes, then noise (as a
+ * noisy picture compresses).
+ */
 function jpegField(chars: number): string {
   const prefix = 'data:image/jpeg;base64,';
   const bytes = Math.floor(((chars - prefix.length) / 4) * 3);
   return (
     prefix +
-    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(bytes - 4)]).toString(
-      'base64',
-    )
+    Buffer.concat([JPEG_800_START, randomBytes(bytes - JPEG_800_START.length)]).toString('base64')
   );
 }
 

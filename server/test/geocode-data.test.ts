@@ -4,11 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compactPoints, loadDistricts, POINTS_FORMAT } from '../../scripts/build-districts.mjs';
 import { placeIndex } from '../src/geocode/geocode.routes.js';
-import {
-  distanceKm,
-  INDIA_BOUNDS,
-  PlaceIndex,
-} from '../../src/app/dispatch/geocoding/place-index.js';
+import { distanceKm, INDIA_BOUNDS, PlaceIndex } from '../../shared/place-index.js';
 
 /** Dump rows: code, PIN, place, state, state code, district, district code, sub-district, its code, lat, lng, accuracy. */
 const row = (place: string, state: string, district: string, lat: string, lng: string) =>

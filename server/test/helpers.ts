@@ -6,6 +6,7 @@ import { buildApp, type BuildAppOptions } from '../src/app.js';
 import { emulatorSignInCheck } from '../src/auth/sign-in-check.js';
 import { openDatabase, type Database } from '../src/db/database.js';
 import type { PoRecord } from '../src/db/pos.js';
+import type { TripRow } from '../src/db/trips.js';
 import { SEED } from '../src/db/seed-identities.js';
 import { seedDatabase } from '../src/db/seed.js';
 import { AccountStore, emulatorIdToken, TEST_PROJECT } from './sign-in-service.js';
@@ -158,5 +159,35 @@ export function tripFormBody(db: Database, po: PoRecord, overrides: Record<strin
     gpsCordsVehicle: '{"lat":17.2473,"lng":80.1514}',
     userId: userIdOf(db, SEED.vendorMobile),
     ...overrides,
+  };
+}
+
+/** A trip of the seeded vendor's own PO that is still "New" (no photos yet). */
+export function newTripOf(db: Database): TripRow {
+  return row<TripRow>(
+    db,
+    "SELECT * FROM trips WHERE status = 'New' AND isDeleted = 0 AND poId = ? ORDER BY tripId LIMIT 1",
+    ownPoOf(db).poId,
+  );
+}
+
+/** A trip under way that the seeded driver drives. */
+export function drivenTripOf(db: Database): TripRow {
+  return row<TripRow>(
+    db,
+    "SELECT * FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? ORDER BY tripId LIMIT 1",
+    SEED.driverMobile.slice(3),
+  );
+}
+
+/** The body of "addTracking" for a position of the trip's vehicle now. */
+export function trackingPointOf(trip: TripRow) {
+  return {
+    tripId: trip.tripId,
+    vehicleNo: trip.vehicleNo,
+    status: 'moving',
+    latitude: 17.3,
+    longitude: 80.2,
+    gpsDatetime: new Date().toISOString(),
   };
 }

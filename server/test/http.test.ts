@@ -159,10 +159,12 @@ describe('unknown endpoints', () => {
     ['POST', '/api/getAllCountry'],
     ['GET', '/api/getUserById'],
     ['GET', '/'],
-  ] as const)('%s %s is a 404 JSON reply', async (method, url) => {
+    ['GET', '/api/nothingHere?token=s3cr3t-t0ken'],
+  ] as const)('%s %s is a 404 JSON reply that does not echo the address', async (method, url) => {
     const res = await ctx.app.inject({ method, url });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ success: false, message: `Not found: ${method} ${url}` });
+    expect(res.json()).toEqual({ success: false, message: 'There is nothing at this address.' });
+    expect(res.body).not.toMatch(/nothingHere|s3cr3t|getUserById|getAllCountry/);
   });
 });
 
@@ -210,7 +212,7 @@ describe('CORS', () => {
       'OPTIONS',
     ]);
     expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
-      ['content-type', 'accept', 'authorization'],
+      ['content-type', 'accept', 'authorization', 'if-none-match'],
     );
   });
 

@@ -7,11 +7,7 @@ import {
   loadDistricts,
   writePhoneDistricts,
 } from '../../scripts/build-districts.mjs';
-import {
-  INDIA_BOUNDS,
-  PlaceIndex,
-  decodeDistricts,
-} from '../../src/app/dispatch/geocoding/place-index.js';
+import { INDIA_BOUNDS, PlaceIndex, decodeDistricts } from '../../shared/place-index.js';
 import { Prng } from '../src/db/prng.js';
 import { closeContext, seededApp, type TestContext } from './helpers.js';
 

@@ -342,14 +342,40 @@ describe('getAllPo', () => {
     );
   });
 
-  it('lists a sub-supplier’s assigned POs and a driver’s none', async () => {
+  it('lists a sub-supplier’s assigned POs', async () => {
     const assigned = assignedTo(SEED.supplierId);
     expect((await getAllPo(asSubSupplier)).results.map((po: PoRecord) => po.poNo)).toEqual(
       expectedPoNos((p) => assigned.has(p.poNo)),
     );
-    expect(await getAllPo(await signInAs(ctx, SEED.driverMobile))).toEqual({
-      success: true,
-      results: [],
-    });
+  });
+
+  it('lists a driver the POs of its own trips, each with only its own trips, not those of deleted ones', async () => {
+    const driverTen = SEED.driverMobile.slice(-10);
+    const driven = (where: string) =>
+      new Set(
+        rows<{ poNo: string }>(
+          ctx.db,
+          `SELECT DISTINCT poNo FROM trips WHERE driverMobileNo = ? ${where}`,
+          driverTen,
+        ).map((r) => r.poNo),
+      );
+    const live = driven('AND isDeleted = 0');
+    expect(live.size).toBeGreaterThan(1);
+    // A PO whose only trip of this driver is deleted drops out.
+    const dropped = [...live][0]!;
+    ctx.db
+      .prepare('UPDATE trips SET isDeleted = 1 WHERE driverMobileNo = ? AND poNo = ?')
+      .run(driverTen, dropped);
+    live.delete(dropped);
+
+    const body = await getAllPo(await signInAs(ctx, SEED.driverMobile));
+    expect(body.results.map((po: PoRecord) => po.poNo)).toEqual(
+      expectedPoNos((p) => live.has(p.poNo)),
+    );
+    const tripDrivers = body.results.flatMap((po: { trip_msts: { driverMobileNo: string }[] }) =>
+      po.trip_msts.map((t) => t.driverMobileNo),
+    );
+    expect(tripDrivers.length).toBeGreaterThan(0);
+    expect(new Set(tripDrivers)).toEqual(new Set([driverTen]));
   });
 });

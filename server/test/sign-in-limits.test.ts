@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TOO_MANY_ATTEMPTS } from '../src/auth/sign-in-limits.js';
+import { DEFAULT_SIGN_IN_LIMITS, TOO_MANY_ATTEMPTS } from '../src/auth/sign-in-limits.js';
 import { SEED } from '../src/db/seed-identities.js';
 import {
   closeContext,
@@ -37,7 +37,7 @@ function logIn(mobileNo: string, from = '203.0.113.7') {
 }
 
 describe('sign-in rate limits', () => {
-  it('answers 429 once a number used its lookups and logins, whatever its form, and for that number only', async () => {
+  it('answers 429 once a number used its lookups and logins from one address, whatever its form, for that number and address only', async () => {
     ctx = await seededApp({ signInLimits: { perNumber: 3, perAddress: 100, windowMinutes: 15 } });
     for (const send of [
       () => lookUp(SEED.vendorMobile),
@@ -50,7 +50,7 @@ describe('sign-in rate limits', () => {
     for (const res of [
       await logIn(SEED.vendorMobile),
       await lookUp(SEED.vendorMobile),
-      await lookUp(SEED.vendorMobile.slice(3), '198.51.100.9'),
+      await lookUp(SEED.vendorMobile.slice(3)),
     ]) {
       expect(res.statusCode).toBe(429);
       expect(res.json()).toEqual(LIMITED);
@@ -58,7 +58,55 @@ describe('sign-in rate limits', () => {
     }
     expect(writableState(ctx.db)).toBe(before);
     expect((await lookUp(SEED.driverMobile)).json()).toMatchObject({ auth: true });
+    expect((await logIn(SEED.vendorMobile, '198.51.100.9')).json()).toMatchObject({ auth: true });
   });
+
+  // Vendor 2's user, whom others try to keep out.
+  const VICTIM = '+919000000021';
+  const changingAddress = (i: number) => `203.0.113.${10 + i}`;
+
+  it.each([
+    {
+      case: '20 number lookups',
+      send: (i: number) => lookUp(VICTIM, changingAddress(i)),
+    },
+    {
+      case: '20 logins with made-up ID tokens',
+      send: (i: number) =>
+        ctx.app.inject({
+          method: 'POST',
+          url: '/api/loginByUidAndMobile',
+          payload: { mobileNo: VICTIM, uid: `guess-${i}`, idToken: `not.a.token${i}` },
+          remoteAddress: changingAddress(i),
+        }),
+    },
+    {
+      case: "20 logins with a real account's token naming the number",
+      send: (i: number) => {
+        const uid = signInAccount(ctx, '+919000000099');
+        const idToken = emulatorIdToken({ uid, phoneNumber: VICTIM });
+        return ctx.app.inject({
+          method: 'POST',
+          url: '/api/loginByUidAndMobile',
+          payload: { mobileNo: VICTIM, uid, idToken },
+          remoteAddress: changingAddress(i),
+        });
+      },
+    },
+  ])(
+    "after $case by others from changing addresses, the number's holder signs in",
+    async ({ send }) => {
+      ctx = await seededApp({ signInLimits: DEFAULT_SIGN_IN_LIMITS });
+      for (let i = 0; i < DEFAULT_SIGN_IN_LIMITS.perNumber; i++) {
+        const res = await send(i);
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).not.toMatchObject({ token: expect.anything() });
+      }
+      const res = await logIn(VICTIM, '198.51.100.77');
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ auth: true, token: expect.any(String) });
+    },
+  );
 
   it('answers 429 once an address used its requests, for that address only', async () => {
     ctx = await seededApp({ signInLimits: { perNumber: 100, perAddress: 3, windowMinutes: 15 } });

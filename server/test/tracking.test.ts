@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../src/db/seed-identities.js';
-import { POINT_AGE_LIMIT_DAYS, POINT_AHEAD_LIMIT_MINUTES } from '../src/routes/tracking.routes.js';
+import {
+  POINT_AGE_LIMIT_DAYS,
+  POINT_AHEAD_LIMIT_MINUTES,
+  POINT_BEHIND_LIMIT_MINUTES,
+} from '../src/routes/tracking.routes.js';
 import {
   closeContext,
   postJson,
@@ -16,16 +20,17 @@ import {
 
 let ctx: TestContext;
 let tripId: number;
+let vehicleNo: string;
 let asDriver: AuthHeaders;
 beforeEach(async () => {
   ctx = await seededApp();
   asDriver = await signInAs(ctx, SEED.driverMobile);
   // A trip of the driver without points yet.
-  tripId = row<{ tripId: number }>(
+  ({ tripId, vehicleNo } = row<{ tripId: number; vehicleNo: string }>(
     ctx.db,
-    "SELECT tripId FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? AND tripId NOT IN (SELECT tripId FROM tracking_points) LIMIT 1",
+    "SELECT tripId, vehicleNo FROM trips WHERE status = 'upcoming' AND isDeleted = 0 AND driverMobileNo = ? AND tripId NOT IN (SELECT tripId FROM tracking_points) LIMIT 1",
     SEED.driverMobile.slice(3),
-  ).tripId;
+  ));
 });
 afterEach(() => closeContext(ctx));
 
@@ -38,7 +43,7 @@ const at = (ms: number, form: 'Z' | 'ms' = 'ms') => {
 
 const point = (gpsDatetime: string, latitude = 17.2473, longitude = 80.1514) => ({
   tripId,
-  vehicleNo: 'TS28T4521',
+  vehicleNo,
   status: 'started',
   latitude,
   longitude,
@@ -75,7 +80,7 @@ describe('addTracking and getTrackingByTripId', () => {
     ]);
     expect(points[0]).toMatchObject({
       tripId,
-      vehicleNo: 'TS28T4521',
+      vehicleNo,
       status: 'started',
       latitude: -12.5,
       longitude: -77.03,
@@ -168,6 +173,47 @@ describe('addTracking and getTrackingByTripId', () => {
       expect(answer.message).toMatch(/time/);
       expect(writableState(ctx.db)).toBe(before);
     }
+  });
+
+  it.each([
+    { case: '10 days before', offset: -10 * DAY, kept: false },
+    {
+      case: `${POINT_BEHIND_LIMIT_MINUTES + 1} minutes before`,
+      offset: -(POINT_BEHIND_LIMIT_MINUTES + 1) * 60_000,
+      kept: false,
+    },
+    {
+      case: `${POINT_BEHIND_LIMIT_MINUTES - 1} minutes before (a slow phone clock)`,
+      offset: -(POINT_BEHIND_LIMIT_MINUTES - 1) * 60_000,
+      kept: true,
+    },
+    { case: 'the moment', offset: 0, kept: true },
+  ])(
+    'takes a point dated $case the trip was entered only from then on',
+    async ({ offset, kept }) => {
+      ctx.db.prepare('UPDATE trips SET createdDate = ? WHERE tripId = ?').run(at(0), tripId);
+      const before = writableState(ctx.db);
+      const answer = await send(point(at(offset)));
+      if (kept) {
+        expect(answer).toEqual({ success: true, message: 'Tracking point stored.' });
+        expect(await stored()).toHaveLength(1);
+      } else {
+        expect(answer).toEqual({
+          success: false,
+          message: "The position's time is before this trip was entered.",
+        });
+        expect(writableState(ctx.db)).toBe(before);
+      }
+    },
+  );
+
+  it("takes no point naming another vehicle than the trip's", async () => {
+    const before = writableState(ctx.db);
+    expect(await send({ ...point(at(0)), vehicleNo: 'KA01AB0001' })).toEqual({
+      success: false,
+      message: `This position names vehicle KA01AB0001, but the trip is for vehicle ${vehicleNo}.`,
+    });
+    expect(writableState(ctx.db)).toBe(before);
   });
 
   it('takes no point for a completed trip', async () => {

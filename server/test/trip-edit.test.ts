@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../src/db/seed-identities.js';
-import { COMPLETED_TRIP } from '../src/routes/trip-edit.routes.js';
+import { COMPLETED_TRIP, NOT_UNDER_WAY } from '../src/routes/trip-edit.routes.js';
 import type { TripRow, TripStatus } from '../src/db/trips.js';
 import {
   closeContext,
@@ -42,16 +42,19 @@ const heldRecord = async (tripId: number) =>
   (await reply(ctx.app, 'getTripById', { tripId }, asVendor)).data;
 
 describe('updateVehicleStatus', () => {
-  // A status only moves forward, skipping one if need be; one already reached is answered as done.
-  const MOVES: { from: TripStatus; to: TripStatus; moves: boolean; refused?: true }[] = [
+  const backwards = (from: TripStatus) =>
+    `A trip's status only moves forward: this trip is ${from}.`;
+  // A status only moves forward; one already reached is answered as done. Only a trip under way
+  // (photos saved) is completed.
+  const MOVES: { from: TripStatus; to: TripStatus; moves: boolean; refused?: string }[] = [
     { from: 'New', to: 'upcoming', moves: true },
-    { from: 'New', to: 'completed', moves: true },
+    { from: 'New', to: 'completed', moves: false, refused: NOT_UNDER_WAY },
     { from: 'upcoming', to: 'completed', moves: true },
     { from: 'New', to: 'New', moves: false },
     { from: 'completed', to: 'completed', moves: false },
-    { from: 'upcoming', to: 'New', moves: false, refused: true },
-    { from: 'completed', to: 'upcoming', moves: false, refused: true },
-    { from: 'completed', to: 'New', moves: false, refused: true },
+    { from: 'upcoming', to: 'New', moves: false, refused: backwards('upcoming') },
+    { from: 'completed', to: 'upcoming', moves: false, refused: backwards('completed') },
+    { from: 'completed', to: 'New', moves: false, refused: backwards('completed') },
   ];
 
   it.each(MOVES)('from $from to $to', async ({ from, to, moves, refused }) => {
@@ -64,10 +67,7 @@ describe('updateVehicleStatus', () => {
       asVendor,
     );
     if (refused) {
-      expect(answer).toEqual({
-        success: false,
-        message: `A trip's status only moves forward: this trip is ${from}.`,
-      });
+      expect(answer).toEqual({ success: false, message: refused });
     } else {
       expect(answer).toEqual({ success: true, message: 'Trip status updated.' });
     }
@@ -80,22 +80,33 @@ describe('updateVehicleStatus', () => {
     }
   });
 
-  it('lets the trip’s driver complete it, and nothing else', async () => {
-    const trip = row<TripRow>(
-      ctx.db,
-      "SELECT * FROM trips WHERE isDeleted = 0 AND status = 'New' AND driverMobileNo = ? LIMIT 1",
-      SEED.driverMobile.slice(3),
-    );
+  it('lets the trip’s driver complete it once it is under way, and nothing else', async () => {
+    const driverTrip = (status: TripStatus) =>
+      row<TripRow>(
+        ctx.db,
+        'SELECT * FROM trips WHERE isDeleted = 0 AND status = ? AND driverMobileNo = ? LIMIT 1',
+        status,
+        SEED.driverMobile.slice(3),
+      );
     const asDriver = await signInAs(ctx, SEED.driverMobile);
     const before = writableState(ctx.db);
     const res = await postJson(
       ctx.app,
       'updateVehicleStatus',
-      { tripId: trip.tripId, status: 'upcoming' },
+      { tripId: driverTrip('New').tripId, status: 'upcoming' },
       asDriver,
     );
     expect(res.statusCode).toBe(403);
+    expect(
+      await reply(
+        ctx.app,
+        'updateVehicleStatus',
+        { tripId: driverTrip('New').tripId, status: 'completed' },
+        asDriver,
+      ),
+    ).toEqual({ success: false, message: NOT_UNDER_WAY });
     expect(writableState(ctx.db)).toBe(before);
+    const trip = driverTrip('upcoming');
     expect(
       await reply(
         ctx.app,

@@ -18,16 +18,34 @@ let inside: Buffer;
 
 beforeEach(async () => {
   ctx = await seededApp();
+  nextNamingTrip = 100;
   secretFile = path.join(path.dirname(ctx.uploadsDir), 'secret.jpg');
   fs.writeFileSync(secretFile, SECRET);
   inside = put('seed/inside.jpg', truckPhotoJpeg(2, 48, 36));
 });
 afterEach(() => closeContext(ctx));
 
+/** Seed-folder test files are each named by a trip of their own, from this one on. */
+let nextNamingTrip = 100;
+
+/**
+ * Names a path under the uploads folder on a trip that is not deleted, as an upload does (a
+ * file no such trip names is never served): "trips/<id>/…" on trip <id>, others on a trip each.
+ */
+function nameOnTrip(relative: string): void {
+  const tripId = Number(/^trips\/(\d+)\//.exec(relative)?.[1] ?? nextNamingTrip++);
+  const named = ctx.db
+    .prepare('UPDATE trips SET photoUrl4 = ?, isDeleted = 0 WHERE tripId = ?')
+    .run(relative, tripId);
+  expect(named.changes).toBe(1);
+}
+
+/** A file in the uploads folder that a trip names, so that only the rule under test refuses it. */
 function put(relative: string, bytes: Buffer | string): Buffer {
   const file = path.join(ctx.uploadsDir, relative);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, bytes);
+  nameOnTrip(relative);
   return fs.readFileSync(file);
 }
 
@@ -121,7 +139,10 @@ describe('GET /api/uploads/*', () => {
     {
       case: 'a folder',
       url: '/api/uploads/trips/7/album.jpg',
-      make: () => fs.mkdirSync(path.join(ctx.uploadsDir, 'trips/7/album.jpg'), { recursive: true }),
+      make: () => {
+        fs.mkdirSync(path.join(ctx.uploadsDir, 'trips/7/album.jpg'), { recursive: true });
+        nameOnTrip('trips/7/album.jpg');
+      },
     },
     { case: 'the folder itself', url: '/api/uploads/', make: () => {} },
     { case: 'a trailing slash', url: '/api/uploads/seed/', make: () => {} },
@@ -160,6 +181,7 @@ describe('GET /api/uploads/*', () => {
 
   it('does not follow a link that leads out of the folder', async () => {
     fs.symlinkSync(secretFile, path.join(ctx.uploadsDir, 'seed', 'link.jpg'));
+    nameOnTrip('seed/link.jpg');
     const res = await get('/api/uploads/seed/link.jpg');
     expect(res.statusCode).toBe(404);
     expect(res.rawPayload.includes(SECRET)).toBe(false);

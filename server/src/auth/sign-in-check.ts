@@ -5,13 +5,19 @@ import { getAuth } from 'firebase-admin/auth';
 /** Who signed in with the phone sign-in, as an ID token proves it. */
 export interface SignInHolder {
   uid: string;
-  /** International form, e.g. "+919000000001"; absent for an account without a phone number. */
+  /**
+   * The account's own number, in international form, e.g. "+919000000001"; absent for an account
+   * without a phone number.
+   */
   phoneNumber?: string;
 }
 
 /** The sign-in service as the backend sees it: whose ID token this is. */
 export interface SignInCheck {
-  /** The holder of a valid, unexpired ID token of the project, or null for any other token. */
+  /**
+   * The holder of a valid, unexpired ID token of the project whose number claim is the account's
+   * own number, or null for any other token.
+   */
   holderOf(idToken: string): Promise<SignInHolder | null>;
   close(): Promise<void>;
 }
@@ -35,7 +41,7 @@ const REFUSED_TOKEN = new Set([
  * ("host:port"). The SDK reads the emulator's address from the environment, so it is set
  * here for the whole process. Against the emulator, tokens are unsigned, but their project,
  * issuer and expiry are still checked, and the account is looked up (it must exist and not
- * be disabled).
+ * be disabled, and the token's number must be the account's).
  */
 export function emulatorSignInCheck(emulatorHost: string, projectId: string): SignInCheck {
   process.env['FIREBASE_AUTH_EMULATOR_HOST'] = emulatorHost;
@@ -46,9 +52,13 @@ export function emulatorSignInCheck(emulatorHost: string, projectId: string): Si
     async holderOf(idToken) {
       try {
         const decoded = await auth.verifyIdToken(idToken, true);
+        // The emulator's tokens are unsigned, so their claims are whatever the sender wrote: the
+        // number counts only when it is the one the service holds for the account.
+        const account = await auth.getUser(decoded.uid);
+        if ((decoded.phone_number ?? '') !== (account.phoneNumber ?? '')) return null;
         return {
-          uid: decoded.uid,
-          ...(decoded.phone_number ? { phoneNumber: decoded.phone_number } : {}),
+          uid: account.uid,
+          ...(account.phoneNumber ? { phoneNumber: account.phoneNumber } : {}),
         };
       } catch (error) {
         const code = (error as { code?: unknown }).code;

@@ -1,17 +1,22 @@
 import type { Database } from 'better-sqlite3';
+import { USER_TYPE } from '../../../shared/user-type.js';
+import { HttpError } from '../validation.js';
 import type { PoRecord } from './pos.js';
 import type { TripRow } from './trips.js';
 import type { UserRow } from './users.js';
 import { vendorMobileNosOf, vendorRecordsOfSupplier } from './vendors.js';
+
+export const OTHER_USER = 'This request names another user than the one signed in.';
 
 /** What a caller is to a trip: its owner (may change it), its driver (may track and end it), or nothing. */
 export type TripRole = 'owner' | 'driver' | null;
 
 /**
  * What one signed-in user may see and change, worked out once per request:
- * - a vendor (userTypeId 1): the POs raised under its company's numbers and every trip on them;
- * - a sub-supplier (2): the POs assigned to it and the trips it entered on them;
- * - a driver (3): the trips that name its number, to track and end them.
+ * - a vendor (`USER_TYPE.vendor`): the POs raised under its company's numbers and every trip on them;
+ * - a sub-supplier (`USER_TYPE.subSupplier`): the POs assigned to it and the trips it entered on them;
+ * - a driver (`USER_TYPE.driver`): the trips that name its number, to track and end them.
+ * Ids in bodies are still sent by the app; they are accepted only when they are the caller's own.
  */
 export class Access {
   private poIds?: Set<number>;
@@ -22,15 +27,15 @@ export class Access {
   ) {}
 
   get isVendor(): boolean {
-    return this.caller.userTypeId === 1 && this.caller.userTypeSpeId !== null;
+    return this.caller.userTypeId === USER_TYPE.vendor && this.caller.userTypeSpeId !== null;
   }
 
   get isSubSupplier(): boolean {
-    return this.caller.userTypeId === 2 && this.caller.userTypeSpeId !== null;
+    return this.caller.userTypeId === USER_TYPE.subSupplier && this.caller.userTypeSpeId !== null;
   }
 
   get isDriver(): boolean {
-    return this.caller.userTypeId === 3;
+    return this.caller.userTypeId === USER_TYPE.driver;
   }
 
   /** The vendor company a vendor user acts for. */
@@ -40,9 +45,15 @@ export class Access {
 
   /** The sub-supplier a sub-supplier's account is, or the one a driver drives for. */
   get supplierId(): number | undefined {
-    return this.caller.userTypeId === 2 || this.caller.userTypeId === 3
+    return this.caller.userTypeId === USER_TYPE.subSupplier ||
+      this.caller.userTypeId === USER_TYPE.driver
       ? (this.caller.userTypeSpeId ?? undefined)
       : undefined;
+  }
+
+  /** Refuses (403) a body that names another user than the caller. */
+  requireCaller(userId: number): void {
+    if (userId !== this.caller.userId) throw new HttpError(403, OTHER_USER);
   }
 
   /** The caller's number as trips and vendor records hold numbers: ten digits. */

@@ -29,6 +29,8 @@ export interface PoFilter {
   species?: readonly string[];
   /** Only POs assigned to this sub-supplier. */
   assignedTo?: number;
+  /** Only POs with a trip, not deleted, driven by this ten-digit number. */
+  drivenBy?: string;
 }
 
 /** Newest first; POs made in the same instant by PO number. */
@@ -47,6 +49,7 @@ export function findPos(db: Database, filter: PoFilter = {}): PoRecord[] {
       `SELECT p.* FROM pos p
        WHERE ${inList('p.vendorMobileNo', 'mobiles')} AND ${inList('p.plantCode', 'plants')} AND ${inList('p.speciesName', 'species')}
          AND (@supplierId IS NULL OR p.poNo IN (SELECT poNo FROM po_assignments WHERE supplierId = @supplierId))
+         AND (@driver IS NULL OR p.poId IN (SELECT poId FROM trips WHERE driverMobileNo = @driver AND isDeleted = 0))
        ${PO_ORDER}`,
     )
     .all({
@@ -54,6 +57,7 @@ export function findPos(db: Database, filter: PoFilter = {}): PoRecord[] {
       plants: asParam(filter.plantCodes),
       species: asParam(filter.species),
       supplierId: filter.assignedTo ?? null,
+      driver: filter.drivenBy ?? null,
     }) as PoRecord[];
 }
 

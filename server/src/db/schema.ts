@@ -181,9 +181,14 @@ CREATE TABLE IF NOT EXISTS client_writes (
  */
 const UPGRADABLE_FROM = new Set([1, 2, 3]);
 
-/** Creates the tables (idempotent) and checks that an existing file has this schema version. */
+/**
+ * Creates the tables, or brings a file of an older version up to date, and checks that an
+ * existing file has this schema version. A file already current is only read: a start on a full
+ * disk must not need to write.
+ */
 export function createSchema(db: Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
   if (version !== 0 && version !== SCHEMA_VERSION && !UPGRADABLE_FROM.has(version)) {
     throw new Error(
       `Database schema version ${version} does not match ${SCHEMA_VERSION}; start with --reset to recreate it.`,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { USER_TYPE } from '../../../shared/user-type.js';
 import { Prng } from './prng.js';
 import { noPhotos, PHOTO_COLUMNS, TIMESTAMP_COLUMNS } from './trips.js';
 import {
@@ -167,7 +168,13 @@ function insertPeople(db: Database): People {
     for (const r of c.records)
       vendor.run(c.vendorId, r.vendorCode, r.name, r.mobileNo, r.email, created);
     if (c.user) {
-      const userId = addUser(1, c.vendorId, c.user.name, c.user.email, c.user.mobileNo);
+      const userId = addUser(
+        USER_TYPE.vendor,
+        c.vendorId,
+        c.user.name,
+        c.user.email,
+        c.user.mobileNo,
+      );
       people.vendorUsers.set(c.vendorId, { userId });
     }
   }
@@ -183,7 +190,7 @@ function insertPeople(db: Database): People {
     }
     if (s.user) {
       const userId = addUser(
-        2,
+        USER_TYPE.subSupplier,
         s.supplierId,
         s.user.name,
         s.user.email,
@@ -196,7 +203,7 @@ function insertPeople(db: Database): People {
   }
 
   for (const d of DRIVERS) {
-    addUser(3, d.supplierId, d.name, '', d.mobileNo);
+    addUser(USER_TYPE.driver, d.supplierId, d.name, '', d.mobileNo);
     const list = people.driversBySupplier.get(d.supplierId) ?? [];
     list.push({ name: d.name, mobile10: d.mobileNo.replace(/^\+91/, '') });
     people.driversBySupplier.set(d.supplierId, list);

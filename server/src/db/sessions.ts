@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
+import { isNoRoom } from '../no-room.js';
 import { canSignIn, type UserRow } from './users.js';
 
 /** A session ends after this long without a request. */
@@ -69,8 +70,14 @@ export function useSession(db: Database, token: string, now: Date): LiveSession 
   if (!found) return null;
   const { sessionId, lastUsedDate, ...user } = found;
   if (!canSignIn(user)) return null;
-  if (now.getTime() - Date.parse(lastUsedDate) >= TOUCH_EVERY_MS)
-    touch.run(now.toISOString(), sessionId);
+  if (now.getTime() - Date.parse(lastUsedDate) >= TOUCH_EVERY_MS) {
+    try {
+      touch.run(now.toISOString(), sessionId);
+    } catch (error) {
+      // On a full disk reads go on; the time of use is noted at a later request.
+      if (!isNoRoom(error)) throw error;
+    }
+  }
   return { sessionId, user };
 }
 

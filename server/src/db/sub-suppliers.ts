@@ -1,7 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import { USER_TYPE } from '../../../shared/user-type.js';
 import { findPos, type PoRecord } from './pos.js';
 import { internationalMobile } from './users.js';
 import { vendorMobileNosOf } from './vendors.js';
+
+/** The kind of user a sub-supplier's app account is. */
+const SUB_SUPPLIER = USER_TYPE.subSupplier;
 
 /** A row of the sub_suppliers table. */
 export interface SubSupplierRow {
@@ -64,6 +68,15 @@ export function findSubSupplierOfVendor(
     .get(supplierId, vendorId) as SubSupplierRow | undefined;
 }
 
+/** Whether a vendor other than this one also keeps the sub-supplier. */
+export function keptByAnotherVendor(db: Database, supplierId: number, vendorId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM supplier_vendors WHERE supplierId = ? AND vendorId != ? LIMIT 1')
+      .get(supplierId, vendorId) !== undefined
+  );
+}
+
 /**
  * Whether a ten-digit number is taken: by any user (whatever the state of the account) or by
  * a sub-supplier that is not deleted. `exceptSupplierId` leaves out that sub-supplier and its
@@ -77,7 +90,7 @@ export function mobileRegistered(
   const taken = db
     .prepare(
       `SELECT 1 FROM users WHERE mobileNo = @international
-         AND (@except IS NULL OR NOT (userTypeId = 2 AND userTypeSpeId IS @except))
+         AND (@except IS NULL OR NOT (userTypeId = ${SUB_SUPPLIER} AND userTypeSpeId IS @except))
        UNION ALL
        SELECT 1 FROM sub_suppliers WHERE mobileNo = @tenDigits AND isDeleted = 0 AND supplierId IS NOT @except
        LIMIT 1`,
@@ -113,7 +126,7 @@ export function addSubSupplier(
     ).run(next, vendorId, at);
     db.prepare(
       `INSERT INTO users (userTypeId, userTypeSpeId, userType, name, email, mobileNo, isActive, createdDate, modifiedDate)
-       VALUES (2, ?, 2, ?, '', ?, 1, ?, ?)`,
+       VALUES (${SUB_SUPPLIER}, ?, ${SUB_SUPPLIER}, ?, '', ?, 1, ?, ?)`,
     ).run(next, supplierName, internationalMobile(tenDigits), at, at);
     const row = db
       .prepare('SELECT * FROM sub_suppliers WHERE supplierId = ?')
@@ -125,7 +138,7 @@ export function addSubSupplier(
 const supplierCode = (n: number) => `SS${String(n).padStart(4, '0')}`;
 
 /** The app account of a sub-supplier, as a subquery taking its supplierId. */
-const ACCOUNT_OF = 'SELECT userId FROM users WHERE userTypeId = 2 AND userTypeSpeId = ?';
+const ACCOUNT_OF = `SELECT userId FROM users WHERE userTypeId = ${SUB_SUPPLIER} AND userTypeSpeId = ?`;
 
 /**
  * Renames and renumbers a sub-supplier and its app account together. A new number ends the
@@ -146,7 +159,7 @@ export function updateSubSupplier(
       'UPDATE sub_suppliers SET supplierName = ?, mobileNo = ?, modifiedDate = ? WHERE supplierId = ?',
     ).run(supplierName, tenDigits, at, supplierId);
     db.prepare(
-      'UPDATE users SET name = ?, mobileNo = ?, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?',
+      `UPDATE users SET name = ?, mobileNo = ?, modifiedDate = ? WHERE userTypeId = ${SUB_SUPPLIER} AND userTypeSpeId = ?`,
     ).run(supplierName, internationalMobile(tenDigits), at, supplierId);
     if (before.mobileNo !== tenDigits) {
       db.prepare(`DELETE FROM sessions WHERE userId IN (${ACCOUNT_OF})`).run(supplierId);
@@ -180,7 +193,7 @@ export function deleteSubSupplier(db: Database, supplierId: number, vendorId: nu
       supplierId,
     );
     db.prepare(
-      'UPDATE users SET isActive = 0, modifiedDate = ? WHERE userTypeId = 2 AND userTypeSpeId = ?',
+      `UPDATE users SET isActive = 0, modifiedDate = ? WHERE userTypeId = ${SUB_SUPPLIER} AND userTypeSpeId = ?`,
     ).run(at, supplierId);
     db.prepare(`DELETE FROM sessions WHERE userId IN (${ACCOUNT_OF})`).run(supplierId);
   })();

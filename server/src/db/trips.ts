@@ -1,12 +1,17 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 export type TripStatus = 'New' | 'upcoming' | 'completed';
 
 /** A trip's states in the only order they may come: entered, photos taken, tracked to the end. */
 const STATUS_ORDER: readonly TripStatus[] = ['New', 'upcoming', 'completed'];
 
-/** Whether a trip may go from one status to the other: forward, possibly skipping one, or staying. */
+/**
+ * Whether a trip may go from one status to the other: forward, or staying. Only a trip under way
+ * ("upcoming": its photos saved) is completed; "New" skips to "completed" never, so a completed
+ * trip always has its photos.
+ */
 export function mayMoveTo(from: TripStatus, to: TripStatus): boolean {
+  if (to === 'completed' && from === 'New') return false;
   return STATUS_ORDER.indexOf(to) >= STATUS_ORDER.indexOf(from);
 }
 
@@ -222,11 +227,34 @@ function writeTrip(
   });
 }
 
-/** Whether some trip names this stored photo path. */
-export function photoNamedByTrip(db: Database, stored: string): boolean {
-  return (
-    db
-      .prepare(`SELECT 1 FROM trips WHERE ? IN (${PHOTO_COLUMNS.join(', ')}) LIMIT 1`)
-      .get(stored) !== undefined
-  );
+/** Every stored photo path that a trip not deleted names. */
+export function photosOfLiveTrips(db: Database): Set<string> {
+  const rows = db
+    .prepare(`SELECT ${PHOTO_COLUMNS.join(', ')} FROM trips WHERE isDeleted = 0`)
+    .raw()
+    .all() as (string | null)[][];
+  return new Set(rows.flat().filter((stored): stored is string => !!stored));
+}
+
+const photoLookups = new WeakMap<Database, { ofTrip: Statement; ofAny: Statement }>();
+
+/**
+ * Whether a trip not deleted names this stored photo path. An uploaded photo's path names its
+ * trip ("trips/<tripId>/…"), so only that row is read; others (seed pictures) are looked for.
+ */
+export function photoOfLiveTrip(db: Database, stored: string): boolean {
+  let lookups = photoLookups.get(db);
+  if (!lookups) {
+    const named = `isDeleted = 0 AND @stored IN (${PHOTO_COLUMNS.join(', ')})`;
+    lookups = {
+      ofTrip: db.prepare(`SELECT 1 FROM trips WHERE tripId = @tripId AND ${named}`),
+      ofAny: db.prepare(`SELECT 1 FROM trips WHERE ${named} LIMIT 1`),
+    };
+    photoLookups.set(db, lookups);
+  }
+  const tripId = /^trips\/(\d+)\//.exec(stored)?.[1];
+  const found = tripId
+    ? lookups.ofTrip.get({ tripId: Number(tripId), stored })
+    : lookups.ofAny.get({ stored });
+  return found !== undefined;
 }

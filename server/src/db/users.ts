@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { USER_TYPE } from '../../../shared/user-type.js';
 import { rowsById } from './by-id.js';
 
 /** The user as clients receive it: no uid, no account flags. */
@@ -20,8 +21,8 @@ export interface UserRow extends UserRecord {
   modifiedDate: string;
 }
 
-/** Kinds of user that may use the app: vendor, sub-supplier, driver. */
-const APP_USER_TYPES = new Set([1, 2, 3]);
+/** Kinds of user that may use the app: vendor, sub-supplier, driver (company staff may not). */
+const APP_USER_TYPES = new Set<number>(Object.values(USER_TYPE));
 
 export function toUserRecord(row: UserRow): UserRecord {
   return {

@@ -1,10 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { loadDistricts } from '../../../scripts/build-districts.mjs';
-import {
-  MAX_DISTANCE_KM,
-  PlaceIndex,
-  type Place,
-} from '../../../src/app/dispatch/geocoding/place-index.js';
+import { MAX_DISTANCE_KM, PlaceIndex, type Place } from '../../../shared/place-index.js';
 
 let shared: PlaceIndex | undefined;
 

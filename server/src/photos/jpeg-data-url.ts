@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { MAX_PHOTO_SIDE } from '../../../shared/photo-limits.js';
+import { jpegFrameSize } from './jpeg-frame.js';
 
 const PREFIX = 'data:image/jpeg;base64,';
 /**
@@ -8,8 +10,11 @@ const PREFIX = 'data:image/jpeg;base64,';
 export const MAX_PHOTO_DATA_URL = 1024 * 1024;
 
 /**
- * A photo as the app uploads it: "data:image/jpeg;base64," and the Base64 of a JPEG file.
- * Parses to the file's bytes; anything that is not a JPEG is refused before it is stored.
+ * A photo as the app uploads it: "data:image/jpeg;base64," and the Base64 of a JPEG file of at
+ * most MAX_PHOTO_SIDE pixels a side, as the app scales every photo. Parses to the file's bytes;
+ * anything that is not such a JPEG is refused before it is stored. The size is the one the
+ * frame header declares: a small file may declare a picture of gigabytes, which whoever shows it
+ * would have to decode.
  */
 export const jpegDataUrl = z
   .string({ error: 'must be a JPEG data URL or null' })
@@ -25,6 +30,18 @@ export const jpegDataUrl = z
     // Start of image, then a marker: what every JPEG file begins with.
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
       context.addIssue({ code: 'custom', message: 'must hold a JPEG image' });
+      return z.NEVER;
+    }
+    const size = jpegFrameSize(bytes);
+    if (!size || size.width === 0 || size.height === 0) {
+      context.addIssue({ code: 'custom', message: 'must hold a JPEG image with a readable size' });
+      return z.NEVER;
+    }
+    if (size.width > MAX_PHOTO_SIDE || size.height > MAX_PHOTO_SIDE) {
+      context.addIssue({
+        code: 'custom',
+        message: `must be a photo of at most ${MAX_PHOTO_SIDE}x${MAX_PHOTO_SIDE} pixels; this one is ${size.width}x${size.height}`,
+      });
       return z.NEVER;
     }
     return bytes;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
+import { photoOfLiveTrip } from '../db/trips.js';
 import { API_PREFIX } from '../api-prefix.js';
 import { UPLOADS_DIR_NAME } from './seed-photos.js';
 
@@ -25,9 +27,17 @@ const CACHE_CONTROL = 'public, max-age=31536000, immutable';
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const UNSAFE_NAME = /^\.|[/\\:\u0000-\u001f\u007f]/;
 
+/** Where served photos come from: the files, and the trips that name them. */
+export interface PhotoSource {
+  db: Database;
+  uploadsDir: string;
+}
+
 export interface UploadFile {
   /** Absolute path inside the uploads folder. */
   file: string;
+  /** The path under the uploads folder, as trips store it. */
+  stored: string;
   contentType: string;
 }
 
@@ -57,7 +67,7 @@ export function resolveUploadFile(uploadsDir: string, encodedPath: string): Uplo
   if (!contentType) return null;
   const root = path.resolve(uploadsDir);
   const file = path.resolve(root, ...names);
-  return isInside(root, file) ? { file, contentType } : null;
+  return isInside(root, file) ? { file, stored: names.join('/'), contentType } : null;
 }
 
 /** Errors that mean "no such photo" rather than a failure of the backend. */
@@ -81,13 +91,15 @@ async function readPhoto(uploadsDir: string, { file }: UploadFile): Promise<Buff
 /**
  * Sends the photo with the headers every photo reply carries, readable from any origin
  * (the app draws photos on a canvas). Answers false, having sent nothing, when there is
- * no such file, so each route chooses its own 404.
+ * no such file or no trip that is not deleted names it (a replaced photo, one of a deleted
+ * trip, one a stop left behind), so each route chooses its own 404.
  */
 export async function sendPhotoFile(
   reply: FastifyReply,
-  uploadsDir: string,
+  { db, uploadsDir }: PhotoSource,
   photo: UploadFile,
 ): Promise<boolean> {
+  if (!photoOfLiveTrip(db, photo.stored)) return false;
   const bytes = await readPhoto(uploadsDir, photo);
   if (!bytes) return false;
   void reply

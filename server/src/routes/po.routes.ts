@@ -4,11 +4,18 @@ import type { Database } from 'better-sqlite3';
 import { accessOf } from '../auth/session-guard.js';
 import { findPos } from '../db/pos.js';
 import { fields, list, parseBody, text } from '../validation.js';
-import { forbid, OTHER_USER, requireAmong } from './refusals.js';
+import { forbid, requireAmong } from './refusals.js';
 import { poListReply } from './trip-replies.js';
+import type { ListCache } from '../lists/list-cache.js';
+import { sendList } from '../lists/send-list.js';
+
+/** Lists are compressed once by sendList, not per request. */
+const LIST_ROUTE = { compress: false } as const;
 
 export interface PoRoutesOptions {
   db: Database;
+  /** Where unchanged lists are kept. */
+  lists: ListCache;
 }
 
 /** A list the app may leave out or send as null; both mean "not given". */
@@ -31,47 +38,62 @@ const SubSupplierPoBody = z.strictObject({
   species: speciesList,
 });
 
-/** PO lists, each PO with the trips the caller may see (`trip_msts`). */
-export async function poRoutes(app: FastifyInstance, { db }: PoRoutesOptions): Promise<void> {
+/**
+ * PO lists, each PO with the trips the caller may see (`trip_msts`). The checks run on every
+ * request; the list itself is made once while its data is unchanged (sendList).
+ */
+export async function poRoutes(
+  app: FastifyInstance,
+  { db, lists }: PoRoutesOptions,
+): Promise<void> {
   // A vendor's POs, raised under the numbers it names: its own company's numbers only.
-  app.post('/getAllPoWithTripByMobileNos', async (request) => {
+  app.post('/getAllPoWithTripByMobileNos', LIST_ROUTE, async (request, reply) => {
     const { userId, mobileNos, plantCodes, species } = parseBody(VendorPoBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isVendor) forbid('Only a vendor lists POs by its numbers.');
     requireAmong(mobileNos, access.companyNumbers());
-    return poListReply(
-      db,
-      findPos(db, { vendorMobileNos: mobileNos ?? [], plantCodes, species }),
-      request,
-      access,
+    return sendList(lists, request, reply, () =>
+      poListReply(
+        db,
+        findPos(db, { vendorMobileNos: mobileNos ?? [], plantCodes, species }),
+        request,
+        access,
+      ),
     );
   });
 
   // The POs assigned to a sub-supplier, asked by its own account; numbers narrow to some of its vendors.
-  app.post('/getAllPoWithTripByMobileNosForSubvender', async (request) => {
+  app.post('/getAllPoWithTripByMobileNosForSubvender', LIST_ROUTE, async (request, reply) => {
     const { userId, supplierId, mobileNos, species } = parseBody(SubSupplierPoBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isSubSupplier || supplierId !== access.supplierId)
       forbid('Only the sub-supplier itself may list its POs.');
     requireAmong(mobileNos, access.numbersOfOwnVendors());
-    return poListReply(
-      db,
-      findPos(db, { assignedTo: supplierId, vendorMobileNos: mobileNos, species }),
-      request,
-      access,
+    return sendList(lists, request, reply, () =>
+      poListReply(
+        db,
+        findPos(db, { assignedTo: supplierId, vendorMobileNos: mobileNos, species }),
+        request,
+        access,
+      ),
     );
   });
 
-  // Whatever POs the caller has: its company's, or those assigned to it; a driver has none.
-  app.get('/getAllPo', async (request) => {
+  // Whatever POs the caller has: its company's, those assigned to it, or for a driver those its
+  // trips belong to (it sees them through its trips already).
+  app.get('/getAllPo', LIST_ROUTE, async (request, reply) => {
     const access = accessOf(db, request);
-    const pos = access.isVendor
-      ? findPos(db, { vendorMobileNos: access.companyNumbers() })
-      : access.isSubSupplier
-        ? findPos(db, { assignedTo: access.supplierId })
-        : [];
-    return poListReply(db, pos, request, access);
+    return sendList(lists, request, reply, () => {
+      const pos = access.isVendor
+        ? findPos(db, { vendorMobileNos: access.companyNumbers() })
+        : access.isSubSupplier
+          ? findPos(db, { assignedTo: access.supplierId })
+          : access.isDriver
+            ? findPos(db, { drivenBy: access.tenDigitMobile })
+            : [];
+      return poListReply(db, pos, request, access);
+    });
   });
 }

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { accessOf } from '../auth/session-guard.js';
 import { updateProfile } from '../db/users.js';
 import { fields, parseBody, text } from '../validation.js';
-import { forbid, OTHER_USER, refuse, type Refusal } from './refusals.js';
+import { refuse, type Refusal } from './refusals.js';
 
 export interface ProfileRoutesOptions {
   db: Database;
@@ -47,8 +47,9 @@ export async function profileRoutes(
 ): Promise<void> {
   app.post('/updateSupplierUser', async (request) => {
     const { userId, name, email, mobileNo, userTypeId } = parseBody(ProfileBody, request.body);
-    const { caller: user } = accessOf(db, request);
-    if (userId !== user.userId) forbid(OTHER_USER);
+    const access = accessOf(db, request);
+    access.requireCaller(userId);
+    const user = access.caller;
     if (user.mobileNo !== mobileNo || user.userTypeId !== userTypeId) {
       return refuse('The mobile number or user type does not match this user.');
     }

@@ -4,13 +4,12 @@ import {
   resolveUploadFile,
   sendPhotoFile,
   UPLOADS_PATH,
+  type PhotoSource,
   type UploadFile,
 } from '../photos/upload-files.js';
 import { refuse } from './refusals.js';
 
-export interface ProxyRoutesOptions {
-  uploadsDir: string;
-}
+export type ProxyRoutesOptions = PhotoSource;
 
 type OwnPhoto = { photo: UploadFile } | { refusal: string };
 
@@ -51,10 +50,7 @@ function ownPhoto(address: string, request: FastifyRequest, uploadsDir: string):
  * by the encoded photo address). It answers this backend's own photos from the uploads
  * folder and nothing else, and never makes a request of its own.
  */
-export async function proxyRoutes(
-  app: FastifyInstance,
-  { uploadsDir }: ProxyRoutesOptions,
-): Promise<void> {
+export async function proxyRoutes(app: FastifyInstance, source: ProxyRoutesOptions): Promise<void> {
   app.get<{ Querystring: Record<string, unknown> }>('/proxy/raw', async (request, reply) => {
     const { url } = request.query;
     if (typeof url !== 'string' || !url.trim()) {
@@ -62,9 +58,9 @@ export async function proxyRoutes(
         .code(400)
         .send(refuse('Give one photo address as url=<percent-encoded address>.'));
     }
-    const own = ownPhoto(url, request, uploadsDir);
+    const own = ownPhoto(url, request, source.uploadsDir);
     if ('refusal' in own) return reply.code(403).send(refuse(own.refusal));
-    if (await sendPhotoFile(reply, uploadsDir, own.photo)) return reply;
+    if (await sendPhotoFile(reply, source, own.photo)) return reply;
     return reply.code(404).send(refuse('No photo at that address.'));
   });
 }

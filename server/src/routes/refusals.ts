@@ -12,7 +12,6 @@ export const noTrip = (tripId: number) => refuse(`No trip found with id ${tripId
 export const noPo = (poNo: string) => refuse(`No PO found with number ${poNo}.`);
 
 export const NOT_YOURS = 'This belongs to another account.';
-export const OTHER_USER = 'This request names another user than the one signed in.';
 
 /** Refuses a request that names a user, vendor, sub-supplier, PO or trip the caller may not act for. */
 export function forbid(message = NOT_YOURS): never {

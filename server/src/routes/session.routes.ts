@@ -11,7 +11,6 @@ import { signInGate, type SignInLimits } from '../auth/sign-in-limits.js';
 import { endSession, startSession } from '../db/sessions.js';
 import { canSignIn, findUserById, findUserByMobile, toUserRecord } from '../db/users.js';
 import { fields, HttpError, parseBody } from '../validation.js';
-import { forbid, OTHER_USER } from './refusals.js';
 
 export interface SessionRoutesOptions {
   db: Database;
@@ -99,9 +98,9 @@ export async function sessionRoutes(
 
   app.post('/getUserById', async (request) => {
     const { userId } = parseBody(UserIdBody, request.body);
-    const { caller } = accessOf(db, request);
-    if (userId !== caller.userId) forbid(OTHER_USER);
-    return { success: true, results: toUserRecord(caller) };
+    const access = accessOf(db, request);
+    access.requireCaller(userId);
+    return { success: true, results: toUserRecord(access.caller) };
   });
 }
 

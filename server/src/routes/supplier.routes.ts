@@ -7,6 +7,7 @@ import {
   addSubSupplier,
   deleteSubSupplier,
   findSubSupplierOfVendor,
+  keptByAnotherVendor,
   mobileRegistered,
   subSuppliersOfVendor,
   updateSubSupplier,
@@ -37,6 +38,10 @@ const DeleteBody = z.strictObject({ supplierId: fields.id, vendorId: fields.id }
 const VendorIdBody = z.strictObject({ vendorId: fields.id });
 
 const ALREADY_REGISTERED = 'This mobile number is already registered.';
+export const SHARED_SUB_SUPPLIER =
+  'This sub-supplier also works for another supplier, so its name and number cannot be changed here.';
+
+const UPDATED = { success: true, message: 'Supplier updated successfully.' } as const;
 
 /** Refuses a request of anyone but the vendor of `vendorId`. */
 function requireOwnCompany(access: Access, vendorId: number): void {
@@ -67,13 +72,20 @@ export async function supplierRoutes(
   });
 
   // A new number signs the sub-supplier out everywhere: the old number's holder keeps nothing.
+  // One that another vendor also keeps is that vendor's too: renaming or renumbering it here would
+  // hand the other vendor's POs and trips to whoever holds the new number.
   app.post('/updateSupplier', async (request) => {
     const { supplierId, vendorId, supplierName, mobileNo } = parseBody(UpdateBody, request.body);
     requireOwnCompany(accessOf(db, request), vendorId);
-    if (!findSubSupplierOfVendor(db, supplierId, vendorId)) forbid();
+    const stored = findSubSupplierOfVendor(db, supplierId, vendorId);
+    if (!stored) forbid();
+    if (keptByAnotherVendor(db, supplierId, vendorId)) {
+      const unchanged = stored.supplierName === supplierName && stored.mobileNo === mobileNo;
+      return unchanged ? UPDATED : refuse(SHARED_SUB_SUPPLIER);
+    }
     if (mobileRegistered(db, mobileNo, supplierId)) return refuse(ALREADY_REGISTERED);
     updateSubSupplier(db, supplierId, supplierName, mobileNo);
-    return { success: true, message: 'Supplier updated successfully.' };
+    return UPDATED;
   });
 
   app.post('/deleteSupplier', async (request) => {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
 import { accessOf } from '../auth/session-guard.js';
 import { addTrackingPoint, trackingOfTrip } from '../db/tracking.js';
+import type { TripRow } from '../db/trips.js';
 import { fields, parseBody, text } from '../validation.js';
 import { noTrip, refuse } from './refusals.js';
 import { tripActedOn } from './trip-access.js';
@@ -34,12 +35,21 @@ const TripIdBody = z.strictObject({ tripId: fields.id });
  */
 export const POINT_AGE_LIMIT_DAYS = 30;
 export const POINT_AHEAD_LIMIT_MINUTES = 5;
+/** A point may also come from a phone whose clock runs this far behind the server's. */
+export const POINT_BEHIND_LIMIT_MINUTES = 5;
 
 function plausibleTime(gpsDatetime: string, now: Date): boolean {
   const at = Date.parse(gpsDatetime);
   return (
     at >= now.getTime() - POINT_AGE_LIMIT_DAYS * 86_400_000 &&
     at <= now.getTime() + POINT_AHEAD_LIMIT_MINUTES * 60_000
+  );
+}
+
+/** A trip is driven only after it was entered; a point from before then belongs to another run. */
+function afterEntered(gpsDatetime: string, trip: Pick<TripRow, 'createdDate'>): boolean {
+  return (
+    Date.parse(gpsDatetime) >= Date.parse(trip.createdDate) - POINT_BEHIND_LIMIT_MINUTES * 60_000
   );
 }
 
@@ -59,6 +69,13 @@ export async function trackingRoutes(
         return refuse('This trip is completed; it takes no more positions.');
       if (!plausibleTime(point.gpsDatetime, clock())) {
         return refuse(`The position's time must lie within the last ${POINT_AGE_LIMIT_DAYS} days.`);
+      }
+      if (!afterEntered(point.gpsDatetime, trip))
+        return refuse("The position's time is before this trip was entered.");
+      if (point.vehicleNo !== trip.vehicleNo) {
+        return refuse(
+          `This position names vehicle ${point.vehicleNo}, but the trip is for vehicle ${trip.vehicleNo}.`,
+        );
       }
       addTrackingPoint(db, point);
       return { success: true, message: 'Tracking point stored.' };

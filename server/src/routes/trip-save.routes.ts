@@ -14,7 +14,7 @@ import {
 import { jpegDataUrl } from '../photos/jpeg-data-url.js';
 import { removeTripPhotos, stageTripPhotos } from '../photos/trip-photo-files.js';
 import { fields, parseBody, text } from '../validation.js';
-import { forbid, noPo, noTrip, OTHER_USER, refuse } from './refusals.js';
+import { forbid, noPo, noTrip, refuse } from './refusals.js';
 import { COMPLETED_TRIP } from './trip-edit.routes.js';
 import { tripActedOn } from './trip-access.js';
 import { netWeight, place, placeName, positionText } from './trip-fields.js';
@@ -93,7 +93,7 @@ export async function tripSaveRoutes(
     );
     return oncePerClientRef(db, request, 'addVehicle', clientRef, () => {
       const access = accessOf(db, request);
-      if (userId !== access.caller.userId) forbid(OTHER_USER);
+      access.requireCaller(userId);
       const po = findPoByNo(db, form.poNo);
       if (!po || po.poId !== form.poId) return noPo(form.poNo);
       if (!access.ownsPo(po)) forbid('You may not enter trips for this PO.');

@@ -11,12 +11,19 @@ import {
   tripsOfVendorMobileNos,
 } from '../db/trips.js';
 import { fields, parseBody } from '../validation.js';
-import { forbid, noPo, noTrip, OTHER_USER, requireAmong } from './refusals.js';
+import { forbid, noPo, noTrip, requireAmong } from './refusals.js';
 import { tripListReply, tripRecords } from './trip-replies.js';
+import type { ListCache } from '../lists/list-cache.js';
+import { sendList } from '../lists/send-list.js';
 
 export interface TripRoutesOptions {
   db: Database;
+  /** Where unchanged lists are kept. */
+  lists: ListCache;
 }
+
+/** Lists are compressed once by sendList, not per request. */
+const LIST_ROUTE = { compress: false } as const;
 
 const PoNoBody = z.strictObject({ poNo: fields.poNo });
 const VendorTripsBody = z.strictObject({ userId: fields.id, mobileNos: fields.mobileNos });
@@ -26,44 +33,55 @@ const TripIdBody = z.strictObject({ tripId: fields.id });
 
 /**
  * Trip reads. Lists hold trips that are not deleted and that the caller may see, newest first,
- * each with `tbl_po` and `supplier_user`.
+ * each with `tbl_po` and `supplier_user`; each is made once while its data is unchanged (sendList).
  */
-export async function tripRoutes(app: FastifyInstance, { db }: TripRoutesOptions): Promise<void> {
+export async function tripRoutes(
+  app: FastifyInstance,
+  { db, lists }: TripRoutesOptions,
+): Promise<void> {
   // The trip list screen asks by the second name; both answer the trips of one of the caller's POs.
   for (const path of ['/getAllTripByPoNo', '/getPoByPoNo']) {
-    app.post(path, async (request) => {
+    app.post(path, LIST_ROUTE, async (request, reply) => {
       const { poNo } = parseBody(PoNoBody, request.body);
       const access = accessOf(db, request);
       const po = findPoByNo(db, poNo);
       if (!po) return noPo(poNo);
       if (!access.ownsPo(po)) forbid();
-      return tripListReply(db, tripsOfPo(db, poNo), request, access);
+      return sendList(lists, request, reply, () =>
+        tripListReply(db, tripsOfPo(db, poNo), request, access),
+      );
     });
   }
 
-  app.post('/getAllTripByVendorMobileNo', async (request) => {
+  app.post('/getAllTripByVendorMobileNo', LIST_ROUTE, async (request, reply) => {
     const { userId, mobileNos } = parseBody(VendorTripsBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
+    access.requireCaller(userId);
     if (!access.isVendor) forbid('Only a vendor lists trips by its numbers.');
     requireAmong(mobileNos, access.companyNumbers());
-    return tripListReply(db, tripsOfVendorMobileNos(db, mobileNos), request, access);
+    return sendList(lists, request, reply, () =>
+      tripListReply(db, tripsOfVendorMobileNos(db, mobileNos), request, access),
+    );
   });
 
-  app.post('/getAllTrip', async (request) => {
+  app.post('/getAllTrip', LIST_ROUTE, async (request, reply) => {
     const { userId } = parseBody(UserIdBody, request.body);
     const access = accessOf(db, request);
-    if (userId !== access.caller.userId) forbid(OTHER_USER);
-    return tripListReply(db, tripsEnteredBy(db, userId), request, access);
+    access.requireCaller(userId);
+    return sendList(lists, request, reply, () =>
+      tripListReply(db, tripsEnteredBy(db, userId), request, access),
+    );
   });
 
   // A driver's trips, by its own number.
-  app.post('/getAllTripByMobileNo', async (request) => {
+  app.post('/getAllTripByMobileNo', LIST_ROUTE, async (request, reply) => {
     const { driverMobileNo } = parseBody(DriverBody, request.body);
     const access = accessOf(db, request);
     if (driverMobileNo !== access.tenDigitMobile)
       forbid('Trips can only be listed by your own number.');
-    return tripListReply(db, tripsOfDriver(db, driverMobileNo), request, access);
+    return sendList(lists, request, reply, () =>
+      tripListReply(db, tripsOfDriver(db, driverMobileNo), request, access),
+    );
   });
 
   app.post('/getTripById', async (request) => {

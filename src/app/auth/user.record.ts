@@ -11,7 +11,7 @@ export interface UserRecord {
   userType?: number;
 }
 
-export const USER_TYPE = { vendor: 1, subSupplier: 2, driver: 3 } as const;
+export { USER_TYPE } from '../../../shared/user-type';
 
 /**
  * The company's own staff, as the backend's `userType` (and, on the filter screen, `userTypeId`)

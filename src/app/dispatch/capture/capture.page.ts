@@ -241,7 +241,9 @@ export class CapturePage {
     try {
       const outcome = await this.tripWrites.savePhotos(this.trip!);
       if (outcome.state === 'sent' || outcome.state === 'queued') {
-        await this.displayService.toast(outcome.state === 'sent' ? TRIP_STARTED : SAVED_ON_PHONE);
+        await this.displayService.toast(
+          outcome.state === 'sent' ? TRIP_STARTED : (outcome.message ?? SAVED_ON_PHONE),
+        );
         await this.fun.navigate('tabs/trip');
       } else {
         const message = outcome.state === 'refused' ? outcome.message : STORAGE_FULL;

@@ -175,7 +175,7 @@ export class DriverDetailsPage implements OnInit {
           return;
         }
         case 'queued':
-          await this.displayService.toast(SAVED_ON_PHONE);
+          await this.displayService.toast(outcome.message ?? SAVED_ON_PHONE);
           await this.askWhatNext({
             success: true,
             data: keptTrip(body, this.order()!, this.trip(), outcome.clientRef),

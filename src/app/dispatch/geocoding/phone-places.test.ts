@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PHONE_FORMAT } from './place-index';
+import { PHONE_FORMAT } from '../../../../shared/place-index';
 import { PHONE_DISTRICTS_URL, PhonePlaces } from './phone-places';
 
 /** Two districts of the phone's copy: Khammam (two spots) and Eluru's old district (one). */

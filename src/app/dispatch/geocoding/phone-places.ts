@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { debugLog } from '../../core/start/debug-log';
 import type { PlaceFound } from './place';
-import type { PlaceIndex } from './place-index';
+import type { PlaceIndex } from '../../../../shared/place-index';
 
 /** The district data the app ships, beside its other assets. */
 export const PHONE_DISTRICTS_URL = 'assets/india-districts.json';
@@ -32,7 +32,7 @@ export class PhonePlaces {
   private async load(): Promise<PlaceIndex | null> {
     try {
       const [{ PlaceIndex, decodeDistricts }, reply] = await Promise.all([
-        import('./place-index'),
+        import('../../../../shared/place-index'),
         fetch(PHONE_DISTRICTS_URL),
       ]);
       const data = decodeDistricts(await reply.json());

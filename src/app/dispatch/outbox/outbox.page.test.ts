@@ -19,6 +19,16 @@ const refused: OutboxItem = {
   message: 'This PO is closed.',
 };
 
+/** A write the server had no room for: it waits, with the server's words. */
+const waitingForRoom: OutboxItem = {
+  ...refused,
+  seq: 4,
+  clientRef: 'ref-4',
+  write: { completed: 9 },
+  state: 'waiting',
+  message: 'The server has no room to store this. Please try again later.',
+};
+
 describe('OutboxPage', () => {
   let alerts: ShownAlert[];
   let calls: string[];
@@ -36,7 +46,11 @@ describe('OutboxPage', () => {
         {
           provide: Outbox,
           useValue: {
+<<<<<<< HEAD
             mine,
+=======
+            mine: signal([refused, waitingForRoom]),
+>>>>>>> main
             retry: async (seq: number) => void calls.push(`retry ${seq}`),
             discard: async (seq: number) => void calls.push(`discard ${seq}`),
           },
@@ -49,7 +63,7 @@ describe('OutboxPage', () => {
   const button = (text: string) =>
     screen.tap('.row.refused .actions ion-button', text === 'Retry' ? 0 : 1);
 
-  it("lists the refused entry with the backend's message", async () => {
+  it("lists the refused entry and one that waits with the backend's message", async () => {
     const rows = await screen.all('.row');
     expect(
       rows.map((row) => [
@@ -57,8 +71,13 @@ describe('OutboxPage', () => {
         row.querySelector('.state')?.getAttribute('data-state'),
         row.querySelector('.message')?.textContent,
       ]),
-    ).toEqual([['New trip TS09NEW1', 'refused', 'This PO is closed.']]);
+    ).toEqual([
+      ['New trip TS09NEW1', 'refused', 'This PO is closed.'],
+      ['End of trip 9', 'waiting', waitingForRoom.message],
+    ]);
     expect(await screen.texts('.row.refused .actions ion-button')).toEqual(['Retry', 'Discard']);
+    // Only a refused entry asks the user: a waiting one goes out by itself.
+    expect(await screen.texts('.row .actions ion-button')).toHaveLength(2);
   });
 
   it('an entry refused without a message says the server gave no reason', async () => {

@@ -39,6 +39,8 @@ const STATE_TEXT = { waiting: 'Waiting', sending: 'Sending…', refused: 'Refuse
                     >Discard</ion-button
                   >
                 </div>
+              } @else if (row.message) {
+                <p class="message">{{ row.message }}</p>
               }
             </li>
           }

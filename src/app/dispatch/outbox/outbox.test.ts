@@ -14,7 +14,7 @@ import { tripSaveBody } from '../testing/trip-body';
 import { SEND_TIME_LIMIT_MS, Outbox } from './outbox';
 import { LEGACY_KEY_PREFIX, OUTBOX_KEY_PREFIX, outboxKey } from './outbox-entry';
 import { OutboxSender } from './outbox-sender';
-import { OutboxBackendDouble } from './testing/outbox-fixture';
+import { NO_ROOM_MESSAGE, OutboxBackendDouble } from './testing/outbox-fixture';
 
 const point = (latitude: number, tripId = 7): TrackingPoint => ({
   tripId,
@@ -161,6 +161,26 @@ describe('Outbox', () => {
     await vi.advanceTimersByTimeAsync(1);
     await drain();
     expect(latitudes()).toEqual([1]);
+  });
+
+  it('keeps a write the server has no room for, tells the screen and the list why, and sends it once there is room', async () => {
+    const outbox = restart();
+    backend.answer = 'no room';
+    expect(await outbox.add({ trip: tripForm('AP09TB1234') }, DRIVER, { userWaits: true })).toEqual(
+      { state: 'queued', clientRef: expect.any(String), message: NO_ROOM_MESSAGE },
+    );
+    await outbox.add({ point: point(1) }, DRIVER);
+    expect(outbox.items().map((item) => [item.state, item.message])).toEqual([
+      ['waiting', NO_ROOM_MESSAGE],
+      ['waiting', undefined],
+    ]);
+    expect(await storedKeys()).toHaveLength(2);
+    // Tried again on the timer, as for a server that cannot be reached.
+    backend.answer = 'ok';
+    await vi.advanceTimersByTimeAsync(30_000);
+    await drain();
+    expect(backend.log()).toEqual(['trip new AP09TB1234', 'point 7 1']);
+    expect(outbox.items()).toEqual([]);
   });
 
   it('a send that never gets an answer counts as failed after the time limit, and the queue goes on', async () => {

@@ -31,12 +31,14 @@ import { OutboxSender } from './outbox-sender';
 
 /**
  * What became of a write's first try: "sent" with the backend's reply; "queued" while it waits
- * on the phone for the network; "refused" with the backend's message (empty when it gave
- * none); "notKept" when it could neither be sent nor stored (the phone's storage is full).
+ * on the phone for the network, or with the backend's `message` when it answered that it could
+ * not store the write yet (its disk is full), to show instead of the usual note; "refused" with
+ * the backend's message (empty when it gave none); "notKept" when it could neither be sent nor
+ * stored (the phone's storage is full).
  */
 export type Outcome =
   | { state: 'sent'; reply: WriteReply }
-  | { state: 'queued'; clientRef: string }
+  | { state: 'queued'; clientRef: string; message?: string }
   | { state: 'refused'; message: string }
   | { state: 'notKept' };
 
@@ -72,6 +74,8 @@ interface Waiting extends KeptEntry {
   /** Whether the entry is on the phone; one that is not lives for this run only. */
   stored?: boolean;
   userWaits?: boolean;
+  /** Why the last send has to wait, in the backend's words, when it gave them (this run only). */
+  waitsFor?: string;
   /** Told once: what became of the first try. */
   tell?: ((outcome: Outcome) => void) | null;
 }
@@ -79,6 +83,8 @@ interface Waiting extends KeptEntry {
 export const TRIP_GONE = 'This trip is no longer kept on the phone.';
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 30_000;
+/** The backend's answer to a write it has no room to store (507 Insufficient Storage). */
+const NO_ROOM_STATUS = 507;
 /** A send with no answer by then counts as failed: a hung connection must not hold the queue. */
 export const SEND_TIME_LIMIT_MS = 20_000;
 
@@ -264,7 +270,8 @@ export class Outbox {
       this.publish();
       const answer = await this.deliver(head);
       head.sending = false;
-      if (answer === 'retry') {
+      head.waitsFor = answer !== 'retry' && 'waitsFor' in answer ? answer.waitsFor : undefined;
+      if (answer === 'retry' || 'waitsFor' in answer) {
         this.publish();
         this.waitForRetry();
         return;
@@ -296,7 +303,7 @@ export class Outbox {
 
   private async deliver(
     entry: Waiting,
-  ): Promise<{ reply: WriteReply } | { message: string } | 'retry'> {
+  ): Promise<{ reply: WriteReply } | { message: string } | { waitsFor: string } | 'retry'> {
     let photos: (string | null)[] | undefined;
     try {
       photos = await this.photosOf(entry);
@@ -312,6 +319,9 @@ export class Outbox {
     } catch (failure) {
       if (refusedForGood(failure)) return { message: refusalMessage(failure as RestFailure) };
       debugLog('outbox: entry kept for a resend', failure);
+      // The backend took the request but has no room for it yet: kept, with its words shown.
+      if (failure instanceof RestFailure && failure.status === NO_ROOM_STATUS)
+        return { waitsFor: refusalMessage(failure) };
       return 'retry';
     }
   }
@@ -375,7 +385,8 @@ export class Outbox {
 
   private tellQueued(): void {
     for (const waiting of this.queue) {
-      waiting.tell?.({ state: 'queued', clientRef: waiting.clientRef });
+      const { clientRef, waitsFor } = waiting;
+      waiting.tell?.({ state: 'queued', clientRef, ...(waitsFor ? { message: waitsFor } : {}) });
       waiting.tell = null;
     }
   }
@@ -434,7 +445,7 @@ export class Outbox {
         write: entry.write,
         photoCount: (entry.photoData ?? entry.files ?? []).filter(Boolean).length,
         state: entry.sending ? 'sending' : entry.refused !== undefined ? 'refused' : 'waiting',
-        message: entry.refused,
+        message: entry.refused ?? entry.waitsFor,
       })),
     );
   }

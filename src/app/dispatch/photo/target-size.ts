@@ -1,11 +1,10 @@
+import { MAX_PHOTO_SIDE } from '../../../../shared/photo-limits';
+
 /** A picture's size in whole pixels. */
 export interface PhotoSize {
   readonly width: number;
   readonly height: number;
 }
-
-/** The longest side an uploaded photo may have: enough to read a truck's load and plate. */
-export const MAX_PHOTO_SIDE = 800;
 
 /**
  * The size a photo is uploaded at: scaled down, aspect kept, to fit MAX_PHOTO_SIDE on both

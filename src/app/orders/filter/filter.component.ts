@@ -83,6 +83,9 @@ import type { VendorRecord } from '../../auth/vendor.record';
       display: flex;
       flex-wrap: wrap;
     }
+    ion-chip {
+      min-height: 44px;
+    }
     ion-chip.chosen {
       font-weight: 700;
       background: var(--ion-color-secondary);

@@ -1,4 +1,4 @@
-import type { PdfDocument } from './pdf-writer';
+import type { DocumentText } from './document-text';
 
 /** A record's value as a document writes it: missing values are empty text. */
 export function valueText(value: unknown): string {
@@ -10,7 +10,7 @@ export function valueText(value: unknown): string {
  * name stays inside its cell or box; the document's font size is left at `size`.
  */
 export function writeFitted(
-  doc: PdfDocument,
+  out: DocumentText,
   text: string,
   x: number,
   y: number,
@@ -19,10 +19,11 @@ export function writeFitted(
   align?: 'center',
 ): void {
   if (!text) return;
+  const doc = out.doc;
   doc.setFontSize(size);
-  const width = doc.getTextWidth(text);
+  const width = out.width(text);
   if (width > maxWidth) doc.setFontSize((size * maxWidth) / width);
-  doc.text(text, x, y, align ? { align } : undefined);
+  out.write(text, x, y, align);
   doc.setFontSize(size);
 }
 
@@ -37,7 +38,7 @@ const POINT_MM = 25.4 / 72;
  * (below 8 pt only when two lines at 8 pt cannot), centred in the cell.
  */
 export function writeInCell(
-  doc: PdfDocument,
+  out: DocumentText,
   text: string,
   x: number,
   cellTop: number,
@@ -46,28 +47,31 @@ export function writeInCell(
   size: number,
 ): void {
   if (!text) return;
+  const doc = out.doc;
   doc.setFontSize(size);
-  if ((size * maxWidth) / doc.getTextWidth(text) >= SMALLEST_CELL_SIZE) {
-    writeFitted(doc, text, x, cellTop + cellHeight * 0.7, maxWidth, size);
+  if ((size * maxWidth) / out.width(text) >= SMALLEST_CELL_SIZE) {
+    writeFitted(out, text, x, cellTop + cellHeight * 0.7, maxWidth, size);
     return;
   }
   // Two lines 1.15 sizes apart (Helvetica's capitals rise 0.72 of the size, its descenders fall
   // 0.21), filling at most 80 % of the cell so they stay clear of its lines.
   const tallest = Math.min(size, (cellHeight * 0.8) / ((1.15 + 0.72 + 0.21) * POINT_MM));
   let twoLines = Math.floor(tallest * 2) / 2;
-  let lines = linesAt(doc, text, maxWidth, twoLines);
+  let lines = linesAt(out, text, maxWidth, twoLines);
   while (lines.length > 2 && twoLines > 1) {
     twoLines -= 0.5;
-    lines = linesAt(doc, text, maxWidth, twoLines);
+    lines = linesAt(out, text, maxWidth, twoLines);
   }
   const em = twoLines * POINT_MM;
   const first = cellTop + (cellHeight - (em * 1.15 + em * 0.72 + em * 0.21)) / 2 + em * 0.72;
-  doc.setFontSize(twoLines);
-  doc.text(lines.slice(0, 2), x, first, { lineHeightFactor: 1.15 });
+  // A word longer than the cell (which Devanagari and Telugu lines are not cut inside) shrinks.
+  lines
+    .slice(0, 2)
+    .forEach((line, i) => writeFitted(out, line, x, first + i * em * 1.15, maxWidth, twoLines));
   doc.setFontSize(size);
 }
 
-function linesAt(doc: PdfDocument, text: string, maxWidth: number, size: number): string[] {
-  doc.setFontSize(size);
-  return doc.splitTextToSize(text, maxWidth) as string[];
+function linesAt(out: DocumentText, text: string, maxWidth: number, size: number): string[] {
+  out.doc.setFontSize(size);
+  return out.split(text, maxWidth);
 }

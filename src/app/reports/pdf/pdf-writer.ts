@@ -22,7 +22,22 @@ export function newA4Document(Writer: PdfWriter): PdfDocument {
   return new Writer({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
 }
 
-/** The finished document's bytes. */
+const ASCII = new TextEncoder();
+const WRONG_ORDERING = ASCII.encode('/Ordering (Identity-H)');
+const ORDERING = ASCII.encode('/Ordering (Identity)  ');
+
+/**
+ * The finished document's bytes. The writer files an embedded font's glyphs under the character
+ * collection "Identity-H", the name of its encoding, which readers do not know; the collection
+ * is "Identity". The blanks keep the length, so the cross-reference offsets stay right.
+ */
 export function documentBytes(doc: PdfDocument): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(doc.output('arraybuffer'));
+  const bytes = new Uint8Array(doc.output('arraybuffer'));
+  for (
+    let at = bytes.indexOf(WRONG_ORDERING[0]);
+    at >= 0;
+    at = bytes.indexOf(WRONG_ORDERING[0], at + 1)
+  )
+    if (WRONG_ORDERING.every((byte, i) => bytes[at + i] === byte)) bytes.set(ORDERING, at);
+  return bytes;
 }

@@ -1,7 +1,7 @@
 import type { TripRecord } from '../../orders/trip.record';
 import { placeImage, type PdfImage } from './pdf-image';
+import type { DocumentText } from './document-text';
 import { valueText, writeFitted } from './pdf-text';
-import type { PdfDocument } from './pdf-writer';
 
 const TEXT_SIZE = 16;
 const LABEL_X = 15;
@@ -22,21 +22,29 @@ export function tripCardLines(trip: TripRecord): [string, string][] {
   ];
 }
 
+const TITLE = 'Trip Details';
+
+/** Every text the document prints, so the fonts it needs can be fetched before drawing. */
+export function tripCardTexts(trip: TripRecord): string[] {
+  return [TITLE, ...tripCardLines(trip).flat()];
+}
+
 /** Draws the trip list's document: a title, seven lines and the photo, when there is one. */
 export function drawTripCard(
-  doc: PdfDocument,
+  out: DocumentText,
   trip: TripRecord,
   photo: PdfImage | undefined,
 ): void {
+  const doc = out.doc;
   doc.setTextColor(0, 0, 0);
   doc.setFont('helvetica', 'bold');
-  writeFitted(doc, 'Trip Details', 105, 20, 180, TEXT_SIZE, 'center');
+  writeFitted(out, TITLE, 105, 20, 180, TEXT_SIZE, 'center');
   let y = 40;
   for (const [label, value] of tripCardLines(trip)) {
     doc.setFont('helvetica', 'bold');
-    writeFitted(doc, `${label}:`, LABEL_X, y, VALUE_X - LABEL_X - 1, TEXT_SIZE);
+    writeFitted(out, `${label}:`, LABEL_X, y, VALUE_X - LABEL_X - 1, TEXT_SIZE);
     doc.setFont('helvetica', 'normal');
-    writeFitted(doc, value, VALUE_X, y, VALUE_WIDTH, TEXT_SIZE);
+    writeFitted(out, value, VALUE_X, y, VALUE_WIDTH, TEXT_SIZE);
     y += 10;
   }
   // The lines end at 110; the photo starts 10 mm below.

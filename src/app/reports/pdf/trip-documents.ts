@@ -4,17 +4,21 @@ import { ENVIRONMENT } from '../../core/start/environment';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { proxiedAddress } from '../proxy-address';
 import { loadDecorations } from './decorations';
+import { DocumentText } from './document-text';
 import { fetchPdfImage, type PdfImage } from './pdf-image';
 import { documentBytes, loadPdfWriter, newA4Document } from './pdf-writer';
-import { drawTripCard } from './trip-card.pdf';
-import { drawTripDetails } from './trip-details.pdf';
+import { loadScriptFonts } from './shaping/shaping-fonts';
+import { scriptsIn } from './shaping/script-runs';
+import { drawTripCard, tripCardTexts } from './trip-card.pdf';
+import { drawTripDetails, tripDetailsTexts } from './trip-details.pdf';
 
 type PhotoFetch = (address: string) => Promise<PdfImage>;
 
 /**
  * The two-page document of a trip, its photos fetched by `fetchPhoto` (none without it), its
  * saved time moved on by `capturedShiftMinutes` (the deployment's setting). The library, the
- * decorations and the photos are fetched side by side; fails when a photo fails.
+ * decorations, the fonts its values need and the photos are fetched side by side; fails when a
+ * photo or a font fails.
  */
 export async function tripDetailsPdf(
   trip: TripRecord,
@@ -25,14 +29,21 @@ export async function tripDetailsPdf(
   const slots = tripPhotos(trip).map((address) =>
     fetchPhoto && address ? fetchPhoto(address) : undefined,
   );
-  const [Writer, decorations, ...photos] = await Promise.all([
+  const [Writer, decorations, fonts, ...photos] = await Promise.all([
     loadPdfWriter(),
     loadDecorations(),
+    loadScriptFonts(scriptsIn(tripDetailsTexts(trip, formattedCoords, capturedShiftMinutes))),
     ...slots,
   ]);
   const started = performance.now();
   const doc = newA4Document(Writer);
-  drawTripDetails(doc, trip, formattedCoords, { ...decorations, photos }, capturedShiftMinutes);
+  drawTripDetails(
+    new DocumentText(doc, fonts),
+    trip,
+    formattedCoords,
+    { ...decorations, photos },
+    capturedShiftMinutes,
+  );
   const bytes = documentBytes(doc);
   performance.measure('trip-pdf-build', { start: started });
   return bytes;
@@ -43,8 +54,12 @@ export async function tripCardPdf(
   trip: TripRecord,
   photo?: PdfImage,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const doc = newA4Document(await loadPdfWriter());
-  drawTripCard(doc, trip, photo);
+  const [Writer, fonts] = await Promise.all([
+    loadPdfWriter(),
+    loadScriptFonts(scriptsIn(tripCardTexts(trip))),
+  ]);
+  const doc = newA4Document(Writer);
+  drawTripCard(new DocumentText(doc, fonts), trip, photo);
   return documentBytes(doc);
 }
 

@@ -1,5 +1,10 @@
 import { commands } from 'vitest/browser';
-import type { PdfReading, PdfWord } from '../../../../test/pdf-commands';
+import type {
+  PackageGlyph,
+  PdfReading,
+  PdfShapedReading,
+  PdfWord,
+} from '../../../../test/pdf-commands';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -7,10 +12,12 @@ declare module 'vitest/browser' {
     seedSession(mobileNo: string): Promise<string>;
     stopSeedBackend(): Promise<void>;
     readPdf(base64: string): Promise<PdfReading>;
+    readShapedPdf(base64: string): Promise<PdfShapedReading>;
+    shapeWithPackage(fontAddress: string, text: string): Promise<PackageGlyph[]>;
   }
 }
 
-export type { PdfReading, PdfWord };
+export type { PackageGlyph, PdfReading, PdfShapedReading, PdfWord };
 
 function base64(bytes: Uint8Array): string {
   let text = '';
@@ -22,6 +29,11 @@ function base64(bytes: Uint8Array): string {
 /** The document as a PDF reader sees it: pages, words with their boxes in millimetres, pictures. */
 export function readPdf(bytes: Uint8Array): Promise<PdfReading> {
   return commands.readPdf(base64(bytes));
+}
+
+/** The document's text as pdftotext gives it, the lines carrying their original text, and its fonts. */
+export function readShapedPdf(bytes: Uint8Array): Promise<PdfShapedReading> {
+  return commands.readShapedPdf(base64(bytes));
 }
 
 /** The words of one page on one line (baselines within a millimetre), left to right, joined by blanks. */

@@ -27,6 +27,9 @@ import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
 import { loadDecorations } from '../pdf/decorations';
 import { valueText } from '../pdf/pdf-text';
 import { loadPdfWriter } from '../pdf/pdf-writer';
+import { scriptsIn } from '../pdf/shaping/script-runs';
+import { loadScriptFonts } from '../pdf/shaping/shaping-fonts';
+import { tripDetailsTexts } from '../pdf/trip-details.pdf';
 import { TripDocuments } from '../pdf/trip-documents';
 
 /** One trip in full, its photos and details, and its two-page document. */
@@ -78,13 +81,16 @@ export class TripPopupComponent implements OnInit {
   }
 
   /**
-   * Fetches the PDF library and the page decorations once the sheet is drawn and the browser is
-   * quiet, so a tap on the download button waits only for the photos and the drawing.
+   * Fetches the PDF library, the page decorations and the fonts the trip's values need once the
+   * sheet is drawn and the browser is quiet, so a tap on the download button waits only for the
+   * photos and the drawing.
    */
   private async prepareExport(): Promise<void> {
     await nextIdle();
+    // The saved time is Latin digits whatever its shift: 0 finds the same scripts.
+    const scripts = scriptsIn(tripDetailsTexts(this.current(), this.formattedCoords(), 0));
     try {
-      await Promise.all([loadPdfWriter(), loadDecorations()]);
+      await Promise.all([loadPdfWriter(), loadDecorations(), loadScriptFonts(scripts)]);
     } catch (error) {
       // The export tries again, and says so if it fails then.
       debugLog('PDF library not fetched ahead:', error);

@@ -10,6 +10,10 @@ import { TRY_AGAIN } from '../../core/http/failure-text';
 import { AddSupplierComponent } from './add-supplier.component';
 import { VENDOR } from '../../auth/testing/users';
 
+/** The backend's word for a sub-supplier that another vendor also keeps. */
+const SHARED_SUB_SUPPLIER =
+  'This sub-supplier also works for another supplier, so its name and number cannot be changed here.';
+
 const RECORD: SubSupplierRecord = {
   supplierId: 11,
   supplierCode: 'SS0011',
@@ -255,6 +259,11 @@ describe('AddSupplierComponent', () => {
         name: 'a refusal shows its message',
         answer: { success: false, message: 'This mobile number is already registered.' },
         toast: 'This mobile number is already registered.',
+      },
+      {
+        name: 'the refusal of a sub-supplier another vendor also keeps shows its message',
+        answer: { success: false, message: SHARED_SUB_SUPPLIER },
+        toast: SHARED_SUB_SUPPLIER,
       },
       {
         name: 'a refusal without a message',

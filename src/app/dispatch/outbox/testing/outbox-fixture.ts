@@ -11,9 +11,13 @@ export type Answer =
   | 'session ended'
   | 'refusal'
   | 'no answer'
+  | 'no room'
   /** Refusals that say nothing: a 400 without a body, a "no" without a message. */
   | 'bare bad request'
   | 'bare refusal';
+
+/** What the backend says when its disk is full. */
+export const NO_ROOM_MESSAGE = 'The server has no room to store this. Please try again later.';
 
 /** A write as the backend got it, with its client key and the photos sent along. */
 export interface Received {
@@ -46,6 +50,11 @@ export class OutboxBackendDouble {
       answer === 'bad request'
     )
       throw failureOf(answer, 'This PO is closed.');
+    if (answer === 'no room')
+      throw new RestFailure(507, 'Insufficient Storage', 'https://backend.example/api/', 'full', {
+        success: false,
+        message: NO_ROOM_MESSAGE,
+      });
     if (answer === 'refusal') return { success: false, message: 'No trip found with id 1.' };
     if (answer === 'bare refusal') return { success: false };
     if (answer === 'bare bad request')

@@ -1,0 +1,2 @@
+export const SHAPING_FILES: [source: string, target: string][];
+export function copyShaping(): number;

@@ -38,7 +38,7 @@ describe('OutboxPage', () => {
   beforeEach(() => {
     alerts = [];
     calls = [];
-    mine = signal([refused]);
+    mine = signal([refused, waitingForRoom]);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -46,11 +46,7 @@ describe('OutboxPage', () => {
         {
           provide: Outbox,
           useValue: {
-<<<<<<< HEAD
             mine,
-=======
-            mine: signal([refused, waitingForRoom]),
->>>>>>> main
             retry: async (seq: number) => void calls.push(`retry ${seq}`),
             discard: async (seq: number) => void calls.push(`discard ${seq}`),
           },

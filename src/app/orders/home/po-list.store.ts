@@ -1,4 +1,12 @@
-import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  Injectable,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type Signal,
+} from '@angular/core';
 import { SignedInUser } from '../../auth/signed-in-user';
 import type { UserRecord } from '../../auth/user.record';
 import { debugLog } from '../../core/start/debug-log';
@@ -32,7 +40,9 @@ export class PoListStore {
 
   /** The user whose list this is; null until one is signed in. */
   readonly user = signal<UserRecord | null>(null);
-  readonly isDriver = computed(() => this.signedInUser.kindOf(this.user()) === 'driver');
+  readonly isDriver: Signal<boolean> = computed(
+    () => this.signedInUser.kindOf(this.user()) === 'driver',
+  );
   /** The POs of all plants, as last fetched or kept. */
   private readonly pos = signal<PoRecord[]>([]);
   /** The POs with what the user saved on the phone and is still to be sent. */
@@ -48,7 +58,7 @@ export class PoListStore {
   private readonly index = computed(() => searchIndex(this.withWaiting().pos));
 
   /** What the cards show: the search's finds across plants, or the chosen plant's POs. */
-  readonly filteredPo = computed(
+  readonly filteredPo: Signal<PoRecord[]> = computed(
     () => {
       const found = this.found();
       if (!found) return plantPos(this.withWaiting().pos, this.selectedPlantCode());
@@ -63,7 +73,7 @@ export class PoListStore {
   );
 
   /** Whether a trip waits on the phone; a new test whenever that set changes, so the cards redraw. */
-  readonly isWaiting = computed(() => {
+  readonly isWaiting: Signal<(trip: TripRecord) => boolean> = computed(() => {
     const waiting = this.withWaiting().waiting;
     return (trip: TripRecord) => waiting.has(waitingKey(trip));
   });
@@ -74,7 +84,7 @@ export class PoListStore {
   readonly loading = signal(true);
   private readonly fetchFailed = signal(false);
   /** Nothing could be shown: no list was kept and the backend could not be reached. */
-  readonly loadFailed = computed(
+  readonly loadFailed: Signal<boolean> = computed(
     () => !this.loading() && this.kept.offlineAsOf() === null && this.fetchFailed(),
   );
   /**

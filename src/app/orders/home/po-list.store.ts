@@ -38,8 +38,9 @@ export class PoListStore {
   private readonly waitingWork = inject(WAITING_WORK);
   private readonly changes = new Generations<'plant' | 'list' | 'user'>();
 
+  private readonly listUser = signal<UserRecord | null>(null);
   /** The user whose list this is; null until one is signed in. */
-  readonly user = signal<UserRecord | null>(null);
+  readonly user = this.listUser.asReadonly();
   readonly isDriver: Signal<boolean> = computed(
     () => this.signedInUser.kindOf(this.user()) === 'driver',
   );
@@ -47,9 +48,11 @@ export class PoListStore {
   private readonly pos = signal<PoRecord[]>([]);
   /** The POs with what the user saved on the phone and is still to be sent. */
   private readonly withWaiting = computed(() => this.waitingWork.withWaitingTrips(this.pos()));
-  readonly selectedPlantCode = signal<string | null>(null);
+  private readonly chosenPlant = signal<string | null>(null);
+  readonly selectedPlantCode = this.chosenPlant.asReadonly();
+  private readonly boxText = signal('');
   /** The search box's text; it stays when a plant or a reload lists a plant instead. */
-  readonly searchText = signal('');
+  readonly searchText = this.boxText.asReadonly();
   /** What the last key found, while the list shows a search; null while it shows a plant. */
   private readonly found = signal<Found | null>(null);
   /** The last search, also after a plant was listed: the next key, which mostly lengthens the term, looks only in it. */
@@ -80,8 +83,9 @@ export class PoListStore {
 
   /** The list kept on the phone, shown first; the first cards of each plant are kept apart. */
   readonly kept = new KeptCopy<PoRecord>(KEPT_PO_LIST, firstCardsOfEachPlant, poListVersion);
+  private readonly waitingForList = signal(true);
   /** No list yet, kept or fetched, while the first one is on its way. */
-  readonly loading = signal(true);
+  readonly loading = this.waitingForList.asReadonly();
   private readonly fetchFailed = signal(false);
   /** Nothing could be shown: no list was kept and the backend could not be reached. */
   readonly loadFailed: Signal<boolean> = computed(
@@ -125,7 +129,7 @@ export class PoListStore {
 
   /** A key in the search box: a term lists its finds across plants, no term the chosen plant. */
   search(text: string | null | undefined): void {
-    this.searchText.set(text ?? '');
+    this.boxText.set(text ?? '');
     const term = searchTerm(text);
     if (!term) {
       this.found.set(null);
@@ -139,7 +143,7 @@ export class PoListStore {
   /** A plant button: lists that plant's POs and stores the choice. */
   async selectPlant(plantCode: string): Promise<void> {
     this.changes.next('plant');
-    this.selectedPlantCode.set(plantCode);
+    this.chosenPlant.set(plantCode);
     this.found.set(null);
     try {
       await this.plantChoice.write(plantCode);
@@ -172,8 +176,7 @@ export class PoListStore {
     });
     return async () => {
       const plantCode = await read;
-      if (plantCode !== null && this.changes.still('plant', plant))
-        this.selectedPlantCode.set(plantCode);
+      if (plantCode !== null && this.changes.still('plant', plant)) this.chosenPlant.set(plantCode);
     };
   }
 
@@ -182,7 +185,7 @@ export class PoListStore {
     const user = this.signedInUser.user();
     if (!user) return false;
     if (!this.takeUser(user)) {
-      this.loading.set(false);
+      this.waitingForList.set(false);
       return false;
     }
     const asked = this.changes.now('user');
@@ -194,7 +197,7 @@ export class PoListStore {
       this.replyMissing();
       return false;
     }
-    this.loading.set(false);
+    this.waitingForList.set(false);
     this.fetchFailed.set(false);
     this.changes.next('list');
     this.pos.set(pos);
@@ -208,7 +211,7 @@ export class PoListStore {
    */
   private takeUser(user: UserRecord): boolean {
     if (String(this.user()?.userId) !== String(user.userId)) this.forget();
-    this.user.set(user);
+    this.listUser.set(user);
     const kind = this.signedInUser.kindOf(user);
     if (kind !== 'vendor' && kind !== 'subSupplier') return false;
     this.keptDrawn ??= this.showKept(user);
@@ -221,7 +224,7 @@ export class PoListStore {
     this.pos.set([]);
     this.kept.reset();
     this.keptDrawn = null;
-    this.loading.set(true);
+    this.waitingForList.set(true);
     this.fetchFailed.set(false);
   }
 
@@ -237,11 +240,11 @@ export class PoListStore {
         .show(user.userId, (pos) => {
           if (!this.changes.still('list', list)) return false;
           this.pos.set(pos);
-          if (pos.length > 0) this.loading.set(false);
+          if (pos.length > 0) this.waitingForList.set(false);
           // The plant read at start picks the cards in this turn; the stored one is read anew.
           const plantCode = this.plantChoice.lastKnown();
           if (plantCode !== null && this.changes.still('plant', plant))
-            this.selectedPlantCode.set(plantCode);
+            this.chosenPlant.set(plantCode);
           void this.storedPlant()().then(() => framesPainted(2).then(drawn));
           return true;
         })
@@ -251,7 +254,7 @@ export class PoListStore {
 
   /** No list came: the list keeps what it showed, dated when kept. */
   private replyMissing(): void {
-    this.loading.set(false);
+    this.waitingForList.set(false);
     this.fetchFailed.set(true);
     this.kept.failed();
   }

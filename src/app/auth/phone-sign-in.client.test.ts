@@ -1,6 +1,5 @@
 import type { Environment } from '../core/start/environment';
 import { queued } from '../core/testing/queued';
-
 import { PhoneSignInClient } from './phone-sign-in.client';
 import type { CodeConfirmation, SignInClient } from './sign-in.client';
 import { PhoneAuthPluginDouble, pluginUser } from './testing/phone-auth-plugin-double';
@@ -118,6 +117,7 @@ describe('PhoneSignInClient', () => {
       const signIn = client();
       before();
       const sent = signIn.sendCode(NUMBER, await signIn.createBotCheck('x'));
+      sent.catch(() => {}); // awaited below; not an unhandled failure meanwhile
       await queued();
       after();
       await expect(sent).rejects.toThrow();

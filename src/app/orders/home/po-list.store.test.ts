@@ -31,19 +31,25 @@ describe('PoListStore', () => {
   let asked: Asked[];
   let delivered: ReturnType<typeof signal<number>>;
   let deviceStore: KeyValueStore;
+  /** Trips saved on the phone show on their PO as this mark, while it is set. */
+  let waitingMark: ReturnType<typeof signal<string | null>>;
 
   beforeEach(() => {
     user = signal<UserRecord | null>(null);
     asked = [];
     delivered = signal(0);
     deviceStore = memorySecretStore();
+    waitingMark = signal<string | null>(null);
     const signedInUser = {
       user,
       kindOf: (record: UserRecord | null) => SignedInUser.prototype.kindOf.call(null, record),
     };
     const waitingWork: Partial<WaitingWork> = {
       delivered,
-      withWaitingTrips: (pos) => ({ pos, waiting: new Set() }),
+      withWaitingTrips: (pos) => {
+        const mark = waitingMark();
+        return { pos: mark ? pos.map((po) => ({ ...po, area: mark })) : pos, waiting: new Set() };
+      },
     };
     TestBed.configureTestingModule({
       providers: [
@@ -130,6 +136,19 @@ describe('PoListStore', () => {
       expect(await deviceStore.get(PLANT_KEY)).toBeNull();
       await store.selectPlant('4100');
       expect(await deviceStore.get(PLANT_KEY)).toBe('4100');
+    });
+
+    it.each([
+      ['a plant', ''],
+      ['a search', 'casuarina'],
+    ])('%s on show takes a trip saved on the phone onto its card at once', async (_name, text) => {
+      const store = storeFor(VENDOR);
+      await reloaded(store);
+      store.search(text);
+      waitingMark.set('saved on the phone');
+      expect(store.filteredPo().map((po) => [po.poId, po.area])).toEqual(
+        (text ? [3, 4] : [1, 4]).map((poId) => [poId, 'saved on the phone']),
+      );
     });
 
     it('the search text stays in the box when a plant or a reload lists a plant', async () => {
@@ -235,6 +254,21 @@ describe('PoListStore', () => {
       expect(store.loadFailed()).toBe(true);
       await reloaded(store, []);
       expect(store.loadFailed()).toBe(false);
+    });
+
+    it.each<[string, boolean, PoRecord[]]>([
+      ['an empty kept list', true, []],
+      ['a kept list', false, POS],
+    ])('%s: still loading while the backend is asked? %s', async (_name, stillLoading, kept) => {
+      await TestBed.inject(KeptLists).keep(5, 'pos', kept, kept);
+      const store = storeFor(VENDOR);
+      const reload = store.reload();
+      // The backend is asked once the kept list is on show.
+      const ask = await nextAsk();
+      expect(store.loading()).toBe(stillLoading);
+      ask.answer([]);
+      await reload;
+      expect(store.loading()).toBe(false);
     });
 
     it('a kept list stays on show, dated when it was fetched', async () => {

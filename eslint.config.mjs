@@ -54,7 +54,7 @@ export default tseslint.config(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       // Ionic's Angular form fields carry a value accessor that puts @angular/forms in every
-      // screen's first files (see docs/testing.md); the app has its own wrappers of these three
+      // screen's first files (see docs/performance.md); the app has its own wrappers of these three
       // in src/app/core/ionic/. A form field without a wrapper gets one there before it is used.
       'no-restricted-imports': [
         'error',

@@ -17,6 +17,7 @@ import { run as photoCompress } from './photo-compress.bench.mjs';
 import { fact, next, printSummary } from './report.mjs';
 import { run as sessionCheck } from './session-check.bench.mjs';
 import { run as tracking } from './tracking.bench.mjs';
+import { run as tripMap } from './trip-map.bench.mjs';
 import { run as tripPdf } from './trip-pdf.bench.mjs';
 
 /** Figures of the benchmarks that hand them back as [name, value, note] rows at their end. */
@@ -112,6 +113,12 @@ const BENCHMARKS = [
     what: 'live tracking against the dev backend and its sign-in emulator',
     builds: ['local'],
     run: async () => tell(await tracking('dist/bench-local/browser')),
+  },
+  {
+    name: 'trip-map',
+    what: 'the trip map: its bytes, tap to tiles and track drawn, one refresh with two new points',
+    builds: ['local'],
+    run: async () => tell(await tripMap('dist/bench-local/browser')),
   },
   {
     name: 'offline',

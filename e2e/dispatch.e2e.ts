@@ -367,9 +367,16 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
       await harness.backend!.stop({ keepData: true });
       try {
         await capture.save.click();
+        // With a network it is the server that cannot be reached. (A browser in a machine with
+        // no interface but loopback says it has no network at all.)
+        const hasNetwork = await page.evaluate(() => navigator.onLine);
         await expect
           .poll(() => toastText(page))
-          .toContain('Saved on the phone. It will be sent when the network is back.');
+          .toContain(
+            hasNetwork
+              ? 'Saved on the phone. It will be sent when the server can be reached.'
+              : 'Saved on the phone. It will be sent when the network is back.',
+          );
         await page.waitForURL((url) => url.pathname === '/tabs/trip');
         await page.locator('app-capture').waitFor({ state: 'hidden' });
         await settledScreenshot(page, 'dispatch-backend-down');

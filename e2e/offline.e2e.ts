@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { serveStatic } from '../scripts/static-server.mjs';
 import {
   captureScreen,
@@ -12,6 +11,7 @@ import {
   shownAlert,
   tripForm,
 } from './support/capture-screen';
+import { buildForE2e } from './support/app-build';
 import { PHONE, fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
@@ -24,6 +24,8 @@ const VENDOR = '9000000001';
 const KHAMMAM = { latitude: 17.2473, longitude: 80.1514 };
 const SAVED_ON_PHONE = 'Saved on the phone. It will be sent when the network is back.';
 const BUILD = 'dist/e2e-offline';
+/** What the app asks the backend to see whether it answers again. */
+const PROBE = 'address/getAllCountry';
 
 const cameraFile = truckCameraFile();
 
@@ -71,13 +73,7 @@ describe('field work without network', () => {
     );
 
   beforeAll(async () => {
-    if (!process.env['E2E_SKIP_BUILD']) {
-      execFileSync(
-        'npx',
-        ['ng', 'build', '--configuration', 'e2e-offline', '--output-path', BUILD],
-        { stdio: ['ignore', 'ignore', 'inherit'] },
-      );
-    }
+    buildForE2e('e2e-offline', BUILD, inject('e2ePorts'), ['ignore', 'ignore', 'inherit']);
     server = await serveStatic(`${BUILD}/browser`, 0);
     appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
@@ -132,6 +128,37 @@ describe('field work without network', () => {
           .length,
     );
 
+  /**
+   * Waits until the outbox's failed sends of the trip made its timer back off to 16 s; yields
+   * that wait in milliseconds. The sends are counted as the page makes them.
+   */
+  async function backedOff(page: Page): Promise<number> {
+    let failed = 0;
+    page.on('requestfinished', async (request) => {
+      if (!new URL(request.url()).pathname.endsWith('/addVehicle')) return;
+      if ((await request.response())?.status() === 504) failed++;
+    });
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/addVehicle')) failed++;
+    });
+    // Waits of 2, 4 and 8 s lie between the first four tries.
+    await expect.poll(() => failed, { timeout: 40_000 }).toBeGreaterThanOrEqual(4);
+    return 16_000;
+  }
+
+  /** On the capture screen: takes `count` photos and taps "Save". */
+  async function savePhotos(page: Page, count: number): Promise<void> {
+    const capture = captureScreen(page);
+    await capture.screen.waitFor();
+    for (let n = 1; n <= count; n++) {
+      if (n > 1) await capture.addPhoto.click();
+      await capture.shoot();
+      // Each photo is compressed before it shows, which takes a while on a busy machine.
+      await expect.poll(() => capture.photos.count(), { timeout: 20_000 }).toBe(n);
+    }
+    await capture.save.click();
+  }
+
   async function enterTrip(page: Page, poNo: string, vehicleNo: string): Promise<void> {
     await homeScreen(page).card(poNo).locator('.add-trip').click();
     const form = tripForm(page);
@@ -168,15 +195,7 @@ describe('field work without network', () => {
         .toBe('Please confirm the following details before proceeding:');
       await question.button('Capture Now').click();
 
-      const capture = captureScreen(page);
-      await capture.screen.waitFor();
-      for (let n = 1; n <= 4; n++) {
-        if (n > 1) await capture.addPhoto.click();
-        await capture.shoot();
-        // Each photo is compressed before it shows, which takes a while on a busy machine.
-        await expect.poll(() => capture.photos.count(), { timeout: 20_000 }).toBe(n);
-      }
-      await capture.save.click();
+      await savePhotos(page, 4);
       await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
       await page.waitForURL((url) => url.pathname === '/tabs/trip');
       expect(await keptEntries(page)).toBe(2);
@@ -216,14 +235,19 @@ describe('field work without network', () => {
         ]);
       expect(tripsNamed(vehicleNo)).toEqual([]);
 
-      // Back online: everything goes, the trip before its photos.
+      // Back online: everything goes, the trip before its photos, on the browser's word that the
+      // network is back, long before the backing-off timer would send it.
+      const timerWait = await backedOff(page);
       const sent: string[] = [];
       page.on('request', (request) => {
         const endpoint = new URL(request.url()).pathname.split('/').pop()!;
         if (['addVehicle', 'updateVehiclePhotos'].includes(endpoint)) sent.push(endpoint);
       });
+      // Only the event can say so: the app's own check of the backend gets no answer here.
+      await page.context().route(`**/api/${PROBE}`, (route) => route.abort());
       await page.context().setOffline(false);
-      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(0);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect.poll(() => rows.count(), { timeout: timerWait / 2 }).toBe(0);
       expect(sent).toEqual(['addVehicle', 'updateVehiclePhotos']);
       const trips = tripsNamed(vehicleNo);
       expect(trips).toHaveLength(1);
@@ -282,8 +306,12 @@ describe('field work without network', () => {
       await page.context().setOffline(true);
       await enterTrip(page, refusedPo, 'TS04REF1234');
       await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
-      await shownAlert(page).button('Later').click();
-      await tripForm(page).sheet.waitFor({ state: 'detached' });
+      // Its photos are kept behind it.
+      await shownAlert(page).button('Capture Now').click();
+      await savePhotos(page, 2);
+      await page.waitForURL((url) => url.pathname === '/tabs/trip');
+      await page.locator('ion-tab-button[tab="home"]').click();
+      await homeScreen(page).plant(' RVM ').click();
       for (const [poNo, vehicleNo] of [
         [otherPo, 'TS04HELD123'],
         [waitingPo, 'TS04WAIT123'],
@@ -314,14 +342,20 @@ describe('field work without network', () => {
       await page.context().setOffline(false);
       const row = (vehicle: string) => page.locator('app-outbox .row', { hasText: vehicle });
       await expect
-        .poll(() => row('TS04REF1234').locator('.state').textContent(), { timeout: 30_000 })
+        .poll(() => row('New trip TS04REF1234').locator('.state').textContent(), {
+          timeout: 30_000,
+        })
         .toBe('Refused');
       await expect.poll(() => row('TS04HELD123').locator('.state').textContent()).toBe('Sending…');
       expect(await row('TS04WAIT123').locator('.state').textContent()).toBe('Waiting');
-      expect(await row('TS04REF1234').locator('.message').textContent()).toBe(
+      // The refused trip's photos cannot go before it does.
+      expect(await row('2 photos of TS04REF1234').locator('.state').textContent()).toBe(
+        'Waits for the trip',
+      );
+      expect(await row('New trip TS04REF1234').locator('.message').textContent()).toBe(
         'You may not enter trips for this PO.',
       );
-      expect(await row('TS04REF1234').locator('ion-button').allTextContents()).toEqual([
+      expect(await row('New trip TS04REF1234').locator('ion-button').allTextContents()).toEqual([
         'Retry',
         'Discard',
       ]);
@@ -336,9 +370,11 @@ describe('field work without network', () => {
       expect(tripsNamed('TS04HELD123')).toHaveLength(1);
       expect(tripsNamed('TS04WAIT123')).toHaveLength(1);
       // Retry gets the same refusal; Discard asks first, then drops it without sending.
-      await row('TS04REF1234').locator('ion-button', { hasText: 'Retry' }).click();
-      await expect.poll(() => row('TS04REF1234').locator('.state').textContent()).toBe('Refused');
-      await row('TS04REF1234').locator('ion-button', { hasText: 'Discard' }).click();
+      await row('New trip TS04REF1234').locator('ion-button', { hasText: 'Retry' }).click();
+      await expect
+        .poll(() => row('New trip TS04REF1234').locator('.state').textContent())
+        .toBe('Refused');
+      await row('New trip TS04REF1234').locator('ion-button', { hasText: 'Discard' }).click();
       await expect.poll(() => shownAlert(page).header.textContent()).toBe('Discard?');
       await shownAlert(page).button('Discard').click();
       await expect.poll(() => page.locator('app-outbox .row').count()).toBe(0);
@@ -346,6 +382,79 @@ describe('field work without network', () => {
         .poll(() => page.locator('app-outbox').textContent())
         .toContain('Nothing is waiting to be sent.');
       expect(tripsNamed('TS04REF1234')).toEqual([]);
+      await page.context().close();
+    },
+  );
+  it(
+    'two windows of one browser each keep their trip without network, and both reach the backend once',
+    { timeout: 180_000 },
+    async () => {
+      const [firstPo, secondPo] = khammamPos(2);
+      const first = await installedAndSignedIn();
+      const context = first.context();
+      // The second window opens on the same signed-in browser.
+      const second = await context.newPage();
+      second.setDefaultTimeout(20_000);
+      await second.goto(appUrl);
+      await second.waitForURL((url) => url.pathname === '/tabs/home');
+      await homeScreen(second).plant(' RVM ').click();
+      await homeScreen(second).card(secondPo).waitFor();
+      await homeScreen(first).card(firstPo).waitFor();
+
+      await context.setOffline(true);
+      for (const [page, poNo, vehicleNo] of [
+        [first, firstPo, 'TS04WIN0001'],
+        [second, secondPo, 'TS04WIN0002'],
+      ] as const) {
+        await page.bringToFront();
+        await enterTrip(page, poNo, vehicleNo);
+        await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+        await shownAlert(page).button('Later').click();
+        await tripForm(page).sheet.waitFor({ state: 'detached' });
+      }
+      expect(await keptEntries(second)).toBe(2);
+
+      // Both closed; the network comes back and the app is opened again.
+      const sent: string[] = [];
+      context.on('request', (request) => {
+        // As the pages send them; the service worker's own fetch of each is the same request.
+        if (request.serviceWorker()) return;
+        if (new URL(request.url()).pathname.endsWith('/addVehicle'))
+          sent.push((request.postDataJSON() as { vehicleNo: string }).vehicleNo);
+      });
+      await first.close();
+      await second.close();
+      await context.setOffline(false);
+      const again = await context.newPage();
+      await again.goto(appUrl);
+      await expect.poll(() => keptEntries(again), { timeout: 30_000 }).toBe(0);
+      expect(tripsNamed('TS04WIN0001')).toHaveLength(1);
+      expect(tripsNamed('TS04WIN0002')).toHaveLength(1);
+      expect(sent.sort()).toEqual(['TS04WIN0001', 'TS04WIN0002']);
+      await context.close();
+    },
+  );
+  it(
+    'with no word from the browser that the network is back, the trip is sent within seconds, not at the timer',
+    { timeout: 180_000 },
+    async () => {
+      const page = await installedAndSignedIn();
+      // As a web view that misses the network coming back: the app never hears of it.
+      await page.addInitScript(() =>
+        window.addEventListener('online', (event) => event.stopImmediatePropagation(), true),
+      );
+      await page.reload();
+      await homeScreen(page).plant(' RVM ').click();
+      const [poNo] = khammamPos(1);
+      await homeScreen(page).card(poNo).waitFor();
+      await page.context().setOffline(true);
+      await enterTrip(page, poNo, 'TS04PRB1234');
+      await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+      await shownAlert(page).button('Later').click();
+      const timerWait = await backedOff(page);
+      await page.context().setOffline(false);
+      await expect.poll(() => keptEntries(page), { timeout: timerWait / 2 }).toBe(0);
+      expect(tripsNamed('TS04PRB1234')).toHaveLength(1);
       await page.context().close();
     },
   );

@@ -264,7 +264,7 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     await page.close();
   });
 
-  it('with the backend down, "GET OTP" says "OTP not sent. Please try again." and is usable again', async () => {
+  it('with the backend down, "GET OTP" says that no connection to the server came and is usable again', async () => {
     await harness.backend?.stop();
     try {
       const page = await phonePage(harness.browser);
@@ -272,8 +272,11 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
       await page.goto(`${appUrl}login`);
       await login.number.fill(VENDOR);
       await login.getOtp.click();
-      await expect.poll(() => toastText(page)).toContain('OTP not sent. Please try again.');
+      await expect
+        .poll(() => toastText(page))
+        .toContain('No connection to the server. Please check the network and try again.');
       await expect.poll(() => isDisabled(login.getOtp)).toBe(false);
+      await page.screenshot({ path: 'test-results/sign-in-backend-down.png' });
       expect(await login.welcome.isVisible()).toBe(true);
 
       // The country sheet says why its list is empty.

@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import FileProgress from '../scripts/file-progress.mjs';
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    // Files share the backend's fixed port, so they run one after another.
+    // A line per finished file: the suite takes minutes.
+    reporters: ['default', new FileProgress()],
+    // Files share the run's backend port, so they run one after another.
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 120_000,

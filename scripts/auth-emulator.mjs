@@ -1,10 +1,10 @@
 // Starts the sign-in emulator (Auth only, demo project, no network, no login) and stops it again.
 // Used by the start command and by the end-to-end tests, each on ports of its own.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { STOP_WITH_PARENT } from './guarded-node.mjs';
+import { startInGroup, stopGroup } from './stop-together.mjs';
 
 export const AUTH_PROJECT_ID = 'demo-sylvtrek';
 
@@ -37,7 +37,7 @@ export async function startAuthEmulator({
       },
     }),
   );
-  const child = spawn(
+  const child = startInGroup(
     process.execPath,
     [
       ...STOP_WITH_PARENT,
@@ -54,9 +54,10 @@ export async function startAuthEmulator({
       cwd: folder,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
       stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
     },
   );
+  // However it ends, its settings and debug log go with it.
+  child.once('exit', () => rmSync(folder, { recursive: true, force: true }));
   let output = '';
   await new Promise((ok, fail) => {
     const timer = setTimeout(
@@ -82,15 +83,7 @@ export async function startAuthEmulator({
     url: `http://127.0.0.1:${port}`,
     child,
     async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((ok) => child.once('exit', ok));
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          // already gone
-        }
-        await exited;
-      }
+      await stopGroup(child);
       rmSync(folder, { recursive: true, force: true });
     },
   };

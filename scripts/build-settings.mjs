@@ -15,6 +15,9 @@ const REQUIRED = {
   SYLVTREK_MAPS_KEY: 'key of the Google Maps Geocoding web service',
   SYLVTREK_CORS_PROXY_URL: 'CORS proxy prefix ending in "raw?url="',
   SYLVTREK_SIGN_IN_CONFIG: `sign-in project settings as JSON: {${SIGN_IN_KEYS.map((key) => `"${key}"`).join(',')}}`,
+  SYLVTREK_TILES_URL: 'map tile address, https, with {z}, {x} and {y}',
+  SYLVTREK_TILES_ATTRIBUTION: 'the attribution the tile provider asks to be shown on the map',
+  SYLVTREK_TILES_MAX_ZOOM: 'the deepest zoom the tile provider serves, a whole number from 1 to 22',
 };
 
 /** An absolute http(s) URL, or null. */
@@ -65,6 +68,21 @@ export function readBuildSettings(env) {
       `SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES must be a whole number of minutes from -840 to 840: ${shiftText}`,
     );
 
+  const tiles = env.SYLVTREK_TILES_URL;
+  // The placeholders are checked as Leaflet reads them: {s} and {r} are its own, besides z, x, y.
+  const tilesUrl = absoluteUrl(tiles.replace(/\{[a-z]\}/g, '0'));
+  if (!tilesUrl) errors.push(`SYLVTREK_TILES_URL is not an absolute URL: ${tiles}`);
+  else if (tilesUrl.protocol !== 'https:')
+    errors.push(`SYLVTREK_TILES_URL must be https: ${tiles}`);
+  const absentPlaces = ['{z}', '{x}', '{y}'].filter((place) => !tiles.includes(place));
+  if (absentPlaces.length)
+    errors.push(`SYLVTREK_TILES_URL lacks ${absentPlaces.join(', ')}: ${tiles}`);
+  const maxZoom = Number(env.SYLVTREK_TILES_MAX_ZOOM);
+  if (!/^\d+$/.test(env.SYLVTREK_TILES_MAX_ZOOM) || maxZoom < 1 || maxZoom > 22)
+    errors.push(
+      `SYLVTREK_TILES_MAX_ZOOM must be a whole number from 1 to 22: ${env.SYLVTREK_TILES_MAX_ZOOM}`,
+    );
+
   let signIn = null;
   try {
     signIn = JSON.parse(env.SYLVTREK_SIGN_IN_CONFIG) ?? {};
@@ -84,6 +102,9 @@ export function readBuildSettings(env) {
       SYLVTREK_CORS_PROXY_URL: env.SYLVTREK_CORS_PROXY_URL,
       SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: capturedShift,
       SYLVTREK_SIGN_IN_CONFIG: Object.fromEntries(SIGN_IN_KEYS.map((key) => [key, signIn[key]])),
+      SYLVTREK_TILES_URL: tiles,
+      SYLVTREK_TILES_ATTRIBUTION: env.SYLVTREK_TILES_ATTRIBUTION,
+      SYLVTREK_TILES_MAX_ZOOM: maxZoom,
     },
   };
 }

@@ -2,11 +2,11 @@
 // the app's dev server. Ctrl-C, or a SIGTERM (an editor's stop button), stops all three. With
 // `-- --lan` the emulator and the backend listen on every interface too, for a development build
 // on a phone on the same network (`npm run phone -- --dev --host`).
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { startAuthEmulator } from './auth-emulator.mjs';
 import { ensureInstalled } from './ensure-installed.mjs';
 import { STOP_WITH_PARENT } from './guarded-node.mjs';
+import { portFree } from './ports.mjs';
+import { startInGroup, stopEverything, stopOnSignals } from './stop-together.mjs';
 
 ensureInstalled();
 
@@ -22,25 +22,12 @@ const PORTS = [
   [4400, "the sign-in emulator's hub", 'it is set in scripts/dev.mjs'],
   [4500, "the sign-in emulator's log", 'it is set in scripts/dev.mjs'],
 ];
-const children = [];
-
-function portFree(port) {
-  return new Promise((ok) => {
-    const probe = createServer()
-      .once('error', () => ok(false))
-      .once('listening', () => probe.close(() => ok(true)))
-      .listen(port);
-  });
-}
 
 function start(name, args, ready) {
-  // Each in a process group of its own, so that stopping reaches every process it started; and
-  // each stops by itself should this script end without stopping it.
-  const child = spawn(process.execPath, [...STOP_WITH_PARENT, ...args], {
+  // Each stops by itself should this script end without stopping it.
+  const child = startInGroup(process.execPath, [...STOP_WITH_PARENT, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   });
-  children.push(child);
   return new Promise((ok, fail) => {
     const onData = (chunk) => {
       for (const line of chunk.toString().split('\n'))
@@ -51,33 +38,12 @@ function start(name, args, ready) {
     child.stderr.on('data', onData);
     child.once('exit', (code) => {
       fail(new Error(`${name} exited with ${code}`));
-      stopAll(1);
+      stopEverything(1);
     });
   });
 }
 
-let emulator = null;
-let stopping = false;
-
-function stopAll(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  const groups = [emulator?.child, ...children].filter(
-    (child) => child && child.exitCode === null && child.signalCode === null,
-  );
-  for (const child of groups) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  process.exit(code);
-}
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
-// npm may end without passing its SIGTERM on: this script then has a new parent, and stops too.
-const parent = process.ppid;
-setInterval(() => process.ppid !== parent && stopAll(0), 1_000).unref();
+stopOnSignals(0);
 
 const taken = [];
 for (const [port, what, how] of PORTS)
@@ -88,14 +54,14 @@ if (taken.length) {
   process.exit(1);
 }
 
-emulator = await startAuthEmulator({
+const emulator = await startAuthEmulator({
   port: AUTH_PORT,
   hubPort: 4400,
   loggingPort: 4500,
   host: HOST,
   log: (line) => console.log(`[sign-in] ${line}`),
 });
-emulator.child.once('exit', () => stopAll(1));
+emulator.child.once('exit', () => stopEverything(1));
 const backendHost = HOST ? ['--host', HOST] : [];
 await start(
   'backend',

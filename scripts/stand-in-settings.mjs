@@ -12,4 +12,7 @@ export const STAND_IN_SETTINGS = {
     messagingSenderId: '000000000000',
     appId: '1:000000000000:web:0',
   }),
+  SYLVTREK_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+  SYLVTREK_TILES_ATTRIBUTION: 'Stand-in tiles',
+  SYLVTREK_TILES_MAX_ZOOM: '18',
 };

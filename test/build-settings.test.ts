@@ -13,6 +13,9 @@ const GOOD = {
     messagingSenderId: 'e',
     appId: 'f',
   }),
+  SYLVTREK_TILES_URL: 'https://{s}.tiles.orvane.example/{z}/{x}/{y}{r}.png',
+  SYLVTREK_TILES_ATTRIBUTION: '&copy; Tile provider',
+  SYLVTREK_TILES_MAX_ZOOM: '19',
 };
 
 describe('production build settings', () => {
@@ -23,6 +26,9 @@ describe('production build settings', () => {
       SYLVTREK_URL: GOOD.SYLVTREK_URL,
       SYLVTREK_MAPS_URL: 'https://maps.googleapis.com/',
       SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: 330,
+      SYLVTREK_TILES_URL: GOOD.SYLVTREK_TILES_URL,
+      SYLVTREK_TILES_ATTRIBUTION: '&copy; Tile provider',
+      SYLVTREK_TILES_MAX_ZOOM: 19,
     });
   });
 
@@ -85,6 +91,31 @@ describe('production build settings', () => {
       name: `a captured-date shift of ${JSON.stringify(text)}`,
       change: { SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES: text },
       error: /SYLVTREK_CAPTURED_DATE_SHIFT_MINUTES must be a whole number/,
+    })),
+    {
+      name: 'missing tile attribution',
+      change: { SYLVTREK_TILES_ATTRIBUTION: undefined },
+      error: /SYLVTREK_TILES_ATTRIBUTION is missing/,
+    },
+    {
+      name: 'a tile address that is no URL',
+      change: { SYLVTREK_TILES_URL: 'tiles/{z}/{x}/{y}.png' },
+      error: /SYLVTREK_TILES_URL is not an absolute URL/,
+    },
+    {
+      name: 'a plain http tile address',
+      change: { SYLVTREK_TILES_URL: 'http://tiles.example/{z}/{x}/{y}.png' },
+      error: /SYLVTREK_TILES_URL must be https/,
+    },
+    {
+      name: 'a tile address without {y}',
+      change: { SYLVTREK_TILES_URL: 'https://tiles.example/{z}/{x}.png' },
+      error: /SYLVTREK_TILES_URL lacks \{y\}/,
+    },
+    ...['0', '23', '18.5', 'deep'].map((zoom) => ({
+      name: `a maximum zoom of ${zoom}`,
+      change: { SYLVTREK_TILES_MAX_ZOOM: zoom },
+      error: /SYLVTREK_TILES_MAX_ZOOM must be a whole number from 1 to 22/,
     })),
   ])('refuses $name', ({ change, error }) => {
     const { errors, defines } = readBuildSettings({ ...GOOD, ...change });

@@ -8,13 +8,12 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import type * as HarfBuzzPackage from 'harfbuzzjs';
 import type { BrowserCommand } from 'vitest/node';
-import { SHAPING_FILES } from '../scripts/copy-shaping.mjs';
-import { startBackend, type RunningBackend } from '../e2e/support/backend';
+import { startBackendProcess, type RunningBackend } from '../e2e/support/backend-process';
 import { withSeed } from '../e2e/support/seed-db';
+import { SHAPING_FILES } from '../scripts/copy-shaping.mjs';
+import { freePorts } from '../scripts/ports.mjs';
 import { startSession } from '../server/src/db/sessions';
 
-/** Where browser unit tests find their backend; apart from the dev, end-to-end and bench ones. */
-const PORT = 3931;
 const MM_PER_POINT = 25.4 / 72;
 
 export interface PdfWord {
@@ -67,7 +66,11 @@ export interface PdfShapedReading {
 let backend: RunningBackend | undefined;
 
 const startSeedBackend: BrowserCommand<[]> = async () => {
-  backend ??= await startBackend(PORT);
+  if (!backend) {
+    // On free ports, apart from any other run; no sign-in goes through the emulator's address.
+    const [port, authPort] = await freePorts(2);
+    backend = await startBackendProcess({ port: port!, authUrl: `http://127.0.0.1:${authPort}` });
+  }
   return backend.apiUrl;
 };
 

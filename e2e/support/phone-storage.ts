@@ -12,10 +12,15 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
 /** The writes waiting in the phone's outbox, oldest first, as stored. */
 export function keptWrites(page: Page): Promise<{ key: string; value: string }[]> {
   return page.evaluate((prefix) => {
-    const seq = (key: string) => Number(key.slice(prefix.length));
+    // In the outbox's order: numbered keys of the earlier version first, then the keys that
+    // sort by the time they were made ("t…", after any digit).
+    const order = (key: string) => {
+      const rest = key.slice(prefix.length);
+      return /^[0-9]+$/.test(rest) ? rest.padStart(16, '0') : rest;
+    };
     return Object.keys(localStorage)
       .filter((key) => key.startsWith(prefix))
-      .sort((a, b) => seq(a) - seq(b))
+      .sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0))
       .map((key) => ({ key, value: localStorage.getItem(key)! }));
   }, OUTBOX_PREFIX);
 }

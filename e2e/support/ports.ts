@@ -1,3 +1,9 @@
-/** Ports of the app's end-to-end build (see environment.e2e.ts), apart from the dev ones. */
-export const E2E_API_PORT = 3901;
-export const E2E_AUTH_PORT = 9199;
+import { inject } from 'vitest';
+
+/** Ports of this run's backend and sign-in emulator, built into the app (see e2e/global-setup.ts). */
+export interface E2ePorts {
+  api: number;
+  auth: number;
+}
+
+export const { api: E2E_API_PORT, auth: E2E_AUTH_PORT } = inject('e2ePorts');

@@ -13,6 +13,7 @@ import { geocodeRoutes } from './geocode/geocode.routes.js';
 import { installErrorHandlers } from './http-errors.js';
 import { installJsonParser } from './json-bodies.js';
 import { DEFAULT_LIST_CACHE_BYTES, ListCache } from './lists/list-cache.js';
+import { tilesRoutes } from './tiles/tiles.routes.js';
 import { MAX_PHOTO_DATA_URL } from './photos/jpeg-data-url.js';
 import { tidyTripPhotos } from './photos/trip-photo-files.js';
 import { addressRoutes } from './routes/address.routes.js';
@@ -110,6 +111,7 @@ export async function buildApp({
   await app.register(geocodeRoutes);
   await app.register(uploadsRoutes, { db, uploadsDir });
   await app.register(proxyRoutes, { db, uploadsDir });
+  await app.register(tilesRoutes);
 
   return app;
 }

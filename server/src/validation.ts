@@ -36,10 +36,55 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
       code: issue.code,
       message: issue.message,
     }));
-    const summary = errors.map((e) => (e.path ? `${e.path}: ${e.message}` : e.message)).join('; ');
-    throw new HttpError(400, `Invalid request body: ${summary}`, errors);
+    throw new HttpError(400, errors.map(issueSentence).join(' '), errors);
   }
   return result.data;
+}
+
+/**
+ * The app's form labels of the fields a user types or takes, so that a refusal names the field
+ * as the screen does. Fields the app fills in itself have none.
+ */
+export const FIELD_LABELS: Readonly<Record<string, string>> = {
+  poNo: 'PO Number',
+  vehicleNo: 'Vehicle Number',
+  driverName: 'Driver Name',
+  driverMobileNo: 'Driver Mobile Number',
+  waybillNumber: 'Net weight MT',
+  supplierName: 'Sub-Supplier Name',
+  mobileNo: 'Mobile Number',
+  name: 'Name',
+  email: 'Email',
+  photoUrl: 'Photo 1',
+  photoUrl2: 'Photo 2',
+  photoUrl3: 'Photo 3',
+  photoUrl4: 'Photo 4',
+  timestamp1: 'The time of photo 1',
+  timestamp2: 'The time of photo 2',
+  timestamp3: 'The time of photo 3',
+  timestamp4: 'The time of photo 4',
+};
+
+/**
+ * One refusal as a sentence a user can act on: "Vehicle Number must be 1 to 15 upper-case
+ * letters and digits." A field the user never sees is named as sent, as something the app got
+ * wrong rather than the user.
+ */
+export function issueSentence({
+  path,
+  message,
+}: Pick<ValidationIssue, 'path' | 'message'>): string {
+  // zod's own fallback says nothing about what would be right.
+  const said = message === 'Invalid input' || message === '' ? 'is not valid' : message;
+  if (path === '') return sentence(said);
+  const label = FIELD_LABELS[path];
+  if (label) return sentence(`${label} ${said}`);
+  return `The app sent something the server cannot take (${path} ${said}).`;
+}
+
+function sentence(text: string): string {
+  const capital = text.charAt(0).toUpperCase() + text.slice(1);
+  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
 }
 
 const requiredOr = (message: string) => (issue: { input?: unknown }) =>

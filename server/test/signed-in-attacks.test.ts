@@ -344,8 +344,10 @@ describe('attacks with a valid session or a made-up sign-in', () => {
 
   it('names the size of a photo it refuses', async () => {
     const res = await send(upload(30000, 30000));
+    // Named as the capture screen shows it; the list of issues keeps the field's own name.
     expect(res.json().message).toContain(
-      'photoUrl: must be a photo of at most 800x800 pixels; this one is 30000x30000',
+      'Photo 1 must be a photo of at most 800x800 pixels; this one is 30000x30000.',
     );
+    expect(res.json().errors).toEqual([expect.objectContaining({ path: 'photoUrl' })]);
   });
 });

@@ -243,6 +243,45 @@ describe('addVehicle', () => {
   });
 });
 
+describe('refusals of a trip form that does not pass the checks', () => {
+  it.each([
+    {
+      case: 'letters as net weight',
+      change: { waybillNumber: 'abc' },
+      message: 'Net weight MT must be a weight in tonnes, such as 18.5.',
+    },
+    {
+      case: 'a vehicle number with a blank',
+      change: { vehicleNo: 'TS 04' },
+      message: 'Vehicle Number must be 1 to 15 upper-case letters and digits.',
+    },
+    {
+      case: 'a driver number of nine digits',
+      change: { driverMobileNo: '987654321' },
+      message: 'Driver Mobile Number must be ten digits.',
+    },
+    {
+      case: 'no driver name',
+      change: { driverName: undefined },
+      message: 'Driver Name is required.',
+    },
+    {
+      case: 'two faults at once',
+      change: { driverName: '  ', waybillNumber: -1 },
+      message: 'Driver Name must not be empty. Net weight MT must not be negative.',
+    },
+    {
+      case: 'a field the app fills in',
+      change: { userId: 'me' },
+      message: expect.stringMatching(/^The app sent something the server cannot take \(userId /),
+    },
+  ])('names the field as the form does: $case', async ({ change, message }) => {
+    const res = await postJson(ctx.app, 'addVehicle', formBody(ownPo(), change), asVendor);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, message });
+  });
+});
+
 describe('updateVehiclePhotos', () => {
   const jpeg = (look: number) =>
     `data:image/jpeg;base64,${truckPhotoJpeg(look, 320, 240).toString('base64')}`;
@@ -353,7 +392,9 @@ describe('updateVehiclePhotos', () => {
     const before = writableState(ctx.db);
     const res = await postJson(ctx.app, 'updateVehiclePhotos', body, asVendor);
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toContain('photoUrl2');
+    // Named as the capture screen shows it; the list of issues keeps the field's own name.
+    expect(res.json().message).toMatch(/^Photo 2 /);
+    expect(res.json().errors).toEqual([expect.objectContaining({ path: 'photoUrl2' })]);
     expect(writableState(ctx.db)).toBe(before);
     expect(uploadedFiles()).toEqual([]);
   });

@@ -12,6 +12,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { VENDOR_DIRECTORY } from './auth/vendor-directory';
+import { WAITING_LOGOUT, type WaitingLogout } from './auth/waiting-logout';
 import { debugLog } from './core/start/debug-log';
 import { ENVIRONMENT } from './core/start/environment';
 import { FirstScreen } from './core/start/first-screen';
@@ -42,6 +43,19 @@ export const appConfig: ApplicationConfig = {
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
     { provide: WAITING_WORK, useExisting: LazyWaitingWork },
+    // A sign-out without network waits in the outbox, fetched when one does.
+    {
+      provide: WAITING_LOGOUT,
+      useFactory: (): WaitingLogout => {
+        const injector = inject(Injector);
+        return {
+          async keep(token, owner) {
+            const { Outbox } = await import('./dispatch/outbox/outbox');
+            await injector.get(Outbox).keepLogout(token, owner);
+          },
+        };
+      },
+    },
     // Screens load lazily; once a user is signed in, the rest are fetched in the background.
     provideRouter(routes),
     provideAppInitializer(() => {

@@ -1,4 +1,4 @@
-import { localEnvironment } from './local';
+import { localEnvironment, localMapTiles } from './local';
 
 // The computer that a development build on a phone talks to; put in by `npm run phone -- --dev --host`.
 declare const SYLVTREK_DEV_HOST: string | undefined;
@@ -7,5 +7,9 @@ declare const SYLVTREK_DEV_HOST: string | undefined;
 export const environment = localEnvironment(
   3000,
   9099,
+  typeof SYLVTREK_DEV_HOST === 'string' ? SYLVTREK_DEV_HOST : undefined,
+);
+export const mapTiles = localMapTiles(
+  3000,
   typeof SYLVTREK_DEV_HOST === 'string' ? SYLVTREK_DEV_HOST : undefined,
 );

@@ -1,4 +1,5 @@
 import type { Environment } from '../app/core/start/environment';
+import type { MapTiles } from '../app/dispatch/trip-map/map-tiles';
 
 /**
  * Configuration for the dev backend of server/ and the sign-in emulator on this machine, or on
@@ -25,5 +26,14 @@ export function localEnvironment(apiPort: number, authPort: number, host?: strin
       appId: '1:000000000000:web:0000000000000000',
     },
     authEmulatorUrl: `http://${host ?? '127.0.0.1'}:${authPort}`,
+  };
+}
+
+/** The dev backend's own map tiles, drawn from its district data, so a map needs no network. */
+export function localMapTiles(apiPort: number, host?: string): MapTiles {
+  return {
+    urlTemplate: `http://${host ?? 'localhost'}:${apiPort}/tiles/{z}/{x}/{y}.png`,
+    attribution: 'Dev tiles; districts: GeoNames (CC BY 4.0)',
+    maxZoom: 18,
   };
 }

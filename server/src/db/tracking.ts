@@ -34,8 +34,32 @@ export function addTrackingPoint(
   return result.changes > 0;
 }
 
-export function trackingOfTrip(db: Database, tripId: number): TrackingPoint[] {
-  return db
-    .prepare('SELECT * FROM tracking_points WHERE tripId = ? ORDER BY gpsDatetime, trackingId')
-    .all(tripId) as TrackingPoint[];
+/** One reply's worth of a trip's points, and whether more follow. */
+export interface TrackingPage {
+  points: TrackingPoint[];
+  more: boolean;
+}
+
+/**
+ * The trip's points in time order, those after `since` only when given, at most `cap` of them:
+ * the oldest first, so that asking again from the last one goes on where this page ended. A
+ * page never ends inside a run of points of the same time (unless the run alone fills it), as
+ * the next page, after that time, would miss the rest of the run.
+ */
+export function trackingOfTrip(
+  db: Database,
+  tripId: number,
+  since: string | undefined,
+  cap: number,
+): TrackingPage {
+  const rows = db
+    .prepare(
+      `SELECT * FROM tracking_points WHERE tripId = @tripId AND (@since IS NULL OR gpsDatetime > @since)
+       ORDER BY gpsDatetime, trackingId LIMIT @limit`,
+    )
+    .all({ tripId, since: since ?? null, limit: cap + 1 }) as TrackingPoint[];
+  if (rows.length <= cap) return { points: rows, more: false };
+  let end = cap;
+  while (end > 0 && rows[end - 1]!.gpsDatetime === rows[cap]!.gpsDatetime) end--;
+  return { points: rows.slice(0, end > 0 ? end : cap), more: true };
 }

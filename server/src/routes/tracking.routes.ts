@@ -27,7 +27,17 @@ const PointBody = z.strictObject({
   clientRef: clientRefField,
 });
 
-const TripIdBody = z.strictObject({ tripId: fields.id });
+const TrackingQuery = z.strictObject({
+  tripId: fields.id,
+  /** Only points after this time: what a map that holds the points up to it asks for. */
+  since: z.iso
+    .datetime({ error: 'must be an ISO date and time in UTC, e.g. 2025-03-01T06:30:00Z' })
+    .transform((value) => new Date(value).toISOString())
+    .optional(),
+});
+
+/** Points per reply: a day's drive at a fix every few seconds comes in a few replies, not one of megabytes. */
+export const TRACKING_REPLY_CAP = 1000;
 
 /**
  * How far a point's time may lie from the server's clock: a phone that was offline sends its
@@ -82,9 +92,14 @@ export async function trackingRoutes(
     });
   });
 
+  // Read by whoever may read the trip: its vendor, the sub-supplier who entered it, its driver.
+  // `more` says that points after the last one answered are waiting for the next request;
+  // `status` is the trip's, so a map asking every few seconds sees it end without another request.
   app.post('/getTrackingByTripId', async (request) => {
-    const { tripId } = parseBody(TripIdBody, request.body);
-    if (!tripActedOn(db, accessOf(db, request), tripId, ['owner', 'driver'])) return noTrip(tripId);
-    return { success: true, results: trackingOfTrip(db, tripId) };
+    const { tripId, since } = parseBody(TrackingQuery, request.body);
+    const trip = tripActedOn(db, accessOf(db, request), tripId, ['owner', 'driver']);
+    if (!trip) return noTrip(tripId);
+    const { points, more } = trackingOfTrip(db, tripId, since, TRACKING_REPLY_CAP);
+    return { success: true, results: points, more, status: trip.status };
   });
 }

@@ -42,7 +42,9 @@ const TripFormBody = z.strictObject({
   driverMobileNo: fields.tenDigitMobile,
   vehicleNo: fields.vehicleNo,
   waybillNumber: z
-    .union([z.literal('').transform(() => null), netWeight])
+    .union([z.literal('').transform(() => null), netWeight], {
+      error: 'must be a weight in tonnes, such as 18.5',
+    })
     .nullable()
     .optional(),
   gpsCordsVehicle: place(positionText),

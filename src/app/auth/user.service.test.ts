@@ -5,6 +5,12 @@ import type { UserRecord } from './user.record';
 import { KeptLists } from '../core/storage/kept-lists';
 import { RestService } from '../core/http/rest.service';
 import { SESSION_ENDED, UserService } from './user.service';
+import { WAITING_LOGOUT } from './waiting-logout';
+
+interface Answerable {
+  flush: (body: object, options?: { status: number; statusText: string }) => void;
+  error: (error: ProgressEvent) => void;
+}
 
 const VENDOR: UserRecord = {
   userId: 1,
@@ -123,9 +129,20 @@ const CASES: AutoLoginCase[] = [
 describe('UserService', () => {
   let session: SessionFixture;
   let users: UserService;
+  /** The sign-outs kept to be told later, with their session and user. */
+  let keptLogouts: [string, UserRecord['userId']][];
 
   beforeEach(() => {
-    session = setUpSession();
+    keptLogouts = [];
+    session = setUpSession([
+      {
+        provide: WAITING_LOGOUT,
+        useValue: {
+          keep: async (token: string, owner: UserRecord['userId']) =>
+            void keptLogouts.push([token, owner]),
+        },
+      },
+    ]);
     users = TestBed.inject(UserService);
   });
   afterEach(() => session.http.verify());
@@ -355,6 +372,35 @@ describe('UserService', () => {
         expect(session.navigated).toEqual(['start over at login']);
         expect(users.endedNotice()).toBeNull();
         expect(await session.stored()).toEqual({});
+      },
+    );
+
+    it.each([
+      { name: 'answers', answer: (r: Answerable) => r.flush({ success: true }), kept: false },
+      {
+        name: 'says the session had ended already',
+        answer: (r: Answerable) => r.flush({}, { status: 401, statusText: 'Unauthorized' }),
+        kept: false,
+      },
+      {
+        name: 'cannot be reached',
+        answer: (r: Answerable) => r.error(new ProgressEvent('error')),
+        kept: true,
+      },
+      {
+        name: 'answers with a server error',
+        answer: (r: Answerable) => r.flush({}, { status: 500, statusText: 'Server Error' }),
+        kept: true,
+      },
+    ])(
+      'sign-out when the backend $name keeps the logout for later with its session: $kept',
+      async ({ answer, kept }) => {
+        await loggedIn();
+        const ending = users.endSession();
+        answer((await vi.waitFor(() => session.http.expectOne(`${BASE}logout`))) as never);
+        await ending;
+        expect(keptLogouts).toEqual(kept ? [['tok-1', VENDOR.userId]] : []);
+        expect(session.navigated).toEqual(['start over at login']);
       },
     );
 

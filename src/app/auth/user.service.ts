@@ -5,9 +5,11 @@ import { NavigationService } from '../core/navigation/navigation.service';
 import { RestService } from '../core/http/rest.service';
 import { SECRET_STORE } from '../core/storage/secret-store';
 import { BackendToken } from '../core/http/backend-token';
+import { RestFailure, refusedForGood } from '../core/http/rest-failure';
 import { readStoredJson } from '../core/storage/stored-json';
 import { AuthService } from './auth.service';
 import { TOKEN_KEY, USER_KEY } from './session-keys';
+import { WAITING_LOGOUT } from './waiting-logout';
 import { SIGN_IN_CLIENT, type SignInAccount } from './sign-in.client';
 import { isUserRecord, type UserRecord } from './user.record';
 
@@ -53,6 +55,7 @@ export class UserService {
   private readonly secretStore = inject(SECRET_STORE);
   private readonly fun = inject(NavigationService);
   private readonly backendToken = inject(BackendToken);
+  private readonly waitingLogout = inject(WAITING_LOGOUT, { optional: true });
   private readonly injector = inject(Injector);
 
   private user: UserRecord | null = null;
@@ -194,13 +197,54 @@ export class UserService {
     return this.injector.get(KeptLists);
   }
 
+  /**
+   * Tells the backend, waiting 3 s at most. When it could not be told (no answer, a server
+   * error, or none yet), the sign-out waits on the phone with the session's token and is told
+   * once the backend can be reached; the 401 of a session that had ended already is an answer.
+   */
   private async revokeSession(): Promise<void> {
-    const told = this.restService
-      .post(NodeLogout, {})
-      .catch((error: unknown) => debugLog('logout not told to the backend', error));
+    let token: string | null = null;
+    const told = (async () => {
+      ({ token } = await this.backendToken.forRequest());
+      // No session to end: a browser keeps no token across a reload, and none was renewed.
+      if (!token) return true;
+      try {
+        await this.tellLogout(token);
+        return true;
+      } catch (error) {
+        debugLog('logout not told to the backend', error);
+        return refusedForGood(error);
+      }
+    })();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([told, new Promise((done) => (timer = setTimeout(done, LOGOUT_NOTICE_MS)))]);
+    const answered = await Promise.race([
+      told,
+      new Promise<false>((done) => (timer = setTimeout(() => done(false), LOGOUT_NOTICE_MS))),
+    ]);
     clearTimeout(timer);
+    if (answered || token === null || !this.user || !this.waitingLogout) return;
+    try {
+      await this.waitingLogout.keep(token, this.user.userId);
+    } catch (error) {
+      debugLog('sign-out not kept for later', error);
+    }
+  }
+
+  /**
+   * Ends at the backend the session of `token`, which is no longer the app's own (a sign-out
+   * that waited for the network); the 401 of a session that has ended already is the same answer.
+   */
+  async tellLogout(token: string): Promise<{ success: boolean }> {
+    try {
+      return (
+        (await this.restService.postUnder<{ success: boolean } | null>(token, NodeLogout, {})) ?? {
+          success: true,
+        }
+      );
+    } catch (error) {
+      if (error instanceof RestFailure && error.status === 401) return { success: true };
+      throw error;
+    }
   }
 
   /** The stored user is current; its session is the kept token, or else the background login. */

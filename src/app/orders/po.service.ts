@@ -5,6 +5,7 @@ import type { ListReply, RecordReply, WriteReply } from './backend-reply';
 import type { PoRecord, RecordId } from './po.record';
 import type { PoWithTripQuery, SubvendorPoQuery } from './po-query';
 import type { TrackingPoint, TripRecord } from './trip.record';
+import type { TrackingReply } from './tracking-reply';
 
 export const NodeGetAllPoWithTripByMobileNos = 'getAllPoWithTripByMobileNos';
 export const NodegetAllPoWithTripByMobileNosForSubvender =
@@ -16,6 +17,7 @@ export const NodeGetAllTrip = 'getAllTrip';
 export const NodeGetAllTripByMobileNo = 'getAllTripByMobileNo';
 export const NodeGetTripById = 'getTripById';
 export const NodeAddTracking = 'addTracking';
+export const NodeGetTrackingByTripId = 'getTrackingByTripId';
 export const NodeupdateVehicleStatus = 'updateVehicleStatus';
 
 const overlay = { overlay: true };
@@ -83,6 +85,15 @@ export class PoService {
    */
   addTracking(point: TrackingPoint, clientRef?: string): Promise<WriteReply> {
     return this.passedOn(NodeAddTracking, { ...point, clientRef }, false);
+  }
+
+  /**
+   * The trip's points in time order, only those after `since` when given; a reply holds at most
+   * a page of them (`more` then says the rest waits). Asked every few seconds by the trip's map,
+   * so without the overlay; fails to the caller.
+   */
+  getTrackingByTripId(tripId: RecordId, since?: string): Promise<TrackingReply> {
+    return this.passedOn(NodeGetTrackingByTripId, since ? { tripId, since } : { tripId }, false);
   }
 
   /** Always "completed": the app only ever ends a trip this way. Sent again from a queue, so without the overlay. */

@@ -90,6 +90,13 @@ const signedIn: Routes = [
     loadComponent: () => import('../dispatch/outbox/outbox.page').then((m) => m.OutboxPage),
   },
   { path: 'supplier', loadComponent: supplier, canActivate: [forSubSuppliers] },
+  // Loaded as children, which the screens fetched ahead after sign-in leave out: the map and
+  // its library come only when a user opens a trip's map.
+  {
+    path: 'trip-map/:tripId',
+    loadChildren: () =>
+      import('../dispatch/trip-map/trip-map.routes').then((m) => m.TRIP_MAP_ROUTES),
+  },
   { path: 'trip', loadComponent: tripNew, canActivate: [forMyTrips] },
   { path: 'trips-driver', loadComponent: tripsDriver },
 ];

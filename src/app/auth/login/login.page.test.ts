@@ -1,3 +1,5 @@
+import { NO_CONNECTION } from '../../core/http/failure-text';
+import { networkReported } from '../../core/testing/network';
 import type { Type } from '@angular/core';
 import { queued } from '../../core/testing/queued';
 import { TestBed } from '@angular/core/testing';
@@ -172,6 +174,35 @@ describe('LoginPage with the phone sign-in', () => {
       expect(await disabled('GET OTP')).toBe(false);
     },
   );
+
+  it.each([
+    { case: 'the lookup gets no answer', status: 0, down: false, told: NO_CONNECTION },
+    {
+      case: 'the lookup meets a server error',
+      status: 500,
+      down: false,
+      told: 'OTP not sent. Please try again.',
+    },
+    {
+      case: 'the code cannot be sent without network',
+      status: 200,
+      down: true,
+      told: NO_CONNECTION,
+    },
+  ])('says "$told" when $case, and "GET OTP" is usable again', async ({ status, down, told }) => {
+    networkReported(down);
+    if (status === 200) plugin.failSend = new Error('network-request-failed');
+    await create();
+    await screen.typeInto('#mobile-number', TYPED);
+    await tap('GET OTP');
+    const lookup = await t.http.next(`${BASE}getSupplierUserByMobileNo`);
+    if (status === 200) lookup.flush({ auth: true });
+    else lookup.flush(null, { status, statusText: status ? 'Server Error' : 'Unknown Error' });
+    await vi.waitFor(() => expect(t.toasts).toEqual([told]));
+    await finished();
+    expect(await step()).toEqual(['Welcome!']);
+    expect(await disabled('GET OTP')).toBe(false);
+  });
 
   it('a wrong code says "OTP verification failed. Please try again." and "Verify Otp" is usable again', async () => {
     await create();

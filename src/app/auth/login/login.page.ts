@@ -7,13 +7,14 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { backendMessageOr } from '../../core/http/failure-text';
+import { NO_CONNECTION, backendMessageOr } from '../../core/http/failure-text';
+import { networkDown } from '../../core/http/network-state';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '../../core/ionic/ion-input.component';
 import { addIcons } from 'ionicons';
 import { debugLog } from '../../core/start/debug-log';
-import { RestFailure } from '../../core/http/rest-failure';
+import { RestFailure, unanswered } from '../../core/http/rest-failure';
 import { DisplayService } from '../../core/ionic/display.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { SheetOpener } from '../../core/ionic/sheet-opener';
@@ -31,6 +32,8 @@ const COUNTDOWN_SECONDS = 60;
 export const BOT_CHECK_ANCHOR = 'sign-in-button';
 
 /** Sign-in in two steps on one screen: the number, then the SMS code. */
+const OTP_NOT_SENT = 'OTP not sent. Please try again.';
+
 @Component({
   selector: 'app-login',
   imports: [IonContent, IonButton, IonIcon, IonInput],
@@ -138,7 +141,9 @@ export class LoginPage {
       known = (await this.userService.getSupplierUserByMobileNo(phoneNumber)).auth === true;
     } catch (failure) {
       debugLog('number lookup failed', failure);
-      void this.toast(tooManyAttempts(failure) ?? 'OTP not sent. Please try again.');
+      void this.toast(
+        tooManyAttempts(failure) ?? (unanswered(failure) ? NO_CONNECTION : OTP_NOT_SENT),
+      );
       this.loginDisabled.set(false);
       return;
     }
@@ -157,7 +162,8 @@ export class LoginPage {
       void sent.confirmedBySelf?.then((code) => this.takeConfirmedCode(sent, code));
     } catch (failure) {
       debugLog('code not sent', failure);
-      void this.toast('OTP not sent. Please try again.');
+      // The sign-in service does not say why; the phone says whether it has a network.
+      void this.toast(networkDown() ? NO_CONNECTION : OTP_NOT_SENT);
     }
     void this.renewBotCheck();
     this.loginDisabled.set(false);

@@ -19,6 +19,11 @@ export class RestFailure extends Error {
   }
 }
 
+/** No answer came at all: no network, the server down, or a connection dropped. */
+export function unanswered(failure: unknown): boolean {
+  return failure instanceof RestFailure && failure.status === 0;
+}
+
 /**
  * The backend answered and refused the request itself, so sending it again would get the same
  * answer. No answer, a server error, 408 and 429 are no such refusal, and neither is a 401: the

@@ -67,6 +67,28 @@ describe('RestService', () => {
         body: 'Service Unavailable',
       },
       {
+        name: "the service worker's own 504 (it could not reach the backend), as no reply",
+        answer: (req) => req.flush(null, { status: 504, statusText: 'Gateway Timeout' }),
+        status: 0,
+        body: null,
+      },
+      {
+        name: "a gateway's 504 with its page",
+        answer: (req) =>
+          req.flush('<html>504 Gateway Time-out</html>', {
+            status: 504,
+            statusText: 'Gateway Timeout',
+          }),
+        status: 504,
+        body: '<html>504 Gateway Time-out</html>',
+      },
+      {
+        name: 'a 504 without status text (HTTP/2) and no body',
+        answer: (req) => req.flush(null, { status: 504, statusText: '' }),
+        status: 504,
+        body: null,
+      },
+      {
         name: 'no reply at all',
         answer: (req) =>
           req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),

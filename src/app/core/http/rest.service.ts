@@ -72,6 +72,19 @@ export class RestService {
       }),
   };
 
+  /**
+   * A POST under a session that is no longer the app's own (a sign-out told later): it carries
+   * that session's token, and a 401 to it ends nothing.
+   */
+  postUnder<T>(token: string, endpoint: string, body: unknown): Promise<T> {
+    return this.send({
+      method: 'POST',
+      url: this.baseUrl + endpoint,
+      headers: jsonHeaders('application/json', authorization({ token })),
+      body,
+    });
+  }
+
   /** GET of an absolute address exactly as given. */
   getOutsideApi<T>(url: string, contentType = 'application/json'): Promise<T> {
     return this.send({ method: 'GET', url, headers: jsonHeaders(contentType) });

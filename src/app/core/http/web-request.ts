@@ -39,6 +39,8 @@ export async function requestJson<T>(fetcher: WebFetch, request: WebRequest): Pr
   } catch {
     throw new RestFailure(0, '', url, failedWith(url, 0), null);
   }
+  // Not the backend's answer: the app's service worker could not reach it and says so itself.
+  if (fromServiceWorker(reply, text)) throw new RestFailure(0, '', url, failedWith(url, 0), null);
   const at = reply.url || url;
   const parsed = parseJson(text);
   if (reply.ok && parsed.readable) return parsed.value as T;
@@ -51,6 +53,15 @@ export async function requestJson<T>(fetcher: WebFetch, request: WebRequest): Pr
     failedWith(at, reply.status),
     failureBody,
   );
+}
+
+/**
+ * The reply Angular's service worker makes up when its fetch fails: 504 "Gateway Timeout" with
+ * no body. A gateway's 504 comes with a page, and over HTTP/2 (the backend's) with no status
+ * text, so neither passes for it.
+ */
+function fromServiceWorker(reply: WebReply, text: string): boolean {
+  return reply.status === 504 && reply.statusText === 'Gateway Timeout' && text === '';
 }
 
 function failedWith(url: string, status: number): string {

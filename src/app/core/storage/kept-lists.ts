@@ -1,4 +1,5 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
+import { networkDown } from '../http/network-state';
 import { debugLog } from '../start/debug-log';
 import { DEVICE_STORE } from './device-store';
 import { FILE_STORE } from './file-store';
@@ -214,6 +215,9 @@ export class KeptCopy<T> {
   private readonly asOf = signal<Date | null>(null);
   /** When the list on screen was fetched, while the backend's reply could not be had; else null. */
   readonly offlineAsOf = this.asOf.asReadonly();
+  private readonly down = signal(false);
+  /** The last reply could not be had although the phone had a network. */
+  readonly serverDown = this.down.asReadonly();
   private shownAt: Date | null = null;
   /** The last reply could not be had: a kept list shown now is dated at once. */
   private unreachable = false;
@@ -282,6 +286,7 @@ export class KeptCopy<T> {
   /** The reply could not be had: what is on screen stays, with when it was fetched. */
   failed(): void {
     this.unreachable = true;
+    this.down.set(!networkDown());
     this.asOf.set(this.shownAt);
   }
 

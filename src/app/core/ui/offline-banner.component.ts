@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 
 /**
  * Says that the list on screen is the one kept on the phone, because the backend's reply could
- * not be had, and when it was fetched: "Offline: showing POs as of 10:42".
+ * not be had, and when it was fetched: "Offline: showing POs as of 10:42", or "The server cannot
+ * be reached: …" when the phone has a network.
  */
 @Component({
   selector: 'app-offline-banner',
@@ -28,9 +29,13 @@ export class OfflineBannerComponent {
   readonly asOf = input<Date | null>(null);
   /** What the list holds, as in "showing POs". */
   readonly what = input.required<string>();
+  /** The phone had a network when the reply could not be had: the server is what is down. */
+  readonly serverDown = input(false);
   protected readonly text = computed(() => {
     const at = this.asOf();
-    return at ? `Offline: showing ${this.what()} as of ${asOfText(at, new Date())}` : null;
+    if (!at) return null;
+    const why = this.serverDown() ? 'The server cannot be reached' : 'Offline';
+    return `${why}: showing ${this.what()} as of ${asOfText(at, new Date())}`;
   });
 }
 

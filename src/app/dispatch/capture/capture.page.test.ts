@@ -11,6 +11,7 @@ import { PhotoCompressor } from './photo-compressor';
 import { UserService } from '../../auth/user.service';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
+import { networkReported } from '../../core/testing/network';
 import { Outbox, TRIP_GONE } from '../outbox/outbox';
 import { TripWrites } from '../outbox/trip-writes';
 import { tripSaveBody } from '../testing/trip-body';
@@ -325,6 +326,7 @@ describe('CapturePage', () => {
 
   describe('without network', () => {
     const outbox = () => TestBed.inject(Outbox);
+    beforeEach(() => networkReported(true));
 
     it('the trip as handed over, with its PO, takes the photos, time and place into an entry kept on the phone; the user is told and goes on to My Trips', async () => {
       await create({

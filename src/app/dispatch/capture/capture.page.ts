@@ -13,7 +13,7 @@ import { SignedInUser } from '../../auth/signed-in-user';
 import { debugLog } from '../../core/start/debug-log';
 import { DisplayService } from '../../core/ionic/display.service';
 import { KeptLists } from '../../core/storage/kept-lists';
-import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
+import { STORAGE_FULL, savedOnPhone } from '../../core/storage/kept-messages';
 import { LoaderComponent } from '../../core/ui/loader.component';
 import { LoaderState } from '../../core/ui/loader.state';
 import { navigationRecord } from '../../core/navigation/navigation-record';
@@ -242,7 +242,7 @@ export class CapturePage {
       const outcome = await this.tripWrites.savePhotos(this.trip!);
       if (outcome.state === 'sent' || outcome.state === 'queued') {
         await this.displayService.toast(
-          outcome.state === 'sent' ? TRIP_STARTED : (outcome.message ?? SAVED_ON_PHONE),
+          outcome.state === 'sent' ? TRIP_STARTED : (outcome.message ?? savedOnPhone()),
         );
         await this.fun.navigate('tabs/trip');
       } else {

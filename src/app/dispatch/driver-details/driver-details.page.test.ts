@@ -6,7 +6,8 @@ import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { setUpDispatch, type DispatchFixture } from '../testing/dispatch-fixture';
-import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
+import { SAVED_FOR_SERVER, SAVED_ON_PHONE } from '../../core/storage/kept-messages';
+import { networkReported } from '../../core/testing/network';
 import { Outbox } from '../outbox/outbox';
 import { NO_TIME_LIMIT_MS } from '../position/position-fix';
 import {
@@ -388,16 +389,18 @@ describe('DriverDetailsPage', () => {
 
   describe('when the backend cannot be reached', () => {
     it.each([
-      { case: 'no network', status: 0 },
-      { case: 'a server error', status: 500 },
-      { case: 'too many requests', status: 429 },
+      { case: 'no network', status: 0, down: true, told: SAVED_ON_PHONE },
+      { case: 'no answer with the network up', status: 0, down: false, told: SAVED_FOR_SERVER },
+      { case: 'a server error', status: 500, down: false, told: SAVED_FOR_SERVER },
+      { case: 'too many requests', status: 429, down: false, told: SAVED_FOR_SERVER },
     ])(
       '($case) the trip is kept on the phone, the user is told, and "Later" closes as after a save',
-      async ({ status }) => {
+      async ({ status, down, told }) => {
+        networkReported(down);
         await open();
         await fill({ waybillNumber: '9.5' });
         const body = await submitAnswered(status);
-        expect(t.toasts).toEqual([SAVED_ON_PHONE]);
+        expect(t.toasts).toEqual([told]);
         expect(await kept()).toHaveLength(1);
         const question = t.lastAlert();
         expect(question.message).toBe(

@@ -12,7 +12,7 @@ import { DisplayService } from '../../core/ionic/display.service';
 import { LoaderComponent } from '../../core/ui/loader.component';
 import { SheetHeaderComponent } from '../../core/ui/sheet-header.component';
 import { HOME_TAB_PATH, NavigationService } from '../../core/navigation/navigation.service';
-import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
+import { STORAGE_FULL, savedOnPhone } from '../../core/storage/kept-messages';
 import { Questions } from '../../core/ionic/questions';
 import type { RecordReply } from '../../orders/backend-reply';
 import { CAPTURE_CONFIRM_HEADER, captureDetailsText } from '../../orders/capture-confirmation';
@@ -175,7 +175,7 @@ export class DriverDetailsPage implements OnInit {
           return;
         }
         case 'queued':
-          await this.displayService.toast(outcome.message ?? SAVED_ON_PHONE);
+          await this.displayService.toast(outcome.message ?? savedOnPhone());
           await this.askWhatNext({
             success: true,
             data: keptTrip(body, this.order()!, this.trip(), outcome.clientRef),

@@ -11,14 +11,22 @@ export type OutboxWrite =
   | { completed: RecordId; vehicleNo?: string }
   | { trip: TripSaveBody }
   | { deleted: TripRecord }
-  | { photos: TripRecord };
+  | { photos: TripRecord }
+  /** A sign-out the backend was not told of: where its session's token is kept meanwhile. */
+  | { logout: string };
 
-export type EntryState = 'waiting' | 'sending' | 'refused';
+/** "held": it waits for a refused entry of its trip to be retried (the trip, before its photos). */
+export type EntryState = 'waiting' | 'sending' | 'refused' | 'held';
 
 /** A write as the outbox keeps it, on the phone and in memory. */
 export interface KeptEntry {
-  /** Its place in the order of sending. */
+  /** Names the entry in this run (the outbox view's rows). */
   seq: number;
+  /**
+   * Its storage key, which also gives its place in the order of sending: unique across the
+   * windows of one browser, which share the storage.
+   */
+  key: string;
   /** The user who made it; it is sent only under that user's session. */
   owner: RecordId;
   /** Names this write to the backend, which answers a resend with the first result. */
@@ -42,8 +50,39 @@ export const OUTBOX_KEY_PREFIX = 'outbox.';
 export const LEGACY_KEY_PREFIX = 'trackingOutbox.';
 export const PHOTO_FOLDER = 'outbox';
 
-export function outboxKey(seq: number): string {
-  return `${OUTBOX_KEY_PREFIX}${seq}`;
+/** The key an earlier version kept its n-th entry under; such entries go before any newer one. */
+export function numberedKey(n: number): string {
+  return `${OUTBOX_KEY_PREFIX}${n}`;
+}
+
+let lastTime = 0;
+let sameTime = 0;
+
+/**
+ * A new entry's key: the time, a count within the same millisecond and random letters, so that
+ * keys sort in the order the entries were made and two windows never make the same one.
+ */
+export function newOutboxKey(now = Date.now()): string {
+  if (now > lastTime) {
+    lastTime = now;
+    sameTime = 0;
+  } else sameTime++;
+  const random = crypto.getRandomValues(new Uint32Array(1))[0]!.toString(36).padStart(7, '0');
+  const time = lastTime.toString(36).padStart(9, '0');
+  return `${OUTBOX_KEY_PREFIX}t${time}${sameTime.toString(36).padStart(4, '0')}${random}`;
+}
+
+/** Numbered keys of the earlier version first, by their numbers; then the others, as text. */
+export function compareKeys(a: string, b: string): number {
+  const n = (key: string) => {
+    const rest = key.slice(OUTBOX_KEY_PREFIX.length);
+    return /^[0-9]+$/.test(rest) ? Number(rest) : null;
+  };
+  const [na, nb] = [n(a), n(b)];
+  if (na !== null && nb !== null) return na - nb;
+  if (na !== null) return -1;
+  if (nb !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 export function photoFileName(clientRef: string, slot: number): string {
@@ -52,11 +91,17 @@ export function photoFileName(clientRef: string, slot: number): string {
 
 /** The trip an entry is about, as far as known: its id, or the ref of its waiting creation. */
 export function entryTripId(write: OutboxWrite): RecordId | '' | undefined {
+  if ('logout' in write) return undefined;
   if ('point' in write) return write.point.tripId;
   if ('completed' in write) return write.completed;
   if ('trip' in write) return write.trip.tripId;
   if ('deleted' in write) return write.deleted.tripId;
   return write.photos.tripId;
+}
+
+/** A sign-out to tell the backend of: it goes whoever is signed in, under its own token. */
+export function isLogout(entry: Pick<KeptEntry, 'write'>): boolean {
+  return 'logout' in entry.write;
 }
 
 /** A trip form save of a trip that was never sent. */
@@ -100,7 +145,7 @@ export function storedEntry(entry: KeptEntry): string {
 }
 
 /** An entry read back from the phone, or null when the text is no entry. */
-export function entryOf(seq: number, value: unknown): KeptEntry | null {
+export function entryOf(seq: number, key: string, value: unknown): KeptEntry | null {
   if (typeof value !== 'object' || value === null) return null;
   const kept = value as Record<string, unknown>;
   // The earlier version kept the write's members beside the owner.
@@ -108,6 +153,7 @@ export function entryOf(seq: number, value: unknown): KeptEntry | null {
   if (!write || !isRecordId(kept['owner'])) return null;
   const entry: KeptEntry = {
     seq,
+    key,
     owner: kept['owner'],
     // Entries of the earlier version carried none; the backend knows their points anyway.
     clientRef: typeof kept['clientRef'] === 'string' ? kept['clientRef'] : '',
@@ -126,6 +172,7 @@ export function entryOf(seq: number, value: unknown): KeptEntry | null {
 }
 
 function writeOf(value: object): OutboxWrite | null {
+  if ('logout' in value && typeof value.logout === 'string') return { logout: value.logout };
   if ('point' in value && isPoint(value.point)) return { point: value.point };
   if ('completed' in value && isRecordId(value.completed)) {
     const vehicleNo = 'vehicleNo' in value ? value.vehicleNo : undefined;

@@ -68,6 +68,7 @@ export function signOutNotice(items: readonly OutboxItem[]): string | null {
 
 function titleOf(item: OutboxItem): string {
   const { write } = item;
+  if ('logout' in write) return 'Sign-out';
   if ('point' in write) return `Position of ${write.point.vehicleNo}`;
   if ('completed' in write) return `End of trip ${write.vehicleNo ?? String(write.completed)}`;
   if ('deleted' in write) return `Deletion of trip ${write.deleted.vehicleNo ?? ''}`.trim();

@@ -6,7 +6,12 @@ import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { Outbox } from './outbox';
 import { outboxRows, type OutboxRow } from './outbox-rows';
 
-const STATE_TEXT = { waiting: 'Waiting', sending: 'Sending…', refused: 'Refused' } as const;
+const STATE_TEXT = {
+  waiting: 'Waiting',
+  sending: 'Sending…',
+  refused: 'Refused',
+  held: 'Waits for the trip',
+} as const;
 
 /** What the signed-in user saved on the phone and the backend has not taken yet, in sending order. */
 @Component({

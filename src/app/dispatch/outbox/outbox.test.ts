@@ -6,13 +6,14 @@ import { UserService } from '../../auth/user.service';
 import { DEVICE_STORE, type KeyValueStore } from '../../core/storage/device-store';
 import { FILE_STORE, StorageFull, memoryFileStore } from '../../core/storage/file-store';
 import { RestService } from '../../core/http/rest.service';
-import { memorySecretStore } from '../../core/storage/secret-store';
-
+import { SECRET_STORE, memorySecretStore } from '../../core/storage/secret-store';
 import type { TrackingPoint, TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
 import { tripSaveBody } from '../testing/trip-body';
 import { SEND_TIME_LIMIT_MS, Outbox } from './outbox';
-import { LEGACY_KEY_PREFIX, OUTBOX_KEY_PREFIX, outboxKey } from './outbox-entry';
+import { LEGACY_KEY_PREFIX, OUTBOX_KEY_PREFIX, numberedKey } from './outbox-entry';
+import { NETWORK_WATCH } from '../../core/http/network-watch';
+import { OUTBOX_LOCK, type WindowLock } from './outbox-lock';
 import { OutboxSender } from './outbox-sender';
 import { NO_ROOM_MESSAGE, OutboxBackendDouble } from './testing/outbox-fixture';
 
@@ -66,7 +67,13 @@ describe('Outbox', () => {
   let backend: OutboxBackendDouble;
   let users: SignedInUser;
   /** The app's other requests, as far as the outbox sees them: how many were answered. */
-  let rest: { answers: WritableSignal<number> };
+  let rest: {
+    answers: WritableSignal<number>;
+    withoutSession: { get: (endpoint: string) => Promise<unknown> };
+  };
+  /** The light requests the outbox makes to see whether the backend answers again. */
+  let probes: string[];
+  let probeAnswers: boolean;
 
   /** A new outbox on the same storage: what the app finds after it was closed and opened again. */
   const restart = () => TestBed.runInInjectionContext(() => new Outbox());
@@ -92,7 +99,18 @@ describe('Outbox', () => {
     files = memoryFileStore();
     backend = new OutboxBackendDouble();
     users = new SignedInUser();
-    rest = { answers: signal(0) };
+    probes = [];
+    probeAnswers = false;
+    rest = {
+      answers: signal(0),
+      withoutSession: {
+        get: async (endpoint) => {
+          probes.push(endpoint);
+          if (!probeAnswers) throw new Error('no answer');
+          return { success: true, data: [] };
+        },
+      },
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: store },
@@ -209,6 +227,51 @@ describe('Outbox', () => {
     window.dispatchEvent(new Event('online'));
     await drain();
     expect(latitudes()).toEqual([1]);
+  });
+
+  it('where the network may come back unannounced, asks the backend every 1.5 s while something waits and sends as soon as it answers', async () => {
+    const outbox = restart();
+    backend.answer = 'offline';
+    await outbox.add({ point: point(1) }, DRIVER);
+    await vi.advanceTimersByTimeAsync(2_000);
+    // Two sends failed: the timer now waits 4 s more, but the probes go on meanwhile.
+    expect(backend.attempts).toBe(2);
+    expect(probes).toEqual(['address/getAllCountry']);
+    backend.answer = 'ok';
+    probeAnswers = true;
+    await vi.advanceTimersByTimeAsync(1_500);
+    await drain();
+    expect(latitudes()).toEqual([1]);
+    expect(backend.attempts).toBe(3);
+    // Nothing waits: no more probes.
+    const asked = probes.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(probes).toHaveLength(asked);
+  });
+
+  it('makes no probes while the backend answers, with an error', async () => {
+    const outbox = restart();
+    backend.answer = 'server error';
+    await outbox.add({ point: point(1) }, DRIVER);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(backend.attempts).toBe(2);
+    expect(probes).toEqual([]);
+  });
+
+  it("on a phone, sends on the network plugin's word and makes no probes", async () => {
+    let back = () => undefined as void;
+    TestBed.overrideProvider(NETWORK_WATCH, {
+      useValue: { onBack: (listener: () => void) => (back = listener), mayMissIt: false },
+    });
+    const outbox = restart();
+    backend.answer = 'offline';
+    await outbox.add({ point: point(1) }, DRIVER);
+    await vi.advanceTimersByTimeAsync(5_000);
+    backend.answer = 'ok';
+    back();
+    await drain();
+    expect(latitudes()).toEqual([1]);
+    expect(probes).toEqual([]);
   });
 
   it.each([
@@ -372,13 +435,14 @@ describe('Outbox', () => {
         expect(latitudes()).toEqual([3]);
         expect(outbox.items().map((item) => [item.state, item.message])).toEqual([
           ['refused', message],
-          ['waiting', undefined],
+          // It waits for the refused completion of its trip, not for the network.
+          ['held', undefined],
         ]);
         // The refusal survives a restart.
         vi.clearAllTimers();
         const next = restart();
         await next.flush();
-        expect(next.items().map((item) => item.state)).toEqual(['refused', 'waiting']);
+        expect(next.items().map((item) => item.state)).toEqual(['refused', 'held']);
         expect(backend.attempts).toBe(2);
       },
     );
@@ -403,7 +467,7 @@ describe('Outbox', () => {
       backend.answer = 'ok';
       backend.script.push('bad request');
       await outbox.flush();
-      expect(outbox.items().map((item) => item.state)).toEqual(['refused', 'waiting']);
+      expect(outbox.items().map((item) => item.state)).toEqual(['refused', 'held']);
       expect(backend.log()).toEqual([]);
 
       await outbox.retry(outbox.items()[0]!.seq);
@@ -513,29 +577,112 @@ describe('Outbox', () => {
 
   it('removes unreadable stored entries, keeps the readable ones, and takes over those of the earlier tracking queue', async () => {
     await store.set(
-      outboxKey(3),
+      numberedKey(3),
       JSON.stringify({ write: { point: point(3) }, owner: DRIVER, clientRef: 'c3' }),
     );
     await store.set(`${LEGACY_KEY_PREFIX}2`, JSON.stringify({ point: point(2), owner: DRIVER }));
-    await store.set(outboxKey(4), JSON.stringify({ write: { point: point(4) } }));
-    await store.set(outboxKey(1), '{"write":');
+    await store.set(numberedKey(4), JSON.stringify({ write: { point: point(4) } }));
+    await store.set(numberedKey(1), '{"write":');
     await store.set(
       `${OUTBOX_KEY_PREFIX}x`,
       JSON.stringify({ write: { completed: 7 }, owner: DRIVER }),
     );
     await store.set(
-      outboxKey(5),
+      numberedKey(5),
       JSON.stringify({ write: { point: { latitude: 'north' } }, owner: DRIVER }),
     );
     await store.set('selectedPlantCode', '2200');
     const outbox = restart();
     expect(await outbox.pending()).toEqual([{ point: point(2) }, { point: point(3) }]);
     expect(await store.keys()).toEqual(expect.arrayContaining(['selectedPlantCode']));
-    expect(await storedKeys()).toEqual([outboxKey(2), outboxKey(3)]);
+    expect(await storedKeys()).toEqual([numberedKey(2), numberedKey(3)]);
     // New entries come after the kept ones.
     await outbox.add({ completed: 7 }, DRIVER);
     await drain();
     expect(backend.log()).toEqual(['point 7 2', 'point 7 3', 'completed 7']);
+  });
+
+  describe('two windows of one browser, on the same storage', () => {
+    /** The browser's lock as windows share it: one holder at a time, in the order asked. */
+    let held: Promise<unknown> = Promise.resolve();
+    const sharedLock: WindowLock = {
+      shared: true,
+      exclusive: (work) => {
+        const turn = held.then(work);
+        held = turn.catch(() => undefined);
+        return turn;
+      },
+      alone: async () => false,
+    };
+    beforeEach(() => TestBed.overrideProvider(OUTBOX_LOCK, { useValue: sharedLock }));
+
+    it("keep both windows' writes, in the order they were made, and send each once", async () => {
+      const [first, second] = [restart(), restart()];
+      backend.answer = 'offline';
+      await first.add({ trip: tripForm('AP09TB0001') }, DRIVER, { userWaits: true });
+      await second.add({ trip: tripForm('AP09TB0002') }, DRIVER, { userWaits: true });
+      await first.add({ point: point(3) }, DRIVER);
+      await drain();
+      expect(await storedKeys()).toHaveLength(3);
+
+      // A third window finds all of them; the first is still open and sends along.
+      const third = restart();
+      expect((await third.pending()).map((write) => Object.keys(write)[0])).toEqual([
+        'trip',
+        'trip',
+        'point',
+      ]);
+      backend.answer = 'ok';
+      await Promise.all([first.flush(), second.flush(), third.flush()]);
+      await drain();
+      expect(backend.log()).toEqual(['trip new AP09TB0001', 'trip new AP09TB0002', 'point 7 3']);
+      expect(await storedKeys()).toEqual([]);
+      expect([first, second, third].map((outbox) => outbox.items())).toEqual([[], [], []]);
+    });
+
+    it('sends what another window made and left behind with the id it learnt for the trip', async () => {
+      const first = restart();
+      backend.answer = 'offline';
+      const tripRef = await tripKeptOffline(first);
+      await first.add({ photos: photosOf('', 2) }, DRIVER, { tripRef, userWaits: true });
+      await drain();
+      const second = restart();
+      backend.answer = 'ok';
+      // The trip's creation goes from the second window; the first then sends nothing twice.
+      await second.flush();
+      await first.flush();
+      await drain();
+      expect(backend.log()).toEqual(['trip new AP09TB1234', 'photos 501']);
+    });
+  });
+
+  describe('a sign-out the backend could not be told of', () => {
+    it.each([
+      { case: 'the next user is signed in', next: NEXT_DRIVER },
+      { case: 'nobody is signed in', next: null },
+    ])(
+      'goes under its own session once the backend can be reached, when $case, and leaves nothing behind',
+      async ({ next }) => {
+        const secrets = TestBed.inject(SECRET_STORE);
+        const outbox = restart();
+        backend.answer = 'offline';
+        await outbox.keepLogout('tok-old', DRIVER);
+        await drain();
+        expect(backend.attempts).toBe(1);
+        users.signIn(next);
+        TestBed.tick();
+        // Not a write of the user's: it is neither listed nor counted for them.
+        expect(outbox.mine()).toEqual([]);
+        backend.answer = 'ok';
+        window.dispatchEvent(new Event('online'));
+        await drain();
+        expect(backend.received.map(({ write, token }) => [Object.keys(write)[0], token])).toEqual([
+          ['logout', 'tok-old'],
+        ]);
+        expect(await storedKeys()).toEqual([]);
+        expect(await secrets.keys()).toEqual([]);
+      },
+    );
   });
 
   describe('entries belong to the user who made them', () => {

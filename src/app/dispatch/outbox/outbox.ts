@@ -1,11 +1,14 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { backendMessageOr } from '../../core/http/failure-text';
+import { NodeGetAllCountry } from '../../auth/admin.service';
 import { SignedInUser } from '../../auth/signed-in-user';
+import { NETWORK_WATCH } from '../../core/http/network-watch';
 import { newClientRef } from '../../core/http/client-ref';
 import { debugLog } from '../../core/start/debug-log';
 import { DEVICE_STORE } from '../../core/storage/device-store';
 import { FILE_STORE } from '../../core/storage/file-store';
-import { RestFailure, refusedForGood } from '../../core/http/rest-failure';
+import { SECRET_STORE } from '../../core/storage/secret-store';
+import { RestFailure, refusedForGood, unanswered } from '../../core/http/rest-failure';
 import { RestService } from '../../core/http/rest.service';
 import { readStoredJson } from '../../core/storage/stored-json';
 import type { WriteReply } from '../../orders/backend-reply';
@@ -15,9 +18,12 @@ import {
   LEGACY_KEY_PREFIX,
   OUTBOX_KEY_PREFIX,
   PHOTO_FOLDER,
+  compareKeys,
   entryOf,
   isCreation,
-  outboxKey,
+  isLogout,
+  newOutboxKey,
+  numberedKey,
   photoFileName,
   storedEntry,
   tripKeys,
@@ -27,6 +33,7 @@ import {
   type KeptEntry,
   type OutboxWrite,
 } from './outbox-entry';
+import { OUTBOX_LOCK } from './outbox-lock';
 import { OutboxSender } from './outbox-sender';
 
 /**
@@ -80,9 +87,15 @@ interface Waiting extends KeptEntry {
   tell?: ((outcome: Outcome) => void) | null;
 }
 
+/** The numbers of the earlier version, or the time-ordered keys of this one. */
+const USABLE_KEY = /^(?:[1-9][0-9]{0,15}|t[0-9a-z]{20})$/;
+
 export const TRIP_GONE = 'This trip is no longer kept on the phone.';
 const FIRST_RETRY_MS = 2_000;
 const LAST_RETRY_MS = 30_000;
+const PROBE_MS = 1_500;
+/** Answered to anyone, signed in or not, and small: the list of countries. */
+const PROBE_ENDPOINT = NodeGetAllCountry;
 /** The backend's answer to a write it has no room to store (507 Insufficient Storage). */
 const NO_ROOM_STATUS = 507;
 /** A send with no answer by then counts as failed: a hung connection must not hold the queue. */
@@ -110,8 +123,11 @@ export class Outbox {
   private readonly sender = inject(OutboxSender);
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly fileStore = inject(FILE_STORE);
+  private readonly secretStore = inject(SECRET_STORE);
   private readonly signedInUser = inject(SignedInUser);
   private readonly restService = inject(RestService);
+  private readonly windows = inject(OUTBOX_LOCK);
+  private readonly network = inject(NETWORK_WATCH);
 
   private readonly queue: Waiting[] = [];
   private nextSeq = 1;
@@ -119,8 +135,13 @@ export class Outbox {
   /** Storage writes run one after another, so a removal never overtakes the write it undoes. */
   private writes: Promise<void> = Promise.resolve();
   private sending: Promise<void> | null = null;
+  private again = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
+  private probeTimer: ReturnType<typeof setInterval> | undefined;
+  private probing = false;
+  /** The last failed send got no answer at all (not a 5xx or a 507 of a backend that is up). */
+  private unanswered = false;
   /** Trips entered on the phone and created since, by the ref of their creation. */
   private readonly created = new Map<string, RecordId>();
 
@@ -130,25 +151,28 @@ export class Outbox {
   /** The signed-in user's entries, oldest first. */
   readonly mine = computed(() => {
     const user = this.signedInUser.user();
-    return user ? this.view().filter((item) => String(item.owner) === String(user.userId)) : [];
+    // A waiting sign-out is the app's business, not a write the user made.
+    return user
+      ? this.view().filter((item) => String(item.owner) === String(user.userId) && !isLogout(item))
+      : [];
   });
   private readonly deliveredCount = signal(0);
   /** Counts the trip writes the backend took (not tracking), so that lists can load what they became. */
   readonly delivered = this.deliveredCount.asReadonly();
 
   constructor() {
-    globalThis.addEventListener?.('online', () => void this.flush());
+    this.network.onBack(() => this.wake());
     // A phone's browser may miss the network coming back: an answered request, or the app coming
     // to the front, says so too.
     globalThis.document?.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void this.flush();
+      if (document.visibilityState === 'visible') this.wake();
     });
     let answers = untracked(this.restService.answers);
     effect(() => {
       if (this.restService.answers() === answers) return;
       answers = this.restService.answers();
       untracked(() => {
-        if (!this.sending && this.nextToSend()) void this.flush();
+        if (this.nextToSend()) this.wake();
       });
     });
     // A user signing in gets what waited for them sent; at start the app's first flush does it.
@@ -166,11 +190,22 @@ export class Outbox {
     return this.queue.map((waiting) => waiting.write);
   }
 
+  /**
+   * Keeps a sign-out the backend was not told of, with its session's token in protected
+   * storage, and tells it when the backend can be reached, under that token.
+   */
+  async keepLogout(token: string, owner: RecordId): Promise<void> {
+    const secret = `outboxLogout.${newClientRef()}`;
+    await this.secretStore.set(secret, token);
+    void this.add({ logout: secret }, owner);
+  }
+
   /** Keeps the write of `owner` and sends it after those before it; yields what became of its first try. */
   async add(write: OutboxWrite, owner: RecordId, options: AddOptions = {}): Promise<Outcome> {
     await this.ready;
     const entry: Waiting = {
       seq: this.nextSeq++,
+      key: newOutboxKey(),
       owner,
       clientRef: newClientRef(),
       savedAt: new Date().toISOString(),
@@ -219,8 +254,23 @@ export class Outbox {
   async flush(): Promise<void> {
     await this.ready;
     // The running pass picks up whatever was added meanwhile.
-    this.sending ??= this.pass().finally(() => (this.sending = null));
+    if (this.sending) return this.sending;
+    this.sending = this.pass().finally(() => {
+      this.sending = null;
+      if (!this.again) return;
+      this.again = false;
+      void this.flush();
+    });
     return this.sending;
+  }
+
+  /**
+   * The network or the backend seems to be back: sends now, or right after a running pass, whose
+   * failure may have come before the reason to try again.
+   */
+  private wake(): void {
+    if (this.sending) this.again = true;
+    else void this.flush();
   }
 
   /** A refused entry is sent again. */
@@ -229,7 +279,7 @@ export class Outbox {
     if (!entry || entry.refused === undefined) return;
     delete entry.refused;
     this.publish();
-    this.write(() => this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry)));
+    this.write(() => this.deviceStore.set(entry.key, storedEntry(entry)));
     await this.flush();
   }
 
@@ -252,6 +302,8 @@ export class Outbox {
    */
   async discardTrip(tripRef: string): Promise<RecordId | null> {
     await this.ready;
+    // A pass that started may be about to send it: its answer decides.
+    if (this.sending) await this.sending;
     while (this.queue.some((waiting) => waiting.sending && waiting.clientRef === tripRef))
       await this.sending;
     const createdId = this.created.get(tripRef);
@@ -261,11 +313,49 @@ export class Outbox {
     return null;
   }
 
-  private async pass(): Promise<void> {
+  /** One window of the browser sends at a time, so no two send the entries both have read. */
+  private pass(): Promise<void> {
     clearTimeout(this.retryTimer);
+    if (!this.windows.shared) return this.sendInTurn();
+    return this.windows.exclusive(async () => {
+      await this.takeUpStored();
+      await this.sendInTurn();
+    });
+  }
+
+  /**
+   * Entries other windows of the browser kept since this one read the storage join the queue in
+   * their places, so that whichever window sends, everything goes in the order it was made.
+   */
+  private async takeUpStored(): Promise<void> {
+    await this.ready;
+    await this.writes;
+    let keys: string[];
+    try {
+      keys = await this.deviceStore.keys();
+    } catch (error) {
+      debugLog('outbox: stored entries not listed', error);
+      return;
+    }
+    const known = new Set(this.queue.map((entry) => entry.key));
+    const added: Waiting[] = [];
+    for (const key of keys) {
+      if (known.has(key) || !key.startsWith(OUTBOX_KEY_PREFIX)) continue;
+      if (!USABLE_KEY.test(key.slice(OUTBOX_KEY_PREFIX.length))) continue;
+      const entry = await this.readEntry(key).catch(() => null);
+      if (entry) added.push(entry);
+    }
+    if (added.length === 0) return;
+    this.queue.push(...added);
+    this.queue.sort((a, b) => compareKeys(a.key, b.key));
+    this.publish();
+  }
+
+  private async sendInTurn(): Promise<void> {
     for (;;) {
       const head = this.nextToSend();
       if (!head) break;
+      if (!(await this.stillKept(head))) continue;
       head.sending = true;
       this.publish();
       const answer = await this.deliver(head);
@@ -282,29 +372,48 @@ export class Outbox {
     }
     // Told now rather than never: they go out when the network is back, or at their user's next sign-in.
     this.tellQueued();
+    this.stopProbing();
   }
 
   /** The first entry of the signed-in user that is neither refused nor held back by one. */
   private nextToSend(): Waiting | undefined {
     const user = this.signedInUser.user();
-    if (!user) return undefined;
-    const heldBack = new Set<string>();
+    const heldBack = this.heldBack();
+    // A sign-out goes under its own session, whoever is signed in now.
+    return this.queue.find(
+      (entry) =>
+        (isLogout(entry) || (user !== null && String(entry.owner) === String(user.userId))) &&
+        entry.refused === undefined &&
+        !heldBack.has(entry),
+    );
+  }
+
+  /** Entries that cannot go before a refused entry of their user's about the same trip does. */
+  private heldBack(): Set<Waiting> {
+    const held = new Set<Waiting>();
+    const keysHeld = new Map<string, Set<string>>();
     for (const entry of this.queue) {
-      if (String(entry.owner) !== String(user.userId)) continue;
+      const owner = String(entry.owner);
+      const ownerKeys = keysHeld.get(owner) ?? new Set<string>();
+      keysHeld.set(owner, ownerKeys);
       const keys = tripKeys(entry);
-      if (entry.refused !== undefined || keys.some((key) => heldBack.has(key))) {
-        for (const key of keys) heldBack.add(key);
-        continue;
-      }
-      return entry;
+      const isHeld = keys.some((key) => ownerKeys.has(key));
+      if (isHeld) held.add(entry);
+      if (isHeld || entry.refused !== undefined) for (const key of keys) ownerKeys.add(key);
     }
-    return undefined;
+    return held;
   }
 
   private async deliver(
     entry: Waiting,
   ): Promise<{ reply: WriteReply } | { message: string } | { waitsFor: string } | 'retry'> {
     let photos: (string | null)[] | undefined;
+    let token: string | undefined;
+    if ('logout' in entry.write) {
+      token = (await this.secretStore.get(entry.write.logout).catch(() => null)) ?? undefined;
+      // A browser keeps secrets for the run only: a later run has no session left to end.
+      if (token === undefined) return { reply: {} };
+    }
     try {
       photos = await this.photosOf(entry);
     } catch (error) {
@@ -312,13 +421,15 @@ export class Outbox {
       return { message: 'The photos of this entry could not be read on the phone.' };
     }
     try {
-      const reply = await withinTimeLimit(this.sender.send(entry, photos));
+      const reply = await withinTimeLimit(this.sender.send(entry, photos, token));
       // An answer, even a "no", is the backend's last word on the entry.
       if (reply?.success === false) return { message: reply.message || '' };
       return { reply: reply ?? {} };
     } catch (failure) {
       if (refusedForGood(failure)) return { message: refusalMessage(failure as RestFailure) };
       debugLog('outbox: entry kept for a resend', failure);
+      // Only a send that got no answer at all waits for the network or the server to come back.
+      this.unanswered = !(failure instanceof RestFailure) || unanswered(failure);
       // The backend took the request but has no room for it yet: kept, with its words shown.
       if (failure instanceof RestFailure && failure.status === NO_ROOM_STATUS)
         return { waitsFor: refusalMessage(failure) };
@@ -347,7 +458,7 @@ export class Outbox {
       if (entry.tripRef !== tripRef) continue;
       entry.write = withTripId(entry.write, tripId);
       delete entry.tripRef;
-      this.write(() => this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry)));
+      this.write(() => this.deviceStore.set(entry.key, storedEntry(entry)));
     }
   }
 
@@ -359,7 +470,7 @@ export class Outbox {
     } else {
       entry.refused = message;
       this.publish();
-      this.write(() => this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry)));
+      this.write(() => this.deviceStore.set(entry.key, storedEntry(entry)));
     }
     entry.tell?.({ state: 'refused', message });
     entry.tell = null;
@@ -371,7 +482,8 @@ export class Outbox {
     if (at >= 0) this.queue.splice(at, 1);
     this.publish();
     this.write(async () => {
-      await this.deviceStore.remove(outboxKey(entry.seq));
+      await this.deviceStore.remove(entry.key);
+      if ('logout' in entry.write) await this.secretStore.remove(entry.write.logout);
       for (const file of entry.files ?? []) if (file) await this.fileStore.remove(file);
     });
   }
@@ -381,6 +493,34 @@ export class Outbox {
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => void this.flush(), this.retryDelay);
     this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+    // A backend that answers with an error is not asked again and again.
+    if (this.unanswered) this.probeWhileWaiting();
+    else this.stopProbing();
+  }
+
+  /**
+   * Where the network's return may go unannounced, the backend is asked every 1.5 s with a light
+   * request while something waits, so the entries go within 2 s of it answering rather than at
+   * the backing-off timer (up to 30 s).
+   */
+  private probeWhileWaiting(): void {
+    if (!this.network.mayMissIt || this.probeTimer !== undefined) return;
+    this.probeTimer = setInterval(() => {
+      if (this.probing) return;
+      this.probing = true;
+      this.restService.withoutSession
+        .get(PROBE_ENDPOINT)
+        .then(
+          () => this.wake(),
+          () => undefined,
+        )
+        .finally(() => (this.probing = false));
+    }, PROBE_MS);
+  }
+
+  private stopProbing(): void {
+    clearInterval(this.probeTimer);
+    this.probeTimer = undefined;
   }
 
   private tellQueued(): void {
@@ -406,7 +546,7 @@ export class Outbox {
           entry.files.push(name);
         }
       }
-      await this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry));
+      await this.deviceStore.set(entry.key, storedEntry(entry));
       // From now on the files hold the photos.
       delete entry.photoData;
       return true;
@@ -435,6 +575,7 @@ export class Outbox {
   }
 
   private publish(): void {
+    const heldBack = this.heldBack();
     this.view.set(
       this.queue.map((entry) => ({
         seq: entry.seq,
@@ -444,7 +585,13 @@ export class Outbox {
         savedAt: entry.savedAt,
         write: entry.write,
         photoCount: (entry.photoData ?? entry.files ?? []).filter(Boolean).length,
-        state: entry.sending ? 'sending' : entry.refused !== undefined ? 'refused' : 'waiting',
+        state: entry.sending
+          ? 'sending'
+          : entry.refused !== undefined
+            ? 'refused'
+            : heldBack.has(entry)
+              ? 'held'
+              : 'waiting',
         message: entry.refused ?? entry.waitsFor,
       })),
     );
@@ -462,35 +609,81 @@ export class Outbox {
    */
   private async load(): Promise<void> {
     try {
-      const keys = await this.deviceStore.keys();
       const found: Waiting[] = [];
-      for (const key of keys) {
-        const prefix = [OUTBOX_KEY_PREFIX, LEGACY_KEY_PREFIX].find((p) => key.startsWith(p));
-        if (!prefix) continue;
-        const seq = Number(key.slice(prefix.length));
-        if (!Number.isSafeInteger(seq) || seq <= 0) {
+      const keys = (await this.deviceStore.keys()).filter((key) =>
+        key.startsWith(OUTBOX_KEY_PREFIX),
+      );
+      for (const legacy of (await this.deviceStore.keys()).filter((key) =>
+        key.startsWith(LEGACY_KEY_PREFIX),
+      )) {
+        const moved = await this.moveLegacy(legacy);
+        if (moved) keys.push(moved);
+      }
+      for (const key of keys.sort(compareKeys)) {
+        if (!USABLE_KEY.test(key.slice(OUTBOX_KEY_PREFIX.length))) {
           debugLog('outbox entry with an unusable key removed', key);
           await this.deviceStore.remove(key);
           continue;
         }
-        const entry = await readStoredJson(this.deviceStore, key, (value) => entryOf(seq, value));
-        if (!entry) continue;
-        if (prefix === LEGACY_KEY_PREFIX) await this.moveLegacy(key, entry);
-        found.push({ ...entry, stored: true });
+        const entry = await this.readEntry(key);
+        if (entry) found.push(entry);
       }
-      found.sort((a, b) => a.seq - b.seq);
       this.queue.push(...found);
-      this.nextSeq = (found.at(-1)?.seq ?? 0) + 1;
       this.publish();
-      await this.removeStrayPhotos(found);
+      // Another window may be writing the photos of an entry it has not stored yet.
+      if (await this.windows.alone()) await this.removeStrayPhotos(found);
     } catch (error) {
       debugLog('stored outbox entries not read', error);
     }
   }
 
-  private async moveLegacy(key: string, entry: KeptEntry): Promise<void> {
-    await this.deviceStore.set(outboxKey(entry.seq), storedEntry(entry));
+  private async readEntry(key: string): Promise<Waiting | null> {
+    const seq = this.nextSeq++;
+    const entry = await readStoredJson(this.deviceStore, key, (value) => entryOf(seq, key, value));
+    return entry && { ...entry, stored: true };
+  }
+
+  /**
+   * Whether the entry is still on the phone as this window read it: another window of the
+   * browser may have sent it meanwhile (it is dropped here), or learnt its trip's id.
+   */
+  private async stillKept(entry: Waiting): Promise<boolean> {
+    if (!entry.stored || !this.windows.shared) return true;
+    // What this window changed of it is on the phone first.
+    await this.writes;
+    let kept: Waiting | null;
+    try {
+      kept = await this.readEntry(entry.key);
+    } catch (error) {
+      debugLog('outbox: entry not read again; sent as held', error);
+      return true;
+    }
+    if (!kept) {
+      const at = this.queue.indexOf(entry);
+      if (at >= 0) this.queue.splice(at, 1);
+      this.publish();
+      entry.tell?.({ state: 'queued', clientRef: entry.clientRef });
+      entry.tell = null;
+      return false;
+    }
+    entry.write = kept.write;
+    entry.refused = kept.refused;
+    if (kept.tripRef === undefined) delete entry.tripRef;
+    if (entry.refused === undefined) delete entry.refused;
+    return kept.refused === undefined;
+  }
+
+  /** Moves an entry of the earlier tracking queue to the outbox's own numbered key. */
+  private async moveLegacy(key: string): Promise<string | null> {
+    const n = Number(key.slice(LEGACY_KEY_PREFIX.length));
+    const text = await this.deviceStore.get(key);
     await this.deviceStore.remove(key);
+    if (!Number.isSafeInteger(n) || n <= 0 || text === null) {
+      debugLog('outbox entry with an unusable key removed', key);
+      return null;
+    }
+    await this.deviceStore.set(numberedKey(n), text);
+    return numberedKey(n);
   }
 
   private async removeStrayPhotos(entries: KeptEntry[]): Promise<void> {

@@ -1,3 +1,4 @@
+import { networkReported } from '../../core/testing/network';
 import { TestBed } from '@angular/core/testing';
 import { queued } from '../../core/testing/queued';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
@@ -6,6 +7,7 @@ import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { asOfText } from '../../core/ui/offline-banner.component';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
@@ -44,7 +46,9 @@ describe('TripNewComponent', () => {
     (await shownSections(screen)).map(([key, rows]) => [key, rows.map(tripId)]);
   /** The sub-supplier's rows, outside any section. */
   const flatRows = async () =>
-    (await screen.all('ion-content > .trip-row .vehicle')).map((e) => tripId(e.textContent!));
+    (await screen.all('ion-content > .trip-line .trip-row .vehicle')).map((e) =>
+      tripId(e.textContent!),
+    );
   const failure = async () => (await screen.texts('.load-failure p'))[0] ?? null;
   const banner = async () => (await screen.texts('.offline-banner'))[0] ?? null;
 
@@ -209,6 +213,29 @@ describe('TripNewComponent', () => {
     expect(shown).toEqual([TRIPS[1]]);
   });
 
+  it('offers "Map" on the trips that can have a track, and opens the trip\'s map with its record', async () => {
+    const navigated: [string, unknown][] = [];
+    vi.spyOn(TestBed.inject(NavigationService), 'navigateWith').mockImplementation(
+      async (path, _name, record) => (navigated.push([path, record]), true),
+    );
+    const trips: TripRecord[] = [
+      { ...by(1), status: 'New' },
+      { ...by(2), status: 'upcoming' },
+      { ...by(3), status: 'completed' },
+      { ...by(4), status: 'upcoming', localRef: 'kept-on-phone' },
+    ];
+    await enterAs(SUB);
+    expectOne('getAllTrip').flush({ success: true, results: trips });
+    await answered();
+    const withMap = (await screen.all('.trip-line'))
+      .filter((line) => line.querySelector('.map-button'))
+      .map((line) => tripId(line.querySelector('.vehicle')!.textContent!));
+    expect(withMap).toEqual([2, 3]);
+    await screen.tap('.map-button', 1);
+    expect(navigated).toEqual([['trip-map/3', trips[2]]]);
+    expect(shown).toEqual([]);
+  });
+
   describe('the list kept on the phone', () => {
     const lists = () => TestBed.inject(KeptLists);
 
@@ -233,23 +260,32 @@ describe('TripNewComponent', () => {
     });
 
     it.each([
-      { case: 'the vendor lookup fails', failing: 'lookup' },
-      { case: 'the trip fetch fails', failing: 'fetch' },
-    ])('when $case, the kept list stays, with the time it was fetched', async ({ failing }) => {
-      await lists().keep(5, 'trips', TRIPS);
-      const fetchedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
-      if (failing === 'lookup') vendors = 'fails';
-      await enterAs(VENDOR);
-      if (failing === 'fetch')
-        expectOne('getAllTripByVendorMobileNo').flush(null, {
-          status: 0,
-          statusText: 'Unknown Error',
-        });
-      await answered();
-      expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
-      expect(await banner()).toBe(
-        `Offline: showing trips as of ${asOfText(fetchedAt, new Date())}`,
-      );
-    });
+      { case: 'the vendor lookup fails', failing: 'lookup', down: true, why: 'Offline' },
+      {
+        case: 'the trip fetch fails with the network up',
+        failing: 'fetch',
+        down: false,
+        why: 'The server cannot be reached',
+      },
+    ])(
+      'when $case, the kept list stays, with the time it was fetched',
+      async ({ failing, down, why }) => {
+        networkReported(down);
+        await lists().keep(5, 'trips', TRIPS);
+        const fetchedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
+        if (failing === 'lookup') vendors = 'fails';
+        await enterAs(VENDOR);
+        if (failing === 'fetch')
+          expectOne('getAllTripByVendorMobileNo').flush(null, {
+            status: 0,
+            statusText: 'Unknown Error',
+          });
+        await answered();
+        expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
+        expect(await banner()).toBe(
+          `${why}: showing trips as of ${asOfText(fetchedAt, new Date())}`,
+        );
+      },
+    );
   });
 });

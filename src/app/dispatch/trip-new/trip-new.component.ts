@@ -16,6 +16,8 @@ import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
 import { WaitingBadgeComponent } from '../../orders/waiting-badge.component';
+import { mayHaveTrack, openTripMap } from '../../orders/trip-track';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { groupTripsBySupplier } from '../trip-lists/trip-groups';
 import { NoRecordComponent } from '../trip-lists/no-record.component';
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
@@ -42,17 +44,32 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
-      <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
+      <app-offline-banner
+        [asOf]="kept.offlineAsOf()"
+        what="trips"
+        [serverDown]="kept.serverDown()"
+      />
       <ng-template #tripRow let-trip>
-        <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">
-          <span class="trip-row-content">
-            <span class="trip-main">
-              <span class="vehicle">{{ trip.vehicleNo }}</span>
-              <span class="date">{{ date(trip.createdDate) }}</span>
+        <div class="trip-line">
+          <ion-button class="trip-row" expand="block" fill="outline" (click)="openTrip(trip)">
+            <span class="trip-row-content">
+              <span class="trip-main">
+                <span class="vehicle">{{ trip.vehicleNo }}</span>
+                <span class="date">{{ date(trip.createdDate) }}</span>
+              </span>
+              <ion-badge color="primary">Trip Started</ion-badge>
             </span>
-            <ion-badge color="primary">Trip Started</ion-badge>
-          </span>
-        </ion-button>
+          </ion-button>
+          @if (mayHaveTrack(trip)) {
+            <ion-button
+              class="map-button"
+              fill="outline"
+              [attr.aria-label]="'Map of ' + trip.vehicleNo"
+              (click)="openMap(trip)"
+              >Map</ion-button
+            >
+          }
+        </div>
       </ng-template>
       @if (load.failure(); as failure) {
         <app-load-failure [message]="failure" (retry)="enter()" />
@@ -75,6 +92,7 @@ export class TripNewComponent {
   private readonly signedInUser = inject(SignedInUser);
   private readonly poService = inject(PoService);
   private readonly tripViewer = inject(TRIP_VIEWER);
+  private readonly navigation = inject(NavigationService);
 
   private readonly user = signal<UserRecord | null>(null);
   protected readonly trips = signal<TripRecord[]>([]);
@@ -85,6 +103,7 @@ export class TripNewComponent {
     () => this.signedInUser.kindOf(this.user()) === 'subSupplier',
   );
   protected readonly date = dayMonthYear;
+  protected readonly mayHaveTrack = mayHaveTrack;
   protected readonly load = new ScreenLoad();
   /** The list kept on the phone: shown first, and when the backend cannot be reached. */
   protected readonly kept = new KeptCopy<TripRecord>('trips');
@@ -126,6 +145,10 @@ export class TripNewComponent {
 
   protected openTrip(trip: TripRecord): void {
     this.tripViewer.show(trip);
+  }
+
+  protected openMap(trip: TripRecord): void {
+    void openTripMap(this.navigation, trip);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { networkReported } from '../../core/testing/network';
 import { TestBed } from '@angular/core/testing';
 import { queued } from '../../core/testing/queued';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
@@ -307,6 +308,7 @@ describe('TripsDriverPage', () => {
     );
     const fetchedAt = (await TestBed.inject(KeptLists).readHead(7, 'driverTrips'))!.fetchedAt;
     // A later start, offline.
+    networkReported(true);
     await open('fails');
     expect(await vehicles()).toEqual(['AP09TB1234', 'TS28T4521']);
     expect(await screen.texts('.offline-banner')).toEqual([

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { eyeOutline } from 'ionicons/icons';
+import { eyeOutline, mapOutline } from 'ionicons/icons';
 import type { UserRecord } from '../../auth/user.record';
 import { SignedInUser } from '../../auth/signed-in-user';
 import { debugLog } from '../../core/start/debug-log';
@@ -22,6 +22,8 @@ import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
 import { WaitingBadgeComponent } from '../../orders/waiting-badge.component';
+import { mayHaveTrack, openTripMap } from '../../orders/trip-track';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { driverMobileNo, groupTripsBySupplier } from '../trip-lists/trip-groups';
 import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 import { TripTracker } from '../tracking/trip-tracker';
@@ -61,7 +63,11 @@ interface Pending {
       <ion-buttons slot="end"><app-waiting-badge /></ion-buttons>
     </app-screen-header>
     <ion-content class="ion-padding">
-      <app-offline-banner [asOf]="kept.offlineAsOf()" what="trips" />
+      <app-offline-banner
+        [asOf]="kept.offlineAsOf()"
+        what="trips"
+        [serverDown]="kept.serverDown()"
+      />
       <ng-template #tripRow let-trip>
         @let tracked = isTracked(trip);
         <div class="trip-row" [class.tracked]="tracked">
@@ -111,6 +117,17 @@ interface Pending {
             >
               <ion-icon slot="icon-only" name="eye-outline" aria-hidden="true"></ion-icon>
             </ion-button>
+            @if (mayHaveTrack(trip)) {
+              <ion-button
+                class="map-button"
+                fill="clear"
+                color="dark"
+                [attr.aria-label]="'Map of ' + trip.vehicleNo"
+                (click)="openMap(trip)"
+              >
+                <ion-icon slot="icon-only" name="map-outline" aria-hidden="true"></ion-icon>
+              </ion-button>
+            }
           </span>
         </div>
       </ng-template>
@@ -129,11 +146,13 @@ export class TripsDriverPage {
   private readonly tripViewer = inject(TRIP_VIEWER);
   private readonly tracker = inject(TripTracker);
   private readonly questions = inject(Questions);
+  private readonly navigation = inject(NavigationService);
 
   protected readonly trips = signal<TripRecord[]>([]);
   protected readonly groups = computed(() => groupTripsBySupplier(this.trips()));
   protected readonly loaded = signal(false);
   protected readonly date = dayMonthYear;
+  protected readonly mayHaveTrack = mayHaveTrack;
   protected readonly load = new ScreenLoad();
   /** The list kept on the phone: shown first, and when the backend cannot be reached. */
   protected readonly kept = new KeptCopy<TripRecord>('driverTrips');
@@ -153,7 +172,7 @@ export class TripsDriverPage {
   });
 
   constructor() {
-    addIcons({ eyeOutline });
+    addIcons({ eyeOutline, mapOutline });
   }
 
   /** Every time the screen shows; the tracked trip and its watch carry on across visits. */
@@ -185,6 +204,10 @@ export class TripsDriverPage {
 
   protected viewTrip(trip: TripRecord): void {
     this.tripViewer.show(trip);
+  }
+
+  protected openMap(trip: TripRecord): void {
+    void openTripMap(this.navigation, trip);
   }
 
   /**

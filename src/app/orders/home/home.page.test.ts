@@ -10,6 +10,7 @@ import { render, type Rendered } from '../../core/testing/rendered';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { SAVED_ON_PHONE } from '../../core/storage/kept-messages';
+import { networkReported } from '../../core/testing/network';
 import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
 import { Outbox } from '../../dispatch/outbox/outbox';
 import { OutboxSummary } from '../../dispatch/outbox/outbox-summary';
@@ -456,11 +457,13 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['the vendor lookup', 'lookup'],
-      ['the PO fetch', 'fetch'],
+      ['the vendor lookup', 'lookup', true, 'Offline'],
+      ['the PO fetch', 'fetch', true, 'Offline'],
+      ['the PO fetch', 'fetch', false, 'The server cannot be reached'],
     ])(
-      'when %s cannot be had, the kept list stays with the time it was fetched',
-      async (_name, failing) => {
+      'when %s cannot be had (no network: %s), the kept list stays with the time it was fetched',
+      async (_name, failing, down, why) => {
+        networkReported(down);
         // The head holds the first card only: the rest comes with the whole list, read after it.
         await lists().keep(5, 'pos', structuredClone(POS), [structuredClone(POS[0])]);
         const fetchedAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
@@ -478,9 +481,7 @@ describe('HomePage', () => {
         }
         // The head shows first; the whole kept list once the phone has a quiet moment.
         await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
-        expect(await banner()).toBe(
-          `Offline: showing POs as of ${asOfText(fetchedAt, new Date())}`,
-        );
+        expect(await banner()).toBe(`${why}: showing POs as of ${asOfText(fetchedAt, new Date())}`);
         expect(await note()).toBeNull();
       },
     );
@@ -690,6 +691,7 @@ describe('HomePage', () => {
     );
 
     it('a delete that cannot reach the backend is kept, the user told, and the trip leaves its card at once', async () => {
+      networkReported(true);
       await deleteAnswering('Delete');
       (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'updateVehicle'))).flush(null, {
         status: 0,

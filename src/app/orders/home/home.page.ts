@@ -38,7 +38,7 @@ import { debugLog } from '../../core/start/debug-log';
 import { iconBitmap, iconImage, themeColor } from '../../core/ui/icon-image';
 import { DisplayService } from '../../core/ionic/display.service';
 import { FirstScreen } from '../../core/start/first-screen';
-import { SAVED_ON_PHONE, STORAGE_FULL } from '../../core/storage/kept-messages';
+import { STORAGE_FULL, savedOnPhone } from '../../core/storage/kept-messages';
 import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { Questions } from '../../core/ionic/questions';
@@ -302,7 +302,7 @@ export class HomePage {
       const deletion = await this.tripEditor.deleteTrip(trip);
       if (deletion === 'deleted' || deletion === 'kept') {
         await this.displayService.toast(
-          deletion === 'deleted' ? 'Trip deleted successfully.' : SAVED_ON_PHONE,
+          deletion === 'deleted' ? 'Trip deleted successfully.' : savedOnPhone(),
         );
         // A delete that reached the backend reloads the list as it is delivered, and one
         // dropped on the phone leaves its card at once; a kept one asks the backend again, which

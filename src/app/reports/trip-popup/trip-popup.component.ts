@@ -18,9 +18,11 @@ import { LoaderComponent } from '../../core/ui/loader.component';
 import { ScreenLoad } from '../../core/ui/screen-load';
 import { SheetHeaderComponent } from '../../core/ui/sheet-header.component';
 import { nextIdle } from '../../core/start/when-idle';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { yearMonthDay } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import { tripPhotos, type TripRecord } from '../../orders/trip.record';
+import { mayHaveTrack, openTripMap } from '../../orders/trip-track';
 import { coordsText } from '../coords-text';
 import { tripDetailsFileName } from '../pdf/pdf-file-name';
 import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
@@ -49,6 +51,7 @@ export class TripPopupComponent implements OnInit {
   private readonly tripDocuments = inject(TripDocuments);
   private readonly displayService = inject(DisplayService);
   private readonly modalController = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
 
   /** The passed record until the backend's fresh copy replaces it. */
   protected readonly current = linkedSignal(() => this.trip());
@@ -57,6 +60,7 @@ export class TripPopupComponent implements OnInit {
   protected readonly photos = computed(() =>
     tripPhotos(this.current()).filter((url): url is string => !!url),
   );
+  protected readonly hasTrack = computed(() => mayHaveTrack(this.current()));
   protected readonly details = computed(() => {
     const trip = this.current();
     const po = trip.tbl_po;
@@ -137,6 +141,13 @@ export class TripPopupComponent implements OnInit {
     if (!(await this.pdfFiles.write(bytes, name, 'PDF saving failed:'))) return;
     performance.measure('trip-pdf-export', { start: tapped });
     if (this.pdfFiles.isPhone()) await this.pdfFiles.open(name, 'PDF saving failed:');
+  }
+
+  /** The sheet goes first: the map is a screen of its own. */
+  protected async openMap(): Promise<void> {
+    const trip = this.current();
+    await this.modalController.dismiss();
+    await openTripMap(this.navigation, trip);
   }
 
   protected close(): Promise<boolean> {

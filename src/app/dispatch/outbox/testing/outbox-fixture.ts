@@ -24,6 +24,8 @@ export interface Received {
   write: OutboxWrite;
   clientRef: string;
   photos: (string | null)[] | undefined;
+  /** The session a sign-out went under. */
+  token?: string;
 }
 
 /**
@@ -38,7 +40,11 @@ export class OutboxBackendDouble {
   attempts = 0;
   nextTripId = 501;
 
-  readonly send = async (entry: KeptEntry, photos?: (string | null)[]): Promise<WriteReply> => {
+  readonly send = async (
+    entry: KeptEntry,
+    photos?: (string | null)[],
+    token?: string,
+  ): Promise<WriteReply> => {
     this.attempts++;
     await Promise.resolve();
     const answer = this.script.shift() ?? this.answer;
@@ -59,7 +65,12 @@ export class OutboxBackendDouble {
     if (answer === 'bare refusal') return { success: false };
     if (answer === 'bare bad request')
       throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', null);
-    this.received.push({ write: structuredClone(entry.write), clientRef: entry.clientRef, photos });
+    this.received.push({
+      write: structuredClone(entry.write),
+      clientRef: entry.clientRef,
+      photos,
+      token,
+    });
     const write = entry.write;
     if ('trip' in write && write.trip.tripId === '')
       return { success: true, data: { ...write.trip, tripId: this.nextTripId++ } } as WriteReply;
@@ -69,6 +80,7 @@ export class OutboxBackendDouble {
   /** What each write the backend took was, in order: "trip 501", "photos 501", "point 7"… */
   log(): string[] {
     return this.received.map(({ write }) => {
+      if ('logout' in write) return 'logout';
       if ('point' in write) return `point ${write.point.tripId} ${write.point.latitude}`;
       if ('completed' in write) return `completed ${write.completed}`;
       if ('trip' in write) return `trip ${write.trip.tripId || 'new'} ${write.trip.vehicleNo}`;

@@ -3,9 +3,9 @@
 // seed's vendor in once (on the first build), then opens each build in turn, run after run, at
 // that CPU slow-down, and times the search keys or the fling as `npm run bench -- home-list`
 // does; per build it prints the median and slowest key (with what was typed) over all runs and
-// each run's median, and the fling's frames per second and long tasks (SHOW_KEYS=1: every key's
-// time too, * when its list changed only after the first frame). Run it in a network of its
-// own, as the benchmark.
+// each run's median, and the fling's frames per second, long tasks and frames not all covered
+// by cards or placeholders (SHOW_KEYS=1: every key's time too, * when its list changed only
+// after the first frame). Run it in a network of its own, as the benchmark.
 import { compareBuilds, comparedArgs } from './compared-builds.mjs';
 import { openApp } from './first-card.bench.mjs';
 import { flingToBottom, listAll, typeTimedKeys } from './home-list.bench.mjs';
@@ -50,7 +50,8 @@ try {
       console.log(
         `${key}, CPU ${cpu}x: ${median(seen.map((f) => f.fps)).toFixed(1)} fps, ` +
           `${median(seen.map((f) => f.longTasks))} long tasks (longest ${Math.max(...seen.map((f) => f.longest)).toFixed(0)} ms), ` +
-          `${seen.map((f) => f.withPlaceholder).join('/')} frames with a placeholder; ` +
+          `${seen.map((f) => f.withPlaceholder).join('/')} frames with a placeholder, ` +
+          `${seen.map((f) => `${f.notCovered} of ${f.frames}`).join('/')} not all covered (least ${Math.min(...seen.map((f) => f.leastCovered * 100)).toFixed(0)}%); ` +
           `runs ${seen.map((f) => f.fps.toFixed(1)).join(' / ')} fps`,
       );
     }

@@ -7,8 +7,9 @@
 //   sign-in on a device, so the first card comes from the PO reply.
 // Each run is timed from navigation to the end of the first frame painted with a PO card in it
 // (a real card, not the greeting or "Loading POs…"), and says which path drew it: the kept list
-// (the PO reply had not ended yet) or the reply. A browser keeps no session token, so the PO
-// request waits for the background login (the sign-in SDK, then "loginByUidAndMobile").
+// (the PO reply had not ended yet) or the reply, when the PO request left, whether a login came
+// before it, and the PO reply's status and bytes on the wire: with the kept list, the app asks
+// with its tag, and an unchanged list is answered 304 with no body.
 import { signInThroughScreen, startBenchBackend } from './bench-backend.mjs';
 import { median } from './median.mjs';
 import { fact, figure, next } from './report.mjs';
@@ -24,11 +25,11 @@ const PO_REPLY = '/getAllPoWithTripByMobileNos';
 /** What the page writes to its console once the first card is painted. */
 const FIRST_CARD_SAID = 'bench: first PO card painted';
 /**
- * Goals for the first card, by case and CPU slow-down: from the screen asking for its kept list,
- * and from the PO reply's end.
+ * Goals for the first card, by case and CPU slow-down: with a kept list from the screen asking
+ * for it, without one from navigation.
  */
 const GOALS = {
-  kept: { 1: 100, 4: 300 },
+  kept: { 1: 100, 4: 100 },
   reply: { 1: 300, 4: 1000 },
 };
 
@@ -117,6 +118,12 @@ export async function openApp(browser, url, kept, cpu, beforeOpening = async () 
       if (response.url().endsWith(PO_REPLY)) ok(response);
     }),
   );
+  // The API requests in the order they left, so a login before the PO request shows.
+  const asked = [];
+  page.on('request', (request) => {
+    const endpoint = /\/api\/([^/?]+)$/.exec(request.url())?.[1];
+    if (endpoint && request.method() !== 'OPTIONS') asked.push(endpoint);
+  });
   await page.addInitScript((said) => {
     // The end of the first frame painted with a PO card in it.
     new MutationObserver((_, observer) => {
@@ -141,10 +148,19 @@ export async function openApp(browser, url, kept, cpu, beforeOpening = async () 
   await painted;
   const readReply = () =>
     replied.then((response) =>
-      Promise.all([response.request().sizes(), response.body()]).then(([sizes, body]) => ({
+      Promise.all([
+        response.request().sizes(),
+        // A 304 has no body to read.
+        response.status() === 304 ? Buffer.alloc(0) : response.body(),
+      ]).then(([sizes, body]) => ({
+        status: response.status(),
         wire: sizes.responseBodySize,
+        headers: sizes.responseHeadersSize,
         json: body.length,
         encoding: response.headers()['content-encoding'] ?? 'none',
+        loginFirst:
+          asked.indexOf('loginByUidAndMobile') >= 0 &&
+          asked.indexOf('loginByUidAndMobile') < asked.indexOf(PO_REPLY.slice(1)),
       })),
     );
   return { context, page, cdp, readReply };
@@ -158,6 +174,7 @@ async function openOnce(browser, url, kept, cpu) {
     return {
       firstCard: globalThis.firstCardAt,
       replyEnd: entry?.responseEnd ?? null,
+      sentAt: entry?.startTime ?? null,
       // The home screen asks for its kept list as it is made (User Timing mark of the app).
       keptAsked: performance.getEntriesByName('kept pos asked')[0]?.startTime ?? null,
     };
@@ -165,15 +182,21 @@ async function openOnce(browser, url, kept, cpu) {
   const path = timing.replyEnd === null || timing.replyEnd > timing.firstCard ? 'kept' : 'reply';
   // The reply is let in before the page goes, so that no run leaves the backend mid-answer.
   const sizes = await readReply();
-  const end = await page.evaluate(
-    (name) =>
-      performance.getEntriesByType('resource').find((e) => e.name.endsWith(name))?.responseEnd,
-    PO_REPLY,
-  );
+  const [end, sentAt] = await page.evaluate((name) => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(name));
+    return [entry?.responseEnd, entry?.startTime];
+  }, PO_REPLY);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { ...timing, replyEnd: timing.replyEnd ?? end, path, ...sizes, heap: usedSize };
+  return {
+    ...timing,
+    replyEnd: timing.replyEnd ?? end,
+    sentAt: timing.sentAt ?? sentAt,
+    path,
+    ...sizes,
+    heap: usedSize,
+  };
 }
 
 const PATHS = { kept: 'kept list', reply: 'PO reply' };
@@ -205,6 +228,14 @@ async function measure(vendor, kept, expected, cpu) {
     runs.filter((run) => run.path === 'kept' && run.keptAsked !== null),
     'keptAsked',
   );
+  const sent = spreadOf(runs.map((run) => run.sentAt));
+  const logins = runs.filter((run) => run.loginFirst).length;
+  const statuses = [...new Set(runs.map((run) => run.status))].join('/');
+  const wire = spreadOf(
+    runs.map((run) => run.headers + run.wire),
+    'B',
+  );
+  const request = `PO request sent ${sent} after navigation, after a login in ${logins} of ${runs.length}; its reply ${statuses}, ${wire} on the wire with headers`;
   const goal = GOALS[expected][cpu];
   const name =
     expected === 'kept'
@@ -214,10 +245,18 @@ async function measure(vendor, kept, expected, cpu) {
     name,
     runs.map((run) => run.firstCard),
     {
-      note: `from navigation; drawn ${paths}${fromKept}; PO reply ended ${reply.toFixed(0)} ms after navigation (median)${fromReply}; goal: under ${goal} ms from the ${expected === 'kept' ? 'ask for the kept list' : 'reply'}`,
+      note: `from navigation; drawn ${paths}${fromKept}; ${request}; PO reply ended ${reply.toFixed(0)} ms after navigation (median)${fromReply}; goal: under ${goal} ms from ${expected === 'kept' ? 'the ask for the kept list' : 'navigation'}`,
     },
   );
   return runs;
+}
+
+/** "median (lowest–highest)" of some samples. */
+function spreadOf(samples, unit = 'ms') {
+  const known = samples.filter((x) => typeof x === 'number');
+  if (!known.length) return 'unknown';
+  const f = (x) => x.toFixed(0);
+  return `${f(median(known))} ${unit} (${f(Math.min(...known))}–${f(Math.max(...known))})`;
 }
 
 export async function run(distFolder) {

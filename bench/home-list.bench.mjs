@@ -25,6 +25,8 @@ const TERMS = [
 const KEYS = 60;
 /** The fling: a finger's strong flick, kept up until the end of the list. */
 const FLING_PX_PER_S = 30_000;
+/** Flings measured at 4x. */
+const FLINGS = Number(process.env.BENCH_FLINGS ?? 3);
 /** Every PO of the seed has it in its number. */
 const ALL_POS = '4510';
 
@@ -52,7 +54,7 @@ export async function run(distFolder) {
       if (cpu > 1) {
         next(`scroll: a fling to the bottom of all 2,000 POs at ${FLING_PX_PER_S} px/s${slower}`);
         const flings = [];
-        for (let i = 0; i < 3; i++) flings.push(await timeFling(browser, url, kept, cpu));
+        for (let i = 0; i < FLINGS; i++) flings.push(await timeFling(browser, url, kept, cpu));
         figure(
           `fling to the bottom, frames per second${slower}`,
           flings.map((f) => f.fps),
@@ -68,6 +70,15 @@ export async function run(distFolder) {
           {
             unit: 'tasks',
             note: `longest ${Math.max(...flings.map((f) => f.longest)).toFixed(0)} ms; goal: none over 50 ms`,
+          },
+        );
+        figure(
+          `fling to the bottom, frames whose visible part is not all covered by cards or placeholders${slower}`,
+          flings.map((f) => (100 * f.notCovered) / f.frames),
+          {
+            unit: '%',
+            digits: 1,
+            note: `${flings.map((f) => `${f.notCovered} of ${f.frames}`).join(', ')} frames; under half covered ${flings.map((f) => f.underHalf).join(', ')}; least covered ${flings.map((f) => `${(100 * f.leastCovered).toFixed(0)}%`).join(', ')}; goal: none`,
           },
         );
         figure(
@@ -218,23 +229,43 @@ export function flingToBottom(page) {
     observer.observe({ type: 'longtask' });
     const started = performance.now();
     let frames = 0;
+    const list = document.querySelector('app-home app-virtual-list');
     // Frames that showed a card not built yet: the list builds only what a frame has time for.
     let withPlaceholder = 0;
-    const placeholderShown = () => {
+    // Per frame, the share of the list's visible part covered by cards or their placeholders:
+    // the rest is empty space the scroll reached before the list built anything there.
+    const covered = [];
+    const look = () => {
       const screen = scroller.getBoundingClientRect();
-      return [...document.querySelectorAll('app-home .virtual-placeholder')].some((slot) => {
-        const box = slot.getBoundingClientRect();
-        return box.bottom > screen.top && box.top < screen.bottom;
-      });
+      const box = list.getBoundingClientRect();
+      const top = Math.max(screen.top, box.top);
+      const bottom = Math.min(screen.bottom, box.bottom);
+      const slots = [...list.querySelectorAll('.virtual-slot')]
+        .map((slot) => ({
+          box: slot.getBoundingClientRect(),
+          held: slot.matches('.virtual-placeholder'),
+        }))
+        .filter(({ box }) => box.bottom > top && box.top < bottom);
+      if (slots.some(({ held }) => held)) withPlaceholder++;
+      if (bottom <= top) return covered.push(1);
+      let filled = 0;
+      let reached = top;
+      for (const { box } of slots.sort((a, b) => a.box.top - b.box.top)) {
+        const end = Math.min(box.bottom, bottom);
+        if (end > reached) filled += end - Math.max(box.top, reached);
+        reached = Math.max(reached, end);
+      }
+      covered.push(filled / (bottom - top));
     };
     await new Promise((done) => {
       let last = started;
       const step = (now) => {
         frames++;
         scroller.scrollTop += (speed * (now - last)) / 1000;
-        // Where this frame paints, with what is drawn so far (a later callback of the frame may
-        // still build a card: a frame is counted when in doubt).
-        if (placeholderShown()) withPlaceholder++;
+        // What this frame paints: looked at in the task after it, once the frame's later
+        // animation callbacks (the list's own among them) have drawn; cards and placeholders
+        // cover alike.
+        setTimeout(look);
         last = now;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
         else requestAnimationFrame(step);
@@ -242,10 +273,16 @@ export function flingToBottom(page) {
       requestAnimationFrame(step);
     });
     const seconds = (performance.now() - started) / 1000;
+    // The last frame's look.
+    await new Promise((resolve) => setTimeout(resolve));
     observer.disconnect();
     return {
       frames,
       withPlaceholder,
+      // Rounding of sub-pixel boxes aside.
+      notCovered: covered.filter((share) => share < 0.999).length,
+      underHalf: covered.filter((share) => share < 0.5).length,
+      leastCovered: Math.min(1, ...covered),
       seconds,
       fps: frames / seconds,
       longTasks: longTasks.length,

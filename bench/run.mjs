@@ -1,7 +1,7 @@
-// `npm run bench`: builds what the chosen benchmarks need (the app, the floor app in bench/floor/,
-// the optimised build against the benchmark backend), then runs them, printing each figure as
-// soon as it is measured and saying what runs next; all figures again at the end. The login
-// screen is measured against the floor app, the two taking turns.
+// `npm run bench`: builds what the chosen benchmarks need (the app, the floor app in bench/floor/
+// in its two ways of importing Ionic, the optimised build against the benchmark backend), then
+// runs them, printing each figure as soon as it is measured and saying what runs next; all
+// figures again at the end. The login screen is measured against the floor apps, taking turns.
 //
 // With no argument every benchmark runs; `npm run bench -- first-screen tracking` runs just
 // those, in the usual order (`npm run bench -- --list` names them).
@@ -49,13 +49,15 @@ const BUILDS = {
     },
   },
   floor: {
-    what: 'the production build of the floor app',
+    what: 'the production builds of the floor app, Ionic imported per component and as a starter app does',
     // Built as the app's production build is.
-    make: () =>
-      ngBuild(['--stats-json'], {
-        cwd: 'bench/floor',
-        env: { ...PRODUCTION_BUILD_ENV, ...process.env },
-      }),
+    make() {
+      for (const configuration of ['production', 'starter'])
+        ngBuild(['--stats-json', '--configuration', configuration], {
+          cwd: 'bench/floor',
+          env: { ...PRODUCTION_BUILD_ENV, ...process.env },
+        });
+    },
   },
   local: {
     what: 'the optimised build against the benchmark backend (bench configuration)',
@@ -80,9 +82,13 @@ const BENCHMARKS = [
   },
   {
     name: 'first-screen',
-    what: 'login screen against the floor app: JS fetched and time to usable, 9 runs each, taking turns',
+    what: 'login screen against the two floor apps: JS fetched (brotli and gzip) and time to usable, 9 runs each, taking turns',
     builds: ['production', 'floor'],
-    run: () => firstScreen('dist/bench/browser', 'dist/floor/browser'),
+    run: () =>
+      firstScreen('dist/bench/browser', [
+        ['per-component', 'dist/floor/browser'],
+        ['starter-style', 'dist/floor-starter/browser'],
+      ]),
   },
   {
     name: 'first-card',

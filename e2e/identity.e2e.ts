@@ -98,25 +98,32 @@ describe('sessions: who is signed in, what the next user sees, and a session tha
     await page.context().close();
   }, 60_000);
 
-  it('a reload in the browser keeps the user working with a fresh session and no new code', async () => {
+  it('a reload in the browser asks for the POs at once under the kept session, confirmed by a fresh login beside it, with no new code', async () => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, VENDOR);
     await homeScreen(page).cards.first().waitFor();
     const codes = (await smsCodes(`+91${VENDOR}`)).length;
+    const kept = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('sylvtrek.secret.orvanetoken'))) ?? 'null',
+    ) as string | null;
+    expect(kept).toMatch(/^\S+$/);
+    // No kept list: the first card is the backend's.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('CapacitorStorage.keptList.')) localStorage.removeItem(key);
+    });
     const requests = recordApiRequests(page);
     await page.reload();
     await homeScreen(page).cards.first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/tabs/home');
-    // The cards first shown are the list kept on the phone; the backend's reply follows.
-    await expect
-      .poll(() => requests.some((r) => r.endpoint === 'getAllPoWithTripByMobileNos'))
-      .toBe(true);
-    // The background login ran first; the list came under the session it brought.
-    const login = requests.findIndex((r) => r.endpoint === 'loginByUidAndMobile');
     const list = requests.findIndex((r) => r.endpoint === 'getAllPoWithTripByMobileNos');
-    expect(login).toBeGreaterThanOrEqual(0);
-    expect(list).toBeGreaterThan(login);
-    expect(requests[list].authorization).toMatch(/^Bearer \S+$/);
+    expect(list).toBeGreaterThanOrEqual(0);
+    expect(requests[list].authorization).toBe(`Bearer ${kept}`);
+    expect(requests.slice(0, list).filter((r) => r.endpoint === 'loginByUidAndMobile')).toEqual([]);
+    // The background login confirms the user afterwards and brings a fresh session.
+    await expect
+      .poll(() => requests.some((r) => r.endpoint === 'loginByUidAndMobile'), { timeout: 20_000 })
+      .toBe(true);
     expect((await smsCodes(`+91${VENDOR}`)).length).toBe(codes);
     await page.context().close();
   }, 60_000);

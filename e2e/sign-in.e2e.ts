@@ -77,11 +77,15 @@ describe('sign-in in Chromium against the sign-in emulator and the dev backend',
     expect(await storedValue(page, 'lastLogin')).toMatch(
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
     );
-    // The token is a credential: a browser keeps it in memory only.
-    const everything = await page.evaluate(() =>
-      JSON.stringify({ ...localStorage, ...sessionStorage }),
-    );
-    expect(everything).not.toContain('orvanetoken');
+    // The token is kept as a phone keeps it, apart from the plain entries, and nowhere else.
+    const kept = await page.evaluate(() => ({
+      secret: localStorage.getItem('sylvtrek.secret.orvanetoken'),
+      plain: Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
+      session: JSON.stringify({ ...sessionStorage }),
+    }));
+    expect(JSON.parse(kept.secret ?? 'null')).toMatch(/^\S+$/);
+    expect(kept.plain).not.toContain('CapacitorStorage.orvanetoken');
+    expect(kept.session).not.toContain('orvanetoken');
 
     // A new start with the stored user skips the login form.
     await page.goto(appUrl);

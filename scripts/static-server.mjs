@@ -31,7 +31,8 @@ const COMPRESSIBLE = new Set([
   '.ttf',
   '.wasm',
 ]);
-const ENCODERS = {
+/** How the server packs a text file in each encoding it sends (the benchmark sizes files the same way). */
+export const ENCODERS = {
   br: (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   gzip: (bytes) => gzipSync(bytes, { level: 9 }),
 };

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../core/start/debug-log';
 import { DEVICE_STORE } from '../core/storage/device-store';
 import { SECRET_STORE } from '../core/storage/secret-store';
-import { LAST_LOGIN_KEY, TOKEN_KEY, USER_KEY } from './session-keys';
+import { LAST_LOGIN_KEY, TOKEN_KEY, USER_KEY, VENDORS_KEY } from './session-keys';
 import {
   SIGN_IN_CLIENT,
   type BotCheck,
@@ -45,12 +45,16 @@ export class AuthService {
       .catch((error: unknown) => debugLog('lastLogin not written', error));
   }
 
-  /** Signs out of the sign-in service, then removes the stored user and token, also when signing out failed. */
+  /**
+   * Signs out of the sign-in service, then removes the stored user, its vendor records and the
+   * token, also when signing out failed.
+   */
   async logout(): Promise<void> {
     try {
       await this.signIn.signOut();
     } finally {
       await this.deviceStore.remove(USER_KEY);
+      await this.deviceStore.remove(VENDORS_KEY);
       await this.secretStore.remove(TOKEN_KEY);
     }
   }

@@ -2,8 +2,8 @@ import { Injectable, Injector, computed, inject } from '@angular/core';
 import { debugLog } from '../core/start/debug-log';
 import { USER_TYPE, isUserType, type UserRecord } from './user.record';
 import { UserService } from './user.service';
+import { KeptVendors } from './kept-vendors';
 import { VENDOR_DIRECTORY } from './vendor-directory';
-import { vendorMobileNos } from './vendor.record';
 
 /** The kinds of user the app serves. */
 export type UserKind = keyof typeof USER_TYPE;
@@ -44,8 +44,10 @@ export class SignedInUser {
 
   /**
    * `fetch` by the mobile numbers of the vendor records `user` works with, in list order: a
-   * vendor's own records, a sub-supplier's vendors. Undefined when the vendor lookup's reply has
-   * no list (nothing is fetched then); fails with the lookup's failure, or the fetch's.
+   * vendor's own records, a sub-supplier's vendors. The records kept with the user on the phone
+   * send it at once, the lookup refreshing them beside it (and `fetch` again when the numbers
+   * changed). Undefined when none are kept and the lookup's reply has no list (nothing is
+   * fetched then); fails with the lookup's failure when none are kept, or with the fetch's.
    */
   async byVendorNumbers<T>(
     user: UserRecord,
@@ -53,14 +55,15 @@ export class SignedInUser {
   ): Promise<T | undefined> {
     // Wired by the app; got here so that screens which never look vendors up need no wiring.
     const directory = this.injector.get(VENDOR_DIRECTORY);
-    const vendors =
-      this.kindOf(user) === 'vendor'
-        ? await directory.getVendorById(user.userTypeSpeId)
-        : await directory.getVendorBySupplierId(user.userTypeSpeId);
-    if (!vendors) {
-      debugLog('vendor lookup without a list', user.userId);
-      return undefined;
-    }
-    return fetch(vendorMobileNos(vendors));
+    const lookup = async () => {
+      const vendors =
+        this.kindOf(user) === 'vendor'
+          ? await directory.getVendorById(user.userTypeSpeId)
+          : await directory.getVendorBySupplierId(user.userTypeSpeId);
+      if (!vendors) debugLog('vendor lookup without a list', user.userId);
+      return vendors;
+    };
+    // The kept vendor records let the fetch go out at once; the lookup refreshes them beside it.
+    return this.injector.get(KeptVendors).fetchBy(user, lookup, fetch);
   }
 }

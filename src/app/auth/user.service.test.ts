@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { SignInAccount } from './sign-in.client';
+import { queued } from '../core/testing/queued';
 import { BASE, accountOf, setUpSession, type SessionFixture } from './testing/session-fixture';
 import type { UserRecord } from './user.record';
+import { DEVICE_STORE, browserPreferences } from '../core/storage/device-store';
 import { KeptLists } from '../core/storage/kept-lists';
+import { SECRET_STORE, browserSecretStore } from '../core/storage/secret-store';
 import { RestService } from '../core/http/rest.service';
 import { SESSION_ENDED, UserService } from './user.service';
 import { WAITING_LOGOUT } from './waiting-logout';
@@ -218,6 +221,20 @@ describe('UserService', () => {
       expect(await users.currentOrRestored()).toEqual(VENDOR);
       if (stored) await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
     });
+
+    it('asked twice at once (by the start read-ahead and the route), restores once, with one background login', async () => {
+      await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      session.signIn.remembered = ACCOUNT;
+      const [first, second] = await Promise.all([
+        users.currentOrRestored(),
+        users.currentOrRestored(),
+      ]);
+      expect(first).toEqual(VENDOR);
+      expect(second).toBe(first);
+      await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
+      await queued();
+      session.http.expectNone(LOGIN_URL);
+    });
   });
 
   describe('login', () => {
@@ -277,7 +294,7 @@ describe('UserService', () => {
       await login;
     }
 
-    it('a reload in the browser (no token kept): requests wait for the background login and carry its fresh token', async () => {
+    it('a start with no token kept: requests wait for the background login and carry its fresh token', async () => {
       await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
       session.signIn.remembered = ACCOUNT;
       expect(await users.autoLogin()).toEqual(VENDOR);
@@ -456,5 +473,92 @@ describe('UserService', () => {
       }
       session.http.expectOne(`${BASE}logout`);
     });
+  });
+});
+
+describe('UserService in a browser: the session token kept as a phone keeps it', () => {
+  const TOKEN_ENTRY = 'sylvtrek.secret.orvanetoken';
+  const TRIP_URL = `${BASE}getTripById`;
+  let session: SessionFixture;
+  let users: UserService;
+
+  /** A page of the app, its stores in this page's localStorage, as a reload finds them. */
+  function openPage(): void {
+    TestBed.resetTestingModule();
+    session = setUpSession([
+      { provide: DEVICE_STORE, useFactory: () => browserPreferences() },
+      { provide: SECRET_STORE, useFactory: () => browserSecretStore() },
+    ]);
+    session.signIn.remembered = ACCOUNT;
+    users = TestBed.inject(UserService);
+  }
+
+  async function signedIn(): Promise<void> {
+    openPage();
+    const login = users.login('+919000000001', ACCOUNT);
+    (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
+      auth: true,
+      results: VENDOR,
+      token: 'tok-1',
+    });
+    await login;
+  }
+
+  beforeEach(() => localStorage.clear());
+  afterEach(() => {
+    session.http.verify();
+    localStorage.clear();
+  });
+
+  it('a reload sends its first request at once under the kept token, the login running beside it', async () => {
+    await signedIn();
+    expect(localStorage.getItem(TOKEN_ENTRY)).toBe('"tok-1"');
+
+    openPage();
+    expect(await users.autoLogin()).toEqual(VENDOR);
+    void TestBed.inject(RestService).post('getTripById', { tripId: 1 });
+    const trip = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
+    expect(trip.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    // Nothing waited for the sign-in service, which comes in a quiet moment.
+    expect(session.signIn.hurried).toBe(0);
+    expect(await users.hasKeptToken()).toBe(true);
+    trip.flush({ success: true });
+    (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
+      auth: true,
+      results: VENDOR,
+      token: 'tok-2',
+    });
+    await vi.waitFor(() => expect(localStorage.getItem(TOKEN_ENTRY)).toBe('"tok-2"'));
+  });
+
+  it.each([
+    {
+      name: 'at sign-out',
+      end: async () => {
+        const ending = users.endSession();
+        (await vi.waitFor(() => session.http.expectOne(`${BASE}logout`))).flush({ success: true });
+        await ending;
+      },
+    },
+    {
+      name: 'on a 401',
+      end: async () => {
+        const trip = TestBed.inject(RestService)
+          .post('getTripById', {})
+          .catch(() => undefined);
+        session.http.expectOne(TRIP_URL).flush({}, { status: 401, statusText: 'Unauthorized' });
+        await trip;
+        await vi.waitFor(() => expect(session.navigated).toEqual(['start over at login']));
+      },
+    },
+  ])('is dropped $name, so the next page sends no session', async ({ end }) => {
+    await signedIn();
+    await end();
+    expect(localStorage.getItem(TOKEN_ENTRY)).toBeNull();
+
+    openPage();
+    session.signIn.remembered = null; // signed out of the sign-in service too
+    expect(await users.hasKeptToken()).toBe(false);
+    expect(await users.autoLogin()).toBeNull();
   });
 });

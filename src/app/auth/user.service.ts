@@ -66,6 +66,7 @@ export class UserService {
   /** Why the last session ended without the user signing out, for the login screen; null otherwise. */
   readonly endedNotice = this.notice.asReadonly();
   private ending: Promise<void> | null = null;
+  private restoring: Promise<UserRecord | null> | null = null;
 
   constructor() {
     this.backendToken.whenRefused(() => void this.endSession(SESSION_ENDED));
@@ -80,15 +81,18 @@ export class UserService {
    * no screen shows until then, so the sign-in service is not left to wait for one.
    */
   async currentOrRestored(): Promise<UserRecord | null> {
-    return this.user ?? (await this.autoLogin({ screenWaits: true }));
+    if (this.user) return this.user;
+    // Asked at start by the work read ahead and by the route alike: one restore serves both.
+    this.restoring ??= this.autoLogin({ screenWaits: true }).finally(() => (this.restoring = null));
+    return this.restoring;
   }
 
   /**
    * A stored record shows the user at once, with no request, so the app starts offline; it
    * grants nothing by itself: requests carry the kept token, and the backend confirms the user
    * afterwards with a fresh login. The kept token is read from protected storage meanwhile,
-   * which must not hold up the first screen; requests wait for it. Where no token is kept (a
-   * browser keeps none across a reload) requests wait for that login. Without a stored record,
+   * which must not hold up the first screen; requests wait for it. Where no token is kept
+   * requests wait for that login. Without a stored record,
    * the account the sign-in service remembers is logged in at the backend (`screenWaits`: no
    * screen shows until then).
    */
@@ -118,6 +122,11 @@ export class UserService {
   /** The user record stored on the phone, read with no request; null when none is stored. */
   storedRecord(): Promise<UserRecord | null> {
     return this.storedUser();
+  }
+
+  /** Whether a session token is kept on the phone: a start's requests then wait for no login. */
+  async hasKeptToken(): Promise<boolean> {
+    return (await this.storedToken()) !== null;
   }
 
   /** After a confirmed code: the number as typed behind the country code, and the account it gave. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RequestRunner } from '../core/http/request-runner';
 import { RestService } from '../core/http/rest.service';
-import type { ListReply, RecordReply, WriteReply } from './backend-reply';
+import type { ListReply, RecordReply, TaggedList, WriteReply } from './backend-reply';
 import type { PoRecord, RecordId } from './po.record';
 import type { PoWithTripQuery, SubvendorPoQuery } from './po-query';
 import type { TrackingPoint, TripRecord } from './trip.record';
@@ -31,18 +31,19 @@ export class PoService {
   private readonly restService = inject(RestService);
   private readonly requests = inject(RequestRunner);
 
-  getAllPoWithTripByMobileNos(body: PoWithTripQuery): Promise<ListReply<PoRecord> | undefined> {
-    return this.reported(() =>
-      this.restService.post<ListReply<PoRecord>>(NodeGetAllPoWithTripByMobileNos, body),
-    );
+  /** `tag`: the validator of the list the phone keeps, so that an unchanged list comes as `unchanged`. */
+  getAllPoWithTripByMobileNos(
+    body: PoWithTripQuery,
+    tag: string | null = null,
+  ): Promise<TaggedList<PoRecord> | undefined> {
+    return this.taggedList(NodeGetAllPoWithTripByMobileNos, body, tag);
   }
 
   getAllPoWithTripByMobileNosForSubvender(
     body: SubvendorPoQuery,
-  ): Promise<ListReply<PoRecord> | undefined> {
-    return this.reported(() =>
-      this.restService.post<ListReply<PoRecord>>(NodegetAllPoWithTripByMobileNosForSubvender, body),
-    );
+    tag: string | null = null,
+  ): Promise<TaggedList<PoRecord> | undefined> {
+    return this.taggedList(NodegetAllPoWithTripByMobileNosForSubvender, body, tag);
   }
 
   getAllPo(): Promise<ListReply<PoRecord> | undefined> {
@@ -108,6 +109,19 @@ export class PoService {
   /** Under the overlay; a failure is shown as a toast and yields undefined. */
   private reported<T>(request: () => Promise<T>): Promise<T | undefined> {
     return this.requests.report(request, overlay);
+  }
+
+  private taggedList(
+    endpoint: string,
+    body: object,
+    tag: string | null,
+  ): Promise<TaggedList<PoRecord> | undefined> {
+    return this.reported(async () => {
+      const reply = await this.restService.postTagged<ListReply<PoRecord>>(endpoint, body, tag);
+      return reply.unchanged
+        ? { unchanged: true as const, tag: reply.tag }
+        : { ...reply.value, ...(reply.tag !== null && { tag: reply.tag }) };
+    });
   }
 
   /** A POST whose failure reaches the caller. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SignedInUser } from '../auth/signed-in-user';
 import type { UserRecord } from '../auth/user.record';
 import { debugLog } from '../core/start/debug-log';
+import type { TaggedList } from './backend-reply';
 import type { PoRecord } from './po.record';
 import { poWithTripQuery, subvendorPoQuery } from './po-query';
 import { PoService } from './po.service';
@@ -18,17 +19,28 @@ export class UserPos {
    * or the PO fetch failed (told by the PO service's toast) or had none. Never fails.
    */
   async posFor(user: UserRecord): Promise<PoRecord[] | undefined> {
+    const reply = await this.listFor(user, null);
+    return reply?.results;
+  }
+
+  /**
+   * As `posFor`, asked with `tag`, the validator of the list the phone keeps: `unchanged` when
+   * that list is still the user's, else the list with its own validator. Never fails.
+   */
+  async listFor(user: UserRecord, tag: string | null): Promise<TaggedList<PoRecord> | undefined> {
     const kind = this.signedInUser.kindOf(user);
-    if (kind !== 'vendor' && kind !== 'subSupplier') return [];
+    if (kind !== 'vendor' && kind !== 'subSupplier') return { results: [] };
     try {
       const reply = await this.signedInUser.byVendorNumbers(user, (mobileNos) =>
         kind === 'vendor'
-          ? this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, mobileNos))
+          ? this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, mobileNos), tag)
           : this.poService.getAllPoWithTripByMobileNosForSubvender(
               subvendorPoQuery(user.userId, mobileNos, user.userTypeSpeId),
+              tag,
             ),
       );
-      return Array.isArray(reply?.results) ? reply.results : undefined;
+      if (reply?.unchanged) return reply;
+      return Array.isArray(reply?.results) ? reply : undefined;
     } catch (error) {
       debugLog('vendor lookup failed', error);
       return undefined;

@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../auth/login/login.page';
+import { readAheadEnded } from '../core/start/read-ahead-wait';
 import { admit, signedInGuard } from './signed-in.guard';
 import { startGuard } from './start.guard';
 
 // Screens that appear both inside the tab bar and on their own share one loader each.
-const home = () => import('../orders/home/home.page').then((m) => m.HomePage);
+// The home screen is made once the start's read-ahead has its kept cards, so its first pass draws them.
+const home = () =>
+  Promise.all([import('../orders/home/home.page'), readAheadEnded()]).then(([m]) => m.HomePage);
 const tabs = () => import('./tabs/tabs.page').then((m) => m.TabsPage);
 const tripNew = () =>
   import('../dispatch/trip-new/trip-new.component').then((m) => m.TripNewComponent);

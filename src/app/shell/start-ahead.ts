@@ -1,6 +1,7 @@
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { UserService } from '../auth/user.service';
 import { debugLog } from '../core/start/debug-log';
+import { readingAhead } from '../core/start/read-ahead-wait';
 import { loadHomeTab } from './app.routes';
 
 /**
@@ -11,7 +12,7 @@ import { loadHomeTab } from './app.routes';
  */
 export function startAhead(): void {
   const injector = inject(Injector);
-  inject(UserService)
+  const reading = inject(UserService)
     .storedRecord()
     .then(async (user) => {
       if (!user) return;
@@ -20,4 +21,5 @@ export function startAhead(): void {
       await runInInjectionContext(injector, () => readAhead(user));
     })
     .catch((error: unknown) => debugLog('stored user not read ahead', error));
+  readingAhead(reading);
 }

@@ -69,7 +69,13 @@ export interface SessionFixture extends BackendFixture {
   stored(): Promise<Record<string, string>>;
 }
 
-const KEYS = ['sylvtrekuser', 'orvanetoken', 'lastLogin', 'selectedPlantCode'];
+const KEYS = [
+  'sylvtrekuser',
+  'sylvtrekuser.vendors',
+  'orvanetoken',
+  'lastLogin',
+  'selectedPlantCode',
+];
 
 /** A TestBed with the sign-in double, memory stores and a navigation that records where it went. */
 export function setUpSession(providers: (Provider | EnvironmentProviders)[] = []): SessionFixture {

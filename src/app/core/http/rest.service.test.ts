@@ -128,6 +128,49 @@ describe('RestService', () => {
     });
   });
 
+  describe('postTagged: a list asked with the validator of a kept copy', () => {
+    const LIST = 'getAllPoWithTripByMobileNos';
+    it.each([
+      {
+        name: 'with a tag, answered 304',
+        tag: 'W/"v1"',
+        answer: (req: PendingRequest) =>
+          req.flush(null, { status: 304, statusText: 'Not Modified' }),
+        sent: 'W/"v1"',
+        yields: { unchanged: true, tag: 'W/"v1"' },
+      },
+      {
+        name: 'with a tag, answered a changed list and its new tag',
+        tag: 'W/"v1"',
+        answer: (req: PendingRequest) =>
+          req.flush({ results: [1] }, { headers: { ETag: 'W/"v2"' } }),
+        sent: 'W/"v1"',
+        yields: { unchanged: false, value: { results: [1] }, tag: 'W/"v2"' },
+      },
+      {
+        name: 'without a tag, from a backend that sends none',
+        tag: null,
+        answer: (req: PendingRequest) => req.flush({ results: [1] }),
+        sent: null,
+        yields: { unchanged: false, value: { results: [1] }, tag: null },
+      },
+    ])('$name', async ({ tag, answer, sent, yields }) => {
+      const reply = rest.postTagged(LIST, { userId: 5 }, tag);
+      const req = http.expectOne(BASE + LIST);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual({ userId: 5 });
+      expect(req.request.headers.get('If-None-Match')).toBe(sent);
+      answer(req);
+      expect(await reply).toEqual(yields);
+    });
+
+    it('fails on a 304 to a request that sent no tag: there is no copy it could confirm', async () => {
+      const reply = rest.postTagged(LIST, {}, null);
+      http.expectOne(BASE + LIST).flush(null, { status: 304, statusText: 'Not Modified' });
+      await expect(reply).rejects.toMatchObject({ status: 304 });
+    });
+  });
+
   describe('postFormData', () => {
     it('sends a plain record as JSON text with the JSON content type', async () => {
       const reply = rest.postFormData('updateVehiclePhotos', { tripId: 3 }, 'multipart/form-data');

@@ -3,7 +3,13 @@ import { debugLog } from '../start/debug-log';
 import { ENVIRONMENT } from '../start/environment';
 import type { RestFailure } from './rest-failure';
 import { BackendToken, type RequestToken } from './backend-token';
-import { WEB_FETCH, requestJson, type WebRequest } from './web-request';
+import {
+  WEB_FETCH,
+  requestJson,
+  requestTagged,
+  type TaggedReply,
+  type WebRequest,
+} from './web-request';
 
 /**
  * The REST client: base URL plus endpoint name, JSON in and out. Every request carries the
@@ -27,6 +33,23 @@ export class RestService {
       headers: jsonHeaders(contentType, headers),
       body,
     }));
+  }
+
+  /**
+   * A list POST that sends `tag`, the validator of the copy the caller keeps, as If-None-Match:
+   * an unchanged list answers in a few bytes. Without a tag it is an ordinary POST.
+   */
+  postTagged<T>(endpoint: string, body: unknown, tag: string | null): Promise<TaggedReply<T>> {
+    return this.sendWithSession(
+      endpoint,
+      (url, headers) => ({
+        method: 'POST',
+        url,
+        headers: jsonHeaders('application/json', headers),
+        body,
+      }),
+      (request) => requestTagged<T>(this.fetcher, request, tag),
+    );
   }
 
   /**
@@ -93,16 +116,22 @@ export class RestService {
   private sendWithSession<T>(
     endpoint: string,
     request: (url: string, headers: Record<string, string>) => WebRequest,
+    exchange?: (request: WebRequest) => Promise<T>,
   ): Promise<T> {
     const url = this.baseUrl + endpoint;
-    const send = (used: RequestToken) => this.send<T>(request(url, authorization(used)), used);
+    const send = (used: RequestToken) =>
+      this.send<T>(request(url, authorization(used)), used, exchange);
     const token = this.backendToken.forRequest();
     return token instanceof Promise ? token.then(send) : send(token);
   }
 
-  private async send<T>(request: WebRequest, used?: RequestToken): Promise<T> {
+  private async send<T>(
+    request: WebRequest,
+    used?: RequestToken,
+    exchange: (request: WebRequest) => Promise<T> = (r) => requestJson<T>(this.fetcher, r),
+  ): Promise<T> {
     try {
-      const reply = await requestJson<T>(this.fetcher, request);
+      const reply = await exchange(request);
       this.answered.update((n) => n + 1);
       return reply;
     } catch (error) {

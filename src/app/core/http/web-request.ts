@@ -2,7 +2,9 @@ import { InjectionToken } from '@angular/core';
 import { RestFailure } from './rest-failure';
 
 /** What the app reads of a reply. */
-export type WebReply = Pick<Response, 'ok' | 'status' | 'statusText' | 'url' | 'text'>;
+export type WebReply = Pick<Response, 'ok' | 'status' | 'statusText' | 'url' | 'text'> & {
+  headers?: Pick<Headers, 'get'>;
+};
 
 export type WebFetch = (url: string, init: RequestInit) => Promise<WebReply>;
 
@@ -30,6 +32,35 @@ export interface WebRequest {
  * with a RestFailure.
  */
 export async function requestJson<T>(fetcher: WebFetch, request: WebRequest): Promise<T> {
+  const { reply, text } = await exchange(fetcher, request);
+  return readJson<T>(reply, text, request.url);
+}
+
+/**
+ * A list asked with the validator of the copy the caller keeps: yields `unchanged` when the
+ * backend answered 304 to it (no body came), else the reply with the validator it came with
+ * (null when the backend sends none). Without a `tag` it is an ordinary request.
+ */
+export type TaggedReply<T> =
+  { unchanged: true; tag: string } | { unchanged: false; value: T; tag: string | null };
+
+export async function requestTagged<T>(
+  fetcher: WebFetch,
+  request: WebRequest,
+  tag: string | null,
+): Promise<TaggedReply<T>> {
+  const headers = tag ? { ...request.headers, 'If-None-Match': tag } : request.headers;
+  const { reply, text } = await exchange(fetcher, { ...request, headers });
+  // A 304 only answers a validator that was sent; any other is no answer the app can read.
+  if (tag && reply.status === 304) return { unchanged: true, tag };
+  const value = readJson<T>(reply, text, request.url);
+  return { unchanged: false, value, tag: reply.headers?.get('ETag') ?? null };
+}
+
+async function exchange(
+  fetcher: WebFetch,
+  request: WebRequest,
+): Promise<{ reply: WebReply; text: string }> {
   const { method, url, headers = {}, body, signal } = request;
   let reply: WebReply;
   let text: string;
@@ -41,6 +72,10 @@ export async function requestJson<T>(fetcher: WebFetch, request: WebRequest): Pr
   }
   // Not the backend's answer: the app's service worker could not reach it and says so itself.
   if (fromServiceWorker(reply, text)) throw new RestFailure(0, '', url, failedWith(url, 0), null);
+  return { reply, text };
+}
+
+function readJson<T>(reply: WebReply, text: string, url: string): T {
   const at = reply.url || url;
   const parsed = parseJson(text);
   if (reply.ok && parsed.readable) return parsed.value as T;

@@ -40,13 +40,18 @@ function phonePreferences(): KeyValueStore {
 const BROWSER_PREFIX = 'CapacitorStorage.';
 
 export function browserPreferences(storage: Storage = localStorage): KeyValueStore {
+  return prefixedStorage(BROWSER_PREFIX, storage);
+}
+
+/** The entries of a page's storage whose keys start with `prefix`, under the rest of their keys. */
+export function prefixedStorage(prefix: string, storage: Storage): KeyValueStore {
   return {
-    get: async (key) => storage.getItem(BROWSER_PREFIX + key),
-    set: async (key, value) => storage.setItem(BROWSER_PREFIX + key, value),
-    remove: async (key) => storage.removeItem(BROWSER_PREFIX + key),
+    get: async (key) => storage.getItem(prefix + key),
+    set: async (key, value) => storage.setItem(prefix + key, value),
+    remove: async (key) => storage.removeItem(prefix + key),
     keys: async () =>
       Object.keys(storage)
-        .filter((key) => key.startsWith(BROWSER_PREFIX))
-        .map((key) => key.slice(BROWSER_PREFIX.length)),
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.slice(prefix.length)),
   };
 }

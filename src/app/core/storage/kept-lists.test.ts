@@ -36,6 +36,7 @@ describe('KeptLists', () => {
     expect(await lists().read<number>(5, 'pos')).toEqual({
       fetchedAt: head!.fetchedAt,
       items: [1, 2, 3],
+      tag: null,
     });
     expect(await lists().read(5, 'trips')).toBeNull();
     expect(await lists().read(6, 'pos')).toBeNull();
@@ -100,6 +101,23 @@ describe('KeptLists', () => {
         );
     },
   );
+
+  it("keeps the backend's tag with the head, and a confirmation dates the list anew and writes nothing else", async () => {
+    await lists().keep(5, 'pos', range(0, 150), [], 'v1', 'W/"a"');
+    const kept = await lists().readHead(5, 'pos');
+    expect(kept?.tag).toBe('W/"a"');
+    writes = [];
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await lists().confirm(5, 'pos');
+    const confirmed = await lists().read(5, 'pos');
+    expect(confirmed?.tag).toBe('W/"a"');
+    expect(confirmed?.items).toEqual(range(0, 150));
+    expect(confirmed!.fetchedAt.getTime()).toBeGreaterThan(kept!.fetchedAt.getTime());
+    expect(writes).toEqual([]);
+    // Nothing kept: nothing to confirm, and nothing is made up.
+    await lists().confirm(5, 'trips');
+    expect(await lists().readHead(5, 'trips')).toBeNull();
+  });
 
   it('two keeps at once leave the second list whole', async () => {
     await Promise.all([

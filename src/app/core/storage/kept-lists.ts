@@ -9,6 +9,8 @@ import { framesPainted, nextIdle } from '../start/when-idle';
 export interface KeptList<T> {
   fetchedAt: Date;
   items: T[];
+  /** The backend's validator (ETag) of the whole list; null when it sent none. */
+  tag: string | null;
 }
 
 type Owner = number | string;
@@ -95,16 +97,43 @@ export class KeptLists {
         return null;
       }
     }
-    return { fetchedAt: head.fetchedAt, items };
+    return { fetchedAt: head.fetchedAt, items, tag: head.tag };
   }
 
   /**
    * Keeps `items` as the user's list of that kind, fetched now; `head` is what a screen shows
-   * first (none when not given). A list of the `version` kept already is not written again, only
-   * the time it was fetched. Failures are logged: the list is a copy.
+   * first (none when not given), `tag` the backend's validator of the list. A list of the
+   * `version` kept already is not written again, only the time it was fetched and its tag.
+   * Failures are logged: the list is a copy.
    */
-  keep<T>(owner: Owner, kind: string, items: T[], head: T[] = [], version?: string): Promise<void> {
-    this.writes = this.writes.then(() => this.write(owner, kind, items, head, version));
+  keep<T>(
+    owner: Owner,
+    kind: string,
+    items: T[],
+    head: T[] = [],
+    version?: string,
+    tag: string | null = null,
+  ): Promise<void> {
+    this.writes = this.writes.then(() => this.write(owner, kind, items, head, version, tag));
+    return this.writes;
+  }
+
+  /**
+   * The backend confirmed the kept list as current (it answered its tag with "unchanged"): only
+   * the time it was fetched is written anew.
+   */
+  confirm(owner: Owner, kind: string): Promise<void> {
+    this.writes = this.writes.then(async () => {
+      this.ahead = null;
+      try {
+        const kept = await this.head(owner, kind);
+        if (!kept) return;
+        const record = { ...kept, fetchedAt: new Date().toISOString() };
+        await this.deviceStore.set(headKey(owner, kind), JSON.stringify(record));
+      } catch (error) {
+        debugLog(`kept ${kind} list not confirmed`, error);
+      }
+    });
     return this.writes;
   }
 
@@ -114,6 +143,7 @@ export class KeptLists {
     items: T[],
     head: T[],
     version: string | undefined,
+    tag: string | null,
   ): Promise<void> {
     this.ahead = null;
     try {
@@ -134,6 +164,7 @@ export class KeptLists {
         generation,
         parts,
         version: version ?? null,
+        tag,
       };
       await this.deviceStore.set(headKey(owner, kind), JSON.stringify(record));
       await this.removeParts(
@@ -191,7 +222,7 @@ function headKey(owner: Owner, kind: string): string {
 
 function headOf<T>(value: unknown): Head<T> | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { fetchedAt, items, generation, parts, version } = value as Record<string, unknown>;
+  const { fetchedAt, items, generation, parts, version, tag } = value as Record<string, unknown>;
   const at = typeof fetchedAt === 'string' ? new Date(fetchedAt) : null;
   if (!at || Number.isNaN(at.getTime()) || !Array.isArray(items)) return null;
   if (typeof generation !== 'string' || !Number.isSafeInteger(parts) || (parts as number) < 0)
@@ -202,6 +233,7 @@ function headOf<T>(value: unknown): Head<T> | null {
     generation,
     parts: parts as number,
     version: typeof version === 'string' ? version : null,
+    tag: typeof tag === 'string' ? tag : null,
   };
 }
 
@@ -221,6 +253,12 @@ export class KeptCopy<T> {
   private shownAt: Date | null = null;
   /** The last reply could not be had: a kept list shown now is dated at once. */
   private unreachable = false;
+  /** The validator of the kept list on screen; null when none is shown or it came without one. */
+  private shownTag: string | null = null;
+  /** Whether the whole kept list reached the screen, once its read has ended. */
+  private whole: Promise<boolean> = Promise.resolve(false);
+  /** Counts the backend's lists and the users' changes: a kept read that one overtook leaves the tag alone. */
+  private overtaken = 0;
 
   /**
    * For a long list, `headOf` picks the first cards to keep apart, and `versionOf` tells a
@@ -236,21 +274,59 @@ export class KeptCopy<T> {
    * Gives the user's kept list to `show`: its head first when one is kept, then the whole. `show`
    * answers false when it did not show it (the backend's reply came first).
    */
-  async show(owner: Owner, show: (items: T[]) => boolean): Promise<void> {
+  show(owner: Owner, show: (items: T[]) => boolean): Promise<void> {
+    const whole = this.showKept(owner, show);
+    this.whole = whole;
+    return whole.then(() => undefined);
+  }
+
+  /**
+   * The validator to ask the backend with: the kept list's, while it is what the screen shows
+   * (its head, the rest still being read, or the whole); null otherwise.
+   */
+  tag(): string | null {
+    return this.shownTag;
+  }
+
+  /**
+   * The backend answered the tag with "unchanged": once the whole kept list is on screen, it is
+   * dated now, on screen and on the phone; true then. False when the kept list could not be
+   * read whole: the caller asks again without a tag.
+   */
+  async unchanged(owner: Owner): Promise<boolean> {
+    if (!(await this.whole)) {
+      this.shownTag = null;
+      return false;
+    }
+    this.shownAt = new Date();
+    this.unreachable = false;
+    this.asOf.set(null);
+    void this.keptLists.confirm(owner, this.kind);
+    return true;
+  }
+
+  private async showKept(owner: Owner, show: (items: T[]) => boolean): Promise<boolean> {
+    const overtaken = this.overtaken;
     // Where the time to the first kept card is measured from.
     performance.mark(`kept ${this.kind} asked`);
     if (this.headOf) {
       // Read ahead at start, the head is shown in this very turn: in the screen's first pass.
       const early = this.keptLists.headReadAhead<T>(owner, this.kind);
       const head = early !== undefined ? early : await this.keptLists.readHead<T>(owner, this.kind);
-      if (!head || !show(head.items)) return;
+      if (!head || !show(head.items)) return false;
       performance.mark(`kept ${this.kind} shown`);
-      this.shown(head.fetchedAt);
+      this.shown(head);
       // The head is drawn before the whole list is read, whose parsing would hold it up.
       await nextIdle();
     }
     const kept = await this.keptLists.read<T>(owner, this.kind);
-    if (kept && show(kept.items)) this.shown(kept.fetchedAt);
+    if (!kept || !show(kept.items)) {
+      // The head's tag no longer names what is shown; a reply's own tag stays.
+      if (this.overtaken === overtaken) this.shownTag = null;
+      return false;
+    }
+    this.shown(kept);
+    return true;
   }
 
   /** Shows the kept list in `list` while nothing is `loaded` yet, and counts it as loaded. */
@@ -272,14 +348,24 @@ export class KeptCopy<T> {
    * The backend's reply is on screen; it is kept once that screen is painted, when the phone has
    * a quiet moment (a quiet moment's time limit alone could fall before a slow phone's paint).
    */
-  fresh(owner: Owner, items: T[]): void {
+  fresh(owner: Owner, items: T[], tag: string | null = null): void {
+    this.overtaken++;
     this.shownAt = new Date();
     this.unreachable = false;
     this.asOf.set(null);
+    this.shownTag = tag;
+    this.whole = Promise.resolve(true);
     void framesPainted(1)
       .then(() => nextIdle())
       .then(() =>
-        this.keptLists.keep(owner, this.kind, items, this.headOf?.(items), this.versionOf?.(items)),
+        this.keptLists.keep(
+          owner,
+          this.kind,
+          items,
+          this.headOf?.(items),
+          this.versionOf?.(items),
+          tag,
+        ),
       );
   }
 
@@ -290,15 +376,19 @@ export class KeptCopy<T> {
     this.asOf.set(this.shownAt);
   }
 
-  private shown(fetchedAt: Date): void {
+  private shown({ fetchedAt, tag }: KeptList<T>): void {
     this.shownAt = fetchedAt;
+    this.shownTag = tag;
     if (this.unreachable) this.asOf.set(fetchedAt);
   }
 
   /** Another user's list must not be dated as this one's. */
   reset(): void {
+    this.overtaken++;
     this.shownAt = null;
     this.unreachable = false;
     this.asOf.set(null);
+    this.shownTag = null;
+    this.whole = Promise.resolve(false);
   }
 }

@@ -1,15 +1,15 @@
 import { InjectionToken } from '@angular/core';
-import type { KeyValueStore } from './device-store';
+import { prefixedStorage, type KeyValueStore } from './device-store';
 import { onPhone } from '../start/platform';
 
 /**
  * Storage for credentials. On a phone it is the system's protected storage (Android key store,
- * iOS keychain). A browser has no such place, so there secrets live in memory for the run only
- * and are never written to the browser's storage.
+ * iOS keychain). A browser has no protected storage: there they go to the page's localStorage,
+ * apart from the plain entries, so that a reload starts with the session it had, as a phone does.
  */
 export const SECRET_STORE = new InjectionToken<KeyValueStore>('SecretStore', {
   providedIn: 'root',
-  factory: () => (onPhone() ? phoneSecretStore() : memorySecretStore()),
+  factory: () => (onPhone() ? phoneSecretStore() : browserSecretStore()),
 });
 
 function phoneSecretStore(): KeyValueStore {
@@ -26,6 +26,19 @@ function phoneSecretStore(): KeyValueStore {
   };
 }
 
+/** Where a browser keeps credentials: localStorage, each key behind this prefix. */
+const BROWSER_PREFIX = 'sylvtrek.secret.';
+
+/**
+ * localStorage rather than IndexedDB: it is read in the same turn as the stored user, so a
+ * start sends its first request with no database to open first. Neither is protected from the
+ * page's own scripts, which read the sign-in service's refresh token in IndexedDB just as well.
+ */
+export function browserSecretStore(storage: Storage = localStorage): KeyValueStore {
+  return prefixedStorage(BROWSER_PREFIX, storage);
+}
+
+/** Credentials for the run only: what tests stand in with. */
 export function memorySecretStore(): KeyValueStore {
   const values = new Map<string, string>();
   return {

@@ -34,6 +34,8 @@ export interface SentRequest {
 export interface ReplyOptions {
   status?: number;
   statusText?: string;
+  /** Reply headers, such as ETag. */
+  headers?: Record<string, string>;
 }
 
 /** One request the app has sent, waiting for the test to answer it. */
@@ -58,7 +60,7 @@ export class PendingRequest {
    * Answers with a body (objects as JSON text, a text as it is, null as an empty body). Status 0
    * is no answer at all.
    */
-  flush(body: unknown, { status = 200, statusText = 'OK' }: ReplyOptions = {}): void {
+  flush(body: unknown, { status = 200, statusText = 'OK', headers = {} }: ReplyOptions = {}): void {
     if (status === 0) return this.error(new ProgressEvent('error'));
     this.settle();
     const text =
@@ -72,6 +74,7 @@ export class PendingRequest {
       status,
       statusText,
       url: this.request.urlWithParams,
+      headers: new Headers(headers),
       text: () => Promise.resolve(text),
     } as WebReply);
   }

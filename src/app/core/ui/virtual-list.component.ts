@@ -175,6 +175,7 @@ export class VirtualListComponent<T> {
   private frameAt = Number.NEGATIVE_INFINITY;
   private builtThisFrame = 0;
   private filling = false;
+  private rereading = false;
 
   protected readonly slots = computed(() => {
     this.heldVersion();
@@ -245,9 +246,24 @@ export class VirtualListComponent<T> {
     this.allowance();
     this.drawAfter(() => this.readViewport(), true);
     this.scrolledAt = performance.now();
+    if (untracked(this.viewport).moved !== 0) this.readAgainBeforePaint();
     // One timer for a whole fling, not one set and cleared in every frame of it.
     if (this.resting === undefined && untracked(this.viewport).moved !== 0)
       this.restAfter(WARM_AFTER_MS);
+  }
+
+  /**
+   * While the list moves, where it stands is read again in this frame's animation callbacks,
+   * the last moment before the paint: a scroll set by a script in an animation frame fires its
+   * event only in the next frame, which would paint the new position with the last one's cards.
+   */
+  private readAgainBeforePaint(): void {
+    if (this.rereading) return;
+    this.rereading = true;
+    requestAnimationFrame(() => {
+      this.rereading = false;
+      this.drawAfter(() => this.readViewport(), true);
+    });
   }
 
   private restAfter(ms: number): void {

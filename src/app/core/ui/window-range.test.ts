@@ -40,10 +40,11 @@ describe('how much of a list to build around the visible part', () => {
     ['at rest', 0, 600, [400, 2400]],
     ['a scroll down within the margin', 600, 600, [400, 2400]],
     ['a scroll up within the margin', -600, 600, [400, 2400]],
-    ['a fling down past the margin', 601, 600, [1000, 1800]],
-    ['a fling up past the margin', -2500, 600, [1000, 1800]],
+    // Nothing behind, and ahead as far as two more such moves reach.
+    ['a fling down past the margin', 601, 600, [1000, 3002]],
+    ['a fling up past the margin, ahead at most two screens', -2500, 600, [-600, 1800]],
     ['a list not yet warm: no margin', 0, 0, [1000, 1800]],
-    ['a list not yet warm, scrolled', 10, 0, [1000, 1800]],
+    ['a list not yet warm, scrolled', 10, 0, [1000, 1820]],
   ])('%s (moved %d px, margin %d px): builds %j', (_name, moved, margin, part) => {
     expect(drawnPart(1000, 800, moved, margin)).toEqual(part);
   });

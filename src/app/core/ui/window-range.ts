@@ -46,7 +46,10 @@ function firstEndingAfter(offsets: ArrayLike<number>, count: number, y: number):
  * starts at `top`, is `height` tall and moved by `moved` since it was last read: `margin` px
  * beyond it on both sides, so that a scroll finds its next items built. A fling that moves
  * further between two reads than the margin reaches would skip the margin's items before they
- * ever show: then only the visible part is built.
+ * ever show: then nothing behind the visible part is built, and ahead of it as far as two more
+ * moves like the last one reach (at most two screens), so that the frame painted before the next
+ * read (which may come late and move further) still finds the screen filled, by cards or their
+ * placeholders.
  */
 export function drawnPart(
   top: number,
@@ -54,9 +57,14 @@ export function drawnPart(
   moved: number,
   margin: number,
 ): [from: number, to: number] {
-  const around = Math.abs(moved) > margin ? 0 : margin;
-  return [top - around, top + height + around];
+  if (Math.abs(moved) <= margin) return [top - margin, top + height + margin];
+  const ahead = Math.min(FLING_MOVES_AHEAD * Math.abs(moved), FLING_SCREENS_AHEAD * height);
+  return moved > 0 ? [top, top + height + ahead] : [top - ahead, top + height];
 }
+
+/** How many of a fling's last moves the part ahead of the visible part reaches, at most how many screens. */
+const FLING_MOVES_AHEAD = 2;
+const FLING_SCREENS_AHEAD = 2;
 
 /** Two ranges draw the same: the same items from the same index, with the same spacers. */
 export function sameRange<T>(a: WindowRange<T>, b: WindowRange<T>): boolean {

@@ -1,3 +1,6 @@
+import { PoListAhead } from './po-list-ahead';
+import { UserPos } from '../user-pos';
+import { FILE_STORE } from '../../core/storage/file-store';
 import { TestBed } from '@angular/core/testing';
 import { alertsShownIn, type ShownAlert } from '../../core/testing/alerts';
 import { queued } from '../../core/testing/queued';
@@ -86,17 +89,24 @@ describe('HomePage', () => {
         TEST_BASE + (kind === 'vendor' ? 'getVendorById' : 'getVendorBySupplierId'),
       )
     ).flush(vendors);
-    const fetch = await backend.http.next(
+    const fetchUrl =
       TEST_BASE +
-        (kind === 'vendor'
-          ? 'getAllPoWithTripByMobileNos'
-          : 'getAllPoWithTripByMobileNosForSubvender'),
-    );
-    const body = fetch.request.body;
-    if (typeof pos === 'string') fetch.flush(null, { status: 500, statusText: pos });
-    else fetch.flush(pos);
+      (kind === 'vendor'
+        ? 'getAllPoWithTripByMobileNos'
+        : 'getAllPoWithTripByMobileNosForSubvender');
+    // One fetch, or two with vendor records kept from an earlier load: the first by the kept
+    // numbers, the second by the lookup's when they differ.
     await queued();
-    return body;
+    const fetches = await vi.waitFor(() => {
+      const found = backend.http.match(fetchUrl);
+      if (found.length === 0) throw new Error(`No request for ${fetchUrl} yet`);
+      return found;
+    });
+    for (const fetch of fetches)
+      if (typeof pos === 'string') fetch.flush(null, { status: 500, statusText: pos });
+      else fetch.flush(pos);
+    await queued();
+    return fetches.at(-1)!.request.body;
   }
 
   /** Answers one load and yields what the PO fetch sent, once the screen is drawn. */
@@ -248,6 +258,8 @@ describe('HomePage', () => {
       await signedIn(VENDOR);
       visit();
       await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
+      // No vendor records kept: the PO request waits for the lookup.
+      await deviceStore.remove('sylvtrekuser.vendors');
       visit();
       const lookup = await backend.http.next(TEST_BASE + 'getVendorById');
       if (how === 'lookup-fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
@@ -261,6 +273,32 @@ describe('HomePage', () => {
       expect(await shown()).toEqual([1, 4]);
       expect(backend.toasts.length).toBe(how === 'fetch-fails' ? 1 : 0);
     });
+  });
+
+  it('with vendor records kept, the PO request goes out at once; a lookup that gives other numbers asks again, a failed one leaves them', async () => {
+    await signedIn(VENDOR);
+    visit();
+    await answerLoad({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000001' }] });
+    const vendorsAsked = () => backend.http.expectOne(TEST_BASE + 'getVendorById');
+    const posAsked = async () =>
+      vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos'));
+
+    visit();
+    const first = await posAsked();
+    expect(first.request.body.mobileNos).toEqual(['9000000001']);
+    vendorsAsked().flush(null, { status: 502, statusText: 'Bad Gateway' });
+    first.flush({ success: true, results: [POS[3]] });
+    await vi.waitFor(async () => expect(await shown()).toEqual([4]));
+
+    visit();
+    const stale = await posAsked();
+    vendorsAsked().flush({ results: [{ vendorId: 1, name: 'A', mobileNo: '9000000099' }] });
+    const again = await posAsked();
+    expect(again.request.body.mobileNos).toEqual(['9000000099']);
+    stale.flush({ success: true, results: [POS[0]] });
+    again.flush({ success: true, results: [POS[0], POS[3]] });
+    await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
+    expect(backend.toasts).toEqual([]);
   });
 
   describe('search and plant', () => {
@@ -444,6 +482,86 @@ describe('HomePage', () => {
         await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos'))
       ).flush({ success: true, results: [POS[3]] });
       await vi.waitFor(async () => expect(await shown()).toEqual([4]));
+    });
+
+    describe("the kept list's tag (If-None-Match)", () => {
+      const LIST_URL = TEST_BASE + 'getAllPoWithTripByMobileNos';
+      const listAsked = () => vi.waitFor(() => backend.http.expectOne(LIST_URL));
+
+      it('a list asked at start, before the screen, is the one it shows: no second request', async () => {
+        await signedIn(VENDOR);
+        TestBed.inject(PoListAhead).ask(5, null, () =>
+          TestBed.inject(UserPos).listFor(TestBed.inject(UserService).getUser()!, null),
+        );
+        (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(
+          VENDORS,
+        );
+        (await listAsked()).flush({ success: true, results: [POS[0], POS[3]] });
+        visit();
+        await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
+        await queued();
+        backend.http.expectNone(LIST_URL);
+        backend.http.expectNone(TEST_BASE + 'getVendorById');
+      });
+
+      it('a start without a kept list asks without a tag, and keeps the reply with its tag', async () => {
+        await signedIn(VENDOR);
+        visit();
+        (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(
+          VENDORS,
+        );
+        const asked = await listAsked();
+        expect(asked.request.headers.get('If-None-Match')).toBeNull();
+        asked.flush({ success: true, results: [POS[0], POS[3]] }, { headers: { ETag: 'W/"v1"' } });
+        await vi.waitFor(async () =>
+          expect((await lists().readHead(5, 'pos'))?.tag).toBe('W/"v1"'),
+        );
+      });
+
+      it('an unchanged list (304) keeps what is shown and dates it now, on screen and on the phone', async () => {
+        await lists().keep(5, 'pos', [POS[0], POS[3]], [], 'v', 'W/"v1"');
+        const keptAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await signedIn(VENDOR);
+        visit();
+        await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
+        (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(
+          VENDORS,
+        );
+        const asked = await listAsked();
+        expect(asked.request.headers.get('If-None-Match')).toBe('W/"v1"');
+        asked.flush(null, { status: 304, statusText: 'Not Modified' });
+        await vi.waitFor(async () =>
+          expect((await lists().readHead(5, 'pos'))!.fetchedAt.getTime()).toBeGreaterThan(
+            keptAt.getTime(),
+          ),
+        );
+        expect(await shown()).toEqual([1, 4]);
+        expect(await banner()).toBeNull();
+        expect((await lists().readHead(5, 'pos'))?.tag).toBe('W/"v1"');
+        backend.http.expectNone(LIST_URL);
+      });
+
+      it('a 304 while the kept list cannot be read whole asks again for all of it, without a tag', async () => {
+        await lists().keep(5, 'pos', [POS[0], POS[3]], [], 'v', 'W/"v1"');
+        // A part of the kept list lost: its head still names it.
+        const files = TestBed.inject(FILE_STORE);
+        for (const name of await files.names('lists/5')) await files.remove(name);
+        await signedIn(VENDOR);
+        visit();
+        (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(
+          VENDORS,
+        );
+        (await listAsked()).flush(null, { status: 304, statusText: 'Not Modified' });
+        const again = await listAsked();
+        expect(again.request.headers.get('If-None-Match')).toBeNull();
+        // The kept vendor records sent it; the lookup beside it confirms them.
+        (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'getVendorById'))).flush(
+          VENDORS,
+        );
+        again.flush({ success: true, results: [POS[3]] }, { headers: { ETag: 'W/"v2"' } });
+        await vi.waitFor(async () => expect(await shown()).toEqual([4]));
+      });
     });
 
     it('a later start shows the kept list at once, then the reply in its place', async () => {

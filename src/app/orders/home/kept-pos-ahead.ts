@@ -15,6 +15,9 @@ export async function readKeptPosAhead(
   plant: PlantChoice,
 ): Promise<boolean> {
   if (!isUserType(user, USER_TYPE.vendor) && !isUserType(user, USER_TYPE.subSupplier)) return true;
-  void plant.read().catch(() => undefined); // read again, and its failure told, by the screen
-  return lists.readHeadAhead(user.userId, KEPT_PO_LIST);
+  const [kept] = await Promise.all([
+    lists.readHeadAhead(user.userId, KEPT_PO_LIST),
+    plant.read().catch(() => undefined), // read again, and its failure told, by the screen
+  ]);
+  return kept;
 }

@@ -8,9 +8,11 @@ import { FILE_STORE, memoryFileStore } from '../../core/storage/file-store';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { memorySecretStore } from '../../core/storage/secret-store';
 import { PLANT_KEY } from '../plant-choice';
+import type { TaggedList } from '../backend-reply';
 import type { PoRecord } from '../po.record';
 import { UserPos } from '../user-pos';
 import { WAITING_WORK, type WaitingWork } from '../waiting-work';
+import { PoListAhead } from './po-list-ahead';
 import { PoListStore } from './po-list.store';
 
 const POS: PoRecord[] = [
@@ -20,10 +22,26 @@ const POS: PoRecord[] = [
   { poId: 4, poNo: '4510000301', speciesName: 'casuarina', plantCode: '2200' },
 ];
 
-/** One `posFor` call, answered by the test. */
+/** One `listFor` call, answered by the test. */
 interface Asked {
   user: UserRecord;
-  answer(pos: PoRecord[] | undefined): void;
+  /** The kept list's tag it was asked with. */
+  tag: string | null;
+  answer(pos: PoRecord[] | undefined, tag?: string): void;
+  /** The backend's "unchanged" (304). */
+  unchanged(): void;
+}
+
+/** A list request, answered by the test through `Asked`. */
+function request(user: UserRecord, tag: string | null, asked: Asked[]) {
+  return new Promise<TaggedList<PoRecord> | undefined>((reply) =>
+    asked.push({
+      user,
+      tag,
+      answer: (pos, tag) => reply(pos && { results: pos, ...(tag && { tag }) }),
+      unchanged: () => reply({ unchanged: true }),
+    }),
+  );
 }
 
 describe('PoListStore', () => {
@@ -61,8 +79,7 @@ describe('PoListStore', () => {
         {
           provide: UserPos,
           useValue: {
-            posFor: (record: UserRecord) =>
-              new Promise<PoRecord[] | undefined>((answer) => asked.push({ user: record, answer })),
+            listFor: (record: UserRecord, tag: string | null) => request(record, tag, asked),
           },
         },
       ],
@@ -75,7 +92,7 @@ describe('PoListStore', () => {
     return TestBed.inject(PoListStore);
   }
 
-  /** The next `posFor` call, once made. */
+  /** The next `listFor` call, once made. */
   async function nextAsk(): Promise<Asked> {
     const count = asked.length;
     await vi.waitFor(() => expect(asked.length).toBeGreaterThan(count));
@@ -209,24 +226,35 @@ describe('PoListStore', () => {
       expect(ids(store)).toEqual([4]);
     });
 
-    it('a reply asked for the last user never shows for the next one, nor is kept as theirs', async () => {
-      const store = storeFor(VENDOR);
-      const first = store.reload();
-      const late = await nextAsk();
-      // The vendor signs out and a sub-supplier signs in before the vendor's reply came.
-      user.set(SUB);
-      const second = store.reload();
-      const next = await nextAsk();
-      late.answer(POS);
-      await first;
-      expect(ids(store)).toEqual([]);
-      expect(store.loading()).toBe(true);
-      next.answer([POS[1]]);
-      await second;
-      await store.selectPlant('4100');
-      expect(ids(store)).toEqual([2]);
-      expect(store.user()).toBe(SUB);
-    });
+    it.each<[string, (late: Asked) => void]>([
+      ['a reply', (late) => late.answer(POS)],
+      ['an "unchanged" (304)', (late) => late.unchanged()],
+    ])(
+      '%s asked for the last user never shows for the next one, nor dates their kept list',
+      async (_name, answer) => {
+        const lists = TestBed.inject(KeptLists);
+        await lists.keep(5, 'pos', POS, [POS[0]], 'v', 'W/"v1"');
+        const keptAt = (await lists.readHead(5, 'pos'))!.fetchedAt;
+        const store = storeFor(VENDOR);
+        const first = store.reload();
+        const late = await nextAsk();
+        // The vendor signs out and a sub-supplier signs in before the vendor's reply came.
+        user.set(SUB);
+        const second = store.reload();
+        const next = await nextAsk();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        answer(late);
+        await first;
+        expect(ids(store)).toEqual([]);
+        expect(store.loading()).toBe(true);
+        expect((await lists.readHead(5, 'pos'))!.fetchedAt).toEqual(keptAt);
+        next.answer([POS[1]]);
+        await second;
+        await store.selectPlant('4100');
+        expect(ids(store)).toEqual([2]);
+        expect(store.user()).toBe(SUB);
+      },
+    );
 
     it("the last user's list leaves with them, kept copy and failure included", async () => {
       const store = storeFor(VENDOR);
@@ -290,6 +318,74 @@ describe('PoListStore', () => {
       await refresh;
       expect(store.selectedPlantCode()).toBe('2200');
       expect(ids(store)).toEqual([1, 4]);
+    });
+  });
+
+  describe("the kept list's tag and the list asked at start", () => {
+    const lists = () => TestBed.inject(KeptLists);
+
+    it.each<[string, UserRecord, string | null, number]>([
+      ['the same user and tag: taken, nothing asked', VENDOR, null, 0],
+      ['another user: asked on its own', SUB, null, 1],
+      ['another tag: asked on its own', VENDOR, 'W/"other"', 1],
+    ])('a list asked at start, %s', async (_name, aheadFor, aheadTag, asks) => {
+      const early: Asked[] = [];
+      TestBed.inject(PoListAhead).ask(aheadFor.userId, aheadTag, () =>
+        request(aheadFor, aheadTag, early),
+      );
+      const store = storeFor(VENDOR);
+      const reload = store.reload();
+      early[0].answer([POS[0]]);
+      if (asks) (await nextAsk()).answer([POS[3]]);
+      await reload;
+      expect(asked).toHaveLength(asks);
+      expect(ids(store)).toEqual(asks ? [4] : [1]);
+      // Taken once: the next load asks the backend.
+      const again = store.reload();
+      (await nextAsk()).answer([POS[0], POS[3]]);
+      await again;
+      expect(ids(store)).toEqual([1, 4]);
+    });
+
+    it('asks with the tag of the kept list on show; a reply is kept with its own tag', async () => {
+      await lists().keep(5, 'pos', [POS[0]], [POS[0]], 'v', 'W/"v1"');
+      const store = storeFor(VENDOR);
+      const reload = store.reload();
+      const ask = await nextAsk();
+      expect(ask.tag).toBe('W/"v1"');
+      ask.answer([POS[3]], 'W/"v2"');
+      await reload;
+      expect(ids(store)).toEqual([4]);
+      await vi.waitFor(async () => expect((await lists().readHead(5, 'pos'))?.tag).toBe('W/"v2"'));
+      const next = store.reload();
+      const asked2 = await nextAsk();
+      expect(asked2.tag).toBe('W/"v2"');
+      asked2.unchanged();
+      await next;
+    });
+
+    it('unchanged (304): the kept list stays on show, no longer dated as offline, and is dated anew on the phone', async () => {
+      await lists().keep(5, 'pos', POS, [POS[0]], 'v', 'W/"v1"');
+      const keptAt = (await lists().readHead(5, 'pos'))!.fetchedAt;
+      const store = storeFor(VENDOR);
+      await reloaded(store, 'none');
+      expect(store.kept.offlineAsOf()).toEqual(keptAt);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const reload = store.reload();
+      const ask = await nextAsk();
+      expect(ask.tag).toBe('W/"v1"');
+      ask.unchanged();
+      await reload;
+      expect(ids(store)).toEqual([1, 4]);
+      expect(store.loading()).toBe(false);
+      expect(store.loadFailed()).toBe(false);
+      expect(store.kept.offlineAsOf()).toBeNull();
+      await vi.waitFor(async () =>
+        expect((await lists().readHead(5, 'pos'))!.fetchedAt.getTime()).toBeGreaterThan(
+          keptAt.getTime(),
+        ),
+      );
+      expect((await lists().read(5, 'pos'))?.items).toEqual(POS);
     });
   });
 

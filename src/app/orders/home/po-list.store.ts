@@ -12,14 +12,17 @@ import type { UserRecord } from '../../auth/user.record';
 import { debugLog } from '../../core/start/debug-log';
 import { KeptCopy } from '../../core/storage/kept-lists';
 import { framesPainted, nextIdle } from '../../core/start/when-idle';
+import type { TaggedList } from '../backend-reply';
 import { PlantChoice } from '../plant-choice';
 import { KEPT_PO_LIST, type PoRecord } from '../po.record';
 import { type Found, plantPos, samePos, searchFrom, searchIndex, searchTerm } from '../po-search';
 import type { TripRecord } from '../trip.record';
 import { UserPos } from '../user-pos';
 import { WAITING_WORK, waitingKey } from '../waiting-work';
+import { freshPoList } from './fresh-po-list';
 import { Generations } from './generations';
 import { firstCardsOfEachPlant, poListVersion } from './kept-po-list';
+import { PoListAhead } from './po-list-ahead';
 
 /**
  * The home list: the signed-in user's POs (kept copy first, then the backend's), the plant
@@ -34,6 +37,8 @@ import { firstCardsOfEachPlant, poListVersion } from './kept-po-list';
 export class PoListStore {
   private readonly signedInUser = inject(SignedInUser);
   private readonly userPos = inject(UserPos);
+  /** The PO list asked for at start, before this code came; taken once. */
+  private readonly ahead = inject(PoListAhead);
   private readonly plantChoice = inject(PlantChoice);
   private readonly waitingWork = inject(WAITING_WORK);
   private readonly changes = new Generations<'plant' | 'list' | 'user'>();
@@ -190,18 +195,31 @@ export class PoListStore {
     }
     const asked = this.changes.now('user');
     await this.keptDrawn;
-    const pos = await this.userPos.posFor(user);
+    // A reply for a user who is no longer the list's neither takes nor dates what is shown.
+    const theirs = (reply: Promise<TaggedList<PoRecord> | undefined>) =>
+      reply.then((list) => (this.changes.still('user', asked) ? list : undefined));
+    const fresh = await freshPoList(
+      user.userId,
+      this.kept,
+      (tag) => theirs(this.userPos.listFor(user, tag)),
+      (tag) => {
+        const early = this.ahead.take<TaggedList<PoRecord> | undefined>(user.userId, tag);
+        return early && theirs(early);
+      },
+    );
     // Another user signed in meanwhile: this list is not theirs.
     if (!this.changes.still('user', asked)) return false;
-    if (pos === undefined) {
+    if (!fresh) {
       this.replyMissing();
       return false;
     }
     this.waitingForList.set(false);
     this.fetchFailed.set(false);
+    // Unchanged (304): the kept list on show is the backend's still, and has been dated now.
+    if (fresh.kept) return true;
     this.changes.next('list');
-    this.pos.set(pos);
-    this.kept.fresh(user.userId, pos);
+    this.pos.set(fresh.pos);
+    this.kept.fresh(user.userId, fresh.pos, fresh.tag);
     return true;
   }
 

@@ -181,6 +181,8 @@ describe('SupplierPage', () => {
     it('a failed PO fetch offers no POs (the PO service shows its toast)', async () => {
       await signedIn(VENDOR);
       await enterWith();
+      // No vendor records kept: the PO request waits for the lookup.
+      await backend.deviceStore.remove('sylvtrekuser.vendors');
       await visit();
       expectOne('getSupplierByVendorId').flush({ success: true, results: SUPPLIERS.slice(0, 1) });
       expectOne('getVendorById').flush({ results: [] });
@@ -288,6 +290,8 @@ describe('SupplierPage', () => {
     );
 
     it('with no POs loaded only assigns go out, never a withdrawal', async () => {
+      // No vendor records kept: a failed lookup leaves no numbers to fetch POs by.
+      await backend.deviceStore.remove('sylvtrekuser.vendors');
       await enterWith({ vendors: 'fails' });
       await choose(11, ['4510000002']);
       (await next('assignPoToSuppliers')).flush({ success: true });

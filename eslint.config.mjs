@@ -17,6 +17,8 @@ export default tseslint.config(
       '**/node_modules/',
       'public/',
       '.angular/',
+      '.stryker-tmp/',
+      'reports/mutation/',
     ],
   },
   {

@@ -222,12 +222,18 @@ describe('sub-supplier tab against the dev backend', () => {
   ])('%s is turned away to the home tab', async (_name, mobile, how) => {
     const page = await phonePage(harness.browser);
     await signInThroughScreen(page, appUrl, mobile);
-    if (how === 'tab') await openTab(page);
+    // The route turns them away before the screen opens: its address is never reached.
+    if (how === 'tab') await page.locator('ion-tab-button', { hasText: 'Sub-Supplier' }).click();
     else await page.goto(`${appUrl}tabs/supplier`);
     await expect
       .poll(() => toastText(page))
       .toContain('You are not authorized to access this page.');
     await page.waitForURL((url) => url.pathname === '/tabs/home');
     expect(await page.locator('app-supplier ion-card').count()).toBe(0);
+    // The tab bar stays on Home.
+    await expect
+      .poll(() => page.locator('ion-tab-button.tab-selected').innerText())
+      .toContain('Home');
+    await page.screenshot({ path: `test-results/turned-away-${how}.png` });
   });
 });

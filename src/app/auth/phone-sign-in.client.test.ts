@@ -1,5 +1,5 @@
 import type { Environment } from '../core/start/environment';
-import { settle } from '../core/testing/backend-fixture';
+import { queued } from '../core/testing/queued';
 import { PhoneSignInClient } from './phone-sign-in.client';
 import type { CodeConfirmation, SignInClient } from './sign-in.client';
 import { PhoneAuthPluginDouble, pluginUser } from './testing/phone-auth-plugin-double';
@@ -22,7 +22,7 @@ describe('PhoneSignInClient', () => {
   async function send(signIn: SignInClient, phoneNumber = NUMBER) {
     const answer = signIn.sendCode(phoneNumber, await signIn.createBotCheck('sign-in-button'));
     answer.catch(() => {}); // awaited by the test; not an unhandled failure meanwhile
-    await settle(10);
+    await queued();
     return { answer };
   }
 
@@ -80,7 +80,7 @@ describe('PhoneSignInClient', () => {
       let settled = false;
       const { answer: sent } = await send(signIn);
       void sent.then(() => (settled = true));
-      await settle(10);
+      await queued();
       expect(plugin.sends).toEqual([{ phoneNumber: NUMBER, resendCode: false }]);
       expect(settled).toBe(false);
 
@@ -117,7 +117,8 @@ describe('PhoneSignInClient', () => {
       const signIn = client();
       before();
       const sent = signIn.sendCode(NUMBER, await signIn.createBotCheck('x'));
-      await settle(10);
+      sent.catch(() => {}); // awaited below; not an unhandled failure meanwhile
+      await queued();
       after();
       await expect(sent).rejects.toThrow();
     });

@@ -13,6 +13,12 @@ export interface UserRecord {
 
 export { USER_TYPE } from '../../../shared/user-type';
 
+/**
+ * The company's own staff, as the backend's `userType` (and, on the filter screen, `userTypeId`)
+ * names them; the app serves no such kind, only the filter screen tests for it.
+ */
+export const STAFF_USER_TYPE = 4;
+
 /** Told to a user whose kind may not use the screen, before it sends them home. */
 /** The key of the app's text for a screen a kind of user may not use. */
 export const NOT_AUTHORIZED = 'app.notAuthorized';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { SignInAccount } from './sign-in.client';
-import { settle } from '../core/testing/backend-fixture';
+import { queued } from '../core/testing/queued';
 import { BASE, accountOf, setUpSession, type SessionFixture } from './testing/session-fixture';
 import type { UserRecord } from './user.record';
 import { DEVICE_STORE, browserPreferences } from '../core/storage/device-store';
@@ -232,7 +232,7 @@ describe('UserService', () => {
       expect(first).toEqual(VENDOR);
       expect(second).toBe(first);
       await answerLogin({ auth: true, results: VENDOR, token: 'tok' }, ACCOUNT);
-      await settle();
+      await queued();
       session.http.expectNone(LOGIN_URL);
     });
   });
@@ -433,6 +433,31 @@ describe('UserService', () => {
       expect(await lists.read(VENDOR.userId, 'pos')).toBeNull();
       expect(await lists.read(VENDOR.userId, 'trips')).toBeNull();
       expect((await lists.read(2, 'pos'))?.items).toEqual([{ poId: 9 }]);
+    });
+
+    it("a restored user's background login that ends after a sign-out gives the next user nothing of it", async () => {
+      const NEXT: UserRecord = { ...VENDOR, userId: 2, mobileNo: '+919000000002' };
+      await session.deviceStore.set('sylvtrekuser', JSON.stringify(VENDOR));
+      session.signIn.remembered = ACCOUNT;
+      await users.autoLogin();
+      const late = await vi.waitFor(() => session.http.expectOne(LOGIN_URL));
+      // Signed out (no token kept: nothing to tell the backend) while the login was out.
+      await users.endSession(SESSION_ENDED);
+      const login = users.login('+919000000002', ACCOUNT_2);
+      (await vi.waitFor(() => session.http.expectOne(LOGIN_URL))).flush({
+        auth: true,
+        results: NEXT,
+        token: 'tok-next',
+      });
+      await login;
+      late.flush({ auth: true, results: VENDOR, token: 'tok-late' });
+      // Whatever the late reply set off has ended once a request goes out.
+      await new Promise((done) => setTimeout(done));
+      expect(users.getUser()).toEqual(NEXT);
+      expect(await session.secretStore.get('orvanetoken')).toBe('"tok-next"');
+      void askForTrip();
+      const trip = await vi.waitFor(() => session.http.expectOne(TRIP_URL));
+      expect(trip.request.headers.get('Authorization')).toBe('Bearer tok-next');
     });
 
     it('sign-out does not wait long for a backend that never answers', async () => {

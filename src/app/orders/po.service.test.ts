@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  TEST_BASE,
-  settle,
-  setUpBackend,
-  type BackendFixture,
-} from '../core/testing/backend-fixture';
+import { queued } from '../core/testing/queued';
+import { TEST_BASE, setUpBackend, type BackendFixture } from '../core/testing/backend-fixture';
 import { describeServiceCases } from '../core/testing/service-cases';
 import { ItemsService } from './items.service';
 import { PoService } from './po.service';
@@ -139,8 +135,7 @@ describe('PoService replies and the shared overlay', () => {
   it('a reply with success false or without results is an answer, not a failure', async () => {
     const list = po().getAllTripByPoNo('1');
     const whole = po().getAllPoWithTripByMobileNos({ userId: 5 });
-    await settle();
-    backend.http.expectOne(TEST_BASE + 'getAllTripByPoNo').flush({ success: false });
+    (await backend.http.next(TEST_BASE + 'getAllTripByPoNo')).flush({ success: false });
     backend.http
       .expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos')
       .flush({ success: false, message: 'x' });
@@ -154,7 +149,7 @@ describe('PoService replies and the shared overlay', () => {
       .getAllTrip(1)
       .catch(() => undefined);
     const second = po().getAllTripByPoNo('2');
-    await settle();
+    await queued();
     expect(backend.loader.getLoaderCount()).toBe(2);
     backend.http.expectOne(TEST_BASE + 'getAllTripByPoNo').flush({ results: [] });
     await second;

@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { LoginPage } from '../auth/login/login.page';
 import { withTexts } from '../core/i18n/screen-texts';
 import { readAheadEnded } from '../core/start/read-ahead-wait';
-import { signedInGuard } from './signed-in.guard';
+import { admit, signedInGuard } from './signed-in.guard';
 import { startGuard } from './start.guard';
 
 // Screens that appear both inside the tab bar and on their own share one loader each. Each
@@ -24,6 +24,9 @@ const profile = withTexts('profile', () =>
 const tripsDriver = withTexts('trips', () =>
   import('../dispatch/trips-driver/trips-driver.page').then((m) => m.TripsDriverPage),
 );
+/** My Trips is for users with trips of their own POs; sub-suppliers are a vendor's to manage. */
+const forMyTrips = admit('vendor', 'subSupplier');
+const forSubSuppliers = admit('vendor');
 
 /**
  * Open to anyone: the start path, the login screen and the texts it links to. The login screen
@@ -53,8 +56,8 @@ const signedIn: Routes = [
     loadComponent: tabs,
     children: [
       { path: 'home', loadComponent: home },
-      { path: 'trip', loadComponent: tripNew },
-      { path: 'supplier', loadComponent: supplier },
+      { path: 'trip', loadComponent: tripNew, canActivate: [forMyTrips] },
+      { path: 'supplier', loadComponent: supplier, canActivate: [forSubSuppliers] },
       { path: 'profile', loadComponent: profile },
       { path: 'trips-driver', loadComponent: tripsDriver },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
@@ -116,7 +119,7 @@ const signedIn: Routes = [
       import('../dispatch/outbox/outbox.page').then((m) => m.OutboxPage),
     ),
   },
-  { path: 'supplier', loadComponent: supplier },
+  { path: 'supplier', loadComponent: supplier, canActivate: [forSubSuppliers] },
   // Loaded as children, which the screens fetched ahead after sign-in leave out: the map and
   // its library come only when a user opens a trip's map.
   {
@@ -125,7 +128,7 @@ const signedIn: Routes = [
       import('../dispatch/trip-map/trip-map.routes').then((m) => m.TRIP_MAP_ROUTES),
     ),
   },
-  { path: 'trip', loadComponent: tripNew },
+  { path: 'trip', loadComponent: tripNew, canActivate: [forMyTrips] },
   { path: 'trips-driver', loadComponent: tripsDriver },
 ];
 
@@ -136,6 +139,7 @@ export function loadHomeTab(): Promise<unknown> {
 
 export const routes: Routes = [
   ...open,
-  ...signedIn.map((route) => ({ ...route, canActivate: [signedInGuard] })),
+  // A route that names its kinds of user checks the sign-in too.
+  ...signedIn.map((route) => ({ ...route, canActivate: route.canActivate ?? [signedInGuard] })),
   { path: '**', redirectTo: '/login' },
 ];

@@ -2,10 +2,11 @@ import { NO_CONNECTION } from '../../core/http/failure-text';
 import { english } from '../../core/i18n/testing/provide-test-texts';
 import { networkReported } from '../../core/testing/network';
 import type { Type } from '@angular/core';
+import { queued } from '../../core/testing/queued';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Environment } from '../../core/start/environment';
-import { settle } from '../../core/testing/backend-fixture';
+
 import { render, type Rendered } from '../../core/testing/rendered';
 import { PhoneSignInClient } from '../phone-sign-in.client';
 import { SIGN_IN_CLIENT } from '../sign-in.client';
@@ -39,7 +40,7 @@ describe('LoginPage with the phone sign-in', () => {
 
   async function create(): Promise<void> {
     screen = render(LoginPage);
-    await settle(20);
+    await queued();
     await screen.drawn();
   }
 
@@ -60,7 +61,7 @@ describe('LoginPage with the phone sign-in', () => {
   }
   /** Lets what was started run on as far as it can, and draws the screen. */
   async function finished(): Promise<void> {
-    await settle(20);
+    await queued();
     await screen.drawn();
   }
 
@@ -68,7 +69,7 @@ describe('LoginPage with the phone sign-in', () => {
   async function getOtp(): Promise<void> {
     await screen.typeInto('#mobile-number', TYPED);
     await tap('GET OTP');
-    await settle();
+    await queued();
     t.http.expectOne(`${BASE}getSupplierUserByMobileNo`).flush({ auth: true });
     await finished();
     expect(plugin.sends.at(-1)?.phoneNumber).toBe(NUMBER);
@@ -164,9 +165,9 @@ describe('LoginPage with the phone sign-in', () => {
       await create();
       await screen.typeInto('#mobile-number', TYPED);
       await tap('GET OTP');
-      await settle();
+      await queued();
       t.http.expectOne(`${BASE}getSupplierUserByMobileNo`).flush({ auth: true });
-      await settle(20);
+      await queued();
       answer();
       await vi.waitFor(() => expect(t.toasts).toEqual(['OTP not sent. Please try again.']));
       await finished();
@@ -195,8 +196,7 @@ describe('LoginPage with the phone sign-in', () => {
     await create();
     await screen.typeInto('#mobile-number', TYPED);
     await tap('GET OTP');
-    await settle();
-    const lookup = t.http.expectOne(`${BASE}getSupplierUserByMobileNo`);
+    const lookup = await t.http.next(`${BASE}getSupplierUserByMobileNo`);
     if (status === 200) lookup.flush({ auth: true });
     else lookup.flush(null, { status, statusText: status ? 'Server Error' : 'Unknown Error' });
     await vi.waitFor(() => expect(t.toasts).toEqual([told]));
@@ -267,7 +267,7 @@ describe('LoginPage with the phone sign-in', () => {
     await create();
     await loginRequest();
     const ended = TestBed.inject(UserService).endSession();
-    await settle();
+    await queued();
     t.http.expectOne(`${BASE}logout`).flush({ success: true });
     await ended;
     expect(plugin.calls).toContain('signOut');
@@ -319,12 +319,12 @@ describe('LoginPage country sheet', () => {
 
   it('opens while the countries load, shows them as they arrive, and a tapped row sets its code and flag', async () => {
     screen = render(LoginPage);
-    await settle(20);
+    await queued();
     const sheet = await openSheet();
     expect(await sheet.texts('.notice')).toEqual(['Loading countries...']);
 
     t.http.expectOne(`${BASE}address/getAllCountry`).flush({ data: COUNTRIES });
-    await settle(20);
+    await queued();
     expect(await sheet.texts('ion-label')).toEqual(['India', 'United Kingdom']);
 
     await sheet.tap('ion-item', 1);
@@ -338,30 +338,30 @@ describe('LoginPage country sheet', () => {
 
   it('a failed load says so in the sheet, and the next opening asks again', async () => {
     screen = render(LoginPage);
-    await settle(20);
+    await queued();
     const first = await openSheet();
     t.http
       .expectOne(`${BASE}address/getAllCountry`)
       .flush('down', { status: 500, statusText: 'Server Error' });
-    await settle(20);
+    await queued();
     expect(await first.texts('.notice')).toEqual([
       'Countries could not be loaded. Close this list and open it again to retry.',
     ]);
 
     close();
-    await settle(20);
+    await queued();
     const second = await openSheet();
     t.http.expectOne(`${BASE}address/getAllCountry`).flush({ data: COUNTRIES });
-    await settle(20);
+    await queued();
     expect(await second.texts('ion-label')).toEqual(['India', 'United Kingdom']);
   });
 
   it('a sheet that cannot be shown is told, and the code stays "+91"', async () => {
     screen = render(LoginPage);
-    await settle(20);
+    await queued();
     refuse = new Error('chunk not fetched');
     (await screen.all('button.country'))[0].click();
-    await settle(20);
+    await queued();
     t.http.expectOne(`${BASE}address/getAllCountry`).flush({ data: COUNTRIES });
     await vi.waitFor(() =>
       expect(t.toasts).toEqual(['The country list could not be opened. Please try again.']),

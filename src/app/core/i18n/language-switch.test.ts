@@ -9,7 +9,6 @@ import { HelpPage } from '../../profile/help/help.page';
 import { ProfilePage } from '../../profile/profile/profile.page';
 import { DEVICE_STORE } from '../storage/device-store';
 import { OfflineBannerComponent, asOfText } from '../ui/offline-banner.component';
-import { settle } from '../testing/backend-fixture';
 import { render } from '../testing/rendered';
 import { LANGUAGE_KEY, LanguageChoice } from './language-choice';
 import { LanguageSheetComponent } from './language-sheet.component';
@@ -60,9 +59,8 @@ describe('switching the language while screens are open', () => {
     async ({ component, group, selector, key }) => {
       if (group) await choice.loadScope(group);
       const screen = render(component);
-      await settle(20);
       const shown = async () => (await screen.texts(selector))[0];
-      expect(await shown()).toBe(fileText('en', group ?? 'app', key));
+      await vi.waitFor(async () => expect(await shown()).toBe(fileText('en', group ?? 'app', key)));
       for (const language of ['te', 'hi', 'mr', 'en'] as const) {
         // The library's load of the language is awaited: a plain whenStable() would still see the old one.
         await choice.choose(language);
@@ -99,7 +97,7 @@ describe('switching the language while screens are open', () => {
 
   it('what was typed stays in its field through a switch', async () => {
     const screen = render(LoginPage);
-    await settle(20);
+    await vi.waitFor(async () => expect(await screen.all('#mobile-number')).toHaveLength(1));
     await screen.typeInto('#mobile-number', '९०००००००01');
     await choice.choose('te');
     expect(await screen.valueOf('#mobile-number')).toBe('9000000001');

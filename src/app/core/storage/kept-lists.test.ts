@@ -89,6 +89,19 @@ describe('KeptLists', () => {
     expect(await files.names('lists/5')).toEqual([writes[2]]);
   });
 
+  it.each(['pos', 'trips', 'driverTrips'])(
+    "a new %s list leaves the user's other kept lists whole (offline, every screen has its own)",
+    async (kind) => {
+      const kinds = ['pos', 'trips', 'driverTrips'];
+      for (const [i, each] of kinds.entries()) await lists().keep(5, each, range(i, i + 150));
+      await lists().keep(5, kind, range(500, 502), [], 'v2');
+      for (const [i, each] of kinds.entries())
+        expect((await lists().read<{ poId: number }>(5, each))?.items).toEqual(
+          each === kind ? range(500, 502) : range(i, i + 150),
+        );
+    },
+  );
+
   it("keeps the backend's tag with the head, and a confirmation dates the list anew and writes nothing else", async () => {
     await lists().keep(5, 'pos', range(0, 150), [], 'v1', 'W/"a"');
     const kept = await lists().readHead(5, 'pos');

@@ -257,6 +257,8 @@ export class KeptCopy<T> {
   private shownTag: string | null = null;
   /** Whether the whole kept list reached the screen, once its read has ended. */
   private whole: Promise<boolean> = Promise.resolve(false);
+  /** Counts the backend's lists and the users' changes: a kept read that one overtook leaves the tag alone. */
+  private overtaken = 0;
 
   /**
    * For a long list, `headOf` picks the first cards to keep apart, and `versionOf` tells a
@@ -304,6 +306,7 @@ export class KeptCopy<T> {
   }
 
   private async showKept(owner: Owner, show: (items: T[]) => boolean): Promise<boolean> {
+    const overtaken = this.overtaken;
     // Where the time to the first kept card is measured from.
     performance.mark(`kept ${this.kind} asked`);
     if (this.headOf) {
@@ -318,7 +321,8 @@ export class KeptCopy<T> {
     }
     const kept = await this.keptLists.read<T>(owner, this.kind);
     if (!kept || !show(kept.items)) {
-      this.shownTag = null;
+      // The head's tag no longer names what is shown; a reply's own tag stays.
+      if (this.overtaken === overtaken) this.shownTag = null;
       return false;
     }
     this.shown(kept);
@@ -345,6 +349,7 @@ export class KeptCopy<T> {
    * a quiet moment (a quiet moment's time limit alone could fall before a slow phone's paint).
    */
   fresh(owner: Owner, items: T[], tag: string | null = null): void {
+    this.overtaken++;
     this.shownAt = new Date();
     this.unreachable = false;
     this.asOf.set(null);
@@ -379,6 +384,7 @@ export class KeptCopy<T> {
 
   /** Another user's list must not be dated as this one's. */
   reset(): void {
+    this.overtaken++;
     this.shownAt = null;
     this.unreachable = false;
     this.asOf.set(null);

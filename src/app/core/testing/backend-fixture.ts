@@ -45,8 +45,3 @@ export function setUpBackend(providers: (Provider | EnvironmentProviders)[] = []
     toasts,
   };
 }
-
-/** Lets pending promise callbacks run, so a request started after an await is issued. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}

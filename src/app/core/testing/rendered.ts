@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
+import { queued } from './queued';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { settle } from './backend-fixture';
 
 /** A screen drawn in the test's document, read and used as a user would: by what it shows. */
 export interface Rendered<T> {
@@ -27,7 +27,7 @@ export function render<T>(component: Type<T>, inputs: Record<string, unknown> = 
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   const root = fixture.nativeElement as HTMLElement;
   const drawn = async () => {
-    await settle();
+    await queued();
     await fixture.whenStable();
     return root;
   };

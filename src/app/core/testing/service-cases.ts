@@ -1,5 +1,6 @@
 import { RestFailure } from '../http/rest-failure';
-import { TEST_BASE, settle, setUpBackend, type BackendFixture } from './backend-fixture';
+import { queued } from './queued';
+import { TEST_BASE, setUpBackend, type BackendFixture } from './backend-fixture';
 
 /** One operation of a data service and what it must do. */
 export interface ServiceCase {
@@ -38,7 +39,7 @@ export function describeServiceCases(
   describe.each(cases)('$name', (c) => {
     it('sends exactly its body, holds the overlay only while running, and yields its part of the reply', async () => {
       const pending = c.call();
-      await settle();
+      await queued();
       const request = backend.http.expectOne(TEST_BASE + c.endpoint);
       expect(request.request.method).toBe(c.method ?? 'POST');
       expect(request.request.body).toEqual(c.body);
@@ -64,7 +65,7 @@ export function describeServiceCases(
           (value) => ({ value }),
           (error: unknown) => ({ error }),
         );
-        await settle();
+        await queued();
         backend.http
           .expectOne(TEST_BASE + c.endpoint)
           .flush(

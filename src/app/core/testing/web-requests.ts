@@ -131,6 +131,16 @@ export class WebRequests {
     return found[0];
   }
 
+  /** The one request that matches, once the app has sent it; fails when none comes. */
+  next(what: Match): Promise<PendingRequest> {
+    const test = matcher(what);
+    return vi.waitFor(() => {
+      if (!this.open.some((pending) => test(pending.request)))
+        throw new Error(`No request for ${describe(what)} yet`);
+      return this.expectOne(what);
+    });
+  }
+
   expectNone(what: Match): void {
     const found = this.match(what);
     if (found.length > 0) {

@@ -21,15 +21,22 @@ export class ScreenLoad {
     this.error.set(null);
   }
 
-  /** The load's result; undefined after a failure, which is logged under `what`. */
-  async run<T>(what: string, load: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * The load's result; undefined after a failure, which is logged under `what`. A load that
+   * `current` says a later one has overtaken leaves `failure` to that one.
+   */
+  async run<T>(
+    what: string,
+    load: () => Promise<T>,
+    current: () => boolean = () => true,
+  ): Promise<T | undefined> {
     try {
       const result = await load();
-      this.error.set(null);
+      if (current()) this.error.set(null);
       return result;
     } catch (failure) {
       debugLog(what, failure);
-      this.error.set({ failure });
+      if (current()) this.error.set({ failure });
       return undefined;
     }
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { Router } from '@angular/router';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
 import { captureTime } from './capture-time';
@@ -48,7 +49,7 @@ describe('CapturePage', () => {
 
   /** Lets what a tap started run on as far as it can, and draws the screen. */
   async function finished(): Promise<void> {
-    await settle(40);
+    await queued();
     await page.drawn();
   }
 
@@ -72,12 +73,12 @@ describe('CapturePage', () => {
     fresh: object | 'fail' = { success: true, data: structuredClone(FRESH) },
   ): Promise<void> {
     await tapSave();
-    await settle(10);
+    await queued();
     const fetch = t.http.expectOne(TEST_BASE + 'getTripById');
     expect(fetch.request.body).toEqual({ tripId: 41 });
     if (fresh === 'fail') fetch.flush(null, { status: 0, statusText: 'Unknown Error' });
     else fetch.flush(fresh);
-    await settle(10);
+    await queued();
   }
 
   /** Answers the upload with `reply`, or a failure of that status. */
@@ -313,11 +314,11 @@ describe('CapturePage', () => {
       expect(await saveDisabled()).toBe(true);
       // A tap that gets through all the same starts nothing.
       await tapSave();
-      await settle(10);
+      await queued();
       t.http
         .expectOne(TEST_BASE + 'getTripById')
         .flush({ success: true, data: structuredClone(FRESH) });
-      await settle(10);
+      await queued();
       await answerUpload();
       await finished();
       expect(t.position.asked).toHaveLength(1);
@@ -431,7 +432,7 @@ describe('CapturePage', () => {
       });
       await take('p1', 'p2');
       await tapSave();
-      await settle(10);
+      await queued();
       t.http
         .expectOne(TEST_BASE + 'getTripById')
         .flush({ message: 'not yours' }, { status: 403, statusText: 'Forbidden' });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { UserService } from '../../auth/user.service';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
@@ -44,7 +45,7 @@ describe('DriverDetailsPage', () => {
   async function open(order: PoRecord | null = PO, trip: TripRecord = {}): Promise<void> {
     sheet = render(DriverDetailsPage, { ...(order && { order }), trip });
     await sheet.drawn();
-    await settle();
+    await queued();
     await sheet.drawn();
   }
 
@@ -69,7 +70,7 @@ describe('DriverDetailsPage', () => {
   /** Submits the form, as its Submit button does. */
   async function submit(): Promise<void> {
     (await sheet.all('form'))[0].dispatchEvent(new Event('submit', { cancelable: true }));
-    await settle(20);
+    await queued();
     await sheet.drawn();
   }
 
@@ -100,7 +101,7 @@ describe('DriverDetailsPage', () => {
         statusText: 'Failed',
       });
     else request.flush(reply);
-    await settle(40);
+    await queued();
     await sheet.drawn();
     return request.request.body;
   }
@@ -248,7 +249,7 @@ describe('DriverDetailsPage', () => {
       await fill({});
       await submit();
       void t.lastAlert().tap('Yes');
-      await settle();
+      await queued();
       t.http.expectOne(TEST_BASE + 'addVehicle').flush({ success: false, message: 'x' });
     });
 
@@ -363,7 +364,7 @@ describe('DriverDetailsPage', () => {
       expect(question.options.cssClass).toBe('plain-text-alert');
       expect(question.buttonTexts).toEqual(['Later', 'Capture Now']);
       await question.tap('Later');
-      await settle();
+      await queued();
       expect(t.dismissed).toEqual([
         expect.objectContaining({ success: true, data: expect.objectContaining({ tripId: 99 }) }),
       ]);
@@ -375,7 +376,7 @@ describe('DriverDetailsPage', () => {
       await fill({});
       await submitAnswered();
       await t.lastAlert().tap('Capture Now');
-      await settle();
+      await queued();
       expect(t.navigated).toEqual(['capture with trip']);
       expect(t.dismissed).toHaveLength(1);
     });
@@ -426,7 +427,7 @@ describe('DriverDetailsPage', () => {
           'PO No: 4510000045,\nDriver Name: Naresh,\nVehicle Details: TS04UB1234\nDo you want to continue?',
         );
         await question.tap('Later');
-        await settle();
+        await queued();
         expect(t.dismissed).toEqual([
           {
             success: true,
@@ -448,7 +449,7 @@ describe('DriverDetailsPage', () => {
       await fill({});
       const body = await submitAnswered(0);
       await t.lastAlert().tap('Capture Now');
-      await settle();
+      await queued();
       expect(t.navigated).toEqual(['capture with trip']);
       expect(t.handed).toEqual([
         expect.objectContaining({ localRef: body.clientRef, vehicleNo: 'TS04UB1234', tbl_po: PO }),
@@ -469,7 +470,7 @@ describe('DriverDetailsPage', () => {
         status: 0,
         statusText: 'Unknown Error',
       });
-      await settle(40);
+      await queued();
       t.http.expectNone(TEST_BASE + 'addVehicle');
       const items = TestBed.inject(Outbox).items();
       expect(

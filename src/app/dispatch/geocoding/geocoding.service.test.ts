@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { ENVIRONMENT, type Environment } from '../../core/start/environment';
-import { settle, setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
+import { setUpBackend, type BackendFixture } from '../../core/testing/backend-fixture';
 import { GEOCODE_TIME_LIMIT_MS, GeocodingService } from './geocoding.service';
 import { PhonePlaces } from './phone-places';
 import { enableDebugLog } from '../../core/start/debug-log';
@@ -58,8 +59,7 @@ describe('GeocodingService', () => {
 
   it('asks with a plain GET for the position at full precision and the key, without the busy overlay', async () => {
     const pending = geocoding().getAddressFromCoordinates(17.247312345678, -0.1276);
-    await settle();
-    const request = backend.http.expectOne((r) => r.url === ENDPOINT);
+    const request = await backend.http.next((r) => r.url === ENDPOINT);
     expect(request.request.method).toBe('GET');
     expect(request.request.urlWithParams).toBe(
       `${ENDPOINT}?latlng=17.247312345678,-0.1276&key=maps-key`,
@@ -87,7 +87,7 @@ describe('GeocodingService', () => {
     },
   ])("when $case, the phone's own district data answers", async ({ answer }) => {
     const pending = geocoding().getAddressFromCoordinates(16.71, 81.1);
-    await settle();
+    await queued();
     answer(backend.http.expectOne((r) => r.url === ENDPOINT));
     await expect(pending).resolves.toEqual(ON_PHONE);
     expect(askedOnPhone).toEqual([[16.71, 81.1]]);
@@ -127,7 +127,7 @@ describe('GeocodingService', () => {
     },
   ])('yields null, logs it and shows nothing when $case', async ({ answer }) => {
     const pending = geocoding().getAddressFromCoordinates(15, 88);
-    await settle();
+    await queued();
     answer(backend.http.expectOne((r) => r.url === ENDPOINT));
     await expect(pending).resolves.toBeNull();
     expect(log).toHaveBeenCalledOnce();

@@ -1,18 +1,12 @@
-import { signal } from '@angular/core';
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { alertsShownIn, type ShownAlert } from '../../core/testing/alerts';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { OutboxItem } from './outbox';
 import { Outbox } from './outbox';
 import { provideTestTexts } from '../../core/i18n/testing/provide-test-texts';
 import { OutboxPage } from './outbox.page';
-
-interface Alert {
-  header?: string;
-  message?: string;
-  buttons: { text: string; role?: string; handler?: () => void }[];
-}
 
 const refused: OutboxItem = {
   seq: 3,
@@ -37,30 +31,24 @@ const waitingForRoom: OutboxItem = {
 };
 
 describe('OutboxPage', () => {
-  let alerts: Alert[];
+  let alerts: ShownAlert[];
   let calls: string[];
   let screen: Rendered<OutboxPage>;
+  let mine: WritableSignal<OutboxItem[]>;
 
   beforeEach(() => {
     alerts = [];
     calls = [];
+    mine = signal([refused, waitingForRoom]);
     TestBed.configureTestingModule({
       providers: [
         provideTestTexts(),
         provideRouter([]),
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Alert) => ({
-              present: async () => void alerts.push(options),
-              onDidDismiss: () => new Promise(() => undefined),
-            }),
-          },
-        },
+        alertsShownIn(alerts),
         {
           provide: Outbox,
           useValue: {
-            mine: signal([refused, waitingForRoom]),
+            mine,
             retry: async (seq: number) => void calls.push(`retry ${seq}`),
             discard: async (seq: number) => void calls.push(`discard ${seq}`),
           },
@@ -90,6 +78,13 @@ describe('OutboxPage', () => {
     expect(await screen.texts('.row .actions ion-button')).toHaveLength(2);
   });
 
+  it('an entry refused without a message says the server gave no reason', async () => {
+    mine.set([{ ...refused, message: '' }]);
+    expect(await screen.texts('.row.refused .message')).toEqual([
+      'The server refused it without saying why.',
+    ]);
+  });
+
   it('"Retry" sends it again at once', async () => {
     await button('Retry');
     expect(calls).toEqual(['retry 3']);
@@ -99,13 +94,13 @@ describe('OutboxPage', () => {
     await button('Discard');
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     const [alert] = alerts;
-    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+    expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
       'Discard?',
       'New trip TS09NEW1, with its photos and changes, will be removed from this phone and never sent.',
       ['Cancel', 'Discard'],
     ]);
     expect(calls).toEqual([]);
-    alert.buttons[1].handler!();
+    await alert.tap('Discard');
     expect(calls).toEqual(['discard 3']);
   });
 });

@@ -1,4 +1,5 @@
 import { signal, type WritableSignal } from '@angular/core';
+import { queued } from '../../core/testing/queued';
 import { TestBed } from '@angular/core/testing';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
@@ -6,7 +7,6 @@ import { DEVICE_STORE, type KeyValueStore } from '../../core/storage/device-stor
 import { FILE_STORE, StorageFull, memoryFileStore } from '../../core/storage/file-store';
 import { RestService } from '../../core/http/rest.service';
 import { SECRET_STORE, memorySecretStore } from '../../core/storage/secret-store';
-import { settle } from '../../core/testing/backend-fixture';
 import type { TrackingPoint, TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
 import { tripSaveBody } from '../testing/trip-body';
@@ -80,7 +80,7 @@ describe('Outbox', () => {
   const storedKeys = async () =>
     (await store.keys()).filter((key) => key.startsWith(OUTBOX_KEY_PREFIX));
   /** Lets every queued send and storage write run. */
-  const drain = () => settle(400);
+  const drain = () => queued();
   const latitudes = () =>
     backend.received.flatMap(({ write }) => ('point' in write ? [write.point.latitude] : []));
 
@@ -446,6 +446,19 @@ describe('Outbox', () => {
         expect(backend.attempts).toBe(2);
       },
     );
+
+    it.each([
+      // The outbox screen says "refused without saying why" for an empty message.
+      { answer: 'bare refusal' as const, message: '' },
+      { answer: 'bare bad request' as const, message: 'The server refused it (error 400).' },
+    ])('a refusal that says nothing ($answer) is kept as $message', async ({ answer, message }) => {
+      const outbox = restart();
+      backend.script.push(answer);
+      expect(await outbox.add({ completed: 7 }, DRIVER)).toEqual({ state: 'refused', message });
+      expect(outbox.items().map((item) => [item.state, item.message])).toEqual([
+        ['refused', message],
+      ]);
+    });
 
     it('Retry sends a refused entry again, then those it held back', async () => {
       const outbox = restart();

@@ -1,7 +1,7 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { backendMessageOr } from '../../core/http/failure-text';
 import { NodeGetAllCountry } from '../../auth/admin.service';
-import { UserService } from '../../auth/user.service';
+import { SignedInUser } from '../../auth/signed-in-user';
 import { NETWORK_WATCH } from '../../core/http/network-watch';
 import { newClientRef } from '../../core/http/client-ref';
 import { debugLog } from '../../core/start/debug-log';
@@ -124,7 +124,7 @@ export class Outbox {
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly fileStore = inject(FILE_STORE);
   private readonly secretStore = inject(SECRET_STORE);
-  private readonly userService = inject(UserService);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly restService = inject(RestService);
   private readonly windows = inject(OUTBOX_LOCK);
   private readonly network = inject(NETWORK_WATCH);
@@ -150,7 +150,7 @@ export class Outbox {
   readonly items = this.view.asReadonly();
   /** The signed-in user's entries, oldest first. */
   readonly mine = computed(() => {
-    const user = this.userService.currentUser();
+    const user = this.signedInUser.user();
     // A waiting sign-out is the app's business, not a write the user made.
     return user
       ? this.view().filter((item) => String(item.owner) === String(user.userId) && !isLogout(item))
@@ -176,9 +176,9 @@ export class Outbox {
       });
     });
     // A user signing in gets what waited for them sent; at start the app's first flush does it.
-    let previous = untracked(this.userService.currentUser)?.userId;
+    let previous = untracked(this.signedInUser.user)?.userId;
     effect(() => {
-      const userId = this.userService.currentUser()?.userId;
+      const userId = this.signedInUser.user()?.userId;
       if (userId !== undefined && String(userId) !== String(previous)) void this.flush();
       previous = userId;
     });
@@ -377,7 +377,7 @@ export class Outbox {
 
   /** The first entry of the signed-in user that is neither refused nor held back by one. */
   private nextToSend(): Waiting | undefined {
-    const user = this.userService.getUser();
+    const user = this.signedInUser.user();
     const heldBack = this.heldBack();
     // A sign-out goes under its own session, whoever is signed in now.
     return this.queue.find(

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { UserService } from '../../auth/user.service';
+import { SignedInUser } from '../../auth/signed-in-user';
 import { LoaderState } from '../../core/ui/loader.state';
 import type { TripRecord } from '../../orders/trip.record';
 import type { TripSaveBody } from '../driver-details/trip-form';
@@ -14,7 +14,7 @@ import type { OutboxWrite } from './outbox-entry';
 @Injectable({ providedIn: 'root' })
 export class TripWrites {
   private readonly outbox = inject(Outbox);
-  private readonly userService = inject(UserService);
+  private readonly signedInUser = inject(SignedInUser);
   private readonly loader = inject(LoaderState);
 
   /** The trip form's save of `trip` (an empty record for a new trip). */
@@ -43,7 +43,7 @@ export class TripWrites {
   }
 
   private send(write: OutboxWrite, tripRef: string | undefined): Promise<Outcome> {
-    const user = this.userService.getUser();
+    const user = this.signedInUser.user();
     if (!user) return Promise.reject(new Error('no user is signed in'));
     return this.loader.track(() =>
       this.outbox.add(write, user.userId, { tripRef, userWaits: true }),

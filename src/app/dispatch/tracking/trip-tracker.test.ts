@@ -1,9 +1,10 @@
 import { english } from '../../core/i18n/testing/provide-test-texts';
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { settle } from '../../core/testing/backend-fixture';
+
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { POSITION_WATCH } from './position-watch';
@@ -58,7 +59,7 @@ describe('TripTracker', () => {
     watch.report(17.1);
     watch.report(new Error('timeout')); // logged and skipped; the watch goes on
     watch.report(17.2);
-    await settle(20);
+    await queued();
     expect(
       backend.delivered.map((sent) =>
         'point' in sent ? [sent.point.tripId, sent.point.vehicleNo, sent.point.status] : [],
@@ -103,10 +104,10 @@ describe('TripTracker', () => {
   it('a position refused after the start (the permission question answered "no") ends tracking and says why', async () => {
     expect(await tracker.start(TRIP_A, DRIVER)).toBe(true);
     watch.report(new Error('timeout')); // an ordinary error changes nothing
-    await settle(20);
+    await queued();
     expect(tracker.tracked()?.tripId).toBe(41);
     watch.refuse();
-    await settle(20);
+    await queued();
     expect(watch.running).toEqual([]);
     expect(tracker.tracked()).toBeNull();
     expect(await kept()).toBeNull();
@@ -163,20 +164,20 @@ describe('TripTracker', () => {
     await tracker.start(TRIP_A, DRIVER);
     await TestBed.inject(UserService).endSession();
     TestBed.tick();
-    await settle(20);
+    await queued();
     await session.deviceStore.set(
       TRACKED_TRIP_KEY,
       JSON.stringify({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 9 }),
     );
     const next = restarted();
-    await settle(20);
+    await queued();
     expect(next.tracked()).toBeNull();
     await signIn(DRIVER);
-    await settle(20);
+    await queued();
     expect(next.tracked()).toEqual({ tripId: 41, vehicleNo: 'AP09TB1234', userId: 9 });
     expect(watch.running).toHaveLength(1);
     watch.report(17.3);
-    await settle(20);
+    await queued();
     expect(backend.latitudes()).toEqual([17.3]);
   });
 
@@ -189,7 +190,7 @@ describe('TripTracker', () => {
       await tracker.start(TRIP_A, DRIVER);
       await leave();
       TestBed.tick();
-      await settle(20);
+      await queued();
       expect(watch.running).toEqual([]);
       expect(tracker.tracked()).toBeNull();
       expect(await kept()).toBeNull();

@@ -1,14 +1,15 @@
 import { networkReported } from '../../core/testing/network';
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
-import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
+import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
 import { english } from '../../core/i18n/testing/provide-test-texts';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
@@ -18,9 +19,8 @@ import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import type { VendorRecord } from '../../auth/vendor.record';
 import { shownSections } from '../testing/trip-sections';
 import { TripNewComponent } from './trip-new.component';
-import { VENDOR, SUB, DRIVER as SEEDED_DRIVER } from '../../auth/testing/users';
+import { VENDOR, SUB } from '../../auth/testing/users';
 /** The driver, its kind as text, as the backend may give it. */
-const DRIVER: UserRecord = { ...SEEDED_DRIVER, userTypeId: '3' as unknown as number };
 
 const VENDORS: VendorRecord[] = [
   { vendorId: 1, name: 'A', mobileNo: '9000000001' },
@@ -66,12 +66,12 @@ describe('TripNewComponent', () => {
 
   async function visit(): Promise<void> {
     screen.fixture.componentInstance.ionViewWillEnter();
-    await settle(20);
+    await queued();
   }
 
   /** Lets the visit act on what it was answered. */
   const answered = async () => {
-    await settle(20);
+    await queued();
     await screen.drawn();
   };
 
@@ -138,7 +138,7 @@ describe('TripNewComponent', () => {
     expect(await screen.all('app-trip-sections')).toEqual([]);
 
     await screen.tap('.try-again');
-    await settle(20);
+    await queued();
     expectOne('getAllTripByVendorMobileNo').flush({ success: true, results: TRIPS });
     await answered();
     expect(await failure()).toBeNull();
@@ -160,13 +160,7 @@ describe('TripNewComponent', () => {
     expect(backend.toasts).toEqual([]);
   });
 
-  it('a driver is told and sent to the home tab in place of this screen, with nothing loaded', async () => {
-    await enterAs(DRIVER);
-    await answered();
-    expect(backend.toasts).toEqual([english(NOT_AUTHORIZED)]);
-    expect(backend.navigated).toEqual(['replace tabs/home']);
-  });
-
+  // A driver is turned away by the route: shell/signed-in.guard.test.ts.
   it('with no user anywhere nothing is asked', async () => {
     await enterAs(null);
     await answered();
@@ -183,6 +177,34 @@ describe('TripNewComponent', () => {
     await answered();
     expect(await flatRows()).toEqual([9]);
   });
+
+  it.each([
+    [
+      'fails',
+      (r: { flush: (b: null, o: object) => void }) =>
+        r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
+    ],
+    ['has no list', (r: { flush: (b: object) => void }) => r.flush({ success: false })],
+  ])(
+    'an earlier visit whose request %s after a later one was answered changes nothing on screen or on the phone',
+    async (_name, answer) => {
+      await enterAs(SUB);
+      await visit();
+      const [older, newer] = backend.http.match(TEST_BASE + 'getAllTrip');
+      newer.flush({ success: true, results: [by(9)] });
+      await answered();
+      answer(older as never);
+      await answered();
+      expect(await flatRows()).toEqual([9]);
+      expect(await failure()).toBeNull();
+      expect(await banner()).toBeNull();
+      await vi.waitFor(async () =>
+        expect((await TestBed.inject(KeptLists).read<TripRecord>(6, 'trips'))?.items).toEqual([
+          by(9),
+        ]),
+      );
+    },
+  );
 
   it('a tapped trip opens its details with the same record', async () => {
     await enterAs(SUB);

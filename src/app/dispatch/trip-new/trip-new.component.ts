@@ -7,7 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SignedInUser } from '../../auth/signed-in-user';
 import type { UserRecord } from '../../auth/user.record';
-import { debugLog } from '../../core/start/debug-log';
 import { KeptCopy } from '../../core/storage/kept-lists';
 import { LoadFailureComponent } from '../../core/ui/load-failure.component';
 import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
@@ -120,19 +119,20 @@ export class TripNewComponent {
 
   protected async enter(): Promise<void> {
     const visit = ++this.visits;
-    // A reload opens this screen first: once the stored user is back, the visit runs for it.
-    const user = await this.signedInUser.restored();
-    if (!user || visit !== this.visits) return;
+    // The route let in a vendor or a sub-supplier, restored if need be.
+    const user = this.signedInUser.user();
+    if (!user) return;
     this.user.set(user);
-    if (this.signedInUser.kindOf(user) === 'driver') {
-      await this.signedInUser.turnAway();
-      return;
-    }
     // The kept list shows while the backend is asked, unless its answer comes first.
     const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
-    const trips = await this.load.run('Error fetching trips:', () => this.fetchTrips(user));
+    const current = () => visit === this.visits;
+    const trips = await this.load.run(
+      'Error fetching trips:',
+      () => this.fetchTrips(user),
+      current,
+    );
     await kept;
-    if (trips === null || visit !== this.visits) return;
+    if (trips === null || !current()) return;
     if (trips === undefined) {
       // A list kept on the phone stays on screen, dated when it was fetched; without one the
       // screen says the load failed, with a way to try again.
@@ -153,16 +153,18 @@ export class TripNewComponent {
     void openTripMap(this.navigation, trip);
   }
 
-  /** The user's trips (none for a reply without a list); null when nothing was asked. Fails with the request's failure. */
+  /**
+   * The user's trips (none for a reply without a list); null when nothing was asked (a vendor
+   * lookup without a list). Fails with the request's failure.
+   */
   private async fetchTrips(user: UserRecord): Promise<TripRecord[] | null> {
-    const kind = this.signedInUser.kindOf(user);
-    if (kind === 'subSupplier') return (await this.poService.getAllTrip(user.userId)) ?? [];
-    if (kind !== 'vendor') return null;
-    const mobileNos = await this.signedInUser.vendorMobileNos(user);
-    if (!mobileNos) {
-      debugLog('Error fetching vendors:', 'no vendor list');
-      return null;
-    }
-    return (await this.poService.getAllTripByVendorMobileNo(user.userId, mobileNos)) ?? [];
+    if (this.signedInUser.kindOf(user) === 'subSupplier')
+      return (await this.poService.getAllTrip(user.userId)) ?? [];
+    const trips = await this.signedInUser.byVendorNumbers(
+      user,
+      async (mobileNos) =>
+        (await this.poService.getAllTripByVendorMobileNo(user.userId, mobileNos)) ?? [],
+    );
+    return trips ?? null;
   }
 }

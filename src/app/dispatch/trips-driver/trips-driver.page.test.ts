@@ -1,5 +1,6 @@
 import { networkReported } from '../../core/testing/network';
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { DRIVER } from '../../auth/testing/users';
 import type { UserRecord } from '../../auth/user.record';
@@ -7,7 +8,7 @@ import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
 import { english } from '../../core/i18n/testing/provide-test-texts';
 import { asOfText } from '../../core/ui/offline-banner.component';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { WAITING_WORK } from '../../orders/waiting-work';
 import { OutboxSummary } from '../outbox/outbox-summary';
@@ -70,8 +71,7 @@ describe('TripsDriverPage', () => {
 
   async function enter(trips: TripRecord[] | 'fails'): Promise<void> {
     screen.fixture.componentInstance.ionViewWillEnter();
-    await settle(20);
-    const list = backend.http.expectOne(url('getAllTripByMobileNo'));
+    const list = await backend.http.next(url('getAllTripByMobileNo'));
     expect(list.request.body).toEqual({ driverMobileNo: '9000000003' });
     if (trips === 'fails') list.flush(null, { status: 0, statusText: 'Unknown Error' });
     // A copy: the screen marks a completed trip on the record it was given.
@@ -80,7 +80,7 @@ describe('TripsDriverPage', () => {
   }
 
   const settled = async () => {
-    await settle(40);
+    await queued();
     await screen.drawn();
   };
 
@@ -100,11 +100,11 @@ describe('TripsDriverPage', () => {
 
   /** Answers the pending completion; returns its body. */
   async function answerCompletion(ok: boolean): Promise<unknown> {
-    await settle(20);
+    await queued();
     const [request] = completions();
     if (ok) request.flush({ success: true });
     else request.flush(null, { status: 0, statusText: 'Unknown Error' });
-    await settle(40);
+    await queued();
     return request.request.body;
   }
 
@@ -153,7 +153,7 @@ describe('TripsDriverPage', () => {
     expect(watch.started).toEqual([{ id: 'watch-1', vehicleNo: 'AP09TB1234' }]);
 
     watch.report(17.2473, 80.1514);
-    await settle(20);
+    await queued();
     const [sent] = backend.http.match(url('addTracking'));
     expect(sent.request.body).toEqual({
       tripId: 41,

@@ -188,7 +188,8 @@ export class TripsDriverPage {
   }
 
   protected async enter(): Promise<void> {
-    const user = await this.signedInUser.restored();
+    // The route restored the user, if need be.
+    const user = this.signedInUser.user();
     if (!user) return;
     // The list does not wait for the watch, whose start may wait for a permission question.
     await Promise.all([this.tracker.resume(user), this.loadTrips(user)]);

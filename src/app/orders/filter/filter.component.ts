@@ -11,8 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { SignedInUser } from '../../auth/signed-in-user';
-import { isUserType, type UserRecord } from '../../auth/user.record';
-import { UserService } from '../../auth/user.service';
+import { STAFF_USER_TYPE, USER_TYPE, isUserType, type UserRecord } from '../../auth/user.record';
 import { Texts } from '../../core/i18n/texts';
 import { debugLog } from '../../core/start/debug-log';
 import { HOME_TAB_PATH } from '../../core/navigation/navigation.service';
@@ -41,7 +40,7 @@ import type { VendorRecord } from '../../auth/vendor.record';
   template: `
     <app-screen-header [title]="'filter.title' | transloco" back backIcon="chevron-back" />
     <ion-content class="ion-padding">
-      @if (isUserType(user(), 3)) {
+      @if (isUserType(user(), USER_TYPE.driver)) {
         <h3 class="section">{{ 'filter.species' | transloco }}</h3>
         <div class="chips">
           @for (item of materialData(); track $index) {
@@ -58,7 +57,7 @@ import type { VendorRecord } from '../../auth/vendor.record';
           }
         </div>
       }
-      @if (isUserType(user(), 4)) {
+      @if (isUserType(user(), STAFF_USER_TYPE)) {
         <h3 class="section">{{ 'filter.supplier' | transloco }}</h3>
         <ion-select
           [placeholder]="'filter.selectVendor' | transloco"
@@ -110,7 +109,6 @@ import type { VendorRecord } from '../../auth/vendor.record';
 })
 export class FilterComponent {
   private readonly signedInUser = inject(SignedInUser);
-  private readonly userService = inject(UserService);
   private readonly itemsService = inject(ItemsService);
   private readonly poService = inject(PoService);
   private readonly vendorDirectory = inject(VENDOR_DIRECTORY);
@@ -118,6 +116,8 @@ export class FilterComponent {
   private readonly texts = inject(Texts);
 
   protected readonly isUserType = isUserType;
+  protected readonly USER_TYPE = USER_TYPE;
+  protected readonly STAFF_USER_TYPE = STAFF_USER_TYPE;
   protected readonly user = signal<UserRecord | null>(null);
   protected readonly materialData = signal<SpeciesItem[]>([]);
   private readonly po = signal<PoRecord[]>([]);
@@ -162,11 +162,9 @@ export class FilterComponent {
   }
 
   private async load(): Promise<void> {
-    const held = this.signedInUser.user();
-    if (!held) return;
-    let user: UserRecord;
+    let user: UserRecord | null;
     try {
-      user = await this.userService.getUserById(held.userId);
+      user = await this.signedInUser.fromBackend();
     } catch (error) {
       debugLog('user lookup failed; filter shows no choices', error);
       return;
@@ -175,7 +173,7 @@ export class FilterComponent {
     this.user.set(user);
     void this.loadSpecies();
     this.po.set((await this.poService.getAllPo())?.results ?? []);
-    if (String(user.userType) === '4') return;
+    if (Number(user.userType) === STAFF_USER_TYPE) return;
     try {
       this.vendors.set(
         (await this.vendorDirectory.getVendorBySupplierId(user.userTypeSpeId)) ?? [],

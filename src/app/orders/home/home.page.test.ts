@@ -2,12 +2,13 @@ import { PoListAhead } from './po-list-ahead';
 import { UserPos } from '../user-pos';
 import { FILE_STORE } from '../../core/storage/file-store';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { alertsShownIn, type ShownAlert } from '../../core/testing/alerts';
+import { queued } from '../../core/testing/queued';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { UserService } from '../../auth/user.service';
 import type { KeyValueStore } from '../../core/storage/device-store';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { KeptLists } from '../../core/storage/kept-lists';
@@ -50,18 +51,12 @@ const POS: PoRecord[] = [
   { poId: 4, poNo: '4510000301', speciesName: 'casuarina', plantCode: '2200' },
 ];
 
-interface Alert {
-  header?: string;
-  message?: string;
-  buttons: { text: string; role?: string; handler?: () => void }[];
-}
-
 describe('HomePage', () => {
   let backend: SessionFixture;
   let deviceStore: KeyValueStore;
   let secretStore: KeyValueStore;
   let navigated: string[];
-  let alerts: Alert[];
+  let alerts: ShownAlert[];
   let formsOpened: { order: PoRecord; trip: TripRecord }[];
   /** The trip form stays open until this is done; it closes at once when null. */
   let formOpen: Promise<void> | null;
@@ -90,26 +85,28 @@ describe('HomePage', () => {
     pos: object | string = { success: true, results: structuredClone(POS) },
     kind: 'vendor' | 'sub' = 'vendor',
   ) {
-    const lookup = await vi.waitFor(() =>
-      backend.http.expectOne(
+    (
+      await backend.http.next(
         TEST_BASE + (kind === 'vendor' ? 'getVendorById' : 'getVendorBySupplierId'),
-      ),
-    );
-    lookup.flush(vendors);
-    await settle();
+      )
+    ).flush(vendors);
+    const fetchUrl =
+      TEST_BASE +
+      (kind === 'vendor'
+        ? 'getAllPoWithTripByMobileNos'
+        : 'getAllPoWithTripByMobileNosForSubvender');
     // One fetch, or two with vendor records kept from an earlier load: the first by the kept
     // numbers, the second by the lookup's when they differ.
-    const fetches = backend.http.match(
-      TEST_BASE +
-        (kind === 'vendor'
-          ? 'getAllPoWithTripByMobileNos'
-          : 'getAllPoWithTripByMobileNosForSubvender'),
-    );
-    expect(fetches.length).toBeGreaterThan(0);
+    await queued();
+    const fetches = await vi.waitFor(() => {
+      const found = backend.http.match(fetchUrl);
+      if (found.length === 0) throw new Error(`No request for ${fetchUrl} yet`);
+      return found;
+    });
     for (const fetch of fetches)
       if (typeof pos === 'string') fetch.flush(null, { status: 500, statusText: pos });
       else fetch.flush(pos);
-    await settle(20);
+    await queued();
     return fetches.at(-1)!.request.body;
   }
 
@@ -165,15 +162,7 @@ describe('HomePage', () => {
     formsOpened = [];
     formOpen = null;
     backend = setUpSession([
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: Alert) => ({
-            present: async () => void alerts.push(options),
-            onDidDismiss: () => new Promise(() => undefined),
-          }),
-        },
-      },
+      alertsShownIn(alerts),
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       // The trip form is stood in for below; nothing opens a sheet.
       { provide: ModalController, useValue: {} },
@@ -236,16 +225,18 @@ describe('HomePage', () => {
     it('a driver loads nothing and is offered the trips screen', async () => {
       await signedIn(DRIVER);
       visit();
-      await settle();
       await screen.tap('.driver-trips ion-button');
       expect(navigated).toEqual(['replace tabs/trips-driver']);
     });
 
-    it('with no user in memory, the stored user is restored first and the list loads in a pass of its own', async () => {
+    // The route restores a stored user before the screen opens (shell/signed-in.guard.test.ts).
+    it('a user signed in after the screen was made is loaded at the next visit', async () => {
       await signedIn(null);
-      await storeUser(VENDOR);
       visit();
       expect(await shown()).toEqual([]);
+      await storeUser(VENDOR);
+      await TestBed.inject(UserService).autoLogin();
+      visit();
       await answerLoad({ results: [] });
       expect(await userName()).toBe('Srinivasa');
       expect(await shown()).toEqual([1, 4]);
@@ -254,7 +245,7 @@ describe('HomePage', () => {
     it('with no user in memory and none stored, nothing is loaded', async () => {
       await signedIn(null);
       visit();
-      await settle(20);
+      await queued();
       expect(await userName()).toBe('');
       expect(await shown()).toEqual([]);
     });
@@ -271,18 +262,15 @@ describe('HomePage', () => {
       // No vendor records kept: the PO request waits for the lookup.
       await deviceStore.remove('sylvtrekuser.vendors');
       visit();
-      await settle();
-      const lookup = backend.http.expectOne(TEST_BASE + 'getVendorById');
+      const lookup = await backend.http.next(TEST_BASE + 'getVendorById');
       if (how === 'lookup-fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
       else if (how === 'no-results') lookup.flush({ success: false });
       else {
         lookup.flush({ results: [] });
-        await settle();
-        const fetch = backend.http.expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos');
+        const fetch = await backend.http.next(TEST_BASE + 'getAllPoWithTripByMobileNos');
         if (how === 'fetch-fails') fetch.flush(null, { status: 500, statusText: 'Server Error' });
         else fetch.flush({ success: false });
       }
-      await settle(10);
       expect(await shown()).toEqual([1, 4]);
       expect(backend.toasts.length).toBe(how === 'fetch-fails' ? 1 : 0);
     });
@@ -447,7 +435,6 @@ describe('HomePage', () => {
       // Both in one turn: the second comes before the first has read the stored plant.
       for (const value of ['', 'subabul'])
         box.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      await settle(20);
       expect(await shown()).toEqual([2]);
     });
   });
@@ -513,7 +500,7 @@ describe('HomePage', () => {
         (await listAsked()).flush({ success: true, results: [POS[0], POS[3]] });
         visit();
         await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
-        await settle(20);
+        await queued();
         backend.http.expectNone(LIST_URL);
         backend.http.expectNone(TEST_BASE + 'getVendorById');
       });
@@ -606,10 +593,10 @@ describe('HomePage', () => {
         if (failing === 'lookup') lookup.flush(null, { status: 0, statusText: 'Unknown Error' });
         else {
           lookup.flush(VENDORS);
-          await settle();
-          backend.http
-            .expectOne(TEST_BASE + 'getAllPoWithTripByMobileNos')
-            .flush(null, { status: 0, statusText: 'Unknown Error' });
+          (await backend.http.next(TEST_BASE + 'getAllPoWithTripByMobileNos')).flush(null, {
+            status: 0,
+            statusText: 'Unknown Error',
+          });
         }
         // The head shows first; the whole kept list once the phone has a quiet moment.
         await vi.waitFor(async () => expect(await shown()).toEqual([1, 4]));
@@ -636,6 +623,24 @@ describe('HomePage', () => {
       visit();
       await answerLoad(VENDORS, 'Bad Gateway');
       expect(await shown()).toEqual([]);
+    });
+
+    it("the same screen, after a sign-out and another sign-in, shows none of the last user's list", async () => {
+      await signedIn(VENDOR);
+      visit();
+      await answerLoad(VENDORS);
+      expect(await shown()).toEqual([1, 4]);
+      await TestBed.inject(UserService).endSession();
+      (await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'logout'))).flush({});
+      await storeUser(SUB);
+      await TestBed.inject(UserService).autoLogin();
+      visit();
+      // While the new user's list is on its way: their name, and nothing of the last user's.
+      await vi.waitFor(async () => expect(await userName()).toBe('Ramesh'));
+      expect(await shown()).toEqual([]);
+      expect(await note()).toBe('Loading POs…');
+      await answerLoad(VENDORS, { success: true, results: [POS[3]] }, 'sub');
+      expect(await shown()).toEqual([4]);
     });
   });
 
@@ -681,7 +686,7 @@ describe('HomePage', () => {
       await screen.drawn();
       await answerLoad(VENDORS);
       close();
-      await settle(10);
+      await queued();
       backend.http.expectNone(TEST_BASE + 'getVendorById');
       expect(formsOpened).toHaveLength(1);
     });
@@ -724,7 +729,7 @@ describe('HomePage', () => {
       expect(alerts[0].message).toBe(
         '2 trips are not sent yet. They will be sent when you sign in again.',
       );
-      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Logout']);
+      expect(alerts[0].buttonTexts).toEqual(['Cancel', 'Logout']);
     });
   });
 
@@ -739,12 +744,12 @@ describe('HomePage', () => {
     async function deleteAnswering(answer: 'Cancel' | 'Delete'): Promise<void> {
       await screen.tap('.delete-trip');
       const [question] = alerts;
-      expect([question.header, question.buttons.map((b) => b.text)]).toEqual([
+      expect([question.header, question.buttonTexts]).toEqual([
         'Delete the trip of AP39TA11?',
         ['Cancel', 'Delete'],
       ]);
-      question.buttons.find((b) => b.text === answer)?.handler?.();
-      await settle();
+      await question.tap(answer);
+      await screen.drawn();
     }
 
     /** Opens the first trip's form: the trip it is handed has no deletion mark. */
@@ -778,7 +783,7 @@ describe('HomePage', () => {
       // The delivered delete reloads the list, once: the whole list is not asked for twice.
       await answerLoad({ results: [] }, { results: [POS[1]] });
       await vi.waitFor(() => expect(backend.toasts).toEqual(['Trip deleted successfully.']));
-      await settle(10);
+      await queued();
       backend.http.expectNone(TEST_BASE + 'getVendorById');
       expect(await shown()).toEqual([]);
       expect(await note()).toBe('No records found');
@@ -796,7 +801,7 @@ describe('HomePage', () => {
           request.flush({ message: 'no' }, { status: answer, statusText: 'Bad Request' });
         else request.flush(answer);
         await vi.waitFor(() => expect(backend.toasts).toEqual(['Failed to delete trip.']));
-        await settle(10);
+        await queued();
         backend.http.expectNone(TEST_BASE + 'getVendorById');
         expect(await shown()).toEqual([1, 4]);
         expect(TestBed.inject(Outbox).items()).toEqual([]);
@@ -841,8 +846,8 @@ describe('HomePage', () => {
       expect(alert.message).toBe(
         'PO No: 4510000045,\nDriver Name: <img src=x onerror=alert(1)>,\nVehicle Details: AP39TA11\nDo you want to continue?',
       );
-      expect(alert.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
-      alert.buttons[0].handler!();
+      expect(alert.buttonTexts).toEqual(['Yes', 'No']);
+      await alert.tap('Yes');
       expect(navigated).toEqual(['capture with trip']);
     });
 
@@ -856,12 +861,12 @@ describe('HomePage', () => {
       await tapPlant('4100');
       await fromMenu('Logout');
       const [alert] = alerts;
-      expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      expect([alert.header, alert.message, alert.buttonTexts]).toEqual([
         'Logout',
         'Are you sure you want to log out?',
         ['Cancel', 'Logout'],
       ]);
-      alert.buttons[1].handler!();
+      await alert.tap('Logout');
       // The backend hears of it under the session that ends.
       const told = await vi.waitFor(() => backend.http.expectOne(TEST_BASE + 'logout'));
       expect(told.request.headers.get('Authorization')).toBe('Bearer t');

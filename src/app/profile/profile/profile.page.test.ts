@@ -1,10 +1,11 @@
 import { Component } from '@angular/core';
+import { queued } from '../../core/testing/queued';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import { ProfilePage } from './profile.page';
 
@@ -36,23 +37,22 @@ describe('ProfilePage', () => {
   }
   async function navigate(): Promise<void> {
     await TestBed.inject(Router).navigateByUrl(`/tabs/somewhere-${++visits}`);
-    await settle(20);
+    await queued();
   }
 
-  async function opened(user: UserRecord | null, inMemory = true): Promise<void> {
+  async function opened(user: UserRecord | null): Promise<void> {
     if (user) await backend.deviceStore.set('sylvtrekuser', JSON.stringify(user));
-    if (user && inMemory) await TestBed.inject(UserService).autoLogin();
+    if (user) await TestBed.inject(UserService).autoLogin();
     screen = render(ProfilePage);
     await navigate();
   }
 
   async function save(answer: object | 'fails') {
     await screen.tap('.save-profile');
-    await settle();
-    const request = backend.http.expectOne(TEST_BASE + 'updateSupplierUser');
+    const request = await backend.http.next(TEST_BASE + 'updateSupplierUser');
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
-    await settle(20);
+    await queued();
     return request.request.body;
   }
 
@@ -88,11 +88,8 @@ describe('ProfilePage', () => {
       expect(await save({ success: false })).toEqual({ ...EMPTY, userId: 6, userTypeId: '' });
     });
 
-    it('with no user in memory, the stored one is restored and shown; with none at all the form stays empty', async () => {
-      await opened(SUB, false);
-      expect((await shown()).name).toBe('Ramesh');
-      TestBed.resetTestingModule();
-      backend = setUpSession([provideRouter([{ path: '**', component: Blank }])]);
+    // The route restores a stored user before the screen opens (shell/signed-in.guard.test.ts).
+    it('with nobody signed in the form stays empty', async () => {
       await opened(null);
       expect(await shown()).toEqual(EMPTY);
     });

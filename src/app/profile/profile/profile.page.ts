@@ -66,16 +66,16 @@ export class ProfilePage {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe(() => void this.fillForm());
+      .subscribe(() => this.fillForm());
   }
 
   private createForm() {
     return profileFormGroup();
   }
 
-  private async fillForm(): Promise<void> {
-    const user = await this.signedInUser.restored();
-    // Only a kind the app serves fills the form.
+  private fillForm(): void {
+    // The route restored the user, if need be; only a kind the app serves fills the form.
+    const user = this.signedInUser.user();
     if (!user || this.signedInUser.kindOf(user) === null) return;
     this.form.patchValue({
       userTypeId: user.userTypeId,

@@ -1,7 +1,8 @@
 import { english } from '../../core/i18n/testing/provide-test-texts';
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { Router } from '@angular/router';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
@@ -51,7 +52,7 @@ describe('TripListPage', () => {
     expect(request.request.body).toEqual({ poNo: '4510000045' });
     if (reply === 'fail') request.flush(null, { status: 0, statusText: 'Unknown Error' });
     else request.flush(reply);
-    await settle(10);
+    await queued();
   }
 
   beforeEach(() => {

@@ -1,4 +1,5 @@
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
+import { queued } from '../../core/testing/queued';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { TripRecord } from '../../orders/trip.record';
 import {
@@ -44,7 +45,7 @@ describe('TripPopupComponent', () => {
     expect(t.loader.getLoaderCount()).toBe(1);
     if (reply === 'fail') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(reply);
-    await settle(10);
+    await queued();
     await popup.drawn();
   }
 
@@ -102,7 +103,7 @@ describe('TripPopupComponent', () => {
       t.http
         .expectOne(TEST_BASE + 'getTripById')
         .flush({ success: true, data: structuredClone(FRESH) });
-      await settle(10);
+      await queued();
       expect(await failure()).toBeNull();
       expect(await detail('Cords:')).toBe('Lat: 26.8467, Lng: 80.9462');
     });
@@ -208,7 +209,7 @@ describe('TripPopupComponent', () => {
   it('closes with no result', async () => {
     await open();
     await popup.tap('.close-sheet');
-    await settle();
+    await queued();
     expect(t.dismissed).toBe(1);
   });
 });

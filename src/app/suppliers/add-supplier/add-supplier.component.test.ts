@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { queued } from '../../core/testing/queued';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import { UserService } from '../../auth/user.service';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { TRY_AGAIN } from '../../core/http/failure-text';
@@ -56,11 +57,10 @@ describe('AddSupplierComponent', () => {
   /** Saves and answers the one request with `answer`; resolves once the sheet has acted on it. */
   async function save(endpoint: string, answer: object | null | 'fails') {
     await sheet.tap('.submit-supplier');
-    await settle();
-    const request = backend.http.expectOne(TEST_BASE + endpoint);
+    const request = await backend.http.next(TEST_BASE + endpoint);
     if (answer === 'fails') request.flush(null, { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
-    await settle(20);
+    await queued();
     return request.request.body;
   }
 
@@ -285,7 +285,7 @@ describe('AddSupplierComponent', () => {
   it('the cross closes the sheet with no result', async () => {
     await open(RECORD);
     await sheet.tap('.close-sheet');
-    await settle();
+    await queued();
     expect(dismissed).toEqual([{ data: undefined }]);
   });
 });

@@ -1,18 +1,19 @@
 import { english } from '../../core/i18n/testing/provide-test-texts';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { alertsShownIn, type ShownAlert } from '../../core/testing/alerts';
+import { queued } from '../../core/testing/queued';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
-import { NOT_AUTHORIZED, type UserRecord } from '../../auth/user.record';
+import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
-import { TEST_BASE, settle } from '../../core/testing/backend-fixture';
+import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { PO_CHANGE_FAILED, SupplierPage } from './supplier.page';
-import { VENDOR, SUB, DRIVER } from '../../auth/testing/users';
+import { VENDOR } from '../../auth/testing/users';
 
 const POS: PoRecord[] = ['4510000001', '4510000002', '4510000003'].map((poNo, i) => ({
   poId: i + 1,
@@ -29,22 +30,17 @@ const SUPPLIERS: SubSupplierRecord[] = [
   { supplierId: 12, supplierCode: 'SS0012', supplierName: '<b>Sai</b>', mobileNo: '9876500012' },
 ];
 
-interface Alert {
-  header?: string;
-  message?: string;
-  cssClass?: string;
-  buttons: { text: string; role?: string; handler?: () => void }[];
-}
-
 describe('SupplierPage', () => {
   let backend: SessionFixture;
-  let alerts: Alert[];
+  let alerts: ShownAlert[];
   let sheets: { component: unknown; componentProps: Record<string, unknown> }[];
   let closeSheet: (data?: unknown) => void;
   let screen: Rendered<SupplierPage>;
 
   const url = (endpoint: string) => TEST_BASE + endpoint;
   const expectOne = (endpoint: string) => backend.http.expectOne(url(endpoint));
+  /** The request to `endpoint`, once the screen has sent it. */
+  const next = (endpoint: string) => backend.http.next(url(endpoint));
   const names = () => screen.texts('.supplier-card .supplier-name');
   const cardOf = async (supplierId: number) =>
     (await names()).indexOf(SUPPLIERS.find((s) => s.supplierId === supplierId)!.supplierName!);
@@ -91,7 +87,7 @@ describe('SupplierPage', () => {
   /** The screen shows, as at each visit. */
   async function visit(): Promise<void> {
     screen.fixture.componentInstance.ionViewWillEnter();
-    await settle(20);
+    await queued();
   }
 
   /** Enters the screen and answers its three requests. */
@@ -108,10 +104,9 @@ describe('SupplierPage', () => {
     if (vendors === 'fails') lookup.flush(null, { status: 502, statusText: 'Bad Gateway' });
     else {
       lookup.flush(vendors);
-      await settle();
-      expectOne('getAllPoWithTripByMobileNos').flush(pos);
+      (await next('getAllPoWithTripByMobileNos')).flush(pos);
     }
-    await settle(20);
+    await queued();
     await screen.drawn();
   }
 
@@ -120,15 +115,7 @@ describe('SupplierPage', () => {
     sheets = [];
     backend = setUpSession([
       { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: Alert) => ({
-            present: async () => void alerts.push(options),
-            onDidDismiss: () => new Promise(() => undefined),
-          }),
-        },
-      },
+      alertsShownIn(alerts),
       {
         provide: ModalController,
         useValue: {
@@ -158,13 +145,12 @@ describe('SupplierPage', () => {
           { vendorId: 1, name: 'A', mobileNo: '9000000011' },
         ],
       });
-      await settle();
-      const fetch = expectOne('getAllPoWithTripByMobileNos');
+      const fetch = await next('getAllPoWithTripByMobileNos');
       expect(fetch.request.body).toEqual({ userId: 5, mobileNos: ['9000000001', '9000000011'] });
       fetch.flush({ success: true, results: POS });
-      await settle(20);
+      await queued();
       list.flush({ success: true, results: structuredClone(SUPPLIERS) });
-      await settle(20);
+      await queued();
       expect((await picker(11)).options).toEqual(POS.map((po) => po.poNo));
     });
 
@@ -177,26 +163,7 @@ describe('SupplierPage', () => {
       expect((await picker(12)).chosen).toEqual([]);
     });
 
-    it.each([
-      ['a sub-supplier (type as text)', SUB],
-      ['a driver', DRIVER],
-    ])(
-      '%s is told and sent to the home tab in place of this screen, with nothing loaded',
-      async (_name, user) => {
-        await signedIn(user);
-        await visit();
-        expect(backend.toasts).toEqual([english(NOT_AUTHORIZED)]);
-        expect(backend.navigated).toEqual(['replace tabs/home']);
-      },
-    );
-
-    it('with no user in memory, the stored user is restored and the visit runs for it', async () => {
-      await signedIn(null);
-      await backend.deviceStore.set('sylvtrekuser', JSON.stringify(SUB));
-      await visit();
-      await vi.waitFor(() => expect(backend.navigated).toEqual(['replace tabs/home']));
-    });
-
+    // Other kinds, and a user still to be restored, are the route's: shell/signed-in.guard.test.ts.
     it('with no user anywhere nothing is loaded or shown', async () => {
       await signedIn(null);
       await visit();
@@ -215,15 +182,16 @@ describe('SupplierPage', () => {
     it('a failed PO fetch offers no POs (the PO service shows its toast)', async () => {
       await signedIn(VENDOR);
       await enterWith();
+      // No vendor records kept: the PO request waits for the lookup.
+      await backend.deviceStore.remove('sylvtrekuser.vendors');
       await visit();
       expectOne('getSupplierByVendorId').flush({ success: true, results: SUPPLIERS.slice(0, 1) });
       expectOne('getVendorById').flush({ results: [] });
-      await settle();
-      expectOne('getAllPoWithTripByMobileNos').flush(null, {
+      (await next('getAllPoWithTripByMobileNos')).flush(null, {
         status: 500,
         statusText: 'Server Error',
       });
-      await settle(20);
+      await queued();
       expect((await picker(11)).options).toEqual([]);
       expect(backend.toasts).toHaveLength(1);
     });
@@ -237,7 +205,7 @@ describe('SupplierPage', () => {
       expect(backend.toasts).toEqual([]);
       await screen.tap('.try-again');
       expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
-      await settle(20);
+      await queued();
       expect(await failure()).toBeNull();
       expect(await names()).toEqual([]);
     });
@@ -278,13 +246,12 @@ describe('SupplierPage', () => {
         ['assignPoToSuppliers', '4510000002'],
         ['deassignPoFromSuppliers', '4510000001'],
       ]) {
-        await settle();
-        const request = expectOne(endpoint);
+        const request = await next(endpoint);
         expect(request.request.body).toEqual({ supplierId: 11, poNo });
         backend.http.expectNone(url('deassignPoFromSuppliers'));
         request.flush({ success: true });
       }
-      await settle(20);
+      await queued();
       expect(backend.toasts).toEqual([]);
       backend.http.expectNone(url('getSupplierByVendorId'));
     });
@@ -308,15 +275,15 @@ describe('SupplierPage', () => {
       '$name stops the sequence, is told, and the list is fetched again to show what is saved',
       async ({ answer, toast }) => {
         await choose(11, ['4510000003', '4510000002']);
-        await settle();
+        await queued();
         answer(expectOne('assignPoToSuppliers'));
-        await settle(10);
+        await queued();
         expect(backend.toasts).toEqual([toast]);
         expectOne('getSupplierByVendorId').flush({
           success: true,
           results: structuredClone(SUPPLIERS),
         });
-        await settle(20);
+        await queued();
         backend.http.expectNone(url('assignPoToSuppliers'));
         backend.http.expectNone(url('deassignPoFromSuppliers'));
         expect((await picker(11)).chosen).toEqual(['4510000001', '4519999999']);
@@ -324,26 +291,26 @@ describe('SupplierPage', () => {
     );
 
     it('with no POs loaded only assigns go out, never a withdrawal', async () => {
+      // No vendor records kept: a failed lookup leaves no numbers to fetch POs by.
+      await backend.deviceStore.remove('sylvtrekuser.vendors');
       await enterWith({ vendors: 'fails' });
       await choose(11, ['4510000002']);
-      await settle();
-      expectOne('assignPoToSuppliers').flush({ success: true });
-      await settle(20);
+      (await next('assignPoToSuppliers')).flush({ success: true });
+      await queued();
       backend.http.expectNone(url('deassignPoFromSuppliers'));
     });
 
     it('a second change made meanwhile starts from the list as the first left it', async () => {
       await choose(12, ['4510000001', '4510000002']);
       await choose(12, ['4510000001']);
-      await settle();
+      await queued();
       const sent = backend.http.match(() => true);
       expect(
         sent.map((r) => `${r.request.url.replace(TEST_BASE, '')} ${r.request.body.poNo}`),
       ).toEqual(['assignPoToSuppliers 4510000001', 'deassignPoFromSuppliers 4510000002']);
       for (const request of sent) request.flush({ success: true });
-      await settle();
-      expectOne('assignPoToSuppliers').flush({ success: true });
-      await settle(20);
+      (await next('assignPoToSuppliers')).flush({ success: true });
+      await queued();
       expect((await picker(12)).chosen).toEqual(['4510000001']);
     });
   });
@@ -357,17 +324,19 @@ describe('SupplierPage', () => {
     async function confirm(button: 'Cancel' | 'Delete') {
       await screen.tap('.delete-supplier', await cardOf(12));
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
-      expect(alerts[0]).toMatchObject({
+      expect(alerts[0].options).toMatchObject({
         header: 'Confirm Delete',
         message: 'Delete the sub-supplier <b>Sai</b>?',
         cssClass: 'plain-text-alert',
       });
-      expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+      expect(
+        alerts[0].options.buttons.map((b) => typeof b !== 'string' && [b.text, b.role]),
+      ).toEqual([
         ['Cancel', 'cancel'],
         ['Delete', undefined],
       ]);
-      alerts[0].buttons.find((b) => b.text === button)!.handler?.();
-      await settle();
+      await alerts[0].tap(button);
+      await screen.drawn();
     }
 
     it('"Cancel" does nothing', async () => {
@@ -380,10 +349,10 @@ describe('SupplierPage', () => {
       const request = expectOne('deleteSupplier');
       expect(request.request.body).toEqual({ supplierId: 12, vendorId: 1 });
       request.flush({ success: true, message: 'Supplier deleted successfully.' });
-      await settle();
+      await queued();
       expect(backend.toasts).toEqual([]);
       expectOne('getSupplierByVendorId').flush({ success: true, results: [SUPPLIERS[0]] });
-      await settle();
+      await queued();
       expect(backend.toasts).toEqual(['Supplier deleted successfully.']);
       expect(await names()).toEqual(['Lakshmi Timbers']);
     });
@@ -411,7 +380,7 @@ describe('SupplierPage', () => {
     ])('$name and keeps the list', async ({ answer, toast }) => {
       await confirm('Delete');
       answer(expectOne('deleteSupplier'));
-      await settle(10);
+      await queued();
       expect(backend.toasts).toEqual([toast]);
       backend.http.expectNone(url('getSupplierByVendorId'));
       expect(await names()).toHaveLength(2);
@@ -446,9 +415,8 @@ describe('SupplierPage', () => {
         expect(sheets[0].componentProps).toEqual(props);
         backend.http.expectNone(url('getSupplierByVendorId'));
         closeSheet(result);
-        await settle();
-        expectOne('getSupplierByVendorId').flush({ success: true, results: [] });
-        await settle(20);
+        (await next('getSupplierByVendorId')).flush({ success: true, results: [] });
+        await queued();
         expect(await names()).toEqual([]);
       },
     );

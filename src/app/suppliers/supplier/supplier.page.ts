@@ -21,8 +21,7 @@ import { Questions } from '../../core/ionic/questions';
 import { ScreenLoad } from '../../core/ui/screen-load';
 import { SheetOpener } from '../../core/ionic/sheet-opener';
 import type { PoRecord } from '../../orders/po.record';
-import { poWithTripQuery } from '../../orders/po-query';
-import { PoService } from '../../orders/po.service';
+import { UserPos } from '../../orders/user-pos';
 import type { SubSupplierRecord } from '../sub-supplier.record';
 import { SupplierService } from '../supplier.service';
 import { assignmentPlan, poNosOf, samePoNo, type PoNo } from './po-assignment-plan';
@@ -55,7 +54,7 @@ export type SupplierCard = SubSupplierRecord & { poSelect?: boolean };
 export class SupplierPage {
   private readonly signedInUser = inject(SignedInUser);
   private readonly supplierService = inject(SupplierService);
-  private readonly poService = inject(PoService);
+  private readonly userPos = inject(UserPos);
   private readonly displayService = inject(DisplayService);
   private readonly questions = inject(Questions);
   private readonly sheets = inject(SheetOpener);
@@ -83,9 +82,12 @@ export class SupplierPage {
   }
 
   private async enter(): Promise<void> {
-    // A reload opens this screen first: once the stored user is back, the visit runs for it.
-    const user = await this.signedInUser.restored();
-    if (user) await this.visit(user);
+    // The route let in a vendor only, restored if need be.
+    const user = this.signedInUser.user();
+    if (!user) return;
+    void this.getAllSupplier();
+    // The picker's options; with no vendor records or no PO list it offers nothing.
+    this.pos.set((await this.userPos.posFor(user)) ?? []);
   }
 
   /** The list of the signed-in vendor's sub-suppliers; a failed request is told in place of the list. */
@@ -149,34 +151,6 @@ export class SupplierPage {
       },
       () => void this.removeSupplier(supplier),
     );
-  }
-
-  private async visit(user: UserRecord): Promise<void> {
-    if (this.signedInUser.kindOf(user) !== 'vendor') {
-      await this.signedInUser.turnAway();
-      return;
-    }
-    void this.getAllSupplier();
-    await this.getAllPoWithTripByMobileNos(user);
-  }
-
-  /** The picker's options; with no vendor records or no PO list it offers nothing. */
-  private async getAllPoWithTripByMobileNos(user: UserRecord): Promise<void> {
-    try {
-      const mobileNos = await this.signedInUser.vendorMobileNos(user);
-      if (!mobileNos) {
-        this.pos.set([]);
-        return;
-      }
-      // The PO service shows its own failure toast and yields nothing.
-      const reply = await this.poService.getAllPoWithTripByMobileNos(
-        poWithTripQuery(user.userId, mobileNos),
-      );
-      this.pos.set(reply?.results ?? []);
-    } catch (error) {
-      debugLog('vendor lookup failed', error);
-      this.pos.set([]);
-    }
   }
 
   private async removeSupplier(supplier: SupplierCard): Promise<void> {

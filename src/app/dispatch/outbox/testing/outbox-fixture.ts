@@ -11,7 +11,10 @@ export type Answer =
   | 'session ended'
   | 'refusal'
   | 'no answer'
-  | 'no room';
+  | 'no room'
+  /** Refusals that say nothing: a 400 without a body, a "no" without a message. */
+  | 'bare bad request'
+  | 'bare refusal';
 
 /** What the backend says when its disk is full. */
 export const NO_ROOM_MESSAGE = 'The server has no room to store this. Please try again later.';
@@ -59,6 +62,9 @@ export class OutboxBackendDouble {
         message: NO_ROOM_MESSAGE,
       });
     if (answer === 'refusal') return { success: false, message: 'No trip found with id 1.' };
+    if (answer === 'bare refusal') return { success: false };
+    if (answer === 'bare bad request')
+      throw new RestFailure(400, 'Bad Request', 'https://backend.example/api/', 'bad', null);
     this.received.push({
       write: structuredClone(entry.write),
       clientRef: entry.clientRef,

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { settled } from './support/capture-screen';
-import { axeViolations } from './support/screen-audit';
+import { axeViolations, tapTargets, tooSmall } from './support/screen-audit';
 import { launchChromium, phonePage } from './support/chromium';
 import { useBrowserAndBackend, whileBackendDown } from './support/harness';
 import { homeScreen } from './support/home-screen';
@@ -286,6 +286,8 @@ describe('the trip map', () => {
         (v) => v.impact === 'serious' || v.impact === 'critical',
       ),
     ).toEqual([]);
+    // Leaflet's zoom buttons fit a finger too.
+    expect(tooSmall(await tapTargets(vendor))).toEqual([]);
     // A completed trip is asked for once.
     expect(asks()).toBe(3);
     await vendor.clock.fastForward(2 * REFRESH_MS);

@@ -1,14 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { debugLog } from '../../core/start/debug-log';
+import { Texts } from '../../core/i18n/texts';
 import { DisplayService } from '../../core/ionic/display.service';
 import { blobToDataUrl } from '../../dispatch/photo/data-url';
 import { DeviceFiles } from './device-files';
 
 export const PDF_TYPE = 'application/pdf';
-export const PDF_BUILD_FAILED_TOAST = 'The PDF could not be made. Please try again.';
-export const PDF_SAVE_FAILED_TOAST = 'The PDF could not be saved. Please try again.';
-export const PDF_OPEN_FAILED_TOAST = 'The PDF is saved in Documents but could not be opened.';
-export const STORAGE_REFUSED_TOAST = 'Allow storage access to save the PDF.';
+// Keys of the app's texts, told in the language on view.
+export const PDF_BUILD_FAILED_TOAST = 'pdf.buildFailed';
+export const PDF_SAVE_FAILED_TOAST = 'pdf.saveFailed';
+export const PDF_OPEN_FAILED_TOAST = 'pdf.openFailed';
+export const STORAGE_REFUSED_TOAST = 'pdf.storageRefused';
 
 async function base64Of(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   return (await blobToDataUrl(new Blob([bytes], { type: PDF_TYPE }))).replace(/^data:[^,]*,/, '');
@@ -19,6 +21,7 @@ async function base64Of(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
 export class PdfFiles {
   private readonly deviceFiles = inject(DeviceFiles);
   private readonly displayService = inject(DisplayService);
+  private readonly texts = inject(Texts);
 
   isPhone(): boolean {
     const platform = this.deviceFiles.platform();
@@ -38,7 +41,7 @@ export class PdfFiles {
     if (!this.isAndroid()) return true;
     if (await this.deviceFiles.storageGranted()) return true;
     debugLog('Permission not granted');
-    void this.displayService.toast(STORAGE_REFUSED_TOAST, 3000);
+    void this.displayService.toast(this.texts.t(STORAGE_REFUSED_TOAST), 3000);
     return false;
   }
 
@@ -59,7 +62,7 @@ export class PdfFiles {
     } catch (error) {
       debugLog(failureLog, error);
       if (!phone) return true;
-      void this.displayService.toast(PDF_SAVE_FAILED_TOAST, 3000);
+      void this.displayService.toast(this.texts.t(PDF_SAVE_FAILED_TOAST), 3000);
       return false;
     }
   }
@@ -71,7 +74,7 @@ export class PdfFiles {
       uri = await this.deviceFiles.documentUri(name);
     } catch (error) {
       debugLog(failureLog, error);
-      void this.displayService.toast(PDF_SAVE_FAILED_TOAST, 3000);
+      void this.displayService.toast(this.texts.t(PDF_SAVE_FAILED_TOAST), 3000);
       return;
     }
     try {
@@ -79,7 +82,7 @@ export class PdfFiles {
       debugLog('PDF opened', uri);
     } catch (error) {
       debugLog('PDF could not be opened:', error);
-      void this.displayService.toast(PDF_OPEN_FAILED_TOAST, 3000);
+      void this.displayService.toast(this.texts.t(PDF_OPEN_FAILED_TOAST), 3000);
     }
   }
 }

@@ -110,8 +110,8 @@ describe('TripListPage', () => {
 
     it.each([
       ['granted on Android', true, 1, [english(PDF_SAVED_ALERT)], []],
-      ['refused on Android', false, 0, [], [STORAGE_REFUSED_TOAST]],
-      ['failing on Android', new Error('no activity'), 0, [], [PDF_SAVE_FAILED_TOAST]],
+      ['refused on Android', false, 0, [], [english(STORAGE_REFUSED_TOAST)]],
+      ['failing on Android', new Error('no activity'), 0, [], [english(PDF_SAVE_FAILED_TOAST)]],
     ])('storage access %s', async (_name, granted, writes, shownAlerts, toasts) => {
       t.files.platformName = 'android';
       t.files.granted = granted;
@@ -128,7 +128,7 @@ describe('TripListPage', () => {
       t.files.failWrite = new Error('disk full');
       await exportPdf();
       expect(alerts).toEqual([]);
-      expect(t.toasts).toEqual([PDF_SAVE_FAILED_TOAST]);
+      expect(t.toasts).toEqual([english(PDF_SAVE_FAILED_TOAST)]);
     });
 
     it('in the browser, a failed copy in its storage is no failure: the download has the file', async () => {
@@ -143,7 +143,7 @@ describe('TripListPage', () => {
       t.documents.fail = new Error('chunk failed to load');
       await exportPdf();
       expect(t.files.written).toEqual([]);
-      expect(t.toasts).toEqual([PDF_BUILD_FAILED_TOAST]);
+      expect(t.toasts).toEqual([english(PDF_BUILD_FAILED_TOAST)]);
     });
   });
 });

@@ -15,7 +15,7 @@ import { VehiclePhotoService } from '../../dispatch/vehicle-photo.service';
 import type { PoRecord } from '../../orders/po.record';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_LIST_FILE_NAME } from '../pdf/pdf-file-name';
-import { PdfFiles } from '../pdf/pdf-files';
+import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
 import { TripDocuments } from '../pdf/trip-documents';
 
 export const PDF_SAVED_ALERT = 'tripList.saved';
@@ -71,7 +71,7 @@ export class TripListPage {
       bytes = await this.tripDocuments.tripCard(trip);
     } catch (error) {
       debugLog('Error generating PDF:', error);
-      void this.displayService.toast(this.texts.t('pdf.buildFailed'), 3000);
+      void this.displayService.toast(this.texts.t(PDF_BUILD_FAILED_TOAST), 3000);
       return;
     }
     if (await this.pdfFiles.write(bytes, TRIP_LIST_FILE_NAME, 'Error writing PDF file'))

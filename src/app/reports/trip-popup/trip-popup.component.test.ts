@@ -1,3 +1,4 @@
+import { english } from '../../core/i18n/testing/provide-test-texts';
 import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { queued } from '../../core/testing/queued';
 import { render, type Rendered } from '../../core/testing/rendered';
@@ -169,8 +170,8 @@ describe('TripPopupComponent', () => {
     );
 
     it.each([
-      ['refused', false, STORAGE_REFUSED_TOAST],
-      ['failing', new Error('no activity'), PDF_SAVE_FAILED_TOAST],
+      ['refused', false, english(STORAGE_REFUSED_TOAST)],
+      ['failing', new Error('no activity'), english(PDF_SAVE_FAILED_TOAST)],
     ])(
       'on Android with storage access %s: nothing written or opened, and the user is told',
       async (_name, granted, toast) => {
@@ -185,9 +186,19 @@ describe('TripPopupComponent', () => {
     );
 
     it.each([
-      ['the write fails', { failWrite: new Error('disk full') }, PDF_SAVE_FAILED_TOAST, 0],
-      ['the file has no address', { failUri: new Error('no uri') }, PDF_SAVE_FAILED_TOAST, 1],
-      ['no viewer opens it', { failOpen: new Error('no activity') }, PDF_OPEN_FAILED_TOAST, 1],
+      ['the write fails', { failWrite: new Error('disk full') }, english(PDF_SAVE_FAILED_TOAST), 0],
+      [
+        'the file has no address',
+        { failUri: new Error('no uri') },
+        english(PDF_SAVE_FAILED_TOAST),
+        1,
+      ],
+      [
+        'no viewer opens it',
+        { failOpen: new Error('no activity') },
+        english(PDF_OPEN_FAILED_TOAST),
+        1,
+      ],
     ])('tells the user when %s', async (_name, failure, toast, writes) => {
       t.files.platformName = 'android';
       Object.assign(t.files, failure);
@@ -202,7 +213,7 @@ describe('TripPopupComponent', () => {
       t.documents.fail = new Error('chunk failed to load');
       await download();
       expect(t.files.written).toEqual([]);
-      expect(t.toasts).toEqual([PDF_BUILD_FAILED_TOAST]);
+      expect(t.toasts).toEqual([english(PDF_BUILD_FAILED_TOAST)]);
     });
   });
 

@@ -27,7 +27,7 @@ import { tripPhotos, type TripRecord } from '../../orders/trip.record';
 import { mayHaveTrack, openTripMap } from '../../orders/trip-track';
 import { coordsText } from '../coords-text';
 import { tripDetailsFileName } from '../pdf/pdf-file-name';
-import { PdfFiles } from '../pdf/pdf-files';
+import { PDF_BUILD_FAILED_TOAST, PdfFiles } from '../pdf/pdf-files';
 import { loadDecorations } from '../pdf/decorations';
 import { valueText } from '../pdf/pdf-text';
 import { loadPdfWriter } from '../pdf/pdf-writer';
@@ -136,7 +136,7 @@ export class TripPopupComponent implements OnInit {
       bytes = await this.tripDocuments.tripDetails(trip, this.formattedCoords());
     } catch (error) {
       debugLog('Error generating PDF:', error);
-      void this.displayService.toast(this.texts.t('pdf.buildFailed'), 3000);
+      void this.displayService.toast(this.texts.t(PDF_BUILD_FAILED_TOAST), 3000);
       return;
     }
     // The save runs by itself: the build is done once the bytes are there.

@@ -14,6 +14,7 @@ import {
 import { fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
+import { savedWithoutAnswer } from './support/kept-texts';
 import { jpegSize } from './support/jpeg-size';
 import { withSeed } from './support/seed-db';
 import { truckCameraFile } from './support/truck-camera';
@@ -367,16 +368,7 @@ describe('entering a trip and capturing its photos, against the dev backend', ()
       await harness.backend!.stop({ keepData: true });
       try {
         await capture.save.click();
-        // With a network it is the server that cannot be reached. (A browser in a machine with
-        // no interface but loopback says it has no network at all.)
-        const hasNetwork = await page.evaluate(() => navigator.onLine);
-        await expect
-          .poll(() => toastText(page))
-          .toContain(
-            hasNetwork
-              ? 'Saved on the phone. It will be sent when the server can be reached.'
-              : 'Saved on the phone. It will be sent when the network is back.',
-          );
+        await expect.poll(() => toastText(page)).toContain(await savedWithoutAnswer(page));
         await page.waitForURL((url) => url.pathname === '/tabs/trip');
         await page.locator('app-capture').waitFor({ state: 'hidden' });
         await settledScreenshot(page, 'dispatch-backend-down');

@@ -15,6 +15,7 @@ import { buildForE2e } from './support/app-build';
 import { PHONE, fakeCameraArgs, phonePage } from './support/chromium';
 import { useBrowserAndBackend } from './support/harness';
 import { homeScreen } from './support/home-screen';
+import { SAVED_FOR_NETWORK, savedWithoutAnswer } from './support/kept-texts';
 import { withSeed } from './support/seed-db';
 import { truckCameraFile } from './support/truck-camera';
 import { clearSignInAccounts, signInThroughScreen, toastText } from './support/sign-in';
@@ -22,7 +23,6 @@ import { clearSignInAccounts, signInThroughScreen, toastText } from './support/s
 const VENDOR = '9000000001';
 /** Khammam town: the stand-in and the phone's own data both name it Khammam, Telangana. */
 const KHAMMAM = { latitude: 17.2473, longitude: 80.1514 };
-const SAVED_ON_PHONE = 'Saved on the phone. It will be sent when the network is back.';
 const BUILD = 'dist/e2e-offline';
 /** What the app asks the backend to see whether it answers again. */
 const PROBE = 'address/getAllCountry';
@@ -186,7 +186,7 @@ describe('field work without network', () => {
 
       await page.context().setOffline(true);
       await enterTrip(page, poNo, vehicleNo);
-      await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+      await expect.poll(() => toastText(page)).toContain(SAVED_FOR_NETWORK);
       await settledScreenshot(page, 'offline-trip-form-saved');
       // The district check ran on the phone's own data: the PO's district matched, no "Confirm!".
       const question = shownAlert(page);
@@ -196,7 +196,7 @@ describe('field work without network', () => {
       await question.button('Capture Now').click();
 
       await savePhotos(page, 4);
-      await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+      await expect.poll(() => toastText(page)).toContain(SAVED_FOR_NETWORK);
       await page.waitForURL((url) => url.pathname === '/tabs/trip');
       expect(await keptEntries(page)).toBe(2);
 
@@ -287,7 +287,8 @@ describe('field work without network', () => {
         await route.abort('connectionreset');
       });
       await enterTrip(page, poNo, vehicleNo);
-      await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+      // The connection dropped without an answer, with the browser still online where it can be.
+      await expect.poll(() => toastText(page)).toContain(await savedWithoutAnswer(page));
       expect(tripsNamed(vehicleNo)).toHaveLength(1);
       // Sent again on the outbox's timer, and answered with the trip saved the first time.
       await expect.poll(() => keptEntries(page), { timeout: 30_000 }).toBe(0);
@@ -305,7 +306,7 @@ describe('field work without network', () => {
       const page = await installedAndSignedIn();
       await page.context().setOffline(true);
       await enterTrip(page, refusedPo, 'TS04REF1234');
-      await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+      await expect.poll(() => toastText(page)).toContain(SAVED_FOR_NETWORK);
       // Its photos are kept behind it.
       await shownAlert(page).button('Capture Now').click();
       await savePhotos(page, 2);
@@ -408,7 +409,7 @@ describe('field work without network', () => {
       ] as const) {
         await page.bringToFront();
         await enterTrip(page, poNo, vehicleNo);
-        await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+        await expect.poll(() => toastText(page)).toContain(SAVED_FOR_NETWORK);
         await shownAlert(page).button('Later').click();
         await tripForm(page).sheet.waitFor({ state: 'detached' });
       }
@@ -449,7 +450,7 @@ describe('field work without network', () => {
       await homeScreen(page).card(poNo).waitFor();
       await page.context().setOffline(true);
       await enterTrip(page, poNo, 'TS04PRB1234');
-      await expect.poll(() => toastText(page)).toContain(SAVED_ON_PHONE);
+      await expect.poll(() => toastText(page)).toContain(SAVED_FOR_NETWORK);
       await shownAlert(page).button('Later').click();
       const timerWait = await backedOff(page);
       await page.context().setOffline(false);

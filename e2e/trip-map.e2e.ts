@@ -217,6 +217,10 @@ describe('the trip map', () => {
     await vendor.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await vendor.mouse.down();
     await vendor.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 80, { steps: 5 });
+    // Held still before letting go: a map let go while moving glides on by as much as the last
+    // moves' speed gives, which on a busy machine varies, and a track pushed past the map's edge
+    // is drawn clipped, in more pieces.
+    await vendor.evaluate(() => new Promise((held) => setTimeout(held, 150)));
     await vendor.mouse.up();
     await map.follow.waitFor();
     await deliveredMove(driver, ROUTE[4]);

@@ -9,11 +9,12 @@ import { clearSignInAccounts, signInThroughScreen } from './support/sign-in';
 const appUrl = inject('appUrl');
 const VENDOR = '9000000001';
 const PO_LIST = 'getAllPoWithTripByMobileNos';
+const TRIP_LIST = 'getAllTripByVendorMobileNo';
 
-/** The next reply to the PO list request, with what came of it on the wire. */
-function nextPoReply(page: Page) {
+/** The next reply to that list request, with what came of it on the wire. */
+function nextReply(page: Page, endpoint = PO_LIST) {
   return page
-    .waitForResponse((response: Response) => response.url().endsWith(`/api/${PO_LIST}`))
+    .waitForResponse((response: Response) => response.url().endsWith(`/api/${endpoint}`))
     .then(async (response) => ({
       status: response.status(),
       sentTag: (await response.request().allHeaders())['if-none-match'] ?? null,
@@ -22,25 +23,25 @@ function nextPoReply(page: Page) {
     }));
 }
 
-/** The kept PO list's head as the phone keeps it: its fetch time and tag. */
-function keptHead(page: Page) {
-  return page.evaluate(() => {
+/** The head of the kept list of that kind as the phone keeps it: its fetch time and tag. */
+function keptHead(page: Page, kind = 'pos') {
+  return page.evaluate((kind) => {
     const key = Object.keys(localStorage).find((k) =>
-      /^CapacitorStorage\.keptList\..+\.pos$/.test(k),
+      new RegExp(`^CapacitorStorage\\.keptList\\..+\\.${kind}$`).test(k),
     );
     return key
       ? (JSON.parse(localStorage.getItem(key)!) as { fetchedAt: string; tag: string | null })
       : null;
-  });
+  }, kind);
 }
 
-describe('a start whose PO list has not changed', () => {
+describe('lists that have not changed', () => {
   const harness = useBrowserAndBackend();
   beforeEach(() => clearSignInAccounts());
 
   it('shows the kept list and takes the backend\'s "unchanged" in the reply\'s headers alone; a change brings the whole list again', async () => {
     const page = await phonePage(harness.browser);
-    const first = nextPoReply(page);
+    const first = nextReply(page);
     await signInThroughScreen(page, appUrl, VENDOR);
     const home = homeScreen(page);
     await home.cards.first().waitFor();
@@ -52,7 +53,7 @@ describe('a start whose PO list has not changed', () => {
     const kept = await keptHead(page);
     const shown = await listedPoNumbers(page);
 
-    const again = nextPoReply(page);
+    const again = nextReply(page);
     await page.reload();
     await home.cards.first().waitFor();
     expect(await again).toEqual({ status: 304, sentTag: given.tag, tag: given.tag, body: 0 });
@@ -68,13 +69,45 @@ describe('a start whose PO list has not changed', () => {
     withSeed(harness.backend!.dataDir, (db) =>
       db.prepare('UPDATE pos SET modifiedDate = ?').run(new Date().toISOString()),
     );
-    const changed = nextPoReply(page);
+    const changed = nextReply(page);
     await page.reload();
     await home.cards.first().waitFor();
     const whole = await changed;
     expect(whole).toMatchObject({ status: 200, sentTag: given.tag });
     expect(whole.body).toBeGreaterThan(0);
     expect(whole.tag).not.toBe(given.tag);
+    await page.context().close();
+  }, 60_000);
+
+  it("My Trips asks with the tag of the list it shows: an unchanged list is confirmed in the reply's headers", async () => {
+    const page = await phonePage(harness.browser);
+    await signInThroughScreen(page, appUrl, VENDOR);
+    await homeScreen(page).cards.first().waitFor();
+    const trips = page.locator('app-trip-new ion-accordion');
+    const first = nextReply(page, TRIP_LIST);
+    await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
+    await trips.first().waitFor();
+    const given = await first;
+    expect(given).toMatchObject({ status: 200, sentTag: null });
+    expect(given.tag).toMatch(/^W\//);
+    const sections = await trips.count();
+    await expect
+      .poll(async () => (await keptHead(page, 'trips'))?.tag, { timeout: 20_000 })
+      .toBe(given.tag);
+
+    // Each visit of the tab asks again; a reload starts from the kept list and its tag.
+    for (const visit of ['tab', 'reload']) {
+      const again = nextReply(page, TRIP_LIST);
+      if (visit === 'tab') {
+        await page.locator('ion-tab-button[tab="home"]').click();
+        await page.waitForURL((url) => url.pathname === '/tabs/home');
+        await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();
+      } else {
+        await page.reload();
+      }
+      expect(await again).toEqual({ status: 304, sentTag: given.tag, tag: given.tag, body: 0 });
+      await expect.poll(() => trips.count()).toBe(sections);
+    }
     await page.context().close();
   }, 60_000);
 });

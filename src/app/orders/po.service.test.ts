@@ -68,7 +68,7 @@ describe('PoService and ItemsService operations', () => {
       body: { userId: 5, mobileNos: [] },
       overlay: true,
       style: 'passOn',
-      yields: 'results',
+      yields: 'reply',
     },
     {
       name: 'getAllTrip',
@@ -77,7 +77,7 @@ describe('PoService and ItemsService operations', () => {
       body: { userId: 5 },
       overlay: true,
       style: 'passOn',
-      yields: 'results',
+      yields: 'reply',
     },
     {
       name: 'getAllTripByMobileNo',

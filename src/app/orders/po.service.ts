@@ -54,26 +54,37 @@ export class PoService {
     return this.tripList(NodegetAllTripByPoNo, { poNo });
   }
 
-  /** `mobileNos` is always sent, also when empty. Fails to the caller, which shows the failure in its list. */
-  async getAllTripByVendorMobileNo(
+  /**
+   * `mobileNos` is always sent, also when empty; `tag` as for the PO lists. Fails to the caller,
+   * which shows the failure in its list.
+   */
+  getAllTripByVendorMobileNo(
     userId: RecordId,
     mobileNos: string[],
-  ): Promise<TripRecord[] | undefined> {
-    return (
-      await this.passedOn<ListReply<TripRecord>>(NodeGetAllTripByVendorMobileNo, {
-        userId,
-        mobileNos,
-      })
-    ).results;
+    tag: string | null = null,
+  ): Promise<TaggedList<TripRecord>> {
+    return this.requests.passOn(
+      () => this.tagged<TripRecord>(NodeGetAllTripByVendorMobileNo, { userId, mobileNos }, tag),
+      overlay,
+    );
   }
 
   /** Fails to the caller, which shows the failure in its list. */
-  async getAllTrip(userId: RecordId): Promise<TripRecord[] | undefined> {
-    return (await this.passedOn<ListReply<TripRecord>>(NodeGetAllTrip, { userId })).results;
+  getAllTrip(userId: RecordId, tag: string | null = null): Promise<TaggedList<TripRecord>> {
+    return this.requests.passOn(
+      () => this.tagged<TripRecord>(NodeGetAllTrip, { userId }, tag),
+      overlay,
+    );
   }
 
-  getAllTripByMobileNo(driverMobileNo: string): Promise<ListReply<TripRecord>> {
-    return this.passedOn(NodeGetAllTripByMobileNo, { driverMobileNo });
+  getAllTripByMobileNo(
+    driverMobileNo: string,
+    tag: string | null = null,
+  ): Promise<TaggedList<TripRecord>> {
+    return this.requests.passOn(
+      () => this.tagged<TripRecord>(NodeGetAllTripByMobileNo, { driverMobileNo }, tag),
+      overlay,
+    );
   }
 
   getTripById(tripId: RecordId): Promise<RecordReply<TripRecord>> {
@@ -116,12 +127,14 @@ export class PoService {
     body: object,
     tag: string | null,
   ): Promise<TaggedList<PoRecord> | undefined> {
-    return this.reported(async () => {
-      const reply = await this.restService.postTagged<ListReply<PoRecord>>(endpoint, body, tag);
-      return reply.unchanged
-        ? { unchanged: true as const, tag: reply.tag }
-        : { ...reply.value, ...(reply.tag !== null && { tag: reply.tag }) };
-    });
+    return this.reported(() => this.tagged<PoRecord>(endpoint, body, tag));
+  }
+
+  private async tagged<T>(endpoint: string, body: object, tag: string | null) {
+    const reply = await this.restService.postTagged<ListReply<T>>(endpoint, body, tag);
+    return reply.unchanged
+      ? { unchanged: true as const, tag: reply.tag }
+      : { ...reply.value, ...(reply.tag !== null && { tag: reply.tag }) };
   }
 
   /** A POST whose failure reaches the caller. */

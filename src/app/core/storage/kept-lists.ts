@@ -257,6 +257,8 @@ export class KeptCopy<T> {
   private shownTag: string | null = null;
   /** Whether the whole kept list reached the screen, once its read has ended. */
   private whole: Promise<boolean> = Promise.resolve(false);
+  /** Settles once the kept list's head has been read: its tag is known then. */
+  private headRead: Promise<unknown> = Promise.resolve();
   /** Counts the backend's lists and the users' changes: a kept read that one overtook leaves the tag alone. */
   private overtaken = 0;
 
@@ -275,16 +277,28 @@ export class KeptCopy<T> {
    * answers false when it did not show it (the backend's reply came first).
    */
   show(owner: Owner, show: (items: T[]) => boolean): Promise<void> {
-    const whole = this.showKept(owner, show);
+    let headRead!: () => void;
+    this.headRead = new Promise<void>((read) => (headRead = read));
+    const whole = this.showKept(owner, show, headRead);
     this.whole = whole;
+    void whole.finally(headRead);
     return whole.then(() => undefined);
   }
 
   /**
-   * The validator to ask the backend with: the kept list's, while it is what the screen shows
-   * (its head, the rest still being read, or the whole); null otherwise.
+   * The validator to ask the backend with: the kept list's, while it is what the screen shows or
+   * is about to (its head, the rest still being read, or the whole); null otherwise.
    */
   tag(): string | null {
+    return this.shownTag;
+  }
+
+  /**
+   * The same once the kept list's head has been read, which is long before a long list is read
+   * whole: the request need not wait for that.
+   */
+  async tagToAsk(): Promise<string | null> {
+    await this.headRead;
     return this.shownTag;
   }
 
@@ -305,7 +319,11 @@ export class KeptCopy<T> {
     return true;
   }
 
-  private async showKept(owner: Owner, show: (items: T[]) => boolean): Promise<boolean> {
+  private async showKept(
+    owner: Owner,
+    show: (items: T[]) => boolean,
+    headRead: () => void,
+  ): Promise<boolean> {
     const overtaken = this.overtaken;
     // Where the time to the first kept card is measured from.
     performance.mark(`kept ${this.kind} asked`);
@@ -316,8 +334,15 @@ export class KeptCopy<T> {
       if (!head || !show(head.items)) return false;
       performance.mark(`kept ${this.kind} shown`);
       this.shown(head);
+      headRead();
       // The head is drawn before the whole list is read, whose parsing would hold it up.
       await nextIdle();
+    } else {
+      // The backend is asked with the kept list's tag while the list itself is still being read.
+      const head = await this.keptLists.readHead<T>(owner, this.kind);
+      if (!head) return false;
+      if (this.overtaken === overtaken) this.shownTag = head.tag;
+      headRead();
     }
     const kept = await this.keptLists.read<T>(owner, this.kind);
     if (!kept || !show(kept.items)) {

@@ -6,6 +6,7 @@ import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
 import { NO_CONNECTION } from '../../core/http/failure-text';
 import { english } from '../../core/i18n/testing/provide-test-texts';
+import { FILE_STORE } from '../../core/storage/file-store';
 import { KeptLists } from '../../core/storage/kept-lists';
 import { asOfText } from '../../core/ui/offline-banner.component';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -258,6 +259,55 @@ describe('TripNewComponent', () => {
       await answered();
       expect(await groups()).toEqual([['Zeta', [9]]]);
       expect(await banner()).toBeNull();
+    });
+
+    describe('its tag (If-None-Match)', () => {
+      const asked = () => vi.waitFor(() => expectOne('getAllTripByVendorMobileNo'));
+      const unchanged = { status: 304, statusText: 'Not Modified' };
+
+      it('a later start asks with the kept tag; unchanged, the kept list stays, dated now, and each visit asks so', async () => {
+        await enterAs(VENDOR);
+        (await asked()).flush({ success: true, results: TRIPS }, { headers: { ETag: 'W/"t1"' } });
+        await vi.waitFor(async () =>
+          expect((await lists().readHead(5, 'trips'))?.tag).toBe('W/"t1"'),
+        );
+        const keptAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+
+        await enterAs(VENDOR);
+        const again = await asked();
+        expect(again.request.headers.get('If-None-Match')).toBe('W/"t1"');
+        again.flush(null, unchanged);
+        await vi.waitFor(async () =>
+          expect((await lists().readHead(5, 'trips'))!.fetchedAt.getTime()).toBeGreaterThan(
+            keptAt.getTime(),
+          ),
+        );
+        expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
+        expect(await banner()).toBeNull();
+        expect(await failure()).toBeNull();
+
+        await visit();
+        const visited = await asked();
+        expect(visited.request.headers.get('If-None-Match')).toBe('W/"t1"');
+        visited.flush(null, unchanged);
+        await answered();
+        expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
+      });
+
+      it('a 304 while the kept list cannot be read whole asks again for all of it, without a tag', async () => {
+        await lists().keep(5, 'trips', TRIPS, [], undefined, 'W/"t1"');
+        const files = TestBed.inject(FILE_STORE);
+        for (const name of await files.names('lists/5')) await files.remove(name);
+        await enterAs(VENDOR);
+        const first = await asked();
+        expect(first.request.headers.get('If-None-Match')).toBe('W/"t1"');
+        first.flush(null, unchanged);
+        const again = await asked();
+        expect(again.request.headers.get('If-None-Match')).toBeNull();
+        again.flush({ success: true, results: [by(9, 'Zeta')] }, { headers: { ETag: 'W/"t2"' } });
+        await vi.waitFor(async () => expect(await groups()).toEqual([['Zeta', [9]]]));
+      });
     });
 
     it.each([

@@ -12,6 +12,8 @@ import { LoadFailureComponent } from '../../core/ui/load-failure.component';
 import { OfflineBannerComponent } from '../../core/ui/offline-banner.component';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { ScreenLoad } from '../../core/ui/screen-load';
+import type { TaggedList } from '../../orders/backend-reply';
+import { freshListOrEmpty, type FreshList } from '../../orders/fresh-list';
 import { dayMonthYear } from '../../orders/po-date';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
@@ -140,8 +142,10 @@ export class TripNewComponent {
       if (this.loaded()) this.load.clear();
       return;
     }
-    this.trips.set(trips);
-    this.kept.fresh(user.userId, trips);
+    // Unchanged: the kept list on screen is the backend's still, and has been dated now.
+    if (trips.kept) return;
+    this.trips.set(trips.items);
+    this.kept.fresh(user.userId, trips.items, trips.tag);
     this.loaded.set(true);
   }
 
@@ -154,16 +158,17 @@ export class TripNewComponent {
   }
 
   /**
-   * The user's trips (none for a reply without a list); null when nothing was asked (a vendor
-   * lookup without a list). Fails with the request's failure.
+   * The user's trips, asked with the tag of the list on screen (none for a reply without a
+   * list); null when nothing was asked (a vendor lookup without a list). Fails with the
+   * request's failure.
    */
-  private async fetchTrips(user: UserRecord): Promise<TripRecord[] | null> {
+  private async fetchTrips(user: UserRecord): Promise<FreshList<TripRecord> | null> {
+    const fresh = (ask: (tag: string | null) => Promise<TaggedList<TripRecord>>) =>
+      freshListOrEmpty(user.userId, this.kept, ask);
     if (this.signedInUser.kindOf(user) === 'subSupplier')
-      return (await this.poService.getAllTrip(user.userId)) ?? [];
-    const trips = await this.signedInUser.byVendorNumbers(
-      user,
-      async (mobileNos) =>
-        (await this.poService.getAllTripByVendorMobileNo(user.userId, mobileNos)) ?? [],
+      return fresh((tag) => this.poService.getAllTrip(user.userId, tag));
+    const trips = await this.signedInUser.byVendorNumbers(user, (mobileNos) =>
+      fresh((tag) => this.poService.getAllTripByVendorMobileNo(user.userId, mobileNos, tag)),
     );
     return trips ?? null;
   }

@@ -299,6 +299,24 @@ describe('TripsDriverPage', () => {
     expect(shown).toEqual([A]);
   });
 
+  it("asks with the kept list's tag; unchanged (304), the list on screen stays", async () => {
+    screen = render(TripsDriverPage);
+    await screen.drawn();
+    screen.fixture.componentInstance.ionViewWillEnter();
+    (await backend.http.next(url('getAllTripByMobileNo'))).flush(
+      { success: true, results: structuredClone([A, B]) },
+      { headers: { ETag: 'W/"d1"' } },
+    );
+    await settled();
+    screen.fixture.componentInstance.ionViewWillEnter();
+    const again = await backend.http.next(url('getAllTripByMobileNo'));
+    expect(again.request.headers.get('If-None-Match')).toBe('W/"d1"');
+    again.flush(null, { status: 304, statusText: 'Not Modified' });
+    await settled();
+    expect(await vehicles()).toEqual(['AP09TB1234', 'TS28T4521']);
+    expect(await failure()).toBeNull();
+  });
+
   it('shows the trips kept on the phone when the list cannot be had, with the time they were fetched', async () => {
     await open([A, B]);
     await vi.waitFor(async () =>

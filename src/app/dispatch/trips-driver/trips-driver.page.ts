@@ -20,6 +20,7 @@ import { Questions } from '../../core/ionic/questions';
 import { ScreenLoad } from '../../core/ui/screen-load';
 import type { RecordId } from '../../orders/po.record';
 import { dayMonthYear } from '../../orders/po-date';
+import { freshListOrEmpty } from '../../orders/fresh-list';
 import { PoService } from '../../orders/po.service';
 import type { TripRecord } from '../../orders/trip.record';
 import { TRIP_VIEWER } from '../../orders/trip-viewer';
@@ -279,15 +280,19 @@ export class TripsDriverPage {
   private async loadTrips(user: UserRecord): Promise<void> {
     const kept = this.kept.showUnlessLoaded(user.userId, this.trips, this.loaded);
     const reply = await this.load.run('Error fetching trips:', () =>
-      this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo)),
+      freshListOrEmpty(user.userId, this.kept, (tag) =>
+        this.poService.getAllTripByMobileNo(driverMobileNo(user.mobileNo), tag),
+      ),
     );
     if (!reply) {
       await kept;
       this.kept.failed();
       return;
     }
-    this.trips.set(reply.results ?? []);
+    // Unchanged: the kept list on screen is the backend's still, and has been dated now.
+    if (reply.kept) return;
+    this.trips.set(reply.items);
     this.loaded.set(true);
-    this.kept.fresh(user.userId, reply.results ?? []);
+    this.kept.fresh(user.userId, reply.items, reply.tag);
   }
 }

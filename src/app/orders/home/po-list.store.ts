@@ -19,7 +19,7 @@ import { type Found, plantPos, samePos, searchFrom, searchIndex, searchTerm } fr
 import type { TripRecord } from '../trip.record';
 import { UserPos } from '../user-pos';
 import { WAITING_WORK, waitingKey } from '../waiting-work';
-import { freshPoList } from './fresh-po-list';
+import { freshList } from '../fresh-list';
 import { Generations } from './generations';
 import { firstCardsOfEachPlant, poListVersion } from './kept-po-list';
 import { PoListAhead } from './po-list-ahead';
@@ -198,7 +198,7 @@ export class PoListStore {
     // A reply for a user who is no longer the list's neither takes nor dates what is shown.
     const theirs = (reply: Promise<TaggedList<PoRecord> | undefined>) =>
       reply.then((list) => (this.changes.still('user', asked) ? list : undefined));
-    const fresh = await freshPoList(
+    const fresh = await freshList(
       user.userId,
       this.kept,
       (tag) => theirs(this.userPos.listFor(user, tag)),
@@ -218,8 +218,8 @@ export class PoListStore {
     // Unchanged (304): the kept list on show is the backend's still, and has been dated now.
     if (fresh.kept) return true;
     this.changes.next('list');
-    this.pos.set(fresh.pos);
-    this.kept.fresh(user.userId, fresh.pos, fresh.tag);
+    this.pos.set(fresh.items);
+    this.kept.fresh(user.userId, fresh.items, fresh.tag);
     return true;
   }
 

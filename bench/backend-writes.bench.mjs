@@ -4,33 +4,20 @@
 // edit ("updateVehicle"), a tracking point ("addTracking") and a photo upload of four 800x600
 // JPEGs ("updateVehiclePhotos"). In process (app.inject), so the figure is the backend's own
 // cost, disk syncs included. Run alone: `node bench/backend-writes.bench.mjs`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
+import { figureReport, inProcessBackend, loadServer } from './in-process-backend.mjs';
 
 const EDITS = 400;
 const POINTS = 400;
 const UPLOADS = 60;
 
 export async function run() {
-  const load = (path) => tsImport(path, import.meta.url);
-  const { prepareDatabase } = await load('../server/src/db/database.ts');
-  const { startSession } = await load('../server/src/db/sessions.ts');
-  const { buildApp } = await load('../server/src/app.ts');
-  const { emulatorSignInCheck } = await load('../server/src/auth/sign-in-check.ts');
-  const { truckPhotoJpeg } = await load('../server/src/photos/truck-photo.ts');
-  const { SEED } = await load('../server/src/db/seed-identities.ts');
+  const { startSession } = await loadServer('../server/src/db/sessions.ts');
+  const { truckPhotoJpeg } = await loadServer('../server/src/photos/truck-photo.ts');
+  const { SEED } = await loadServer('../server/src/db/seed-identities.ts');
 
-  const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-writes-'));
-  const { db } = prepareDatabase({ dataDir: data, size: 'normal', reset: false });
-  // Not asked during the run: nobody logs in.
-  const signIn = emulatorSignInCheck('127.0.0.1:9', 'demo-sylvtrek');
-  const figures = [];
-  const report = (row) => {
-    console.log(`  ${row[0].padEnd(36)}  ${row[1].padStart(12)}  ${row[2]}`);
-    figures.push(row);
-  };
+  const backend = await inProcessBackend('writes');
+  const { db } = backend;
+  const { figures, report } = figureReport(36, 12);
   const synchronous = db.pragma('synchronous', { simple: true });
   try {
     const now = new Date();
@@ -51,7 +38,7 @@ export async function run() {
         `SELECT * FROM trips WHERE isDeleted = 0 AND status != 'completed' AND driverMobileNo = ? ORDER BY tripId LIMIT 1`,
       )
       .get(SEED.driverMobile.slice(3));
-    const app = await buildApp({ db, signIn, uploadsDir: join(data, 'uploads') });
+    const app = await backend.app();
     const photo = `data:image/jpeg;base64,${truckPhotoJpeg(3, 800, 600, 70).toString('base64')}`;
 
     const perSecond = async (count, body, endpoint, headers) => {
@@ -116,11 +103,8 @@ export async function run() {
       uploads.toFixed(1),
       `${UPLOADS} "updateVehiclePhotos" of four ${Math.round(photo.length / 1024)} kB photos, one after another`,
     ]);
-    await app.close();
   } finally {
-    await signIn.close();
-    db.close();
-    rmSync(data, { recursive: true, force: true });
+    await backend.close();
   }
   return figures;
 }

@@ -2,10 +2,7 @@
 // session with the user, and noting the use, on a file database as the server keeps it (WAL) with
 // many sessions open. Also a whole cheap request with the check, for scale. Prints each figure
 // as soon as it is measured.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
+import { figureReport, inProcessBackend, loadServer } from './in-process-backend.mjs';
 import { median } from './median.mjs';
 
 const SESSIONS = 10_000;
@@ -13,21 +10,11 @@ const CHECKS = 20_000;
 const REQUESTS = 2_000;
 
 export async function run() {
-  const load = (path) => tsImport(path, import.meta.url);
-  const { prepareDatabase } = await load('../server/src/db/database.ts');
-  const { startSession, useSession } = await load('../server/src/db/sessions.ts');
-  const { buildApp } = await load('../server/src/app.ts');
-  const { emulatorSignInCheck } = await load('../server/src/auth/sign-in-check.ts');
+  const { startSession, useSession } = await loadServer('../server/src/db/sessions.ts');
 
-  const data = mkdtempSync(join(tmpdir(), 'sylvtrek-bench-sessions-'));
-  const { db } = prepareDatabase({ dataDir: data, size: 'normal', reset: false });
-  const figures = [];
-  const report = (row) => {
-    console.log(`  ${row[0].padEnd(40)}  ${row[1].padStart(9)}  ${row[2]}`);
-    figures.push(row);
-  };
-  // Not asked during the run: nobody logs in.
-  const signIn = emulatorSignInCheck('127.0.0.1:9', 'demo-sylvtrek');
+  const backend = await inProcessBackend('sessions');
+  const { db } = backend;
+  const { figures, report } = figureReport(40, 9);
   try {
     const now = new Date();
     const userIds = db
@@ -53,7 +40,7 @@ export async function run() {
       `median of ${steady.length} checks among ${SESSIONS} sessions, slowest ${Math.max(...steady).toFixed(0)} µs`,
     ]);
 
-    const app = await buildApp({ db, signIn, uploadsDir: join(data, 'uploads') });
+    const app = await backend.app();
     const headers = { authorization: `Bearer ${tokens[0]}`, 'content-type': 'application/json' };
     const requests = [];
     for (let i = 0; i < REQUESTS; i++) {
@@ -73,11 +60,8 @@ export async function run() {
       `${median(steadyRequests).toFixed(0)} µs`,
       `median of ${steadyRequests.length} requests, for scale; no network`,
     ]);
-    await app.close();
   } finally {
-    await signIn.close();
-    db.close();
-    rmSync(data, { recursive: true, force: true });
+    await backend.close();
   }
   return figures;
 }

@@ -45,12 +45,15 @@ const source = (file: string) => readFileSync(join(DIST, file), 'utf8');
 const screensIn = (file: string) =>
   TAB_SCREENS.filter((selector) => source(file).includes(`"${selector}"`));
 const isSignInSdk = (file: string) => source(file).includes('identitytoolkit.googleapis.com');
+/** Ionic's modal and popover, which the login screen does not show, by their own CSS classes. */
+const overlaysIn = (file: string) =>
+  ['modal-wrapper', 'popover-arrow'].filter((name) => source(file).includes(name));
 
 describe('what the login screen fetches', () => {
   const harness = useBrowserAndBackend();
   beforeEach(() => clearSignInAccounts());
 
-  it('no chunk of a tab screen before sign-in, and the sign-in SDK only once the screen is usable; the tab screens after', async () => {
+  it('no chunk of a tab screen or of an overlay before sign-in, and the sign-in SDK only once the screen is usable; the tab screens after', async () => {
     const page = await phonePage(harness.browser);
     await page.addInitScript(markUsable, LOGIN_USABLE);
     await page.goto(`${appUrl}login`);
@@ -69,6 +72,7 @@ describe('what the login screen fetches', () => {
 
     const beforeSignIn = await fetchedScripts(page);
     expect(beforeSignIn.flatMap(({ file }) => screensIn(file))).toEqual([]);
+    expect(beforeSignIn.flatMap(({ file }) => overlaysIn(file))).toEqual([]);
     const sdk = beforeSignIn.filter(({ file }) => isSignInSdk(file));
     for (const { startTime } of sdk) expect(startTime).toBeGreaterThanOrEqual(usableAt);
 

@@ -9,11 +9,11 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
 import { VENDOR_DIRECTORY } from './auth/vendor-directory';
 import { WAITING_LOGOUT, type WaitingLogout } from './auth/waiting-logout';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { debugLog } from './core/start/debug-log';
 import { ENVIRONMENT } from './core/start/environment';
 import { FirstScreen } from './core/start/first-screen';
@@ -41,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sheets take their inputs through setInput, so signal inputs receive them.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     // The session and the PO screens reach the sub-supplier and dispatch sides only through these.
     { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },

@@ -1,4 +1,12 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { LanguageChoice } from '../i18n/language-choice';
 
 /** A sheet's name for screen readers, and where it may rest (fractions of the screen's height; without them it covers the screen). */
@@ -21,6 +29,7 @@ export class SheetOpener {
   private readonly injector = inject(Injector);
   private readonly languageChoice = inject(LanguageChoice);
   private shown?: Promise<void>;
+  private sheetsInjector?: EnvironmentInjector;
 
   open(
     component: () => Promise<Type<unknown>>,
@@ -39,12 +48,12 @@ export class SheetOpener {
     { label, texts, ...rest }: SheetShape,
   ): Promise<void> {
     // The sheet's own code comes with its first use: the screens that open sheets are not the first screen.
-    const [{ ModalController }, shown] = await Promise.all([
+    const [{ ModalController: modalControllerType }, shown] = await Promise.all([
       import('@ionic/angular/modal-controller'),
       component(),
       texts && this.languageChoice.loadScope(texts),
     ]);
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.controller(modalControllerType).create({
       component: shown,
       componentProps,
       htmlAttributes: { 'aria-label': typeof label === 'function' ? label() : label },
@@ -52,5 +61,20 @@ export class SheetOpener {
     });
     await modal.present();
     await modal.onDidDismiss();
+  }
+
+  /**
+   * Ionic's modal controller, made once, with the first sheet's code, in an injector of its own
+   * under the app's: the sheets it shows find it there to close themselves. One provided to the
+   * app (a test's) is taken instead.
+   */
+  private controller(type: Type<ModalController>): ModalController {
+    const provided = this.injector.get(type, null, { optional: true });
+    if (provided) return provided;
+    this.sheetsInjector ??= createEnvironmentInjector(
+      [type],
+      this.injector.get(EnvironmentInjector),
+    );
+    return this.sheetsInjector.get(type);
   }
 }

@@ -76,7 +76,8 @@ export class DriverDetailsPage implements OnInit {
   private readonly positionFix = inject(PositionFix);
   private readonly displayService = inject(DisplayService);
   private readonly questions = inject(Questions);
-  private readonly modalController = inject(ModalController);
+  /** None when the form was opened by its path rather than as a sheet. */
+  private readonly modalController = inject(ModalController, { optional: true });
   private readonly fun = inject(NavigationService);
   private readonly texts = inject(Texts);
 
@@ -171,7 +172,7 @@ export class DriverDetailsPage implements OnInit {
 
   /** Closes the sheet without a result; opened by its path instead, goes to the home tab. */
   protected async close(): Promise<void> {
-    if (await this.modalController.getTop()) await this.modalController.dismiss();
+    if (await this.modalController?.getTop()) await this.modalController?.dismiss();
     else await this.fun.replace(HOME_TAB_PATH.slice(1));
   }
 
@@ -232,8 +233,8 @@ export class DriverDetailsPage implements OnInit {
       () =>
         void this.fun
           .navigateWith('capture', 'trip', saved)
-          .then(() => this.modalController.dismiss(reply)),
-      () => void this.modalController.dismiss(reply),
+          .then(() => this.modalController?.dismiss(reply)),
+      () => void this.modalController?.dismiss(reply),
     );
   }
 }

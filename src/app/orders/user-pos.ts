@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SignedInUser } from '../auth/signed-in-user';
+import { VendorNumbers } from '../auth/vendor-numbers';
 import type { UserRecord } from '../auth/user.record';
 import { debugLog } from '../core/start/debug-log';
 import type { TaggedList } from './backend-reply';
@@ -11,6 +12,7 @@ import { PoService } from './po.service';
 @Injectable({ providedIn: 'root' })
 export class UserPos {
   private readonly signedInUser = inject(SignedInUser);
+  private readonly vendorNumbers = inject(VendorNumbers);
   private readonly poService = inject(PoService);
 
   /**
@@ -31,7 +33,7 @@ export class UserPos {
     const kind = this.signedInUser.kindOf(user);
     if (kind !== 'vendor' && kind !== 'subSupplier') return { results: [] };
     try {
-      const reply = await this.signedInUser.byVendorNumbers(user, (mobileNos) =>
+      const reply = await this.vendorNumbers.fetchBy(user, (mobileNos) =>
         kind === 'vendor'
           ? this.poService.getAllPoWithTripByMobileNos(poWithTripQuery(user.userId, mobileNos), tag)
           : this.poService.getAllPoWithTripByMobileNosForSubvender(

@@ -6,6 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SignedInUser } from '../../auth/signed-in-user';
+import { VendorNumbers } from '../../auth/vendor-numbers';
 import type { UserRecord } from '../../auth/user.record';
 import { KeptCopy } from '../../core/storage/kept-lists';
 import { LoadFailureComponent } from '../../core/ui/load-failure.component';
@@ -94,6 +95,7 @@ import { TripSectionsComponent } from '../trip-lists/trip-sections.component';
 })
 export class TripNewComponent {
   private readonly signedInUser = inject(SignedInUser);
+  private readonly vendorNumbers = inject(VendorNumbers);
   private readonly poService = inject(PoService);
   private readonly tripViewer = inject(TRIP_VIEWER);
   private readonly navigation = inject(NavigationService);
@@ -167,7 +169,7 @@ export class TripNewComponent {
       freshListOrEmpty(user.userId, this.kept, ask);
     if (this.signedInUser.kindOf(user) === 'subSupplier')
       return fresh((tag) => this.poService.getAllTrip(user.userId, tag));
-    const trips = await this.signedInUser.byVendorNumbers(user, (mobileNos) =>
+    const trips = await this.vendorNumbers.fetchBy(user, (mobileNos) =>
       fresh((tag) => this.poService.getAllTripByVendorMobileNo(user.userId, mobileNos, tag)),
     );
     return trips ?? null;

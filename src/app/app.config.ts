@@ -11,7 +11,6 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { SIGN_IN_CLIENT } from './auth/sign-in.client';
-import { VENDOR_DIRECTORY } from './auth/vendor-directory';
 import { WAITING_LOGOUT, type WaitingLogout } from './auth/waiting-logout';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { debugLog } from './core/start/debug-log';
@@ -25,7 +24,6 @@ import { TRIP_EDITOR } from './orders/trip-editor';
 import { TRIP_VIEWER } from './orders/trip-viewer';
 import { WAITING_WORK } from './orders/waiting-work';
 import { TripPopupOpener } from './reports/trip-popup/trip-popup.opener';
-import { SupplierService } from './suppliers/supplier.service';
 import { routes } from './shell/app.routes';
 import { preloadScreens } from './shell/signed-in-preloading';
 import { signedInAndIdle } from './shell/signed-in-idle';
@@ -42,8 +40,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Sheets take their inputs through setInput, so signal inputs receive them.
     provideIonic({ useSetInputAPI: true }),
-    // The session and the PO screens reach the sub-supplier and dispatch sides only through these.
-    { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
+    // The PO screens reach the dispatch and report sides only through these.
     { provide: TRIP_EDITOR, useExisting: DispatchTripEditor },
     { provide: TRIP_VIEWER, useExisting: TripPopupOpener },
     { provide: WAITING_WORK, useExisting: LazyWaitingWork },

@@ -1,12 +1,12 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { VendorLookup } from './vendor-lookup.service';
 import type { UserRecord } from './user.record';
 import type { VendorRecord } from './vendor.record';
 
 /**
- * The vendor lookups behind the signed-in user's vendor records. The supplier service answers
- * them; the app wires it in, so neither the session nor the PO screens depend on the
- * sub-supplier screens that depend on them. Both yield the reply's list, undefined when it has
- * none, and fail with the request's failure.
+ * The vendor lookups behind the signed-in user's vendor records (`VendorLookup`; tests give
+ * their own). Both yield the reply's list, undefined when it has none, and fail with the
+ * request's failure.
  */
 export interface VendorDirectory {
   getVendorById(vendorId: UserRecord['userTypeSpeId']): Promise<VendorRecord[] | undefined>;
@@ -15,4 +15,7 @@ export interface VendorDirectory {
   ): Promise<VendorRecord[] | undefined>;
 }
 
-export const VENDOR_DIRECTORY = new InjectionToken<VendorDirectory>('VendorDirectory');
+export const VENDOR_DIRECTORY = new InjectionToken<VendorDirectory>('VendorDirectory', {
+  providedIn: 'root',
+  factory: () => inject(VendorLookup),
+});

@@ -3,16 +3,12 @@ import { RequestRunner } from '../core/http/request-runner';
 import { RestService } from '../core/http/rest.service';
 import type { ListReply, WriteReply } from '../orders/backend-reply';
 import type { PoRecord, RecordId } from '../orders/po.record';
-import type { VendorDirectory } from '../auth/vendor-directory';
-import type { VendorRecord } from '../auth/vendor.record';
 import type { ProfileForm, SubSupplierForm, SubSupplierRecord } from './sub-supplier.record';
 
 export const NodeAddSupplier = 'addSupplier';
 export const NodeUpdateSupplier = 'updateSupplier';
 export const NodeDeleteSupplier = 'deleteSupplier';
 export const NodeGetSupplierByVendorId = 'getSupplierByVendorId';
-export const NodeGetVendorById = 'getVendorById';
-export const NodeGetVendorBySupplierId = 'getVendorBySupplierId';
 export const NodeUpdateSupplierUser = 'updateSupplierUser';
 export const NodeAssignPoToSuppliers = 'assignPoToSuppliers';
 export const NodeDeassignPoFromSuppliers = 'deassignPoFromSuppliers';
@@ -23,9 +19,9 @@ export interface AddSupplierReply extends WriteReply {
 
 const overlay = { overlay: true };
 
-/** Sub-suppliers, vendors and PO assignment. Every operation fails to its caller; none shows a toast. */
+/** Sub-suppliers and PO assignment. Every operation fails to its caller; none shows a toast. */
 @Injectable({ providedIn: 'root' })
-export class SupplierService implements VendorDirectory {
+export class SupplierService {
   private readonly restService = inject(RestService);
   private readonly requests = inject(RequestRunner);
 
@@ -43,17 +39,6 @@ export class SupplierService implements VendorDirectory {
 
   getSupplierByVendorId(vendorId: RecordId | null): Promise<ListReply<SubSupplierRecord>> {
     return this.send(NodeGetSupplierByVendorId, { vendorId }, false);
-  }
-
-  async getVendorById(vendorId: RecordId | null): Promise<VendorRecord[] | undefined> {
-    return (await this.send<ListReply<VendorRecord>>(NodeGetVendorById, { vendorId }, false))
-      .results;
-  }
-
-  async getVendorBySupplierId(supplierId: RecordId | null): Promise<VendorRecord[] | undefined> {
-    return (
-      await this.send<ListReply<VendorRecord>>(NodeGetVendorBySupplierId, { supplierId }, false)
-    ).results;
   }
 
   updateSupplierUser(profile: ProfileForm): Promise<WriteReply> {

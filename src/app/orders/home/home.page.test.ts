@@ -19,13 +19,11 @@ import { DispatchTripEditor } from '../../dispatch/dispatch-trip-editor';
 import { Outbox } from '../../dispatch/outbox/outbox';
 import { OutboxSummary } from '../../dispatch/outbox/outbox-summary';
 import { tripSaveBody } from '../../dispatch/testing/trip-body';
-import { SupplierService } from '../../suppliers/supplier.service';
 import { PlantChoice } from '../plant-choice';
 import { PLANTS } from '../plant.table';
 import type { PoRecord } from '../po.record';
 import { TRIP_EDITOR, type TripEditor } from '../trip-editor';
 import type { TripRecord } from '../trip.record';
-import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import { WAITING_WORK } from '../waiting-work';
 import { HomePage } from './home.page';
 import { VENDOR, SUB, DRIVER } from '../../auth/testing/users';
@@ -163,7 +161,6 @@ describe('HomePage', () => {
     formOpen = null;
     backend = setUpSession([
       alertsShownIn(alerts),
-      { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       // The trip form is stood in for below; nothing opens a sheet.
       { provide: ModalController, useValue: {} },
       {

@@ -6,12 +6,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { setUpSession, type SessionFixture } from '../../auth/testing/session-fixture';
 import type { UserRecord } from '../../auth/user.record';
 import { UserService } from '../../auth/user.service';
-import { VENDOR_DIRECTORY } from '../../auth/vendor-directory';
 import { TEST_BASE } from '../../core/testing/backend-fixture';
 import { render, type Rendered } from '../../core/testing/rendered';
 import type { PoRecord } from '../../orders/po.record';
 import type { SubSupplierRecord } from '../sub-supplier.record';
-import { SupplierService } from '../supplier.service';
 import { PO_CHANGE_FAILED, SupplierPage } from './supplier.page';
 import { VENDOR } from '../../auth/testing/users';
 
@@ -114,7 +112,6 @@ describe('SupplierPage', () => {
     alerts = [];
     sheets = [];
     backend = setUpSession([
-      { provide: VENDOR_DIRECTORY, useExisting: SupplierService },
       alertsShownIn(alerts),
       {
         provide: ModalController,

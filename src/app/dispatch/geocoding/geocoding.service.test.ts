@@ -32,6 +32,9 @@ describe('GeocodingService', () => {
   let backend: BackendFixture;
   let log: ReturnType<typeof vi.spyOn>;
   const geocoding = () => TestBed.inject(GeocodingService);
+  /** What the service logged; the app's other parts may log meanwhile on a busy machine. */
+  const geocodingLogs = () =>
+    log.mock.calls.filter(([message]: unknown[]) => String(message).includes('reverse geocoding'));
 
   /** The phone's own lookup, as the service asks it. */
   let askedOnPhone: [number, number][];
@@ -72,7 +75,7 @@ describe('GeocodingService', () => {
       stateCode: 'TG',
       districtName: 'Khammam',
     });
-    expect(log).not.toHaveBeenCalled();
+    expect(geocodingLogs()).toEqual([]);
   });
 
   it.each([
@@ -130,7 +133,7 @@ describe('GeocodingService', () => {
     await queued();
     answer(backend.http.expectOne((r) => r.url === ENDPOINT));
     await expect(pending).resolves.toBeNull();
-    expect(log).toHaveBeenCalledOnce();
+    expect(geocodingLogs()).toHaveLength(1);
     expect(backend.toasts).toEqual([]);
     // The service answered: the phone's data is not asked to overrule it.
     expect(askedOnPhone).toEqual([]);

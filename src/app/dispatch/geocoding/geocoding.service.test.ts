@@ -32,9 +32,15 @@ describe('GeocodingService', () => {
   let backend: BackendFixture;
   let log: ReturnType<typeof vi.spyOn>;
   const geocoding = () => TestBed.inject(GeocodingService);
-  /** What the service logged; the app's other parts may log meanwhile on a busy machine. */
-  const geocodingLogs = () =>
-    log.mock.calls.filter(([message]: unknown[]) => String(message).includes('reverse geocoding'));
+  /**
+   * What the service logged of the position at `lat`: the app's other parts, and an earlier
+   * test's lookup that settles late on a busy machine, may log meanwhile.
+   */
+  const geocodingLogs = (lat: number) =>
+    log.mock.calls.filter(
+      ([message, detail]: unknown[]) =>
+        String(message).includes('reverse geocoding') && (detail as { lat?: number })?.lat === lat,
+    );
 
   /** The phone's own lookup, as the service asks it. */
   let askedOnPhone: [number, number][];
@@ -75,7 +81,7 @@ describe('GeocodingService', () => {
       stateCode: 'TG',
       districtName: 'Khammam',
     });
-    expect(geocodingLogs()).toEqual([]);
+    expect(geocodingLogs(17.247312345678)).toEqual([]);
   });
 
   it.each([
@@ -133,7 +139,7 @@ describe('GeocodingService', () => {
     await queued();
     answer(backend.http.expectOne((r) => r.url === ENDPOINT));
     await expect(pending).resolves.toBeNull();
-    expect(geocodingLogs()).toHaveLength(1);
+    expect(geocodingLogs(15)).toHaveLength(1);
     expect(backend.toasts).toEqual([]);
     // The service answered: the phone's data is not asked to overrule it.
     expect(askedOnPhone).toEqual([]);

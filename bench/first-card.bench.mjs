@@ -16,6 +16,7 @@ import { fact, figure, next } from './report.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { chromium } from 'playwright-core';
+import { phone } from './phone-context.mjs';
 
 const RUNS = 9;
 /** The backend port of the bench build (environment.bench.ts). */
@@ -32,16 +33,6 @@ const GOALS = {
   kept: { 1: 100, 4: 100 },
   reply: { 1: 300, 4: 1000 },
 };
-
-export function phone(extra = {}) {
-  return {
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    ...extra,
-  };
-}
 
 /**
  * The backend with the large seed, the app served from `distFolder`, a browser, and the vendor

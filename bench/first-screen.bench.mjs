@@ -13,6 +13,7 @@ import { ENCODERS, serveStatic } from '../scripts/static-server.mjs';
 import { LOGIN_USABLE, markUsable } from '../scripts/usable-mark.mjs';
 import { median } from './median.mjs';
 import { fact, figure, next } from './report.mjs';
+import { phone } from './phone-context.mjs';
 
 const RUNS = 9;
 /** The floor app's first tab: its title, its text and the tab bar drawn. */
@@ -108,12 +109,7 @@ export async function run(appFolder, floors) {
 }
 
 async function timeFirstScreen(browser, target, cpu) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(phone());
   const page = await context.newPage();
   if (cpu > 1)
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });

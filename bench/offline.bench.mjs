@@ -21,6 +21,7 @@ import { PHONE_FILE } from '../scripts/build-districts.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { STAND_IN_SETTINGS } from '../scripts/stand-in-settings.mjs';
 import { AUTH_PROJECT_ID } from '../scripts/auth-emulator.mjs';
+import { phone } from './phone-context.mjs';
 
 register();
 const { truckPhotoJpeg } = await import('../server/src/photos/truck-photo.ts');
@@ -336,12 +337,7 @@ async function keptFirstCard(browser, productionDist) {
   try {
     for (const cpu of [1, 4]) {
       console.log(`  offline: first card from the kept list, CPU ${cpu}x`);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-      });
+      const context = await browser.newContext(phone());
       const answering = { pos: true };
       await routeBackend(context, replies, answering);
       await context.addInitScript(

@@ -9,6 +9,7 @@ import { signInThroughScreen, startBenchBackend } from './bench-backend.mjs';
 import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { phone } from './phone-context.mjs';
 
 /** The backend port of the bench build (environment.bench.ts). */
 const PORT = 3952;
@@ -58,14 +59,9 @@ export async function run(distFolder) {
 }
 
 async function timeTracking(browser, url, backend, cpu) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    geolocation: { latitude: 17.3, longitude: 78.4 },
-    permissions: ['geolocation'],
-  });
+  const context = await browser.newContext(
+    phone({ geolocation: { latitude: 17.3, longitude: 78.4 }, permissions: ['geolocation'] }),
+  );
   const page = await context.newPage();
   await signInThroughScreen(page, url, DRIVER, backend.emulatorUrl);
   if (cpu > 1)

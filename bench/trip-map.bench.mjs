@@ -14,6 +14,7 @@ import { post, signInThroughScreen, startBenchBackend } from './bench-backend.mj
 import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { phone } from './phone-context.mjs';
 
 /** The backend port of the bench build (environment.bench.ts). */
 const PORT = 3952;
@@ -104,12 +105,7 @@ function completedTripOf(dataDir, tenDigits) {
 }
 
 async function timeMap(browser, url, backend, trip, cpu) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(phone());
   const page = await context.newPage();
   await signInThroughScreen(page, url, SUB_SUPPLIER, backend.emulatorUrl);
   await page.locator('ion-tab-button', { hasText: 'My Trips' }).click();

@@ -20,6 +20,7 @@ import { signInThroughScreen, startBenchBackend } from './bench-backend.mjs';
 import { median } from './median.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { phone } from './phone-context.mjs';
 
 register();
 const { truckPhotoJpeg } = await import('../server/src/photos/truck-photo.ts');
@@ -202,13 +203,7 @@ function embeddedFonts(document) {
 
 /** A fresh page with the trip's sheet open; each export is tapped and timed by the app's own marks. */
 async function exportSession(browser, url, tripId, cpu, emulatorUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
+  const context = await browser.newContext(phone({ acceptDownloads: true }));
   const page = await context.newPage();
   const lines = [];
   page.on('console', (message) => lines.push(message.text()));

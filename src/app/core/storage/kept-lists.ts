@@ -80,10 +80,18 @@ export class KeptLists {
     return this.head<T>(owner, kind);
   }
 
-  /** The whole list; null when none is kept (or it cannot be read). */
-  async read<T>(owner: Owner, kind: string): Promise<KeptList<T> | null> {
+  /**
+   * The whole list; null when none is kept (or it cannot be read). `headRead` is given its head
+   * as soon as that is read, before the parts.
+   */
+  async read<T>(
+    owner: Owner,
+    kind: string,
+    headRead?: (head: KeptList<T>) => void,
+  ): Promise<KeptList<T> | null> {
     const head = await this.head<T>(owner, kind);
     if (!head) return null;
+    headRead?.(head);
     const items: T[] = [];
     for (let part = 0; part < head.parts; part++) {
       const name = partName(owner, kind, head.generation, part);
@@ -286,8 +294,8 @@ export class KeptCopy<T> {
   }
 
   /**
-   * The validator to ask the backend with: the kept list's, while it is what the screen shows or
-   * is about to (its head, the rest still being read, or the whole); null otherwise.
+   * The validator to ask the backend with: the kept list's from when its head has been read (the
+   * rest may still be being read), a reply's once one is shown; null otherwise.
    */
   tag(): string | null {
     return this.shownTag;
@@ -337,19 +345,16 @@ export class KeptCopy<T> {
       headRead();
       // The head is drawn before the whole list is read, whose parsing would hold it up.
       await nextIdle();
-    } else {
-      // The backend is asked with the kept list's tag while the list itself is still being read.
-      const head = await this.keptLists.readHead<T>(owner, this.kind);
-      if (!head) return false;
+    }
+    const kept = await this.keptLists.read<T>(owner, this.kind, (head) => {
+      if (this.headOf) return;
+      // The backend is asked with the kept list's tag while the rest of it is still being read.
       if (this.overtaken === overtaken) this.shownTag = head.tag;
       headRead();
-    }
-    const kept = await this.keptLists.read<T>(owner, this.kind);
-    if (!kept || !show(kept.items)) {
-      // The head's tag no longer names what is shown; a reply's own tag stays.
-      if (this.overtaken === overtaken) this.shownTag = null;
-      return false;
-    }
+    });
+    // A list that could not be read whole keeps its head's tag: a 304 to it is asked again
+    // without one (`unchanged`).
+    if (!kept || !show(kept.items)) return false;
     this.shown(kept);
     return true;
   }

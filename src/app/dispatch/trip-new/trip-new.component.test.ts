@@ -290,8 +290,14 @@ describe('TripNewComponent', () => {
         await visit();
         const visited = await asked();
         expect(visited.request.headers.get('If-None-Match')).toBe('W/"t1"');
+        const confirmedAt = (await lists().readHead(5, 'trips'))!.fetchedAt;
+        await new Promise((resolve) => setTimeout(resolve, 5));
         visited.flush(null, unchanged);
-        await answered();
+        await vi.waitFor(async () =>
+          expect((await lists().readHead(5, 'trips'))!.fetchedAt.getTime()).toBeGreaterThan(
+            confirmedAt.getTime(),
+          ),
+        );
         expect((await groups()).map(([key]) => key)).toEqual(['Unknown Supplier', 'Zeta', 'alpha']);
       });
 

@@ -307,12 +307,19 @@ describe('TripsDriverPage', () => {
       { success: true, results: structuredClone([A, B]) },
       { headers: { ETag: 'W/"d1"' } },
     );
-    await settled();
+    const head = () => TestBed.inject(KeptLists).readHead(7, 'driverTrips');
+    await vi.waitFor(async () => expect((await head())?.tag).toBe('W/"d1"'));
+    const keptAt = (await head())!.fetchedAt.getTime();
     screen.fixture.componentInstance.ionViewWillEnter();
     const again = await backend.http.next(url('getAllTripByMobileNo'));
     expect(again.request.headers.get('If-None-Match')).toBe('W/"d1"');
+    // The clock moves on (timers are faked here, the clock is not), so the new date shows.
+    while (Date.now() <= keptAt);
     again.flush(null, { status: 304, statusText: 'Not Modified' });
-    await settled();
+    // Dated anew on the phone, the list on screen left as it was.
+    await vi.waitFor(async () =>
+      expect((await head())!.fetchedAt.getTime()).toBeGreaterThan(keptAt),
+    );
     expect(await vehicles()).toEqual(['AP09TB1234', 'TS28T4521']);
     expect(await failure()).toBeNull();
   });
